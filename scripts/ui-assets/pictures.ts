@@ -1,0 +1,30 @@
+/**
+ * The interface pictures the app ships in public/images, each drawn from an SVG in assets-src/ui.
+ * A source that uses `currentColor` is rendered once per colour it is listed with.
+ */
+export interface Picture {
+  /** File name under public/images. */
+  out: string;
+  /** File name under assets-src/ui. */
+  src: string;
+  /** Colour given to `currentColor`, as #RRGGBB. */
+  color?: string;
+}
+
+/** Every picture is rendered at this multiple of the size its SVG is drawn at. */
+export const SCALE = 3;
+
+export const TAB_SELECTED = '#2970EF';
+export const TAB_UNSELECTED = '#666666';
+export const NAV_BACK = '#FFFFFF';
+
+export const PICTURES: readonly Picture[] = [
+  { out: 'bgimage.png', src: 'bgimage.svg' },
+  { out: 'tab_home.png', src: 'tab-home.svg', color: TAB_SELECTED },
+  { out: 'tab_home_selete.png', src: 'tab-home.svg', color: TAB_UNSELECTED },
+  { out: 'car_sel.png', src: 'tab-car.svg', color: TAB_SELECTED },
+  { out: 'car.png', src: 'tab-car.svg', color: TAB_UNSELECTED },
+  { out: 'bar_gift_admin_sel.png', src: 'tab-gift.svg', color: TAB_SELECTED },
+  { out: 'bar_gift_admin.png', src: 'tab-gift.svg', color: TAB_UNSELECTED },
+  { out: 'nav_icon_back.png', src: 'nav-back.svg', color: NAV_BACK },
+];
