@@ -1,0 +1,128 @@
+/**
+ * The one HTTP layer of the program: every request to the application server goes through `postRequest`.
+ *
+ * - POST, the body one compact UTF-8 JSON object whose keys keep the order in which the caller wrote them
+ *   (callers use text keys that are not array indexes, so insertion order is the written order);
+ * - content type "application/json; charset=utf-8" and no other header, cookie or credential of our own;
+ * - a fresh request every time, never cached;
+ * - status 200 is success, 201 to 299 a delivered failure (both resolve); any other status, a transport failure
+ *   and no answer within 30 s reject with `HttpRequestError`;
+ * - the body is read as text; callers decode it only where they use it (`decodeReply`, `replyData`).
+ */
+import { velkorChannel, ReplyTypeError } from '../platform/channel';
+import { apiUrl } from '../config';
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
+/** A request with no complete answer after this long counts as a failure. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export type RequestFailure = 'status' | 'transport' | 'timeout';
+
+/** The request failed: a status outside 200 to 299, no connection, or no answer in time. */
+export class HttpRequestError extends Error {
+  constructor(
+    readonly failure: RequestFailure,
+    readonly request: string,
+    readonly status?: number,
+  ) {
+    super(failure === 'status' ? `${request}: status ${status}` : `${request}: ${failure}`);
+    this.name = 'HttpRequestError';
+  }
+}
+
+/** A reply body that the caller reads is not what it needs (not JSON, not an object, "data" not an object). */
+export class ReplyFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReplyFormatError';
+  }
+}
+
+/** A delivered reply: status 200 to 299 and the body as text. */
+export interface ServerResponse {
+  readonly status: number;
+  readonly body: string;
+}
+
+/** Only status 200 counts as success. */
+export function isSuccess(response: ServerResponse): boolean {
+  return response.status === 200;
+}
+
+/** Posts `body` to the request `name` under the server's base address. */
+export async function postRequest(name: string, body: JsonObject): Promise<ServerResponse> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  const fail = (): HttpRequestError =>
+    new HttpRequestError(controller.signal.aborted ? 'timeout' : 'transport', name);
+  try {
+    let response: Response;
+    try {
+      response = await fetch(apiUrl(name), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify(body),
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: controller.signal,
+      });
+    } catch {
+      throw fail();
+    }
+    if (response.status < 200 || response.status > 299) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new HttpRequestError('status', name, response.status);
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      throw fail();
+    }
+    return { status: response.status, body: text };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Decodes a reply body: it must be JSON text whose top level is an object. */
+export function decodeReply(body: string): JsonObject {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    throw new ReplyFormatError('reply is not JSON');
+  }
+  if (!isObject(decoded)) throw new ReplyFormatError('reply is not a JSON object');
+  return decoded;
+}
+
+/** The reply's "data" member: null when absent or null, the object otherwise; anything else is a format error. */
+export function replyData(reply: JsonObject): JsonObject | null {
+  const data = reply.data;
+  if (data === undefined || data === null) return null;
+  if (!isObject(data)) throw new ReplyFormatError('"data" is not an object');
+  return data;
+}
+
+/** The key the device id travels under. */
+export function deviceIdKey(ios: boolean): 'idfv' | 'imei' {
+  return ios ? 'idfv' : 'imei';
+}
+
+/**
+ * Asks the host for the device id, afresh for every request. A reply with no value gives null (sent as JSON null);
+ * a reply that is not text fails.
+ */
+export async function askDeviceId(): Promise<string | null> {
+  const reply = await velkorChannel.invokeMethod('device_id');
+  if (reply === undefined || reply === null) return null;
+  if (typeof reply !== 'string') throw new ReplyTypeError('device_id');
+  return reply;
+}
