@@ -1,0 +1,78 @@
+import { mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
+import { loadString } from '../platform/assets';
+import { pingFangSCRegular } from '../Tools/ToolsWidget';
+import { fontFamily } from '../Tools/fonts';
+import { DocumentPanel, PlainPageLayout, PlainTitleBar } from './plainPage';
+
+/** The user agreement: the packaged text in a scrolling white panel. */
+export class XieYiPage extends StatefulWidget {
+  createState(): XieYiPageState {
+    return new XieYiPageState();
+  }
+}
+
+export class XieYiPageState extends State<XieYiPage> {
+  build(_context: BuildContext) {
+    return <div className="xieyi-page page-frame">{mount(new ShowXieYi())}</div>;
+  }
+}
+
+class ShowXieYi extends StatefulWidget {
+  createState(): ShowXieYiState {
+    return new ShowXieYiState();
+  }
+}
+
+class ShowXieYiState extends State<ShowXieYi> {
+  build(context: BuildContext) {
+    return (
+      <PlainPageLayout context={context} bar={mount(new NavigationWidget())}>
+        {mount(new ShowContentWidget())}
+      </PlainPageLayout>
+    );
+  }
+}
+
+class NavigationWidget extends StatefulWidget {
+  createState(): NavigationWidgetState {
+    return new NavigationWidgetState();
+  }
+}
+
+class NavigationWidgetState extends State<NavigationWidget> {
+  build(context: BuildContext) {
+    return <PlainTitleBar context={context} title="用户协议" />;
+  }
+}
+
+class ShowContentWidget extends StatefulWidget {
+  createState(): ShowContentWidgetState {
+    return new ShowContentWidgetState();
+  }
+}
+
+export class ShowContentWidgetState extends State<ShowContentWidget> {
+  agreementText = '';
+
+  override initState(): void {
+    void this.getLocationTxt();
+  }
+
+  async getLocationTxt(): Promise<void> {
+    const text = await loadString('xytxt/yhxy.txt');
+    if (this.mounted) this.setState(() => (this.agreementText = text));
+  }
+
+  build(_context: BuildContext) {
+    return (
+      <DocumentPanel>
+        <div className="document-scroll" style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+          <div className="agreement-text" style={{ padding: '15px 15px 0', whiteSpace: 'pre-wrap', wordBreak: 'break-word', color: '#333333', fontSize: 14, lineHeight: 1.6, fontFamily: fontFamily(pingFangSCRegular()) }}>
+            {this.agreementText}
+          </div>
+          <div style={{ height: 10 }} />
+        </div>
+      </DocumentPanel>
+    );
+  }
+}

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../platform/widget';
+import { Navigator } from '../platform/navigator';
+import { assetUrl } from '../platform/assets';
+import { isIOS } from '../platform/platform';
+import { iPhoneX, pingFangSCMedium, screenHeight, screenWidth } from '../Tools/ToolsWidget';
+import { fontFamily } from '../Tools/fonts';
+
+/** Height of the plain title bar: 85, or on iOS 88 for a tall screen and 75 otherwise. */
+export function navigationHeight(): number {
+  if (!isIOS()) return 85;
+  return iPhoneX() ? 88 : 75;
+}
+
+/** The back arrow, painted as a white silhouette. */
+export function WhiteBackArrow({ size = 20 }: { size?: number }) {
+  const url = `url("${assetUrl('images/nav_icon_back.png')}")`;
+  return (
+    <span aria-hidden className="back-arrow"
+      style={{ display: 'inline-block', width: size, height: size, background: '#FFFFFF', WebkitMaskImage: url, maskImage: url, WebkitMaskSize: 'contain', maskSize: 'contain', WebkitMaskRepeat: 'no-repeat', maskRepeat: 'no-repeat', WebkitMaskPosition: 'center', maskPosition: 'center' }} />
+  );
+}
+
+/** The title bar of the secondary pages: a back arrow with the title beside it; either closes the page. */
+export function PlainTitleBar({ context, title }: { context: BuildContext; title: string }) {
+  const strip = isIOS() ? 35 : 50;
+  return (
+    <div className="plain-title-bar" style={{ height: navigationHeight(), flex: 'none' }}>
+      <div style={{ height: strip }} />
+      <div style={{ height: 30, display: 'flex', alignItems: 'center' }}>
+        <button type="button" className="plain-title-back" onClick={() => Navigator.pop(context)}
+          style={{ display: 'flex', alignItems: 'center', gap: 8, height: 30, padding: '0 16px', border: 0, background: 'transparent', color: '#FFFFFF', fontFamily: fontFamily(pingFangSCMedium()), fontSize: 17, fontWeight: 500, cursor: 'pointer' }}>
+          <WhiteBackArrow />
+          <span>{title}</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The layout around the plain title bar: a screen-sized blue gradient, the bar, a 10 gap, then the content. */
+export function PlainPageLayout({ context, bar, children }: { context: BuildContext; bar: ReactNode; children: ReactNode }) {
+  return (
+    <div className="plain-page" style={{ width: screenWidth(context), height: screenHeight(context), background: 'linear-gradient(to right, #5779F7, #2C44EC)', display: 'flex', flexDirection: 'column' }}>
+      {bar}
+      <div style={{ height: 10, flex: 'none' }} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
+    </div>
+  );
+}
+
+/** The white panel with rounded top corners that holds a document. */
+export function DocumentPanel({ children }: { children: ReactNode }) {
+  return <div className="document-panel" style={{ flex: 1, minHeight: 0, background: '#FFFFFF', borderRadius: '20px 20px 0 0', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>{children}</div>;
+}

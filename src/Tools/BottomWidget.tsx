@@ -1,0 +1,89 @@
+import { State, StatefulWidget, type BuildContext } from '../platform/widget';
+import { PageController, TabPager } from '../platform/tabPager';
+import { assetUrl } from '../platform/assets';
+import { velkorChannel } from '../platform/channel';
+import { ClickDuiHuanEvent, EventWidget } from './EventWidget';
+import { pingFangSCMedium, pingFangSCRegular } from './ToolsWidget';
+import { fontFamily } from './fonts';
+import { HomePage } from '../HomePage/HomePageWidget';
+import { CarPageWidget } from '../CarPage/CarRootPage';
+import { ChangePage } from '../ChangePage/ChangePageWidget';
+
+const tabs = [
+  { title: '首页', selected: 'images/tab_home.png', unselected: 'images/tab_home_selete.png' },
+  { title: '车库', selected: 'images/car_sel.png', unselected: 'images/car.png' },
+  { title: '兑换', selected: 'images/bar_gift_admin_sel.png', unselected: 'images/bar_gift_admin.png' },
+] as const;
+
+/** The app's main screen: the three tab pages in a pager that cannot be swiped, and the bar at the foot. */
+export class BottomBarWidget extends StatefulWidget {
+  createState(): BottomBarWidgetState {
+    return new BottomBarWidgetState();
+  }
+}
+
+export class BottomBarWidgetState extends State<BottomBarWidget> {
+  currentIndex = 0;
+  pageController: PageController | undefined;
+  pageList: StatefulWidget[] = [];
+
+  override initState(): void {
+    this.pageList.push(new HomePage(), new CarPageWidget(), new ChangePage());
+    this.pageController = new PageController({ initialPage: this.currentIndex });
+  }
+
+  override dispose(): void {
+    this.pageController?.dispose();
+  }
+
+  build(_context: BuildContext) {
+    return (
+      <div className="bottom-bar-frame" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <TabPager controller={this.pageController!} pages={this.pageList} onPageChanged={(i) => this.pageChange(i)} />
+        <nav className="bottom-bar" style={{ display: 'flex', background: '#FFFFFF', boxShadow: '0 -1px 8px rgba(0,0,0,0.12)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+          {this.getItem(this.currentIndex)}
+        </nav>
+      </div>
+    );
+  }
+
+  getItem(current: number) {
+    return tabs.map((tab, i) => (
+      <button key={i} type="button" className="bottom-bar-item" data-tab={i} aria-selected={i === current} onClick={() => this.onTap(i)}
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: 56, border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}>
+        {this.selectImageOption(i, current)}
+        {this.selectTextOption(i, current, tab.title)}
+      </button>
+    ));
+  }
+
+  selectImageOption(tab: number, current: number) {
+    const src = tab === current ? tabs[tab].selected : tabs[tab].unselected;
+    return <img src={assetUrl(src)} alt="" width={27} height={25} style={{ width: 27, height: 25, marginBottom: 3 }} draggable={false} />;
+  }
+
+  selectTextOption(tab: number, current: number, title: string) {
+    const selected = tab === current;
+    return (
+      <span className="bottom-bar-title" style={{ fontSize: 12, lineHeight: '14px', color: selected ? '#2970EF' : '#666666', fontFamily: fontFamily(selected ? pingFangSCMedium() : pingFangSCRegular()), fontWeight: selected ? 500 : 400 }}>
+        {title}
+      </span>
+    );
+  }
+
+  onTap(index: number): void {
+    void this.pageCar(String(index));
+    EventWidget.eventBus.fire(new ClickDuiHuanEvent(index));
+    this.currentIndex = index;
+    this.pageController!.jumpToPage(index);
+    this.setState();
+  }
+
+  pageChange(index: number): void {
+    if (index !== this.currentIndex) this.setState(() => (this.currentIndex = index));
+  }
+
+  async pageCar(index: string): Promise<void> {
+    await velkorChannel.invokeMethod('car', index);
+  }
+}

@@ -1,0 +1,192 @@
+import { createRoot } from 'react-dom/client';
+import { GlobalKey, MetricsScope, mount, State, StatefulWidget, type BuildContext } from './platform/widget';
+import { Navigator, NavigatorState, NavigatorView, pageRoute } from './platform/navigator';
+import { SnackBarHost } from './platform/snackBar';
+import { velkorChannel } from './platform/channel';
+import { isAndroid, isIOS } from './platform/platform';
+import { assetUrl } from './platform/assets';
+import { ShareManager } from './Tools/ShareWidget';
+import { BottomBarWidget } from './Tools/BottomWidget';
+import { pingFangSCRegular, screenWidth } from './Tools/ToolsWidget';
+import { fontFamily } from './Tools/fonts';
+import { registerDevice } from './mainRegistration';
+import { XieYiPage } from './SettingPage/XieYiPageWidget';
+import { YinSiPage } from './SettingPage/YinSiPageWidget';
+
+/** True once the consent overlay is not to be shown: the host reported stored consent, or the user answered it. */
+export let showAlertBool = false;
+
+export function setShowAlertBool(value: boolean): void {
+  showAlertBool = value;
+}
+
+let appKey: GlobalKey<ShowAppState> | undefined;
+
+/** The global key of the app frame's state, made on first use. */
+export function showAppKey(): GlobalKey<ShowAppState> {
+  appKey ??= new GlobalKey<ShowAppState>();
+  return appKey;
+}
+
+/** The root: starts the start-up tasks once and builds the application around the app frame. */
+export class VelkorApp extends StatefulWidget {
+  createState(): VelkorAppState {
+    return new VelkorAppState();
+  }
+}
+
+export class VelkorAppState extends State<VelkorApp> {
+  private navigator: NavigatorState | undefined;
+
+  override initState(): void {
+    this.getToken();
+    void this.getUserInfo();
+    void this.getSaveJiFen('get');
+    void this.addJifen();
+    this.navigator = new NavigatorState(() => mount(new ShowApp({ key: showAppKey() })));
+  }
+
+  getToken(): void {
+    registerDevice(isIOS());
+  }
+
+  async getUserInfo(): Promise<void> {
+    const share = ShareManager.getInstance();
+    share.userInfo = await velkorChannel.invokeText('getinfo');
+  }
+
+  async getSaveJiFen(argument: string): Promise<void> {
+    const share = ShareManager.getInstance();
+    share.integralNumber = await velkorChannel.invokeText('jifen', argument);
+  }
+
+  async addJifen(): Promise<void> {
+    const share = ShareManager.getInstance();
+    share.userJifen = await velkorChannel.invokeText('addjifen', '2');
+  }
+
+  build(_context: BuildContext) {
+    return (
+      <MetricsScope>
+        <div className="app" lang="zh-CN">
+          <NavigatorView navigator={this.navigator!} />
+          <SnackBarHost />
+        </div>
+      </MetricsScope>
+    );
+  }
+}
+
+/** The app frame: the tab bar, and the consent overlay above it while it is due. */
+export class ShowApp extends StatefulWidget {
+  createState(): ShowAppState {
+    return new ShowAppState();
+  }
+}
+
+export class ShowAppState extends State<ShowApp> {
+  override initState(): void {
+    if (isAndroid()) void this.showXieYi();
+  }
+
+  async showXieYi(): Promise<void> {
+    const reply = await velkorChannel.invokeText('xieyi', 'get');
+    if (reply === 'yes') this.setState(() => setShowAlertBool(true));
+    else setShowAlertBool(false);
+  }
+
+  showList() {
+    const layers = [mount(new BottomBarWidget(), 'tabs')];
+    if (!isIOS() && !showAlertBool) layers.push(mount(new ShowXieYi(), 'consent'));
+    return layers;
+  }
+
+  refreshWidget(): void {
+    this.setState(() => setShowAlertBool(true));
+  }
+
+  build(_context: BuildContext) {
+    return <div className="show-app" style={{ position: 'absolute', inset: 0 }}>{this.showList()}</div>;
+  }
+}
+
+const plain = { fontSize: 15, fontWeight: 400, color: '#1A1A1A' } as const;
+const link = { fontSize: 15, fontWeight: 400, color: '#2986F5', cursor: 'pointer', textDecoration: 'none' } as const;
+
+/** The first-launch consent overlay. */
+export class ShowXieYi extends StatefulWidget {
+  createState(): ShowXieYiState {
+    return new ShowXieYiState();
+  }
+}
+
+export class ShowXieYiState extends State<ShowXieYi> {
+  async saveAlertType(): Promise<void> {
+    const reply = await velkorChannel.invokeText('xieyi', 'yes');
+    setShowAlertBool(reply === 'yes');
+  }
+
+  private open(context: BuildContext, page: () => StatefulWidget): void {
+    void Navigator.push(context, pageRoute(() => mount(page())));
+  }
+
+  private accept(): void {
+    void this.saveAlertType();
+    showAppKey().currentState?.refreshWidget();
+  }
+
+  private decline(): void {
+    showAppKey().currentState?.refreshWidget();
+  }
+
+  build(context: BuildContext) {
+    const w = screenWidth(context);
+    const family = fontFamily(pingFangSCRegular());
+    const row = { background: '#FFFFFF', padding: '10px 10px 10px 15px', textAlign: 'left' } as const;
+    const privacy = (
+      <span className="consent-link" role="link" style={link} onClick={() => this.open(context, () => new YinSiPage())}>
+        隐私政策
+      </span>
+    );
+    return (
+      <div className="consent-overlay" style={{ position: 'absolute', inset: 0, fontFamily: family, background: `#F0F0F0 url("${assetUrl('images/bgimage.png')}") center / cover no-repeat` }}>
+        <div className="consent-card" style={{ position: 'absolute', top: 200, left: 30, width: w - 60 }}>
+          <div style={{ background: '#FFFFFF', borderRadius: '30px 30px 0 0', padding: '10px 10px 2px', textAlign: 'center', fontSize: 22, fontWeight: 600, color: '#1A1A1A' }}>
+            《隐私政策》更新提示
+          </div>
+          <div style={row}>
+            <span style={plain}>{'   依据最新法律要求，我们更新了《'}</span>
+            {privacy}
+            <span style={plain}>》，请您务必审慎阅读、充分理解相关条款内容，特别是字体加粗标识的重要条款。</span>
+          </div>
+          <div style={row}>
+            <span style={plain}>{'   点击同意即代表您已阅读并同意《'}</span>
+            {privacy}
+            <span style={plain}>》</span>
+            <span style={plain}>和《</span>
+            <span className="consent-link" role="link" style={link} onClick={() => this.open(context, () => new XieYiPage())}>
+              用户协议
+            </span>
+            <span style={plain}>》，如果您不同意隐私政策和用户协议的内容，请您停止使用我们的服务。</span>
+          </div>
+          <div style={{ ...row, fontSize: 15, fontWeight: 400, color: '#333333' }}>{'   我们会尽力保护您的个人信息安全。'}</div>
+          <div style={{ display: 'flex', height: 55, borderRadius: '0 0 30px 30px', overflow: 'hidden' }}>
+            <button type="button" className="consent-decline" onClick={() => this.decline()}
+              style={{ flex: 1, border: 0, margin: 0, background: '#D8D8D8', color: '#333333', fontSize: 20, fontWeight: 400, fontFamily: family, cursor: 'pointer' }}>
+              不同意
+            </button>
+            <button type="button" className="consent-accept" onClick={() => this.accept()}
+              style={{ flex: 1, border: 0, margin: 0, background: 'linear-gradient(to right, #63DA4D, #0AC53E)', color: '#FFFFFF', fontSize: 20, fontWeight: 400, fontFamily: family, cursor: 'pointer' }}>
+              同意
+            </button>
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The entry: makes the root and hands it to the screen. */
+export function main(container: HTMLElement): void {
+  createRoot(container).render(mount(new VelkorApp()));
+}

@@ -1,0 +1,149 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { GlobalKey, mount, State, StatefulWidget, type BuildContext } from './widget';
+import { PageController, TabPager } from './tabPager';
+import { NavigatorState, NavigatorView, pageRoute } from './navigator';
+import { dispatchSystemBack } from './systemBack';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const log: string[] = [];
+let container: HTMLDivElement;
+
+function render(node: React.ReactNode) {
+  container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  act(() => root.render(node));
+  return root;
+}
+
+afterEach(() => {
+  log.length = 0;
+  container?.remove();
+});
+
+class Leaf extends StatefulWidget {
+  constructor(readonly name: string, options?: { key?: GlobalKey }) {
+    super(options);
+  }
+  createState() {
+    return new LeafState();
+  }
+}
+class LeafState extends State<Leaf> {
+  count = 0;
+  override initState() {
+    log.push(`init ${this.widget.name}`);
+  }
+  override dispose() {
+    log.push(`dispose ${this.widget.name}`);
+  }
+  build(_c: BuildContext) {
+    return <span data-leaf={this.widget.name}>{`${this.widget.name}:${this.count}`}</span>;
+  }
+}
+class Parent extends StatefulWidget {
+  createState() {
+    return new ParentState();
+  }
+}
+class ParentState extends State<Parent> {
+  showChild = true;
+  override initState() {
+    log.push('init parent');
+  }
+  build(_c: BuildContext) {
+    log.push('build parent');
+    return <div>{this.showChild && mount(new Leaf('child', { key: childKey }))}</div>;
+  }
+}
+const childKey = new GlobalKey<LeafState>();
+const parentKey = new GlobalKey<ParentState>();
+
+class KeptPage extends StatefulWidget {
+  constructor(readonly name: string, readonly keep: boolean) {
+    super();
+  }
+  createState() {
+    return new KeptPageState();
+  }
+}
+let serial = 0;
+class KeptPageState extends State<KeptPage> {
+  readonly serial = ++serial;
+  override get wantKeepAlive() {
+    return this.widget.keep;
+  }
+  build(_c: BuildContext) {
+    return <p data-page={this.widget.name}>{this.serial}</p>;
+  }
+}
+
+describe('screen binding', () => {
+  it('starts parents before children, before their first build; keys reach only mounted states', () => {
+    class Root extends StatefulWidget {
+      createState() {
+        return new RootState();
+      }
+    }
+    class RootState extends State<Root> {
+      build() {
+        return mount(new Parent({ key: parentKey }));
+      }
+    }
+    render(mount(new Root()));
+    expect(log).toEqual(['init parent', 'build parent', 'init child']);
+    const child = childKey.currentState!;
+    expect(child.mounted).toBe(true);
+    act(() => child.setState(() => (child.count = 5)));
+    expect(container.textContent).toBe('child:5');
+    act(() => parentKey.currentState!.setState(() => (parentKey.currentState!.showChild = false)));
+    expect(log).toContain('dispose child');
+    expect(childKey.currentState).toBeUndefined();
+    expect(child.mounted).toBe(false);
+    child.setState(() => (child.count = 9));
+  });
+
+  it('tab pager keeps pages that ask to stay alive and rebuilds the others', () => {
+    const controller = new PageController();
+    const pages = [new KeptPage('home', true), new KeptPage('car', true), new KeptPage('change', false)];
+    render(<TabPager controller={controller} pages={pages} />);
+    const shown = (name: string) => container.querySelector(`[data-page=${name}]`)?.textContent;
+    const home = shown('home');
+    act(() => controller.jumpToPage(2));
+    const change1 = shown('change');
+    act(() => controller.jumpToPage(1));
+    expect(shown('change')).toBeUndefined();
+    const car = shown('car');
+    act(() => controller.jumpToPage(0));
+    expect(shown('home')).toBe(home);
+    act(() => controller.jumpToPage(2));
+    expect(shown('change')).not.toBe(change1);
+    act(() => controller.jumpToPage(1));
+    expect(shown('car')).toBe(car);
+  });
+
+  it('navigator: push returns the result; system back closes the top route with none; the root stays', async () => {
+    const nav = new NavigatorState(() => <i>root</i>);
+    render(<NavigatorView navigator={nav} />);
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    const a = pageRoute(() => mount(new Leaf('a')));
+    const b = pageRoute(() => mount(new Leaf('b')));
+    act(() => {
+      first = nav.push(a);
+      second = nav.push(b);
+    });
+    act(() => nav.removeRoute(a, 'chosen'));
+    expect(await first).toBe('chosen');
+    expect(nav.topRoute).toBe(b);
+    act(() => dispatchSystemBack());
+    expect(await second).toBeUndefined();
+    expect(nav.topRoute).toBe(nav.rootRoute);
+    act(() => dispatchSystemBack());
+    expect(nav.topRoute).toBe(nav.rootRoute);
+  });
+});

@@ -1,0 +1,234 @@
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { NavigatorContext, RouteContext, type BuildContext } from './widget';
+import { addBackHandler } from './systemBack';
+
+/**
+ * One stack of routes for pages and dialogs. Pushing returns the route's result: the value it was closed with,
+ * or undefined when the system back closed it. Routes are closed by identity. A covered page stays mounted and
+ * keeps its state. Pages move in the iOS manner on every platform; full-screen dialogs enter from the bottom.
+ */
+
+export type RouteKind = 'page' | 'fullscreenDialog' | 'dialog';
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+}
+
+/** Asked newest first on a system back while the route is on top; true means the press was taken. */
+export type BackInterceptor = () => boolean;
+
+let nextRouteId = 1;
+
+export class Route<T = unknown> {
+  readonly id = nextRouteId++;
+  navigator: NavigatorState | undefined;
+  private settle: ((value: T | undefined) => void) | undefined;
+  readonly popped: Promise<T | undefined>;
+  private interceptors: BackInterceptor[] = [];
+  /** @internal set while the route animates out */
+  exiting = false;
+
+  constructor(
+    readonly kind: RouteKind,
+    readonly builder: () => ReactNode,
+    readonly dialog: DialogOptions = {},
+  ) {
+    this.popped = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  /** On the stack and not on its way out. */
+  get isActive(): boolean {
+    return !!this.navigator && this.navigator.routes.some((r) => r.id === this.id) && !this.exiting;
+  }
+
+  get isCurrent(): boolean {
+    return this.isActive && this.navigator!.topRoute.id === this.id;
+  }
+
+  addBackInterceptor(interceptor: BackInterceptor): () => void {
+    this.interceptors.push(interceptor);
+    return () => {
+      this.interceptors = this.interceptors.filter((i) => i !== interceptor);
+    };
+  }
+
+  /** @internal */
+  interceptBack(): boolean {
+    for (let i = this.interceptors.length - 1; i >= 0; i--) if (this.interceptors[i]()) return true;
+    return false;
+  }
+
+  /** @internal */
+  complete(result: T | undefined): void {
+    this.settle?.(result);
+    this.settle = undefined;
+  }
+}
+
+export function pageRoute(builder: () => ReactNode, options: { fullscreenDialog?: boolean } = {}): Route {
+  return new Route(options.fullscreenDialog ? 'fullscreenDialog' : 'page', builder);
+}
+
+export function dialogRoute(builder: () => ReactNode, options: DialogOptions = {}): Route {
+  return new Route('dialog', builder, { barrierDismissible: options.barrierDismissible ?? true, barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)' });
+}
+
+export const TRANSITION_MS = 350;
+
+export class NavigatorState {
+  /** The root route (the app frame) at index 0, then every pushed route, bottom first. */
+  routes: Route[];
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(root: () => ReactNode) {
+    const rootRoute = new Route('page', root);
+    rootRoute.navigator = this;
+    this.routes = [rootRoute];
+  }
+
+  get rootRoute(): Route {
+    return this.routes[0];
+  }
+
+  get topRoute(): Route {
+    for (let i = this.routes.length - 1; i >= 0; i--) if (!this.routes[i].exiting) return this.routes[i];
+    return this.routes[0];
+  }
+
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    route.navigator = this;
+    this.routes = [...this.routes, route as Route];
+    this.changed();
+    return route.popped;
+  }
+
+  /** Closes the given route with a result. Does nothing for the root or a route already closed. */
+  removeRoute<T>(route: Route<T>, result?: T): void {
+    if (!route.isActive || route === this.rootRoute) return;
+    route.exiting = true;
+    route.complete(result);
+    this.changed();
+  }
+
+  /** Closes the route and everything above it. */
+  removeRouteAndAbove(route: Route): void {
+    const i = this.routes.indexOf(route);
+    if (i <= 0) return;
+    for (let j = this.routes.length - 1; j >= i; j--) this.removeRoute(this.routes[j]);
+  }
+
+  /** The system back: the top route may take it; otherwise a route above the root is closed with no result. */
+  handleBack(): boolean {
+    const top = this.topRoute;
+    if (top.interceptBack()) return true;
+    if (top === this.rootRoute) return false;
+    this.removeRoute(top);
+    return true;
+  }
+
+  /** @internal the exit animation has finished */
+  discard(route: Route): void {
+    if (!this.routes.includes(route)) return;
+    this.routes = this.routes.filter((r) => r !== route);
+    this.changed();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): number => this.version;
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const Navigator = {
+  of(context: BuildContext): NavigatorState {
+    if (!context.navigator) throw new Error('No navigator above this widget');
+    return context.navigator;
+  },
+  push<T>(context: BuildContext, route: Route<T>): Promise<T | undefined> {
+    return Navigator.of(context).push(route);
+  },
+  /** Closes the route that holds the context. */
+  pop<T>(context: BuildContext, result?: T): void {
+    const route = context.route;
+    if (route) Navigator.of(context).removeRoute(route as Route<T>, result);
+  },
+};
+
+function RouteView({ route, covered, nav }: { route: Route; covered: boolean; nav: NavigatorState }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const isRoot = route === nav.rootRoute;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || isRoot || typeof el.animate !== 'function') return;
+    el.animate(enterFrames(route.kind), { duration: TRANSITION_MS, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' });
+  }, [route, isRoot]);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !route.exiting) return;
+    if (typeof el.animate !== 'function') {
+      nav.discard(route);
+      return;
+    }
+    const animation = el.animate(enterFrames(route.kind).reverse(), { duration: TRANSITION_MS, easing: 'cubic-bezier(0.4, 0, 0.8, 0.4)', fill: 'forwards' });
+    let done = false;
+    const finish = () => {
+      if (!done) {
+        done = true;
+        nav.discard(route);
+      }
+    };
+    animation.onfinish = finish;
+    const fallback = setTimeout(finish, TRANSITION_MS + 100);
+    return () => clearTimeout(fallback);
+  }, [route, route.exiting, nav]);
+  const dialog = route.kind === 'dialog';
+  return (
+    <div
+      ref={ref}
+      className={`route route-${route.kind}${covered ? ' route-covered' : ''}${route.exiting ? ' route-exiting' : ''}`}
+      data-route-id={route.id}
+      style={{ position: 'absolute', inset: 0, pointerEvents: route.exiting ? 'none' : undefined, overflow: 'hidden' }}
+    >
+      {dialog && (
+        <div
+          className="route-barrier"
+          style={{ position: 'absolute', inset: 0, background: route.dialog.barrierColor }}
+          onClick={() => route.dialog.barrierDismissible && nav.removeRoute(route)}
+        />
+      )}
+      <RouteContext.Provider value={route}>{route.builder()}</RouteContext.Provider>
+    </div>
+  );
+}
+
+function enterFrames(kind: RouteKind): Keyframe[] {
+  if (kind === 'page') return [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }];
+  if (kind === 'fullscreenDialog') return [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }];
+  return [{ opacity: 0 }, { opacity: 1 }];
+}
+
+/** Renders the stack; installs the system back for this navigator. */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+  useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
+  useLayoutEffect(() => addBackHandler(() => navigator.handleBack()), [navigator]);
+  const routes = navigator.routes;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {routes.map((route, i) => {
+          const coveredByPage = routes.slice(i + 1).some((r) => r.kind !== 'dialog' && !r.exiting);
+          return <RouteView key={route.id} route={route} covered={coveredByPage} nav={navigator} />;
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

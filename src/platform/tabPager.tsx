@@ -1,0 +1,61 @@
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { KeepAliveContext, mount, type StatefulWidget } from './widget';
+
+/** Moves a pager between its pages; remembers its page, so a rebuilt pager comes back on it. */
+export class PageController {
+  private index: number;
+  private listeners = new Set<() => void>();
+
+  constructor(options: { initialPage?: number } = {}) {
+    this.index = options.initialPage ?? 0;
+  }
+
+  get page(): number {
+    return this.index;
+  }
+
+  jumpToPage(index: number): void {
+    if (index === this.index) return;
+    this.index = index;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  snapshot = (): number => this.index;
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
+
+/**
+ * A pager that cannot be swiped and shows one page at a time. A page that asked to stay alive keeps its state
+ * (hidden) while another is shown; any other page is discarded when it leaves and built afresh when it returns.
+ */
+export function TabPager({ controller, pages, onPageChanged }: { controller: PageController; pages: readonly StatefulWidget[]; onPageChanged?: (index: number) => void }) {
+  const index = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  const kept = useRef(new Set<number>());
+  const reported = useRef(index);
+  const visits = useRef(new Map<number, number>());
+  if (reported.current !== index) {
+    reported.current = index;
+    if (!kept.current.has(index)) visits.current.set(index, (visits.current.get(index) ?? 0) + 1);
+    const target = index;
+    queueMicrotask(() => onPageChanged?.(target));
+  }
+  const slots: ReactNode[] = [];
+  pages.forEach((page, i) => {
+    const shown = i === index;
+    if (!shown && !kept.current.has(i)) return;
+    slots.push(
+      <div key={`${i}:${visits.current.get(i) ?? 0}`} className="tab-page" data-tab-page={i} style={{ position: 'absolute', inset: 0, display: shown ? 'block' : 'none' }}>
+        <KeepAliveContext.Provider value={() => kept.current.add(i)}>{mount(page)}</KeepAliveContext.Provider>
+      </div>,
+    );
+  });
+  return <div className="tab-pager" style={{ position: 'relative', flex: 1, overflow: 'hidden', touchAction: 'pan-y' }}>{slots}</div>;
+}

@@ -1,0 +1,165 @@
+import { createContext, useContext, useEffect, useReducer, useRef, useSyncExternalStore, type FC, type ReactNode } from 'react';
+import { readScreenMetrics, subscribeScreenMetrics, type ScreenMetrics } from './metrics';
+import type { Route, NavigatorState } from './navigator';
+
+/**
+ * The screen binding: each screen is a widget object with a separate state object that owns its mutable fields
+ * and builds its view. A state's `initState` runs once, before its first build, parents before children;
+ * `setState` rebuilds it; `dispose` runs when it leaves the tree.
+ */
+
+export interface BuildContext {
+  readonly metrics: ScreenMetrics;
+  readonly navigator: NavigatorState | undefined;
+  readonly route: Route | undefined;
+  /** Tells the enclosing keep-alive page holder that this subtree wants to stay alive. */
+  readonly keepAlive: (() => void) | undefined;
+}
+
+const MetricsContext = createContext<ScreenMetrics | null>(null);
+export const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
+export const RouteContext = createContext<Route | undefined>(undefined);
+export const KeepAliveContext = createContext<(() => void) | undefined>(undefined);
+
+export class GlobalKey<S extends State<StatefulWidget> = State<StatefulWidget>> {
+  private state: S | undefined;
+
+  get currentState(): S | undefined {
+    return this.state;
+  }
+
+  /** @internal */
+  attach(state: S): void {
+    this.state = state;
+  }
+
+  /** @internal */
+  detach(state: S): void {
+    if (this.state === state) this.state = undefined;
+  }
+}
+
+export interface WidgetOptions {
+  key?: GlobalKey;
+}
+
+export abstract class StatefulWidget {
+  readonly key: GlobalKey | undefined;
+
+  constructor(options?: WidgetOptions) {
+    this.key = options?.key;
+  }
+
+  abstract createState(): State<StatefulWidget>;
+}
+
+export abstract class State<W extends StatefulWidget> {
+  widget!: W;
+  context!: BuildContext;
+  private alive = false;
+  private rebuild: (() => void) | undefined;
+
+  get mounted(): boolean {
+    return this.alive;
+  }
+
+  /** A state that returns true keeps its page alive while another tab is shown. */
+  get wantKeepAlive(): boolean {
+    return false;
+  }
+
+  initState(): void {}
+
+  didUpdateWidget(_oldWidget: W): void {}
+
+  abstract build(context: BuildContext): ReactNode;
+
+  dispose(): void {}
+
+  setState(fn?: () => void): void {
+    fn?.();
+    if (this.alive) this.rebuild?.();
+  }
+
+  /** @internal */
+  bind(widget: W, context: BuildContext, rebuild: () => void): void {
+    this.widget = widget;
+    this.context = context;
+    this.rebuild = rebuild;
+  }
+
+  /** @internal */
+  setMounted(value: boolean): void {
+    this.alive = value;
+  }
+}
+
+function useBuildContext(): BuildContext {
+  const fallback = useSyncExternalStore(subscribeScreenMetrics, metricsSnapshot, metricsSnapshot);
+  const metrics = useContext(MetricsContext) ?? fallback;
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const keepAlive = useContext(KeepAliveContext);
+  return { metrics, navigator, route, keepAlive };
+}
+
+let lastMetrics: ScreenMetrics | undefined;
+function metricsSnapshot(): ScreenMetrics {
+  const m = readScreenMetrics();
+  if (!lastMetrics || lastMetrics.width !== m.width || lastMetrics.height !== m.height || lastMetrics.devicePixelRatio !== m.devicePixelRatio) {
+    lastMetrics = m;
+  }
+  return lastMetrics;
+}
+
+/** Provides the screen metrics to everything below. */
+export function MetricsScope({ children }: { children: ReactNode }) {
+  const metrics = useSyncExternalStore(subscribeScreenMetrics, metricsSnapshot, metricsSnapshot);
+  return <MetricsContext.Provider value={metrics}>{children}</MetricsContext.Provider>;
+}
+
+type WidgetClass = abstract new (...args: never[]) => StatefulWidget;
+const hosts = new WeakMap<WidgetClass, FC<{ widget: StatefulWidget }>>();
+
+function hostFor(widgetClass: WidgetClass): FC<{ widget: StatefulWidget }> {
+  let host = hosts.get(widgetClass);
+  if (!host) {
+    host = function WidgetHost({ widget }: { widget: StatefulWidget }) {
+      const context = useBuildContext();
+      const [, force] = useReducer((n: number) => n + 1, 0);
+      const stateRef = useRef<State<StatefulWidget> | null>(null);
+      let state = stateRef.current;
+      if (state === null) {
+        state = widget.createState();
+        state.bind(widget, context, force);
+        state.setMounted(true);
+        widget.key?.attach(state);
+        stateRef.current = state;
+        state.initState();
+        if (state.wantKeepAlive) context.keepAlive?.();
+      } else {
+        const old = state.widget;
+        state.bind(widget, context, force);
+        if (old !== widget) state.didUpdateWidget(old);
+      }
+      useEffect(() => {
+        const s = stateRef.current!;
+        return () => {
+          s.setMounted(false);
+          s.widget.key?.detach(s);
+          s.dispose();
+        };
+      }, []);
+      return <>{state.build(context)}</>;
+    };
+    host.displayName = widgetClass.name;
+    hosts.set(widgetClass, host);
+  }
+  return host;
+}
+
+/** Places a widget in the view. States are kept for the same widget class at the same place. */
+export function mount(widget: StatefulWidget, reactKey?: string | number): ReactNode {
+  const Host = hostFor(widget.constructor as WidgetClass);
+  return <Host widget={widget} key={reactKey} />;
+}
