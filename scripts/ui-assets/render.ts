@@ -4,8 +4,8 @@
  *   npx tsx scripts/ui-assets/render.ts           render what changed since the last run
  *   npx tsx scripts/ui-assets/render.ts --force   render everything
  *
- * A picture is rendered again when its source text, its colour, the scale or the renderer changed,
- * or when its PNG is missing or no longer the one rendered last. The record of the last run lives in
+ * A picture is rendered again when its source text, its colour or the scale changed, or when its
+ * PNG is missing or no longer the one rendered last. After an update of sharp, render with --force. The record of the last run lives in
  * assets-src/ui/render-state.json and is committed with the pictures.
  */
 import { createHash } from 'node:crypto';
@@ -34,8 +34,9 @@ export function withColor(svg: string, color: string | undefined): string {
   return `${svg.slice(0, root + 4)} color="${color}"${svg.slice(root + 4)}`;
 }
 
+/** The inputs that decide a picture's pixels; a newer renderer is picked up with --force. */
 export function inputHash(picture: Picture, svg: string): string {
-  return sha256(JSON.stringify([svg, picture.color ?? null, SCALE, sharp.versions.sharp, sharp.versions.rsvg]));
+  return sha256(JSON.stringify([svg, picture.color ?? null, SCALE]));
 }
 
 export function readState(): RenderState {
