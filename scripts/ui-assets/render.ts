@@ -9,7 +9,7 @@
  * assets-src/ui/render-state.json and is committed with the pictures.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -66,6 +66,7 @@ async function main(): Promise<void> {
   const force = process.argv.includes('--force');
   const state = readState();
   const next: RenderState = {};
+  mkdirSync(OUT_DIR, { recursive: true });
   let rendered = 0;
   for (const picture of PICTURES) {
     const svg = readFileSync(join(SRC_DIR, picture.src), 'utf8');
