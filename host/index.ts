@@ -1,0 +1,25 @@
+import { showClosedScreen } from './closedScreen';
+import { mountPanel } from './panel';
+import { createWebHost, type HostPlatform, type WebHost } from './webHost';
+
+export type { OverrideBehaviour } from './overrides';
+export type { HostCall, HostPlatform, WebHost, WebHostControls } from './webHost';
+
+declare global {
+  interface Window {
+    /** The host's test controls, for browser tests. */
+    __velkorHost?: WebHost;
+  }
+}
+
+/** The browser's host: kept in the page's local storage; the panel shows with `?panel=1`. */
+export function startHost(platform: HostPlatform): WebHost {
+  const host = createWebHost({ platform, storage: window.localStorage, onExit: () => showClosedScreen(document) });
+  window.__velkorHost = host;
+  if (new URLSearchParams(window.location.search).get('panel') === '1') {
+    const mount = () => mountPanel(host, document);
+    if (document.body) mount();
+    else document.addEventListener('DOMContentLoaded', mount, { once: true });
+  }
+  return host;
+}
