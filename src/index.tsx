@@ -1,5 +1,6 @@
 import './styles.css';
-import { installHost } from './platform/channel';
+import { installHost, velkorChannel, type ChannelValue } from './platform/channel';
+import { ClickDuiHuanEvent, EventWidget } from './Tools/EventWidget';
 import { installBackSources } from './platform/backSources';
 import { dispatchSystemBack } from './platform/systemBack';
 import { followPageVisibility, pauseApp, resumeApp } from './platform/lifecycle';
@@ -11,8 +12,25 @@ installHost(startHost(targetPlatform()));
 installBackSources(window);
 followPageVisibility(document);
 
+/** The tab page shown at this moment, read from the screen. */
+function shownTab(): number {
+  const shown = [...document.querySelectorAll<HTMLElement>('[data-tab-page]')].find((el) => el.style.display !== 'none');
+  return shown ? Number(shown.dataset.tabPage) : -1;
+}
+
 /** Hooks for browser tests and the host's panel. */
-const testHooks = { back: dispatchSystemBack, pause: pauseApp, resume: resumeApp, platform: targetPlatform() };
+const tabEvents: { selectIndex: number; shownTab: number }[] = [];
+const testHooks = {
+  back: dispatchSystemBack,
+  pause: pauseApp,
+  resume: resumeApp,
+  platform: targetPlatform(),
+  /** A call on the host channel, as any screen would make it. */
+  call: (method: string, argument?: ChannelValue) => velkorChannel.invokeMethod(method, argument),
+  /** Every ClickDuiHuanEvent heard since start, with the tab shown when it was delivered. */
+  tabEvents,
+};
+EventWidget.eventBus.on(ClickDuiHuanEvent, (e) => tabEvents.push({ selectIndex: e.selectIndex, shownTab: shownTab() }));
 (window as unknown as { __velkorApp: typeof testHooks }).__velkorApp = testHooks;
 
 main(document.getElementById('root')!);

@@ -142,7 +142,7 @@ export class ShowXieYiState extends State<ShowXieYi> {
   build(context: BuildContext) {
     const w = screenWidth(context);
     const family = fontFamily(pingFangSCRegular());
-    const row = { background: '#FFFFFF', padding: '10px 10px 10px 15px', textAlign: 'left' } as const;
+    const row = { background: '#FFFFFF', padding: '10px 10px 10px 15px', textAlign: 'left', whiteSpace: 'pre-wrap' } as const;
     const privacy = (
       <span className="consent-link" role="link" style={link} onClick={() => this.open(context, () => new YinSiPage())}>
         隐私政策

@@ -1,0 +1,157 @@
+import { after, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { appUrl, closeBrowser, hostCalls, methods, openApp, settle, systemBack } from './app';
+
+after(closeBrowser);
+
+describe('start-up', () => {
+  test('Android: the root start-up calls, then the frame asks for consent, before any tab call', async () => {
+    const { context, page } = await openApp();
+    await page.waitForTimeout(300);
+    const seen = await methods(page);
+    assert.deepEqual(seen.slice(0, 5), ['token', 'getinfo', 'jifen', 'addjifen', 'xieyi']);
+    const calls = await hostCalls(page);
+    assert.deepEqual(calls.slice(2, 5).map((c) => c.argument), ['get', '2', 'get']);
+    assert.ok(!seen.includes('car'));
+    await context.close();
+  });
+
+  test('iOS: no token and no consent question; no overlay', async () => {
+    const { context, page } = await openApp({ platform: 'ios' });
+    await page.waitForTimeout(300);
+    const seen = await methods(page);
+    assert.deepEqual(seen.slice(0, 3), ['getinfo', 'jifen', 'addjifen']);
+    assert.ok(!seen.includes('xieyi') && !seen.includes('token'));
+    assert.equal(await page.locator('.consent-overlay').count(), 0);
+    await context.close();
+  });
+});
+
+describe('consent overlay', () => {
+  test('同意 hides it, stores consent, and a reload does not show it again', async () => {
+    const { context, page } = await openApp();
+    await page.locator('.consent-overlay').waitFor();
+    await page.getByText('同意', { exact: true }).click();
+    assert.equal(await page.locator('.consent-overlay').count(), 0);
+    const calls = await hostCalls(page);
+    assert.deepEqual(calls.filter((c) => c.method === 'xieyi').map((c) => c.argument), ['get', 'yes']);
+    await page.reload();
+    await page.waitForSelector('.bottom-bar');
+    await page.waitForFunction(() => !document.querySelector('.consent-overlay'));
+    await context.close();
+  });
+
+  test('不同意 hides it for this run only, storing nothing', async () => {
+    const { context, page } = await openApp();
+    await page.getByText('不同意', { exact: true }).click();
+    assert.equal(await page.locator('.consent-overlay').count(), 0);
+    const xieyi = (await hostCalls(page)).filter((c) => c.method === 'xieyi');
+    assert.deepEqual(xieyi.map((c) => c.argument), ['get']);
+    await page.reload();
+    await page.locator('.consent-overlay').waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('.consent-overlay').count(), 1);
+    await context.close();
+  });
+
+  test('links open their pages; back returns to the unchanged overlay; taps elsewhere do nothing', async () => {
+    const { context, page } = await openApp();
+    const overlay = page.locator('.consent-overlay');
+    await overlay.waitFor();
+    await page.locator('.consent-card').getByText('《隐私政策》更新提示').click();
+    await page.mouse.click(10, 10);
+    await page.mouse.click(187, 620);
+    assert.equal(await overlay.count(), 1);
+
+    await page.locator('.consent-link', { hasText: '用户协议' }).click();
+    await page.locator('.xieyi-page').getByText('用户协议', { exact: true }).waitFor();
+    await page.locator('.agreement-text').filter({ hasText: /\S/ }).waitFor();
+    await page.locator('.xieyi-page .plain-title-back').click();
+    await settle(page);
+    assert.equal(await page.locator('.xieyi-page').count(), 0);
+    assert.ok(await overlay.isVisible());
+
+    await page.locator('.consent-link', { hasText: '隐私政策' }).nth(1).click();
+    const frame = page.frameLocator('.yinsi-page iframe');
+    await frame.locator('body').filter({ hasText: /隐私/ }).waitFor();
+    await systemBack(page);
+    await settle(page);
+    assert.equal(await page.locator('.yinsi-page').count(), 0);
+    assert.ok(await overlay.isVisible());
+    assert.ok(!(await methods(page)).includes('car'));
+    await context.close();
+  });
+});
+
+describe('tab bar', () => {
+  test('each tap tells the host and fires the event after the switch; kept and rebuilt pages', async () => {
+    const { context, page } = await openApp({ platform: 'ios' });
+    const instance = (cls: string) => page.locator(`.${cls}`).getAttribute('data-instance');
+    const home = await instance('home-page');
+    await page.locator('[data-tab="2"]').click();
+    const change1 = await instance('change-page');
+    await page.locator('[data-tab="1"]').click();
+    const car = await instance('car-page');
+    await page.locator('[data-tab="0"]').click();
+    assert.equal(await instance('home-page'), home);
+    await page.locator('[data-tab="2"]').click();
+    assert.notEqual(await instance('change-page'), change1);
+    await page.locator('[data-tab="1"]').click();
+    assert.equal(await instance('car-page'), car);
+    await page.locator('[data-tab="1"]').click();
+
+    const cars = (await hostCalls(page)).filter((c) => c.method === 'car').map((c) => c.argument);
+    assert.deepEqual(cars, ['2', '1', '0', '2', '1', '1']);
+    const events = await page.evaluate(() => (window as unknown as { __velkorApp: { tabEvents: unknown[] } }).__velkorApp.tabEvents);
+    assert.deepEqual(events, [2, 1, 0, 2, 1, 1].map((i) => ({ selectIndex: i, shownTab: i })));
+    await context.close();
+  });
+
+  test('swiping never changes the tab; the selected item shows its picture and colour', async () => {
+    const { context, page } = await openApp({ platform: 'ios' });
+    const pager = page.locator('.tab-pager');
+    const box = (await pager.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + 200, { steps: 10 });
+    await page.mouse.up();
+    assert.equal(await page.locator('[data-tab-page="0"]').isVisible(), true);
+    const srcs = await page.locator('.bottom-bar img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')));
+    assert.deepEqual(srcs.map((s) => s!.replace(/^.*images\//, '')), ['tab_home.png', 'car.png', 'bar_gift_admin.png']);
+    const colour = await page.locator('.bottom-bar-title').first().evaluate((el) => getComputedStyle(el).color);
+    assert.equal(colour, 'rgb(41, 112, 239)');
+    assert.ok(!(await methods(page)).includes('car'));
+    await context.close();
+  });
+});
+
+describe('durability', () => {
+  test('a stored value survives a reload; corrupt stored text reads as nothing', async () => {
+    const { context, page } = await openApp({ platform: 'ios' });
+    const call = (method: string, argument?: string) =>
+      page.evaluate(([m, a]) => (window as unknown as { __velkorApp: { call(m: string, a?: string): Promise<unknown> } }).__velkorApp.call(m!, a), [method, argument] as const);
+    assert.equal(await call('saveinfo', '张三-13012345678'), '张三-13012345678');
+    await page.reload();
+    await page.waitForSelector('.bottom-bar');
+    assert.equal(await call('getinfo'), '张三-13012345678');
+    await page.evaluate(() => {
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i)!;
+        if (/errorXiaoChe$/.test(key)) localStorage.setItem(key, '{"broken');
+      }
+    });
+    await call('errorXiaoChe', '12');
+    await page.evaluate(() => {
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i)!;
+        if (/errorXiaoChe/.test(key)) localStorage.setItem(key, '\u0000{"broken');
+      }
+    });
+    await page.reload();
+    await page.waitForSelector('.bottom-bar');
+    assert.equal(await call('getErrorJiLu', 'errorXiaoChe'), '');
+    await context.close();
+  });
+});
+
+void appUrl;

@@ -1,0 +1,81 @@
+// Start-up of the app against an empty React page built with the same tools: time from navigation to the tab
+// bar's first frame, and the bytes of script loaded.
+import { mkdtempSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
+import { launchChromium, phone } from '../../e2e/browser';
+import { serveStatic } from './serveStatic';
+import type { BenchRow } from '../bench';
+
+const RUNS = 7;
+
+async function buildEmptyPage(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'velkor-empty-'));
+  mkdirSync(join(dir, 'src'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8"></head><body><div id="root"></div><script type="module" src="/src/main.tsx"></script></body></html>');
+  writeFileSync(join(dir, 'src/main.tsx'), "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div className=\"bottom-bar\" />);\n");
+  await build({ root: dir, logLevel: 'silent', plugins: [react()], build: { outDir: join(dir, 'dist') }, resolve: { dedupe: ['react', 'react-dom'] }, configFile: false });
+  return join(dir, 'dist');
+}
+
+/** Milliseconds from navigation start to the first frame painted after ".bottom-bar" appeared. */
+async function firstFrame(page: Page, url: string): Promise<{ ms: number; scriptBytes: number }> {
+  let scriptBytes = 0;
+  const onResponse = async (r: import('playwright-core').Response) => {
+    if (r.request().resourceType() === 'script') scriptBytes += (await r.body().catch(() => Buffer.alloc(0))).length;
+  };
+  page.on('response', onResponse);
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const check = () => {
+          if (document.querySelector('.bottom-bar')) requestAnimationFrame(() => done(performance.now()));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+  await page.waitForLoadState('load');
+  page.off('response', onResponse);
+  return { ms, scriptBytes };
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+export default async function (): Promise<BenchRow[]> {
+  const appDist = resolve('dist');
+  if (!existsSync(join(appDist, 'index.html'))) throw new Error('build the app first: npm run build');
+  const emptyDist = await buildEmptyPage();
+  const app = await serveStatic(appDist);
+  const empty = await serveStatic(emptyDist);
+  const browser = await launchChromium();
+  const rows: BenchRow[] = [];
+  try {
+    for (const [name, url] of [['empty page', empty.url], ['app', app.url]] as const) {
+      const times: number[] = [];
+      let bytes = 0;
+      for (let i = 0; i < RUNS; i++) {
+        const context = await browser.newContext({ ...phone });
+        const page = await context.newPage();
+        const r = await firstFrame(page, url);
+        times.push(r.ms);
+        bytes = r.scriptBytes;
+        await context.close();
+      }
+      rows.push({ name: `start-up, ${name}: navigation to first frame`, value: `${median(times).toFixed(0)} ms`, note: `median of ${RUNS}, cold context` });
+      rows.push({ name: `start-up, ${name}: script loaded`, value: `${(bytes / 1024).toFixed(1)} KiB`, note: 'uncompressed' });
+    }
+  } finally {
+    await browser.close();
+    app.server.close();
+    empty.server.close();
+  }
+  return rows;
+}
