@@ -1,0 +1,141 @@
+/**
+ * What each request may carry. A body is accepted only when it is a JSON object whose keys are exactly the
+ * allowed ones (optional keys may be left out), each of the right type and within its length limit, with the
+ * device id under exactly one of "imei" and "idfv" where the request identifies the device.
+ */
+import type { DeviceKey } from './db';
+
+export type FieldKind =
+  | { type: 'text'; max: number; nonEmpty?: boolean }
+  | { type: 'textOrNull'; max: number }
+  | { type: 'product' }
+  | { type: 'count' };
+
+export interface RequestSpec {
+  fields: Readonly<Record<string, FieldKind & { optional?: boolean }>>;
+  /** The request names the device under "imei" or "idfv". */
+  device: boolean;
+}
+
+export const GOODS_IDS: readonly string[] = ['0', '1', '2', '3', '4'];
+
+export const LIMITS = {
+  deviceId: 128,
+  token: 1024,
+  market: 64,
+  username: 64,
+  phone: 32,
+  address: 256,
+} as const;
+
+const text = (max: number) => ({ type: 'text', max }) as const;
+
+export const requestSpecs = {
+  token: { device: true, fields: { token: { type: 'textOrNull', max: LIMITS.token } } },
+  init: { device: false, fields: { market: text(LIMITS.market) } },
+  urlcode: { device: true, fields: { market: { ...text(LIMITS.market), optional: true } } },
+  record: {
+    device: true,
+    fields: {
+      username: text(LIMITS.username),
+      phone: text(LIMITS.phone),
+      address: text(LIMITS.address),
+      product: { type: 'product' },
+      number: { type: 'count', optional: true },
+    },
+  },
+  member: { device: true, fields: { username: text(LIMITS.username), phone: text(LIMITS.phone) } },
+  recordList: { device: true, fields: {} },
+} as const satisfies Record<string, RequestSpec>;
+
+export type RequestName = keyof typeof requestSpecs;
+
+export function isRequestName(name: string): name is RequestName {
+  return Object.hasOwn(requestSpecs, name);
+}
+
+export type FieldValue = string | number | null;
+
+export interface ParsedRequest {
+  values: Record<string, FieldValue | undefined>;
+  deviceId: string;
+  platform: DeviceKey;
+}
+
+export class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+    this.name = 'BadRequest';
+  }
+}
+
+/** Length in characters (code points), as a person counts them. */
+function length(s: string): number {
+  let n = 0;
+  for (const _ of s) n++;
+  return n;
+}
+
+function checkField(key: string, kind: FieldKind, value: unknown): FieldValue {
+  switch (kind.type) {
+    case 'text':
+    case 'textOrNull':
+      if (value === null && kind.type === 'textOrNull') return null;
+      if (typeof value !== 'string') throw new BadRequest(`"${key}" must be text`);
+      if (length(value) > kind.max) throw new BadRequest(`"${key}" is longer than ${kind.max} characters`);
+      if (kind.type === 'text' && kind.nonEmpty && value === '') throw new BadRequest(`"${key}" is empty`);
+      return value;
+    case 'product':
+      if (typeof value !== 'string' || !GOODS_IDS.includes(value)) {
+        throw new BadRequest(`"${key}" must be one of the goods ids ${GOODS_IDS.join(', ')}`);
+      }
+      return value;
+    case 'count':
+      if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+        throw new BadRequest(`"${key}" must be a whole number of at least 1`);
+      }
+      return value;
+  }
+}
+
+/** Decodes and checks a body; throws BadRequest with a message for the client. */
+export function parseRequest(name: RequestName, raw: Buffer): ParsedRequest {
+  let textBody: string;
+  try {
+    textBody = new TextDecoder('utf-8', { fatal: true }).decode(raw);
+  } catch {
+    throw new BadRequest('body is not UTF-8 text');
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(textBody);
+  } catch {
+    throw new BadRequest('body is not JSON');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new BadRequest('body is not a JSON object');
+  }
+  const spec: RequestSpec = requestSpecs[name];
+  const input = body as Record<string, unknown>;
+  const allowed = new Set([...Object.keys(spec.fields), ...(spec.device ? ['imei', 'idfv'] : [])]);
+  for (const key of Object.keys(input)) {
+    if (!allowed.has(key)) throw new BadRequest(`unknown key "${key}"`);
+  }
+  const values: Record<string, FieldValue | undefined> = {};
+  for (const [key, kind] of Object.entries(spec.fields)) {
+    if (!Object.hasOwn(input, key)) {
+      if (kind.optional) continue;
+      throw new BadRequest(`missing key "${key}"`);
+    }
+    values[key] = checkField(key, kind, input[key]);
+  }
+  if (!spec.device) return { values, deviceId: '', platform: 'imei' };
+  const keys = (['imei', 'idfv'] as const).filter((k) => Object.hasOwn(input, k));
+  if (keys.length !== 1) throw new BadRequest('the device id must come under exactly one of "imei" and "idfv"');
+  const platform = keys[0];
+  const deviceId = checkField(platform, { type: 'text', max: LIMITS.deviceId, nonEmpty: true }, input[platform]);
+  return { values, deviceId: deviceId as string, platform };
+}

@@ -1,0 +1,119 @@
+/**
+ * Server settings, all from environment variables:
+ *
+ * | variable            | default            | meaning                                                            |
+ * |---------------------|--------------------|--------------------------------------------------------------------|
+ * | HOST                | 127.0.0.1          | address to listen on                                               |
+ * | PORT                | 8080               | port to listen on (0: any free port)                               |
+ * | VELKOR_DATA_DIR     | ./var              | folder of the database file, created on first start                |
+ * | VELKOR_DIST_DIR     | dist (repo root)   | the built app that is served                                       |
+ * | VELKOR_INIT_FILE    | DATA_DIR/init.json | advertising pair by market, {"market": {"appId": .., "kpId": ..}}  |
+ * | VELKOR_CAR_URL      | (own car library)  | http(s) page that urlcode hands out instead of the own car library |
+ * | VELKOR_PUBLIC_URL   | (listen address)   | http(s) address under which clients reach this server              |
+ * | VELKOR_TEST_MODE    | off                | "1" turns on the test controls under /__test/ (loopback only)      |
+ */
+import { resolve, join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { existsSync, readFileSync } from 'node:fs';
+
+export interface AdPair {
+  appId: string | number;
+  kpId: string | number;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  distDir: string;
+  initPairs: ReadonlyMap<string, AdPair>;
+  carUrl: string | null;
+  publicUrl: string | null;
+  testMode: boolean;
+}
+
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+export function isHttpUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+function port(text: string | undefined): number {
+  if (text === undefined || text === '') return 8080;
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n > 65535) throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${text}"`);
+  return n;
+}
+
+function httpSetting(name: string, text: string | undefined): string | null {
+  if (text === undefined || text === '') return null;
+  if (!isHttpUrl(text)) throw new SettingsError(`${name} must be an http or https address, not "${text}"`);
+  return text;
+}
+
+function pairValue(value: unknown): value is string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/** Reads the advertising pairs; a missing file means no pairs, a malformed one stops the start. */
+export function readInitPairs(file: string): Map<string, AdPair> {
+  const pairs = new Map<string, AdPair>();
+  if (!existsSync(file)) return pairs;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (e) {
+    throw new SettingsError(`${file}: not JSON (${(e as Error).message})`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new SettingsError(`${file}: must be an object of market names`);
+  }
+  for (const [market, pair] of Object.entries(parsed)) {
+    const p = pair as Record<string, unknown> | null;
+    if (typeof p !== 'object' || p === null || !pairValue(p.appId ?? '') || !pairValue(p.kpId ?? '')) {
+      throw new SettingsError(`${file}: market "${market}" needs {"appId": text or number, "kpId": text or number}`);
+    }
+    pairs.set(market, { appId: (p.appId ?? '') as string | number, kpId: (p.kpId ?? '') as string | number });
+  }
+  return pairs;
+}
+
+/** The data folder: VELKOR_DATA_DIR, default ./var under the working folder. */
+export function dataDirSetting(env: NodeJS.ProcessEnv = process.env): string {
+  return resolve(env.VELKOR_DATA_DIR || './var');
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const host = env.HOST || '127.0.0.1';
+  const dataDir = dataDirSetting(env);
+  const testMode = env.VELKOR_TEST_MODE === '1' || env.VELKOR_TEST_MODE === 'true';
+  if (testMode && !isLoopbackHost(host)) {
+    throw new SettingsError(`VELKOR_TEST_MODE needs a loopback HOST (127.0.0.1, ::1, localhost), not "${host}"`);
+  }
+  return {
+    host,
+    port: port(env.PORT),
+    dataDir,
+    distDir: resolve(env.VELKOR_DIST_DIR || join(repoRoot, 'dist')),
+    initPairs: readInitPairs(resolve(env.VELKOR_INIT_FILE || join(dataDir, 'init.json'))),
+    carUrl: httpSetting('VELKOR_CAR_URL', env.VELKOR_CAR_URL),
+    publicUrl: httpSetting('VELKOR_PUBLIC_URL', env.VELKOR_PUBLIC_URL),
+    testMode,
+  };
+}
