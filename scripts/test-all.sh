@@ -2,6 +2,22 @@
 # Every test of the project: lint, types, unit and component tests, the build, then the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+# The browser tests need Chromium and a CJK font; install them from Debian's packages when they are missing.
+missing=()
+command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM:-}" ] || missing+=(chromium)
+fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || missing+=(fonts-noto-cjk)
+if [ ${#missing[@]} -gt 0 ]; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "== installing ${missing[*]}"
+    DEBIAN_FRONTEND=noninteractive apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null
+  else
+    echo "missing: ${missing[*]} (install them, e.g. sudo apt-get install ${missing[*]}, or set CHROMIUM)" >&2
+    exit 1
+  fi
+fi
+
 echo "== lint"; npx eslint .
 echo "== types"; npx tsc -p tsconfig.json
 echo "== unit"; npx vitest run
