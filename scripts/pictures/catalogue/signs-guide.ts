@@ -1,0 +1,148 @@
+// Guide and information signs: blue (ordinary roads) or green (expressways) panels with white text.
+import { C, circle, g, path, rect, stroke, text, textEms } from '../svg.ts';
+import { panel } from './sign-frames.ts';
+import { lanesPanel } from './signs-mandatory.ts';
+import * as S from './symbols.ts';
+import { type Entry, type ParamSpec, type Params, str } from './types.ts';
+
+const W = C.white;
+const GROUP = '指路标志';
+const COLOUR: ParamSpec = { kind: 'enum', name: 'color', default: 'blue', values: ['blue', 'green', 'brown'], note: '底色：一般道路蓝、高速绿、旅游棕' };
+const GREEN: ParamSpec = { ...COLOUR, default: 'green' };
+
+function fillOf(p: Params): string {
+  return p.color === 'green' ? C.green : p.color === 'brown' ? C.brown : C.blue;
+}
+
+/** A panel holding lines of text, sized to the longest line. */
+function textPanel(lines: string[], fill: string, size = 40): { w: number; h: number; body: string } {
+  const longest = Math.max(2, ...lines.map(textEms));
+  const w = Math.min(560, Math.max(160, longest * size + 60));
+  const h = lines.length * size * 1.45 + 44;
+  const inner = lines
+    .map((l, i) => text(w / 2, 22 + size * 0.75 + i * size * 1.45, l, { size, fill: W, maxWidth: w - 40 }))
+    .join('');
+  return panel(w, h, fill, inner);
+}
+
+function split(v: string): string[] {
+  return v.split(/[;；|]/).map((s) => s.trim()).filter((s) => s.length > 0);
+}
+
+function iconSquare(inner: string, fill: string = C.blue, label?: string): { w: number; h: number; body: string } {
+  return panel(180, label ? 210 : 180, fill, inner + (label ? text(90, 182, label, { size: 26, fill: W }) : ''));
+}
+
+const TEXT = (dflt: string, note = '文字'): ParamSpec => ({ kind: 'text', name: 'text', default: dflt, note });
+
+function gi(id: string, title: string, params: ParamSpec[] | undefined, example: string | undefined, draw: (p: Params) => ReturnType<typeof panel>): Entry {
+  return { kind: 'sign', id: `guide.${id}`, title, group: GROUP, params, example, draw };
+}
+
+function pump(f: string): string {
+  return rect(22, 16, 40, 74, f, { rx: 4 }) + rect(28, 24, 28, 18, C.blue) + stroke('M62,34 L76,44 L76,78 Q76,86 70,82 L68,60', f, 5) + rect(16, 86, 52, 8, f);
+}
+
+export const GUIDE_SIGNS: Entry[] = [
+  gi('place', '地名／文字牌', [TEXT('北京'), COLOUR], 'sign guide.place text=天安门 color=blue', (p) => textPanel([str(p, 'text')], fillOf(p), 48)),
+  gi(
+    'distance',
+    '地点距离',
+    [{ kind: 'text', name: 'lines', default: '北京 120km;天津 30km', note: '每行“地名 距离”，分号隔开' }, COLOUR],
+    'sign guide.distance lines="北京 120km;天津 30km" color=green',
+    (p) => textPanel(split(str(p, 'lines')), fillOf(p), 36),
+  ),
+  gi(
+    'direction',
+    '路口方向预告',
+    [
+      { kind: 'text', name: 'left', default: '', note: '左方地名' },
+      { kind: 'text', name: 'straight', default: '', note: '前方地名' },
+      { kind: 'text', name: 'right', default: '', note: '右方地名' },
+      COLOUR,
+    ],
+    'sign guide.direction left=东单 straight=建国门 right=王府井',
+    (p) => {
+      const w = 440;
+      const h = 300;
+      let inner = stroke('M220,280 L220,120', W, 22, { 'stroke-linecap': 'butt' });
+      inner += stroke('M90,150 L350,150', W, 22, { 'stroke-linecap': 'butt' });
+      if (str(p, 'straight')) inner += S.arrow('M220,130 L220,100', 220, 60, 0, W, 22, 0.9);
+      else inner = stroke('M220,280 L220,150', W, 22, { 'stroke-linecap': 'butt' }) + stroke('M90,150 L350,150', W, 22, { 'stroke-linecap': 'butt' });
+      if (str(p, 'left')) inner += S.arrow('M100,150 L90,150', 46, 150, 270, W, 22, 0.9);
+      if (str(p, 'right')) inner += S.arrow('M340,150 L350,150', 394, 150, 90, W, 22, 0.9);
+      inner += text(220, 36, str(p, 'straight'), { size: 36, fill: W, maxWidth: 300 });
+      inner += text(84, 210, str(p, 'left'), { size: 34, fill: W, maxWidth: 150 });
+      inner += text(356, 210, str(p, 'right'), { size: 34, fill: W, maxWidth: 150 });
+      return panel(w, h, fillOf(p), inner);
+    },
+  ),
+  gi('lanes', '车道指引（分向行驶车道）', [{ kind: 'text', name: 'lanes', default: 'left,straight,straight,right', note: `每条车道的箭头，逗号隔开：${S.ARROW_NAMES.join(' ')}` }, COLOUR], 'sign guide.lanes lanes=left,straight,straight-right color=green', (p) =>
+    lanesPanel(str(p, 'lanes'), fillOf(p)),
+  ),
+  gi('exit-ahead', '出口预告', [TEXT('出口 2km', '文字，如“出口 2km”'), { kind: 'text', name: 'name', default: '', note: '出口去向地名' }, GREEN], 'sign guide.exit-ahead name=机场 text="出口 1km"', (p) =>
+    textPanel([str(p, 'name'), str(p, 'text')].filter((s) => s), fillOf(p), 40),
+  ),
+  gi('exit', '出口', [{ kind: 'text', name: 'name', default: '', note: '去向地名' }, GREEN], 'sign guide.exit name=机场', (p) => {
+    const t = str(p, 'name');
+    const w = Math.max(260, textEms(t) * 40 + 160);
+    return panel(w, 160, fillOf(p), text(w / 2 - 40, 58, t || '出口', { size: 40, fill: W, maxWidth: w - 140 }) + text(w / 2 - 40, 114, 'EXIT 出口', { size: 28, fill: W }) + S.arrow(`M${w - 90},130 L${w - 60},70`, w - 44, 40, 30, W, 14));
+  }),
+  gi('expressway-start', '高速公路起点', [GREEN], undefined, (p) => panel(260, 200, fillOf(p), expresswayIcon() + text(130, 166, '高速公路起点', { size: 30, fill: W }))),
+  gi('expressway-end', '高速公路终点', [GREEN], undefined, (p) =>
+    panel(260, 200, fillOf(p), expresswayIcon() + text(130, 166, '终点', { size: 34, fill: W }) + stroke('M40,30 L220,140', C.red, 10)),
+  ),
+  gi('service-area', '服务区', [TEXT('服务区 2km'), GREEN], 'sign guide.service-area text="服务区 2km"', (p) =>
+    panel(300, 220, fillOf(p), g(pump(W), 'translate(24 20) scale(1.1)') + g(S.person(W), 'translate(160 20) scale(1.1)') + text(150, 186, str(p, 'text'), { size: 34, fill: W, maxWidth: 260 })),
+  ),
+  gi('toll', '收费站', [TEXT('收费站 1km'), GREEN], undefined, (p) => textPanel(['¥', str(p, 'text')], fillOf(p), 40)),
+  gi('emergency-phone', '紧急电话', [COLOUR], undefined, (p) =>
+    iconSquare(path('M50,40 Q40,40 40,60 L40,110 Q40,140 70,140 L110,140 Q140,140 140,110 L140,60 Q140,40 130,40 L110,40 L110,70 L70,70 L70,40 Z', W) + text(90, 108, 'SOS', { size: 26, fill: fillOf(p) }), fillOf(p), '紧急电话'),
+  ),
+  gi('emergency-bay', '紧急停车带', [COLOUR], undefined, (p) =>
+    panel(300, 160, fillOf(p), stroke('M40,140 L40,20 M160,140 L160,20', W, 6) + stroke('M160,50 L220,70 L220,110 L160,130', W, 6) + g(S.car(W, fillOf(p)), 'translate(172 46) rotate(90 25 25) scale(0.5)') + text(100, 80, '紧急', { size: 34, fill: W }) + text(100, 120, '停车带', { size: 30, fill: W })),
+  ),
+  gi('escape-ramp', '避险车道', [COLOUR], undefined, (p) => textPanel(['避险车道', '↗ 500m'], fillOf(p), 40)),
+  gi('parking', '停车场', [COLOUR], undefined, (p) => iconSquare(text(90, 96, 'P', { size: 130, fill: W }), fillOf(p))),
+  gi('gas-station', '加油站', [COLOUR], undefined, (p) => iconSquare(g(pump(W), 'translate(30 30) scale(1.25)'), fillOf(p))),
+  gi('u-turn', '掉头（路口预告）', [COLOUR], undefined, (p) => iconSquare(g(S.ARROWS['u-turn'](W), 'translate(20 20) scale(1.4)'), fillOf(p))),
+  gi('dead-end', '此路不通', [COLOUR], undefined, (p) =>
+    iconSquare(stroke('M90,160 L90,60', W, 26, { 'stroke-linecap': 'butt' }) + rect(40, 34, 100, 26, C.red), fillOf(p)),
+  ),
+  gi('tunnel', '隧道（名称与长度）', [TEXT('隧道 长 1200m', '隧道名称与长度'), COLOUR], 'sign guide.tunnel text="秦岭隧道 长 1200m"', (p) => textPanel(split(str(p, 'text').replace(/ 长 /, ';长 ')), fillOf(p), 38)),
+  gi('route', '道路编号', [{ kind: 'text', name: 'code', default: 'G105', note: '编号：G 国道（红）S 省道（黄）X 县道（白）；高速编号加 expressway=yes' }, { kind: 'enum', name: 'expressway', default: 'no', values: ['no', 'yes'], note: '高速公路编号（绿底红顶）' }], 'sign guide.route code=G4 expressway=yes', (p) => {
+    const code = str(p, 'code');
+    const w = Math.max(180, textEms(code) * 70 + 50);
+    if (p.expressway === 'yes') {
+      return { w, h: 150, body: rect(0, 0, w, 150, C.green, { rx: 12 }) + rect(0, 0, w, 44, C.red, { rx: 12 }) + rect(0, 30, w, 14, C.red) + text(w / 2, 22, '国家高速', { size: 24, fill: W }) + text(w / 2, 100, code, { size: 70, fill: W }) };
+    }
+    const kind = code[0]?.toUpperCase();
+    const fill = kind === 'S' ? C.yellow : kind === 'X' ? C.white : C.red;
+    const ink = kind === 'G' ? W : C.black;
+    return panel(w, 120, fill, text(w / 2, 60, code, { size: 70, fill: ink }), ink);
+  }),
+  gi('chevron', '线形诱导标', [{ kind: 'enum', name: 'dir', default: 'left', values: ['left', 'right'], note: '引导方向' }, { kind: 'enum', name: 'color', default: 'blue', values: ['blue', 'red'], note: '蓝白：一般；红白：施工或危险' }], 'sign guide.chevron dir=right', (p) => {
+    const fill = p.color === 'red' ? C.red : C.blue;
+    const chev = stroke('M110,30 L60,90 L110,150', W, 34, { 'stroke-linecap': 'butt', 'stroke-linejoin': 'miter' });
+    return { w: 180, h: 180, body: rect(0, 0, 180, 180, fill, { rx: 8 }) + g(chev, p.dir === 'right' ? 'translate(180 0) scale(-1 1)' : '') };
+  }),
+  gi('distance-check', '车距确认', [COLOUR], undefined, (p) => textPanel(['车距确认', '0m  50m  100m'], fillOf(p), 36)),
+  gi('speed-advice', '建议速度', [{ kind: 'number', name: 'value', default: 40, min: 0, max: 200, note: '建议速度' }, COLOUR], 'sign guide.speed-advice value=40', (p) =>
+    panel(200, 220, fillOf(p), text(100, 56, '建议速度', { size: 34, fill: W }) + text(100, 140, String(p.value), { size: 80, fill: W }) + text(100, 196, 'km/h', { size: 28, fill: W })),
+  ),
+  gi('hospital', '医院', [COLOUR], undefined, (p) => iconSquare(rect(40, 40, 100, 100, W, { rx: 6 }) + rect(78, 52, 24, 76, C.red) + rect(52, 78, 76, 24, C.red), fillOf(p))),
+  gi('tourist', '旅游区方向', [TEXT('旅游区'), { ...COLOUR, default: 'brown' }], 'sign guide.tourist text=长城', (p) =>
+    textPanel([`${str(p, 'text')} →`], fillOf(p), 44),
+  ),
+  gi('pedestrian-bridge', '人行天桥', [COLOUR], undefined, (p) =>
+    iconSquare(path('M20,120 L50,70 L130,70 L160,120 L148,120 L124,84 L56,84 L32,120 Z', W) + g(S.person(W), 'translate(66 10) scale(0.5)'), fillOf(p), '人行天桥'),
+  ),
+  gi('underpass', '人行地下通道', [COLOUR], undefined, (p) =>
+    iconSquare(path('M20,60 L160,60 L160,72 L20,72 Z M40,90 L140,90 L120,140 L60,140 Z', W) + g(S.person(fillOf(p)), 'translate(70 90) scale(0.4)'), fillOf(p), '地下通道'),
+  ),
+];
+
+function expresswayIcon(): string {
+  return path('M110,130 L122,20 L138,20 L150,130 Z', W) + rect(127, 30, 6, 16, C.green) + rect(127, 60, 6, 18, C.green) + rect(127, 94, 6, 20, C.green) + path('M40,130 L96,20 L104,20 L60,130 Z', W) + path('M220,130 L164,20 L156,20 L200,130 Z', W);
+}
+

@@ -1,0 +1,129 @@
+// Mandatory signs: blue disc (or blue panel), white pictogram.
+import { C, g, path, rect, stroke, text } from '../svg.ts';
+import { mandatorySign, panel } from './sign-frames.ts';
+import * as S from './symbols.ts';
+import { type Entry, num, numText } from './types.ts';
+
+const W = C.white;
+const B = C.blue;
+const GROUP = '指示标志';
+
+function m(id: string, title: string, symbol: () => string, scale = 1.2): Entry {
+  return { kind: 'sign', id: `mandatory.${id}`, title, group: GROUP, draw: () => mandatorySign(symbol(), scale) };
+}
+
+const arrowSign = (name: string, title: string, id = name) => m(id, title, () => S.ARROWS[name](W), 1.1);
+
+export const MANDATORY_SIGNS: Entry[] = [
+  arrowSign('straight', '直行'),
+  arrowSign('left', '向左转弯'),
+  arrowSign('right', '向右转弯'),
+  arrowSign('straight-left', '直行和向左转弯'),
+  arrowSign('straight-right', '直行和向右转弯'),
+  arrowSign('left-right', '向左和向右转弯'),
+  arrowSign('keep-right', '靠右侧道路行驶'),
+  arrowSign('keep-left', '靠左侧道路行驶'),
+  arrowSign('u-turn', '允许掉头'),
+  m('roundabout', '环岛行驶', () => S.roundabout(W, 30, 11), 1.1),
+  m('walk', '步行', () => S.person(W)),
+  m('honk', '鸣喇叭', () => S.horn(W)),
+  m('motor-vehicles', '机动车行驶', () => g(S.car(W, B), 'translate(0 4)')),
+  m('non-motor', '非机动车行驶', () => S.bicycle(W)),
+  {
+    kind: 'sign',
+    id: 'mandatory.min-speed',
+    title: '最低限速',
+    group: GROUP,
+    params: [{ kind: 'number', name: 'value', default: 50, min: 0, max: 200, note: '最低速度，千米每小时' }],
+    example: 'sign mandatory.min-speed value=60',
+    draw: (p) => mandatorySign(text(50, 50, numText(num(p, 'value')), { size: 58, fill: W, maxWidth: 80 }), 1.2),
+  },
+  {
+    kind: 'sign',
+    id: 'mandatory.one-way',
+    title: '单行路',
+    group: GROUP,
+    params: [{ kind: 'enum', name: 'dir', default: 'straight', values: ['straight', 'left', 'right'], note: '单行方向' }],
+    example: 'sign mandatory.one-way dir=left',
+    draw: (p) => {
+      const d = String(p.dir);
+      const arrow =
+        d === 'straight'
+          ? S.arrow('M60,176 L60,50', 60, 14, 0, W, 28)
+          : g(S.arrow('M10,60 L140,60', 176, 60, 90, W, 28), d === 'left' ? 'translate(200 0) scale(-1 1)' : '');
+      return d === 'straight' ? panel(120, 190, B, arrow) : panel(200, 120, B, arrow);
+    },
+  },
+  {
+    kind: 'sign',
+    id: 'mandatory.lanes',
+    title: '车道行驶方向',
+    group: GROUP,
+    params: [{ kind: 'text', name: 'lanes', default: 'left,straight,straight-right', note: `每条车道的箭头，逗号隔开：${S.ARROW_NAMES.join(' ')}` }],
+    example: 'sign mandatory.lanes lanes=left,straight,straight,right',
+    draw: (p) => lanesPanel(String(p.lanes), B),
+  },
+  {
+    kind: 'sign',
+    id: 'mandatory.lane-use',
+    title: '专用车道',
+    group: GROUP,
+    params: [{ kind: 'enum', name: 'for', default: 'bus', values: ['bus', 'motor', 'non-motor', 'brt', 'hov', 'small-car'], note: '车道用途' }],
+    example: 'sign mandatory.lane-use for=bus',
+    draw: (p) => {
+      const f = String(p.for);
+      const icon =
+        f === 'non-motor'
+          ? S.bicycle(W)
+          : f === 'bus' || f === 'brt'
+            ? S.bus(W, B)
+            : S.car(W, B);
+      const label = { bus: '专用', motor: '机动车道', 'non-motor': '非机动车道', brt: '快速公交', hov: '多乘员', 'small-car': '小型车' }[f] ?? '';
+      return panel(200, 140, B, g(icon, 'translate(50 6) scale(1)') + text(100, 110, label, { size: 30, fill: W, maxWidth: 170 }));
+    },
+  },
+  {
+    kind: 'sign',
+    id: 'mandatory.crosswalk',
+    title: '人行横道',
+    group: GROUP,
+    draw: () =>
+      panel(
+        180,
+        180,
+        B,
+        path('M90,20 L166,160 L14,160 Z', W) +
+          g(S.person(C.black), 'translate(52 52) scale(0.7)') +
+          rect(40, 150, 100, 6, C.black) +
+          rect(50, 138, 80, 6, C.black),
+      ),
+  },
+  {
+    kind: 'sign',
+    id: 'mandatory.lights-on',
+    title: '开车灯',
+    group: GROUP,
+    draw: () => panel(200, 120, B, g(headlampSymbol(W), 'translate(10 10) scale(1)') + text(140, 60, '开灯', { size: 40, fill: W })),
+  },
+];
+
+export function headlampSymbol(f: string): string {
+  return (
+    path('M48,26 Q20,26 20,50 Q20,74 48,74 Z', f) +
+    stroke('M56,32 L84,32 M56,44 L84,44 M56,56 L84,56 M56,68 L84,68', f, 6)
+  );
+}
+
+/** A panel with one arrow per lane, separated by lane lines. */
+export function lanesPanel(lanes: string, fill: string): { w: number; h: number; body: string } {
+  const names = lanes.split(',').map((s) => s.trim());
+  const lw = 90;
+  const w = names.length * lw + 20;
+  let inner = '';
+  names.forEach((n, i) => {
+    const draw = S.ARROWS[n] ?? S.ARROWS.straight;
+    inner += g(draw(W), `translate(${10 + i * lw + 5} 20) scale(0.8)`);
+    if (i > 0) inner += stroke(`M${10 + i * lw},16 L${10 + i * lw},104`, W, 3, { 'stroke-dasharray': '12 8' });
+  });
+  return panel(w, 120, fill, inner);
+}

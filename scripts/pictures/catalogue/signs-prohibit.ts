@@ -1,0 +1,196 @@
+// Prohibition and limit signs: red ring on white, black pictogram, red bar for "no ...".
+import { C, circle, g, path, rect, stroke, text } from '../svg.ts';
+import { invertedTriangle, limitSign, octagonSign, prohibitSign } from './sign-frames.ts';
+import * as S from './symbols.ts';
+import { type Entry, type ParamSpec, type Params, num, numText, str } from './types.ts';
+
+const K = C.black;
+const W = C.white;
+const GROUP = '禁令标志';
+
+function no(id: string, title: string, symbol: string, bar = true, scale = 1.25): Entry {
+  return { kind: 'sign', id: `prohibit.${id}`, title, group: GROUP, draw: () => prohibitSign(symbol, bar, scale) };
+}
+
+function limit(
+  id: string,
+  title: string,
+  param: ParamSpec & { kind: 'number' },
+  draw: (p: Params) => ReturnType<typeof limitSign>,
+): Entry {
+  return {
+    kind: 'sign',
+    id: `prohibit.${id}`,
+    title,
+    group: '限制标志',
+    params: [param],
+    example: `sign prohibit.${id} value=${param.default}`,
+    draw,
+  };
+}
+
+const arrowNo = (name: keyof typeof S.ARROWS) => g(S.ARROWS[name](K), 'translate(12 12) scale(0.76)');
+
+/** Black wedges above and below (height) or left and right (width) of a limit number. */
+function limitMarks(vertical: boolean): string {
+  const up = 'M36,14 L64,14 L50,26 Z';
+  const down = 'M36,86 L64,86 L50,74 Z';
+  const marks = path(up, K) + path(down, K);
+  return vertical ? marks : g(marks, 'rotate(90 50 50)');
+}
+
+const VALUE = (dflt: number, note: string, max = 999): ParamSpec & { kind: 'number' } => ({
+  kind: 'number',
+  name: 'value',
+  default: dflt,
+  min: 0,
+  max,
+  note,
+});
+
+export const PROHIBIT_SIGNS: Entry[] = [
+  { kind: 'sign', id: 'prohibit.stop', title: '停车让行', group: GROUP, draw: () => octagonSign('停') },
+  { kind: 'sign', id: 'prohibit.give-way', title: '减速让行', group: GROUP, draw: () => invertedTriangle('让') },
+  {
+    kind: 'sign',
+    id: 'prohibit.meet-give-way',
+    title: '会车让行',
+    group: GROUP,
+    draw: () =>
+      prohibitSign(
+        S.arrow('M34,94 L34,34', 34, 10, 0, C.red, 11) + S.arrow('M66,6 L66,66', 66, 90, 180, K, 11),
+        false,
+      ),
+  },
+  {
+    kind: 'sign',
+    id: 'prohibit.no-entry',
+    title: '禁止驶入',
+    group: GROUP,
+    draw: () => ({ w: 200, h: 200, body: circle(100, 100, 96, C.red) + rect(30, 84, 140, 32, W) }),
+  },
+  no('no-vehicles', '禁止通行', '', false),
+  no('no-motor-vehicles', '禁止机动车驶入', g(S.car(K, W), 'translate(8 8) scale(0.84)')),
+  no('no-trucks', '禁止载货汽车驶入', g(S.truck(K, W), 'translate(8 6) scale(0.84)')),
+  no('no-buses', '禁止大型客车驶入', g(S.bus(K, W), 'translate(8 6) scale(0.84)')),
+  no('no-cars', '禁止小型客车驶入', g(S.car(K, W), 'translate(8 8) scale(0.84)') + text(50, 90, '小型', { size: 12 })),
+  no('no-tractors', '禁止拖拉机驶入', g(S.tractor(K, W), 'translate(8 8) scale(0.84)')),
+  no('no-tricycles', '禁止三轮汽车、低速货车驶入', g(S.tricycle(K, W), 'translate(8 8) scale(0.84)')),
+  no('no-motorcycles', '禁止摩托车驶入', g(S.motorcycle(K, W), 'translate(8 8) scale(0.84)')),
+  no('no-trailers', '禁止汽车拖、挂车驶入', g(S.trailer(K, W), 'translate(6 8) scale(0.88)')),
+  no('no-non-motor', '禁止非机动车进入', g(S.bicycle(K), 'translate(10 6) scale(0.8)')),
+  no('no-animal-carts', '禁止畜力车进入', g(S.cart(K, W), 'translate(8 8) scale(0.84)')),
+  no('no-pedestrians', '禁止行人进入', g(S.person(K), 'translate(10 8) scale(0.84)')),
+  no('no-left-turn', '禁止向左转弯', arrowNo('left')),
+  no('no-right-turn', '禁止向右转弯', arrowNo('right')),
+  no('no-straight', '禁止直行', arrowNo('straight')),
+  no('no-left-right', '禁止向左向右转弯', arrowNo('left-right')),
+  no('no-straight-left', '禁止直行和向左转弯', arrowNo('straight-left')),
+  no('no-straight-right', '禁止直行和向右转弯', arrowNo('straight-right')),
+  no('no-u-turn', '禁止掉头', arrowNo('u-turn')),
+  no(
+    'no-overtaking',
+    '禁止超车',
+    g(S.car(C.red, W), 'translate(4 22) scale(0.46)') + g(S.car(K, W), 'translate(50 22) scale(0.46)'),
+    false,
+  ),
+  {
+    kind: 'sign',
+    id: 'prohibit.end-no-overtaking',
+    title: '解除禁止超车',
+    group: GROUP,
+    draw: () => ({
+      w: 200,
+      h: 200,
+      body:
+        circle(100, 100, 96, W) +
+        circle(100, 100, 90, 'none', { stroke: C.grey, 'stroke-width': 6 }) +
+        g(g(S.car(C.grey, W), 'translate(4 22) scale(0.46)') + g(S.car(C.grey, W), 'translate(50 22) scale(0.46)'), 'translate(50 50)') +
+        stroke('M48,38 L152,162 M38,48 L162,152 M58,30 L170,142', C.grey, 4),
+    }),
+  },
+  {
+    kind: 'sign',
+    id: 'prohibit.no-parking',
+    title: '禁止停车',
+    group: GROUP,
+    draw: () => ({
+      w: 200,
+      h: 200,
+      body:
+        circle(100, 100, 96, C.red) +
+        circle(100, 100, 76, C.blue) +
+        stroke('M46,46 L154,154 M154,46 L46,154', C.red, 16, { 'stroke-linecap': 'butt' }),
+    }),
+  },
+  {
+    kind: 'sign',
+    id: 'prohibit.no-long-parking',
+    title: '禁止长时停车',
+    group: GROUP,
+    draw: () => ({
+      w: 200,
+      h: 200,
+      body: circle(100, 100, 96, C.red) + circle(100, 100, 76, C.blue) + stroke('M46,46 L154,154', C.red, 16, { 'stroke-linecap': 'butt' }),
+    }),
+  },
+  no('no-honking', '禁止鸣喇叭', S.horn(K)),
+  no('no-dangerous-goods', '禁止运输危险物品车辆驶入', g(S.flame(K), 'translate(22 14) scale(0.56)') + text(50, 86, '危险', { size: 14 })),
+  limit('speed-limit', '限制速度', VALUE(60, '限速值，千米每小时', 200), (p) =>
+    limitSign(numText(num(p, 'value')), num(p, 'value') >= 100 ? 56 : 68),
+  ),
+  {
+    kind: 'sign',
+    id: 'prohibit.end-speed-limit',
+    title: '解除限制速度',
+    group: '限制标志',
+    params: [VALUE(40, '原限速值', 200)],
+    example: 'sign prohibit.end-speed-limit value=40',
+    draw: (p) => ({
+      w: 200,
+      h: 200,
+      body:
+        circle(100, 100, 96, W) +
+        circle(100, 100, 90, 'none', { stroke: K, 'stroke-width': 6 }) +
+        text(100, 100, numText(num(p, 'value')), { size: 68, fill: K }) +
+        stroke('M46,34 L166,154 M34,46 L154,166', C.grey, 6),
+    }),
+  },
+  limit('height-limit', '限制高度', VALUE(3.5, '限高，米', 20), (p) =>
+    prohibitSign(limitMarks(true) + text(50, 50, `${numText(num(p, 'value'))}m`, { size: 30, maxWidth: 64 }), false),
+  ),
+  limit('width-limit', '限制宽度', VALUE(3, '限宽，米', 20), (p) =>
+    prohibitSign(limitMarks(false) + text(50, 50, `${numText(num(p, 'value'))}m`, { size: 30, maxWidth: 52 }), false),
+  ),
+  limit('weight-limit', '限制质量', VALUE(10, '限重，吨', 100), (p) => limitSign(`${numText(num(p, 'value'))}t`, 58)),
+  limit('axle-limit', '限制轴重', VALUE(10, '轴重，吨', 100), (p) =>
+    prohibitSign(
+      text(50, 38, `${numText(num(p, 'value'))}t`, { size: 40, maxWidth: 92 }) +
+        rect(20, 64, 60, 6, K) +
+        circle(32, 76, 7, K) +
+        circle(68, 76, 7, K),
+      false,
+    ),
+  ),
+  {
+    kind: 'sign',
+    id: 'prohibit.check',
+    title: '停车检查',
+    group: GROUP,
+    params: [{ kind: 'text', name: 'text', default: '检查', note: '环内文字，如 检查、海关、边检' }],
+    example: 'sign prohibit.check text=海关',
+    draw: (p) => prohibitSign(text(50, 50, str(p, 'text'), { size: str(p, 'text').length > 2 ? 26 : 38, maxWidth: 104 }), false),
+  },
+  {
+    kind: 'sign',
+    id: 'prohibit.text',
+    title: '文字禁令（环内任意文字）',
+    group: GROUP,
+    params: [
+      { kind: 'text', name: 'text', default: '禁止', note: '环内文字' },
+      { kind: 'enum', name: 'bar', default: 'no', values: ['no', 'yes'], note: '是否加红色斜杠' },
+    ],
+    example: 'sign prohibit.text text=禁止停放 bar=no',
+    draw: (p) => prohibitSign(text(50, 50, str(p, 'text'), { size: 26, maxWidth: 104 }), p.bar === 'yes'),
+  },
+];

@@ -1,0 +1,177 @@
+// Warning signs: yellow triangle, black border, black pictogram.
+import { C, circle, g, path, rect, stroke, text } from '../svg.ts';
+import { warningSign } from './sign-frames.ts';
+import * as S from './symbols.ts';
+import type { Entry, ParamSpec, Params } from './types.ts';
+
+const K = C.black;
+const Y = C.yellow;
+const GROUP = '警告标志';
+const SIDE: ParamSpec = { kind: 'enum', name: 'side', default: 'left', values: ['left', 'right'], note: '朝向' };
+
+function mirror(svg: string, p: Params): string {
+  return p.side === 'right' ? g(svg, 'translate(100 0) scale(-1 1)') : svg;
+}
+
+const road = (d: string, w = 14) => stroke(d, K, w, { 'stroke-linecap': 'butt', 'stroke-linejoin': 'miter' });
+
+function w(id: string, title: string, symbol: (p: Params) => string, params?: ParamSpec[], example?: string): Entry {
+  return { kind: 'sign', id: `warning.${id}`, title, group: GROUP, params, example, draw: (p) => warningSign(symbol(p)) };
+}
+
+export const WARNING_SIGNS: Entry[] = [
+  w('crossroads', '十字交叉', () => road('M50,4 L50,96 M4,50 L96,50')),
+  w(
+    't-junction',
+    'T形交叉',
+    (p) =>
+      p.side === 'both'
+        ? road('M4,30 L96,30 M50,30 L50,96')
+        : mirror(road('M60,4 L60,96 M60,50 L6,50'), p),
+    [{ kind: 'enum', name: 'side', default: 'both', values: ['both', 'left', 'right'], note: '支路所在侧' }],
+    'sign warning.t-junction side=right',
+  ),
+  w('y-junction', 'Y形交叉', () => road('M50,96 L50,50 L16,8 M50,50 L84,8')),
+  w('staggered', '错位交叉', (p) => mirror(road('M50,4 L50,96 M50,30 L6,30 M50,70 L94,70'), p), [SIDE]),
+  w('side-road', '注意支路汇入', (p) => mirror(road('M56,4 L56,96 M56,60 L12,30'), p), [SIDE]),
+  w('roundabout', '环形交叉', () => S.roundabout(K, 30, 9)),
+  w('sharp-turn', '急转弯', (p) => mirror(S.arrow('M64,96 L64,52 Q64,30 42,30 L34,30', 10, 30, 270, K, 13), p), [SIDE], 'sign warning.sharp-turn side=left'),
+  w(
+    'reverse-curve',
+    '反向弯路',
+    (p) => mirror(S.arrow('M34,96 L34,78 Q34,62 52,54 Q68,46 68,30 L68,26', 68, 4, 0, K, 12), p),
+    [{ ...SIDE, note: '先向哪侧弯' }],
+  ),
+  w('winding', '连续弯路', () => S.arrow('M40,96 Q20,84 40,72 Q60,60 40,48 Q20,36 40,28', 50, 6, 25, K, 11)),
+  w('steep-up', '上陡坡', (p) =>
+    mirror(path('M6,92 L94,92 L94,34 Z', K) + g(S.car(K, Y), 'translate(14 18) rotate(-33 40 40) scale(0.62)'), p),
+  [SIDE]),
+  w('steep-down', '下陡坡', (p) =>
+    mirror(path('M6,92 L94,92 L6,34 Z', K) + g(S.car(K, Y), 'translate(26 18) rotate(33 40 40) scale(0.62)'), p),
+  [SIDE]),
+  w(
+    'narrow',
+    '道路变窄',
+    (p) => {
+      const l = 'M28,96 L28,62 L42,40 L42,4';
+      const r = 'M72,96 L72,62 L58,40 L58,4';
+      const straightL = 'M30,96 L30,4';
+      const straightR = 'M70,96 L70,4';
+      if (p.side === 'left') return road(`${l} ${straightR}`, 9);
+      if (p.side === 'right') return road(`${straightL} ${r}`, 9);
+      return road(`${l} ${r}`, 9);
+    },
+    [{ kind: 'enum', name: 'side', default: 'both', values: ['both', 'left', 'right'], note: '变窄的一侧' }],
+    'sign warning.narrow side=both',
+  ),
+  w('narrow-bridge', '窄桥', () =>
+    road('M26,96 L26,74 L40,60 L40,4 M74,96 L74,74 L60,60 L60,4', 9) + road('M14,60 L26,74 M86,60 L74,74', 6),
+  ),
+  w('two-way', '双向交通', () => S.arrow('M34,96 L34,34', 34, 8, 0, K, 12) + S.arrow('M66,4 L66,66', 66, 92, 180, K, 12)),
+  w('pedestrians', '注意行人', () => S.person(K)),
+  w('children', '注意儿童', () => S.children(K)),
+  w('cattle', '注意牲畜', () => S.cow(K)),
+  w('wild-animals', '注意野生动物', () => S.deer(K)),
+  w('signals', '注意信号灯', () => S.signalHead([C.red, Y, C.green], K)),
+  w('falling-rocks', '注意落石', (p) => mirror(S.rocks(K), p), [SIDE]),
+  w('crosswind', '注意横风', () => S.windsock(K)),
+  w('slippery', '易滑', () => S.skidCar(K, Y)),
+  w('mountain', '傍山险路', (p) =>
+    mirror(
+      path('M4,94 L4,30 L20,14 L34,34 L40,94 Z', K) +
+        road('M46,94 L50,30', 6) +
+        path('M62,94 L70,60 L94,60 L94,94 Z', K) +
+        path('M72,46 L80,42 L84,50 L76,54 Z', K),
+      p,
+    ),
+  [SIDE]),
+  w('dike', '堤坝路', (p) =>
+    mirror(
+      path('M4,60 L40,60 L52,94 L4,94 Z', K) +
+        road('M40,60 L40,8 M62,60 L62,8', 6) +
+        stroke('M60,74 Q66,70 72,74 T84,74 T96,74 M56,86 Q62,82 68,86 T80,86 T96,86', K, 4),
+      p,
+    ),
+  [SIDE]),
+  w('village', '村庄', () => S.house(K, Y)),
+  w('tunnel', '隧道', () =>
+    path('M6,94 L6,48 Q6,10 50,10 Q94,10 94,48 L94,94 L74,94 L74,52 Q74,30 50,30 Q26,30 26,52 L26,94 Z', K) +
+      road('M50,94 L50,78 M50,66 L50,54', 5),
+  ),
+  w('ferry', '渡口', () => S.boat(K)),
+  w('hump-bridge', '驼峰桥', () => path('M4,84 Q50,14 96,84 L96,94 L4,94 Z', K) + path('M30,94 Q50,58 70,94 Z', Y)),
+  w('bumpy', '路面不平', () => path('M4,94 L4,70 Q16,52 28,70 Q40,52 52,70 Q64,52 76,70 Q88,52 96,66 L96,94 Z', K)),
+  w('hump', '路面高凸', () => path('M4,94 L4,80 Q50,36 96,80 L96,94 Z', K)),
+  w('dip', '路面低洼', () => path('M4,94 L4,52 Q50,98 96,52 L96,94 Z', K)),
+  w('ford', '过水路面', () =>
+    g(S.car(K, Y), 'translate(10 6) scale(0.8)') +
+      stroke('M4,78 Q14,70 24,78 T44,78 T64,78 T84,78 T100,78 M4,92 Q14,84 24,92 T44,92 T64,92 T84,92 T100,92', K, 5),
+  ),
+  w('level-crossing-guarded', '有人看守铁道路口', () => S.fence(K)),
+  w('level-crossing', '无人看守铁道路口', () => S.train(K, Y)),
+  w('non-motor', '注意非机动车', () => S.bicycle(K)),
+  w('disabled', '注意残疾人', () => S.wheelchair(K)),
+  w('accident', '事故易发路段', () =>
+    g(S.carFront(K, Y), 'translate(2 30) rotate(-18 25 25) scale(0.5)') +
+      g(S.carFront(K, Y), 'translate(50 30) rotate(18 25 25) scale(0.5)') +
+      stroke('M50,10 L50,26 M36,16 L42,28 M64,16 L58,28', K, 5),
+  ),
+  w('slow', '慢行', () => text(50, 56, '慢', { size: 64 })),
+  w(
+    'detour',
+    '注意绕行',
+    (p) => {
+      const block = rect(40, 4, 20, 40, K);
+      const l = S.arrow('M50,96 L50,70 Q50,58 38,52 L30,48', 18, 32, 320, K, 10);
+      const r = S.arrow('M50,96 L50,70 Q50,58 62,52 L70,48', 82, 32, 40, K, 10);
+      if (p.side === 'left') return block + l;
+      if (p.side === 'right') return block + r;
+      return block + l + r;
+    },
+    [{ kind: 'enum', name: 'side', default: 'both', values: ['both', 'left', 'right'], note: '绕行方向' }],
+  ),
+  w('danger', '注意危险', () => rect(42, 8, 16, 58, K, { rx: 5 }) + circle(50, 84, 9, K)),
+  w('road-works', '施工', () => S.worker(K)),
+  w('merge', '注意合流', (p) => mirror(road('M62,96 L62,4') + stroke('M14,96 Q14,60 56,34', K, 12), p), [SIDE]),
+  w('queue', '注意前方车辆排队', () =>
+    g(S.carFront(K, Y), 'translate(30 2) scale(0.4)') +
+      g(S.carFront(K, Y), 'translate(24 30) scale(0.52)') +
+      g(S.carFront(K, Y), 'translate(18 62) scale(0.64) translate(0 -12)'),
+  ),
+  w('fog', '注意雾天', () =>
+    stroke('M8,24 Q20,16 32,24 T56,24 T80,24 T96,22 M8,44 Q20,36 32,44 T56,44 T80,44 T96,42', K, 6) +
+      g(S.carFront(K, Y), 'translate(26 50) scale(0.48)'),
+  ),
+  w('bad-weather', '注意不利气象条件', () =>
+    path('M20,50 Q6,50 8,38 Q10,26 24,28 Q28,12 46,14 Q60,6 70,20 Q90,18 90,36 Q92,50 76,50 Z', K) +
+      stroke('M28,62 L22,76 M46,62 L40,76 M64,62 L58,76 M34,82 L30,92 M52,82 L48,92', K, 5),
+  ),
+  w('ice', '路面结冰', () => {
+    let flake = '';
+    for (let a = 0; a < 180; a += 60) {
+      flake += g(stroke('M50,8 L50,92 M42,16 L50,24 L58,16 M42,84 L50,76 L58,84', K, 6), `rotate(${a} 50 50)`);
+    }
+    return flake;
+  }),
+  w('tidal-lane', '注意潮汐车道', () =>
+    road('M8,96 L8,4 M92,96 L92,4', 5) +
+      stroke('M50,4 L50,96', K, 5, { 'stroke-dasharray': '10 8' }) +
+      S.arrow('M30,94 L30,36', 30, 10, 0, K, 10) +
+      S.arrow('M70,6 L70,64', 70, 90, 180, K, 10),
+  ),
+  w('keep-distance', '注意保持车距', () =>
+    g(S.car(K, Y), 'translate(0 -4) scale(0.45)') +
+      g(S.car(K, Y), 'translate(55 -4) scale(0.45)') +
+      stroke('M10,70 L90,70', K, 5) +
+      path('M4,70 L16,62 L16,78 Z M96,70 L84,62 L84,78 Z', K),
+  ),
+  w('lane-drop', '车道数减少', (p) =>
+    mirror(road('M20,96 L20,50 L44,24 L44,4 M80,96 L80,4', 7) + stroke('M50,96 L50,60', K, 5, { 'stroke-dasharray': '10 8' }), p),
+  [SIDE]),
+  w('low-clearance', '注意限高', () =>
+    path('M10,18 L90,18 L80,30 L20,30 Z', K) + S.arrow('M50,90 L50,58', 50, 36, 0, K, 8) + path('M30,90 L70,90 L50,72 Z', K),
+  ),
+  w('non-motor-crossing', '注意横向非机动车', () => S.bicycle(K) + road('M4,92 L96,92', 4)),
+  w('school-bus', '注意校车', () => S.bus(K, Y) + text(50, 88, '校车', { size: 18 })),
+];
+

@@ -1,0 +1,310 @@
+// Pictograms drawn in a 100 x 100 box. `f` is the ink colour, `bg` the colour of the sign behind them.
+import { circle, g, path, rect, round, stroke } from '../svg.ts';
+
+/** A thick arrow along a path ending at (x, y) heading `deg` (0 = up, 90 = right). */
+export function arrow(d: string, x: number, y: number, deg: number, f: string, w = 14, head = 1): string {
+  const a = (deg * Math.PI) / 180;
+  const len = w * 1.7 * head;
+  const half = w * 1.35 * head;
+  const ux = Math.sin(a);
+  const uy = -Math.cos(a);
+  const bx = x - ux * len;
+  const by = y - uy * len;
+  const tip = `${round(x + ux * 2)},${round(y + uy * 2)}`;
+  const l = `${round(bx - uy * half)},${round(by + ux * half)}`;
+  const r = `${round(bx + uy * half)},${round(by - ux * half)}`;
+  return stroke(d, f, w, { 'stroke-linecap': 'butt', 'stroke-linejoin': 'round' }) + path(`M${tip} L${l} L${r} Z`, f);
+}
+
+/** Arrow shapes used by mandatory signs, markings, lights and plates. */
+export const ARROWS: Record<string, (f: string) => string> = {
+  straight: (f) => arrow('M50,94 L50,30', 50, 8, 0, f, 16),
+  left: (f) => arrow('M62,94 L62,60 Q62,42 44,42 L34,42', 12, 42, 270, f, 16),
+  right: (f) => arrow('M38,94 L38,60 Q38,42 56,42 L66,42', 88, 42, 90, f, 16),
+  'straight-left': (f) =>
+    arrow('M58,94 L58,30', 58, 8, 0, f, 14) + arrow('M58,76 Q58,58 40,58 L32,58', 12, 58, 270, f, 14),
+  'straight-right': (f) =>
+    arrow('M42,94 L42,30', 42, 8, 0, f, 14) + arrow('M42,76 Q42,58 60,58 L68,58', 88, 58, 90, f, 14),
+  'left-right': (f) =>
+    arrow('M50,94 L50,60 Q50,44 34,44 L30,44', 8, 44, 270, f, 14) +
+    arrow('M50,70 Q50,44 66,44 L70,44', 92, 44, 90, f, 14),
+  'u-turn': (f) => arrow('M66,94 L66,40 Q66,16 46,16 Q28,16 28,40 L28,50', 28, 78, 180, f, 14),
+  'straight-u-turn': (f) =>
+    arrow('M64,94 L64,30', 64, 8, 0, f, 13) + arrow('M64,70 L64,52 Q64,36 48,36 Q32,36 32,52 L32,56', 32, 82, 180, f, 13),
+  'left-u-turn': (f) =>
+    arrow('M68,94 L68,58 Q68,42 52,42 L46,42', 26, 42, 270, f, 12) +
+    arrow('M68,70 L68,36 Q68,14 48,14 Q30,14 30,34 L30,58', 30, 84, 180, f, 12),
+  'all': (f) =>
+    arrow('M50,94 L50,30', 50, 8, 0, f, 12) +
+    arrow('M50,80 Q50,56 30,56 L26,56', 6, 56, 270, f, 12) +
+    arrow('M50,80 Q50,56 70,56 L74,56', 94, 56, 90, f, 12),
+  'keep-right': (f) => arrow('M30,20 L30,30 L62,70 L62,72', 70, 92, 150, f, 14),
+  'keep-left': (f) => arrow('M70,20 L70,30 L38,70 L38,72', 30, 92, 210, f, 14),
+  'merge-left': (f) => arrow('M62,94 L62,70 Q62,50 42,38 L40,36', 26, 20, 325, f, 14),
+  'merge-right': (f) => arrow('M38,94 L38,70 Q38,50 58,38 L60,36', 74, 20, 35, f, 14),
+  down: (f) => arrow('M50,6 L50,70', 50, 92, 180, f, 16),
+};
+
+export const ARROW_NAMES = Object.keys(ARROWS);
+
+export function car(f: string, bg: string): string {
+  return (
+    path(
+      'M6,64 L6,52 Q7,45 16,44 L28,43 L39,30 Q42,27 47,27 L69,27 Q73,27 76,31 L84,43 L90,44 Q95,46 95,52 L95,64 Z',
+      f,
+    ) +
+    path('M42,32 L55,32 L55,42 L33,42 Z M59,32 L70,32 L77,42 L59,42 Z', bg) +
+    circle(25, 64, 9, f, { stroke: bg, 'stroke-width': 3 }) +
+    circle(76, 64, 9, f, { stroke: bg, 'stroke-width': 3 })
+  );
+}
+
+export function carFront(f: string, bg: string): string {
+  return (
+    path('M14,76 L14,52 Q16,44 22,42 L30,24 Q32,20 38,20 L62,20 Q68,20 70,24 L78,42 Q84,44 86,52 L86,76 Z', f) +
+    path('M34,26 L66,26 L73,42 L27,42 Z', bg) +
+    circle(27, 56, 6, bg) +
+    circle(73, 56, 6, bg) +
+    rect(14, 74, 14, 12, f, { rx: 3 }) +
+    rect(72, 74, 14, 12, f, { rx: 3 })
+  );
+}
+
+export function truck(f: string, bg: string): string {
+  return (
+    rect(4, 26, 60, 36, f, { rx: 2 }) +
+    path('M67,36 L84,36 L94,50 L94,62 L67,62 Z', f) +
+    path('M71,40 L82,40 L89,50 L71,50 Z', bg) +
+    circle(18, 66, 8, f, { stroke: bg, 'stroke-width': 3 }) +
+    circle(38, 66, 8, f, { stroke: bg, 'stroke-width': 3 }) +
+    circle(80, 66, 8, f, { stroke: bg, 'stroke-width': 3 })
+  );
+}
+
+export function bus(f: string, bg: string): string {
+  let windows = '';
+  for (let x = 10; x < 80; x += 16) windows += rect(x, 34, 12, 11, bg, { rx: 1 });
+  return (
+    path('M4,28 Q4,24 8,24 L88,24 Q96,24 96,34 L96,64 L4,64 Z', f) +
+    windows +
+    rect(86, 34, 7, 18, bg, { rx: 1 }) +
+    circle(22, 65, 8, f, { stroke: bg, 'stroke-width': 3 }) +
+    circle(76, 65, 8, f, { stroke: bg, 'stroke-width': 3 })
+  );
+}
+
+export function motorcycle(f: string, bg: string): string {
+  return (
+    circle(22, 64, 12, 'none', { stroke: f, 'stroke-width': 6 }) +
+    circle(80, 64, 12, 'none', { stroke: f, 'stroke-width': 6 }) +
+    path('M22,64 L38,44 L62,44 L70,52 L80,64 L74,66 L62,54 L44,56 L30,66 Z', f) +
+    path('M36,40 L56,38 Q60,38 58,42 L40,46 Z', f) +
+    stroke('M66,46 L74,30 L82,30', f, 5) +
+    rect(42, 48, 18, 10, f, { rx: 3 }) +
+    circle(22, 64, 3, bg)
+  );
+}
+
+export function bicycle(f: string): string {
+  return (
+    circle(24, 64, 15, 'none', { stroke: f, 'stroke-width': 5 }) +
+    circle(76, 64, 15, 'none', { stroke: f, 'stroke-width': 5 }) +
+    stroke('M24,64 L40,40 L66,40 L76,64 M40,40 L50,64 L24,64 M50,64 L66,40 M40,40 L36,30 M30,30 L44,30 M66,40 L63,28 L72,26', f, 5)
+  );
+}
+
+export function person(f: string): string {
+  return (
+    circle(54, 14, 9, f) +
+    stroke('M51,27 L46,54 M50,32 L62,46 M50,32 L38,46 M46,54 L58,70 L64,88 M46,54 L40,72 L28,84', f, 9)
+  );
+}
+
+export function personStanding(f: string): string {
+  return circle(50, 13, 9, f) + stroke('M50,27 L50,58 M50,32 L38,52 M50,32 L62,52 M50,58 L42,90 M50,58 L58,90', f, 9);
+}
+
+export function children(f: string): string {
+  return (
+    circle(34, 18, 8, f) +
+    stroke('M33,30 L30,54 M32,34 L22,48 M32,34 L42,44 M30,54 L38,70 L42,86 M30,54 L24,70 L14,82', f, 8) +
+    rect(36, 32, 10, 14, f, { rx: 2 }) +
+    circle(70, 36, 7, f) +
+    stroke('M70,46 L67,64 M69,50 L60,60 M69,50 L78,58 M67,64 L74,76 L77,88 M67,64 L62,76 L54,86', f, 7)
+  );
+}
+
+export function cow(f: string): string {
+  return path(
+    'M14,40 Q12,30 22,32 L30,36 L70,34 Q86,32 88,44 L90,60 L86,60 L84,50 L80,62 L80,82 L72,82 L72,64 L40,64 L38,82 L30,82 L30,62 Q24,56 22,48 L14,52 Q8,50 10,44 Z M20,32 L16,24 M26,34 L28,26',
+    f,
+  ) + stroke('M22,32 L16,22 M28,34 L30,24 M88,44 L94,62', f, 4);
+}
+
+export function deer(f: string): string {
+  return (
+    path('M66,30 L74,24 L80,28 L78,34 L72,40 L70,58 L78,84 L72,84 L64,64 L40,64 L32,84 L26,84 L28,60 Q20,54 26,46 L64,44 Z', f) +
+    stroke('M72,24 L66,12 L60,6 M66,12 L72,6 M76,24 L82,12 L90,8 M82,12 L80,4', f, 4)
+  );
+}
+
+export function worker(f: string): string {
+  return (
+    circle(36, 18, 9, f) +
+    stroke('M38,30 L48,54 M40,34 L58,44 L68,38 M48,54 L40,72 L34,88 M48,54 L62,70 L66,86', f, 9) +
+    stroke('M60,20 L78,78', f, 5) +
+    path('M72,74 L88,70 L90,82 L76,86 Z', f) +
+    path('M6,90 L26,72 L40,90 Z', f)
+  );
+}
+
+export function train(f: string, bg: string): string {
+  return (
+    rect(8, 40, 58, 28, f, { rx: 3 }) +
+    rect(62, 24, 30, 44, f, { rx: 3 }) +
+    rect(68, 30, 18, 12, bg) +
+    rect(16, 26, 10, 14, f) +
+    path('M8,68 L2,80 L14,72 Z', f) +
+    circle(24, 76, 8, f, { stroke: bg, 'stroke-width': 3 }) +
+    circle(48, 76, 8, f, { stroke: bg, 'stroke-width': 3 }) +
+    circle(76, 76, 8, f, { stroke: bg, 'stroke-width': 3 })
+  );
+}
+
+export function fence(f: string): string {
+  let posts = '';
+  for (let x = 14; x <= 86; x += 18) posts += rect(x - 3, 30, 6, 56, f);
+  return posts + rect(6, 40, 88, 8, f) + rect(6, 64, 88, 8, f);
+}
+
+export function house(f: string, bg: string): string {
+  return (
+    path('M8,52 L34,30 L60,52 L54,52 L54,86 L14,86 L14,52 Z', f) +
+    rect(28, 64, 12, 22, bg) +
+    path('M52,40 L72,22 L96,42 L90,42 L90,86 L58,86 L58,48 Z', f) +
+    rect(70, 54, 10, 10, bg)
+  );
+}
+
+export function boat(f: string): string {
+  return (
+    path('M6,60 L94,60 L80,78 L18,78 Z', f) +
+    path('M30,40 L66,40 L66,58 L30,58 Z', f) +
+    rect(44, 24, 8, 16, f) +
+    stroke('M4,88 Q16,82 28,88 T52,88 T76,88 T98,88', f, 4)
+  );
+}
+
+export function signalHead(cols: [string, string, string], f: string): string {
+  return (
+    rect(32, 6, 36, 88, f, { rx: 8 }) +
+    circle(50, 22, 11, cols[0]) +
+    circle(50, 50, 11, cols[1]) +
+    circle(50, 78, 11, cols[2])
+  );
+}
+
+export function rocks(f: string): string {
+  return (
+    path('M4,6 L40,6 L34,28 L42,48 L30,70 L36,94 L4,94 Z', f) +
+    path('M56,30 L70,24 L78,36 L66,44 Z', f) +
+    path('M62,62 L80,56 L88,72 L70,78 Z', f) +
+    path('M48,82 L60,78 L64,90 L50,92 Z', f)
+  );
+}
+
+export function windsock(f: string): string {
+  return (
+    rect(14, 8, 6, 86, f) +
+    path('M20,14 L44,18 L44,42 L20,46 Z', f) +
+    path('M50,19 L66,21 L66,39 L50,41 Z', f) +
+    path('M72,22 L90,24 L90,36 L72,38 Z', f)
+  );
+}
+
+export function skidCar(f: string, bg: string): string {
+  return (
+    g(carFront(f, bg), 'translate(26 0) scale(0.5)') +
+    stroke('M30,92 Q20,78 34,66 T40,46', f, 5) +
+    stroke('M70,92 Q60,78 74,66 T80,46', f, 5)
+  );
+}
+
+export function wheelchair(f: string): string {
+  return (
+    circle(40, 12, 8, f) +
+    stroke('M40,24 L40,52 L66,52 L74,76 M40,34 L60,34', f, 8) +
+    circle(40, 70, 18, 'none', { stroke: f, 'stroke-width': 6 })
+  );
+}
+
+export function tractor(f: string, bg: string): string {
+  return (
+    circle(72, 62, 18, f, { stroke: bg, 'stroke-width': 3 }) +
+    circle(24, 70, 10, f, { stroke: bg, 'stroke-width': 3 }) +
+    path('M14,56 L14,44 L50,44 L56,30 L84,30 L84,44 L50,62 L34,62 Z', f) +
+    rect(60, 34, 18, 8, bg) +
+    rect(22, 28, 6, 16, f)
+  );
+}
+
+export function tricycle(f: string, bg: string): string {
+  return (
+    rect(6, 34, 50, 26, f) +
+    path('M58,40 L76,40 L88,54 L88,62 L58,62 Z', f) +
+    path('M62,44 L74,44 L82,54 L62,54 Z', bg) +
+    circle(20, 66, 8, f, { stroke: bg, 'stroke-width': 3 }) +
+    circle(78, 66, 8, f, { stroke: bg, 'stroke-width': 3 })
+  );
+}
+
+export function trailer(f: string, bg: string): string {
+  return (
+    g(car(f, bg), 'translate(46 18) scale(0.54)') +
+    rect(2, 36, 34, 24, f) +
+    rect(34, 52, 14, 4, f) +
+    circle(18, 64, 7, f, { stroke: bg, 'stroke-width': 3 })
+  );
+}
+
+export function horn(f: string): string {
+  return (
+    path('M10,40 L28,40 L56,18 L56,82 L28,60 L10,60 Z', f) +
+    stroke('M66,34 Q74,50 66,66 M76,26 Q88,50 76,74', f, 5)
+  );
+}
+
+export function cart(f: string, bg: string): string {
+  // A cart drawn by an animal, for non-motor traffic.
+  return (
+    path('M60,30 L70,24 L76,28 L72,36 L70,58 L76,80 L70,80 L64,62 L52,62 L48,80 L42,80 L44,58 Q40,50 46,44 L62,42 Z', f) +
+    rect(4, 44, 34, 16, f) +
+    stroke('M38,50 L48,50', f, 4) +
+    circle(20, 68, 10, f, { stroke: bg, 'stroke-width': 3 })
+  );
+}
+
+export function flame(f: string): string {
+  return path('M50,8 Q70,32 66,50 Q76,44 74,30 Q92,54 82,76 Q72,94 50,94 Q28,94 20,76 Q12,56 30,40 Q30,54 38,58 Q32,30 50,8 Z', f);
+}
+
+/** Three arrows going round anticlockwise, as traffic circulates on a roundabout. */
+export function roundabout(f: string, r: number, w: number): string {
+  const pt = (deg: number) => {
+    const a = (deg * Math.PI) / 180;
+    return [50 + r * Math.sin(a), 50 - r * Math.cos(a)];
+  };
+  let out = '';
+  for (let k = 0; k < 3; k++) {
+    const s = k * 120 + 100;
+    const e = s - 75;
+    const [sx, sy] = pt(s);
+    const [ex, ey] = pt(e);
+    const heading = e - 90;
+    const len = w * 1.7;
+    const tipX = ex + Math.sin((heading * Math.PI) / 180) * len;
+    const tipY = ey - Math.cos((heading * Math.PI) / 180) * len;
+    out += arrow(`M${round(sx)},${round(sy)} A${r},${r} 0 0 0 ${round(ex)},${round(ey)}`, tipX, tipY, heading, f, w);
+  }
+  return out;
+}

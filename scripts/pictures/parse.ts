@@ -1,0 +1,131 @@
+// Reads a one-line picture description into what the renderer draws.
+//
+//   description := column (" + " column)*        columns stand side by side
+//   column      := item (" / " item)*             items of a column stand one above the other
+//   item        := KIND ID (KEY=VALUE)*           KIND: sign marking light gesture lamp control
+//   scene       := "scene" (KEY=VALUE | PART@POS[>POS][:ATTR]*[=VALUE])*   a scene stands alone
+// A VALUE with spaces is written in double quotes: text="北京 120km".
+import { findEntry, idsOfKind } from './catalogue/index.ts';
+import type { Entry, ItemKind, ParamSpec, Params } from './catalogue/types.ts';
+import { parseScene, type SceneSpec } from './scene/parse-scene.ts';
+
+export class DescriptionError extends Error {}
+
+export interface ItemSpec {
+  entry: Entry;
+  params: Params;
+}
+
+export type PictureSpec = { type: 'items'; columns: ItemSpec[][] } | { type: 'scene'; scene: SceneSpec };
+
+const KINDS: readonly ItemKind[] = ['sign', 'marking', 'light', 'gesture', 'lamp', 'control'];
+
+/** Splits on blanks, keeping "quoted text" (straight or Chinese quotes) inside one token. */
+export function tokenize(line: string): string[] {
+  const tokens: string[] = [];
+  let cur = '';
+  let quote: string | null = null;
+  let started = false;
+  for (const ch of line) {
+    if (quote !== null) {
+      if (ch === quote) quote = null;
+      else cur += ch;
+    } else if (ch === '"' || ch === '“') {
+      quote = ch === '"' ? '"' : '”';
+      started = true;
+    } else if (/\s/.test(ch)) {
+      if (started) tokens.push(cur);
+      cur = '';
+      started = false;
+    } else {
+      cur += ch;
+      started = true;
+    }
+  }
+  if (quote !== null) throw new DescriptionError('a quoted text is not closed');
+  if (started) tokens.push(cur);
+  return tokens;
+}
+
+export function splitParam(token: string): [string, string] | null {
+  const i = token.indexOf('=');
+  if (i <= 0) return null;
+  return [token.slice(0, i), token.slice(i + 1)];
+}
+
+function paramValue(spec: ParamSpec, raw: string, where: string): string | number {
+  if (spec.kind === 'number') {
+    const n = Number(raw);
+    if (raw.trim() === '' || !Number.isFinite(n)) throw new DescriptionError(`${where}: ${spec.name} must be a number, not "${raw}"`);
+    if ((spec.min !== undefined && n < spec.min) || (spec.max !== undefined && n > spec.max)) {
+      throw new DescriptionError(`${where}: ${spec.name}=${raw} is outside ${spec.min ?? '-∞'}..${spec.max ?? '∞'}`);
+    }
+    return n;
+  }
+  if (spec.kind === 'enum' && !spec.values.includes(raw)) {
+    throw new DescriptionError(`${where}: ${spec.name} must be one of ${spec.values.join(', ')}, not "${raw}"`);
+  }
+  return raw;
+}
+
+/** Fills an entry's parameters from KEY=VALUE tokens, with defaults for the rest. */
+export function readParams(entry: Entry, tokens: string[], where: string): Params {
+  const specs = entry.params ?? [];
+  const params: Params = {};
+  for (const s of specs) params[s.name] = s.default;
+  for (const t of tokens) {
+    const kv = splitParam(t);
+    if (!kv) throw new DescriptionError(`${where}: "${t}" is not KEY=VALUE`);
+    const spec = specs.find((s) => s.name === kv[0]);
+    if (!spec) {
+      const known = specs.length ? specs.map((s) => s.name).join(', ') : 'none';
+      throw new DescriptionError(`${where}: unknown parameter "${kv[0]}" (known: ${known})`);
+    }
+    params[spec.name] = paramValue(spec, kv[1], where);
+  }
+  return params;
+}
+
+function suggest(kind: ItemKind, id: string): string {
+  const ids = idsOfKind(kind);
+  const head = id.split('.')[0];
+  const near = ids.filter((x) => x.startsWith(`${head}.`) || x.includes(id.split('.').pop() ?? id)).slice(0, 6);
+  return near.length ? ` (did you mean ${near.join(', ')}?)` : '';
+}
+
+function parseItem(tokens: string[]): ItemSpec {
+  const [kind, id, ...rest] = tokens;
+  if (!KINDS.includes(kind as ItemKind)) {
+    throw new DescriptionError(`"${kind}" is not a picture kind (use ${[...KINDS, 'scene'].join(', ')})`);
+  }
+  if (id === undefined) throw new DescriptionError(`"${kind}" needs a catalogue id`);
+  const entry = findEntry(kind as ItemKind, id);
+  if (!entry) throw new DescriptionError(`no ${kind} "${id}" in the catalogue${suggest(kind as ItemKind, id)}`);
+  return { entry, params: readParams(entry, rest, `${kind} ${id}`) };
+}
+
+export function parseDescription(line: string): PictureSpec {
+  const tokens = tokenize(line.trim());
+  if (tokens.length === 0) throw new DescriptionError('the description is empty');
+  if (tokens[0] === 'scene') {
+    if (tokens.includes('+') || tokens.includes('/')) throw new DescriptionError('a scene stands alone: no "+" or "/"');
+    return { type: 'scene', scene: parseScene(tokens.slice(1)) };
+  }
+  const columns: ItemSpec[][] = [[]];
+  let cur: string[] = [];
+  const flush = () => {
+    if (cur.length === 0) throw new DescriptionError('"+" or "/" must stand between two items');
+    columns[columns.length - 1].push(parseItem(cur));
+    cur = [];
+  };
+  for (const t of tokens) {
+    if (t === '+' || t === '/') {
+      flush();
+      if (t === '+') columns.push([]);
+    } else if (t === 'scene') {
+      throw new DescriptionError('a scene stands alone: no "+" or "/"');
+    } else cur.push(t);
+  }
+  flush();
+  return { type: 'items', columns };
+}
