@@ -128,28 +128,21 @@ describe('tab bar', () => {
 describe('durability', () => {
   test('a stored value survives a reload; corrupt stored text reads as nothing', async () => {
     const { context, page } = await openApp({ platform: 'ios' });
-    const call = (method: string, argument?: string) =>
-      page.evaluate(([m, a]) => (window as unknown as { __velkorApp: { call(m: string, a?: string): Promise<unknown> } }).__velkorApp.call(m!, a), [method, argument] as const);
+    type Arg = string | Record<string, unknown> | undefined;
+    const call = (method: string, argument?: Arg) =>
+      page.evaluate(([m, a]) => (window as unknown as { __velkorApp: { call(m: string, a?: unknown): Promise<unknown> } }).__velkorApp.call(m as string, a), [method, argument] as const);
     assert.equal(await call('saveinfo', '张三-13012345678'), '张三-13012345678');
+    await call('zuoDaKyXiaoChe', { '12': { pid: '12', isCorrect: '1', answer: ['A'] }, indexPage: '0' });
     await page.reload();
     await page.waitForSelector('.bottom-bar');
     assert.equal(await call('getinfo'), '张三-13012345678');
+    assert.deepEqual(JSON.parse(String(await call('xiaochejilu', 'zuoDaKyXiaoChe'))), { '12': { pid: '12', isCorrect: '1', answer: ['A'] }, indexPage: '0' });
     await page.evaluate(() => {
-      for (let i = 0; i < localStorage.length; i++) {
-        const key = localStorage.key(i)!;
-        if (/errorXiaoChe$/.test(key)) localStorage.setItem(key, '{"broken');
-      }
-    });
-    await call('errorXiaoChe', '12');
-    await page.evaluate(() => {
-      for (let i = 0; i < localStorage.length; i++) {
-        const key = localStorage.key(i)!;
-        if (/errorXiaoChe/.test(key)) localStorage.setItem(key, '\u0000{"broken');
-      }
+      for (const key of Object.keys(localStorage)) if (key.endsWith('zuoDaKyXiaoChe')) localStorage.setItem(key, '{"broken');
     });
     await page.reload();
     await page.waitForSelector('.bottom-bar');
-    assert.equal(await call('getErrorJiLu', 'errorXiaoChe'), '');
+    assert.equal(await call('xiaochejilu', 'zuoDaKyXiaoChe'), '');
     await context.close();
   });
 });

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { State, StatefulWidget, type BuildContext } from '../platform/widget';
 import { PageController, TabPager } from '../platform/tabPager';
 import { assetUrl } from '../platform/assets';
@@ -75,8 +76,11 @@ export class BottomBarWidgetState extends State<BottomBarWidget> {
     void this.pageCar(String(index));
     EventWidget.eventBus.fire(new ClickDuiHuanEvent(index));
     this.currentIndex = index;
-    this.pageController!.jumpToPage(index);
-    this.setState();
+    // The switch is on the screen before the tap ends, so the event's listeners hear it after the switch.
+    flushSync(() => {
+      this.pageController!.jumpToPage(index);
+      this.setState();
+    });
   }
 
   pageChange(index: number): void {
