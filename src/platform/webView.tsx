@@ -40,7 +40,6 @@ export function WebView({ initialUrl, onWebViewCreated, title }: WebViewProps) {
     if (initialUrl) c.loadUrl(initialUrl);
     onWebViewCreated?.(c);
     // Created once per mount; later renders keep the same frame and controller.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <iframe
