@@ -104,7 +104,7 @@ export class Exams {
   read(argument: unknown): string {
     const key = examKey('getkaoshijilu', argument);
     const exam = this.store.read(`exam:${key}`, asStoredExam);
-    if (!this.open) this.continuing = exam && exam.day === this.today() ? exam.count : undefined;
+    if (!this.open) this.continuing = exam && exam.day === this.today() && exam.count > 0 ? exam.count : undefined;
     return exam ? JSON.stringify(exam.record) : '';
   }
 
