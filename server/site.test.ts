@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { post, startServer, type RunningServer } from './testServer';
+import { Store } from './db';
+import { brands } from './carlib/data';
+
+let srv: RunningServer;
+let dist: string;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'velkor-dist-'));
+  mkdirSync(join(dist, 'static'));
+  mkdirSync(join(dist, 'images'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'static', 'index-1.js'), 'export {};');
+  writeFileSync(join(dist, 'static', 'index-1.css'), 'body{}');
+  writeFileSync(join(dist, 'images', 'a.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(tmpdir(), 'velkor-secret.txt'), 'secret');
+  srv = await startServer({ VELKOR_DIST_DIR: dist });
+});
+afterAll(async () => {
+  await srv.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe('the built app', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/static/index-1.js', 'text/javascript; charset=utf-8'],
+    ['/static/index-1.css', 'text/css; charset=utf-8'],
+    ['/images/a.png', 'image/png'],
+  ])('serves %s as %s', async (path, type) => {
+    const response = await fetch(`${srv.base}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+  });
+
+  it.each(['/nothing.js', '/../velkor-secret.txt', '/%2e%2e/velkor-secret.txt', '/static/..%2f..%2fvelkor-secret.txt', '/a%00b'])(
+    'answers 404 for %s',
+    async (path) => {
+      const response = await fetch(`${srv.base}${path}`);
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toContain('secret');
+    },
+  );
+});
+
+describe('the car library', () => {
+  async function page(path: string) {
+    const response = await fetch(`${srv.base}${path}`);
+    return { status: response.status, type: response.headers.get('content-type'), html: await response.text() };
+  }
+
+  const links = (html: string) => [...html.matchAll(/href="([^"]+)"/g)].map((m) => m[1]);
+
+  it('is a site of brands and models whose every link works and every page reports its address', async () => {
+    const seen = new Set<string>();
+    const queue = ['/car/'];
+    while (queue.length > 0) {
+      const path = queue.shift()!;
+      const key = path.replace(/\?.*$/, '');
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const p = await page(path);
+      expect(p.status, path).toBe(200);
+      expect(p.type).toBe('text/html; charset=utf-8');
+      expect(p.html).toContain("type: 'velkor-car-url', href: location.href");
+      expect(p.html).toContain('<svg');
+      queue.push(...links(p.html));
+    }
+    const models = brands.reduce((n, b) => n + b.models.length, 0);
+    expect(seen.size).toBe(1 + brands.length + models);
+  });
+
+  it('counts link depth so that a page knows whether it can go back', async () => {
+    expect(links((await page('/car/')).html)[0]).toMatch(/\?d=1$/);
+    expect(links((await page('/car/qingshan/?d=3')).html)[0]).toMatch(/\?d=4$/);
+    expect(links((await page('/car/qingshan/?d=junk')).html)[0]).toMatch(/\?d=1$/);
+  });
+
+  it('writes its pages in Chinese', async () => {
+    const { html } = await page('/car/qingshan/s3/');
+    expect(html).toContain('<html lang="zh-CN">');
+    expect(html).toContain('青山 S3');
+    expect(html).toContain('参考价');
+  });
+
+  it.each(['/car/nobrand/', '/car/qingshan/nomodel/', '/car/qingshan/s3/x/', '/car/qingshan'])('answers 404 for %s', async (path) => {
+    expect((await page(path)).status).toBe(404);
+  });
+
+  it('sends /car on to /car/', async () => {
+    const response = await fetch(`${srv.base}/car`, { redirect: 'manual' });
+    expect(response.status).toBe(308);
+    expect(response.headers.get('location')).toBe('/car/');
+  });
+
+  it('hands out another http(s) page when a setting names one', async () => {
+    const other = await startServer({ VELKOR_CAR_URL: 'https://cars.example.cn/lib' });
+    try {
+      expect((await post(other.base, 'urlcode', { idfv: 'd' })).json).toEqual({ data: { url: 'https://cars.example.cn/lib' } });
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('the database', () => {
+  it('is created on first start, in WAL mode, and keeps its data across restarts', () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'velkor-db-')), 'nested', 'data');
+    const first = Store.openIn(dir);
+    expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(first.db.pragma('user_version', { simple: true })).toBe(1);
+    first.placeOrder({ deviceId: 'd', platform: 'imei', product: '1', username: 'a', phone: 'p', address: 'x', quantity: 1 });
+    first.close();
+    const second = Store.openIn(dir);
+    expect(second.listOrders('d')).toEqual([{ product: '1', express: '', express_name: '' }]);
+    second.close();
+  });
+});
+
+describe('the ship command', () => {
+  const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
+  const ship = join(process.cwd(), 'server', 'ship.ts');
+
+  it('marks an order shipped in the data folder of the setting, and refuses unknown orders and bad input', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velkor-ship-'));
+    const store = Store.openIn(dir);
+    const id = store.placeOrder({ deviceId: 'd', platform: 'imei', product: '3', username: 'a', phone: 'p', address: 'x', quantity: 1 });
+    store.close();
+    const env = { ...process.env, VELKOR_DATA_DIR: dir };
+    const out = execFileSync(tsx, [ship, String(id), 'JD0001', '京东物流'], { env, encoding: 'utf8' });
+    expect(out).toContain(`order ${id} shipped`);
+    expect(spawnSync(tsx, [ship, '999', 'JD0002', 'x'], { env }).status).toBe(1);
+    expect(spawnSync(tsx, [ship, 'abc', 'JD0002'], { env }).status).toBe(2);
+    expect(spawnSync(tsx, [ship, String(id), ''], { env }).status).toBe(2);
+    const after = Store.openIn(dir);
+    expect(after.listOrders('d')).toEqual([{ product: '3', express: 'JD0001', express_name: '京东物流' }]);
+    after.close();
+  }, 30_000);
+});
