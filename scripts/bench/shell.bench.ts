@@ -1,7 +1,6 @@
 // Start-up of the app against an empty React page built with the same tools: time from navigation to the tab
 // bar's first frame, and the bytes of script loaded.
-import { mkdtempSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -13,8 +12,10 @@ import type { BenchRow } from '../bench';
 const RUNS = 7;
 
 async function buildEmptyPage(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'velkor-empty-'));
-  mkdirSync(join(dir, 'src'));
+  // Inside the project, so that the page resolves the same React from node_modules.
+  const dir = resolve('.cache/bench-empty');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(dir, 'src'), { recursive: true });
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8"></head><body><div id="root"></div><script type="module" src="/src/main.tsx"></script></body></html>');
   writeFileSync(join(dir, 'src/main.tsx'), "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div className=\"bottom-bar\" />);\n");
   await build({ root: dir, logLevel: 'silent', plugins: [react()], build: { outDir: join(dir, 'dist') }, resolve: { dedupe: ['react', 'react-dom'] }, configFile: false });
@@ -29,16 +30,14 @@ async function firstFrame(page: Page, url: string): Promise<{ ms: number; script
   };
   page.on('response', onResponse);
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = await page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const check = () => {
-          if (document.querySelector('.bottom-bar')) requestAnimationFrame(() => done(performance.now()));
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-  );
+  // Passed as text: the test runner's transform would otherwise add helpers that the page does not have.
+  const ms = await page.evaluate<number>(`new Promise((done) => {
+    const check = () => {
+      if (document.querySelector('.bottom-bar')) requestAnimationFrame(() => done(performance.now()));
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`);
   await page.waitForLoadState('load');
   page.off('response', onResponse);
   return { ms, scriptBytes };
