@@ -15,6 +15,7 @@ export interface Frames {
   delay: number;
 }
 
+/** Frames of the animated form of a picture; 1 when nothing in it moves. */
 export function frameCount(spec: PictureSpec): number {
   if (spec.type === 'scene') return sceneFrameCount(spec.scene);
   let n = 1;
@@ -41,8 +42,9 @@ function layoutItems(columns: Drawing[][]): string {
   return out;
 }
 
-export function renderFrames(spec: PictureSpec): Frames {
-  const count = frameCount(spec);
+/** Draws the picture; a still picture (JPEG) is one frame that shows movement by arrows where it can. */
+export function renderFrames(spec: PictureSpec, animated = false): Frames {
+  const count = animated ? frameCount(spec) : 1;
   const svgs: string[] = [];
   for (let index = 0; index < count; index++) {
     if (spec.type === 'scene') {

@@ -1,3 +1,156 @@
+// Traffic police hand signals, the officer seen from the front. A GIF shows the arm swinging.
+import { C, type Drawing, circle, el, g, path, rect, stroke } from '../svg.ts';
 import type { Entry } from './types.ts';
 
-export const GESTURES: Entry[] = [];
+type Pt = [number, number];
+/** Elbow and hand of one arm, picture coordinates; `front`: the arm points at the viewer. */
+interface Arm {
+  elbow: Pt;
+  hand: Pt;
+  front?: boolean;
+}
+interface Pose {
+  /** The officer's right arm, on the viewer's left. */
+  r: Arm;
+  /** The officer's left arm, on the viewer's right. */
+  l: Arm;
+  /** Head turned: -1 to the viewer's left, 1 to the viewer's right. */
+  look?: number;
+}
+
+const RS: Pt = [104, 112];
+const LS: Pt = [156, 112];
+const DOWN_R: Arm = { elbow: [96, 160], hand: [94, 206] };
+const DOWN_L: Arm = { elbow: [164, 160], hand: [166, 206] };
+const OUT_R: Arm = { elbow: [58, 112], hand: [12, 112] };
+const OUT_L: Arm = { elbow: [202, 112], hand: [248, 112] };
+const FRONT_R: Arm = { elbow: [98, 128], hand: [92, 122], front: true };
+const FRONT_L: Arm = { elbow: [162, 128], hand: [168, 122], front: true };
+
+const SKIN = '#F1C7A1';
+const NAVY = '#1F2C4C';
+const SHIRT = '#BFD4EA';
+const VEST = '#D7F226';
+
+function arm(sh: Pt, a: Arm): string {
+  const d = `M${sh[0]},${sh[1]} L${a.elbow[0]},${a.elbow[1]} L${a.hand[0]},${a.hand[1]}`;
+  const sleeve = stroke(d, SHIRT, 20) + stroke(`M${sh[0]},${sh[1]} L${a.elbow[0]},${a.elbow[1]}`, VEST, 8, { opacity: 0.9 });
+  const glove = a.front ? el('ellipse', { cx: a.hand[0], cy: a.hand[1], rx: 15, ry: 18, fill: C.white, stroke: '#999', 'stroke-width': 2 }) : circle(a.hand[0], a.hand[1], 11, C.white, { stroke: '#999', 'stroke-width': 2 });
+  return sleeve + glove;
+}
+
+function officer(p: Pose, ghost?: Pose): string {
+  const look = (p.look ?? 0) * 6;
+  let s = '';
+  if (ghost) s += g(arm(RS, ghost.r) + arm(LS, ghost.l), '', { opacity: 0.28 });
+  s +=
+    path('M110,224 L106,292 L126,292 L130,236 L134,292 L154,292 L150,224 Z', NAVY) +
+    rect(100, 104, 60, 126, SHIRT, { rx: 14 }) +
+    path('M104,110 L156,110 L154,226 L106,226 Z', VEST, { opacity: 0.95 }) +
+    rect(106, 150, 48, 6, '#E8E8E8') +
+    rect(106, 196, 48, 6, '#E8E8E8') +
+    rect(104, 214, 52, 10, C.white) +
+    rect(122, 96, 16, 12, SKIN) +
+    circle(130 + look, 76, 19, SKIN) +
+    circle(123 + look * 1.6, 76, 2.5, '#333') +
+    circle(137 + look * 1.6, 76, 2.5, '#333') +
+    path(`M${108 + look},62 Q${130 + look},34 ${152 + look},62 Z`, C.white) +
+    rect(108 + look, 58, 44, 7, NAVY) +
+    path(`M${110 + look * 2},64 L${150 + look * 2},64 L${146 + look * 2},69 L${114 + look * 2},69 Z`, C.black);
+  s += arm(RS, p.r) + arm(LS, p.l);
+  return s;
+}
+
+function motion(from: Pt, to: Pt): string {
+  const mx = (from[0] + to[0]) / 2;
+  const my = Math.min(from[1], to[1]) - 30;
+  return stroke(`M${from[0]},${from[1]} Q${mx},${my} ${to[0]},${to[1]}`, C.orange, 5, { 'stroke-dasharray': '10 8' }) + circle(to[0], to[1], 7, C.orange);
+}
+
+interface Signal {
+  id: string;
+  title: string;
+  poses: Pose[];
+}
+
+const SIGNALS: Signal[] = [
+  { id: 'stop', title: '停止信号', poses: [{ r: DOWN_R, l: { elbow: [160, 64], hand: [162, 16] } }] },
+  {
+    id: 'straight',
+    title: '直行信号',
+    poses: [
+      { r: OUT_R, l: OUT_L, look: 1 },
+      { r: { elbow: [132, 128], hand: [178, 124] }, l: OUT_L, look: 1 },
+    ],
+  },
+  {
+    id: 'left-turn',
+    title: '左转弯信号',
+    poses: [
+      { r: FRONT_R, l: OUT_L, look: 1 },
+      { r: FRONT_R, l: { elbow: [184, 128], hand: [204, 146], front: true }, look: 1 },
+    ],
+  },
+  {
+    id: 'left-turn-wait',
+    title: '左转弯待转信号',
+    poses: [
+      { r: DOWN_R, l: { elbow: [196, 140], hand: [234, 166] }, look: 1 },
+      { r: DOWN_R, l: { elbow: [190, 152], hand: [214, 190] }, look: 1 },
+    ],
+  },
+  {
+    id: 'right-turn',
+    title: '右转弯信号',
+    poses: [
+      { r: OUT_R, l: FRONT_L, look: -1 },
+      { r: { elbow: [76, 128], hand: [56, 146], front: true }, l: FRONT_L, look: -1 },
+    ],
+  },
+  {
+    id: 'lane-change',
+    title: '变道信号',
+    poses: [
+      { r: FRONT_R, l: DOWN_L },
+      { r: { elbow: [128, 124], hand: [150, 122], front: true }, l: DOWN_L },
+    ],
+  },
+  {
+    id: 'slow-down',
+    title: '减速慢行信号',
+    poses: [
+      { r: { elbow: [64, 122], hand: [26, 130] }, l: DOWN_L, look: -1 },
+      { r: { elbow: [70, 138], hand: [44, 170] }, l: DOWN_L, look: -1 },
+    ],
+  },
+  {
+    id: 'pull-over',
+    title: '示意车辆靠边停车信号',
+    poses: [
+      { r: FRONT_R, l: { elbow: [178, 74], hand: [196, 34] }, look: -1 },
+      { r: { elbow: [128, 124], hand: [150, 122], front: true }, l: { elbow: [178, 74], hand: [196, 34] }, look: -1 },
+    ],
+  },
+];
+
+function draw(sig: Signal, index: number, count: number): Drawing {
+  const still = count === 1;
+  const pose = sig.poses[index % sig.poses.length];
+  let body = '';
+  if (still && sig.poses.length > 1) {
+    const a = sig.poses[0];
+    const b = sig.poses[1];
+    const moving = a.r.hand[0] !== b.r.hand[0] || a.r.hand[1] !== b.r.hand[1] ? 'r' : 'l';
+    body = officer(b, a) + motion(a[moving].hand, b[moving].hand);
+  } else body = officer(pose);
+  return { w: 260, h: 300, body };
+}
+
+export const GESTURES: Entry[] = SIGNALS.map((sig) => ({
+  kind: 'gesture',
+  id: sig.id,
+  title: sig.title,
+  group: '交通警察手势信号',
+  frames: () => sig.poses.length,
+  draw: (_p, f) => draw(sig, f.index, f.count),
+}));
