@@ -39,7 +39,7 @@ export function createApp(settings: Settings, store: Store): App {
     if (raw === null) return sendError(res, 413, 'body over 16 KB', { Connection: 'close' });
     if (testControls) {
       testControls.recordBody(name, raw);
-      if (await testControls.applyFault(name, req, res)) return;
+      if (await testControls.applyFault(name, raw, req, res)) return;
     }
     let reply;
     try {

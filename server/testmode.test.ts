@@ -38,6 +38,15 @@ describe('test mode', () => {
     expect((await post(srv.base, 'init', { market: 'web' })).status).toBe(200);
   });
 
+  it('keeps a fault for one device away from the others, and lists bodies by device', async () => {
+    await control('fault', { path: 'record', status: 201, deviceId: 'mine', every: true });
+    expect((await post(srv.base, 'record', order)).status).toBe(200);
+    expect((await post(srv.base, 'record', { ...order, imei: undefined, idfv: 'mine' })).status).toBe(201);
+    expect((await post(srv.base, 'record', { ...order, imei: 'mine' })).status).toBe(201);
+    const mine = (await (await fetch(`${srv.base}/__test/bodies?path=record&deviceId=mine`)).json()) as { bodies: unknown[] };
+    expect(mine.bodies).toHaveLength(2);
+  });
+
   it('sends a body that is not JSON', async () => {
     await control('fault', { path: 'token', notJson: true });
     const reply = await post(srv.base, 'token', { token: 't', imei: 'd' });

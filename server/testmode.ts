@@ -4,9 +4,12 @@
  *   POST /__test/fault    {"path":"init","status":201,"body":"{...}","delayMs":0,"notJson":false,"hangUp":false,"every":false}
  *                         the next request to that path (every request with "every") is answered this way:
  *                         after delayMs, hang up, or send a body that is not JSON, or the given status and body;
- *                         with only delayMs it is answered normally after the wait
+ *                         with only delayMs it is answered normally after the wait; with "deviceId" only
+ *                         requests whose "imei" or "idfv" is that id are concerned (so that tests that share one
+ *                         server do not take each other's faults); a later fault for the same path and device
+ *                         replaces an earlier one
  *   POST /__test/faults/clear
- *   GET  /__test/bodies[?path=record]   the raw request bodies received, oldest first
+ *   GET  /__test/bodies[?path=record][&deviceId=ID]   the raw request bodies received, oldest first
  *   POST /__test/ship     {"orderId":"1","express":"SF123","expressName":"顺丰"}
  *   POST /__test/reset    empties the database, the faults and the body list
  */
@@ -23,18 +26,20 @@ export interface Fault {
   notJson?: boolean;
   hangUp?: boolean;
   every?: boolean;
+  deviceId?: string;
 }
 
 const MAX_BODIES = 2000;
 const MAX_DELAY_MS = 120_000;
 
 function parseFault(input: Record<string, unknown>): { path: string; fault: Fault } | string {
-  const { path, status, body, delayMs, notJson, hangUp, every } = input;
+  const { path, status, body, delayMs, notJson, hangUp, every, deviceId } = input;
   if (typeof path !== 'string' || !isRequestName(path)) return '"path" must name a request';
   if (status !== undefined && (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)) {
     return '"status" must be a whole number from 200 to 599';
   }
   if (body !== undefined && typeof body !== 'string') return '"body" must be text';
+  if (deviceId !== undefined && (typeof deviceId !== 'string' || deviceId === '')) return '"deviceId" must be text';
   if (delayMs !== undefined && (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > MAX_DELAY_MS)) {
     return `"delayMs" must be a whole number from 0 to ${MAX_DELAY_MS}`;
   }
@@ -50,18 +55,33 @@ function parseFault(input: Record<string, unknown>): { path: string; fault: Faul
       notJson: notJson as boolean | undefined,
       hangUp: hangUp as boolean | undefined,
       every: every as boolean | undefined,
+      deviceId: deviceId as string | undefined,
     },
   };
 }
 
+/** The device id a body names under "imei" or "idfv", if it is a JSON object that names one. */
+function deviceIdOf(body: string): string | null {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    const { imei, idfv } = parsed as Record<string, unknown>;
+    if (typeof imei === 'string') return imei;
+    return typeof idfv === 'string' ? idfv : null;
+  } catch {
+    return null;
+  }
+}
+
 export class TestControls {
-  private readonly faults = new Map<string, Fault>();
-  private bodies: { path: string; body: string }[] = [];
+  private faults: { path: string; fault: Fault }[] = [];
+  private bodies: { path: string; body: string; deviceId: string | null }[] = [];
 
   constructor(private readonly store: Store) {}
 
   recordBody(path: string, raw: Buffer): void {
-    this.bodies.push({ path, body: raw.toString('utf8') });
+    const body = raw.toString('utf8');
+    this.bodies.push({ path, body, deviceId: deviceIdOf(body) });
     if (this.bodies.length > MAX_BODIES) this.bodies.splice(0, this.bodies.length - MAX_BODIES);
   }
 
@@ -69,10 +89,15 @@ export class TestControls {
    * Applies a fault set for this path. Returns true when the request has been answered (or dropped) by it,
    * false when it goes on to be answered normally.
    */
-  async applyFault(path: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
-    const fault = this.faults.get(path);
-    if (!fault) return false;
-    if (!fault.every) this.faults.delete(path);
+  async applyFault(path: string, raw: Buffer, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    const deviceId = deviceIdOf(raw.toString('utf8'));
+    // A fault for this device goes before one for any device.
+    const found =
+      this.faults.find((f) => f.path === path && f.fault.deviceId !== undefined && f.fault.deviceId === deviceId) ??
+      this.faults.find((f) => f.path === path && f.fault.deviceId === undefined);
+    if (!found) return false;
+    const { fault } = found;
+    if (!fault.every) this.faults = this.faults.filter((f) => f !== found);
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.hangUp) {
       req.socket.destroy();
@@ -97,7 +122,11 @@ export class TestControls {
     const route = `${req.method} ${pathname}`;
     if (route === 'GET /__test/bodies') {
       const path = query.get('path');
-      sendJson(res, 200, { bodies: path ? this.bodies.filter((b) => b.path === path) : this.bodies });
+      const deviceId = query.get('deviceId');
+      const bodies = this.bodies
+        .filter((b) => (path === null || b.path === path) && (deviceId === null || b.deviceId === deviceId))
+        .map(({ path: p, body }) => ({ path: p, body }));
+      sendJson(res, 200, { bodies });
       return;
     }
     if (req.method !== 'POST') {
@@ -124,11 +153,12 @@ export class TestControls {
       case '/__test/fault': {
         const parsed = parseFault(input);
         if (typeof parsed === 'string') return sendError(res, 400, parsed);
-        this.faults.set(parsed.path, parsed.fault);
+        this.faults = this.faults.filter((f) => f.path !== parsed.path || f.fault.deviceId !== parsed.fault.deviceId);
+        this.faults.push(parsed);
         return sendJson(res, 200, { data: {} });
       }
       case '/__test/faults/clear':
-        this.faults.clear();
+        this.faults = [];
         return sendJson(res, 200, { data: {} });
       case '/__test/ship': {
         const shipment = parseShipment(input.orderId, input.express, input.expressName);
@@ -140,7 +170,7 @@ export class TestControls {
       }
       case '/__test/reset':
         this.store.reset();
-        this.faults.clear();
+        this.faults = [];
         this.bodies = [];
         return sendJson(res, 200, { data: {} });
       default:
