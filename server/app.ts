@@ -4,7 +4,7 @@ import type { Store } from './db';
 import type { Settings } from './settings';
 import { BODY_LIMIT, readBody, sendError, sendText } from './http';
 import { BadRequest, isRequestName, parseRequest } from './requests';
-import { answer } from './api';
+import { answer, type ApiReply } from './api';
 import { CAR_BASE, carPage } from './carlib/pages';
 import { serveStatic } from './static';
 import { TestControls } from './testmode';
@@ -41,7 +41,7 @@ export function createApp(settings: Settings, store: Store): App {
       testControls.recordBody(name, raw);
       if (await testControls.applyFault(name, raw, req, res)) return;
     }
-    let reply;
+    let reply: ApiReply;
     try {
       reply = answer(name, parseRequest(name, raw), {
         store,

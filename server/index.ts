@@ -1,10 +1,10 @@
 /** Starts the application server: `tsx server/index.ts` (settings in ./settings.ts). */
-import { readSettings, SettingsError } from './settings';
+import { readSettings, SettingsError, type Settings } from './settings';
 import { Store } from './db';
 import { createApp } from './app';
 
 function start(): void {
-  let settings;
+  let settings: Settings;
   try {
     settings = readSettings();
   } catch (e) {

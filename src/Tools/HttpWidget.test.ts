@@ -33,6 +33,7 @@ describe('postRequest', () => {
     expect(init.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
     expect(init.credentials).toBe('omit');
     expect(init.cache).toBe('no-store');
+    expect(init.redirect).toBe('manual');
   });
 
   it.each([

@@ -4,7 +4,7 @@
  * - POST, the body one compact UTF-8 JSON object whose keys keep the order in which the caller wrote them
  *   (callers use text keys that are not array indexes, so insertion order is the written order);
  * - content type "application/json; charset=utf-8" and no other header, cookie or credential of our own;
- * - a fresh request every time, never cached;
+ * - a fresh request every time, never cached, redirects not followed;
  * - status 200 is success, 201 to 299 a delivered failure (both resolve); any other status, a transport failure
  *   and no answer within 30 s reject with `HttpRequestError`;
  * - the body is read as text; callers decode it only where they use it (`decodeReply`, `replyData`).
@@ -66,6 +66,8 @@ export async function postRequest(name: string, body: JsonObject): Promise<Serve
         body: JSON.stringify(body),
         credentials: 'omit',
         cache: 'no-store',
+        // A redirect is not followed: it reaches the caller as a status outside 200 to 299, so an error.
+        redirect: 'manual',
         signal: controller.signal,
       });
     } catch {
