@@ -17,6 +17,8 @@ const DRAWN: Record<string, [number, number]> = {
   'bar_gift_admin_sel.png': [27, 25],
   'bar_gift_admin.png': [27, 25],
   'nav_icon_back.png': [24, 24],
+  'button_icon_right.png': [18, 18],
+  'button_icon_wrong.png': [18, 18],
 };
 
 function pngSize(file: string): [number, number] {

@@ -17,6 +17,7 @@ export const SCALE = 3;
 export const TAB_SELECTED = '#2970EF';
 export const TAB_UNSELECTED = '#666666';
 export const NAV_BACK = '#FFFFFF';
+export const OPTION_MARK = '#FFFFFF';
 
 export const PICTURES: readonly Picture[] = [
   { out: 'bgimage.png', src: 'bgimage.svg' },
@@ -27,4 +28,6 @@ export const PICTURES: readonly Picture[] = [
   { out: 'bar_gift_admin_sel.png', src: 'tab-gift.svg', color: TAB_SELECTED },
   { out: 'bar_gift_admin.png', src: 'tab-gift.svg', color: TAB_UNSELECTED },
   { out: 'nav_icon_back.png', src: 'nav-back.svg', color: NAV_BACK },
+  { out: 'button_icon_right.png', src: 'button-right.svg', color: OPTION_MARK },
+  { out: 'button_icon_wrong.png', src: 'button-wrong.svg', color: OPTION_MARK },
 ];

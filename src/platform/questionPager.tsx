@@ -1,0 +1,195 @@
+import { useLayoutEffect, useReducer, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { easeOut } from './curves';
+import type { PagerClient, QuestionPageController } from './pageController';
+
+export { QuestionPageController } from './pageController';
+
+export interface QuestionPagerProps {
+  controller: QuestionPageController;
+  itemCount: number;
+  /** Builds the page of an index; called only for the pages in reach. */
+  itemBuilder: (index: number) => ReactNode;
+  /** The page nearest the centre became another one (during a drag, a move or a jump). */
+  onPageChanged?: (index: number) => void;
+  width: number;
+  height: number;
+  /** The share of the width one page takes; the neighbours' edges show beside it. */
+  viewportFraction?: number;
+  /** The scale of a page one page-width away from the centre (1: none). */
+  neighbourScale?: number;
+  dragEnabled?: boolean;
+  className?: string;
+}
+
+/** Drag rules: how far a press moves before it counts as a drag, and how a release settles. */
+const TOUCH_SLOP = 8;
+const SETTLE = { durationMs: 300, curve: easeOut, flingVelocity: 0.3 / 375 };
+
+/** The slots in reach of a position: the page shown and one on either side, and both ends of a move. */
+function slotsInReach(controller: QuestionPageController): number[] {
+  const count = controller.itemCount;
+  if (count === 0) return [];
+  const pos = controller.position;
+  const last = pos > count - 1 ? count + 1 : count - 1;
+  const byItem = new Map<number, number>();
+  for (let slot = Math.max(0, Math.floor(pos) - 1); slot <= Math.min(last, Math.ceil(pos) + 1); slot++) {
+    const item = controller.itemAt(slot);
+    const kept = byItem.get(item);
+    if (kept === undefined || Math.abs(slot - pos) < Math.abs(kept - pos)) byItem.set(item, slot);
+  }
+  return [...byItem.values()].sort((a, b) => a - b);
+}
+
+interface DragState {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  startPos: number;
+  mode: 'pending' | 'drag' | 'ignored';
+  lastX: number;
+  lastT: number;
+  velocity: number;
+}
+
+/**
+ * A horizontal pager whose pages are built on demand: only the page shown and its neighbours exist. Pages are
+ * moved by dragging, by a jump, or by a timed move; the position is drawn on every frame without rebuilding.
+ */
+export function QuestionPager(props: QuestionPagerProps) {
+  const { controller, itemCount, itemBuilder, width, height, viewportFraction = 0.9, neighbourScale = 1, dragEnabled = true } = props;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const root = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const pageEls = useRef(new Map<number, HTMLDivElement>());
+  const reach = useRef('');
+  const drag = useRef<DragState | undefined>(undefined);
+  const swallowClick = useRef(false);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const pageWidth = width * viewportFraction;
+  const geometry = useRef({ pageWidth, offset: (width - pageWidth) / 2, neighbourScale });
+  geometry.current = { pageWidth, offset: (width - pageWidth) / 2, neighbourScale };
+
+  const paint = () => {
+    const g = geometry.current;
+    const pos = controller.position;
+    if (track.current) track.current.style.transform = `translate3d(${g.offset - pos * g.pageWidth}px, 0, 0)`;
+    if (g.neighbourScale !== 1) {
+      for (const [slot, el] of pageEls.current) {
+        const scale = 1 - (1 - g.neighbourScale) * Math.min(1, Math.abs(slot - pos));
+        el.style.transform = `scale(${scale})`;
+      }
+    }
+  };
+
+  const client = useRef<PagerClient>({
+    positionChanged() {
+      const key = slotsInReach(controller).join(',');
+      if (key !== reach.current) rebuild();
+      else paint();
+    },
+    pageChanged(page) {
+      root.current?.setAttribute('data-page', String(page));
+      for (const el of pageEls.current.values()) {
+        if (el.dataset.index === String(page)) el.dataset.current = 'true';
+        else delete el.dataset.current;
+      }
+      latest.current.onPageChanged?.(page);
+    },
+  });
+
+  useLayoutEffect(() => {
+    const c = client.current;
+    controller.attach(c, itemCount);
+    return () => controller.detach(c);
+  }, [controller, itemCount]);
+
+  const slots = (() => {
+    if (controller.itemCount !== itemCount) controller.setItemCount(itemCount);
+    return slotsInReach(controller);
+  })();
+  reach.current = slots.join(',');
+
+  useLayoutEffect(paint);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    swallowClick.current = false;
+    if (!dragEnabled || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, startPos: controller.position, mode: 'pending', lastX: e.clientX, lastT: e.timeStamp, velocity: 0 };
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId || d.mode === 'ignored') return;
+    const dx = e.clientX - d.startX;
+    const dy = e.clientY - d.startY;
+    if (d.mode === 'pending') {
+      if (Math.abs(dx) < TOUCH_SLOP && Math.abs(dy) < TOUCH_SLOP) return;
+      if (Math.abs(dy) > Math.abs(dx)) {
+        d.mode = 'ignored';
+        return;
+      }
+      d.mode = 'drag';
+      d.startX = e.clientX;
+      d.startPos = controller.position;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      controller.beginDrag();
+    }
+    const dt = e.timeStamp - d.lastT;
+    if (dt > 0) d.velocity = 0.6 * ((d.lastX - e.clientX) / dt / pageWidth) + 0.4 * d.velocity;
+    d.lastX = e.clientX;
+    d.lastT = e.timeStamp;
+    controller.dragTo(d.startPos - (e.clientX - d.startX) / pageWidth);
+  };
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = undefined;
+    if (d.mode !== 'drag') return;
+    swallowClick.current = true;
+    const stale = e.timeStamp - d.lastT > 80;
+    controller.endDrag(stale ? 0 : d.velocity, SETTLE);
+  };
+
+  const style: CSSProperties = { position: 'relative', width, height, overflow: 'hidden', touchAction: 'pan-y' };
+  const shown = controller.page;
+  pageEls.current.clear();
+  return (
+    <div
+      ref={root}
+      className={props.className ? `question-pager ${props.className}` : 'question-pager'}
+      data-page={shown}
+      style={style}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={(e) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+    >
+      <div ref={track} className="question-pager-track" style={{ position: 'absolute', top: 0, left: 0, height: '100%', width: 0, willChange: 'transform' }}>
+        {slots.map((slot) => {
+          const item = controller.itemAt(slot);
+          return (
+            <div
+              key={item}
+              ref={(el) => {
+                if (el) pageEls.current.set(slot, el);
+              }}
+              className="pager-page"
+              data-index={item}
+              data-current={item === shown ? 'true' : undefined}
+              style={{ position: 'absolute', top: 0, left: slot * pageWidth, width: pageWidth, height: '100%' }}
+            >
+              {itemBuilder(item)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
