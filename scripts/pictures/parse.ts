@@ -6,10 +6,11 @@
 //   scene       := "scene" (KEY=VALUE | PART@POS[>POS][:ATTR]*[=VALUE])*   a scene stands alone
 // A VALUE with spaces is written in double quotes: text="北京 120km".
 import { findEntry, idsOfKind } from './catalogue/index.ts';
-import type { Entry, ItemKind, ParamSpec, Params } from './catalogue/types.ts';
+import type { Entry, ItemKind, Params } from './catalogue/types.ts';
 import { parseScene, type SceneSpec } from './scene/parse-scene.ts';
 
-export class DescriptionError extends Error {}
+export { DescriptionError, readParams, splitParam } from './params.ts';
+import { DescriptionError, readParams } from './params.ts';
 
 export interface ItemSpec {
   entry: Entry;
@@ -45,45 +46,6 @@ export function tokenize(line: string): string[] {
   if (quote !== null) throw new DescriptionError('a quoted text is not closed');
   if (started) tokens.push(cur);
   return tokens;
-}
-
-export function splitParam(token: string): [string, string] | null {
-  const i = token.indexOf('=');
-  if (i <= 0) return null;
-  return [token.slice(0, i), token.slice(i + 1)];
-}
-
-function paramValue(spec: ParamSpec, raw: string, where: string): string | number {
-  if (spec.kind === 'number') {
-    const n = Number(raw);
-    if (raw.trim() === '' || !Number.isFinite(n)) throw new DescriptionError(`${where}: ${spec.name} must be a number, not "${raw}"`);
-    if ((spec.min !== undefined && n < spec.min) || (spec.max !== undefined && n > spec.max)) {
-      throw new DescriptionError(`${where}: ${spec.name}=${raw} is outside ${spec.min ?? '-∞'}..${spec.max ?? '∞'}`);
-    }
-    return n;
-  }
-  if (spec.kind === 'enum' && !spec.values.includes(raw)) {
-    throw new DescriptionError(`${where}: ${spec.name} must be one of ${spec.values.join(', ')}, not "${raw}"`);
-  }
-  return raw;
-}
-
-/** Fills an entry's parameters from KEY=VALUE tokens, with defaults for the rest. */
-export function readParams(entry: Entry, tokens: string[], where: string): Params {
-  const specs = entry.params ?? [];
-  const params: Params = {};
-  for (const s of specs) params[s.name] = s.default;
-  for (const t of tokens) {
-    const kv = splitParam(t);
-    if (!kv) throw new DescriptionError(`${where}: "${t}" is not KEY=VALUE`);
-    const spec = specs.find((s) => s.name === kv[0]);
-    if (!spec) {
-      const known = specs.length ? specs.map((s) => s.name).join(', ') : 'none';
-      throw new DescriptionError(`${where}: unknown parameter "${kv[0]}" (known: ${known})`);
-    }
-    params[spec.name] = paramValue(spec, kv[1], where);
-  }
-  return params;
 }
 
 function suggest(kind: ItemKind, id: string): string {

@@ -1,4 +1,118 @@
+// Draws a scene: the road, then its parts in layers, then the weather; moving parts travel in a GIF.
+import { findEntry } from '../catalogue/index.ts';
 import type { Frame } from '../catalogue/types.ts';
-import type { SceneSpec } from './parse-scene.ts';
-export function sceneFrameCount(_s: SceneSpec): number { return 1; }
-export function drawScene(_s: SceneSpec, _f: Frame, c: { w: number; h: number }): string { return `<svg xmlns="http://www.w3.org/2000/svg" width="${c.w}" height="${c.h}"></svg>`; }
+import { readParams } from '../params.ts';
+import { g, place, rect, round, svgDoc } from '../svg.ts';
+import type { Pos, SceneSpec, ScenePart } from './parse-scene.ts';
+import { PARTS, routeArrow, signalIcon } from './parts.ts';
+import { depthScale, viewFromBehind } from './perspective.ts';
+import { findRoad, headingOf, resolvePos, roadParams } from './scene-catalogue.ts';
+import { weatherOver, weatherUnder } from './weather.ts';
+
+const LAYER: Record<string, number> = { water: 0, ice: 0, arrow: 1, rock: 2, cone: 3, triangle: 3, barrier: 3, fire: 6, label: 9, light: 8, sign: 8 };
+const BLINK = ['blink-left', 'blink-right', 'hazard'];
+const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
+
+export function sceneFrameCount(s: SceneSpec): number {
+  if (s.parts.some((p) => p.to && p.part !== 'arrow')) return 8;
+  if (s.params.weather === 'rain' || s.params.weather === 'snow') return 4;
+  if (s.parts.some((p) => p.attrs.some((a) => BLINK.includes(a)) || p.value === 'flash-yellow' || FLASHING.has(p.part))) return 2;
+  return 1;
+}
+
+/** The control point of a turn from A to B: where the two headings meet, else the midpoint. */
+function controlPoint(a: Pos, b: Pos): { x: number; y: number } {
+  const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+  if (a.heading === undefined || b.heading === undefined) return mid;
+  const ra = (a.heading * Math.PI) / 180;
+  const rb = (b.heading * Math.PI) / 180;
+  const d1 = [Math.sin(ra), -Math.cos(ra)];
+  const d2 = [Math.sin(rb), -Math.cos(rb)];
+  const den = d1[0] * d2[1] - d1[1] * d2[0];
+  if (Math.abs(den) < 1e-3) return mid;
+  const t = ((b.x - a.x) * d2[1] - (b.y - a.y) * d2[0]) / den;
+  if (t <= 0 || t > 900) return mid;
+  return { x: a.x + d1[0] * t, y: a.y + d1[1] * t };
+}
+
+function onCurve(a: Pos, c: { x: number; y: number }, b: Pos, t: number): Pos {
+  const u = 1 - t;
+  const x = u * u * a.x + 2 * u * t * c.x + t * t * b.x;
+  const y = u * u * a.y + 2 * u * t * c.y + t * t * b.y;
+  const dx = 2 * u * (c.x - a.x) + 2 * t * (b.x - c.x);
+  const dy = 2 * u * (c.y - a.y) + 2 * t * (b.y - c.y);
+  const heading = dx === 0 && dy === 0 ? a.heading : (Math.atan2(dx, -dy) * 180) / Math.PI;
+  return { x, y, heading };
+}
+
+function signDrawing(value: string) {
+  const [id, v] = value.split('/');
+  const entry = findEntry('sign', id);
+  if (!entry) return null;
+  const params = readParams(entry, v !== undefined ? [`value=${v}`] : [], id);
+  return entry.draw(params, { index: 0, count: 1 });
+}
+
+function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, layout: ReturnType<ReturnType<typeof findRoad>['layout']>, perspective: boolean): string {
+  const kind = PARTS[sp.part];
+  const from = resolvePos(sp.at, layout, sp.part);
+  const to = sp.to ? resolvePos(sp.to, layout, sp.part) : undefined;
+  const ctrl = to ? controlPoint(from, to) : undefined;
+  const animated = frame.count > 1;
+  const night = spec.params.weather === 'night';
+  const attrs = new Set(sp.attrs);
+  if (sp.part === 'arrow') {
+    if (!to || !ctrl) return '';
+    const end = onCurve(from, ctrl, to, 1);
+    const colour = attrs.has('red') ? '#E53935' : attrs.has('green') ? '#2EAD5B' : '#FF7A00';
+    return routeArrow(`M${round(from.x)},${round(from.y)} Q${round(ctrl.x)},${round(ctrl.y)} ${round(end.x)},${round(end.y)}`, end, end.heading ?? 0, colour);
+  }
+  let at: Pos = from;
+  let route = '';
+  if (to && ctrl) {
+    if (animated) at = onCurve(from, ctrl, to, frame.index / (frame.count - 1));
+    else {
+      at = onCurve(from, ctrl, to, 0);
+      const end = onCurve(from, ctrl, to, 1);
+      route = routeArrow(`M${round(from.x)},${round(from.y)} Q${round(ctrl.x)},${round(ctrl.y)} ${round(end.x)},${round(end.y)}`, end, end.heading ?? 0);
+    }
+  }
+  const heading = headingOf(sp.attrs) ?? at.heading ?? 0;
+  if (sp.part === 'sign') {
+    const d = signDrawing(sp.value ?? '');
+    if (!d) return '';
+    const size = perspective ? 110 * depthScale(at.y) + 24 : 46;
+    const pole = perspective ? rect(at.x - 3, at.y - size * 0.2, 6, size * 0.9, '#777') : '';
+    return pole + rect(at.x - size / 2 - 3, at.y - size - 3 - (perspective ? size * 0.2 : 0), size + 6, size + 6, '#FFFFFFCC', { rx: 4 }) + place(d, at.x - size / 2, at.y - size - (perspective ? size * 0.2 : 0), size, size);
+  }
+  if (sp.part === 'light') {
+    const k = perspective ? 1.6 + depthScale(at.y) * 2 : 1;
+    return g(signalIcon(sp.value ?? 'red', frame.index, animated), `translate(${round(at.x)} ${round(at.y)}) scale(${round(k)})`);
+  }
+  const look = { attrs, frame: frame.index, animated, colourIndex: index, night };
+  if (perspective && sp.part !== 'label' && !(LAYER[sp.part] !== undefined && LAYER[sp.part] < 6)) {
+    const oncoming = (at.heading ?? 0) === 180 || heading === 180;
+    const on = !animated || frame.index % 2 === 0;
+    const blink = { left: on && (attrs.has('blink-left') || attrs.has('hazard')), right: on && (attrs.has('blink-right') || attrs.has('hazard')) };
+    const colour = attrs.has('me') ? '#E23B2E' : ['#2F6FD0', '#F4F4F4', '#8E969E', '#2E8B57'][index % 4];
+    const body = sp.part === 'schoolbus' ? '#F5C400' : sp.part === 'person' || sp.part === 'worker' ? '#3B7DD8' : colour;
+    return g(viewFromBehind(sp.part, body, oncoming, attrs.has('brake'), blink, attrs.has('lights') || night), `translate(${round(at.x)} ${round(at.y)}) scale(${round(depthScale(at.y) * 1.1)})`);
+  }
+  const rot = kind.turns ? ` rotate(${round(heading)})` : '';
+  return route + g(kind.draw(look, sp.value), `translate(${round(at.x)} ${round(at.y)})${rot}`);
+}
+
+export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h: number }): string {
+  const road = findRoad(spec.params.road);
+  const rp = roadParams(spec.params);
+  const layout = road.layout(rp);
+  const weather = spec.params.weather;
+  const ordered = spec.parts.map((p, i) => ({ p, i })).sort((a, b) => (LAYER[a.p.part] ?? 5) - (LAYER[b.p.part] ?? 5) || a.i - b.i);
+  let body = road.paint(rp) + weatherUnder(weather, road.perspective === true);
+  const persp = road.perspective === true;
+  // In the driver's view, farther things are drawn first.
+  const drawOrder = persp ? [...ordered].sort((a, b) => resolvePos(a.p.at, layout, '').y - resolvePos(b.p.at, layout, '').y) : ordered;
+  for (const { p, i } of drawOrder) body += drawPart(p, spec, frame, i, layout, persp);
+  body += weatherOver(weather, frame, persp);
+  return svgDoc(canvas.w, canvas.h, body);
+}

@@ -1,2 +1,163 @@
-import type { SceneSpec } from './parse-scene.ts';
-export function parseScene(tokens: string[]): SceneSpec { return { params: {}, parts: tokens.map((t) => ({ part: t, at: '', attrs: [] })) }; }
+// Scene road layouts, scene parameters, and reading a scene description.
+import { findEntry } from '../catalogue/index.ts';
+import type { ParamSpec } from '../catalogue/types.ts';
+import { DescriptionError, readParamsFor } from './read-params.ts';
+import type { Layout } from './geometry.ts';
+import { H, W, mountainTrack, straightTrack, trackAnchors } from './geometry.ts';
+import { PARTS } from './parts.ts';
+import type { SceneSpec, ScenePart, Pos } from './parse-scene.ts';
+import {
+  bridgeOverlay,
+  cliffOverlay,
+  expresswayLayout,
+  junctionLayout,
+  paintExpressway,
+  paintJunction,
+  paintTrack,
+  railwayOverlay,
+  tunnelOverlay,
+  type RoadParams,
+} from './roads.ts';
+import { perspectiveLayout, paintPerspective } from './perspective.ts';
+
+export interface RoadTemplate {
+  id: string;
+  title: string;
+  /** Anchors the template offers, for the catalogue. */
+  places: string;
+  layout(p: RoadParams): Layout;
+  paint(p: RoadParams): string;
+  perspective?: boolean;
+}
+
+export const SCENE_PARAMS: readonly ParamSpec[] = [
+  { kind: 'enum', name: 'road', default: 'straight', values: ['straight', 'crossroads', 't-junction', 'roundabout', 'expressway', 'tunnel', 'mountain', 'railway', 'bridge', 'perspective'], note: '道路布局' },
+  { kind: 'enum', name: 'weather', default: 'clear', values: ['clear', 'rain', 'snow', 'fog', 'night', 'dusk'], note: '天气与时间' },
+  { kind: 'number', name: 'lanes', default: 2, min: 1, max: 3, note: '每个方向的车道数' },
+  { kind: 'enum', name: 'centre', default: 'dashed-yellow', values: ['dashed-yellow', 'solid-yellow', 'double-yellow', 'dashed-white', 'none'], note: '中心线' },
+  { kind: 'enum', name: 'crosswalk', default: 'yes', values: ['yes', 'no'], note: '路口人行横道' },
+  { kind: 'enum', name: 'oneway', default: 'no', values: ['no', 'yes'], note: '单向道路（straight、tunnel、bridge）' },
+  { kind: 'enum', name: 'ramp', default: 'on', values: ['on', 'off', 'none'], note: '高速匝道：on 入口（汇入），off 出口（驶离）' },
+  { kind: 'enum', name: 'tunnel', default: 'no', values: ['no', 'yes'], note: '透视图远处有隧道口' },
+];
+
+const LANE_PLACES = 'up1 up2 …（向上行驶车道，1 靠中心线）、down1 …（对向车道），后缀 .back（后方）.front（前方）；left right（路边）';
+const JUNCTION_PLACES = 's1 s2 …（南侧进口车道，1 靠中心线）、so1 …（南侧出口车道），后缀 .back；n e w 同理；c 路口中心；ne nw se sw 路角；s.cross s.cross.left s.cross.right 人行横道；s.light s.sign 信号灯、标志位置';
+
+const track = straightTrack();
+const mountain = mountainTrack();
+
+export const ROADS: RoadTemplate[] = [
+  { id: 'straight', title: '直路', places: LANE_PLACES, layout: (p) => trackAnchors(track, p.lanes, p.oneWay), paint: (p) => paintTrack(track, p) },
+  { id: 'crossroads', title: '十字路口', places: JUNCTION_PLACES, layout: (p) => junctionLayout(p, ['n', 'e', 's', 'w']), paint: (p) => paintJunction(p, ['n', 'e', 's', 'w']) },
+  { id: 't-junction', title: 'T形路口（支路在南）', places: `${JUNCTION_PLACES}（无 n）`, layout: (p) => junctionLayout(p, ['e', 's', 'w']), paint: (p) => paintJunction(p, ['e', 's', 'w']) },
+  { id: 'roundabout', title: '环岛', places: `${JUNCTION_PLACES}；ring.n ring.ne … 环道上（逆时针行驶）`, layout: (p) => junctionLayout(p, ['n', 'e', 's', 'w'], 44), paint: (p) => paintJunction({ ...p, crosswalk: false }, ['n', 'e', 's', 'w'], 44) },
+  { id: 'expressway', title: '高速公路（含匝道）', places: 'lane1 lane2 lane3（1 为最左侧快车道），后缀 .back .front；shoulder（应急车道）；ramp ramp.back（入口匝道）或 ramp ramp.front（出口匝道）；merge（加速车道汇入处）；sign', layout: (p) => expresswayLayout(p.extra), paint: (p) => paintExpressway(p.extra) },
+  { id: 'tunnel', title: '隧道（上方为隧道内）', places: `${LANE_PLACES}；portal（洞口）`, layout: (p) => trackAnchors(track, p.lanes, p.oneWay, { portal: 0.62 }), paint: (p) => paintTrack(track, p) + tunnelOverlay() },
+  { id: 'mountain', title: '山区弯道（左侧山体，右侧临崖）', places: `${LANE_PLACES}；curve（弯道顶点）`, layout: (p) => trackAnchors(mountain, p.lanes, false, { curve: 0.5 }), paint: (p) => paintTrack(mountain, p, '#6E8F57') + cliffOverlay(mountain) },
+  { id: 'railway', title: '铁路道口', places: `${LANE_PLACES}；crossing（道口）rail.w rail.e（铁轨上）`, layout: (p) => { const l = trackAnchors(track, p.lanes, p.oneWay, { crossing: 0.57 }); l.anchors.set('rail.w', { x: 90, y: 170, heading: 90 }); l.anchors.set('rail.e', { x: W - 90, y: 170, heading: 270 }); return l; }, paint: (p) => paintTrack(track, p) + railwayOverlay(170) },
+  { id: 'bridge', title: '桥梁', places: `${LANE_PLACES}；bridge（桥中）`, layout: (p) => trackAnchors(track, p.lanes, p.oneWay, { bridge: 0.5 }), paint: (p) => paintTrack(track, p) + bridgeOverlay(p.lanes) },
+  { id: 'perspective', title: '驾驶人视角（透视）', places: 'near mid far（本车道，由近到远）；near.l mid.l far.l（左侧同向车道）；near.opp mid.opp far.opp（对向车道）；near.side mid.side far.side（右侧路边）', layout: (p) => perspectiveLayout(p), paint: (p) => paintPerspective(p), perspective: true },
+];
+
+export function findRoad(id: string): RoadTemplate {
+  const r = ROADS.find((x) => x.id === id);
+  if (!r) throw new DescriptionError(`no road layout "${id}"`);
+  return r;
+}
+
+export function roadParams(p: Record<string, string | number>): RoadParams {
+  return {
+    lanes: Number(p.lanes),
+    centre: String(p.centre),
+    crosswalk: p.crosswalk === 'yes',
+    oneWay: p.oneway === 'yes',
+    extra: p.road === 'perspective' ? String(p.tunnel) : String(p.ramp),
+  };
+}
+
+const HEADINGS: Record<string, number> = { n: 0, ne: 45, e: 90, se: 135, s: 180, sw: 225, w: 270, nw: 315 };
+
+export function headingOf(attrs: string[]): number | undefined {
+  for (const a of attrs) {
+    if (a in HEADINGS) return HEADINGS[a];
+    if (/^-?\d+(\.\d+)?$/.test(a)) return Number(a);
+  }
+  return undefined;
+}
+
+/** A place: a named anchor of the layout, or "x,y" in percent of the picture. */
+export function resolvePos(name: string, layout: Layout, where: string): Pos {
+  const m = /^(\d+(?:\.\d+)?),(\d+(?:\.\d+)?)$/.exec(name);
+  if (m) {
+    const x = Number(m[1]);
+    const y = Number(m[2]);
+    if (x > 100 || y > 100) throw new DescriptionError(`${where}: "${name}" must be percentages 0..100`);
+    return { x: (x / 100) * W, y: (y / 100) * H };
+  }
+  const p = layout.anchors.get(name);
+  if (!p) {
+    const known = [...layout.anchors.keys()].filter((k) => !k.includes('.')).slice(0, 14).join(' ');
+    throw new DescriptionError(`${where}: no place "${name}" on this road (places: ${known} …, or x,y in percent)`);
+  }
+  return p;
+}
+
+function parsePart(token: string): ScenePart {
+  const eq = token.indexOf('=');
+  const value = eq >= 0 ? token.slice(eq + 1) : undefined;
+  const head = eq >= 0 ? token.slice(0, eq) : token;
+  // The target may follow the place or the last attribute: car@s1>wo1:me or car@s1:me>wo1.
+  const arrows = head.split('>');
+  if (arrows.length > 2 || arrows[1] === '') {
+    throw new DescriptionError(`"${token}" is not PART@PLACE[>PLACE][:ATTR][=VALUE]`);
+  }
+  let to: string | undefined;
+  let rest = arrows[0];
+  if (arrows.length === 2) {
+    const [target, ...after] = arrows[1].split(':');
+    to = target;
+    rest = [arrows[0], ...after].join(':');
+  }
+  const [namePos, ...attrs] = rest.split(':');
+  const at = namePos.indexOf('@');
+  const part = namePos.slice(0, at);
+  const from = namePos.slice(at + 1);
+  if (!part || !from || to === '') throw new DescriptionError(`"${token}" is not PART@PLACE[>PLACE][:ATTR][=VALUE]`);
+  return { part, at: from, to, attrs, value };
+}
+
+export function parseScene(tokens: string[]): SceneSpec {
+  const paramTokens = tokens.filter((t) => !t.includes('@'));
+  const params = readParamsFor(SCENE_PARAMS, paramTokens, 'scene');
+  const road = findRoad(String(params.road));
+  const layout = road.layout(roadParams(params));
+  const parts: ScenePart[] = [];
+  for (const t of tokens.filter((x) => x.includes('@'))) {
+    const sp = parsePart(t);
+    const kind = PARTS[sp.part];
+    if (!kind) throw new DescriptionError(`scene: no part "${sp.part}" (parts: ${Object.keys(PARTS).join(' ')})`);
+    resolvePos(sp.at, layout, t);
+    if (sp.to) resolvePos(sp.to, layout, t);
+    for (const a of sp.attrs) {
+      if (!kind.attrs.includes(a) && headingOf([a]) === undefined) {
+        throw new DescriptionError(`${t}: "${a}" is not a heading (n ne e … or degrees) or one of: ${kind.attrs.join(' ') || 'none'}`);
+      }
+    }
+    if (kind.value && sp.value === undefined) throw new DescriptionError(`${t}: ${sp.part} needs =VALUE`);
+    if (!kind.value && sp.value !== undefined) throw new DescriptionError(`${t}: ${sp.part} takes no =VALUE`);
+    if (kind.value === 'light' && !['red', 'yellow', 'green', 'flash-yellow', 'off'].includes(sp.value ?? '')) {
+      throw new DescriptionError(`${t}: a light is red, yellow, green, flash-yellow or off`);
+    }
+    if (kind.value === 'sign') {
+      const [id, v] = (sp.value ?? '').split('/');
+      const entry = findEntry('sign', id);
+      if (!entry) throw new DescriptionError(`${t}: no sign "${id}" in the catalogue`);
+      if (v !== undefined && !(entry.params ?? []).some((s) => s.name === 'value')) throw new DescriptionError(`${t}: sign ${id} takes no value`);
+    }
+    if (sp.part === 'arrow' && !sp.to) throw new DescriptionError(`${t}: an arrow goes from a place to another: arrow@A>B`);
+    parts.push(sp);
+  }
+  return { params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), parts };
+}
+

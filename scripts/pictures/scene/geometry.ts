@@ -1,0 +1,132 @@
+// Road layouts for scenes, seen from above with north up, and the named places on them.
+import type { Pos } from './parse-scene.ts';
+
+export const W = 640;
+export const H = 400;
+export const CX = 320;
+export const CY = 200;
+
+export interface Layout {
+  anchors: Map<string, Pos>;
+  /** Drawing hints read by the road painter. */
+  lanes: number;
+  laneW: number;
+}
+
+type Arm = 'n' | 'e' | 's' | 'w';
+const ARM_TURN: Record<Arm, number> = { s: 0, w: 90, n: 180, e: 270 };
+
+/** Turns a point given for the south arm (traffic heading north) to another arm, about the centre. */
+function turn(dx: number, dy: number, heading: number, arm: Arm): Pos {
+  const t = (ARM_TURN[arm] * Math.PI) / 180;
+  return {
+    x: CX + dx * Math.cos(t) - dy * Math.sin(t),
+    y: CY + dx * Math.sin(t) + dy * Math.cos(t),
+    heading: (heading + ARM_TURN[arm]) % 360,
+  };
+}
+
+export function laneWidth(lanes: number): number {
+  return Math.min(34, 96 / lanes);
+}
+
+/** Distance from the centre to a vehicle waiting at the stop line. */
+export function stopDistance(half: number): number {
+  return half + 24 + 32;
+}
+
+export function junctionAnchors(lanes: number, arms: Arm[], ringRadius = 0): Layout {
+  const lw = laneWidth(lanes);
+  const half = lanes * lw;
+  const a = new Map<string, Pos>();
+  const near = ringRadius ? ringRadius + half + 30 : stopDistance(half);
+  for (const arm of arms) {
+    for (let i = 1; i <= lanes; i++) {
+      const off = (i - 0.5) * lw;
+      a.set(`${arm}${i}`, turn(off, near, 0, arm));
+      a.set(`${arm}${i}.back`, turn(off, near + 58, 0, arm));
+      a.set(`${arm}o${i}`, turn(-off, near, 180, arm));
+      a.set(`${arm}o${i}.back`, turn(-off, near + 58, 180, arm));
+    }
+    a.set(`${arm}.cross`, turn(0, half + 14 + ringRadius, 90, arm));
+    a.set(`${arm}.cross.left`, turn(-half - 8, half + 14 + ringRadius, 90, arm));
+    a.set(`${arm}.cross.right`, turn(half + 8, half + 14 + ringRadius, 270, arm));
+    a.set(`${arm}.light`, turn(half + 22, half + 40 + ringRadius, 0, arm));
+    a.set(`${arm}.sign`, turn(half + 30, near + 40, 0, arm));
+  }
+  const c = half + 26 + ringRadius;
+  a.set('c', { x: CX, y: CY });
+  a.set('ne', { x: CX + c, y: CY - c });
+  a.set('nw', { x: CX - c, y: CY - c });
+  a.set('se', { x: CX + c, y: CY + c });
+  a.set('sw', { x: CX - c, y: CY + c });
+  if (ringRadius) {
+    const r = ringRadius + half / 2;
+    for (const [name, deg] of [['n', 0], ['ne', 45], ['e', 90], ['se', 135], ['s', 180], ['sw', 225], ['w', 270], ['nw', 315]] as const) {
+      const t = (deg * Math.PI) / 180;
+      a.set(`ring.${name}`, { x: CX + r * Math.sin(t), y: CY - r * Math.cos(t), heading: (deg + 270) % 360 });
+    }
+  }
+  return { anchors: a, lanes, laneW: lw };
+}
+
+/** A road along a centre line given as points from the bottom of the picture to the top. */
+export interface Track {
+  pts: { x: number; y: number; heading: number }[];
+}
+
+export function bezierTrack(p0: number[], p1: number[], p2: number[], p3: number[], n = 80): Track {
+  const pts: Track['pts'] = [];
+  for (let i = 0; i <= n; i++) {
+    const t = i / n;
+    const u = 1 - t;
+    const x = u * u * u * p0[0] + 3 * u * u * t * p1[0] + 3 * u * t * t * p2[0] + t * t * t * p3[0];
+    const y = u * u * u * p0[1] + 3 * u * u * t * p1[1] + 3 * u * t * t * p2[1] + t * t * t * p3[1];
+    const dx = 3 * u * u * (p1[0] - p0[0]) + 6 * u * t * (p2[0] - p1[0]) + 3 * t * t * (p3[0] - p2[0]);
+    const dy = 3 * u * u * (p1[1] - p0[1]) + 6 * u * t * (p2[1] - p1[1]) + 3 * t * t * (p3[1] - p2[1]);
+    pts.push({ x, y, heading: (Math.atan2(dx, -dy) * 180) / Math.PI });
+  }
+  return { pts };
+}
+
+/** The point at fraction t along a track, moved sideways by `off` (positive: to the right of travel). */
+export function along(track: Track, t: number, off: number): Pos {
+  const i = Math.max(0, Math.min(track.pts.length - 1, Math.round(t * (track.pts.length - 1))));
+  const p = track.pts[i];
+  const a = (p.heading * Math.PI) / 180;
+  return { x: p.x + Math.cos(a) * off, y: p.y + Math.sin(a) * off, heading: p.heading };
+}
+
+export function trackAnchors(track: Track, lanes: number, oneWay: boolean, marks: Record<string, number> = {}): Layout {
+  const lw = laneWidth(lanes);
+  const a = new Map<string, Pos>();
+  const places: [string, number][] = [['', 0.5], ['.back', 0.2], ['.front', 0.8]];
+  const up = oneWay ? lanes * 2 : lanes;
+  for (let i = 1; i <= up; i++) {
+    const off = oneWay ? (i - 0.5 - lanes) * lw : (i - 0.5) * lw;
+    for (const [suffix, t] of places) a.set(`up${i}${suffix}`, along(track, t, off));
+  }
+  if (!oneWay) {
+    for (let i = 1; i <= lanes; i++) {
+      for (const [suffix, t] of places) {
+        const p = along(track, 1 - t, -(i - 0.5) * lw);
+        a.set(`down${i}${suffix}`, { ...p, heading: ((p.heading ?? 0) + 180) % 360 });
+      }
+    }
+  }
+  const half = lanes * lw;
+  for (const [suffix, t] of places) {
+    a.set(`left${suffix}`, along(track, t, -half - 22));
+    a.set(`right${suffix}`, along(track, t, half + 22));
+  }
+  for (const [name, t] of Object.entries(marks)) a.set(name, along(track, t, 0));
+  return { anchors: a, lanes, laneW: lw };
+}
+
+export function straightTrack(): Track {
+  return bezierTrack([CX, H + 10], [CX, 260], [CX, 140], [CX, -10]);
+}
+
+export function mountainTrack(): Track {
+  return bezierTrack([250, H + 20], [620, 280], [40, 120], [390, -20]);
+}

@@ -1,0 +1,169 @@
+// Things placed on a scene: vehicles and people seen from above, lights, signs, arrows, objects.
+import { C, circle, el, g, path, place, rect, stroke, text } from '../svg.ts';
+import { LIT } from '../catalogue/lights.ts';
+
+export interface PartLook {
+  attrs: Set<string>;
+  /** Frame number, for blinking lamps. */
+  frame: number;
+  animated: boolean;
+  colourIndex: number;
+  night: boolean;
+}
+
+const BODY_COLOURS = ['#2F6FD0', '#F4F4F4', '#8E969E', '#2E8B57', '#3D3D3D', '#C9A227'];
+const ME = '#E23B2E';
+
+function lampsOn(l: PartLook, side: 'left' | 'right'): boolean {
+  const blink = l.attrs.has(`blink-${side}`) || l.attrs.has('hazard');
+  return blink && (!l.animated || l.frame % 2 === 0);
+}
+
+/** Headlights, brake lights and turn lamps for a top view vehicle of half width hw and half length hl. */
+function vehicleLamps(hw: number, hl: number, l: PartLook): string {
+  let s = '';
+  if (l.attrs.has('lights') || l.night) {
+    s += path(`M${-hw + 3},${-hl} L${-hw - 22},${-hl - 90} L${hw + 22},${-hl - 90} L${hw - 3},${-hl} Z`, '#FFF6C0', { opacity: l.night ? 0.55 : 0.35 });
+  }
+  s += rect(-hw + 2, -hl, 6, 3, '#FFF3B0') + rect(hw - 8, -hl, 6, 3, '#FFF3B0');
+  const brake = l.attrs.has('brake');
+  s += rect(-hw + 2, hl - 3, 6, 3, brake ? '#FF2020' : '#8A1E1E') + rect(hw - 8, hl - 3, 6, 3, brake ? '#FF2020' : '#8A1E1E');
+  if (brake) s += circle(-hw + 5, hl, 7, '#FF3030', { opacity: 0.5 }) + circle(hw - 5, hl, 7, '#FF3030', { opacity: 0.5 });
+  for (const side of ['left', 'right'] as const) {
+    if (!lampsOn(l, side)) continue;
+    const x = side === 'left' ? -hw : hw;
+    s += circle(x, -hl + 3, 6, '#FFB000') + circle(x, hl - 3, 6, '#FFB000') + circle(x, -hl + 3, 11, '#FFB000', { opacity: 0.35 });
+  }
+  return s;
+}
+
+function car(colour: string, l: PartLook): string {
+  return (
+    rect(-13, -24, 26, 48, colour, { rx: 7, stroke: '#222', 'stroke-width': 1.5 }) +
+    path('M-10,-11 L10,-11 L8,-3 L-8,-3 Z', '#2A3440') +
+    rect(-9, -2, 18, 14, colour === '#F4F4F4' ? '#E0E0E0' : colour, { stroke: '#00000033', 'stroke-width': 1 }) +
+    path('M-9,13 L9,13 L8,18 L-8,18 Z', '#2A3440') +
+    vehicleLamps(13, 24, l)
+  );
+}
+
+function truck(colour: string, l: PartLook, label = ''): string {
+  return (
+    rect(-15, -44, 30, 20, colour, { rx: 4, stroke: '#222', 'stroke-width': 1.5 }) +
+    rect(-12, -40, 24, 6, '#2A3440') +
+    rect(-16, -22, 32, 66, '#B8BEC6', { stroke: '#222', 'stroke-width': 1.5 }) +
+    (label ? g(text(0, 0, label, { size: 12, fill: C.red }), 'translate(0 10) rotate(90)') : '') +
+    vehicleLamps(15, 44, l)
+  );
+}
+
+function bus(colour: string, l: PartLook, label = ''): string {
+  return (
+    rect(-15, -46, 30, 92, colour, { rx: 6, stroke: '#222', 'stroke-width': 1.5 }) +
+    rect(-12, -42, 24, 8, '#2A3440') +
+    rect(-11, -30, 22, 66, '#FFFFFF22') +
+    (label ? g(text(0, 0, label, { size: 14, fill: C.black }), 'translate(0 4) rotate(90)') : '') +
+    vehicleLamps(15, 46, l)
+  );
+}
+
+function special(base: string, l: PartLook, kind: 'police' | 'ambulance' | 'fire'): string {
+  const on = !l.animated || l.frame % 2 === 0;
+  if (kind === 'fire') return truck(C.red, l) + rect(-4, -20, 8, 60, '#DDD') + rect(-10, -28, 20, 5, on ? '#3070FF' : '#FF3030');
+  const bar = rect(-10, -2, 10, 5, on ? '#FF2020' : '#661010') + rect(0, -2, 10, 5, on ? '#103080' : '#2F6BFF');
+  const mark = kind === 'police' ? rect(-13, 6, 26, 5, '#1D4FB8') : rect(-3, 5, 6, 14, C.red) + rect(-7, 9, 14, 6, C.red);
+  return base + mark + bar;
+}
+
+function twoWheeler(l: PartLook, colour: string, motor: boolean): string {
+  return (
+    rect(-3, -18, 6, 36, '#222', { rx: 3 }) +
+    stroke('M-9,-10 L9,-10', '#222', 3) +
+    el('ellipse', { cx: 0, cy: 2, rx: 8, ry: 7, fill: colour }) +
+    circle(0, -2, 5, motor ? '#EEE' : '#F1C7A1', { stroke: '#333', 'stroke-width': 1 }) +
+    (motor ? vehicleLamps(4, 18, { ...l, night: false }) : '')
+  );
+}
+
+function personTop(colour: string, size = 1): string {
+  return g(el('ellipse', { cx: 0, cy: 0, rx: 10, ry: 6, fill: colour }) + circle(0, 0, 5, '#3A2A1E') + stroke('M-4,4 L-6,12 M4,4 L6,-2', '#333', 3), `scale(${size})`);
+}
+
+function lying(): string {
+  return el('ellipse', { cx: 0, cy: 0, rx: 7, ry: 16, fill: '#C0392B' }) + circle(0, -20, 6, '#F1C7A1') + stroke('M-6,16 L-8,28 M6,16 L8,28', '#2C3E50', 4);
+}
+
+export function signalIcon(state: string, frame: number, animated: boolean): string {
+  const lit = (c: 'red' | 'yellow' | 'green') => {
+    if (state === 'flash-yellow') return c === 'yellow' && (!animated || frame % 2 === 0);
+    return state === c;
+  };
+  const lamp = (c: 'red' | 'yellow' | 'green', x: number) => circle(x, 0, 6, lit(c) ? LIT[c] : '#3A3A3A');
+  return rect(-24, -9, 48, 18, '#151515', { rx: 5 }) + lamp('red', -14) + lamp('yellow', 0) + lamp('green', 14);
+}
+
+export function routeArrow(d: string, end: { x: number; y: number }, heading: number, colour = '#FF7A00'): string {
+  const a = (heading * Math.PI) / 180;
+  const ux = Math.sin(a);
+  const uy = -Math.cos(a);
+  const tip = [end.x + ux * 14, end.y + uy * 14];
+  const l = [end.x - uy * 9, end.y + ux * 9];
+  const r = [end.x + uy * 9, end.y - ux * 9];
+  return stroke(d, colour, 5, { 'stroke-dasharray': '12 8', opacity: 0.95 }) + path(`M${tip[0]},${tip[1]} L${l[0]},${l[1]} L${r[0]},${r[1]} Z`, colour);
+}
+
+export interface PartKind {
+  title: string;
+  /** Attributes besides a heading that the part accepts. */
+  attrs: readonly string[];
+  /** What its `=VALUE` holds, when it takes one. */
+  value?: string;
+  /** Turns with the heading of its place. */
+  turns: boolean;
+  draw(look: PartLook, value: string | undefined): string;
+}
+
+const VEH_ATTRS = ['me', 'lights', 'brake', 'blink-left', 'blink-right', 'hazard', 'crash'];
+
+function bodyColour(l: PartLook): string {
+  return l.attrs.has('me') ? ME : BODY_COLOURS[l.colourIndex % BODY_COLOURS.length];
+}
+
+function withMe(l: PartLook, body: string): string {
+  const crash = l.attrs.has('crash') ? stroke('M-14,-26 L-4,-18 L-12,-10 M14,-26 L6,-20', '#111', 3) + circle(0, -30, 10, '#FFB000', { opacity: 0.6 }) : '';
+  return body + crash;
+}
+
+export const PARTS: Record<string, PartKind> = {
+  car: { title: '小汽车', attrs: VEH_ATTRS, turns: true, draw: (l) => withMe(l, car(bodyColour(l), l)) },
+  truck: { title: '货车', attrs: VEH_ATTRS, turns: true, draw: (l) => withMe(l, truck(l.attrs.has('me') ? ME : '#2F6FD0', l)) },
+  tanker: { title: '危险品运输车', attrs: VEH_ATTRS, turns: true, draw: (l) => withMe(l, truck('#E8A317', l, '危险品')) },
+  bus: { title: '大客车（公交车）', attrs: VEH_ATTRS, turns: true, draw: (l) => withMe(l, bus(l.attrs.has('me') ? ME : '#2E8B57', l)) },
+  schoolbus: { title: '校车', attrs: [...VEH_ATTRS, 'stop-arm'], turns: true, draw: (l) => withMe(l, bus('#F5C400', l, '校车') + (l.attrs.has('stop-arm') ? rect(-30, -20, 16, 16, C.red, { rx: 3 }) + text(-22, -12, '停', { size: 11, fill: C.white }) : '')) },
+  police: { title: '警车', attrs: VEH_ATTRS, turns: true, draw: (l) => special(car('#F4F4F4', l), l, 'police') },
+  ambulance: { title: '救护车', attrs: VEH_ATTRS, turns: true, draw: (l) => special(car('#F4F4F4', l), l, 'ambulance') },
+  firetruck: { title: '消防车', attrs: VEH_ATTRS, turns: true, draw: (l) => special('', l, 'fire') },
+  motorcycle: { title: '摩托车', attrs: VEH_ATTRS, turns: true, draw: (l) => twoWheeler(l, bodyColour(l), true) },
+  bicycle: { title: '自行车', attrs: ['me'], turns: true, draw: (l) => twoWheeler(l, '#3B7DD8', false) },
+  tractor: { title: '拖拉机', attrs: VEH_ATTRS, turns: true, draw: (l) => rect(-12, -20, 24, 30, '#D35400', { rx: 4 }) + rect(-17, 2, 8, 18, '#222') + rect(9, 2, 8, 18, '#222') + vehicleLamps(12, 20, l) },
+  person: { title: '行人', attrs: [], turns: true, draw: () => personTop('#3B7DD8') },
+  child: { title: '儿童', attrs: [], turns: true, draw: () => personTop('#E67E22', 0.75) },
+  elderly: { title: '老人（拄拐）', attrs: [], turns: true, draw: () => personTop('#7F8C8D') + stroke('M8,0 L14,-10', '#5D4037', 3) },
+  officer: { title: '交通警察', attrs: [], turns: true, draw: () => personTop('#D7F226') + circle(0, 0, 5, C.white) },
+  worker: { title: '施工人员', attrs: [], turns: true, draw: () => personTop('#F08200') },
+  injured: { title: '受伤倒地的人', attrs: [], turns: true, draw: () => lying() },
+  animal: { title: '牲畜', attrs: [], turns: true, draw: () => el('ellipse', { cx: 0, cy: 0, rx: 9, ry: 18, fill: '#8D6E63' }) + circle(0, -20, 6, '#6D4C41') },
+  light: { title: '信号灯（值：red yellow green flash-yellow off）', attrs: [], value: 'light', turns: false, draw: (l, v) => signalIcon(v ?? 'red', l.frame, l.animated) },
+  sign: { title: '标志牌（值：标志编号，可带 /数值，如 prohibit.speed-limit/60）', attrs: [], value: 'sign', turns: false, draw: () => '' },
+  cone: { title: '锥形路标', attrs: [], turns: false, draw: () => circle(0, 0, 8, C.orange) + circle(0, 0, 4, C.white) + circle(0, 0, 2, C.orange) },
+  triangle: { title: '三角警告牌', attrs: [], turns: true, draw: () => path('M0,-11 L10,7 L-10,7 Z', 'none', { stroke: C.red, 'stroke-width': 3.5, 'stroke-linejoin': 'round' }) },
+  barrier: { title: '路障', attrs: [], turns: true, draw: () => rect(-28, -5, 56, 10, C.white, { stroke: C.red, 'stroke-width': 2 }) + [-20, -4, 12].map((x) => rect(x, -5, 8, 10, C.red)).join('') },
+  water: { title: '积水', attrs: [], turns: false, draw: () => el('ellipse', { cx: 0, cy: 0, rx: 34, ry: 18, fill: '#5DADE2', opacity: 0.7 }) },
+  ice: { title: '结冰路面', attrs: [], turns: false, draw: () => el('ellipse', { cx: 0, cy: 0, rx: 40, ry: 22, fill: '#D6F0FF', opacity: 0.85 }) },
+  rock: { title: '落石', attrs: [], turns: false, draw: () => path('M-12,-4 L-4,-12 L10,-8 L12,6 L0,12 L-10,8 Z', '#7B6A58') },
+  fire: { title: '起火', attrs: [], turns: false, draw: () => path('M0,-22 Q14,-6 10,8 Q6,16 0,16 Q-8,16 -11,8 Q-14,-4 -4,-10 Q-2,-2 2,0 Q-2,-12 0,-22 Z', '#FF6D00') + path('M0,-8 Q6,0 4,8 L-4,8 Q-6,2 0,-8 Z', '#FFD54F') },
+  label: { title: '文字（值：文字）', attrs: [], value: 'text', turns: false, draw: (_l, v) => { const t = v ?? ''; return rect(-(t.length * 9 + 8), -13, t.length * 18 + 16, 26, '#FFFFFFDD', { rx: 6 }) + text(0, 0, t, { size: 17, fill: C.black }); } },
+  arrow: { title: '行驶路线箭头（写作 arrow@起点>终点）', attrs: ['red', 'green'], turns: false, draw: () => '' },
+};
+
+export { place };

@@ -1,0 +1,168 @@
+// Paints the road layouts of scenes.
+import { C, circle, g, path, rect, round, stroke, text } from '../svg.ts';
+import { type Layout, type Track, CX, CY, H, W, along, bezierTrack, junctionAnchors, laneWidth, mountainTrack, straightTrack, trackAnchors } from './geometry.ts';
+
+const KERB = '#D4D4CF';
+const GRASS = '#A9C98C';
+const WHITE = C.white;
+const YEL = C.markingYellow;
+
+export interface RoadParams {
+  lanes: number;
+  centre: string;
+  crosswalk: boolean;
+  oneWay: boolean;
+  extra: string;
+}
+
+function poly(pts: { x: number; y: number }[]): string {
+  return pts.map((p, i) => `${i ? 'L' : 'M'}${round(p.x)},${round(p.y)}`).join(' ');
+}
+
+function offsetLine(track: Track, off: number): string {
+  return poly(track.pts.map((_, i) => along(track, i / (track.pts.length - 1), off)));
+}
+
+function zebra(x: number, y: number, w: number, h: number, vertical: boolean): string {
+  let s = '';
+  if (vertical) for (let yy = y + 4; yy < y + h - 4; yy += 14) s += rect(x, yy, w, 8, WHITE);
+  else for (let xx = x + 4; xx < x + w - 4; xx += 14) s += rect(xx, y, 8, h, WHITE);
+  return s;
+}
+
+function centreLine(kind: string, d: string): string {
+  if (kind === 'none') return '';
+  if (kind === 'double-yellow') return stroke(d, YEL, 10) + stroke(d, C.asphalt, 3);
+  if (kind === 'solid-yellow') return stroke(d, YEL, 4);
+  if (kind === 'dashed-white') return stroke(d, WHITE, 3, { 'stroke-dasharray': '22 18', 'stroke-linecap': 'butt' });
+  return stroke(d, YEL, 4, { 'stroke-dasharray': '22 18', 'stroke-linecap': 'butt' });
+}
+
+/** A road along a track with lane lines, edge lines and the centre line. */
+export function paintTrack(track: Track, p: RoadParams, background = GRASS): string {
+  const lw = laneWidth(p.lanes);
+  const half = p.lanes * lw;
+  const left = track.pts.map((_, i) => along(track, i / (track.pts.length - 1), -half - 6));
+  const right = track.pts.map((_, i) => along(track, i / (track.pts.length - 1), half + 6)).reverse();
+  let s = rect(0, 0, W, H, background) + path(`${poly(left)} ${poly(right).replace(/^M/, 'L')} Z`, C.asphalt);
+  s += stroke(offsetLine(track, -half), WHITE, 3) + stroke(offsetLine(track, half), WHITE, 3);
+  for (let i = 1; i < p.lanes; i++) {
+    const dash = { 'stroke-dasharray': '20 16', 'stroke-linecap': 'butt' } as const;
+    s += stroke(offsetLine(track, i * lw), WHITE, 3, dash) + stroke(offsetLine(track, -i * lw), WHITE, 3, dash);
+  }
+  s += centreLine(p.oneWay ? 'dashed-white' : p.centre, offsetLine(track, 0));
+  return s;
+}
+
+export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ring = 0): string {
+  const lw = laneWidth(p.lanes);
+  const half = p.lanes * lw;
+  let s: string;
+  const has = (a: string) => arms.includes(a as 'n');
+  if (has('n') && !has('s')) s = rect(0, 0, W, H, KERB) + rect(CX - half - 6, 0, 2 * half + 12, CY + half + 6, C.asphalt);
+  else if (has('s') && !has('n')) s = rect(0, 0, W, H, KERB) + rect(CX - half - 6, CY - half - 6, 2 * half + 12, H, C.asphalt);
+  else s = rect(0, 0, W, H, KERB) + rect(CX - half - 6, 0, 2 * half + 12, H, C.asphalt);
+  s += rect(0, CY - half - 6, W, 2 * half + 12, C.asphalt);
+  if (!has('w')) s += rect(0, CY - half - 6, CX - half - 6, 2 * half + 12, KERB);
+  if (!has('e')) s += rect(CX + half + 6, CY - half - 6, W, 2 * half + 12, KERB);
+  if (ring) s += circle(CX, CY, ring + 2 * half + 6, C.asphalt);
+  const box = half + (ring ? ring + half : 0);
+  const stopAt = box + 30;
+  const armLines = (arm: string, rot: number) => {
+    let a = '';
+    a += centreLine(p.centre, `M0,${stopAt} L0,${H}`);
+    for (let i = 1; i < p.lanes; i++) {
+      a += stroke(`M${i * lw},${stopAt} L${i * lw},${H}`, WHITE, 3) + stroke(`M${-i * lw},${stopAt} L${-i * lw},${H}`, WHITE, 3, { 'stroke-dasharray': '20 16', 'stroke-linecap': 'butt' });
+    }
+    a += rect(0, stopAt - 2, half, 5, WHITE);
+    if (p.crosswalk) a += zebra(-half, box + 6, 2 * half, 18, false);
+    return g(a, `translate(${CX} ${CY}) rotate(${rot})`);
+  };
+  const rot: Record<string, number> = { s: 0, w: 90, n: 180, e: 270 };
+  for (const arm of arms) s += armLines(arm, rot[arm]);
+  if (ring) {
+    s += circle(CX, CY, ring, GRASS, { stroke: WHITE, 'stroke-width': 4 });
+    s += circle(CX, CY, ring + half, 'none', { stroke: WHITE, 'stroke-width': 3, 'stroke-dasharray': '18 14' });
+  }
+  return s;
+}
+
+export function junctionLayout(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ring = 0): Layout {
+  return junctionAnchors(p.lanes, arms, ring);
+}
+
+/** Expressway: three lanes northbound, emergency lane on the right, a ramp joining or leaving. */
+export function expresswayLayout(ramp: string): Layout {
+  const track = straightTrack();
+  const lay = trackAnchors(track, 1.5, true);
+  const lw = 34;
+  const a = new Map<string, { x: number; y: number; heading?: number }>();
+  const x0 = 230;
+  for (let i = 1; i <= 3; i++) {
+    const x = x0 + (i - 0.5) * lw;
+    a.set(`lane${i}`, { x, y: 200, heading: 0 });
+    a.set(`lane${i}.back`, { x, y: 330, heading: 0 });
+    a.set(`lane${i}.front`, { x, y: 70, heading: 0 });
+  }
+  const sx = x0 + 3 * lw + 18;
+  a.set('shoulder', { x: sx, y: 200, heading: 0 });
+  a.set('shoulder.back', { x: sx, y: 330, heading: 0 });
+  a.set('shoulder.front', { x: sx, y: 70, heading: 0 });
+  if (ramp === 'off') {
+    a.set('ramp', { x: 440, y: 110, heading: 40 });
+    a.set('ramp.front', { x: 510, y: 40, heading: 45 });
+  } else {
+    a.set('ramp', { x: 470, y: 300, heading: 325 });
+    a.set('ramp.back', { x: 540, y: 370, heading: 320 });
+    a.set('merge', { x: sx, y: 170, heading: 350 });
+  }
+  a.set('median', { x: x0 - 12, y: 200 });
+  a.set('sign', { x: 560, y: 120 });
+  return { anchors: new Map([...lay.anchors, ...a]), lanes: 3, laneW: lw };
+}
+
+export function paintExpressway(ramp: string): string {
+  const x0 = 230;
+  const lw = 34;
+  let s = rect(0, 0, W, H, GRASS);
+  s += rect(60, 0, x0 - 80, H, C.asphalt) + rect(x0 - 20, 0, 20, H, '#7F8C6A') + stroke(`M${x0 - 10},0 L${x0 - 10},${H}`, '#C0C0C0', 4);
+  s += rect(x0, 0, 3 * lw + 36, H, C.asphalt);
+  if (ramp === 'off') s += stroke('M372,210 Q400,120 560,-20', C.asphalt, 44, { 'stroke-linecap': 'butt' });
+  else if (ramp !== 'none') s += stroke('M600,440 Q430,300 372,120', C.asphalt, 44, { 'stroke-linecap': 'butt' });
+  for (let i = 1; i < 3; i++) s += stroke(`M${x0 + i * lw},0 L${x0 + i * lw},${H}`, WHITE, 3, { 'stroke-dasharray': '24 18', 'stroke-linecap': 'butt' });
+  s += stroke(`M${x0 + 3},0 L${x0 + 3},${H}`, YEL, 4) + stroke(`M${x0 + 3 * lw},0 L${x0 + 3 * lw},${H}`, WHITE, 4);
+  for (let i = 1; i < 3; i++) s += stroke(`M${60 + i * 50},0 L${60 + i * 50},${H}`, WHITE, 3, { 'stroke-dasharray': '24 18' });
+  s += text(150, 30, '对向车道', { size: 16, fill: '#E8E8E8' });
+  s += g(text(0, 0, '应急车道', { size: 14, fill: WHITE }), `translate(${x0 + 3 * lw + 18} 380)`);
+  return s;
+}
+
+export function tunnelOverlay(): string {
+  return (
+    rect(0, 0, W, 150, '#3B3F45') +
+    rect(CX - 110, 0, 220, 150, '#24272B') +
+    path(`M${CX - 130},150 L${CX - 130},140 L${CX + 130},140 L${CX + 130},150 Z`, '#8B8F96') +
+    [0, 1, 2, 3].map((i) => circle(CX - 90, 20 + i * 34, 5, '#FFE9A8') + circle(CX + 90, 20 + i * 34, 5, '#FFE9A8')).join('') +
+    text(CX, 158 - 30, '隧道', { size: 18, fill: '#DDD' })
+  );
+}
+
+export function railwayOverlay(y: number): string {
+  let s = rect(0, y - 30, W, 60, '#A39A8B');
+  for (let x = 6; x < W; x += 22) s += rect(x, y - 24, 10, 48, '#6B4E32');
+  s += rect(0, y - 14, W, 5, '#555') + rect(0, y + 9, W, 5, '#555');
+  return s;
+}
+
+export function bridgeOverlay(lanes: number): string {
+  const half = lanes * laneWidth(lanes) + 10;
+  return rect(0, 110, CX - half - 6, 180, '#6FA8DC') + rect(CX + half + 6, 110, W, 180, '#6FA8DC') + rect(CX - half - 6, 100, 8, 200, '#8A8A8A') + rect(CX + half - 2, 100, 8, 200, '#8A8A8A');
+}
+
+export function cliffOverlay(track: Track): string {
+  // Rock above the inside of the bend and a guard rail along the drop.
+  const rail = offsetLine(track, 70);
+  return path('M0,0 L170,0 Q120,100 60,170 Q20,230 0,240 Z', '#9A8570') + path('M640,120 L640,400 L460,400 Q560,320 600,200 Z', '#6E8F57') + stroke(rail, '#C8C8C8', 5);
+}
+
+export { bezierTrack, mountainTrack, straightTrack, trackAnchors };

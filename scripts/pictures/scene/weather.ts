@@ -1,0 +1,37 @@
+// Rain, snow, fog, dusk and night over a scene.
+import { circle, rect, stroke } from '../svg.ts';
+import type { Frame } from '../catalogue/types.ts';
+import { H, W } from './geometry.ts';
+
+/** A fixed scatter of points, the same on every run. */
+function scatter(n: number, seed: number): [number, number][] {
+  const pts: [number, number][] = [];
+  let s = seed;
+  for (let i = 0; i < n; i++) {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    const x = s % W;
+    s = (s * 1103515245 + 12345) % 2147483648;
+    pts.push([x, s % H]);
+  }
+  return pts;
+}
+
+export function weatherUnder(weather: string, perspective: boolean): string {
+  if (weather === 'snow') return rect(0, perspective ? 150 : 0, W, H, '#FFFFFF', { opacity: 0.55 });
+  if (weather === 'rain') return rect(0, 0, W, H, '#1E3A5F', { opacity: 0.18 });
+  if (weather === 'night') return rect(0, 0, W, H, '#050A1E', { opacity: 0.62 });
+  if (weather === 'dusk') return rect(0, 0, W, H, '#3A2A50', { opacity: 0.35 });
+  return '';
+}
+
+export function weatherOver(weather: string, frame: Frame, _perspective: boolean): string {
+  const shift = (frame.index * 37) % 80;
+  if (weather === 'rain') {
+    return stroke(scatter(160, 7).map(([x, y]) => `M${x},${(y + shift * 2) % H} l-6,18`).join(' '), '#DDEBFF', 2, { opacity: 0.8 });
+  }
+  if (weather === 'snow') {
+    return scatter(140, 11).map(([x, y]) => circle((x + shift / 4) % W, (y + shift) % H, 3, '#FFFFFF', { opacity: 0.95 })).join('');
+  }
+  if (weather === 'fog') return rect(0, 0, W, H, '#E6E9EC', { opacity: 0.62 });
+  return '';
+}
