@@ -1,11 +1,26 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { bankViewCopy, builtBankView, PLACEHOLDERS, type BankCopy } from './bankView.ts';
+import { compileBank, moduleSource } from './compile.ts';
+import { GENERATED_PATH } from './paths.ts';
+import { readPictureEntries } from './pictures.ts';
 import { readSkeleton } from './skeleton.ts';
 import { validateBank } from './validate.ts';
 
 const skeleton = readSkeleton();
 
 describe('the compiled question bank', () => {
+  it('is compiled from the current skeleton and content files', () => {
+    const fresh = readFileSync(GENERATED_PATH, 'utf8') === moduleSource(compileBank(skeleton));
+    expect(fresh, 'data/generated/bank.ts is out of date: run npm run bank:compile').toBe(true);
+  });
+
+  it('has a description for every picture, once the content is complete', () => {
+    const missing = readPictureEntries().filter((e) => e.description === null);
+    console.log(`question bank: ${missing.length} of 1619 pictures not yet described`);
+    if (process.env.BANK_COMPLETE) expect(missing.map((e) => `${e.name} (record ${e.ids[0]})`)).toEqual([]);
+  });
+
   it('meets every rule of the data set', () => {
     const report = validateBank(builtBankView(), skeleton, PLACEHOLDERS);
     console.log(`question bank: ${report.unwritten} of 4410 records not yet written`);
