@@ -18,6 +18,7 @@ if [ ${#missing[@]} -gt 0 ]; then
   fi
 fi
 
+echo "== bank"; npm run bank:compile --silent
 echo "== lint"; npx eslint .
 echo "== types"; npx tsc -p tsconfig.json
 echo "== unit"; npx vitest run
