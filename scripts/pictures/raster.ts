@@ -21,7 +21,7 @@ export async function rasterize(frames: Frames, format: PictureFormat, width?: n
   if (format === 'jpg') {
     let img = sharp(first);
     if (width) img = img.resize(width);
-    return img.flatten({ background: '#ffffff' }).jpeg({ quality: 88, chromaSubsampling: '4:4:4' }).toBuffer();
+    return img.flatten({ background: '#ffffff' }).jpeg({ quality: 86, chromaSubsampling: '4:4:4', mozjpeg: true }).toBuffer();
   }
   if (format === 'png') {
     let img = sharp(first);

@@ -123,7 +123,7 @@ export function place(d: Drawing, x: number, y: number, w: number, h: number): s
   const s = Math.min(w / d.w, h / d.h);
   const dx = x + (w - d.w * s) / 2;
   const dy = y + (h - d.h * s) / 2;
-  return g(d.body, `translate(${round(dx)} ${round(dy)}) scale(${round(s * 1000) / 1000})`);
+  return g(d.body, `translate(${round(dx)} ${round(dy)}) scale(${Math.round(s * 10000) / 10000})`);
 }
 
 export function svgDoc(w: number, h: number, body: string, background = C.white): string {

@@ -1,5 +1,5 @@
 // Guide and information signs: blue (ordinary roads) or green (expressways) panels with white text.
-import { C, circle, g, path, rect, stroke, text, textEms } from '../svg.ts';
+import { C, g, path, rect, stroke, text, textEms } from '../svg.ts';
 import { panel } from './sign-frames.ts';
 import { lanesPanel } from './signs-mandatory.ts';
 import * as S from './symbols.ts';

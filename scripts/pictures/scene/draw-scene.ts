@@ -12,6 +12,7 @@ import { weatherOver, weatherUnder } from './weather.ts';
 const LAYER: Record<string, number> = { water: 0, ice: 0, arrow: 1, rock: 2, cone: 3, triangle: 3, barrier: 3, fire: 6, label: 9, light: 8, sign: 8 };
 const BLINK = ['blink-left', 'blink-right', 'hazard'];
 const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
+const PEOPLE = new Set(['person', 'child', 'elderly', 'officer', 'worker', 'injured', 'animal']);
 
 export function sceneFrameCount(s: SceneSpec): number {
   if (s.parts.some((p) => p.to && p.part !== 'arrow')) return 8;
@@ -99,7 +100,8 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
     return g(viewFromBehind(sp.part, body, oncoming, attrs.has('brake'), blink, attrs.has('lights') || night), `translate(${round(at.x)} ${round(at.y)}) scale(${round(depthScale(at.y) * 1.1)})`);
   }
   const rot = kind.turns ? ` rotate(${round(heading)})` : '';
-  return route + g(kind.draw(look, sp.value), `translate(${round(at.x)} ${round(at.y)})${rot}`);
+  const grow = PEOPLE.has(sp.part) ? ' scale(1.5)' : LAYER[sp.part] === undefined ? ' scale(1.15)' : '';
+  return route + g(kind.draw(look, sp.value), `translate(${round(at.x)} ${round(at.y)})${rot}${grow}`);
 }
 
 export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h: number }): string {

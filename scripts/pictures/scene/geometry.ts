@@ -27,12 +27,12 @@ function turn(dx: number, dy: number, heading: number, arm: Arm): Pos {
 }
 
 export function laneWidth(lanes: number): number {
-  return Math.min(34, 96 / lanes);
+  return Math.min(40, 110 / lanes);
 }
 
 /** Distance from the centre to a vehicle waiting at the stop line. */
 export function stopDistance(half: number): number {
-  return half + 24 + 32;
+  return half + 24 + 30;
 }
 
 export function junctionAnchors(lanes: number, arms: Arm[], ringRadius = 0): Layout {
@@ -44,9 +44,9 @@ export function junctionAnchors(lanes: number, arms: Arm[], ringRadius = 0): Lay
     for (let i = 1; i <= lanes; i++) {
       const off = (i - 0.5) * lw;
       a.set(`${arm}${i}`, turn(off, near, 0, arm));
-      a.set(`${arm}${i}.back`, turn(off, near + 58, 0, arm));
+      a.set(`${arm}${i}.back`, turn(off, near + 52, 0, arm));
       a.set(`${arm}o${i}`, turn(-off, near, 180, arm));
-      a.set(`${arm}o${i}.back`, turn(-off, near + 58, 180, arm));
+      a.set(`${arm}o${i}.back`, turn(-off, near + 52, 180, arm));
     }
     a.set(`${arm}.cross`, turn(0, half + 14 + ringRadius, 90, arm));
     a.set(`${arm}.cross.left`, turn(-half - 8, half + 14 + ringRadius, 90, arm));

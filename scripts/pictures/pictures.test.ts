@@ -1,0 +1,163 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PictureBuildError, buildPictures, type PictureEntry } from './build.ts';
+import { ENTRIES } from './catalogue/index.ts';
+import { checkPictureDescriptions, checkPictureFiles } from './check.ts';
+import { exampleOf } from './catalogue-examples.ts';
+import { renderFrames } from './compose.ts';
+import { DescriptionError, parseDescription, tokenize } from './parse.ts';
+import { rasterize } from './raster.ts';
+import { ROAD_EXAMPLES, WEATHER_EXAMPLES, partExample } from './scene/examples.ts';
+import { PARTS } from './scene/parts.ts';
+
+const dirs: string[] = [];
+function tmp(): string {
+  const d = mkdtempSync(join(tmpdir(), 'pictures-'));
+  dirs.push(d);
+  return d;
+}
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+describe('description format', () => {
+  it('keeps quoted text, with straight or Chinese quotes, in one token', () => {
+    expect(tokenize('sign guide.distance lines="北京 120km;天津 30km"')).toEqual(['sign', 'guide.distance', 'lines=北京 120km;天津 30km']);
+    expect(tokenize('sign plate.text text=“事故 多发”')).toEqual(['sign', 'plate.text', 'text=事故 多发']);
+    expect(() => tokenize('sign plate.text text="open')).toThrow(DescriptionError);
+  });
+
+  it('reads items, columns and stacks with their parameters', () => {
+    const spec = parseDescription('sign warning.children / sign plate.text text=学校 + sign prohibit.speed-limit value=30');
+    expect(spec.type).toBe('items');
+    if (spec.type !== 'items') return;
+    expect(spec.columns.map((c) => c.map((i) => i.entry.id))).toEqual([['warning.children', 'plate.text'], ['prohibit.speed-limit']]);
+    expect(spec.columns[1][0].params.value).toBe(30);
+    expect(spec.columns[0][1].params.text).toBe('学校');
+  });
+
+  it.each([
+    ['', 'empty'],
+    ['sgn warning.crossroads', 'not a picture kind'],
+    ['sign warning.nothing', 'no sign "warning.nothing"'],
+    ['sign prohibit.speed-limit value=fast', 'must be a number'],
+    ['sign prohibit.speed-limit value=900', 'outside'],
+    ['sign prohibit.speed-limit colour=red', 'unknown parameter "colour"'],
+    ['sign warning.t-junction side=up', 'must be one of'],
+    ['sign warning.slow +', 'must stand between'],
+    ['scene road=crossroads car@q9', 'no place "q9"'],
+    ['scene road=crossroads car@s1:sideways', 'not a heading'],
+    ['scene road=crossroads light@s.light=blue', 'red, yellow, green'],
+    ['scene road=straight sign@right=prohibit.none', 'no sign'],
+    ['scene road=straight arrow@up1', 'from a place to another'],
+    ['scene road=straight car@up1 + sign warning.slow', 'stands alone'],
+    ['scene road=moon', 'must be one of'],
+  ])('refuses %j with a message saying why', (desc, message) => {
+    expect(() => parseDescription(desc)).toThrow(message === 'empty' ? /empty/ : message);
+  });
+
+  it('accepts the route target before or after the attributes of a part', () => {
+    for (const d of ['scene road=crossroads car@s1>wo1:me', 'scene road=crossroads car@s1:me>wo1']) {
+      const spec = parseDescription(d);
+      if (spec.type !== 'scene') throw new Error('not a scene');
+      expect(spec.scene.parts[0]).toMatchObject({ part: 'car', at: 's1', to: 'wo1', attrs: ['me'] });
+    }
+  });
+});
+
+describe('catalogue', () => {
+  it('has well over a hundred signs and every kind of entry', () => {
+    const kinds = new Map<string, number>();
+    for (const e of ENTRIES) kinds.set(e.kind, (kinds.get(e.kind) ?? 0) + 1);
+    expect(kinds.get('sign')).toBeGreaterThan(130);
+    for (const k of ['marking', 'light', 'gesture', 'lamp', 'control']) expect(kinds.get(k)).toBeGreaterThan(0);
+    expect(kinds.get('gesture')).toBe(8);
+  });
+
+  it('draws every example as an SVG that rasterises', { timeout: 120_000 }, async () => {
+    const descs = [...ENTRIES.map(exampleOf), ...Object.values(ROAD_EXAMPLES), ...Object.values(WEATHER_EXAMPLES), ...Object.keys(PARTS).map(partExample)];
+    const bad: string[] = [];
+    await Promise.all(
+      descs.map(async (d) => {
+        try {
+          for (const animated of [false, true]) {
+            const frames = renderFrames(parseDescription(d), animated);
+            const meta = await sharp(await rasterize({ ...frames, svgs: [frames.svgs[frames.svgs.length - 1]] }, 'png', 160)).metadata();
+            if (meta.width !== 160) bad.push(d);
+          }
+        } catch (e) {
+          bad.push(`${d}: ${(e as Error).message}`);
+        }
+      }),
+    );
+    expect(bad).toEqual([]);
+  });
+});
+
+describe('build step', () => {
+  const entries = (): PictureEntry[] => [
+    { name: 'aaaaaaaaaaaaaaaa.jpg', ids: [3573], description: 'sign prohibit.check text=海关' },
+    { name: 'bbbbbbbbbbbbbbbb.gif', ids: [800, 801], description: 'light signal state=flash-yellow' },
+    { name: 'cccccccccccccccc.jpg', ids: [900], description: null },
+  ];
+
+  it('writes real JPEG and animated GIF files, placeholders for unwritten ones, and skips what is unchanged', async () => {
+    const out = tmp();
+    const cacheFile = join(out, 'cache', 'manifest.json');
+    const first = await buildPictures(entries(), { outDir: out, cacheFile, concurrency: 2 });
+    expect(first).toMatchObject({ rendered: 3, skipped: 0, placeholders: 1 });
+    const gif = await sharp(join(out, 'bbbbbbbbbbbbbbbb.gif'), { animated: true }).metadata();
+    expect(gif.format).toBe('gif');
+    expect(gif.pages).toBe(2);
+    expect((await sharp(join(out, 'aaaaaaaaaaaaaaaa.jpg')).metadata()).format).toBe('jpeg');
+    expect(checkPictureFiles(entries().map((e) => e.name), out)).toEqual([]);
+
+    const changed = entries();
+    changed[0].description = 'sign prohibit.check text=边检';
+    const second = await buildPictures(changed, { outDir: out, cacheFile });
+    expect(second).toMatchObject({ rendered: 1, skipped: 2 });
+
+    rmSync(join(out, 'cccccccccccccccc.jpg'));
+    expect((await buildPictures(changed, { outDir: out, cacheFile })).rendered).toBe(1);
+  });
+
+  it('fails naming the records of a bad description, and of an unwritten one when strict', async () => {
+    const out = tmp();
+    const bad = entries();
+    bad[1].description = 'light signal state=purple';
+    const opts = { outDir: out, cacheFile: join(out, 'm.json') };
+    await expect(buildPictures(bad, opts)).rejects.toThrow(/record 800, 801 \(picture bbbbbbbbbbbbbbbb\.gif\): .*must be one of/);
+    expect(readdirSync(out)).toEqual([]);
+    const strict = checkPictureDescriptions(entries(), { strict: true });
+    expect(strict.map((p) => p.ids)).toEqual([[900]]);
+    expect(checkPictureDescriptions(entries())).toEqual([]);
+    await expect(buildPictures(entries(), { ...opts, strict: true })).rejects.toBeInstanceOf(PictureBuildError);
+  });
+
+  it('reads a damaged cache manifest as empty', async () => {
+    const out = tmp();
+    const cacheFile = join(out, 'm.json');
+    writeFileSync(cacheFile, '{not json');
+    expect((await buildPictures(entries().slice(0, 1), { outDir: out, cacheFile })).rendered).toBe(1);
+    expect(JSON.parse(readFileSync(cacheFile, 'utf8'))).toHaveProperty(['aaaaaaaaaaaaaaaa.jpg']);
+  });
+});
+
+describe('file check', () => {
+  it('reports missing files, bytes of the wrong format and bad names', () => {
+    const dir = tmp();
+    writeFileSync(join(dir, 'a.jpg'), Buffer.from('GIF89a......'));
+    writeFileSync(join(dir, 'b.gif'), Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+    writeFileSync(join(dir, 'c.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0]));
+    const problems = checkPictureFiles(['a.jpg', 'b.gif', 'c.jpg', 'd.jpg', 'e.png'], dir);
+    expect(problems.map((p) => [p.name, p.message.split(' ').slice(0, 4).join(' ')])).toEqual([
+      ['a.jpg', 'the file is not'],
+      ['b.gif', 'the file is not'],
+      ['d.jpg', expect.stringMatching(/^no file/)],
+      ['e.png', 'the name does not'],
+    ]);
+  });
+});

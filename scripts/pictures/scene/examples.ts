@@ -1,0 +1,32 @@
+// Example scenes for the catalogue: one per road layout and one per part.
+export const ROAD_EXAMPLES: Record<string, string> = {
+  straight: 'scene road=straight car@up1.back:me>up1.front truck@up2 car@down1',
+  crossroads: 'scene road=crossroads car@s1:me>wo1 light@s.light=green truck@n1 person@e.cross car@w2',
+  't-junction': 'scene road=t-junction car@s1:me:blink-left>wo1 car@e1 car@w2',
+  roundabout: 'scene road=roundabout car@s2:me>eo2 car@ring.nw car@ring.e',
+  expressway: 'scene road=expressway car@ramp:me:blink-left>merge truck@lane3 car@lane2.back car@lane1.front',
+  tunnel: 'scene road=tunnel lanes=1 car@up1.back:me:lights truck@down1.front',
+  mountain: 'scene road=mountain lanes=1 car@up1.back:me bus@down1 sign@right.back=warning.falling-rocks',
+  railway: 'scene road=railway lanes=1 car@up1.back:me light@right=flash-yellow',
+  bridge: 'scene road=bridge lanes=1 car@up1.back:me truck@down1',
+  perspective: 'scene road=perspective weather=fog car@mid:brake car@far.opp:lights sign@mid.side=prohibit.speed-limit/60',
+};
+
+export const WEATHER_EXAMPLES: Record<string, string> = {
+  rain: 'scene road=straight weather=rain car@up1:me water@up1.front',
+  snow: 'scene road=straight weather=snow car@up1.back:me car@up2.front',
+  fog: 'scene road=perspective weather=fog car@mid:brake:hazard',
+  night: 'scene road=perspective weather=night car@near.opp:lights truck@mid',
+  dusk: 'scene road=straight weather=dusk car@up1:me:lights',
+};
+
+/** How each part is best shown on its own. */
+export function partExample(part: string): string {
+  if (part === 'light') return 'scene road=crossroads light@s.light=red car@s1:me';
+  if (part === 'sign') return 'scene road=straight sign@right=prohibit.speed-limit/60 car@up1:me';
+  if (part === 'label') return 'scene road=straight label@50,20=前方学校 car@up1:me';
+  if (part === 'arrow') return 'scene road=crossroads car@s1:me arrow@s1>eo1';
+  if (['person', 'child', 'elderly', 'officer', 'worker'].includes(part)) return `scene road=crossroads ${part}@s.cross car@s1.back:me`;
+  if (part === 'injured') return 'scene road=straight car@up1:crash injured@right';
+  return `scene road=straight ${part}@up1 car@up1.back:me`;
+}
