@@ -2,7 +2,7 @@
 //
 //   description := column (" + " column)*        columns stand side by side
 //   column      := item (" / " item)*             items of a column stand one above the other
-//   item        := KIND ID (KEY=VALUE)*           KIND: sign marking light gesture lamp control
+//   item        := KIND ID (KEY=VALUE)*           KIND: sign marking light gesture lamp control aid
 //   scene       := "scene" (KEY=VALUE | PART@POS[>POS][:ATTR]*[=VALUE])*   a scene stands alone
 // A VALUE with spaces is written in double quotes: text="北京 120km".
 import { findEntry, idsOfKind } from './catalogue/index.ts';
@@ -19,7 +19,7 @@ export interface ItemSpec {
 
 export type PictureSpec = { type: 'items'; columns: ItemSpec[][] } | { type: 'scene'; scene: SceneSpec };
 
-const KINDS: readonly ItemKind[] = ['sign', 'marking', 'light', 'gesture', 'lamp', 'control'];
+const KINDS: readonly ItemKind[] = ['sign', 'marking', 'light', 'gesture', 'lamp', 'control', 'aid'];
 
 /** Splits on blanks, keeping "quoted text" (straight or Chinese quotes) inside one token. */
 export function tokenize(line: string): string[] {

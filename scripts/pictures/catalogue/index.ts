@@ -4,6 +4,7 @@ import { LIGHTS } from './lights.ts';
 import { GESTURES } from './gestures.ts';
 import { LAMPS } from './lamps.ts';
 import { CONTROLS } from './controls.ts';
+import { FIRST_AID } from './first-aid.ts';
 import { GUIDE_SIGNS } from './signs-guide.ts';
 import { MANDATORY_SIGNS } from './signs-mandatory.ts';
 import { PROHIBIT_SIGNS } from './signs-prohibit.ts';
@@ -23,6 +24,7 @@ export const ENTRIES: readonly Entry[] = [
   ...GESTURES,
   ...LAMPS,
   ...CONTROLS,
+  ...FIRST_AID,
 ];
 
 const byKey = new Map<string, Entry>();

@@ -1,5 +1,5 @@
 // Road markings seen from above. Traffic in the picture's own lanes drives up the picture.
-import { C, type Drawing, g, path, rect, stroke, text } from '../svg.ts';
+import { C, type Drawing, circle, g, path, rect, stroke, text } from '../svg.ts';
 import * as S from './symbols.ts';
 import { type Entry, type ParamSpec, type Params, num, numText, str } from './types.ts';
 
@@ -161,3 +161,18 @@ export const MARKINGS: Entry[] = [
   }),
   mk('no-u-turn', '禁止掉头标记', () => patch(edges() + dashed(200, Y) + laneArrow('u-turn', 295, 130, Y) + stroke('M250,70 L340,190 M340,70 L250,190', Y, 8))),
 ];
+
+MARKINGS.push(
+  mk('object-marker', '立面标记（障碍物上的黄黑斜纹）', () => {
+    let stripes = '';
+    for (let y = -60; y < 220; y += 40) stripes += path(`M100,${y} L300,${y + 100} L300,${y + 120} L100,${y + 20} Z`, C.black);
+    return {
+      w: PW,
+      h: PH,
+      body: rect(0, 0, PW, PH, '#BFD9EE') + rect(0, 220, PW, 40, C.asphalt) + `<clipPath id="pier"><rect x="100" y="20" width="200" height="200"/></clipPath>` + rect(100, 20, 200, 200, C.yellow) + g(stripes, '', { 'clip-path': 'url(#pier)' }),
+    };
+  }),
+  mk('bus-stop', '港湾式公交停靠站', () =>
+    patch(rect(0, 0, 30, PH, '#B8B8B8') + path('M30,0 L30,40 L80,80 L80,180 L30,220 L30,260 L0,260 L0,0 Z', '#B8B8B8') + stroke('M84,70 L84,190', Y, 6, { 'stroke-dasharray': '20 12' }) + text(120, 130, '公交车站', { size: 26, fill: Y }) + dashed(220) + solid(PW - 10) + laneArrow('straight', 310, 130))),
+  mk('centre-circle', '中心圈（路口中心）', () => patch(stroke('M200,0 L200,80 M200,180 L200,260', Y, 5) + stroke('M0,130 L120,130 M280,130 L400,130', Y, 5) + circle(200, 130, 40, 'none', { stroke: W, 'stroke-width': 8 }))),
+);

@@ -146,3 +146,25 @@ function expresswayIcon(): string {
   return path('M110,130 L122,20 L138,20 L150,130 Z', W) + rect(127, 30, 6, 16, C.green) + rect(127, 60, 6, 18, C.green) + rect(127, 94, 6, 20, C.green) + path('M40,130 L96,20 L104,20 L60,130 Z', W) + path('M220,130 L164,20 L156,20 L200,130 Z', W);
 }
 
+
+GUIDE_SIGNS.push(
+  gi('lane-speeds', '分车道限速', [{ kind: 'text', name: 'speeds', default: '120,100,80', note: '每条车道的限速，逗号隔开，从左到右' }, GREEN], 'sign guide.lane-speeds speeds=120,100,80', (p) => {
+    const v = str(p, 'speeds').split(',').map((s) => s.trim()).filter(Boolean);
+    const lw = 130;
+    let inner = '';
+    v.forEach((s, i) => {
+      const cx = 20 + i * lw + lw / 2;
+      inner += `<circle cx="${cx}" cy="80" r="54" fill="#fff"/><circle cx="${cx}" cy="80" r="48" fill="none" stroke="${C.red}" stroke-width="10"/>` + text(cx, 80, s, { size: 40, maxWidth: 76 });
+      if (i > 0) inner += stroke(`M${20 + i * lw},20 L${20 + i * lw},150`, W, 4, { 'stroke-dasharray': '14 10' });
+    });
+    return panel(v.length * lw + 40, 170, fillOf(p), inner);
+  }),
+  gi('parking-type', '专用停车场', [{ kind: 'enum', name: 'type', default: 'bicycle', values: ['bicycle', 'motorcycle', 'bus', 'truck', 'taxi', 'disabled'], note: '停车种类' }, COLOUR], 'sign guide.parking-type type=disabled', (p) => {
+    const t = str(p, 'type');
+    const icon = t === 'bicycle' ? S.bicycle(W) : t === 'motorcycle' ? S.motorcycle(W, fillOf(p)) : t === 'bus' ? S.bus(W, fillOf(p)) : t === 'truck' ? S.truck(W, fillOf(p)) : t === 'disabled' ? S.wheelchair(W) : S.car(W, fillOf(p)) + text(50, 12, 'TAXI', { size: 16, fill: W });
+    return panel(180, 240, fillOf(p), text(90, 56, 'P', { size: 80, fill: W }) + g(icon, 'translate(40 110) scale(1)'));
+  }),
+  gi('passing-bay', '错车道', [COLOUR], undefined, (p) => panel(260, 160, fillOf(p), stroke('M60,150 L60,10 M120,150 L120,110 L160,90 L160,60 L120,40 L120,10', W, 8) + text(210, 80, '错车道', { size: 26, fill: W }))),
+  gi('climbing-lane', '爬坡车道', [COLOUR], undefined, (p) => textPanel(['爬坡车道', '慢车道'], fillOf(p), 40)),
+  gi('rest-area', '休息区', [TEXT('休息区 1km'), GREEN], undefined, (p) => panel(280, 200, fillOf(p), path('M40,110 L140,110 L140,120 L120,120 L120,140 L110,140 L110,120 L70,120 L70,140 L60,140 L60,120 L40,120 Z', W) + g(S.person(W), 'translate(160 10) scale(1)') + text(140, 170, str(p, 'text'), { size: 30, fill: W, maxWidth: 250 }))),
+);

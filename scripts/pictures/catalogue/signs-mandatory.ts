@@ -2,7 +2,7 @@
 import { C, g, path, rect, stroke, text } from '../svg.ts';
 import { mandatorySign, panel } from './sign-frames.ts';
 import * as S from './symbols.ts';
-import { type Entry, num, numText } from './types.ts';
+import { type Entry, num, numText, str } from './types.ts';
 
 const W = C.white;
 const B = C.blue;
@@ -127,3 +127,41 @@ export function lanesPanel(lanes: string, fill: string): { w: number; h: number;
   });
   return panel(w, 120, fill, inner);
 }
+
+MANDATORY_SIGNS.push(
+  {
+    kind: 'sign',
+    id: 'mandatory.priority-oncoming',
+    title: '会车先行',
+    group: GROUP,
+    draw: () => panel(180, 180, B, S.arrow('M64,160 L64,60', 64, 22, 0, W, 20) + S.arrow('M120,20 L120,110', 120, 156, 180, C.red, 14)),
+  },
+  {
+    kind: 'sign',
+    id: 'mandatory.priority-road',
+    title: '路口优先通行',
+    group: GROUP,
+    draw: () => panel(180, 180, B, rect(70, 20, 40, 140, W) + rect(30, 84, 120, 12, W)),
+  },
+  {
+    kind: 'sign',
+    id: 'mandatory.interchange',
+    title: '立体交叉行驶路线',
+    group: GROUP,
+    params: [{ kind: 'enum', name: 'turn', default: 'left', values: ['left', 'right'], note: '直行和左转弯／直行和右转弯' }],
+    example: 'sign mandatory.interchange turn=left',
+    draw: (p) => {
+      const inner = S.arrow('M50,94 L50,30', 50, 8, 0, W, 12) + S.arrow('M60,94 L60,70 Q60,52 78,52 L84,52 Q92,52 92,40 L92,34', 92, 14, 0, W, 10) ;
+      return mandatorySign(p.turn === 'right' ? inner : g(inner, 'translate(100 0) scale(-1 1)'), 1.1);
+    },
+  },
+  {
+    kind: 'sign',
+    id: 'mandatory.vehicles-keep-right',
+    title: '大型车靠右（车种分道行驶）',
+    group: GROUP,
+    params: [{ kind: 'text', name: 'text', default: '大型车靠右', note: '文字' }],
+    example: 'sign mandatory.vehicles-keep-right text=货车靠右',
+    draw: (p) => panel(280, 180, B, g(S.truck(W, B), 'translate(20 20) scale(0.9)') + g(S.bus(W, B), 'translate(150 20) scale(0.9)') + text(140, 140, str(p, 'text'), { size: 36, fill: W, maxWidth: 240 })),
+  },
+);

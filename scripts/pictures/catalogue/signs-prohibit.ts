@@ -194,3 +194,32 @@ export const PROHIBIT_SIGNS: Entry[] = [
     draw: (p) => prohibitSign(text(50, 50, str(p, 'text'), { size: 26, maxWidth: 104 }), p.bar === 'yes'),
   },
 ];
+
+const VEHICLE_ICONS: Record<string, (f: string, bg: string) => string> = {
+  car: S.car,
+  truck: S.truck,
+  bus: S.bus,
+  motorcycle: S.motorcycle,
+  tractor: S.tractor,
+  tricycle: S.tricycle,
+  bicycle: (f) => S.bicycle(f),
+};
+
+/** "No <vehicle> turning <direction>": the vehicle above a small arrow, barred. */
+PROHIBIT_SIGNS.push({
+  kind: 'sign',
+  id: 'prohibit.no-vehicle-turn',
+  title: '禁止某种车辆向某方向行驶（如禁止载货汽车左转）',
+  group: GROUP,
+  params: [
+    { kind: 'enum', name: 'vehicle', default: 'truck', values: Object.keys(VEHICLE_ICONS), note: '车种' },
+    { kind: 'enum', name: 'dir', default: 'left', values: ['left', 'right', 'straight', 'u-turn'], note: '方向' },
+  ],
+  example: 'sign prohibit.no-vehicle-turn vehicle=truck dir=left',
+  draw: (p) =>
+    prohibitSign(
+      g((VEHICLE_ICONS[str(p, 'vehicle')] ?? S.car)(K, W), 'translate(14 2) scale(0.72)') + g(S.ARROWS[str(p, 'dir')](K), 'translate(30 50) scale(0.4)'),
+      true,
+      1.25,
+    ),
+});

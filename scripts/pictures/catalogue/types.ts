@@ -1,6 +1,6 @@
 import type { Drawing } from '../svg.ts';
 
-export type ItemKind = 'sign' | 'marking' | 'light' | 'gesture' | 'lamp' | 'control';
+export type ItemKind = 'sign' | 'marking' | 'light' | 'gesture' | 'lamp' | 'control' | 'aid';
 
 export type ParamSpec =
   | { kind: 'number'; name: string; default: number; min?: number; max?: number; note: string }
