@@ -7,6 +7,7 @@ import { followPageVisibility, pauseApp, resumeApp } from './platform/lifecycle'
 import { targetPlatform } from './platform/platform';
 import { startHost } from '../host/index';
 import { main } from './main';
+import './HomePage/pageHooks';
 
 installHost(startHost(targetPlatform()));
 installBackSources(window);

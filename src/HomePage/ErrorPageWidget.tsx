@@ -1,0 +1,289 @@
+import { GlobalKey, mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
+import { Navigator, pageRoute, type Route } from '../platform/navigator';
+import { velkorChannel } from '../platform/channel';
+import { easeInOut } from '../platform/curves';
+import { Carousel } from '../platform/carousel';
+import { QuestionPageController, QuestionPager } from '../platform/questionPager';
+import { CleanErrorJiluEvent, EventWidget, RefreshErrorLocationJilu } from '../Tools/EventWidget';
+import { ShareManager } from '../Tools/ShareWidget';
+import { ShiTi } from '../Tools/TiMuWidget';
+import { pingFangSCMedium, screenWidth } from '../Tools/ToolsWidget';
+import { fontFamily } from '../Tools/fonts';
+import { answeredCount, applyStoredRecord, reviewIds, reviewRecordKey, saveRecord, type DaTiJiLu } from './card/answerRecord';
+import { TiMuPage, type CardVariant } from './card/ShowShiTi';
+import { contentHeight, pageOfSheetResult, QuestionPageLayout, QuestionTitleBar } from './card/pageParts';
+import { TMListPage } from './TMListPageWidget';
+
+/** The review page's file-level values; the page that opened last owns them. */
+export class ErrorPageWidget {
+  static backTitle = '';
+  static locationKey = '';
+  static allErrorList: string[] = [];
+  static doMapShiTi: DaTiJiLu = {};
+  private static navKey: GlobalKey<NavigationWidgetState> | undefined;
+  private static pagerKey: GlobalKey<ShowContentWidgetState> | undefined;
+
+  static get navigationErrorKey(): GlobalKey<NavigationWidgetState> {
+    return (ErrorPageWidget.navKey ??= new GlobalKey<NavigationWidgetState>());
+  }
+
+  static get nextPageErKey(): GlobalKey<ShowContentWidgetState> {
+    return (ErrorPageWidget.pagerKey ??= new GlobalKey<ShowContentWidgetState>());
+  }
+
+  static daTiJiluKey(): string {
+    return reviewRecordKey(ErrorPageWidget.locationKey);
+  }
+}
+
+/** Hands the whole review record to the host, with the number of the question just answered. */
+export function saveErrorDatiJilu(indexPage: number): Promise<void> {
+  return saveRecord(ErrorPageWidget.daTiJiluKey(), ErrorPageWidget.doMapShiTi, indexPage);
+}
+
+/** The review use of the question card: its own record, no wrong-question list, and confirm takes an empty choice. */
+export const reviewCard: CardVariant = {
+  name: 'review',
+  pageRecord: () => ErrorPageWidget.doMapShiTi,
+  cleanEvent: CleanErrorJiluEvent,
+  refreshEvent: RefreshErrorLocationJilu,
+  confirmAcceptsEmpty: true,
+  afterJudged(card) {
+    ErrorPageWidget.nextPageErKey.currentState?.showNextPage();
+    void saveErrorDatiJilu(card.widget.indexPage);
+  },
+  wrongView: { chosenCorrectShowsRight: false, singleClosingGap: 20, tintMissedInSplit: false },
+};
+
+/** The wrong-question review of one class and subject, opened with its error key. */
+export class ErrorPage extends StatefulWidget {
+  constructor(
+    readonly pageTitle: string,
+    readonly errorKey: string,
+  ) {
+    super();
+  }
+
+  createState(): ErrorPageState {
+    return new ErrorPageState();
+  }
+}
+
+export class ErrorPageState extends State<ErrorPage> {
+  override initState(): void {
+    ErrorPageWidget.allErrorList = [];
+    ErrorPageWidget.doMapShiTi = {};
+    ErrorPageWidget.locationKey = this.widget.errorKey;
+    ErrorPageWidget.backTitle = '错题汇总';
+  }
+
+  build(_context: BuildContext) {
+    return <div className="error-page page-frame">{mount(new ShowError())}</div>;
+  }
+}
+
+class ShowError extends StatefulWidget {
+  createState(): ShowErrorState {
+    return new ShowErrorState();
+  }
+}
+
+class ShowErrorState extends State<ShowError> {
+  override initState(): void {
+    void this.getErrorShiTi();
+  }
+
+  /** Reads the wrong-question list; ids that name no question of the bank are passed by. */
+  async getErrorShiTi(): Promise<void> {
+    let reply: string;
+    try {
+      reply = await velkorChannel.invokeText(ErrorPageWidget.locationKey, '');
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    const list = reviewIds(reply);
+    ErrorPageWidget.allErrorList = list;
+    if (list.length > 0) this.setState();
+    ErrorPageWidget.navigationErrorKey.currentState?.refreshNumber(true);
+  }
+
+  showErrorShiTi() {
+    if (ErrorPageWidget.allErrorList.length === 0) return mount(new ShowNotErrorShiTi(), 'empty');
+    return mount(new ShowContentWidget({ key: ErrorPageWidget.nextPageErKey }), 'pager');
+  }
+
+  build(context: BuildContext) {
+    return (
+      <QuestionPageLayout context={context} className="show-error" from="#DB5858" to="#C24E4E" bar={mount(new NavigationWidget({ key: ErrorPageWidget.navigationErrorKey }))}>
+        {this.showErrorShiTi()}
+      </QuestionPageLayout>
+    );
+  }
+}
+
+class NavigationWidget extends StatefulWidget {
+  createState(): NavigationWidgetState {
+    return new NavigationWidgetState();
+  }
+}
+
+export class NavigationWidgetState extends State<NavigationWidget> {
+  counterText = '';
+
+  override initState(): void {
+    this.refreshNumber(false);
+  }
+
+  refreshNumber(rebuild: boolean): void {
+    const n = ErrorPageWidget.allErrorList.length;
+    if (n > 0) this.counterText = `1/${n}`;
+    if (rebuild) this.setState();
+  }
+
+  refreshShowShiTiNumber(n: number): void {
+    this.setState(() => (this.counterText = `${n}/${ErrorPageWidget.allErrorList.length}`));
+  }
+
+  /** Opens the answer sheet over the page and acts on what it returns. */
+  async pushTMListPage(): Promise<void> {
+    const route = pageRoute(() => mount(new TMListPage(ErrorPageWidget.allErrorList, ErrorPageWidget.doMapShiTi, true))) as Route<string>;
+    const result = await Navigator.push(this.context, route);
+    if (!this.mounted || !result) return;
+    const pager = ErrorPageWidget.nextPageErKey.currentState;
+    if (result === 'clean') {
+      EventWidget.eventBus.fire(new CleanErrorJiluEvent(ErrorPageWidget.doMapShiTi));
+      ErrorPageWidget.doMapShiTi = {};
+      ShareManager.getInstance().daTiJiLuMap = {};
+      pager?.jumpIndexPage(0);
+      void this.cleanDaTiJiLu();
+      return;
+    }
+    const i = pageOfSheetResult(result);
+    if (i !== undefined) pager?.jumpIndexPage(i);
+  }
+
+  /** Leaving by the back button with an entry for every listed question erases the review record. */
+  isZuoDaDone(): void {
+    if (answeredCount(ErrorPageWidget.doMapShiTi) === ErrorPageWidget.allErrorList.length) void this.cleanDaTiJiLu();
+  }
+
+  async cleanDaTiJiLu(): Promise<void> {
+    ErrorPageWidget.doMapShiTi = {};
+    try {
+      await velkorChannel.invokeMethod('cleanErrorJilu', ErrorPageWidget.daTiJiluKey());
+    } catch {
+      // nothing is shown; the stored record stays
+    }
+  }
+
+  build(context: BuildContext) {
+    return (
+      <QuestionTitleBar
+        title={ErrorPageWidget.backTitle}
+        counter={this.counterText}
+        onBack={() => {
+          this.isZuoDaDone();
+          Navigator.pop(context);
+        }}
+        onCounter={() => {
+          if (this.counterText !== '') void this.pushTMListPage();
+        }}
+      />
+    );
+  }
+}
+
+class ShowContentWidget extends StatefulWidget {
+  createState(): ShowContentWidgetState {
+    return new ShowContentWidgetState();
+  }
+}
+
+export class ShowContentWidgetState extends State<ShowContentWidget> {
+  readonly pageController = new QuestionPageController({ initialPage: 0 });
+  /** The page the next advance moves to. */
+  nextIndex = 1;
+
+  override initState(): void {
+    void this.getErrorDatiJilu();
+  }
+
+  override dispose(): void {
+    this.pageController.dispose();
+  }
+
+  jumpIndexPage(index: number): void {
+    this.pageController.jumpToPage(index);
+  }
+
+  /** Moves at once, over 300 ms, to the next question; after the last comes the first. */
+  showNextPage(): void {
+    if (this.nextIndex >= ErrorPageWidget.allErrorList.length) this.nextIndex = 0;
+    this.pageController.animateToPage(this.nextIndex, 300, easeInOut);
+  }
+
+  async getErrorDatiJilu(): Promise<void> {
+    const key = ErrorPageWidget.daTiJiluKey();
+    let reply: string;
+    try {
+      reply = await velkorChannel.invokeText('getErrorJiLu', key);
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    const outcome = applyStoredRecord(reply, ErrorPageWidget.doMapShiTi, ErrorPageWidget.allErrorList.length);
+    if (!outcome) return;
+    if (outcome.jumpTo !== undefined) this.jumpIndexPage(outcome.jumpTo);
+    ErrorPageWidget.doMapShiTi = outcome.record;
+    if (outcome.saveAgain) void saveRecord(key, outcome.record, outcome.record.indexPage as number);
+    EventWidget.eventBus.fire(new RefreshErrorLocationJilu());
+  }
+
+  private onPageChanged(i: number): void {
+    this.nextIndex = i + 1;
+    ErrorPageWidget.navigationErrorKey.currentState?.refreshShowShiTiNumber(i + 1);
+  }
+
+  pageViewWidget(context: BuildContext) {
+    const list = ErrorPageWidget.allErrorList;
+    const bank = ShiTi.getInstance();
+    return (
+      <QuestionPager
+        controller={this.pageController}
+        itemCount={list.length}
+        itemBuilder={(i) => mount(new TiMuPage(bank.tmMap.get(Number(list[i])), i + 1, reviewCard))}
+        onPageChanged={(i) => this.onPageChanged(i)}
+        width={screenWidth(context)}
+        height={contentHeight(context)}
+        viewportFraction={0.9}
+      />
+    );
+  }
+
+  build(context: BuildContext) {
+    return <div className="review-pager" style={{ height: contentHeight(context), flex: 'none' }}>{this.pageViewWidget(context)}</div>;
+  }
+}
+
+/** The body while there is nothing to review: one card that says so. */
+class ShowNotErrorShiTi extends StatefulWidget {
+  createState(): ShowNotErrorShiTiState {
+    return new ShowNotErrorShiTiState();
+  }
+}
+
+class ShowNotErrorShiTiState extends State<ShowNotErrorShiTi> {
+  build(context: BuildContext) {
+    const card = (
+      <div className="no-error-card" style={{ height: '100%', background: '#FFFFFF', borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#666666', fontSize: 13, fontFamily: fontFamily(pingFangSCMedium()) }}>
+        你还没有错题，继续坚持
+      </div>
+    );
+    return (
+      <div className="no-error-page" style={{ height: contentHeight(context), flex: 'none' }}>
+        <Carousel items={[card]} width={screenWidth(context)} height={contentHeight(context)} viewportFraction={0.85} neighbourScale={0.9} />
+      </div>
+    );
+  }
+}

@@ -1,0 +1,72 @@
+import { State, StatefulWidget, type BuildContext } from '../../platform/widget';
+import { assetUrl } from '../../platform/assets';
+import { pingFangSCRegular } from '../../Tools/ToolsWidget';
+import { fontFamily } from '../../Tools/fonts';
+import type { ShiTiData } from '../../Tools/TiMuWidget';
+
+/** The title text of a question: its number, "、" and the question. */
+export function titleText(indexPage: number, record: ShiTiData): string {
+  return `${indexPage}、${record.question}`;
+}
+
+const textStyle = { color: '#333333', fontSize: 16, lineHeight: 1.5, fontFamily: fontFamily(pingFangSCRegular()), whiteSpace: 'pre-wrap', wordBreak: 'break-word', textAlign: 'left' } as const;
+
+/** The title of a question without picture. */
+export class TiMuTitle extends StatefulWidget {
+  constructor(
+    readonly tiMuData: ShiTiData,
+    readonly indexPage: number,
+  ) {
+    super();
+  }
+
+  createState(): TiMuTitleState {
+    return new TiMuTitleState();
+  }
+}
+
+export class TiMuTitleState extends State<TiMuTitle> {
+  build(_context: BuildContext) {
+    return (
+      <div className="timu-title" style={{ padding: '40px 0 26px', ...textStyle }}>
+        {titleText(this.widget.indexPage, this.widget.tiMuData)}
+      </div>
+    );
+  }
+}
+
+/** The title of a question with its picture below, taken from the packaged pictures by name. */
+export class TiMuTitlePic extends StatefulWidget {
+  constructor(
+    readonly tiMuData: ShiTiData,
+    readonly indexPage: number,
+  ) {
+    super();
+  }
+
+  createState(): TiMuTitlePicState {
+    return new TiMuTitlePicState();
+  }
+}
+
+/** The asset path of a question's picture: the last segment of its address, under "images/". */
+export function imagePathOf(image: string): string {
+  return 'images/' + image.slice(image.lastIndexOf('/') + 1);
+}
+
+export class TiMuTitlePicState extends State<TiMuTitlePic> {
+  imagePath(): string {
+    return imagePathOf(this.widget.tiMuData.image);
+  }
+
+  build(_context: BuildContext) {
+    return (
+      <div className="timu-title timu-title-pic" style={{ padding: '40px 0 20px' }}>
+        <div style={textStyle}>{titleText(this.widget.indexPage, this.widget.tiMuData)}</div>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 12 }}>
+          <img className="timu-picture" src={assetUrl(this.imagePath())} alt="" draggable={false} style={{ maxWidth: '100%', height: 'auto' }} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,183 @@
+import { velkorChannel, type ChannelValue } from '../../platform/channel';
+import { ShareManager } from '../../Tools/ShareWidget';
+import { ShiTi } from '../../Tools/TiMuWidget';
+
+/**
+ * Answer records of the practice and review pages, their storage keys, and the wrong-question lists. Every record
+ * lives in the host; the pages keep only the copy of the page that is open.
+ */
+
+/** One judged question: its id text, "1" right or "0" wrong, and the chosen letters in ascending order. */
+export type DaTiEntry = { pid: string; isCorrect: string; answer: string[] };
+
+/** A page's answer record: question id text to its entry, plus "indexPage" once it has been saved. */
+export type DaTiJiLu = { [key: string]: DaTiEntry | number };
+
+export const INDEX_PAGE = 'indexPage';
+
+const CLASS_WORDS: readonly (readonly [string, string])[] = [
+  ['小车', 'XiaoChe'],
+  ['货车', 'HuoChe'],
+  ['客车', 'KeChe'],
+];
+
+/** The class part of a key: the first of 小车, 货车, 客车 in that order that the title holds, else nothing. */
+function classSuffix(title: string): string {
+  for (const [word, suffix] of CLASS_WORDS) if (title.includes(word)) return suffix;
+  return '';
+}
+
+const isSubjectFour = (title: string) => title.includes('科目四');
+
+/** The key of a study title's practice record: "zuoDaKy"/"zuoDaKs" and the class. */
+export function practiceRecordKey(title: string): string {
+  return (isSubjectFour(title) ? 'zuoDaKs' : 'zuoDaKy') + classSuffix(title);
+}
+
+/** The key of a study title's wrong-question list: "error"/"errorKs" and the class. */
+export function errorKeyOf(title: string): string {
+  return (isSubjectFour(title) ? 'errorKs' : 'error') + classSuffix(title);
+}
+
+/** The host method that reads a practice record back; it depends on the licence class only. */
+export function practiceReadMethod(title: string): string {
+  if (title.includes('小车')) return 'xiaochejilu';
+  if (title.includes('货车')) return 'huochejilu';
+  if (title.includes('客车')) return 'kechejilu';
+  return 'xiaochejilu';
+}
+
+/** The key of a review page's record. */
+export function reviewRecordKey(errorKey: string): string {
+  return errorKey + 'Jilu';
+}
+
+const LETTER = /^[ABCD]$/;
+
+function asEntry(value: unknown): DaTiEntry | undefined {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const v = value as Record<string, unknown>;
+  if (typeof v.pid !== 'string' || typeof v.isCorrect !== 'string' || !Array.isArray(v.answer)) return undefined;
+  if (!v.answer.every((l) => typeof l === 'string' && LETTER.test(l))) return undefined;
+  return v as DaTiEntry;
+}
+
+/** The entry of a question in a record, if it holds a well-formed one. */
+export function entryOf(record: DaTiJiLu, pid: string): DaTiEntry | undefined {
+  return pid === INDEX_PAGE ? undefined : asEntry(record[pid]);
+}
+
+/** The number of questions a record holds an entry for ("indexPage" is not one). */
+export function answeredCount(record: DaTiJiLu): number {
+  return Object.keys(record).filter((k) => k !== INDEX_PAGE).length;
+}
+
+/**
+ * A stored record as the host returns it: a JSON object with an integer "indexPage". Anything else is no record.
+ * Entries of the wrong shape are dropped; "indexPage" is taken out of the record.
+ */
+export function decodeStoredRecord(reply: string): { record: DaTiJiLu; indexPage: number } | undefined {
+  if (reply === '') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(reply);
+  } catch {
+    return undefined;
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
+  const raw = parsed as Record<string, unknown>;
+  const indexPage = raw[INDEX_PAGE];
+  if (typeof indexPage !== 'number' || !Number.isInteger(indexPage)) return undefined;
+  const record: DaTiJiLu = {};
+  for (const [key, value] of Object.entries(raw)) {
+    const entry = key === INDEX_PAGE ? undefined : asEntry(value);
+    if (entry) record[key] = entry;
+  }
+  return { record, indexPage };
+}
+
+/** The 0-based page of a stored "indexPage", kept inside a list of the given length. */
+export function pageOfIndex(indexPage: number, length: number): number {
+  return Math.max(0, Math.min(length - 1, indexPage - 1));
+}
+
+/**
+ * The record that results when a stored record arrives after answers were given on the page: the stored entries,
+ * overwritten by the newer ones given meanwhile, and the page's own "indexPage".
+ */
+export function mergeRecords(stored: DaTiJiLu, given: DaTiJiLu): DaTiJiLu {
+  const merged: DaTiJiLu = { ...stored };
+  for (const [key, value] of Object.entries(given)) merged[key] = value;
+  return merged;
+}
+
+/** A list of ids as the host sends it: comma-separated, one id without a comma, nothing for the empty text. */
+export function splitIdReply(reply: string): string[] {
+  if (reply.includes(',')) return reply.split(',');
+  return reply === '' ? [] : [reply];
+}
+
+/** The ids of a wrong-question list that name questions of the bank, in the list's order. */
+export function reviewIds(reply: string): string[] {
+  const bank = ShiTi.getInstance();
+  return splitIdReply(reply).filter((id) => /^[0-9]+$/.test(id) && bank.tmMap.has(Number(id)));
+}
+
+/** Sets "indexPage" and hands the whole record to the host under its key. A failed call changes nothing more. */
+export async function saveRecord(key: string, record: DaTiJiLu, indexPage: number): Promise<void> {
+  record[INDEX_PAGE] = indexPage;
+  try {
+    await velkorChannel.invokeMethod(key, record as ChannelValue);
+  } catch {
+    // the host keeps its earlier copy; the next save sends the whole record again
+  }
+}
+
+/** The ids already saved as wrong, one list per error key. */
+const savedWrong = new Map<string, string[]>();
+
+/**
+ * Adds a question to the wrong-question list of an error key, unless this process already saw it saved there.
+ * The host's reply, the whole list, becomes the key's known list and `ShareManager.errorShiTiList`.
+ */
+export async function saveWrongQuestion(errorKey: string, pid: string): Promise<void> {
+  if (savedWrong.get(errorKey)?.includes(pid)) return;
+  let reply: string;
+  try {
+    reply = await velkorChannel.invokeText(errorKey, pid);
+  } catch {
+    return;
+  }
+  const list = reply.includes(',') ? reply.split(',') : [reply];
+  savedWrong.set(errorKey, list);
+  ShareManager.getInstance().errorShiTiList = list;
+}
+
+/** For tests: forget the lists seen so far. */
+export function resetSavedWrong(): void {
+  savedWrong.clear();
+}
+
+/** What a page does with the reply of its record read. */
+export interface StoredRecordOutcome {
+  /** The page's record from now on. */
+  record: DaTiJiLu;
+  /** The 0-based page to jump to, when the page is to move. */
+  jumpTo?: number;
+  /** The record merged answers given meanwhile and goes to the host again. */
+  saveAgain: boolean;
+}
+
+/**
+ * The outcome of a record read for a page of the given length whose record is `given`: nothing for no record;
+ * the stored record and a jump to the question answered last when nothing was answered meanwhile; otherwise the
+ * merge, kept where the user is, and stored again.
+ */
+export function applyStoredRecord(reply: string, given: DaTiJiLu, length: number): StoredRecordOutcome | undefined {
+  const stored = decodeStoredRecord(reply);
+  if (!stored) return undefined;
+  if (answeredCount(given) === 0) return { record: stored.record, jumpTo: length > 0 ? pageOfIndex(stored.indexPage, length) : undefined, saveAgain: false };
+  const record = mergeRecords(stored.record, given);
+  record[INDEX_PAGE] = typeof given[INDEX_PAGE] === 'number' ? given[INDEX_PAGE] : stored.indexPage;
+  return { record, saveAgain: true };
+}

@@ -1,0 +1,26 @@
+import { mount } from '../platform/widget';
+import { Navigator, pageRoute } from '../platform/navigator';
+import { showAppKey } from '../main';
+import { errorKeyOf } from './card/answerRecord';
+import { LianXiPage } from './LianXiPageWidget';
+import { ErrorPage } from './ErrorPageWidget';
+
+/**
+ * Opens the practice page or the wrong-question review of a study title over the app, as the home tab's entry
+ * cards do (full-screen, from the bottom). For browser tests and the host's panel.
+ */
+export function openStudyPage(kind: 'lianxi' | 'error', studyTitle: string): boolean {
+  const context = showAppKey().currentState?.context;
+  if (!context) return false;
+  const page = kind === 'lianxi' ? new LianXiPage(studyTitle) : new ErrorPage('错题汇总', errorKeyOf(studyTitle));
+  void Navigator.push(context, pageRoute(() => mount(page), { fullscreenDialog: true }));
+  return true;
+}
+
+declare global {
+  interface Window {
+    __velkorPages?: { open: typeof openStudyPage };
+  }
+}
+
+if (typeof window !== 'undefined') window.__velkorPages = { open: openStudyPage };
