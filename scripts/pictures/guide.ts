@@ -31,7 +31,9 @@ scene road=LAYOUT [weather=...] [lanes=N] [other scene parameters] PART@PLACE[>P
     dashed orange route arrow. \`arrow@A>B\` draws only the route.
   - \`:ATTR\` gives a heading (\`n\` \`ne\` \`e\` \`se\` \`s\` \`sw\` \`w\` \`nw\` or degrees, 0 = up) or a look: \`me\` (the
     driver's own vehicle, red), \`lights\`, \`brake\`, \`blink-left\`, \`blink-right\`, \`hazard\`, \`crash\` ...
-  - \`=VALUE\` for the parts that take one: \`light@s.light=red\`, \`sign@right=prohibit.speed-limit/60\`, \`label@50,10=前方学校\`.
+  - \`=VALUE\` comes last, for the parts that take one: \`light@s.light=red\`, \`sign@right=prohibit.speed-limit/60\`,
+    \`label@50,10=前方学校\`; on a vehicle or a person it is a tag of up to 3 characters shown beside it, for
+    questions that speak of "A车" and "B车": \`car@s1:me=A\`.
   - Example: \`scene road=crossroads car@s1:me:blink-left>wo1 light@s.light=green person@w.cross truck@n1\`.
 
 ## Still and moving pictures

@@ -55,15 +55,17 @@ describe('description format', () => {
     ['scene road=straight arrow@up1', 'from a place to another'],
     ['scene road=straight car@up1 + sign warning.slow', 'stands alone'],
     ['scene road=moon', 'must be one of'],
+    ['scene road=straight car@up1=ABCD', 'at most 3 characters'],
+    ['scene road=straight cone@up1=A', 'takes no =VALUE'],
   ])('refuses %j with a message saying why', (desc, message) => {
     expect(() => parseDescription(desc)).toThrow(message === 'empty' ? /empty/ : message);
   });
 
   it('accepts the route target before or after the attributes of a part', () => {
-    for (const d of ['scene road=crossroads car@s1>wo1:me', 'scene road=crossroads car@s1:me>wo1']) {
+    for (const d of ['scene road=crossroads car@s1>wo1:me=A', 'scene road=crossroads car@s1:me>wo1=A', 'scene road=crossroads car@s1:me=A>wo1']) {
       const spec = parseDescription(d);
       if (spec.type !== 'scene') throw new Error('not a scene');
-      expect(spec.scene.parts[0]).toMatchObject({ part: 'car', at: 's1', to: 'wo1', attrs: ['me'] });
+      expect(spec.scene.parts[0]).toMatchObject({ part: 'car', at: 's1', to: 'wo1', attrs: ['me'], value: 'A' });
     }
   });
 });

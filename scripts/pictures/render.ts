@@ -4,11 +4,15 @@ import './threads.ts';
 import { availableParallelism } from 'node:os';
 import { DEFAULT_CACHE, DEFAULT_OUT, PictureBuildError, buildPictures } from './build.ts';
 import { loadPictureEntries } from './entries.ts';
+import { cjkFontWarning } from './fonts.ts';
 
 const args = process.argv.slice(2);
 const flag = (f: string) => args.includes(f);
 const jobsAt = args.indexOf('--jobs');
 const jobs = jobsAt >= 0 ? Number(args[jobsAt + 1]) : availableParallelism();
+
+const fontWarning = cjkFontWarning();
+if (fontWarning) console.warn(`pictures: warning: ${fontWarning}`);
 
 const tty = process.stdout.isTTY;
 let last = 0;
@@ -34,7 +38,9 @@ try {
   );
 } catch (e) {
   if (e instanceof PictureBuildError) {
-    console.error(`pictures: ${e.problems.length} problem(s):\n${e.message}`);
+    const lines = e.message.split('\n');
+    const shown = lines.slice(0, 40).join('\n');
+    console.error(`pictures: ${e.problems.length} problem(s):\n${shown}${lines.length > 40 ? `\n… and ${lines.length - 40} more` : ''}`);
     process.exit(1);
   }
   throw e;

@@ -34,7 +34,7 @@ export const WARNING_SIGNS: Entry[] = [
   w('y-junction', 'Y形交叉', () => road('M50,96 L50,50 L16,8 M50,50 L84,8')),
   w('staggered', '错位交叉', (p) => mirror(road('M50,4 L50,96 M50,30 L6,30 M50,70 L94,70'), p), [SIDE]),
   w('side-road', '注意支路汇入', (p) => mirror(road('M56,4 L56,96 M56,60 L12,30'), p), [SIDE]),
-  w('roundabout', '环形交叉', () => S.roundabout(K, 30, 9)),
+  w('roundabout', '环形交叉', () => S.roundabout(K, 34, 11)),
   w('sharp-turn', '急转弯', (p) => mirror(S.arrow('M64,96 L64,52 Q64,30 42,30 L34,30', 10, 30, 270, K, 13), p), [SIDE], 'sign warning.sharp-turn side=left'),
   w(
     'reverse-curve',
@@ -44,10 +44,10 @@ export const WARNING_SIGNS: Entry[] = [
   ),
   w('winding', '连续弯路', () => S.arrow('M40,96 Q20,84 40,72 Q60,60 40,48 Q20,36 40,28', 50, 6, 25, K, 11)),
   w('steep-up', '上陡坡', (p) =>
-    mirror(path('M6,92 L94,92 L94,34 Z', K) + g(S.car(K, Y), 'translate(14 18) rotate(-33 40 40) scale(0.62)'), p),
+    mirror(path('M6,92 L94,92 L94,34 Z', K) + g(S.car(K, Y), 'translate(8 10) rotate(-33 40 40) scale(0.78)'), p),
   [SIDE]),
   w('steep-down', '下陡坡', (p) =>
-    mirror(path('M6,92 L94,92 L6,34 Z', K) + g(S.car(K, Y), 'translate(26 18) rotate(33 40 40) scale(0.62)'), p),
+    mirror(path('M6,92 L94,92 L6,34 Z', K) + g(S.car(K, Y), 'translate(20 10) rotate(33 40 40) scale(0.78)'), p),
   [SIDE]),
   w(
     'narrow',

@@ -224,7 +224,7 @@ export function windsock(f: string): string {
 
 export function skidCar(f: string, bg: string): string {
   return (
-    g(carFront(f, bg), 'translate(26 0) scale(0.5)') +
+    g(carFront(f, bg), 'translate(22 -4) scale(0.56)') +
     stroke('M30,92 Q20,78 34,66 T40,46', f, 5) +
     stroke('M70,92 Q60,78 74,66 T80,46', f, 5)
   );

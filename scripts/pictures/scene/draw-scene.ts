@@ -2,7 +2,7 @@
 import { findEntry } from '../catalogue/index.ts';
 import type { Frame } from '../catalogue/types.ts';
 import { readParams } from '../params.ts';
-import { g, place, rect, round, svgDoc } from '../svg.ts';
+import { circle, g, place, rect, round, svgDoc, text } from '../svg.ts';
 import type { Pos, SceneSpec, ScenePart } from './parse-scene.ts';
 import { PARTS, routeArrow, signalIcon } from './parts.ts';
 import { depthScale, viewFromBehind } from './perspective.ts';
@@ -13,6 +13,11 @@ const LAYER: Record<string, number> = { water: 0, ice: 0, arrow: 1, rock: 2, con
 const BLINK = ['blink-left', 'blink-right', 'hazard'];
 const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
 const PEOPLE = new Set(['person', 'child', 'elderly', 'officer', 'worker', 'injured', 'animal']);
+
+/** A letter such as A in a white disc beside a part, upright whatever the part's heading. */
+function tagAt(at: Pos, label: string, dx = 30): string {
+  return g(circle(0, 0, 13, '#FFFFFF', { stroke: '#222', 'stroke-width': 2 }) + text(0, 0, label, { size: 17, fill: '#111' }), `translate(${round(at.x + dx)} ${round(at.y - 22)})`);
+}
 
 export function sceneFrameCount(s: SceneSpec): number {
   if (s.parts.some((p) => p.to && p.part !== 'arrow')) return 8;
@@ -97,9 +102,11 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
     const blink = { left: on && (attrs.has('blink-left') || attrs.has('hazard')), right: on && (attrs.has('blink-right') || attrs.has('hazard')) };
     const colour = attrs.has('me') ? '#E23B2E' : ['#2F6FD0', '#F4F4F4', '#8E969E', '#2E8B57'][index % 4];
     const body = sp.part === 'schoolbus' ? '#F5C400' : sp.part === 'person' || sp.part === 'worker' ? '#3B7DD8' : colour;
-    return g(viewFromBehind(sp.part, body, oncoming, attrs.has('brake'), blink, attrs.has('lights') || night), `translate(${round(at.x)} ${round(at.y)}) scale(${round(depthScale(at.y) * 1.1)})`);
+    const tag = kind.value === 'label' && sp.value ? tagAt({ x: at.x, y: at.y - 150 * depthScale(at.y) }, sp.value, 0) : '';
+    return tag + g(viewFromBehind(sp.part, body, oncoming, attrs.has('brake'), blink, attrs.has('lights') || night), `translate(${round(at.x)} ${round(at.y)}) scale(${round(depthScale(at.y) * 1.1)})`);
   }
   const rot = kind.turns ? ` rotate(${round(heading)})` : '';
+  if (kind.value === 'label' && sp.value) route += tagAt(at, sp.value);
   const grow = PEOPLE.has(sp.part) ? ' scale(1.5)' : LAYER[sp.part] === undefined ? ' scale(1.15)' : '';
   return route + g(kind.draw(look, sp.value), `translate(${round(at.x)} ${round(at.y)})${rot}${grow}`);
 }

@@ -1,6 +1,6 @@
 // Example scenes for the catalogue: one per road layout and one per part.
 export const ROAD_EXAMPLES: Record<string, string> = {
-  straight: 'scene road=straight car@up1.back:me>up1.front truck@up2 car@down1',
+  straight: 'scene road=straight zebra=yes car@up1.back:me=A>up1.front truck@up2=B car@down1 person@zebra.left:e',
   crossroads: 'scene road=crossroads car@s1:me>wo1 light@s.light=green truck@n1 person@e.cross car@w2',
   't-junction': 'scene road=t-junction car@s1:me:blink-left>wo1 car@e1 car@w2',
   roundabout: 'scene road=roundabout car@s2:me>eo2 car@ring.nw car@ring.e',
@@ -25,6 +25,7 @@ export function partExample(part: string): string {
   if (part === 'light') return 'scene road=crossroads light@s.light=red car@s1:me';
   if (part === 'sign') return 'scene road=straight sign@right=prohibit.speed-limit/60 car@up1:me';
   if (part === 'label') return 'scene road=straight label@50,20=前方学校 car@up1:me';
+  if (part === 'shelter') return 'scene road=straight shelter@right bus@up2 car@up1.back:me';
   if (part === 'arrow') return 'scene road=crossroads car@s1:me arrow@s1>eo1';
   if (['person', 'child', 'elderly', 'officer', 'worker'].includes(part)) return `scene road=crossroads ${part}@s.cross car@s1.back:me`;
   if (part === 'injured') return 'scene road=straight car@up1:crash injured@right';

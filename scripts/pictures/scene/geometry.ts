@@ -120,6 +120,10 @@ export function trackAnchors(track: Track, lanes: number, oneWay: boolean, marks
     a.set(`right${suffix}`, along(track, t, half + 22));
   }
   for (const [name, t] of Object.entries(marks)) a.set(name, along(track, t, 0));
+  const z = along(track, 0.55, 0);
+  a.set('zebra', { ...z, heading: ((z.heading ?? 0) + 90) % 360 });
+  a.set('zebra.left', { ...along(track, 0.55, -half - 14), heading: ((z.heading ?? 0) + 90) % 360 });
+  a.set('zebra.right', { ...along(track, 0.55, half + 14), heading: ((z.heading ?? 0) + 270) % 360 });
   return { anchors: a, lanes, laneW: lw };
 }
 

@@ -116,8 +116,8 @@ export interface PartKind {
   title: string;
   /** Attributes besides a heading that the part accepts. */
   attrs: readonly string[];
-  /** What its `=VALUE` holds, when it takes one. */
-  value?: string;
+  /** What its `=VALUE` holds, when it takes one; a "label" (a letter such as A beside the part) may be left out. */
+  value?: 'light' | 'sign' | 'text' | 'label';
   /** Turns with the heading of its place. */
   turns: boolean;
   draw(look: PartLook, value: string | undefined): string;
@@ -135,24 +135,24 @@ function withMe(l: PartLook, body: string): string {
 }
 
 export const PARTS: Record<string, PartKind> = {
-  car: { title: '小汽车', attrs: VEH_ATTRS, turns: true, draw: (l) => withMe(l, car(bodyColour(l), l)) },
-  truck: { title: '货车', attrs: VEH_ATTRS, turns: true, draw: (l) => withMe(l, truck(l.attrs.has('me') ? ME : '#2F6FD0', l)) },
-  tanker: { title: '危险品运输车', attrs: VEH_ATTRS, turns: true, draw: (l) => withMe(l, truck('#E8A317', l, '危险品')) },
-  bus: { title: '大客车（公交车）', attrs: VEH_ATTRS, turns: true, draw: (l) => withMe(l, bus(l.attrs.has('me') ? ME : '#2E8B57', l)) },
-  schoolbus: { title: '校车', attrs: [...VEH_ATTRS, 'stop-arm'], turns: true, draw: (l) => withMe(l, bus('#F5C400', l, '校车') + (l.attrs.has('stop-arm') ? rect(-30, -20, 16, 16, C.red, { rx: 3 }) + text(-22, -12, '停', { size: 11, fill: C.white }) : '')) },
-  police: { title: '警车', attrs: VEH_ATTRS, turns: true, draw: (l) => special(car('#F4F4F4', l), l, 'police') },
-  ambulance: { title: '救护车', attrs: VEH_ATTRS, turns: true, draw: (l) => special(car('#F4F4F4', l), l, 'ambulance') },
-  firetruck: { title: '消防车', attrs: VEH_ATTRS, turns: true, draw: (l) => special('', l, 'fire') },
-  motorcycle: { title: '摩托车', attrs: VEH_ATTRS, turns: true, draw: (l) => twoWheeler(l, bodyColour(l), true) },
-  bicycle: { title: '自行车', attrs: ['me'], turns: true, draw: (l) => twoWheeler(l, '#3B7DD8', false) },
-  tractor: { title: '拖拉机', attrs: VEH_ATTRS, turns: true, draw: (l) => rect(-12, -20, 24, 30, '#D35400', { rx: 4 }) + rect(-17, 2, 8, 18, '#222') + rect(9, 2, 8, 18, '#222') + vehicleLamps(12, 20, l) },
-  person: { title: '行人', attrs: [], turns: true, draw: () => personTop('#3B7DD8') },
-  child: { title: '儿童', attrs: [], turns: true, draw: () => personTop('#E67E22', 0.75) },
-  elderly: { title: '老人（拄拐）', attrs: [], turns: true, draw: () => personTop('#7F8C8D') + stroke('M8,0 L14,-10', '#5D4037', 3) },
-  officer: { title: '交通警察', attrs: [], turns: true, draw: () => personTop('#D7F226') + circle(0, 0, 5, C.white) },
-  worker: { title: '施工人员', attrs: [], turns: true, draw: () => personTop('#F08200') },
-  injured: { title: '受伤倒地的人', attrs: [], turns: true, draw: () => lying() },
-  animal: { title: '牲畜', attrs: [], turns: true, draw: () => el('ellipse', { cx: 0, cy: 0, rx: 9, ry: 18, fill: '#8D6E63' }) + circle(0, -20, 6, '#6D4C41') },
+  car: { title: '小汽车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, car(bodyColour(l), l)) },
+  truck: { title: '货车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, truck(l.attrs.has('me') ? ME : '#2F6FD0', l)) },
+  tanker: { title: '危险品运输车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, truck('#E8A317', l, '危险品')) },
+  bus: { title: '大客车（公交车）', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, bus(l.attrs.has('me') ? ME : '#2E8B57', l)) },
+  schoolbus: { title: '校车', attrs: [...VEH_ATTRS, 'stop-arm'], value: 'label', turns: true, draw: (l) => withMe(l, bus('#F5C400', l, '校车') + (l.attrs.has('stop-arm') ? rect(-30, -20, 16, 16, C.red, { rx: 3 }) + text(-22, -12, '停', { size: 11, fill: C.white }) : '')) },
+  police: { title: '警车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => special(car('#F4F4F4', l), l, 'police') },
+  ambulance: { title: '救护车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => special(car('#F4F4F4', l), l, 'ambulance') },
+  firetruck: { title: '消防车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => special('', l, 'fire') },
+  motorcycle: { title: '摩托车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => twoWheeler(l, bodyColour(l), true) },
+  bicycle: { title: '自行车', attrs: ['me'], value: 'label', turns: true, draw: (l) => twoWheeler(l, '#3B7DD8', false) },
+  tractor: { title: '拖拉机', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => rect(-12, -20, 24, 30, '#D35400', { rx: 4 }) + rect(-17, 2, 8, 18, '#222') + rect(9, 2, 8, 18, '#222') + vehicleLamps(12, 20, l) },
+  person: { title: '行人', attrs: [], value: 'label', turns: true, draw: () => personTop('#3B7DD8') },
+  child: { title: '儿童', attrs: [], value: 'label', turns: true, draw: () => personTop('#E67E22', 0.75) },
+  elderly: { title: '老人（拄拐）', attrs: [], value: 'label', turns: true, draw: () => personTop('#7F8C8D') + stroke('M8,0 L14,-10', '#5D4037', 3) },
+  officer: { title: '交通警察', attrs: [], value: 'label', turns: true, draw: () => personTop('#D7F226') + circle(0, 0, 5, C.white) },
+  worker: { title: '施工人员', attrs: [], value: 'label', turns: true, draw: () => personTop('#F08200') },
+  injured: { title: '受伤倒地的人', attrs: [], value: 'label', turns: true, draw: () => lying() },
+  animal: { title: '牲畜', attrs: [], value: 'label', turns: true, draw: () => el('ellipse', { cx: 0, cy: 0, rx: 9, ry: 18, fill: '#8D6E63' }) + circle(0, -20, 6, '#6D4C41') },
   light: { title: '信号灯（值：red yellow green flash-yellow off）', attrs: [], value: 'light', turns: false, draw: (l, v) => signalIcon(v ?? 'red', l.frame, l.animated) },
   sign: { title: '标志牌（值：标志编号，可带 /数值，如 prohibit.speed-limit/60）', attrs: [], value: 'sign', turns: false, draw: () => '' },
   cone: { title: '锥形路标', attrs: [], turns: false, draw: () => circle(0, 0, 8, C.orange) + circle(0, 0, 4, C.white) + circle(0, 0, 2, C.orange) },
@@ -162,6 +162,7 @@ export const PARTS: Record<string, PartKind> = {
   ice: { title: '结冰路面', attrs: [], turns: false, draw: () => el('ellipse', { cx: 0, cy: 0, rx: 40, ry: 22, fill: '#D6F0FF', opacity: 0.85 }) },
   rock: { title: '落石', attrs: [], turns: false, draw: () => path('M-12,-4 L-4,-12 L10,-8 L12,6 L0,12 L-10,8 Z', '#7B6A58') },
   fire: { title: '起火', attrs: [], turns: false, draw: () => path('M0,-22 Q14,-6 10,8 Q6,16 0,16 Q-8,16 -11,8 Q-14,-4 -4,-10 Q-2,-2 2,0 Q-2,-12 0,-22 Z', '#FF6D00') + path('M0,-8 Q6,0 4,8 L-4,8 Q-6,2 0,-8 Z', '#FFD54F') },
+  shelter: { title: '公交车站（候车亭）', attrs: [], turns: true, draw: () => rect(-14, -40, 28, 80, '#9FB8D0', { stroke: '#556', 'stroke-width': 2 }) + rect(-20, -40, 6, 80, '#556') },
   label: { title: '文字（值：文字）', attrs: [], value: 'text', turns: false, draw: (_l, v) => { const t = v ?? ''; return rect(-(t.length * 9 + 8), -13, t.length * 18 + 16, 26, '#FFFFFFDD', { rx: 6 }) + text(0, 0, t, { size: 17, fill: C.black }); } },
   arrow: { title: '行驶路线箭头（写作 arrow@起点>终点）', attrs: ['red', 'green'], turns: false, draw: () => '' },
 };

@@ -20,7 +20,7 @@ export function depthScale(y: number): number {
 
 export function perspectiveLayout(p: RoadParams): Layout {
   const a = new Map<string, Pos>();
-  const rows: [string, number][] = [['near', 340], ['mid', 235], ['far', 185]];
+  const rows: [string, number][] = [['near', 370], ['mid', 285], ['far', 220]];
   const own = p.lanes >= 2 ? 0.5 : 0.3;
   for (const [name, y] of rows) {
     a.set(name, { x: xAt(y, own), y, heading: 0 });

@@ -13,7 +13,13 @@ export interface RoadParams {
   crosswalk: boolean;
   oneWay: boolean;
   extra: string;
+  /** Same-direction lane lines solid (no lane changes) instead of dashed. */
+  solidLanes?: boolean;
+  /** A pedestrian crossing across a straight road. */
+  zebra?: boolean;
 }
+
+export const ZEBRA_AT = 0.55;
 
 function poly(pts: { x: number; y: number }[]): string {
   return pts.map((p, i) => `${i ? 'L' : 'M'}${round(p.x)},${round(p.y)}`).join(' ');
@@ -34,6 +40,7 @@ function centreLine(kind: string, d: string): string {
   if (kind === 'none') return '';
   if (kind === 'double-yellow') return stroke(d, YEL, 10) + stroke(d, C.asphalt, 3);
   if (kind === 'solid-yellow') return stroke(d, YEL, 4);
+  if (kind === 'solid-white') return stroke(d, WHITE, 3);
   if (kind === 'dashed-white') return stroke(d, WHITE, 3, { 'stroke-dasharray': '22 18', 'stroke-linecap': 'butt' });
   return stroke(d, YEL, 4, { 'stroke-dasharray': '22 18', 'stroke-linecap': 'butt' });
 }
@@ -47,10 +54,16 @@ export function paintTrack(track: Track, p: RoadParams, background = GRASS): str
   let s = rect(0, 0, W, H, background) + path(`${poly(left)} ${poly(right).replace(/^M/, 'L')} Z`, C.asphalt);
   s += stroke(offsetLine(track, -half), WHITE, 3) + stroke(offsetLine(track, half), WHITE, 3);
   for (let i = 1; i < p.lanes; i++) {
-    const dash = { 'stroke-dasharray': '20 16', 'stroke-linecap': 'butt' } as const;
+    const dash = p.solidLanes ? {} : ({ 'stroke-dasharray': '20 16', 'stroke-linecap': 'butt' } as const);
     s += stroke(offsetLine(track, i * lw), WHITE, 3, dash) + stroke(offsetLine(track, -i * lw), WHITE, 3, dash);
   }
-  s += centreLine(p.oneWay ? 'dashed-white' : p.centre, offsetLine(track, 0));
+  s += centreLine(p.oneWay ? (p.solidLanes ? 'solid-white' : 'dashed-white') : p.centre, offsetLine(track, 0));
+  if (p.zebra) {
+    const c = along(track, ZEBRA_AT, 0);
+    let bars = '';
+    for (let x = -half + 4; x < half - 4; x += 14) bars += rect(x, -16, 8, 32, WHITE);
+    s += g(rect(-half, -17, 2 * half, 34, C.asphalt) + bars, `translate(${round(c.x)} ${round(c.y)}) rotate(${round(c.heading ?? 0)})`);
+  }
   return s;
 }
 

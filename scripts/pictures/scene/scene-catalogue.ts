@@ -39,9 +39,11 @@ export const SCENE_PARAMS: readonly ParamSpec[] = [
   { kind: 'enum', name: 'oneway', default: 'no', values: ['no', 'yes'], note: '单向道路（straight、tunnel、bridge）' },
   { kind: 'enum', name: 'ramp', default: 'on', values: ['on', 'off', 'none'], note: '高速匝道：on 入口（汇入），off 出口（驶离）' },
   { kind: 'enum', name: 'tunnel', default: 'no', values: ['no', 'yes'], note: '透视图远处有隧道口' },
+  { kind: 'enum', name: 'lanelines', default: 'dashed', values: ['dashed', 'solid'], note: '同向车道分界线：dashed 可变道，solid 禁止变道' },
+  { kind: 'enum', name: 'zebra', default: 'no', values: ['no', 'yes'], note: '直路上的人行横道（位置 zebra zebra.left zebra.right）' },
 ];
 
-const LANE_PLACES = 'up1 up2 …（向上行驶车道，1 靠中心线）、down1 …（对向车道），后缀 .back（后方）.front（前方）；left right（路边）';
+const LANE_PLACES = 'up1 up2 …（向上行驶车道，1 靠中心线）、down1 …（对向车道），后缀 .back（后方）.front（前方）；left right（路边）；zebra=yes 时 zebra zebra.left zebra.right';
 const JUNCTION_PLACES = 's1 s2 …（南侧进口车道，1 靠中心线）、so1 …（南侧出口车道），后缀 .back；n e w 同理；c 路口中心；ne nw se sw 路角；s.cross s.cross.left s.cross.right 人行横道；s.light s.sign 信号灯、标志位置';
 
 const track = straightTrack();
@@ -73,6 +75,8 @@ export function roadParams(p: Record<string, string | number>): RoadParams {
     crosswalk: p.crosswalk === 'yes',
     oneWay: p.oneway === 'yes',
     extra: p.road === 'perspective' ? String(p.tunnel) : String(p.ramp),
+    solidLanes: p.lanelines === 'solid',
+    zebra: p.zebra === 'yes',
   };
 }
 
@@ -105,8 +109,14 @@ export function resolvePos(name: string, layout: Layout, where: string): Pos {
 
 function parsePart(token: string): ScenePart {
   const eq = token.indexOf('=');
-  const value = eq >= 0 ? token.slice(eq + 1) : undefined;
-  const head = eq >= 0 ? token.slice(0, eq) : token;
+  let value = eq >= 0 ? token.slice(eq + 1) : undefined;
+  let head = eq >= 0 ? token.slice(0, eq) : token;
+  // A route written after the value, car@s1=A>wo1:me, belongs to the head.
+  const late = value !== undefined && !head.includes('>') ? /^([^>]*)>([A-Za-z0-9.,]+)(:.*)?$/.exec(value) : null;
+  if (late) {
+    value = late[1];
+    head += `>${late[2]}${late[3] ?? ''}`;
+  }
   // The target may follow the place or the last attribute: car@s1>wo1:me or car@s1:me>wo1.
   const arrows = head.split('>');
   if (arrows.length > 2 || arrows[1] === '') {
@@ -144,7 +154,8 @@ export function parseScene(tokens: string[]): SceneSpec {
         throw new DescriptionError(`${t}: "${a}" is not a heading (n ne e … or degrees) or one of: ${kind.attrs.join(' ') || 'none'}`);
       }
     }
-    if (kind.value && sp.value === undefined) throw new DescriptionError(`${t}: ${sp.part} needs =VALUE`);
+    if (kind.value && kind.value !== 'label' && sp.value === undefined) throw new DescriptionError(`${t}: ${sp.part} needs =VALUE`);
+    if (kind.value === 'label' && sp.value !== undefined && [...sp.value].length > 3) throw new DescriptionError(`${t}: a label is at most 3 characters, such as A or 甲`);
     if (!kind.value && sp.value !== undefined) throw new DescriptionError(`${t}: ${sp.part} takes no =VALUE`);
     if (kind.value === 'light' && !['red', 'yellow', 'green', 'flash-yellow', 'off'].includes(sp.value ?? '')) {
       throw new DescriptionError(`${t}: a light is red, yellow, green, flash-yellow or off`);
