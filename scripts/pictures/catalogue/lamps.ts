@@ -14,7 +14,7 @@ const beam = (f: string, slant: number) =>
   path('M56,26 Q86,26 86,50 Q86,74 56,74 Z', f) + stroke([30, 42, 54, 66].map((y) => `M44,${y} L16,${y + slant}`).join(' '), f, 6);
 
 const SYMBOLS: Record<string, [string, string, (f: string) => string]> = {
-  seatbelt: ['安全带未系提示', RED, (f) => circle(48, 18, 9, f) + path('M34,34 L60,34 L64,62 L76,86 L66,90 L54,66 L38,66 Z', f) + stroke('M30,32 L66,72', PANEL, 6) + stroke('M30,32 L66,72', f, 3)],
+  seatbelt: ['安全带未系提示', RED, (f) => circle(54, 14, 10, f) + path('M40,30 L64,30 L66,62 L86,64 L90,92 L78,92 L75,76 L46,76 Q38,74 38,64 Z', f) + stroke('M40,32 L66,62', PANEL, 6) + rect(58, 58, 12, 8, PANEL) + stroke('M28,30 L28,80 L40,86', f, 5)],
   brake: ['制动系统故障', RED, (f) => circle(50, 50, 24, 'none', { stroke: f, 'stroke-width': 6 }) + rect(47, 34, 6, 20, f) + circle(50, 62, 3.5, f) + bracket(f)],
   'parking-brake': ['驻车制动（手刹）', RED, (f) => circle(50, 50, 24, 'none', { stroke: f, 'stroke-width': 6 }) + text(50, 51, 'P', { size: 30, fill: f }) + bracket(f)],
   abs: ['防抱死制动系统（ABS）故障', AMBER, (f) => circle(50, 50, 26, 'none', { stroke: f, 'stroke-width': 6 }) + text(50, 51, 'ABS', { size: 18, fill: f }) + bracket(f)],

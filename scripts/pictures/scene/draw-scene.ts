@@ -87,7 +87,7 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
   if (sp.part === 'sign') {
     const d = signDrawing(sp.value ?? '');
     if (!d) return '';
-    const size = perspective ? 110 * depthScale(at.y) + 24 : 46;
+    const size = perspective ? 110 * depthScale(at.y) + 24 : 60;
     const pole = perspective ? rect(at.x - 3, at.y - size * 0.2, 6, size * 0.9, '#777') : '';
     return pole + rect(at.x - size / 2 - 3, at.y - size - 3 - (perspective ? size * 0.2 : 0), size + 6, size + 6, '#FFFFFFCC', { rx: 4 }) + place(d, at.x - size / 2, at.y - size - (perspective ? size * 0.2 : 0), size, size);
   }
@@ -95,7 +95,7 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
     const k = perspective ? 1.6 + depthScale(at.y) * 2 : 1;
     return g(signalIcon(sp.value ?? 'red', frame.index, animated), `translate(${round(at.x)} ${round(at.y)}) scale(${round(k)})`);
   }
-  const look = { attrs, frame: frame.index, animated, colourIndex: index, night };
+  const look = { attrs, frame: frame.index, animated, colourIndex: index, night, heading: ((heading % 360) + 360) % 360 };
   if (perspective && sp.part !== 'label' && !(LAYER[sp.part] !== undefined && LAYER[sp.part] < 6)) {
     const oncoming = (at.heading ?? 0) === 180 || heading === 180;
     const on = !animated || frame.index % 2 === 0;
@@ -107,7 +107,7 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
   }
   const rot = kind.turns ? ` rotate(${round(heading)})` : '';
   if (kind.value === 'label' && sp.value) route += tagAt(at, sp.value);
-  const grow = PEOPLE.has(sp.part) ? ' scale(1.5)' : LAYER[sp.part] === undefined ? ' scale(1.15)' : '';
+  const grow = PEOPLE.has(sp.part) ? '' : LAYER[sp.part] === undefined ? ' scale(1.15)' : '';
   return route + g(kind.draw(look, sp.value), `translate(${round(at.x)} ${round(at.y)})${rot}${grow}`);
 }
 

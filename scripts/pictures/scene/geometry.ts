@@ -27,7 +27,7 @@ function turn(dx: number, dy: number, heading: number, arm: Arm): Pos {
 }
 
 export function laneWidth(lanes: number): number {
-  return Math.min(40, 110 / lanes);
+  return Math.min(38, 110 / lanes);
 }
 
 /** Distance from the centre to a vehicle waiting at the stop line. */
@@ -116,8 +116,8 @@ export function trackAnchors(track: Track, lanes: number, oneWay: boolean, marks
   }
   const half = lanes * lw;
   for (const [suffix, t] of places) {
-    a.set(`left${suffix}`, along(track, t, -half - 22));
-    a.set(`right${suffix}`, along(track, t, half + 22));
+    a.set(`left${suffix}`, along(track, t, -half - 40));
+    a.set(`right${suffix}`, along(track, t, half + 40));
   }
   for (const [name, t] of Object.entries(marks)) a.set(name, along(track, t, 0));
   const z = along(track, 0.55, 0);

@@ -1,6 +1,7 @@
 // Things placed on a scene: vehicles and people seen from above, lights, signs, arrows, objects.
 import { C, circle, el, g, path, place, rect, stroke, text } from '../svg.ts';
 import { LIT } from '../catalogue/lights.ts';
+import * as S from '../catalogue/symbols.ts';
 
 export interface PartLook {
   attrs: Set<string>;
@@ -9,6 +10,8 @@ export interface PartLook {
   animated: boolean;
   colourIndex: number;
   night: boolean;
+  /** Heading at the part's place, for parts drawn upright. */
+  heading: number;
 }
 
 const BODY_COLOURS = ['#2F6FD0', '#F4F4F4', '#8E969E', '#2E8B57', '#3D3D3D', '#C9A227'];
@@ -85,8 +88,11 @@ function twoWheeler(l: PartLook, colour: string, motor: boolean): string {
   );
 }
 
-function personTop(colour: string, size = 1): string {
-  return g(el('ellipse', { cx: 0, cy: 0, rx: 10, ry: 6, fill: colour }) + circle(0, 0, 5, '#3A2A1E') + stroke('M-4,4 L-6,12 M4,4 L6,-2', '#333', 3), `scale(${size})`);
+/** A standing figure, upright in the picture with its feet at the place; it faces left when heading west. */
+function figure(colour: string, l: PartLook, size = 1): string {
+  const west = l.heading > 180 && l.heading < 360;
+  const body = g(S.person(colour), `scale(${(0.42 * size).toFixed(3)}) translate(-50 -92)`);
+  return g(circle(0, 0, 9 * size, '#00000033') + body, west ? 'scale(-1 1)' : '');
 }
 
 function lying(): string {
@@ -146,13 +152,13 @@ export const PARTS: Record<string, PartKind> = {
   motorcycle: { title: '摩托车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => twoWheeler(l, bodyColour(l), true) },
   bicycle: { title: '自行车', attrs: ['me'], value: 'label', turns: true, draw: (l) => twoWheeler(l, '#3B7DD8', false) },
   tractor: { title: '拖拉机', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => rect(-12, -20, 24, 30, '#D35400', { rx: 4 }) + rect(-17, 2, 8, 18, '#222') + rect(9, 2, 8, 18, '#222') + vehicleLamps(12, 20, l) },
-  person: { title: '行人', attrs: [], value: 'label', turns: true, draw: () => personTop('#3B7DD8') },
-  child: { title: '儿童', attrs: [], value: 'label', turns: true, draw: () => personTop('#E67E22', 0.75) },
-  elderly: { title: '老人（拄拐）', attrs: [], value: 'label', turns: true, draw: () => personTop('#7F8C8D') + stroke('M8,0 L14,-10', '#5D4037', 3) },
-  officer: { title: '交通警察', attrs: [], value: 'label', turns: true, draw: () => personTop('#D7F226') + circle(0, 0, 5, C.white) },
-  worker: { title: '施工人员', attrs: [], value: 'label', turns: true, draw: () => personTop('#F08200') },
+  person: { title: '行人', attrs: [], value: 'label', turns: false, draw: (l) => figure('#2C5AA0', l) },
+  child: { title: '儿童', attrs: [], value: 'label', turns: false, draw: (l) => figure('#E67E22', l, 0.72) },
+  elderly: { title: '老人（拄拐）', attrs: [], value: 'label', turns: false, draw: (l) => figure('#6D7B80', l) + stroke('M10,-26 L14,0', '#5D4037', 3) },
+  officer: { title: '交通警察', attrs: [], value: 'label', turns: false, draw: (l) => figure('#8DB600', l) },
+  worker: { title: '施工人员', attrs: [], value: 'label', turns: false, draw: (l) => figure('#F08200', l) },
   injured: { title: '受伤倒地的人', attrs: [], value: 'label', turns: true, draw: () => lying() },
-  animal: { title: '牲畜', attrs: [], value: 'label', turns: true, draw: () => el('ellipse', { cx: 0, cy: 0, rx: 9, ry: 18, fill: '#8D6E63' }) + circle(0, -20, 6, '#6D4C41') },
+  animal: { title: '牲畜', attrs: [], value: 'label', turns: false, draw: (l) => g(S.cow('#6D4C41'), `${l.heading > 180 ? 'scale(-0.45 0.45)' : 'scale(0.45)'} translate(-50 -80)`) },
   light: { title: '信号灯（值：red yellow green flash-yellow off）', attrs: [], value: 'light', turns: false, draw: (l, v) => signalIcon(v ?? 'red', l.frame, l.animated) },
   sign: { title: '标志牌（值：标志编号，可带 /数值，如 prohibit.speed-limit/60）', attrs: [], value: 'sign', turns: false, draw: () => '' },
   cone: { title: '锥形路标', attrs: [], turns: false, draw: () => circle(0, 0, 8, C.orange) + circle(0, 0, 4, C.white) + circle(0, 0, 2, C.orange) },
