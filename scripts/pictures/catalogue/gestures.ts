@@ -29,42 +29,55 @@ const FRONT_L: Arm = { elbow: [162, 128], hand: [168, 122], front: true };
 
 const SKIN = '#F1C7A1';
 const NAVY = '#1F2C4C';
-const SHIRT = '#BFD4EA';
-const VEST = '#D7F226';
+const SHIRT = '#6F9AD6';
+const VEST = '#D4EE1E';
+const LINE = '#24324F';
 
 function arm(sh: Pt, a: Arm): string {
   const d = `M${sh[0]},${sh[1]} L${a.elbow[0]},${a.elbow[1]} L${a.hand[0]},${a.hand[1]}`;
-  const sleeve = stroke(d, SHIRT, 20) + stroke(`M${sh[0]},${sh[1]} L${a.elbow[0]},${a.elbow[1]}`, VEST, 8, { opacity: 0.9 });
-  const glove = a.front ? el('ellipse', { cx: a.hand[0], cy: a.hand[1], rx: 15, ry: 18, fill: C.white, stroke: '#999', 'stroke-width': 2 }) : circle(a.hand[0], a.hand[1], 11, C.white, { stroke: '#999', 'stroke-width': 2 });
+  const sleeve = stroke(d, LINE, 27) + stroke(d, SHIRT, 22) + stroke(`M${sh[0]},${sh[1]} L${a.elbow[0]},${a.elbow[1]}`, VEST, 7);
+  const glove = a.front
+    ? el('ellipse', { cx: a.hand[0], cy: a.hand[1], rx: 17, ry: 21, fill: C.white, stroke: LINE, 'stroke-width': 3 }) +
+      stroke(`M${a.hand[0] - 8},${a.hand[1] - 12} L${a.hand[0] - 8},${a.hand[1] + 2} M${a.hand[0]},${a.hand[1] - 15} L${a.hand[0]},${a.hand[1] + 2} M${a.hand[0] + 8},${a.hand[1] - 12} L${a.hand[0] + 8},${a.hand[1] + 2}`, '#B8C0CC', 2)
+    : circle(a.hand[0], a.hand[1], 13, C.white, { stroke: LINE, 'stroke-width': 3 });
   return sleeve + glove;
 }
 
 function officer(p: Pose, ghost?: Pose): string {
   const look = (p.look ?? 0) * 6;
-  let s = '';
-  if (ghost) s += g(arm(RS, ghost.r) + arm(LS, ghost.l), '', { opacity: 0.28 });
+  let s = el('ellipse', { cx: 130, cy: 294, rx: 48, ry: 7, fill: '#00000022' });
+  if (ghost) s += g(arm(RS, ghost.r) + arm(LS, ghost.l), '', { opacity: 0.25 });
   s +=
-    path('M110,224 L106,292 L126,292 L130,236 L134,292 L154,292 L150,224 Z', NAVY) +
-    rect(100, 104, 60, 126, SHIRT, { rx: 14 }) +
-    path('M104,110 L156,110 L154,226 L106,226 Z', VEST, { opacity: 0.95 }) +
-    rect(106, 150, 48, 6, '#E8E8E8') +
-    rect(106, 196, 48, 6, '#E8E8E8') +
-    rect(104, 214, 52, 10, C.white) +
-    rect(122, 96, 16, 12, SKIN) +
-    circle(130 + look, 76, 19, SKIN) +
-    circle(123 + look * 1.6, 76, 2.5, '#333') +
-    circle(137 + look * 1.6, 76, 2.5, '#333') +
-    path(`M${108 + look},62 Q${130 + look},34 ${152 + look},62 Z`, C.white) +
-    rect(108 + look, 58, 44, 7, NAVY) +
-    path(`M${110 + look * 2},64 L${150 + look * 2},64 L${146 + look * 2},69 L${114 + look * 2},69 Z`, C.black);
+    path('M108,222 L104,292 L127,292 L130,238 L133,292 L156,292 L152,222 Z', NAVY, { stroke: LINE, 'stroke-width': 2 }) +
+    rect(99, 102, 62, 128, SHIRT, { rx: 14, stroke: LINE, 'stroke-width': 3 }) +
+    path('M104,108 L156,108 L154,224 L106,224 Z', VEST) +
+    rect(106, 148, 48, 7, '#F4F4F4') +
+    rect(106, 194, 48, 7, '#F4F4F4') +
+    rect(104, 212, 52, 10, C.white, { stroke: LINE, 'stroke-width': 1.5 }) +
+    rect(122, 94, 16, 12, SKIN) +
+    circle(130 + look, 76, 20, SKIN, { stroke: '#C99A72', 'stroke-width': 1.5 }) +
+    circle(123 + look * 1.6, 77, 2.6, '#333') +
+    circle(137 + look * 1.6, 77, 2.6, '#333') +
+    path(`M${104 + look},63 Q${130 + look},30 ${156 + look},63 Z`, C.white, { stroke: LINE, 'stroke-width': 2 }) +
+    rect(106 + look, 58, 48, 8, NAVY) +
+    circle(130 + look, 52, 5, '#E8B400') +
+    path(`M${108 + look * 2},65 L${152 + look * 2},65 L${148 + look * 2},71 L${112 + look * 2},71 Z`, C.black);
   s += arm(RS, p.r) + arm(LS, p.l);
   return s;
 }
 
 function motion(from: Pt, to: Pt): string {
   const mx = (from[0] + to[0]) / 2;
-  const my = Math.min(from[1], to[1]) - 30;
-  return stroke(`M${from[0]},${from[1]} Q${mx},${my} ${to[0]},${to[1]}`, C.orange, 5, { 'stroke-dasharray': '10 8' }) + circle(to[0], to[1], 7, C.orange);
+  const my = Math.min(from[1], to[1]) - 34;
+  const dx = to[0] - mx;
+  const dy = to[1] - my;
+  const len = Math.hypot(dx, dy) || 1;
+  const ux = dx / len;
+  const uy = dy / len;
+  const tip = [to[0], to[1]];
+  const l = [to[0] - ux * 16 - uy * 9, to[1] - uy * 16 + ux * 9];
+  const r = [to[0] - ux * 16 + uy * 9, to[1] - uy * 16 - ux * 9];
+  return stroke(`M${from[0]},${from[1]} Q${mx},${my} ${to[0] - ux * 10},${to[1] - uy * 10}`, C.orange, 6, { 'stroke-dasharray': '11 7' }) + path(`M${tip[0]},${tip[1]} L${l[0]},${l[1]} L${r[0]},${r[1]} Z`, C.orange);
 }
 
 interface Signal {

@@ -20,7 +20,17 @@ function w(id: string, title: string, symbol: (p: Params) => string, params?: Pa
 }
 
 export const WARNING_SIGNS: Entry[] = [
-  w('crossroads', '十字交叉', () => road('M50,4 L50,96 M4,50 L96,50')),
+  w(
+    'crossroads',
+    '十字交叉',
+    (p) =>
+      p.main === 'vertical'
+        ? road('M50,4 L50,96', 18) + road('M4,50 L96,50', 9)
+        : p.main === 'horizontal'
+          ? road('M50,4 L50,96', 9) + road('M4,50 L96,50', 18)
+          : road('M50,4 L50,96 M4,50 L96,50'),
+    [{ kind: 'enum', name: 'main', default: 'none', values: ['none', 'vertical', 'horizontal'], note: '主路（粗线）方向' }],
+  ),
   w(
     't-junction',
     'T形交叉',
@@ -44,10 +54,10 @@ export const WARNING_SIGNS: Entry[] = [
   ),
   w('winding', '连续弯路', () => S.arrow('M40,96 Q20,84 40,72 Q60,60 40,48 Q20,36 40,28', 50, 6, 25, K, 11)),
   w('steep-up', '上陡坡', (p) =>
-    mirror(path('M6,92 L94,92 L94,34 Z', K) + g(S.car(K, Y), 'translate(8 10) rotate(-33 40 40) scale(0.78)'), p),
+    mirror(path('M6,92 L94,92 L94,34 Z', K) + g(S.car(K, Y), 'translate(11 6) rotate(-33 39 50) scale(0.78)'), p),
   [SIDE]),
   w('steep-down', '下陡坡', (p) =>
-    mirror(path('M6,92 L94,92 L6,34 Z', K) + g(S.car(K, Y), 'translate(20 10) rotate(33 40 40) scale(0.78)'), p),
+    mirror(path('M6,92 L94,92 L6,34 Z', K) + g(S.car(K, Y), 'translate(11 6) rotate(33 39 50) scale(0.78)'), p),
   [SIDE]),
   w(
     'narrow',
@@ -165,6 +175,10 @@ export const WARNING_SIGNS: Entry[] = [
       stroke('M10,70 L90,70', K, 5) +
       path('M4,70 L16,62 L16,78 Z M96,70 L84,62 L84,78 Z', K),
   ),
+  w('separated-road', '注意分离式道路', (p) =>
+    mirror(road('M50,96 L50,70 L30,50 L30,4 M50,70 L70,50 L70,4', 9) + path('M46,40 Q50,24 54,40 L54,60 L46,60 Z', K), p),
+  [SIDE]),
+  w('continuous-downhill', '连续下坡', () => path('M6,92 L94,92 L6,40 Z', K) + g(S.car(K, Y), 'translate(19 19) rotate(31 31 40) scale(0.62)') + g(S.car(K, Y), 'translate(-10 2) rotate(31 31 40) scale(0.4)')),
   w('lane-drop', '车道数减少', (p) =>
     mirror(road('M20,96 L20,50 L44,24 L44,4 M80,96 L80,4', 7) + stroke('M50,96 L50,60', K, 5, { 'stroke-dasharray': '10 8' }), p),
   [SIDE]),
