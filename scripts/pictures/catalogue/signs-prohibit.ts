@@ -33,8 +33,8 @@ const arrowNo = (name: keyof typeof S.ARROWS) => g(S.ARROWS[name](K), 'translate
 
 /** Black wedges above and below (height) or left and right (width) of a limit number. */
 function limitMarks(vertical: boolean): string {
-  const up = 'M36,14 L64,14 L50,26 Z';
-  const down = 'M36,86 L64,86 L50,74 Z';
+  const up = 'M34,10 L66,10 L50,26 Z';
+  const down = 'M34,90 L66,90 L50,74 Z';
   const marks = path(up, K) + path(down, K);
   return vertical ? marks : g(marks, 'rotate(90 50 50)');
 }
@@ -94,7 +94,7 @@ export const PROHIBIT_SIGNS: Entry[] = [
   no(
     'no-overtaking',
     '禁止超车',
-    g(S.car(C.red, W), 'translate(4 22) scale(0.46)') + g(S.car(K, W), 'translate(50 22) scale(0.46)'),
+    g(S.car(C.red, W), 'translate(-4 16) scale(0.54)') + g(S.car(K, W), 'translate(50 16) scale(0.54)'),
     false,
   ),
   {
@@ -108,7 +108,7 @@ export const PROHIBIT_SIGNS: Entry[] = [
       body:
         circle(100, 100, 96, W) +
         circle(100, 100, 90, 'none', { stroke: C.grey, 'stroke-width': 6 }) +
-        g(g(S.car(C.grey, W), 'translate(4 22) scale(0.46)') + g(S.car(C.grey, W), 'translate(50 22) scale(0.46)'), 'translate(50 50)') +
+        g(g(S.car(C.grey, W), 'translate(-4 16) scale(0.54)') + g(S.car(C.grey, W), 'translate(50 16) scale(0.54)'), 'translate(37.5 37.5) scale(1.25)') +
         stroke('M48,38 L152,162 M38,48 L162,152 M58,30 L170,142', C.grey, 4),
     }),
   },

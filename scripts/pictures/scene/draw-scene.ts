@@ -22,7 +22,7 @@ function tagAt(at: Pos, label: string, dx = 30): string {
 export function sceneFrameCount(s: SceneSpec): number {
   if (s.parts.some((p) => p.to && p.part !== 'arrow')) return 8;
   if (s.params.weather === 'rain' || s.params.weather === 'snow') return 4;
-  if (s.parts.some((p) => p.attrs.some((a) => BLINK.includes(a)) || p.value === 'flash-yellow' || FLASHING.has(p.part))) return 2;
+  if (s.parts.some((p) => p.attrs.some((a) => BLINK.includes(a)) || (p.part === 'light' && p.value?.includes('flash-yellow')) || FLASHING.has(p.part))) return 2;
   return 1;
 }
 
@@ -92,7 +92,7 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
     return pole + rect(at.x - size / 2 - 3, at.y - size - 3 - (perspective ? size * 0.2 : 0), size + 6, size + 6, '#FFFFFFCC', { rx: 4 }) + place(d, at.x - size / 2, at.y - size - (perspective ? size * 0.2 : 0), size, size);
   }
   if (sp.part === 'light') {
-    const k = perspective ? 1.6 + depthScale(at.y) * 2 : 1;
+    const k = perspective ? 1.6 + depthScale(at.y) * 2 : 1.4;
     return g(signalIcon(sp.value ?? 'red', frame.index, animated), `translate(${round(at.x)} ${round(at.y)}) scale(${round(k)})`);
   }
   const look = { attrs, frame: frame.index, animated, colourIndex: index, night, heading: ((heading % 360) + 360) % 360 };

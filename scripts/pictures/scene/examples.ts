@@ -22,7 +22,7 @@ export const WEATHER_EXAMPLES: Record<string, string> = {
 
 /** How each part is best shown on its own. */
 export function partExample(part: string): string {
-  if (part === 'light') return 'scene road=crossroads light@s.light=red car@s1:me';
+  if (part === 'light') return 'scene road=crossroads light@s.light=red/green/green car@s1:me light@n.light=red';
   if (part === 'sign') return 'scene road=straight sign@right=prohibit.speed-limit/60 car@up1:me';
   if (part === 'label') return 'scene road=straight label@50,20=前方学校 car@up1:me';
   if (part === 'shelter') return 'scene road=straight shelter@right bus@up2 car@up1.back:me';

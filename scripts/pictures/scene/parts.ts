@@ -99,7 +99,30 @@ function lying(): string {
   return el('ellipse', { cx: 0, cy: 0, rx: 7, ry: 16, fill: '#C0392B' }) + circle(0, -20, 6, '#F1C7A1') + stroke('M-6,16 L-8,28 M6,16 L8,28', '#2C3E50', 4);
 }
 
+const ARROW_OF = ['left', 'straight', 'right'];
+const STATE_COLOUR: Record<string, string> = { red: LIT.red, yellow: LIT.yellow, green: LIT.green };
+
+/** Three arrow lamps side by side (left, straight, right), each in its own state. */
+function arrowSignalIcon(states: string[], frame: number, animated: boolean): string {
+  let s = rect(-33, -12, 66, 24, '#151515', { rx: 5 });
+  states.forEach((st, i) => {
+    const on = st === 'flash-yellow' ? !animated || frame % 2 === 0 : st !== 'off';
+    const colour = on ? STATE_COLOUR[st === 'flash-yellow' ? 'yellow' : st] ?? '#3A3A3A' : '#3A3A3A';
+    s += g(S.ARROWS[ARROW_OF[i]](colour), `translate(${-31 + i * 22} -10) scale(0.2)`);
+  });
+  return s;
+}
+
+export const LIGHT_STATES = ['red', 'yellow', 'green', 'flash-yellow', 'off'];
+
+/** Whether a scene light's value is a lamp state, or three states for the left, straight and right arrows. */
+export function isLightValue(v: string): boolean {
+  const parts = v.split('/');
+  return (parts.length === 1 || parts.length === 3) && parts.every((p) => LIGHT_STATES.includes(p));
+}
+
 export function signalIcon(state: string, frame: number, animated: boolean): string {
+  if (state.includes('/')) return arrowSignalIcon(state.split('/'), frame, animated);
   const lit = (c: 'red' | 'yellow' | 'green') => {
     if (state === 'flash-yellow') return c === 'yellow' && (!animated || frame % 2 === 0);
     return state === c;
@@ -159,7 +182,7 @@ export const PARTS: Record<string, PartKind> = {
   worker: { title: '施工人员', attrs: [], value: 'label', turns: false, draw: (l) => figure('#F08200', l) },
   injured: { title: '受伤倒地的人', attrs: [], value: 'label', turns: true, draw: () => lying() },
   animal: { title: '牲畜', attrs: [], value: 'label', turns: false, draw: (l) => g(S.cow('#6D4C41'), `${l.heading > 180 ? 'scale(-0.45 0.45)' : 'scale(0.45)'} translate(-50 -80)`) },
-  light: { title: '信号灯（值：red yellow green flash-yellow off）', attrs: [], value: 'light', turns: false, draw: (l, v) => signalIcon(v ?? 'red', l.frame, l.animated) },
+  light: { title: '信号灯（值：red yellow green flash-yellow off；或 左/直/右 三个箭头灯的状态，如 red/green/green）', attrs: [], value: 'light', turns: false, draw: (l, v) => signalIcon(v ?? 'red', l.frame, l.animated) },
   sign: { title: '标志牌（值：标志编号，可带 /数值，如 prohibit.speed-limit/60）', attrs: [], value: 'sign', turns: false, draw: () => '' },
   cone: { title: '锥形路标', attrs: [], turns: false, draw: () => circle(0, 0, 8, C.orange) + circle(0, 0, 4, C.white) + circle(0, 0, 2, C.orange) },
   triangle: { title: '三角警告牌', attrs: [], turns: true, draw: () => path('M0,-11 L10,7 L-10,7 Z', 'none', { stroke: C.red, 'stroke-width': 3.5, 'stroke-linejoin': 'round' }) },

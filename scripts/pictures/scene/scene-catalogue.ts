@@ -4,7 +4,7 @@ import type { ParamSpec } from '../catalogue/types.ts';
 import { DescriptionError, readParamsFor } from './read-params.ts';
 import type { Layout } from './geometry.ts';
 import { H, W, mountainTrack, straightTrack, trackAnchors } from './geometry.ts';
-import { PARTS } from './parts.ts';
+import { PARTS, isLightValue } from './parts.ts';
 import type { SceneSpec, ScenePart, Pos } from './parse-scene.ts';
 import {
   bridgeOverlay,
@@ -157,8 +157,8 @@ export function parseScene(tokens: string[]): SceneSpec {
     if (kind.value && kind.value !== 'label' && sp.value === undefined) throw new DescriptionError(`${t}: ${sp.part} needs =VALUE`);
     if (kind.value === 'label' && sp.value !== undefined && [...sp.value].length > 3) throw new DescriptionError(`${t}: a label is at most 3 characters, such as A or 甲`);
     if (!kind.value && sp.value !== undefined) throw new DescriptionError(`${t}: ${sp.part} takes no =VALUE`);
-    if (kind.value === 'light' && !['red', 'yellow', 'green', 'flash-yellow', 'off'].includes(sp.value ?? '')) {
-      throw new DescriptionError(`${t}: a light is red, yellow, green, flash-yellow or off`);
+    if (kind.value === 'light' && !isLightValue(sp.value ?? '')) {
+      throw new DescriptionError(`${t}: a light is red, yellow, green, flash-yellow or off, or three of them for the left/straight/right arrows (red/green/green)`);
     }
     if (kind.value === 'sign') {
       const [id, v] = (sp.value ?? '').split('/');
