@@ -10,7 +10,7 @@ import { exampleOf } from './catalogue-examples.ts';
 import { renderFrames } from './compose.ts';
 import { parseDescription } from './parse.ts';
 import { rasterize } from './raster.ts';
-import { ROAD_EXAMPLES, WEATHER_EXAMPLES, partExample } from './scene/examples.ts';
+import { RECIPES, ROAD_EXAMPLES, WEATHER_EXAMPLES, partExample } from './scene/examples.ts';
 import { PARTS } from './scene/parts.ts';
 import { ROADS, SCENE_PARAMS } from './scene/scene-catalogue.ts';
 import { contactSheet } from './sheet.ts';
@@ -44,6 +44,12 @@ async function main(): Promise<void> {
   const examples: Example[] = [];
   const md: string[] = [FORMAT_GUIDE];
   const txt: string[] = [];
+  md.push('\n## Common pictures\n', '| 画面 | 描述 | 示例 |', '|---|---|---|');
+  RECIPES.forEach(([title, desc], i) => {
+    const file = `recipe.${i + 1}.png`;
+    examples.push({ file, desc, label: title });
+    md.push(`| ${title} | \`${cell(desc)}\` | ![](examples/${file}) |`);
+  });
   const groups = [...new Set(ENTRIES.map((e) => e.group))];
   for (const group of groups) {
     md.push(`\n## ${group}\n`, '| 描述 | 名称 | 参数 | 示例 |', '|---|---|---|---|');

@@ -25,7 +25,8 @@ scene road=LAYOUT [weather=...] [lanes=N] [other scene parameters] PART@PLACE[>P
 \`\`\`
 
   - \`PLACE\` is a named place of the layout (\`s1\` = south approach, lane 1 next to the centre line; \`so1\` = the
-    lane leaving southwards; \`c\` = junction centre; \`up1.back\`, \`down2.front\` on straight roads ...) or \`x,y\` in
+    lane leaving southwards; \`c\` = junction centre; on straight roads \`up1\` is a lane going up the picture and
+    \`down1\` one coming down it, with \`.back\` the lower and \`.front\` the upper part of the picture ...) or \`x,y\` in
     percent of the picture (\`50,20\`).
   - \`>PLACE\` makes the part travel there: a \`.gif\` picture shows it moving, a \`.jpg\` shows it at the start with a
     dashed orange route arrow. \`arrow@A>B\` draws only the route.

@@ -31,3 +31,19 @@ export function partExample(part: string): string {
   if (part === 'injured') return 'scene road=straight car@up1:crash injured@right';
   return `scene road=straight ${part}@up1 car@up1.back:me`;
 }
+
+/** Descriptions for pictures that many questions need, shown at the top of the catalogue. */
+export const RECIPES: [string, string][] = [
+  ['路口左转弯让对向直行车', 'scene road=crossroads car@s1>wo1:me:blink-left=A car@n2>so2=B light@s.light=green'],
+  ['右转弯让人行横道上的行人', 'scene road=crossroads car@s2>eo2:me:blink-right person@e.cross light@s.light=red/green/green'],
+  ['跟车与超车', 'scene road=straight lanes=1 centre=dashed-yellow car@up1.back:me:blink-left truck@up1 arrow@up1.back>down1 car@down1.front'],
+  ['从匝道驶入高速公路', 'scene road=expressway car@ramp:me:blink-left>merge truck@lane3 car@lane2.back'],
+  ['校车停靠上下学生', 'scene road=straight lanes=1 schoolbus@up1:stop-arm:hazard car@up1.back:me child@right'],
+  ['雾天行车', 'scene road=perspective weather=fog car@mid:brake:hazard car@far.opp:lights'],
+  ['夜间会车', 'scene road=perspective weather=night car@near.opp:lights truck@far:lights'],
+  ['事故现场与警告标志', 'scene road=straight car@up2:crash:hazard car@up2.front:crash triangle@up2.back injured@right person@right.front'],
+  ['铁路道口', 'scene road=railway lanes=1 car@up1.back:me light@right=red'],
+  ['学校区域（标志与辅助标志）', 'sign warning.children / sign plate.text text=学校'],
+  ['路口方向信号灯', 'light arrows left=red straight=green right=green'],
+  ['交警手势', 'gesture left-turn'],
+];

@@ -109,7 +109,7 @@ export function trackAnchors(track: Track, lanes: number, oneWay: boolean, marks
   if (!oneWay) {
     for (let i = 1; i <= lanes; i++) {
       for (const [suffix, t] of places) {
-        const p = along(track, 1 - t, -(i - 0.5) * lw);
+        const p = along(track, t, -(i - 0.5) * lw);
         a.set(`down${i}${suffix}`, { ...p, heading: ((p.heading ?? 0) + 180) % 360 });
       }
     }

@@ -43,7 +43,7 @@ export const SCENE_PARAMS: readonly ParamSpec[] = [
   { kind: 'enum', name: 'zebra', default: 'no', values: ['no', 'yes'], note: '直路上的人行横道（位置 zebra zebra.left zebra.right）' },
 ];
 
-const LANE_PLACES = 'up1 up2 …（向上行驶车道，1 靠中心线）、down1 …（对向车道），后缀 .back（后方）.front（前方）；left right（路边）；zebra=yes 时 zebra zebra.left zebra.right';
+const LANE_PLACES = 'up1 up2 …（向上行驶车道，1 靠中心线）、down1 …（对向车道，向下行驶），后缀 .back（画面下方）.front（画面上方）；left right（路边）；zebra=yes 时 zebra zebra.left zebra.right';
 const JUNCTION_PLACES = 's1 s2 …（南侧进口车道，1 靠中心线）、so1 …（南侧出口车道），后缀 .back；n e w 同理；c 路口中心；ne nw se sw 路角；s.cross s.cross.left s.cross.right 人行横道；s.light s.sign 信号灯、标志位置';
 
 const track = straightTrack();
