@@ -276,6 +276,40 @@ describe('practice', () => {
   });
 });
 
+describe('question pager', () => {
+  test('a drag turns the page, a short one springs back; the neighbours show at the sides; few cards are built', async () => {
+    const { context, page } = await openApp({ platform: 'ios' });
+    await open(page, 'lianxi', '小车科目一');
+    await settle(page);
+    const box = (await page.locator('.question-pager').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const dragBy = async (dx: number, hold = 0) => {
+      await page.mouse.move(box.x + box.width / 2, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 10 });
+      await page.waitForTimeout(hold);
+      await page.mouse.up();
+      await page.waitForTimeout(450);
+    };
+    await dragBy(-250);
+    assert.equal(await counter(page), '2/1325');
+    const sides = await page.locator('.pager-page').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)));
+    assert.deepEqual(sides, [-319, 19, 356]);
+    // Held still before the release: no fling, and less than half a page springs back.
+    await dragBy(-120, 200);
+    assert.equal(await counter(page), '2/1325');
+    // A quick short flick turns the page.
+    await dragBy(-60);
+    assert.equal(await counter(page), '3/1325');
+    await dragBy(250);
+    assert.equal(await counter(page), '2/1325');
+    await dragBy(250);
+    assert.equal(await counter(page), '1/1325');
+    assert.ok((await page.locator('.shiti-card').count()) <= 3);
+    await context.close();
+  });
+});
+
 describe('wrong-question review', () => {
   /** Answers question n (1-based) of a practice page wrong; the page must be open. */
   async function answerWrongAt(page: Page, list: readonly number[], key: string, title: string, n: number): Promise<ShiTiData> {
