@@ -48,11 +48,30 @@ export function tokenize(line: string): string[] {
   return tokens;
 }
 
+function distance(a: string, b: string): number {
+  const row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    let prev = row[0];
+    row[0] = i;
+    for (let j = 1; j <= b.length; j++) {
+      const cur = row[j];
+      row[j] = Math.min(row[j] + 1, row[j - 1] + 1, prev + (a[i - 1] === b[j - 1] ? 0 : 1));
+      prev = cur;
+    }
+  }
+  return row[b.length];
+}
+
+/** The closest catalogue ids, to name in the message about an unknown one. */
 function suggest(kind: ItemKind, id: string): string {
-  const ids = idsOfKind(kind);
-  const head = id.split('.')[0];
-  const near = ids.filter((x) => x.startsWith(`${head}.`) || x.includes(id.split('.').pop() ?? id)).slice(0, 6);
-  return near.length ? ` (did you mean ${near.join(', ')}?)` : '';
+  const tail = id.split('.').pop() ?? id;
+  const near = idsOfKind(kind)
+    .map((x) => ({ x, d: Math.min(distance(x, id), x.includes(tail) && tail.length > 2 ? 1 : 99) }))
+    .filter((c) => c.d <= Math.max(3, Math.floor(id.length / 3)))
+    .sort((p, q) => p.d - q.d)
+    .slice(0, 4)
+    .map((c) => c.x);
+  return near.length ? ` (did you mean ${near.join(', ')}?)` : ' (see data/pictures/CATALOGUE.md)';
 }
 
 function parseItem(tokens: string[]): ItemSpec {

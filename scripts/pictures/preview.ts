@@ -1,22 +1,24 @@
-// Development aid: renders a few descriptions to PNG for looking at.
-import sharp from 'sharp';
-import { writeFileSync, mkdirSync } from 'node:fs';
+// npx tsx scripts/pictures/preview.ts OUT.png "description" ["description" ...]
+// Draws descriptions side by side into one PNG, to try a description before writing it into the content.
+import './threads.ts';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { renderFrames } from './compose.ts';
-import { parseDescription } from './parse.ts';
+import { DescriptionError, parseDescription } from './parse.ts';
+import { contactSheet } from './sheet.ts';
 
-const out = process.argv[2];
-const descs = process.argv.slice(3);
-mkdirSync('.cache/preview', { recursive: true });
-const cols = Math.min(4, descs.length);
-const tiles = await Promise.all(
-  descs.map(async (d) => {
-    const frames = renderFrames(parseDescription(d));
-    return sharp(Buffer.from(frames.svgs[0])).resize(320).png().toBuffer();
-  }),
-);
-const rows = Math.ceil(tiles.length / cols);
-const img = await sharp({ create: { width: cols * 330, height: rows * 210, channels: 3, background: '#ccc' } })
-  .composite(tiles.map((t, i) => ({ input: t, left: (i % cols) * 330 + 5, top: Math.floor(i / cols) * 210 + 5 })))
-  .png()
-  .toBuffer();
-writeFileSync(out, img);
+const [out, ...descs] = process.argv.slice(2);
+if (!out || !out.endsWith('.png') || descs.length === 0) {
+  console.error('usage: preview.ts OUT.png "description" ["description" ...]');
+  process.exit(2);
+}
+try {
+  const tiles = descs.map((d) => ({ label: d.length > 44 ? `${d.slice(0, 43)}…` : d, frames: renderFrames(parseDescription(d), false) }));
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, await contactSheet(tiles, Math.min(4, tiles.length)));
+  console.log(`${out}: ${tiles.length} pictures`);
+} catch (e) {
+  if (!(e instanceof DescriptionError)) throw e;
+  console.error(`cannot draw: ${e.message}`);
+  process.exit(1);
+}
