@@ -240,11 +240,14 @@ export function wheelchair(f: string): string {
 
 export function tractor(f: string, bg: string): string {
   return (
-    circle(72, 62, 18, f, { stroke: bg, 'stroke-width': 3 }) +
-    circle(24, 70, 10, f, { stroke: bg, 'stroke-width': 3 }) +
-    path('M14,56 L14,44 L50,44 L56,30 L84,30 L84,44 L50,62 L34,62 Z', f) +
-    rect(60, 34, 18, 8, bg) +
-    rect(22, 28, 6, 16, f)
+    circle(70, 64, 19, bg, { stroke: f, 'stroke-width': 8 }) +
+    circle(70, 64, 5, f) +
+    circle(22, 72, 11, bg, { stroke: f, 'stroke-width': 6 }) +
+    path('M12,62 L12,48 L50,46 L54,56 L44,62 Z', f) +
+    stroke('M54,46 L54,26 L88,26 L88,44', f, 6) +
+    rect(52, 22, 40, 6, f) +
+    stroke('M24,46 L24,30', f, 5) +
+    path('M60,38 L74,38 L72,46 L60,46 Z', f)
   );
 }
 
