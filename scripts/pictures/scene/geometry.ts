@@ -4,7 +4,8 @@ import type { Pos } from './parse-scene.ts';
 export const W = 640;
 export const H = 400;
 export const CX = 320;
-export const CY = 200;
+/** Centre of junctions: a little above the middle, leaving room for the approach from the south. */
+export const CY = 184;
 
 export interface Layout {
   anchors: Map<string, Pos>;
