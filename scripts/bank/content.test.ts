@@ -1,11 +1,10 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { compileBank, UNWRITTEN } from './compile.ts';
 import { readContent, syncContent } from './content.ts';
 import { makeSkeleton } from './makeSkeleton.ts';
-import { CONTENT_DIR } from './paths.ts';
 import { readSkeleton } from './skeleton.ts';
 
 const skeleton = readSkeleton();
@@ -20,7 +19,8 @@ const edit = (key: string, from: string | RegExp, to: string): void => {
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'bank-content-'));
-  cpSync(CONTENT_DIR, dir, { recursive: true });
+  // Blank files made from the skeleton: the fixtures do not depend on what the writers have written so far.
+  syncContent(skeleton, dir);
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
