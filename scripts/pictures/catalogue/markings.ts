@@ -71,11 +71,12 @@ export const MARKINGS: Entry[] = [
     '导向箭头',
     (p) => {
       const names = str(p, 'lanes').split(',');
-      const lw = (PW - 20) / names.length;
-      let s = edges();
+      const lw = Math.min(150, (PW - 20) / names.length);
+      const x0 = (PW - lw * names.length) / 2;
+      let s = solid(x0) + solid(x0 + lw * names.length);
       names.forEach((n, i) => {
-        if (i > 0) s += solid(10 + i * lw, W, 60, PH) + dashed(10 + i * lw, W, 0, 60);
-        s += laneArrow(n.trim(), 10 + lw * (i + 0.5), 140, W, Math.min(1, lw / 130));
+        if (i > 0) s += solid(x0 + i * lw, W, 60, PH) + dashed(x0 + i * lw, W, 0, 60);
+        s += laneArrow(n.trim(), x0 + lw * (i + 0.5), 140, W, Math.min(1.25, lw / 110));
       });
       return patch(s);
     },
