@@ -7,6 +7,7 @@ import type { Pos, SceneSpec, ScenePart } from './parse-scene.ts';
 import { PARTS, routeArrow, signalIcon } from './parts.ts';
 import { depthScale, viewFromBehind } from './perspective.ts';
 import { findRoad, headingOf, resolvePos, roadParams } from './scene-catalogue.ts';
+import { partScale } from './geometry.ts';
 import { weatherOver, weatherUnder } from './weather.ts';
 
 const LAYER: Record<string, number> = { water: 0, ice: 0, arrow: 1, rock: 2, cone: 3, triangle: 3, barrier: 3, fire: 6, label: 9, light: 8, sign: 8 };
@@ -107,7 +108,7 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
   }
   const rot = kind.turns ? ` rotate(${round(heading)})` : '';
   if (kind.value === 'label' && sp.value) route += tagAt(at, sp.value);
-  const grow = PEOPLE.has(sp.part) ? '' : LAYER[sp.part] === undefined ? ' scale(1.15)' : '';
+  const grow = PEOPLE.has(sp.part) || LAYER[sp.part] === undefined ? ` scale(${round(partScale(layout.laneW))})` : '';
   return route + g(kind.draw(look, sp.value), `translate(${round(at.x)} ${round(at.y)})${rot}${grow}`);
 }
 

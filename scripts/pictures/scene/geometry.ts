@@ -31,6 +31,16 @@ export function laneWidth(lanes: number): number {
   return Math.min(38, 110 / lanes);
 }
 
+/** Lanes of roads that run through the picture are wider than those of junctions, which must fit both ways. */
+export function trackLaneWidth(lanes: number): number {
+  return Math.min(50, 130 / lanes);
+}
+
+/** How much vehicles are enlarged on a layout, from its lane width. */
+export function partScale(laneW: number): number {
+  return Math.max(1.1, Math.min(1.45, laneW / 34));
+}
+
 /** Distance from the centre to a vehicle waiting at the stop line. */
 export function stopDistance(half: number): number {
   return half + 24 + 30;
@@ -99,7 +109,7 @@ export function along(track: Track, t: number, off: number): Pos {
 }
 
 export function trackAnchors(track: Track, lanes: number, oneWay: boolean, marks: Record<string, number> = {}): Layout {
-  const lw = laneWidth(lanes);
+  const lw = trackLaneWidth(lanes);
   const a = new Map<string, Pos>();
   const places: [string, number][] = [['', 0.5], ['.back', 0.2], ['.front', 0.8]];
   const up = oneWay ? lanes * 2 : lanes;

@@ -59,7 +59,7 @@ export function viewFromBehind(part: string, colour: string, oncoming: boolean, 
   s += rect(-w / 2 + 6, -h * 0.42, 18, 10, lamp) + rect(w / 2 - 24, -h * 0.42, 18, 10, lamp);
   if (oncoming) s += rect(-w * 0.22, -h * 0.5, w * 0.44, h * 0.16, '#1B1E22', { rx: 4 });
   if (oncoming && lights) {
-    for (const x of [-w / 2 + 15, w / 2 - 15]) s += `<circle cx="${x}" cy="${-h * 0.38}" r="${w * 0.32}" fill="#FFF8D0" opacity="0.35"/><circle cx="${x}" cy="${-h * 0.38}" r="${w * 0.2}" fill="#FFFBE8" opacity="0.8"/>`;
+    for (const x of [-w / 2 + 15, w / 2 - 15]) s += `<circle cx="${x}" cy="${-h * 0.38}" r="${w * 0.24}" fill="#FFF8D0" opacity="0.35"/><circle cx="${x}" cy="${-h * 0.38}" r="${w * 0.11}" fill="#FFFBE8" opacity="0.9"/>`;
   }
   if (!oncoming && lights) s += path(`M${-w / 2 + 6},${-h} L${-w * 0.9},${-h - w * 1.6} L${w * 0.9},${-h - w * 1.6} L${w / 2 - 6},${-h} Z`, '#FFF6C0', { opacity: 0.18 });
   if (braking && !oncoming) s += `<circle cx="${-w / 2 + 15}" cy="${-h * 0.4}" r="16" fill="#FF3030" opacity="0.45"/><circle cx="${w / 2 - 15}" cy="${-h * 0.4}" r="16" fill="#FF3030" opacity="0.45"/>`;

@@ -1,6 +1,6 @@
 // Paints the road layouts of scenes.
 import { C, circle, g, path, rect, round, stroke, text } from '../svg.ts';
-import { type Layout, type Track, CX, CY, H, W, along, bezierTrack, junctionAnchors, laneWidth, mountainTrack, straightTrack, trackAnchors } from './geometry.ts';
+import { type Layout, type Track, CX, CY, H, W, along, bezierTrack, junctionAnchors, laneWidth, mountainTrack, straightTrack, trackAnchors, trackLaneWidth } from './geometry.ts';
 
 const KERB = '#D4D4CF';
 const GRASS = '#A9C98C';
@@ -47,7 +47,7 @@ function centreLine(kind: string, d: string): string {
 
 /** A road along a track with lane lines, edge lines and the centre line. */
 export function paintTrack(track: Track, p: RoadParams, background = GRASS): string {
-  const lw = laneWidth(p.lanes);
+  const lw = trackLaneWidth(p.lanes);
   const half = p.lanes * lw;
   const left = track.pts.map((_, i) => along(track, i / (track.pts.length - 1), -half - 6));
   const right = track.pts.map((_, i) => along(track, i / (track.pts.length - 1), half + 6)).reverse();
@@ -168,7 +168,7 @@ export function railwayOverlay(y: number): string {
 }
 
 export function bridgeOverlay(lanes: number): string {
-  const half = lanes * laneWidth(lanes) + 10;
+  const half = lanes * trackLaneWidth(lanes) + 10;
   return rect(0, 110, CX - half - 6, 180, '#6FA8DC') + rect(CX + half + 6, 110, W, 180, '#6FA8DC') + rect(CX - half - 6, 100, 8, 200, '#8A8A8A') + rect(CX + half - 2, 100, 8, 200, '#8A8A8A');
 }
 
