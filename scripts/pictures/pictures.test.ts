@@ -61,6 +61,13 @@ describe('description format', () => {
     expect(() => parseDescription(desc)).toThrow(message === 'empty' ? /empty/ : message);
   });
 
+  it('keeps a caption whole, with spaces, "=" or ">" in it', () => {
+    const spec = parseDescription('scene road=straight label@50,8="车速 >90km/h" car@up1:me');
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    expect(spec.scene.parts[0]).toMatchObject({ part: 'label', at: '50,8', value: '车速 >90km/h' });
+    expect(spec.scene.parts[0].to).toBeUndefined();
+  });
+
   it('accepts the route target before or after the attributes of a part', () => {
     for (const d of ['scene road=crossroads car@s1>wo1:me=A', 'scene road=crossroads car@s1:me>wo1=A', 'scene road=crossroads car@s1:me=A>wo1']) {
       const spec = parseDescription(d);

@@ -4,10 +4,10 @@ import type { Frame } from '../catalogue/types.ts';
 import { readParams } from '../params.ts';
 import { circle, g, place, rect, round, svgDoc, text } from '../svg.ts';
 import type { Pos, SceneSpec, ScenePart } from './parse-scene.ts';
-import { PARTS, routeArrow, signalIcon } from './parts.ts';
+import { PARTS, labelWidth, routeArrow, signalIcon } from './parts.ts';
 import { depthScale, viewFromBehind } from './perspective.ts';
 import { findRoad, headingOf, resolvePos, roadParams } from './scene-catalogue.ts';
-import { partScale } from './geometry.ts';
+import { W, partScale } from './geometry.ts';
 import { weatherOver, weatherUnder } from './weather.ts';
 
 const LAYER: Record<string, number> = { water: 0, ice: 0, arrow: 1, rock: 2, cone: 3, triangle: 3, barrier: 3, fire: 6, label: 9, light: 8, sign: 8 };
@@ -107,6 +107,10 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
     return tag + g(viewFromBehind(sp.part, body, oncoming, attrs.has('brake'), blink, attrs.has('lights') || night), `translate(${round(at.x)} ${round(at.y)}) scale(${round(depthScale(at.y) * 1.1)})`);
   }
   const rot = kind.turns ? ` rotate(${round(heading)})` : '';
+  if (sp.part === 'label') {
+    const half = labelWidth(sp.value ?? '') / 2;
+    at = { ...at, x: Math.max(half + 4, Math.min(W - half - 4, at.x)) };
+  }
   if (kind.value === 'label' && sp.value) route += tagAt(at, sp.value);
   const grow = PEOPLE.has(sp.part) || LAYER[sp.part] === undefined ? ` scale(${round(partScale(layout.laneW))})` : '';
   return route + g(kind.draw(look, sp.value), `translate(${round(at.x)} ${round(at.y)})${rot}${grow}`);
@@ -122,7 +126,10 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
   const persp = road.perspective === true;
   // In the driver's view, farther things are drawn first.
   const drawOrder = persp ? [...ordered].sort((a, b) => resolvePos(a.p.at, layout, '').y - resolvePos(b.p.at, layout, '').y) : ordered;
-  for (const { p, i } of drawOrder) body += drawPart(p, spec, frame, i, layout, persp);
+  // Captions stay readable above rain, snow and fog.
+  const captions = drawOrder.filter(({ p }) => p.part === 'label');
+  for (const { p, i } of drawOrder) if (p.part !== 'label') body += drawPart(p, spec, frame, i, layout, persp);
   body += weatherOver(weather, frame, persp);
+  for (const { p, i } of captions) body += drawPart(p, spec, frame, i, layout, persp);
   return svgDoc(canvas.w, canvas.h, body);
 }

@@ -1,5 +1,5 @@
 // Things placed on a scene: vehicles and people seen from above, lights, signs, arrows, objects.
-import { C, circle, el, g, path, place, rect, stroke, text } from '../svg.ts';
+import { C, circle, el, g, path, place, rect, stroke, text, textEms } from '../svg.ts';
 import { LIT } from '../catalogue/lights.ts';
 import * as S from '../catalogue/symbols.ts';
 
@@ -141,6 +141,19 @@ export function routeArrow(d: string, end: { x: number; y: number }, heading: nu
   return stroke(d, colour, 5, { 'stroke-dasharray': '12 8', opacity: 0.95 }) + path(`M${tip[0]},${tip[1]} L${l[0]},${l[1]} L${r[0]},${r[1]} Z`, colour);
 }
 
+/** A caption on a white box, large enough to read at the card's width; long captions are narrowed to fit. */
+const LABEL_SIZE = 26;
+
+export function labelWidth(t: string): number {
+  return Math.min(600, textEms(t) * LABEL_SIZE + 24);
+}
+
+function labelBox(t: string): string {
+  const size = LABEL_SIZE;
+  const w = labelWidth(t);
+  return rect(-w / 2, -size * 0.8, w, size * 1.6, '#FFFFFFE6', { rx: 8, stroke: '#33333355', 'stroke-width': 1.5 }) + text(0, 0, t, { size, fill: C.black, maxWidth: w - 20 });
+}
+
 export interface PartKind {
   title: string;
   /** Attributes besides a heading that the part accepts. */
@@ -192,7 +205,7 @@ export const PARTS: Record<string, PartKind> = {
   rock: { title: '落石', attrs: [], turns: false, draw: () => path('M-12,-4 L-4,-12 L10,-8 L12,6 L0,12 L-10,8 Z', '#7B6A58') },
   fire: { title: '起火', attrs: [], turns: false, draw: () => path('M0,-22 Q14,-6 10,8 Q6,16 0,16 Q-8,16 -11,8 Q-14,-4 -4,-10 Q-2,-2 2,0 Q-2,-12 0,-22 Z', '#FF6D00') + path('M0,-8 Q6,0 4,8 L-4,8 Q-6,2 0,-8 Z', '#FFD54F') },
   shelter: { title: '公交车站（候车亭）', attrs: [], turns: true, draw: () => rect(-14, -40, 28, 80, '#9FB8D0', { stroke: '#556', 'stroke-width': 2 }) + rect(-20, -40, 6, 80, '#556') },
-  label: { title: '文字（值：文字）', attrs: [], value: 'text', turns: false, draw: (_l, v) => { const t = v ?? ''; return rect(-(t.length * 9 + 8), -13, t.length * 18 + 16, 26, '#FFFFFFDD', { rx: 6 }) + text(0, 0, t, { size: 17, fill: C.black }); } },
+  label: { title: '文字（值：文字）', attrs: [], value: 'text', turns: false, draw: (_l, v) => labelBox(v ?? '') },
   arrow: { title: '行驶路线箭头（写作 arrow@起点>终点）', attrs: ['red', 'green'], turns: false, draw: () => '' },
 };
 

@@ -112,7 +112,7 @@ function parsePart(token: string): ScenePart {
   let value = eq >= 0 ? token.slice(eq + 1) : undefined;
   let head = eq >= 0 ? token.slice(0, eq) : token;
   // A route written after the value, car@s1=A>wo1:me, belongs to the head.
-  const late = value !== undefined && !head.includes('>') ? /^([^>]*)>([A-Za-z0-9.,]+)(:.*)?$/.exec(value) : null;
+  const late = value !== undefined && !head.includes('>') && !head.startsWith('label@') ? /^([^>]*)>([A-Za-z0-9.,]+)(:.*)?$/.exec(value) : null;
   if (late) {
     value = late[1];
     head += `>${late[2]}${late[3] ?? ''}`;
