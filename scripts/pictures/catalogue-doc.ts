@@ -24,7 +24,14 @@ function paramText(specs: readonly ParamSpec[] | undefined): string {
   if (!specs?.length) return '—';
   return specs
     .map((s) => {
-      const range = s.kind === 'enum' ? s.values.join(' / ') : s.kind === 'number' ? `数字 ${s.min ?? ''}–${s.max ?? ''}` : '文字';
+      const range =
+        s.kind === 'enum'
+          ? s.values.join(' / ')
+          : s.kind === 'number'
+            ? `数字 ${s.min ?? ''}–${s.max ?? ''}`
+            : s.kind === 'list'
+              ? `至多 ${s.max} 项，每项 ${s.values ? s.values.join(' / ') : '数字'}`
+              : '文字';
       return `\`${s.name}\`（${s.note}；${range}；缺省 ${String(s.default) || '空'}）`;
     })
     .join('<br>');

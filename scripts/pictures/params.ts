@@ -19,6 +19,17 @@ function paramValue(spec: ParamSpec, raw: string, where: string): string | numbe
     }
     return n;
   }
+  if (spec.kind === 'list') {
+    const items = raw.split(/[,，]/).map((x) => x.trim());
+    if (items.some((x) => x === '') || items.length > spec.max) {
+      throw new DescriptionError(`${where}: ${spec.name} must be 1 to ${spec.max} items separated by commas, not "${raw}"`);
+    }
+    for (const x of items) {
+      const ok = spec.values ? spec.values.includes(x) : Number.isFinite(Number(x));
+      if (!ok) throw new DescriptionError(`${where}: "${x}" in ${spec.name} must be ${spec.values ? `one of ${spec.values.join(', ')}` : 'a number'}`);
+    }
+    return items.join(',');
+  }
   if (spec.kind === 'enum' && !spec.values.includes(raw)) {
     throw new DescriptionError(`${where}: ${spec.name} must be one of ${spec.values.join(', ')}, not "${raw}"`);
   }

@@ -55,6 +55,9 @@ describe('description format', () => {
     ['scene road=straight arrow@up1', 'from a place to another'],
     ['scene road=straight car@up1 + sign warning.slow', 'stands alone'],
     ['scene road=moon', 'must be one of'],
+    ['marking arrow lanes=left,sideways', '"sideways" in lanes must be one of'],
+    ['sign guide.lane-speeds speeds=120,,80', '1 to 5 items'],
+    ['scene road=straight sign@right=prohibit.speed-limit/fast', 'must be a number'],
     ['scene road=straight car@up1=ABCD', 'at most 3 characters'],
     ['scene road=straight cone@up1=A', 'takes no =VALUE'],
   ])('refuses %j with a message saying why', (desc, message) => {

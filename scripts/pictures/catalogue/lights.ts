@@ -86,7 +86,7 @@ export const LIGHTS: Entry[] = [
     h: 200,
     body: rect(10, 0, 100, 110, HOUSING, { rx: 16 }) + lampDisc(60, 55, 36, 'yellow', f.index % 2 === 0) + rect(52, 110, 16, 90, '#666'),
   })),
-  lt('lane-control', '车道信号灯', [{ kind: 'text', name: 'lanes', default: 'down,down,x', note: '每条车道一盏，逗号隔开：down 绿色向下箭头（可通行），x 红色叉（禁止通行），off 熄灭' }], 'light lane-control lanes=down,x', () => 1, (p) => {
+  lt('lane-control', '车道信号灯', [{ kind: 'list', name: 'lanes', default: 'down,down,x', values: ['down', 'x', 'off'], max: 6, note: '每条车道一盏，逗号隔开：down 绿色向下箭头（可通行），x 红色叉（禁止通行），off 熄灭' }], 'light lane-control lanes=down,x', () => 1, (p) => {
     const lanes = str(p, 'lanes').split(',').map((s) => s.trim());
     const boxes = lanes.map((l) => {
       let sym = '';

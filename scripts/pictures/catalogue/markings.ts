@@ -80,7 +80,7 @@ export const MARKINGS: Entry[] = [
       });
       return patch(s);
     },
-    [{ kind: 'text', name: 'lanes', default: 'left,straight,straight-right', note: `每条车道的箭头，逗号隔开：${S.ARROW_NAMES.join(' ')}` }],
+    [{ kind: 'list', name: 'lanes', default: 'left,straight,straight-right', values: S.ARROW_NAMES, max: 6, note: '每条车道的箭头，逗号隔开' }],
     'marking arrow lanes=left,straight,right',
   ),
   mk('diversion', '导流线', () => {

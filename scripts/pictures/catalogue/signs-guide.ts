@@ -77,7 +77,7 @@ export const GUIDE_SIGNS: Entry[] = [
       return panel(w, h, fillOf(p), inner);
     },
   ),
-  gi('lanes', '车道指引（分向行驶车道）', [{ kind: 'text', name: 'lanes', default: 'left,straight,straight,right', note: `每条车道的箭头，逗号隔开：${S.ARROW_NAMES.join(' ')}` }, COLOUR], 'sign guide.lanes lanes=left,straight,straight-right color=green', (p) =>
+  gi('lanes', '车道指引（分向行驶车道）', [{ kind: 'list', name: 'lanes', default: 'left,straight,straight,right', values: S.ARROW_NAMES, max: 6, note: '每条车道的箭头，逗号隔开' }, COLOUR], 'sign guide.lanes lanes=left,straight,straight-right color=green', (p) =>
     lanesPanel(str(p, 'lanes'), fillOf(p)),
   ),
   gi('exit-ahead', '出口预告', [TEXT('出口 2km', '文字，如“出口 2km”'), { kind: 'text', name: 'name', default: '', note: '出口去向地名' }, GREEN], 'sign guide.exit-ahead name=机场 text="出口 1km"', (p) =>
@@ -148,7 +148,7 @@ function expresswayIcon(): string {
 
 
 GUIDE_SIGNS.push(
-  gi('lane-speeds', '分车道限速', [{ kind: 'text', name: 'speeds', default: '120,100,80', note: '每条车道的限速，逗号隔开，从左到右' }, GREEN], 'sign guide.lane-speeds speeds=120,100,80', (p) => {
+  gi('lane-speeds', '分车道限速', [{ kind: 'list', name: 'speeds', default: '120,100,80', max: 5, note: '每条车道的限速，逗号隔开，从左到右' }, GREEN], 'sign guide.lane-speeds speeds=120,100,80', (p) => {
     const v = str(p, 'speeds').split(',').map((s) => s.trim()).filter(Boolean);
     const lw = 130;
     let inner = '';

@@ -59,7 +59,7 @@ export const MANDATORY_SIGNS: Entry[] = [
     id: 'mandatory.lanes',
     title: '车道行驶方向',
     group: GROUP,
-    params: [{ kind: 'text', name: 'lanes', default: 'left,straight,straight-right', note: `每条车道的箭头，逗号隔开：${S.ARROW_NAMES.join(' ')}` }],
+    params: [{ kind: 'list', name: 'lanes', default: 'left,straight,straight-right', values: S.ARROW_NAMES, max: 6, note: '每条车道的箭头，逗号隔开' }],
     example: 'sign mandatory.lanes lanes=left,straight,straight,right',
     draw: (p) => lanesPanel(String(p.lanes), B),
   },

@@ -5,7 +5,9 @@ export type ItemKind = 'sign' | 'marking' | 'light' | 'gesture' | 'lamp' | 'cont
 export type ParamSpec =
   | { kind: 'number'; name: string; default: number; min?: number; max?: number; note: string }
   | { kind: 'text'; name: string; default: string; note: string }
-  | { kind: 'enum'; name: string; default: string; values: readonly string[]; note: string };
+  | { kind: 'enum'; name: string; default: string; values: readonly string[]; note: string }
+  /** Comma-separated items, each one of `values` (or a number when `values` is absent), at most `max` of them. */
+  | { kind: 'list'; name: string; default: string; values?: readonly string[]; max: number; note: string };
 
 export type ParamValue = string | number;
 export type Params = Record<string, ParamValue>;

@@ -2,6 +2,7 @@
 import { findEntry } from '../catalogue/index.ts';
 import type { ParamSpec } from '../catalogue/types.ts';
 import { DescriptionError, readParamsFor } from './read-params.ts';
+import { readParams } from '../params.ts';
 import type { Layout } from './geometry.ts';
 import { H, W, mountainTrack, straightTrack, trackAnchors } from './geometry.ts';
 import { PARTS, isLightValue } from './parts.ts';
@@ -165,6 +166,7 @@ export function parseScene(tokens: string[]): SceneSpec {
       const entry = findEntry('sign', id);
       if (!entry) throw new DescriptionError(`${t}: no sign "${id}" in the catalogue`);
       if (v !== undefined && !(entry.params ?? []).some((s) => s.name === 'value')) throw new DescriptionError(`${t}: sign ${id} takes no value`);
+      if (v !== undefined) readParams(entry, [`value=${v}`], t);
     }
     if (sp.part === 'arrow' && !sp.to) throw new DescriptionError(`${t}: an arrow goes from a place to another: arrow@A>B`);
     parts.push(sp);
