@@ -19,6 +19,7 @@ if [ ${#missing[@]} -gt 0 ]; then
 fi
 
 echo "== bank"; npm run bank:compile --silent
+echo "== pictures"; npm run pictures:render --silent
 echo "== lint"; npx eslint .
 echo "== types"; npx tsc -p tsconfig.json
 echo "== unit"; npx vitest run

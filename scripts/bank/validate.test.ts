@@ -4,6 +4,7 @@ import { bankViewCopy, builtBankView, PLACEHOLDERS, type BankCopy } from './bank
 import { compileBank, moduleSource } from './compile.ts';
 import { GENERATED_PATH } from './paths.ts';
 import { readPictureEntries } from './pictures.ts';
+import { checkPictureDescriptions, checkPictureFiles } from '../pictures/check.ts';
 import { readSkeleton } from './skeleton.ts';
 import { validateBank } from './validate.ts';
 
@@ -19,6 +20,12 @@ describe('the compiled question bank', () => {
     const missing = readPictureEntries().filter((e) => e.description === null);
     console.log(`question bank: ${missing.length} of 1619 pictures not yet described`);
     if (process.env.BANK_COMPLETE) expect(missing.map((e) => `${e.name} (record ${e.ids[0]})`)).toEqual([]);
+  });
+
+  it('has a drawable description where one is written, and a picture file of the right format under every name', () => {
+    const entries = readPictureEntries();
+    expect(checkPictureDescriptions(entries, { strict: !!process.env.BANK_COMPLETE })).toEqual([]);
+    expect(checkPictureFiles(entries.map((e) => e.name)), 'run npm run pictures:render').toEqual([]);
   });
 
   it('meets every rule of the data set', () => {
