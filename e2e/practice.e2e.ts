@@ -18,7 +18,7 @@ function findIndex(list: readonly number[], match: (r: ShiTiData) => boolean, fr
 }
 const isType = (t: string) => (r: ShiTiData) => r.type === t;
 
-type Hooks = { __velkorPages: { open(kind: string, title: string): boolean }; __velkorApp: { call(m: string, a?: unknown): Promise<unknown> } };
+type Hooks = { __velkorPages: { open(kind: string, title: string): Promise<boolean> }; __velkorApp: { call(m: string, a?: unknown): Promise<unknown> } };
 
 async function open(page: Page, kind: 'lianxi' | 'error', title: string): Promise<void> {
   await page.evaluate(([k, t]) => (window as unknown as Hooks).__velkorPages.open(k, t), [kind, title] as const);

@@ -8,6 +8,7 @@ import { targetPlatform } from './platform/platform';
 import { startHost } from '../host/index';
 import { main } from './main';
 import './HomePage/pageHooks';
+import { prefetchStudyPages } from './HomePage/loadStudyPages';
 
 installHost(startHost(targetPlatform()));
 installBackSources(window);
@@ -35,3 +36,4 @@ EventWidget.eventBus.on(ClickDuiHuanEvent, (e) => tabEvents.push({ selectIndex: 
 (window as unknown as { __velkorApp: typeof testHooks }).__velkorApp = testHooks;
 
 main(document.getElementById('root')!);
+prefetchStudyPages();
