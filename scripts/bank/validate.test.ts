@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { bankViewCopy, builtBankView, PLACEHOLDERS, type BankCopy } from './bankView.ts';
-import { compileBank, moduleSource } from './compile.ts';
+import { compileBank, moduleSource, UNWRITTEN } from './compile.ts';
 import { GENERATED_PATH } from './paths.ts';
 import { readPictureEntries } from './pictures.ts';
 import { checkPictureDescriptions, checkPictureFiles } from '../pictures/check.ts';
@@ -39,10 +39,14 @@ describe('the compiled question bank', () => {
 describe('the validator', () => {
   type Copy = BankCopy;
   const rec = (b: Copy, id: number): Record<string, string> => b.tmMap.get(id) as Record<string, string>;
-  /** Two written true/false records outside any shared group, for writing test texts into. */
+  /** Two true/false records outside any shared group, for writing test texts into. */
   const loners = (b: Copy): [number, number] => {
-    const ids = skeleton.records.filter((r) => r.type === '0' && r.q === undefined && r.e === undefined && !r.fixed && b.unwritten.has(r.id)).map((r) => r.id);
+    const ids = skeleton.records.filter((r) => r.type === '0' && r.q === undefined && r.e === undefined && !r.fixed && b.tmMap.has(r.id)).map((r) => r.id);
     return [ids[0], ids[1]];
+  };
+  const unwrite = (b: Copy, id: number): void => {
+    Object.assign(rec(b, id), { question: UNWRITTEN.question, explain: UNWRITTEN.explain });
+    b.unwritten.add(id);
   };
   const write = (b: Copy, id: number, question: string, explain: string): void => {
     Object.assign(rec(b, id), { question, explain });
@@ -81,12 +85,14 @@ describe('the validator', () => {
 
   it('counts a text not yet written apart from the written ones', () => {
     const bank = bankViewCopy();
-    const before = validateBank(bankViewCopy(), skeleton, PLACEHOLDERS).problems;
     const [x, y] = loners(bank);
+    unwrite(bank, x);
+    unwrite(bank, y);
+    const before = validateBank(bank, skeleton, PLACEHOLDERS);
     write(bank, x, '驾驶人应当遵守交通规则。', '第一条。');
     write(bank, y, '驾驶人应当系好安全带。', '第二条。');
     const report = validateBank(bank, skeleton, PLACEHOLDERS);
-    expect(report.problems).toEqual(before);
-    expect(report.unwritten).toBe(builtBankView().unwritten.size - 2);
+    expect(report.problems).toEqual(before.problems);
+    expect(report.unwritten).toBe(before.unwritten - 2);
   });
 });
