@@ -2,7 +2,7 @@ import { mount, State, StatefulWidget, type BuildContext } from '../platform/wid
 import { loadString } from '../platform/assets';
 import { pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
-import { DocumentPanel, PlainPageLayout, PlainTitleBar } from './plainPage';
+import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from './plainPage';
 
 /** The user agreement: the packaged text in a scrolling white panel. */
 export class XieYiPage extends StatefulWidget {
@@ -17,31 +17,17 @@ export class XieYiPageState extends State<XieYiPage> {
   }
 }
 
-class ShowXieYi extends StatefulWidget {
-  createState(): ShowXieYiState {
-    return new ShowXieYiState();
+/** The page body: the plain layout with this file's title bar and the content panel. */
+class ShowXieYi extends PlainPageBody {
+  constructor() {
+    super(() => new NavigationWidget(), () => new ShowContentWidget());
   }
 }
 
-class ShowXieYiState extends State<ShowXieYi> {
-  build(context: BuildContext) {
-    return (
-      <PlainPageLayout context={context} bar={mount(new NavigationWidget())}>
-        {mount(new ShowContentWidget())}
-      </PlainPageLayout>
-    );
-  }
-}
-
-class NavigationWidget extends StatefulWidget {
-  createState(): NavigationWidgetState {
-    return new NavigationWidgetState();
-  }
-}
-
-class NavigationWidgetState extends State<NavigationWidget> {
-  build(context: BuildContext) {
-    return <PlainTitleBar context={context} title="用户协议" />;
+/** This file's title bar. */
+class NavigationWidget extends PlainNavigationWidget {
+  constructor() {
+    super('用户协议');
   }
 }
 

@@ -1,7 +1,7 @@
 import { mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
 import { loadString } from '../platform/assets';
 import { WebView, type WebViewController } from '../platform/webView';
-import { DocumentPanel, PlainPageLayout, PlainTitleBar } from './plainPage';
+import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from './plainPage';
 
 /** The privacy policy: the packaged HTML page in a web view, loaded as a data address. */
 export class YinSiPage extends StatefulWidget {
@@ -16,31 +16,17 @@ export class YinSiPageState extends State<YinSiPage> {
   }
 }
 
-class ShowYinSi extends StatefulWidget {
-  createState(): ShowYinSiState {
-    return new ShowYinSiState();
+/** The page body: the plain layout with this file's title bar and the content panel. */
+class ShowYinSi extends PlainPageBody {
+  constructor() {
+    super(() => new NavigationWidget(), () => new ShowContentWidget());
   }
 }
 
-class ShowYinSiState extends State<ShowYinSi> {
-  build(context: BuildContext) {
-    return (
-      <PlainPageLayout context={context} bar={mount(new NavigationWidget())}>
-        {mount(new ShowContentWidget())}
-      </PlainPageLayout>
-    );
-  }
-}
-
-class NavigationWidget extends StatefulWidget {
-  createState(): NavigationWidgetState {
-    return new NavigationWidgetState();
-  }
-}
-
-class NavigationWidgetState extends State<NavigationWidget> {
-  build(context: BuildContext) {
-    return <PlainTitleBar context={context} title="隐私政策" />;
+/** This file's title bar. */
+class NavigationWidget extends PlainNavigationWidget {
+  constructor() {
+    super('隐私政策');
   }
 }
 

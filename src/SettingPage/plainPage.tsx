@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../platform/widget';
+import { mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
 import { Navigator } from '../platform/navigator';
 import { assetUrl } from '../platform/assets';
 import { isIOS } from '../platform/platform';
@@ -52,4 +52,45 @@ export function PlainPageLayout({ context, bar, children }: { context: BuildCont
 /** The white panel with rounded top corners that holds a document. */
 export function DocumentPanel({ children }: { children: ReactNode }) {
   return <div className="document-panel" style={{ flex: 1, minHeight: 0, background: '#FFFFFF', borderRadius: '20px 20px 0 0', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>{children}</div>;
+}
+
+/** The title bar of one page file: the file fixes the title. */
+export class PlainNavigationWidget extends StatefulWidget {
+  constructor(readonly title: string) {
+    super();
+  }
+
+  createState(): PlainNavigationWidgetState {
+    return new PlainNavigationWidgetState();
+  }
+}
+
+class PlainNavigationWidgetState extends State<PlainNavigationWidget> {
+  build(context: BuildContext) {
+    return <PlainTitleBar context={context} title={this.widget.title} />;
+  }
+}
+
+/** A page body: the plain layout around the file's title bar and content. */
+export class PlainPageBody extends StatefulWidget {
+  constructor(
+    readonly bar: () => StatefulWidget,
+    readonly content: () => StatefulWidget,
+  ) {
+    super();
+  }
+
+  createState(): PlainPageBodyState {
+    return new PlainPageBodyState();
+  }
+}
+
+class PlainPageBodyState extends State<PlainPageBody> {
+  build(context: BuildContext) {
+    return (
+      <PlainPageLayout context={context} bar={mount(this.widget.bar())}>
+        {mount(this.widget.content())}
+      </PlainPageLayout>
+    );
+  }
 }
