@@ -154,7 +154,8 @@ export const MARKINGS: Entry[] = [
     for (let y = 20; y < PH; y += 80) s += rect(330, y, 60, 20, W) + rect(205, y, 60, 20, W);
     return patch(s);
   }),
-  mk('emergency-lane', '应急车道', () => patch(edges() + solid(110) + dashed(255) + text(60, 130, '应急车道', { size: 22, fill: W, maxWidth: 90 }) + laneArrow('straight', 182, 130) + laneArrow('straight', 328, 130))),
+  // The emergency lane runs along the right-hand edge, beside the outermost traffic lane.
+  mk('emergency-lane', '应急车道', () => patch(edges() + solid(PW - 110) + dashed(PW - 255) + text(PW - 60, 130, '应急车道', { size: 22, fill: W, maxWidth: 90 }) + laneArrow('straight', PW - 182, 130) + laneArrow('straight', PW - 328, 130))),
   mk('exit-gore', '出口标线（三角地带）', () => {
     let chev = '';
     for (let y = 110; y < 250; y += 28) chev += stroke(`M${300 + (250 - y) * 0.2},${y} L${280 - (250 - y) * 0.1},${y + 20}`, W, 6);
