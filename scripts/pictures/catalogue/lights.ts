@@ -33,7 +33,7 @@ function head(state: string, f: Frame, symbol?: (c: string) => string, horizonta
   const order: Lamp[] = ['red', 'yellow', 'green'];
   const lamps = order.map((l, i) => lampDisc(50, 50 + i * 90, 36, l, isLit(l, state, f), symbol)).join('');
   const body = rect(0, 0, 100, 280, HOUSING, { rx: 18 }) + lamps;
-  return horizontal ? { w: 280, h: 100, body: g(body, 'translate(280 0) rotate(90)') } : { w: 100, h: 280, body };
+  return horizontal ? { w: 280, h: 100, body: g(body, 'translate(0 100) rotate(-90)') } : { w: 100, h: 280, body };
 }
 
 function side(d: Drawing[], gap = 30): Drawing {
