@@ -60,7 +60,7 @@ export class ShiTi {
     this.cyKmsList = Object.freeze(data.lists.cyKmsList);
     this.brAyKmsList = Object.freeze(data.lists.brAyKmsList);
     const tm = new Map<number, ShiTiData>();
-    for (const record of data.records) tm.set(Number(record.pid), record);
+    for (const record of data.records) tm.set(Number(record.pid), Object.freeze(record));
     this.tmMap = tm;
   }
 
