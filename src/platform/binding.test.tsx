@@ -146,4 +146,15 @@ describe('screen binding', () => {
     act(() => dispatchSystemBack());
     expect(nav.topRoute).toBe(nav.rootRoute);
   });
+
+  it('navigator: pushing and closing routes rebuilds none of the routes beneath', () => {
+    const nav = new NavigatorState(() => mount(new Parent()));
+    render(<NavigatorView navigator={nav} />);
+    const a = pageRoute(() => mount(new Leaf('a')));
+    act(() => void nav.push(a));
+    act(() => void nav.push(pageRoute(() => mount(new Leaf('b')))));
+    act(() => dispatchSystemBack());
+    act(() => nav.removeRoute(a));
+    expect(log.filter((l) => l === 'build parent')).toEqual(['build parent']);
+  });
 });

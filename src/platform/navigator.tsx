@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorContext, RouteContext, type BuildContext } from './widget';
 import { addBackHandler } from './systemBack';
 
@@ -166,6 +166,8 @@ export const Navigator = {
 function RouteView({ route, covered, nav }: { route: Route; covered: boolean; nav: NavigatorState }) {
   const ref = useRef<HTMLDivElement>(null);
   const isRoot = route === nav.rootRoute;
+  // A route's content is built once: a change of the stack rebuilds none of the routes beneath.
+  const content = useMemo(() => route.builder(), [route]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || isRoot || typeof el.animate !== 'function') return;
@@ -205,7 +207,7 @@ function RouteView({ route, covered, nav }: { route: Route; covered: boolean; na
           onClick={() => route.dialog.barrierDismissible && nav.removeRoute(route)}
         />
       )}
-      <RouteContext.Provider value={route}>{route.builder()}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
     </div>
   );
 }
