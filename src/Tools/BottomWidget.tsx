@@ -65,8 +65,11 @@ export class BottomBarWidgetState extends State<BottomBarWidget> {
 
   selectTextOption(tab: number, current: number, title: string) {
     const selected = tab === current;
+    const family = selected ? pingFangSCMedium() : pingFangSCRegular();
+    // Only the iOS medium face is heavier; elsewhere both titles use the default font as it is.
+    const weight = selected && family !== undefined ? 500 : 400;
     return (
-      <span className="bottom-bar-title" style={{ fontSize: 12, lineHeight: '14px', color: selected ? '#2970EF' : '#666666', fontFamily: fontFamily(selected ? pingFangSCMedium() : pingFangSCRegular()), fontWeight: selected ? 500 : 400 }}>
+      <span className="bottom-bar-title" style={{ fontSize: 12, lineHeight: '14px', color: selected ? '#2970EF' : '#666666', fontFamily: fontFamily(family), fontWeight: weight }}>
         {title}
       </span>
     );
