@@ -33,7 +33,8 @@ scene road=LAYOUT [weather=...] [lanes=N] [other scene parameters] PART@PLACE[>P
   - \`:ATTR\` gives a heading (\`n\` \`ne\` \`e\` \`se\` \`s\` \`sw\` \`w\` \`nw\` or degrees, 0 = up) or a look: \`me\` (the
     driver's own vehicle, red), \`lights\`, \`brake\`, \`blink-left\`, \`blink-right\`, \`hazard\`, \`crash\` ...
   - \`=VALUE\` comes last, for the parts that take one: \`light@s.light=red\`, \`sign@right=prohibit.speed-limit/60\`,
-    \`label@50,10=前方学校\`; on a vehicle or a person it is a tag of up to 3 characters shown beside it, for
+    \`label@50,10=前方学校\`. A sign in a scene takes its parameters after slashes, a bare number being its
+    \`value\`: \`sign@right=warning.sharp-turn/side=right\`, \`sign@right.front=work.arrow-board/dir=left\`. On a vehicle or a person it is a tag of up to 3 characters shown beside it, for
     questions that speak of "A车" and "B车": \`car@s1:me=A\`.
   - Example: \`scene road=crossroads car@s1:me:blink-left>wo1 light@s.light=green person@w.cross truck@n1\`.
 
@@ -41,7 +42,8 @@ scene road=LAYOUT [weather=...] [lanes=N] [other scene parameters] PART@PLACE[>P
 
 The file name's extension decides the format. A \`.jpg\` picture is one still frame; a \`.gif\` picture moves where its
 description has something that moves: flashing lights (\`state=flash-yellow\`, railway lights, turn and hazard lamps,
-the work-zone arrow board), the swing of a police hand signal, parts travelling with \`>\`, falling rain and snow.
+the work-zone arrow board; in scenes \`light@…=flash-yellow\` and \`light@…=railway\`, the two red lamps lit in turn),
+the swing of a police hand signal, parts travelling with \`>\`, falling rain and snow, blowing sand and wind.
 
 ## Looking at a description before writing it
 

@@ -60,6 +60,10 @@ describe('description format', () => {
     ['scene road=straight sign@right=prohibit.speed-limit/fast', 'must be a number'],
     ['scene road=straight car@up1=ABCD', 'at most 3 characters'],
     ['scene road=straight cone@up1=A', 'takes no =VALUE'],
+    ['scene road=straight sign@right=warning.slow/5', 'takes no value'],
+    ['scene road=straight sign@right=warning.sharp-turn/side=up', 'must be one of'],
+    ['scene road=straight sign@right=warning.sharp-turn/colour=red', 'unknown parameter "colour"'],
+    ['scene road=straight bicycle@bike', 'no place "bike"'],
   ])('refuses %j with a message saying why', (desc, message) => {
     expect(() => parseDescription(desc)).toThrow(message === 'empty' ? /empty/ : message);
   });
@@ -69,6 +73,17 @@ describe('description format', () => {
     if (spec.type !== 'scene') throw new Error('not a scene');
     expect(spec.scene.parts[0]).toMatchObject({ part: 'label', at: '50,8', value: '车速 >90km/h' });
     expect(spec.scene.parts[0].to).toBeUndefined();
+  });
+
+  it('gives a scene sign its parameters, and animates railway lights and blowing sand', () => {
+    const svg = (d: string, animated = false) => renderFrames(parseDescription(d), animated).svgs;
+    expect(svg('scene road=straight sign@right=warning.sharp-turn/side=right')).not.toEqual(svg('scene road=straight sign@right=warning.sharp-turn/side=left'));
+    expect(svg('scene road=straight sign@right=prohibit.speed-limit/40')).not.toEqual(svg('scene road=straight sign@right=prohibit.speed-limit/value=50'));
+    const railway = svg('scene road=railway lanes=1 car@up1.back:me light@right=railway', true);
+    expect(railway).toHaveLength(2);
+    expect(railway[0]).not.toEqual(railway[1]);
+    expect(svg('scene road=straight weather=sand car@up1', true)).toHaveLength(4);
+    expect(svg('scene road=straight bikelane=yes bicycle@bike car@up1-2:me')).toHaveLength(1);
   });
 
   it('accepts the route target before or after the attributes of a part', () => {

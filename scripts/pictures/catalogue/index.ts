@@ -5,6 +5,8 @@ import { GESTURES } from './gestures.ts';
 import { LAMPS } from './lamps.ts';
 import { CONTROLS } from './controls.ts';
 import { FIRST_AID } from './first-aid.ts';
+import { GAUGES } from './gauges.ts';
+import { BUS_INTERIOR } from './bus-interior.ts';
 import { GUIDE_SIGNS } from './signs-guide.ts';
 import { MANDATORY_SIGNS } from './signs-mandatory.ts';
 import { PROHIBIT_SIGNS } from './signs-prohibit.ts';
@@ -24,7 +26,9 @@ export const ENTRIES: readonly Entry[] = [
   ...GESTURES,
   ...LAMPS,
   ...CONTROLS,
+  ...GAUGES,
   ...FIRST_AID,
+  BUS_INTERIOR,
 ];
 
 const byKey = new Map<string, Entry>();

@@ -101,7 +101,7 @@ export const MANDATORY_SIGNS: Entry[] = [
   {
     kind: 'sign',
     id: 'mandatory.lights-on',
-    title: '开车灯',
+    title: '开车灯（隧道开车灯）',
     group: GROUP,
     draw: () => panel(200, 120, B, g(headlampSymbol(W), 'translate(10 10) scale(1)') + text(140, 60, '开灯', { size: 40, fill: W })),
   },

@@ -187,5 +187,29 @@ export const WARNING_SIGNS: Entry[] = [
   ),
   w('non-motor-crossing', '注意横向非机动车', () => S.bicycle(K) + road('M4,92 L96,92', 4)),
   w('school-bus', '注意校车', () => S.bus(K, Y) + text(50, 88, '校车', { size: 18 })),
+  w('rain-snow', '注意雨（雪）天气', () =>
+    path('M20,46 Q6,46 8,34 Q10,22 24,24 Q28,8 46,10 Q60,2 70,16 Q90,14 90,32 Q92,46 76,46 Z', K) +
+      stroke('M26,56 L20,72 M44,56 L38,72 M62,56 L56,72', K, 5) +
+      g(stroke('M0,-9 L0,9 M-8,-4.5 L8,4.5 M-8,4.5 L8,-4.5', K, 3.5), 'translate(36 86)') +
+      g(stroke('M0,-9 L0,9 M-8,-4.5 L8,4.5 M-8,4.5 L8,-4.5', K, 3.5), 'translate(66 86)'),
+  ),
+  {
+    kind: 'sign', id: 'warning.railway-cross', title: '叉形符号（铁道路口，多股铁道时加短板）', group: GROUP,
+    draw: () => {
+      const board = (rot: number) => g(rect(-92, -13, 184, 26, C.white, { stroke: C.red, 'stroke-width': 7 }), `translate(100 100) rotate(${rot})`);
+      return { w: 200, h: 200, body: board(40) + board(-40) + circle(100, 100, 6, '#555') };
+    },
+  },
+  {
+    kind: 'sign', id: 'warning.railway-distance', title: '斜杠符号（距铁道路口：三道约 150m，两道约 100m，一道约 50m）', group: GROUP,
+    example: 'sign warning.railway-distance bars=3',
+    params: [{ kind: 'number', name: 'bars', default: 3, min: 1, max: 3, note: '红色斜杠道数' }],
+    draw: (p) => {
+      let body = rect(40, 0, 80, 220, C.white, { stroke: '#999', 'stroke-width': 2 });
+      const n = Math.round(Number(p.bars));
+      for (let i = 0; i < n; i++) body += path(`M40,${150 - i * 60} L120,${110 - i * 60} L120,${140 - i * 60} L40,${180 - i * 60} Z`, C.red);
+      return { w: 160, h: 220, body };
+    },
+  },
 ];
 

@@ -6,7 +6,7 @@ import { circle, g, place, rect, round, svgDoc, text } from '../svg.ts';
 import type { Pos, SceneSpec, ScenePart } from './parse-scene.ts';
 import { PARTS, labelWidth, routeArrow, signalIcon } from './parts.ts';
 import { depthScale, viewFromBehind } from './perspective.ts';
-import { findRoad, headingOf, resolvePos, roadParams } from './scene-catalogue.ts';
+import { findRoad, headingOf, resolvePos, roadParams, signValue } from './scene-catalogue.ts';
 import { W, partScale } from './geometry.ts';
 import { weatherOver, weatherUnder } from './weather.ts';
 
@@ -22,8 +22,10 @@ function tagAt(at: Pos, label: string, dx = 30): string {
 
 export function sceneFrameCount(s: SceneSpec): number {
   if (s.parts.some((p) => p.to && p.part !== 'arrow')) return 8;
-  if (s.params.weather === 'rain' || s.params.weather === 'snow') return 4;
-  if (s.parts.some((p) => p.attrs.some((a) => BLINK.includes(a)) || (p.part === 'light' && p.value?.includes('flash-yellow')) || FLASHING.has(p.part))) return 2;
+  if (['rain', 'snow', 'sand', 'wind'].includes(s.params.weather)) return 4;
+  const flashingLight = (p: ScenePart) => p.part === 'light' && (p.value?.includes('flash-yellow') || p.value === 'railway');
+  const flashingSign = (p: ScenePart) => p.part === 'sign' && p.value?.startsWith('work.arrow-board');
+  if (s.parts.some((p) => p.attrs.some((a) => BLINK.includes(a)) || flashingLight(p) || flashingSign(p) || FLASHING.has(p.part))) return 2;
   return 1;
 }
 
@@ -52,12 +54,13 @@ function onCurve(a: Pos, c: { x: number; y: number }, b: Pos, t: number): Pos {
   return { x, y, heading };
 }
 
-function signDrawing(value: string) {
-  const [id, v] = value.split('/');
+function signDrawing(value: string, frame: Frame) {
+  const { id, tokens } = signValue(value);
   const entry = findEntry('sign', id);
   if (!entry) return null;
-  const params = readParams(entry, v !== undefined ? [`value=${v}`] : [], id);
-  return entry.draw(params, { index: 0, count: 1 });
+  const params = readParams(entry, tokens, id);
+  const count = entry.frames?.(params) ?? 1;
+  return entry.draw(params, { index: frame.index % count, count });
 }
 
 function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, layout: ReturnType<ReturnType<typeof findRoad>['layout']>, perspective: boolean): string {
@@ -86,7 +89,7 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
   }
   const heading = headingOf(sp.attrs) ?? at.heading ?? 0;
   if (sp.part === 'sign') {
-    const d = signDrawing(sp.value ?? '');
+    const d = signDrawing(sp.value ?? '', frame);
     if (!d) return '';
     const size = perspective ? 110 * depthScale(at.y) + 24 : 60;
     const pole = perspective ? rect(at.x - 3, at.y - size * 0.2, 6, size * 0.9, '#777') : '';
@@ -123,6 +126,7 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
   const weather = spec.params.weather;
   const ordered = spec.parts.map((p, i) => ({ p, i })).sort((a, b) => (LAYER[a.p.part] ?? 5) - (LAYER[b.p.part] ?? 5) || a.i - b.i);
   let body = road.paint(rp) + weatherUnder(weather, road.perspective === true);
+  if (rp.streetLights && road.lamps) body += road.lamps(rp);
   const persp = road.perspective === true;
   // In the driver's view, farther things are drawn first.
   const drawOrder = persp ? [...ordered].sort((a, b) => resolvePos(a.p.at, layout, '').y - resolvePos(b.p.at, layout, '').y) : ordered;

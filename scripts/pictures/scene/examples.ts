@@ -9,6 +9,7 @@ export const ROAD_EXAMPLES: Record<string, string> = {
   mountain: 'scene road=mountain lanes=1 car@up1.back:me bus@down1 sign@right.back=warning.falling-rocks',
   railway: 'scene road=railway lanes=1 car@up1.back:me light@right=flash-yellow',
   bridge: 'scene road=bridge lanes=1 car@up1.back:me truck@down1',
+  'escape-ramp': 'scene road=escape-ramp lanes=1 truck@ramp.entry:me:hazard>ramp.end sign@left.back=guide.escape-ramp',
   perspective: 'scene road=perspective weather=fog car@mid:brake car@far.opp:lights sign@mid.side=prohibit.speed-limit/60',
 };
 
@@ -18,6 +19,8 @@ export const WEATHER_EXAMPLES: Record<string, string> = {
   fog: 'scene road=perspective weather=fog car@mid:brake:hazard',
   night: 'scene road=perspective weather=night car@near.opp:lights truck@mid',
   dusk: 'scene road=straight weather=dusk car@up1:me:lights',
+  sand: 'scene road=straight weather=sand car@up1:me:lights:hazard truck@up2.front:lights',
+  wind: 'scene road=straight lanes=1 weather=wind truck@up1:me car@down1.front sign@right.front=warning.crosswind',
 };
 
 /** How each part is best shown on its own. */
@@ -43,6 +46,18 @@ export const RECIPES: [string, string][] = [
   ['夜间会车', 'scene road=perspective weather=night car@near.opp:lights truck@far:lights'],
   ['事故现场与警告标志', 'scene road=straight car@up2:crash:hazard car@up2.front:crash triangle@up2.back injured@right person@right.front'],
   ['铁路道口', 'scene road=railway lanes=1 car@up1.back:me light@right=red'],
+  ['货车带挂车、货物超长伸出车尾', 'scene road=straight truck@up2:trailer:cargo truck@up1.front:overhang car@up1.back:me'],
+  ['货物超高与散装货物未遮盖', 'scene road=straight lanes=1 truck@up1:over-high truck@down1.front:uncovered car@up1.back:me'],
+  ['危险品罐车（菱形标志牌）', 'scene road=straight lanes=1 tanker@up1:me car@down1.front'],
+  ['骑轧车道分界线行驶', 'scene road=straight car@up1-2:me car@up2.front car@up1.back'],
+  ['公交车站与非机动车道', 'scene road=straight bikelane=yes shelter@right bus@up2:blink-right car@up1.back:me bicycle@bike.front'],
+  ['泥泞土路', 'scene road=straight surface=mud lanes=1 car@up1.back:me truck@down1.front'],
+  ['长下坡驶入避险车道', 'scene road=escape-ramp lanes=1 truck@ramp.entry:me:hazard>ramp.end sign@left.back=guide.escape-ramp'],
+  ['车辆落水', 'scene road=bridge lanes=1 car@right:sinking:me car@up1.back:hazard'],
+  ['车辆翻覆', 'scene road=straight lanes=1 car@up1:overturned triangle@up1.back car@up1.back:me:hazard injured@right'],
+  ['夜间有路灯的道路', 'scene road=straight weather=night streetlights=yes car@up1:me:lights car@down1.front:lights'],
+  ['铁路道口红灯交替闪烁（GIF 中交替亮起）', 'scene road=railway lanes=1 car@up1.back:me:brake light@right=railway'],
+  ['客车车厢内的安全锤', 'aid bus-interior highlight=hammer'],
   ['学校区域（标志与辅助标志）', 'sign warning.children / sign plate.text text=学校'],
   ['路口方向信号灯', 'light arrows left=red straight=green right=green'],
   ['交警手势', 'gesture left-turn'],

@@ -2,6 +2,7 @@
 import { C, circle, el, g, path, place, rect, stroke, text, textEms } from '../svg.ts';
 import { LIT } from '../catalogue/lights.ts';
 import * as S from '../catalogue/symbols.ts';
+import { LOAD_ATTRS, MISHAP_ATTRS, overturned, sinking, tankerBody, trailer, truckLoad } from './vehicle-extras.ts';
 
 export interface PartLook {
   attrs: Set<string>;
@@ -115,13 +116,22 @@ function arrowSignalIcon(states: string[], frame: number, animated: boolean): st
 
 export const LIGHT_STATES = ['red', 'yellow', 'green', 'flash-yellow', 'off'];
 
+/** The two red lamps of a railway crossing, lit in turn. */
+function railwayIcon(frame: number, animated: boolean): string {
+  const left = !animated || frame % 2 === 0;
+  const lamp = (x: number, on: boolean) => circle(x, 0, 8, on ? LIT.red : '#4A1A1A') + (on ? circle(x, 0, 13, LIT.red, { opacity: 0.3 }) : '');
+  return rect(-26, -11, 52, 22, '#151515', { rx: 11 }) + lamp(-13, left) + lamp(13, animated && !left) + stroke('M-4,18 L4,18', '#333', 3);
+}
+
 /** Whether a scene light's value is a lamp state, or three states for the left, straight and right arrows. */
 export function isLightValue(v: string): boolean {
   const parts = v.split('/');
+  if (v === 'railway') return true;
   return (parts.length === 1 || parts.length === 3) && parts.every((p) => LIGHT_STATES.includes(p));
 }
 
 export function signalIcon(state: string, frame: number, animated: boolean): string {
+  if (state === 'railway') return railwayIcon(frame, animated);
   if (state.includes('/')) return arrowSignalIcon(state.split('/'), frame, animated);
   const lit = (c: 'red' | 'yellow' | 'green') => {
     if (state === 'flash-yellow') return c === 'yellow' && (!animated || frame % 2 === 0);
@@ -165,29 +175,36 @@ export interface PartKind {
   draw(look: PartLook, value: string | undefined): string;
 }
 
-const VEH_ATTRS = ['me', 'lights', 'brake', 'blink-left', 'blink-right', 'hazard', 'crash'];
+const VEH_ATTRS = ['me', 'lights', 'brake', 'blink-left', 'blink-right', 'hazard', 'crash', ...MISHAP_ATTRS];
+const TRUCK_ATTRS = [...VEH_ATTRS, ...LOAD_ATTRS];
 
 function bodyColour(l: PartLook): string {
   return l.attrs.has('me') ? ME : BODY_COLOURS[l.colourIndex % BODY_COLOURS.length];
 }
 
-function withMe(l: PartLook, body: string): string {
+/** Half width and half length of each vehicle's top view, for the mishap looks. */
+const SIZE: Record<string, [number, number]> = { truck: [16, 44], tanker: [16, 44], bus: [15, 46], schoolbus: [15, 46], firetruck: [16, 44], tractor: [12, 20], motorcycle: [8, 18] };
+
+function withMe(l: PartLook, body: string, part = 'car'): string {
+  const [hw, hl] = SIZE[part] ?? [13, 24];
+  if (l.attrs.has('overturned')) return overturned(hw, hl);
+  if (l.attrs.has('sinking')) return body + sinking(hl);
   const crash = l.attrs.has('crash') ? stroke('M-14,-26 L-4,-18 L-12,-10 M14,-26 L6,-20', '#111', 3) + circle(0, -30, 10, '#FFB000', { opacity: 0.6 }) : '';
   return body + crash;
 }
 
 export const PARTS: Record<string, PartKind> = {
   car: { title: '小汽车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, car(bodyColour(l), l)) },
-  truck: { title: '货车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, truck(l.attrs.has('me') ? ME : '#2F6FD0', l)) },
-  tanker: { title: '危险品运输车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, truck('#E8A317', l, '危险品')) },
-  bus: { title: '大客车（公交车）', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, bus(l.attrs.has('me') ? ME : '#2E8B57', l)) },
-  schoolbus: { title: '校车', attrs: [...VEH_ATTRS, 'stop-arm'], value: 'label', turns: true, draw: (l) => withMe(l, bus('#F5C400', l, '校车') + (l.attrs.has('stop-arm') ? rect(-30, -20, 16, 16, C.red, { rx: 3 }) + text(-22, -12, '停', { size: 11, fill: C.white }) : '')) },
-  police: { title: '警车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => special(car('#F4F4F4', l), l, 'police') },
-  ambulance: { title: '救护车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => special(car('#F4F4F4', l), l, 'ambulance') },
-  firetruck: { title: '消防车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => special('', l, 'fire') },
-  motorcycle: { title: '摩托车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => twoWheeler(l, bodyColour(l), true) },
+  truck: { title: '货车（trailer 带挂车；cargo 装货，overhang 货物超长伸出车尾，over-high 货物超高，uncovered 散装货物未遮盖）', attrs: TRUCK_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, (l.attrs.has('trailer') ? trailer(l.attrs) : '') + truck(l.attrs.has('me') ? ME : '#2F6FD0', l) + truckLoad(l.attrs), 'truck') },
+  tanker: { title: '危险品运输车（罐车，菱形“危”标志牌与顶灯）', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, tankerBody(l.attrs.has('me') ? ME : '#E8A317') + vehicleLamps(15, 44, l), 'tanker') },
+  bus: { title: '大客车（公交车）', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, bus(l.attrs.has('me') ? ME : '#2E8B57', l), 'bus') },
+  schoolbus: { title: '校车', attrs: [...VEH_ATTRS, 'stop-arm'], value: 'label', turns: true, draw: (l) => withMe(l, bus('#F5C400', l, '校车') + (l.attrs.has('stop-arm') ? rect(-30, -20, 16, 16, C.red, { rx: 3 }) + text(-22, -12, '停', { size: 11, fill: C.white }) : ''), 'schoolbus') },
+  police: { title: '警车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, special(car('#F4F4F4', l), l, 'police')) },
+  ambulance: { title: '救护车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, special(car('#F4F4F4', l), l, 'ambulance')) },
+  firetruck: { title: '消防车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, special('', l, 'fire'), 'firetruck') },
+  motorcycle: { title: '摩托车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, twoWheeler(l, bodyColour(l), true), 'motorcycle') },
   bicycle: { title: '自行车', attrs: ['me'], value: 'label', turns: true, draw: (l) => twoWheeler(l, '#3B7DD8', false) },
-  tractor: { title: '拖拉机', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => rect(-12, -20, 24, 30, '#D35400', { rx: 4 }) + rect(-17, 2, 8, 18, '#222') + rect(9, 2, 8, 18, '#222') + vehicleLamps(12, 20, l) },
+  tractor: { title: '拖拉机', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, rect(-12, -20, 24, 30, '#D35400', { rx: 4 }) + rect(-17, 2, 8, 18, '#222') + rect(9, 2, 8, 18, '#222') + vehicleLamps(12, 20, l), 'tractor') },
   person: { title: '行人', attrs: [], value: 'label', turns: false, draw: (l) => figure('#2C5AA0', l) },
   child: { title: '儿童', attrs: [], value: 'label', turns: false, draw: (l) => figure('#E67E22', l, 0.72) },
   elderly: { title: '老人（拄拐）', attrs: [], value: 'label', turns: false, draw: (l) => figure('#6D7B80', l) + stroke('M10,-26 L14,0', '#5D4037', 3) },
@@ -195,8 +212,8 @@ export const PARTS: Record<string, PartKind> = {
   worker: { title: '施工人员', attrs: [], value: 'label', turns: false, draw: (l) => figure('#F08200', l) },
   injured: { title: '受伤倒地的人', attrs: [], value: 'label', turns: true, draw: () => lying() },
   animal: { title: '牲畜', attrs: [], value: 'label', turns: false, draw: (l) => g(S.cow('#6D4C41'), `${l.heading > 180 ? 'scale(-0.45 0.45)' : 'scale(0.45)'} translate(-50 -80)`) },
-  light: { title: '信号灯（值：red yellow green flash-yellow off；或 左/直/右 三个箭头灯的状态，如 red/green/green）', attrs: [], value: 'light', turns: false, draw: (l, v) => signalIcon(v ?? 'red', l.frame, l.animated) },
-  sign: { title: '标志牌（值：标志编号，可带 /数值，如 prohibit.speed-limit/60）', attrs: [], value: 'sign', turns: false, draw: () => '' },
+  light: { title: '信号灯（值：red yellow green flash-yellow off；railway 道口两红灯交替闪烁；或 左/直/右 三个箭头灯的状态，如 red/green/green）', attrs: [], value: 'light', turns: false, draw: (l, v) => signalIcon(v ?? 'red', l.frame, l.animated) },
+  sign: { title: '标志牌（值：标志编号，可带 /数值 或 /参数=值，如 prohibit.speed-limit/60、warning.sharp-turn/side=right）', attrs: [], value: 'sign', turns: false, draw: () => '' },
   cone: { title: '锥形路标', attrs: [], turns: false, draw: () => circle(0, 0, 8, C.orange) + circle(0, 0, 4, C.white) + circle(0, 0, 2, C.orange) },
   triangle: { title: '三角警告牌', attrs: [], turns: true, draw: () => path('M0,-11 L10,7 L-10,7 Z', 'none', { stroke: C.red, 'stroke-width': 3.5, 'stroke-linejoin': 'round' }) },
   barrier: { title: '路障', attrs: [], turns: true, draw: () => rect(-28, -5, 56, 10, C.white, { stroke: C.red, 'stroke-width': 2 }) + [-20, -4, 12].map((x) => rect(x, -5, 8, 10, C.red)).join('') },

@@ -34,14 +34,38 @@ export function perspectiveLayout(p: RoadParams): Layout {
 export function paintPerspective(p: RoadParams): string {
   const sky = rect(0, 0, W, HORIZON + 2, '#9CCBF0');
   const ground = rect(0, HORIZON, W, H - HORIZON, '#9DBF7E');
-  const road = path(`M${xAt(H, -1)},${H} L${VX - 3},${HORIZON} L${VX + 3},${HORIZON} L${xAt(H, 1)},${H} Z`, C.asphalt);
+  const dirt = p.surface === 'mud' ? '#7A5C3E' : p.surface === 'gravel' ? '#B3A58C' : undefined;
+  const road = path(`M${xAt(H, -1)},${H} L${VX - 3},${HORIZON} L${VX + 3},${HORIZON} L${xAt(H, 1)},${H} Z`, dirt ?? C.asphalt);
   const line = (u: number, colour: string, dash?: string) =>
     stroke(`M${xAt(H, u)},${H} L${VX},${HORIZON}`, colour, 4, dash ? { 'stroke-dasharray': dash } : {});
   let s = sky + path('M0,150 L90,110 L170,132 L260,96 L360,140 L460,104 L560,128 L640,112 L640,152 L0,152 Z', '#8FA7B8') + ground + road;
+  if (dirt) {
+    const rut = (u: number) => stroke(`M${xAt(H, u)},${H} L${VX},${HORIZON}`, p.surface === 'mud' ? '#5A4029' : '#8A7C66', 6, { opacity: 0.7 });
+    s += rut(-0.5) + rut(-0.3) + rut(0.3) + rut(0.5);
+    if (p.surface === 'mud') s += `<ellipse cx="${xAt(330, 0.35)}" cy="330" rx="60" ry="16" fill="#6E7F86" opacity="0.85"/><ellipse cx="${xAt(240, -0.2)}" cy="240" rx="30" ry="8" fill="#6E7F86" opacity="0.85"/>`;
+    return s;
+  }
   s += line(-0.94, C.white) + line(0.94, C.white);
   s += line(0, C.markingYellow, p.centre === 'dashed-yellow' ? '26 18' : undefined);
   if (p.lanes >= 2) s += line(0.33, C.white, '30 22');
   if (p.extra === 'yes') s += path(`M${VX - 34},${HORIZON + 6} L${VX - 34},${HORIZON - 22} Q${VX},${HORIZON - 52} ${VX + 34},${HORIZON - 22} L${VX + 34},${HORIZON + 6} Z`, '#141414') + path(`M${VX - 60},${HORIZON + 6} L${VX - 60},${HORIZON - 40} L${VX + 60},${HORIZON - 40} L${VX + 60},${HORIZON + 6} L${VX + 34},${HORIZON + 6} L${VX + 34},${HORIZON - 22} Q${VX},${HORIZON - 52} ${VX - 34},${HORIZON - 22} L${VX - 34},${HORIZON + 6} Z`, '#9E9E9E');
+  return s;
+}
+
+/** Lamp posts along both edges, shrinking into the distance; lit at night. */
+export function lampPosts(night: boolean): string {
+  let s = '';
+  for (const y of [390, 280, 215, 182]) {
+    const k = depthScale(y);
+    for (const side of [-1, 1]) {
+      const x = xAt(y, side * 1.12);
+      const top = y - 260 * k;
+      const head = x - side * 60 * k;
+      s += stroke(`M${x},${y} L${x},${top} L${head},${top}`, '#5A5F66', Math.max(1.5, 8 * k), { fill: 'none' });
+      if (night) s += `<ellipse cx="${head}" cy="${top + 4 * k}" rx="${40 * k}" ry="${14 * k}" fill="#FFF3B0" opacity="0.55"/>`;
+      s += `<ellipse cx="${head}" cy="${top}" rx="${16 * k}" ry="${6 * k}" fill="${night ? '#FFF8D8' : '#C8C8C8'}"/>`;
+    }
+  }
   return s;
 }
 

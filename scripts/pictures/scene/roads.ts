@@ -1,5 +1,6 @@
 // Paints the road layouts of scenes.
 import { C, circle, g, path, rect, round, stroke, text } from '../svg.ts';
+import { bikeLane, surfaceFill, surfaceTexture } from './road-extras.ts';
 import { type Layout, type Track, CX, CY, H, W, along, bezierTrack, junctionAnchors, laneWidth, mountainTrack, straightTrack, trackAnchors, trackLaneWidth } from './geometry.ts';
 
 const KERB = '#D4D4CF';
@@ -17,6 +18,11 @@ export interface RoadParams {
   solidLanes?: boolean;
   /** A pedestrian crossing across a straight road. */
   zebra?: boolean;
+  /** paved, or mud / gravel for an unpaved road without markings. */
+  surface?: string;
+  bikeLane?: boolean;
+  streetLights?: boolean;
+  night?: boolean;
 }
 
 export const ZEBRA_AT = 0.55;
@@ -51,7 +57,10 @@ export function paintTrack(track: Track, p: RoadParams, background = GRASS): str
   const half = p.lanes * lw;
   const left = track.pts.map((_, i) => along(track, i / (track.pts.length - 1), -half - 6));
   const right = track.pts.map((_, i) => along(track, i / (track.pts.length - 1), half + 6)).reverse();
-  let s = rect(0, 0, W, H, background) + path(`${poly(left)} ${poly(right).replace(/^M/, 'L')} Z`, C.asphalt);
+  const dirt = surfaceFill(p.surface ?? 'paved');
+  let s = rect(0, 0, W, H, background) + path(`${poly(left)} ${poly(right).replace(/^M/, 'L')} Z`, dirt ?? C.asphalt);
+  if (p.bikeLane) s += bikeLane(track, half);
+  if (dirt) return s + surfaceTexture(track, half, p.surface ?? '');
   s += stroke(offsetLine(track, -half), WHITE, 3) + stroke(offsetLine(track, half), WHITE, 3);
   for (let i = 1; i < p.lanes; i++) {
     const dash = p.solidLanes ? {} : ({ 'stroke-dasharray': '20 16', 'stroke-linecap': 'butt' } as const);

@@ -19,7 +19,9 @@ import {
   tunnelOverlay,
   type RoadParams,
 } from './roads.ts';
-import { perspectiveLayout, paintPerspective } from './perspective.ts';
+import { lampPosts, perspectiveLayout, paintPerspective } from './perspective.ts';
+import { SURFACES, streetLamps, bikeAnchors, escapeAnchors, escapeRamp, lineAnchors } from './road-extras.ts';
+import { trackLaneWidth } from './geometry.ts';
 
 export interface RoadTemplate {
   id: string;
@@ -29,11 +31,13 @@ export interface RoadTemplate {
   layout(p: RoadParams): Layout;
   paint(p: RoadParams): string;
   perspective?: boolean;
+  /** Street lamps, drawn over the darkness of a night scene so that they glow. */
+  lamps?(p: RoadParams): string;
 }
 
 export const SCENE_PARAMS: readonly ParamSpec[] = [
-  { kind: 'enum', name: 'road', default: 'straight', values: ['straight', 'crossroads', 't-junction', 'roundabout', 'expressway', 'tunnel', 'mountain', 'railway', 'bridge', 'perspective'], note: '道路布局' },
-  { kind: 'enum', name: 'weather', default: 'clear', values: ['clear', 'rain', 'snow', 'fog', 'night', 'dusk'], note: '天气与时间' },
+  { kind: 'enum', name: 'road', default: 'straight', values: ['straight', 'crossroads', 't-junction', 'roundabout', 'expressway', 'tunnel', 'mountain', 'railway', 'bridge', 'escape-ramp', 'perspective'], note: '道路布局' },
+  { kind: 'enum', name: 'weather', default: 'clear', values: ['clear', 'rain', 'snow', 'fog', 'night', 'dusk', 'sand', 'wind'], note: '天气与时间：sand 沙尘，wind 大风（横风）' },
   { kind: 'number', name: 'lanes', default: 2, min: 1, max: 3, note: '每个方向的车道数' },
   { kind: 'enum', name: 'centre', default: 'dashed-yellow', values: ['dashed-yellow', 'solid-yellow', 'double-yellow', 'dashed-white', 'none'], note: '中心线' },
   { kind: 'enum', name: 'crosswalk', default: 'yes', values: ['yes', 'no'], note: '路口人行横道' },
@@ -42,26 +46,45 @@ export const SCENE_PARAMS: readonly ParamSpec[] = [
   { kind: 'enum', name: 'tunnel', default: 'no', values: ['no', 'yes'], note: '透视图远处有隧道口' },
   { kind: 'enum', name: 'lanelines', default: 'dashed', values: ['dashed', 'solid'], note: '同向车道分界线：dashed 可变道，solid 禁止变道' },
   { kind: 'enum', name: 'zebra', default: 'no', values: ['no', 'yes'], note: '直路上的人行横道（位置 zebra zebra.left zebra.right）' },
+  { kind: 'enum', name: 'surface', default: 'paved', values: SURFACES, note: '路面：paved 铺装，mud 泥泞土路，gravel 砂石路（土路、砂石路无标线）' },
+  { kind: 'enum', name: 'bikelane', default: 'no', values: ['no', 'yes'], note: '右侧非机动车道（位置 bike bike.back bike.front）' },
+  { kind: 'enum', name: 'streetlights', default: 'no', values: ['no', 'yes'], note: '路灯（夜间亮起）' },
 ];
 
-const LANE_PLACES = 'up1 up2 …（向上行驶车道，1 靠中心线）、down1 …（对向车道，向下行驶），后缀 .back（画面下方）.front（画面上方）；left right（路边）；zebra=yes 时 zebra zebra.left zebra.right';
+const LANE_PLACES = 'up1 up2 …（向上行驶车道，1 靠中心线）、down1 …（对向车道，向下行驶），后缀 .back（画面下方）.front（画面上方）；up1-2 …（骑在车道分界线上）centre（骑在中心线上）；left right（路边）；zebra=yes 时 zebra zebra.left zebra.right；bikelane=yes 时 bike';
 const JUNCTION_PLACES = 's1 s2 …（南侧进口车道，1 靠中心线）、so1 …（南侧出口车道），后缀 .back；n e w 同理；c 路口中心；ne nw se sw 路角；s.cross s.cross.left s.cross.right 人行横道；s.light s.sign 信号灯、标志位置';
 
 const track = straightTrack();
 const mountain = mountainTrack();
 
+/** The places every road along a track has, with the line and bicycle-lane places added. */
+function along(t: typeof track, p: RoadParams, marks: Record<string, number> = {}): Layout {
+  const lay = lineAnchors(trackAnchors(t, p.lanes, p.oneWay, marks), t, p.lanes, p.oneWay);
+  return p.bikeLane ? bikeAnchors(lay, t, p.lanes * trackLaneWidth(p.lanes)) : lay;
+}
+
 export const ROADS: RoadTemplate[] = [
-  { id: 'straight', title: '直路', places: LANE_PLACES, layout: (p) => trackAnchors(track, p.lanes, p.oneWay), paint: (p) => paintTrack(track, p) },
+  { id: 'straight', title: '直路', places: LANE_PLACES, layout: (p) => along(track, p), paint: (p) => paintTrack(track, p) },
   { id: 'crossroads', title: '十字路口', places: JUNCTION_PLACES, layout: (p) => junctionLayout(p, ['n', 'e', 's', 'w']), paint: (p) => paintJunction(p, ['n', 'e', 's', 'w']) },
   { id: 't-junction', title: 'T形路口（支路在南）', places: `${JUNCTION_PLACES}（无 n）`, layout: (p) => junctionLayout(p, ['e', 's', 'w']), paint: (p) => paintJunction(p, ['e', 's', 'w']) },
   { id: 'roundabout', title: '环岛', places: `${JUNCTION_PLACES}；ring.n ring.ne … 环道上（逆时针行驶）`, layout: (p) => junctionLayout(p, ['n', 'e', 's', 'w'], 44), paint: (p) => paintJunction({ ...p, crosswalk: false }, ['n', 'e', 's', 'w'], 44) },
   { id: 'expressway', title: '高速公路（含匝道）', places: 'lane1 lane2 lane3（1 为最左侧快车道），后缀 .back .front；shoulder（应急车道）；ramp ramp.back（入口匝道）或 ramp ramp.front（出口匝道）；merge（加速车道汇入处）；sign', layout: (p) => expresswayLayout(p.extra), paint: (p) => paintExpressway(p.extra) },
-  { id: 'tunnel', title: '隧道（上方为隧道内）', places: `${LANE_PLACES}；portal（洞口）`, layout: (p) => trackAnchors(track, p.lanes, p.oneWay, { portal: 0.62 }), paint: (p) => paintTrack(track, p) + tunnelOverlay() },
-  { id: 'mountain', title: '山区弯道（左侧山体，右侧临崖）', places: `${LANE_PLACES}；curve（弯道顶点）`, layout: (p) => trackAnchors(mountain, p.lanes, false, { curve: 0.5 }), paint: (p) => paintTrack(mountain, p, '#6E8F57') + cliffOverlay(mountain) },
-  { id: 'railway', title: '铁路道口', places: `${LANE_PLACES}；crossing（道口）rail.w rail.e（铁轨上）`, layout: (p) => { const l = trackAnchors(track, p.lanes, p.oneWay, { crossing: 0.57 }); l.anchors.set('rail.w', { x: 90, y: 170, heading: 90 }); l.anchors.set('rail.e', { x: W - 90, y: 170, heading: 270 }); return l; }, paint: (p) => paintTrack(track, p) + railwayOverlay(170) },
-  { id: 'bridge', title: '桥梁', places: `${LANE_PLACES}；bridge（桥中）`, layout: (p) => trackAnchors(track, p.lanes, p.oneWay, { bridge: 0.5 }), paint: (p) => paintTrack(track, p) + bridgeOverlay(p.lanes) },
-  { id: 'perspective', title: '驾驶人视角（透视）', places: 'near mid far（本车道，由近到远）；near.l mid.l far.l（左侧同向车道）；near.opp mid.opp far.opp（对向车道）；near.side mid.side far.side（右侧路边）', layout: (p) => perspectiveLayout(p), paint: (p) => paintPerspective(p), perspective: true },
+  { id: 'tunnel', title: '隧道（上方为隧道内）', places: `${LANE_PLACES}；portal（洞口）`, layout: (p) => along(track, p, { portal: 0.62 }), paint: (p) => paintTrack(track, p) + tunnelOverlay() },
+  { id: 'mountain', title: '山区弯道（左侧山体，右侧临崖）', places: `${LANE_PLACES}；curve（弯道顶点）`, layout: (p) => along(mountain, { ...p, oneWay: false }, { curve: 0.5 }), paint: (p) => paintTrack(mountain, p, '#6E8F57') + cliffOverlay(mountain) },
+  { id: 'railway', title: '铁路道口', places: `${LANE_PLACES}；crossing（道口）rail.w rail.e（铁轨上）`, layout: (p) => { const l = along(track, p, { crossing: 0.57 }); l.anchors.set('rail.w', { x: 90, y: 170, heading: 90 }); l.anchors.set('rail.e', { x: W - 90, y: 170, heading: 270 }); return l; }, paint: (p) => paintTrack(track, p) + railwayOverlay(170) },
+  { id: 'bridge', title: '桥梁', places: `${LANE_PLACES}；bridge（桥中）`, layout: (p) => along(track, p, { bridge: 0.5 }), paint: (p) => paintTrack(track, p) + bridgeOverlay(p.lanes) },
+  { id: 'escape-ramp', title: '长下坡路段的避险车道（右侧岔出，尽头为砂石制动床）', places: `${LANE_PLACES}；ramp.entry（驶入前）ramp（避险车道上）ramp.end（制动床内）`, layout: (p) => escapeAnchors(along(track, p), track, p.lanes * trackLaneWidth(p.lanes)), paint: (p) => paintTrack(track, p, '#8FAF74') + escapeRamp(track, p.lanes * trackLaneWidth(p.lanes)) },
+  { id: 'perspective', title: '驾驶人视角（透视）', places: 'near mid far（本车道，由近到远）；near.l mid.l far.l（左侧同向车道）；near.opp mid.opp far.opp（对向车道）；near.side mid.side far.side（右侧路边）', layout: (p) => perspectiveLayout(p), paint: (p) => paintPerspective(p), perspective: true, lamps: (p) => lampPosts(p.night === true) },
 ];
+
+/** A scene sign's value: the sign's id, then "/60" for its value or "/side=right" for any of its parameters. */
+export function signValue(value: string): { id: string; tokens: string[]; bare: boolean } {
+  const [id, ...rest] = value.split('/');
+  return { id, tokens: rest.map((r) => (r.includes('=') ? r : `value=${r}`)), bare: rest.some((r) => !r.includes('=')) };
+}
+
+const trackLamps = (t: typeof track) => (p: RoadParams) => streetLamps(t, p.lanes * trackLaneWidth(p.lanes), p.night === true);
+for (const r of ROADS) if (!r.lamps && !['crossroads', 't-junction', 'roundabout', 'expressway'].includes(r.id)) r.lamps = trackLamps(r.id === 'mountain' ? mountain : track);
 
 export function findRoad(id: string): RoadTemplate {
   const r = ROADS.find((x) => x.id === id);
@@ -78,6 +101,10 @@ export function roadParams(p: Record<string, string | number>): RoadParams {
     extra: p.road === 'perspective' ? String(p.tunnel) : String(p.ramp),
     solidLanes: p.lanelines === 'solid',
     zebra: p.zebra === 'yes',
+    surface: String(p.surface ?? 'paved'),
+    bikeLane: p.bikelane === 'yes',
+    streetLights: p.streetlights === 'yes',
+    night: p.weather === 'night' || p.weather === 'dusk',
   };
 }
 
@@ -162,11 +189,11 @@ export function parseScene(tokens: string[]): SceneSpec {
       throw new DescriptionError(`${t}: a light is red, yellow, green, flash-yellow or off, or three of them for the left/straight/right arrows (red/green/green)`);
     }
     if (kind.value === 'sign') {
-      const [id, v] = (sp.value ?? '').split('/');
+      const { id, tokens: signTokens, bare } = signValue(sp.value ?? '');
       const entry = findEntry('sign', id);
       if (!entry) throw new DescriptionError(`${t}: no sign "${id}" in the catalogue`);
-      if (v !== undefined && !(entry.params ?? []).some((s) => s.name === 'value')) throw new DescriptionError(`${t}: sign ${id} takes no value`);
-      if (v !== undefined) readParams(entry, [`value=${v}`], t);
+      if (bare && !(entry.params ?? []).some((s) => s.name === 'value')) throw new DescriptionError(`${t}: sign ${id} takes no value`);
+      readParams(entry, signTokens, t);
     }
     if (sp.part === 'arrow' && !sp.to) throw new DescriptionError(`${t}: an arrow goes from a place to another: arrow@A>B`);
     parts.push(sp);

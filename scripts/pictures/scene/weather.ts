@@ -21,6 +21,7 @@ export function weatherUnder(weather: string, perspective: boolean): string {
   if (weather === 'rain') return rect(0, 0, W, H, '#1E3A5F', { opacity: 0.18 });
   if (weather === 'night') return rect(0, 0, W, H, '#050A1E', { opacity: 0.62 });
   if (weather === 'dusk') return rect(0, 0, W, H, '#3A2A50', { opacity: 0.35 });
+  if (weather === 'sand') return rect(0, 0, W, H, '#B8894A', { opacity: 0.3 });
   return '';
 }
 
@@ -33,5 +34,20 @@ export function weatherOver(weather: string, frame: Frame, _perspective: boolean
     return scatter(140, 11).map(([x, y]) => circle((x + shift / 4) % W, (y + shift) % H, 3, '#FFFFFF', { opacity: 0.95 })).join('');
   }
   if (weather === 'fog') return rect(0, 0, W, H, '#E6E9EC', { opacity: 0.62 });
+  if (weather === 'sand') {
+    // A brown haze with grains of dust blown across from the left.
+    const grains = scatter(220, 17).map(([x, y]) => circle((x + shift * 3) % W, (y + shift / 3) % H, 2, '#8C5F2A', { opacity: 0.8 })).join('');
+    return rect(0, 0, W, H, '#C9A26B', { opacity: 0.55 }) + grains + stroke(windStreaks(shift, 14, 23), '#E9CFA0', 3, { opacity: 0.7, 'stroke-linecap': 'round' });
+  }
+  if (weather === 'wind') return stroke(windStreaks(shift, 18, 29), '#FFFFFF', 3.5, { opacity: 0.85, 'stroke-linecap': 'round' }) + leaves(shift);
   return '';
+}
+
+/** Curved gust lines sweeping from left to right. */
+function windStreaks(shift: number, n: number, seed: number): string {
+  return scatter(n, seed).map(([x, y]) => `M${(x + shift * 4) % W - 60},${y} q30,-10 60,0 t60,0`).join(' ');
+}
+
+function leaves(shift: number): string {
+  return scatter(16, 41).map(([x, y]) => circle((x + shift * 5) % W, (y + shift) % H, 4, '#6E8B3D')).join('');
 }

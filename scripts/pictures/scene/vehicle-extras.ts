@@ -1,0 +1,85 @@
+// Loads, trailers and mishaps drawn on top view vehicles, and street lamps beside a road.
+import { C, circle, el, g, path, rect, stroke, text } from '../svg.ts';
+
+/** Looks that change a truck's load or coupling. */
+export const LOAD_ATTRS = ['trailer', 'cargo', 'overhang', 'over-high', 'uncovered'] as const;
+/** Looks of a vehicle after a mishap. */
+export const MISHAP_ATTRS = ['overturned', 'sinking'] as const;
+
+const CRATE = '#C68B4A';
+const CRATE_EDGE = '#7A5128';
+
+function crates(x: number, y: number, w: number, h: number): string {
+  let s = rect(x, y, w, h, CRATE, { stroke: CRATE_EDGE, 'stroke-width': 1.5 });
+  for (let yy = y + 14; yy < y + h - 2; yy += 14) s += stroke(`M${x},${yy} L${x + w},${yy}`, CRATE_EDGE, 1.5);
+  return s + stroke(`M${x + w / 2},${y} L${x + w / 2},${y + h}`, CRATE_EDGE, 1.5);
+}
+
+/** The load on a truck's bed, which runs from y = -22 to 44 at half width 16. */
+export function truckLoad(attrs: Set<string>): string {
+  let s = '';
+  if (attrs.has('cargo')) {
+    s += crates(-13, -19, 26, 60) + stroke('M-16,-6 L16,-6 M-16,14 L16,14 M-16,34 L16,34', '#333', 1.5);
+  }
+  if (attrs.has('uncovered')) {
+    // Loose sand or gravel heaped above the sides, with bits blowing off behind.
+    s += el('ellipse', { cx: 0, cy: 11, rx: 15, ry: 31, fill: '#B89A6A' }) + el('ellipse', { cx: 0, cy: 11, rx: 9, ry: 22, fill: '#CDB27F' });
+    for (const [x, y] of [[-8, 52], [4, 58], [10, 50], [-2, 66], [-12, 62], [7, 72]]) s += circle(x, y, 2.5, '#9C7E50');
+  }
+  if (attrs.has('overhang')) {
+    // Long goods sticking out past the tail, with the red flag the rule asks for.
+    s += rect(-9, -16, 6, 90, '#A0522D', { stroke: '#5A2E16', 'stroke-width': 1 }) + rect(3, -16, 6, 90, '#A0522D', { stroke: '#5A2E16', 'stroke-width': 1 });
+    s += path('M-8,74 L8,74 L0,86 Z', C.red);
+  }
+  if (attrs.has('over-high')) {
+    // A stack far above the cab: drawn with a long shadow and a height mark.
+    s += rect(-14, -20, 40, 64, '#00000040', { transform: 'translate(14 10)' }) + crates(-18, -26, 36, 74) + crates(-12, -20, 24, 62);
+    s += g(stroke('M0,-8 L0,8 M-5,-3 L0,-9 L5,-3 M-5,3 L0,9 L5,3', C.red, 2.5), 'translate(28 8)');
+  }
+  return s;
+}
+
+/** A trailer drawn behind a truck whose tail is at y = 44. */
+export function trailer(attrs: Set<string>): string {
+  const bed = rect(-16, 56, 32, 70, '#9FA6AE', { stroke: '#222', 'stroke-width': 1.5 });
+  const bar = stroke('M0,44 L0,56', '#222', 4);
+  const lamps = rect(-14, 123, 6, 3, attrs.has('brake') ? '#FF2020' : '#8A1E1E') + rect(8, 123, 6, 3, attrs.has('brake') ? '#FF2020' : '#8A1E1E');
+  return bar + bed + (attrs.has('cargo') ? crates(-13, 59, 26, 64) : '') + lamps;
+}
+
+/** The diamond placard and the roof lamp of a dangerous-goods tanker. */
+export function tankerBody(colour: string): string {
+  return (
+    rect(-15, -44, 30, 20, colour, { rx: 4, stroke: '#222', 'stroke-width': 1.5 }) +
+    rect(-12, -40, 24, 6, '#2A3440') +
+    rect(-16, -22, 32, 68, '#E9ECEF', { rx: 15, stroke: '#222', 'stroke-width': 1.5 }) +
+    rect(-16, 6, 32, 6, '#E8731A') +
+    g(rect(-9, -9, 18, 18, '#FF7A00', { stroke: '#111', 'stroke-width': 1.5 }) + text(0, 0, '危', { size: 12, fill: '#111' }), 'translate(0 28) rotate(45)') +
+    g(text(0, 0, '危', { size: 12, fill: '#111' }), 'translate(0 28)') +
+    rect(-8, -29, 16, 5, '#FFB000', { stroke: '#222', 'stroke-width': 1 })
+  );
+}
+
+/** A vehicle on its roof or side: the underside with axles and wheels showing. */
+export function overturned(hw: number, hl: number): string {
+  let s = rect(-hw, -hl, hw * 2, hl * 2, '#4A4A4A', { rx: 6, stroke: '#111', 'stroke-width': 1.5 });
+  for (const y of [-hl * 0.62, hl * 0.62]) s += stroke(`M${-hw + 3},${y} L${hw - 3},${y}`, '#222', 4) + rect(-hw - 4, y - 8, 8, 16, '#111', { rx: 3 }) + rect(hw - 4, y - 8, 8, 16, '#111', { rx: 3 });
+  s += stroke(`M0,${-hl + 6} L0,${hl - 6}`, '#2A2A2A', 5);
+  return s + stroke(`M${-hw - 6},${-hl - 10} L${-hw + 4},${-hl + 2} M${hw + 6},${-hl - 10} L${hw - 4},${-hl + 2}`, '#111', 2.5);
+}
+
+/** Water over the back of a vehicle that has gone into a river or a flooded dip. */
+export function sinking(hl: number): string {
+  return (
+    el('ellipse', { cx: 0, cy: hl * 0.35, rx: 40, ry: hl * 1.05, fill: 'none', stroke: '#D6EAF8', 'stroke-width': 3, opacity: 0.9 }) +
+    rect(-22, hl * 0.05, 44, hl * 1.1, '#1F6FA3', { opacity: 0.72 }) +
+    stroke(`M-28,${hl * 0.05} q7,-6 14,0 t14,0 t14,0 t14,0`, '#FFFFFF', 3) +
+    circle(-6, -hl - 8, 3, '#FFFFFF', { opacity: 0.9 }) + circle(5, -hl - 16, 2.5, '#FFFFFF', { opacity: 0.9 }) + circle(-2, -hl - 24, 2, '#FFFFFF', { opacity: 0.9 })
+  );
+}
+
+/** A street lamp seen from above: its arm over the road edge, with a pool of light at night. */
+export function streetLampTop(dir: 1 | -1, night: boolean): string {
+  const glow = night ? circle(dir * 26, 0, 34, '#FFF2B0', { opacity: 0.3 }) + circle(dir * 26, 0, 16, '#FFF6CC', { opacity: 0.45 }) : '';
+  return glow + circle(0, 0, 5, '#555') + stroke(`M0,0 L${dir * 26},0`, '#555', 3) + rect(dir * 26 - 6, -4, 12, 8, night ? '#FFF6C8' : '#CCC', { rx: 3, stroke: '#444', 'stroke-width': 1 });
+}
