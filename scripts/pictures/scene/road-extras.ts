@@ -121,7 +121,7 @@ export function escapeAnchors(layout: Layout, track: Track, half: number): Layou
   const a = along(track, RAMP_FROM, half);
   layout.anchors.set('ramp', { x: a.x + 40, y: a.y - 80, heading: 25 });
   layout.anchors.set('ramp.end', { x: a.x + 170, y: a.y - 190, heading: 52 });
-  layout.anchors.set('ramp.entry', { ...along(track, 0.12, half * 0.5) });
+  layout.anchors.set('ramp.entry', { ...along(track, 0.17, half * 0.5) });
   return layout;
 }
 
