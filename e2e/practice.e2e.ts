@@ -226,8 +226,10 @@ describe('practice', () => {
 
     // The last section, then a number in it.
     await page.locator('.title-counter').click();
+    await page.locator('.tmlist-grid-area').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.locator('.tmlist-section button', { hasText: '1601~1715' }).click();
     assert.equal(await page.locator('.tmlist-number').count(), 115);
+    assert.equal(await page.locator('.tmlist-grid-area').evaluate((el) => el.scrollTop), 0, 'a section turned to starts at its first row');
     assert.equal(await page.locator('.tmlist-section[data-selected]').textContent(), '1601~1715');
     await page.locator('.tmlist-number[data-number="1700"]').click();
     await waitCounter(page, '1700/1715');

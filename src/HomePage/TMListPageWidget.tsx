@@ -94,7 +94,7 @@ class ShowTMList extends StatefulWidget {
 class ShowTMListState extends State<ShowTMList> {
   build(context: BuildContext) {
     return (
-      <QuestionPageLayout context={context} className="show-tmlist" from="#5779F7" to="#2C44EC" bar={mount(new NavigationWidget())}>
+      <QuestionPageLayout context={context} className="show-tmlist" from="#5779F7" to="#2C44EC" gap={0} bar={mount(new NavigationWidget())}>
         {mount(new ShowContentWidget())}
       </QuestionPageLayout>
     );
@@ -269,6 +269,7 @@ export class RightListState extends State<RightList> {
 
   build(_context: BuildContext) {
     const shown = this.page < this.widget.allPage ? this.showGridView(this.page) : null;
-    return <div className="tmlist-grid-area" style={{ flex: 1, minWidth: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>{shown}</div>;
+    // Each section scrolls on its own: a section turned to starts at its first row.
+    return <div key={this.page} className="tmlist-grid-area" style={{ flex: 1, minWidth: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>{shown}</div>;
   }
 }
