@@ -48,12 +48,12 @@ export function QuestionTitleBar({ title, counter, onBack, onCounter, trailing }
   );
 }
 
-/** A screen-sized page with a left-to-right gradient, the title bar, a gap of 10 and the body. */
-export function QuestionPageLayout({ context, from, to, className, bar, children }: { context: BuildContext; from: string; to: string; className: string; bar: ReactNode; children: ReactNode }) {
+/** A screen-sized page with a left-to-right gradient, the title bar, a gap (10 unless told) and the body. */
+export function QuestionPageLayout({ context, from, to, className, bar, children, gap = 10 }: { context: BuildContext; from: string; to: string; className: string; bar: ReactNode; children: ReactNode; gap?: number }) {
   return (
     <div className={className} style={{ position: 'absolute', inset: 0, width: screenWidth(context), height: screenHeight(context), background: `linear-gradient(to right, ${from}, ${to})`, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       {bar}
-      <div style={{ height: 10, flex: 'none' }} />
+      {gap > 0 && <div style={{ height: gap, flex: 'none' }} />}
       {children}
     </div>
   );
