@@ -106,6 +106,28 @@ describe('practice page and its stored record', () => {
   });
 });
 
+describe('answer sheet visit', () => {
+  it.each([
+    ['practice', () => new LianXiPage('小车科目一')],
+    ['review', () => new ErrorPage('错题汇总', 'errorXiaoChe')],
+  ] as const)('%s: a second tap on the counter while the sheet is open opens no second sheet', async (_name, page) => {
+    replies.errorXiaoChe = String(bank.cyKmyList[0]);
+    await open(page);
+    await act(async () => new Promise((r) => setTimeout(r, 5)));
+    const tap = () => act(async () => container.querySelector<HTMLElement>('.title-counter')!.click());
+    const openRoutes = () => nav.routes.filter((r) => !r.exiting).length;
+    await tap();
+    await tap();
+    expect(openRoutes()).toBe(2);
+    // Once it has closed, the counter opens it again.
+    await act(async () => container.querySelector<HTMLElement>('.tmlist-page .title-back')!.click());
+    await act(async () => new Promise((r) => setTimeout(r, 5)));
+    expect(openRoutes()).toBe(1);
+    await tap();
+    expect(openRoutes()).toBe(2);
+  });
+});
+
 describe('review page', () => {
   it('passes by ids the bank does not hold and counts only the rest', async () => {
     const [a, b] = bank.cyKmsList;

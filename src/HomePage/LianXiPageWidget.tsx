@@ -133,6 +133,7 @@ class NavigationWidget extends StatefulWidget {
 
 export class NavigationWidgetState extends State<NavigationWidget> {
   counterText = '';
+  private sheetOpen = false;
 
   override initState(): void {
     this.counterText = `1/${LianXiPageWidget.allTmDataList.length}`;
@@ -144,8 +145,12 @@ export class NavigationWidgetState extends State<NavigationWidget> {
 
   /** Opens the answer sheet over the page and acts on what it returns. */
   async pushTMListPage(): Promise<void> {
+    // A second tap while the sheet is opening would stack another sheet over it.
+    if (this.sheetOpen) return;
+    this.sheetOpen = true;
     const route = pageRoute(() => mount(new TMListPage(LianXiPageWidget.allTmDataList, LianXiPageWidget.doMapShiTi, true))) as Route<string>;
     const result = await Navigator.push(this.context, route);
+    this.sheetOpen = false;
     if (!this.mounted || !result) return;
     if (result === 'clean') {
       EventWidget.eventBus.fire(new CleanLianXiJiLuEvent(LianXiPageWidget.doMapShiTi));
