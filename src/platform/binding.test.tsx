@@ -107,7 +107,7 @@ describe('screen binding', () => {
     child.setState(() => (child.count = 9));
   });
 
-  it('tab pager keeps pages that ask to stay alive and rebuilds the others', () => {
+  it('tab pager keeps pages that ask to stay alive and rebuilds the others', async () => {
     const controller = new PageController();
     const pages = [new KeptPage('home', true), new KeptPage('car', true), new KeptPage('change', false)];
     render(<TabPager controller={controller} pages={pages} />);
@@ -116,6 +116,9 @@ describe('screen binding', () => {
     act(() => controller.jumpToPage(2));
     const change1 = shown('change');
     act(() => controller.jumpToPage(1));
+    // A page that leaves goes in a task of its own, after the switch.
+    expect(container.querySelector<HTMLElement>('[data-tab-page="2"]')?.style.display).toBe('none');
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
     expect(shown('change')).toBeUndefined();
     const car = shown('car');
     act(() => controller.jumpToPage(0));
