@@ -126,6 +126,9 @@ export function expresswayLayout(ramp: string): Layout {
     a.set(`lane${i}.back`, { x, y: 330, heading: 0 });
     a.set(`lane${i}.front`, { x, y: 70, heading: 0 });
   }
+  for (let i = 1; i < 3; i++) {
+    for (const [suffix, y] of [['', 200], ['.back', 330], ['.front', 70]] as const) a.set(`lane${i}-${i + 1}${suffix}`, { x: x0 + i * lw, y, heading: 0 });
+  }
   const sx = x0 + 3 * lw + 18;
   a.set('shoulder', { x: sx, y: 200, heading: 0 });
   a.set('shoulder.back', { x: sx, y: 330, heading: 0 });

@@ -21,7 +21,7 @@ export function weatherUnder(weather: string, perspective: boolean): string {
   if (weather === 'rain') return rect(0, 0, W, H, '#1E3A5F', { opacity: 0.18 });
   if (weather === 'night') return rect(0, 0, W, H, '#050A1E', { opacity: 0.62 });
   if (weather === 'dusk') return rect(0, 0, W, H, '#3A2A50', { opacity: 0.35 });
-  if (weather === 'sand') return rect(0, 0, W, H, '#B8894A', { opacity: 0.3 });
+  if (weather === 'sand') return rect(0, 0, W, H, '#B8894A', { opacity: 0.22 });
   return '';
 }
 
@@ -37,7 +37,7 @@ export function weatherOver(weather: string, frame: Frame, _perspective: boolean
   if (weather === 'sand') {
     // A brown haze with grains of dust blown across from the left.
     const grains = scatter(220, 17).map(([x, y]) => circle((x + shift * 3) % W, (y + shift / 3) % H, 2, '#8C5F2A', { opacity: 0.8 })).join('');
-    return rect(0, 0, W, H, '#C9A26B', { opacity: 0.55 }) + grains + stroke(windStreaks(shift, 14, 23), '#E9CFA0', 3, { opacity: 0.7, 'stroke-linecap': 'round' });
+    return rect(0, 0, W, H, '#C9A26B', { opacity: 0.42 }) + grains + stroke(windStreaks(shift, 14, 23), '#E9CFA0', 3, { opacity: 0.7, 'stroke-linecap': 'round' });
   }
   if (weather === 'wind') return stroke(windStreaks(shift, 18, 29), '#FFFFFF', 3.5, { opacity: 0.85, 'stroke-linecap': 'round' }) + leaves(shift);
   return '';
