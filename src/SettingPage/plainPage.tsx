@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
 import { Navigator } from '../platform/navigator';
-import { assetUrl } from '../platform/assets';
+import { TintedImage } from '../platform/tintedImage';
 import { isIOS } from '../platform/platform';
 import { iPhoneX, pingFangSCMedium, screenHeight, screenWidth } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
@@ -14,11 +14,7 @@ export function navigationHeight(): number {
 
 /** The back arrow, painted as a white silhouette. */
 export function WhiteBackArrow({ size = 20 }: { size?: number }) {
-  const url = `url("${assetUrl('images/nav_icon_back.png')}")`;
-  return (
-    <span aria-hidden className="back-arrow"
-      style={{ display: 'inline-block', width: size, height: size, background: '#FFFFFF', WebkitMaskImage: url, maskImage: url, WebkitMaskSize: 'contain', maskSize: 'contain', WebkitMaskRepeat: 'no-repeat', maskRepeat: 'no-repeat', WebkitMaskPosition: 'center', maskPosition: 'center' }} />
-  );
+  return <TintedImage className="back-arrow" path="images/nav_icon_back.png" width={size} height={size} color="#FFFFFF" />;
 }
 
 /** The title bar of the secondary pages: a back arrow with the title beside it; either closes the page. */
