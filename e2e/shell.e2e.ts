@@ -54,6 +54,25 @@ describe('consent overlay', () => {
     await context.close();
   });
 
+  test('同意 answered with other than "yes": the overlay stays away for this run, also when the screen changes size', async () => {
+    const { context, page } = await openApp();
+    await page.locator('.consent-overlay').waitFor();
+    await page.evaluate(() => (window as unknown as { __velkorHost: { override(m: string, b: unknown): void } }).__velkorHost.override('xieyi', { kind: 'reply', value: 'no' }));
+    await page.getByText('同意', { exact: true }).click();
+    await page.waitForTimeout(100);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.waitForTimeout(100);
+    assert.equal(await page.locator('.consent-overlay').count(), 0);
+    await context.close();
+  });
+
+  test('the card follows the screen width', async () => {
+    const { context, page } = await openApp();
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.waitForFunction(() => document.querySelector('.consent-card')?.getBoundingClientRect().width === 260);
+    await context.close();
+  });
+
   test('links open their pages; back returns to the unchanged overlay; taps elsewhere do nothing', async () => {
     const { context, page } = await openApp();
     const overlay = page.locator('.consent-overlay');

@@ -160,4 +160,28 @@ describe('screen binding', () => {
     act(() => nav.removeRoute(a));
     expect(log.filter((l) => l === 'build parent')).toEqual(['build parent']);
   });
+
+  it('a change of the screen size rebuilds only the states that read it', () => {
+    const builds: string[] = [];
+    class Probe extends StatefulWidget {
+      constructor(readonly name: string, readonly readsSize: boolean) {
+        super();
+      }
+      createState() {
+        return new ProbeState();
+      }
+    }
+    class ProbeState extends State<Probe> {
+      build(c: BuildContext) {
+        builds.push(this.widget.name);
+        return <b>{this.widget.readsSize ? c.metrics.width : this.widget.name}</b>;
+      }
+    }
+    render(<>{mount(new Probe('sized', true), 1)}{mount(new Probe('plain', false), 2)}</>);
+    builds.length = 0;
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 320 });
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(builds).toEqual(['sized']);
+    expect(container.textContent).toBe('320plain');
+  });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useReducer, useRef, useSyncExternalStore, type FC, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useReducer, useRef, type FC, type ReactNode } from 'react';
 import { readScreenMetrics, subscribeScreenMetrics, type ScreenMetrics } from './metrics';
 import type { Route, NavigatorState } from './navigator';
 
@@ -16,7 +16,6 @@ export interface BuildContext {
   readonly keepAlive: (() => void) | undefined;
 }
 
-const MetricsContext = createContext<ScreenMetrics | null>(null);
 export const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
 export const RouteContext = createContext<Route | undefined>(undefined);
 export const KeepAliveContext = createContext<(() => void) | undefined>(undefined);
@@ -94,13 +93,33 @@ export abstract class State<W extends StatefulWidget> {
   }
 }
 
-function useBuildContext(): BuildContext {
-  const fallback = useSyncExternalStore(subscribeScreenMetrics, metricsSnapshot, metricsSnapshot);
-  const metrics = useContext(MetricsContext) ?? fallback;
+/**
+ * The context of one state. Reading its metrics makes the state depend on the screen size: only a state that has
+ * read them is rebuilt when the size changes.
+ */
+function useBuildContext(rebuild: () => void): BuildContext {
+  const readsMetrics = useRef(false);
+  const seen = useRef<ScreenMetrics | undefined>(undefined);
+  useEffect(() => {
+    const check = () => {
+      if (readsMetrics.current && metricsSnapshot() !== seen.current) rebuild();
+    };
+    check();
+    return subscribeScreenMetrics(check);
+  }, [rebuild]);
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   const keepAlive = useContext(KeepAliveContext);
-  return { metrics, navigator, route, keepAlive };
+  return {
+    get metrics() {
+      readsMetrics.current = true;
+      seen.current = metricsSnapshot();
+      return seen.current;
+    },
+    navigator,
+    route,
+    keepAlive,
+  };
 }
 
 let lastMetrics: ScreenMetrics | undefined;
@@ -112,10 +131,9 @@ function metricsSnapshot(): ScreenMetrics {
   return lastMetrics;
 }
 
-/** Provides the screen metrics to everything below. */
+/** The part of the app that follows the screen metrics (each state that reads them follows them itself). */
 export function MetricsScope({ children }: { children: ReactNode }) {
-  const metrics = useSyncExternalStore(subscribeScreenMetrics, metricsSnapshot, metricsSnapshot);
-  return <MetricsContext.Provider value={metrics}>{children}</MetricsContext.Provider>;
+  return <>{children}</>;
 }
 
 type WidgetClass = abstract new (...args: never[]) => StatefulWidget;
@@ -125,8 +143,8 @@ function hostFor(widgetClass: WidgetClass): FC<{ widget: StatefulWidget }> {
   let host = hosts.get(widgetClass);
   if (!host) {
     host = function WidgetHost({ widget }: { widget: StatefulWidget }) {
-      const context = useBuildContext();
       const [, force] = useReducer((n: number) => n + 1, 0);
+      const context = useBuildContext(force);
       const stateRef = useRef<State<StatefulWidget> | null>(null);
       let state = stateRef.current;
       if (state === null) {
