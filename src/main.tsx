@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { GlobalKey, MetricsScope, mount, State, StatefulWidget, type BuildContext } from './platform/widget';
+import { GlobalKey, mount, State, StatefulWidget, type BuildContext } from './platform/widget';
 import { Navigator, NavigatorState, NavigatorView, pageRoute } from './platform/navigator';
 import { SnackBarHost } from './platform/snackBar';
 import { velkorChannel } from './platform/channel';
@@ -67,12 +67,10 @@ export class VelkorAppState extends State<VelkorApp> {
 
   build(_context: BuildContext) {
     return (
-      <MetricsScope>
-        <div className="app" lang="zh-CN">
-          <NavigatorView navigator={this.navigator!} />
-          <SnackBarHost />
-        </div>
-      </MetricsScope>
+      <div className="app" lang="zh-CN">
+        <NavigatorView navigator={this.navigator!} />
+        <SnackBarHost />
+      </div>
     );
   }
 }

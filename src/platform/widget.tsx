@@ -131,11 +131,6 @@ function metricsSnapshot(): ScreenMetrics {
   return lastMetrics;
 }
 
-/** The part of the app that follows the screen metrics (each state that reads them follows them itself). */
-export function MetricsScope({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
-
 type WidgetClass = abstract new (...args: never[]) => StatefulWidget;
 const hosts = new WeakMap<WidgetClass, FC<{ widget: StatefulWidget }>>();
 
