@@ -25,6 +25,10 @@ const BOUNDARY_IDS: Record<string, [number, number]> = {
   brAyKsQiHouFuZaChangShi: [1500, 9009], brAyKsJinJiBiXianChangShi: [1753, 9033], brAyKsShiGuJiuHu: [1888, 9044],
 };
 
+/** The chapters of signs, markings and signals; the record with the empty explanation is a sign question. */
+const SIGN_CHAPTERS: readonly string[] = ['jiaoTongXinHao', 'cyKsBzBxShouShi', 'brAyKsBzBxShouShi'];
+const EMPTY_EXPLANATION_ID = 8120;
+
 /** Lists each fixed record must stand in, and no other. */
 const MEMBERSHIP: Record<number, ListName[]> = {
   9076: ['ayKmyList'],
@@ -92,6 +96,7 @@ export function checkLists(ctx: Context): void {
 function checkChapters(ctx: Context): void {
   const { bank, problem } = ctx;
   const covered = new Map<ListName, number>();
+  let signChapterOf8120: string | undefined;
   for (const c of CHAPTERS) {
     const list = bank.lists[c.lists[0]];
     const ids = list.slice(c.start, c.start + c.size);
@@ -104,8 +109,10 @@ function checkChapters(ctx: Context): void {
     const expectedStart = covered.get(c.lists[0]) ?? (topic ? bank.lists.cyKmyList.length : 0);
     if (c.start !== expectedStart) problem('chapter bounds', `${c.rangeField} starts at ${c.start}, expected ${expectedStart}`);
     covered.set(c.lists[0], c.start + c.size);
+    if (SIGN_CHAPTERS.includes(c.rangeField) && ids.includes(EMPTY_EXPLANATION_ID)) signChapterOf8120 = c.rangeField;
     const multiple = ids.filter((id) => bank.tmMap.get(id)?.type === '2').length;
     if (c.rangeField === 'cyKsAnLiFenXi') expectCount(ctx, 'chapter content', 'multiple-choice questions in car case analysis', multiple, 22);
   }
+  if (!signChapterOf8120) problem('empty explanation', `must be a sign question, in one of ${SIGN_CHAPTERS.join(', ')}`, EMPTY_EXPLANATION_ID);
   for (const [name, end] of covered) if (end !== bank.lists[name].length) problem('chapter bounds', `the chapters of ${name} end at index ${end - 1}, the list at ${bank.lists[name].length - 1}`);
 }

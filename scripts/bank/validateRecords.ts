@@ -44,6 +44,9 @@ const FULL_RECORDS: Record<number, [string, string][]> = {
   8134: [['answer', '11'], ['explain', '突然变道加塞容易造成交通事故，导致道路拥堵。'], ['image', 'm'], ['pid', '8134'], ['question', '下列关于驾驶汽车突然变道加塞说法正确的是什么？'], ['A', '缓解交通拥堵'], ['B', '易引发交通事故'], ['C', '提高通行效率'], ['D', '造成道路拥堵'], ['type', '2']],
 };
 
+/** A tab, or any character that breaks a line (line feed, vertical tab, form feed, carriage return, NEL, LS, PS). */
+const LINE_BREAK_OR_TAB = /[\t\n\v\f\r\u0085\u2028\u2029]/;
+
 const chars = (s: string): number => [...s].length;
 // eslint-disable-next-line no-control-regex
 const isAscii = (s: string): boolean => /^[\x00-\x7f]*$/.test(s);
@@ -98,7 +101,7 @@ function checkShape(ctx: Context, id: number, r: BankRecord): void {
   if (keys.join() !== expected.join()) ctx.problem('keys and their order', `keys ${keys.join(',')}, expected ${expected.join(',')}`, id);
   for (const [k, v] of Object.entries(r)) {
     if (typeof v !== 'string') ctx.problem('text values', `"${k}" is not text`, id);
-    else if (/[\t\r\n\u2028\u2029]/.test(v)) ctx.problem('no tab or line break', `"${k}" holds one`, id);
+    else if (LINE_BREAK_OR_TAB.test(v)) ctx.problem('no tab or line break', `"${k}" holds one`, id);
   }
   if (r.pid !== String(id)) ctx.problem('pid equals key', `"pid" is "${r.pid}"`, id);
 }

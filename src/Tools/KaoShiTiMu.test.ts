@@ -32,7 +32,8 @@ describe('exam papers', () => {
       let at = 0;
       slices.forEach(([lo, hi, k], s) => {
         for (let i = 0; i < k; i++, at++) {
-          const index = indexOf.get(paper[at]) as number;
+          const index = indexOf.get(paper[at]);
+          if (index === undefined) throw new Error(`${name}: position ${at + 1} holds id ${paper[at]}, which is not in ${listName}`);
           if (index < lo || index > hi) throw new Error(`${name}: position ${at + 1} holds index ${index}, outside ${lo} to ${hi}`);
           seen[s].add(index);
         }
@@ -52,6 +53,19 @@ describe('exam papers', () => {
     const second = papers.xiaoCheKeMuSiKaoShiTiMu();
     expect(second).toHaveLength(50);
     expect(second).not.toEqual(copy);
+  });
+
+  it('takes a secure source of its own for every draw', () => {
+    const buffers: unknown[] = [];
+    const real = globalThis.crypto.getRandomValues.bind(globalThis.crypto);
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+      buffers.push(array);
+      return real(array as Uint32Array) as unknown as T;
+    });
+    papers.huoCheKeCheKeMuSiKaoShiTiMu();
+    // One value per draw (a rejected value, at odds below 10^-5 here, would reuse its draw's source).
+    expect(buffers.length).toBeGreaterThanOrEqual(50);
+    expect(new Set(buffers).size).toBe(buffers.length);
   });
 
   it('passes an error of the random source to the caller', () => {
@@ -109,6 +123,7 @@ describe('the draw', () => {
     const draws = [3, 3, 7, 3, 0, 38];
     let made = 0;
     const factory = (): RandomSource => {
+      if (made >= draws.length) throw new Error('drew more often than scripted');
       const value = draws[made++];
       return () => value;
     };
