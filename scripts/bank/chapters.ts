@@ -1,12 +1,11 @@
 // The twenty chapters of the question bank: which id lists they stand in, where, and what they are about.
+import type { RangeField } from '../../src/Tools/KaoShiTiMu.ts';
 import { ShareManager } from '../../src/Tools/ShareWidget.ts';
+import type { ListName } from '../../src/Tools/TiMuWidget.ts';
 
-export type ListName = 'cyKmyList' | 'brKmyList' | 'ayKmyList' | 'cyKmsList' | 'brAyKmsList';
+export type { ListName, RangeField };
 
 export const LIST_NAMES: readonly ListName[] = ['cyKmyList', 'brKmyList', 'ayKmyList', 'cyKmsList', 'brAyKmsList'];
-
-/** A text field of the state store; the chapter ranges are among them. */
-export type RangeField = { [K in keyof ShareManager]: ShareManager[K] extends string ? K : never }[keyof ShareManager];
 
 export interface Chapter {
   /** File stem of the chapter's content file, data/content/<key>.txt. */

@@ -1,10 +1,10 @@
 // Mock-exam papers: a fixed number of distinct questions from each chapter slice of a study title's id list,
 // drawn with a cryptographically secure random source.
 import { ShareManager } from './ShareWidget';
-import { ShiTi } from './TiMuWidget';
+import { ShiTi, type ListName } from './TiMuWidget';
 
-type ListName = 'cyKmyList' | 'brKmyList' | 'ayKmyList' | 'cyKmsList' | 'brAyKmsList';
-type RangeField = { [K in keyof ShareManager]: ShareManager[K] extends string ? K : never }[keyof ShareManager];
+/** A text field of the state store; the chapter ranges are among them. */
+export type RangeField = { [K in keyof ShareManager]: ShareManager[K] extends string ? K : never }[keyof ShareManager];
 
 /** A chapter range of the state store, and the paper's length once the slice is complete. */
 export interface Slice {

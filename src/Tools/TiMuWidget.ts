@@ -19,8 +19,11 @@ export interface ShiTiData {
   readonly image: string;
 }
 
+/** The bank's five id lists. */
+export type ListName = 'cyKmyList' | 'brKmyList' | 'ayKmyList' | 'cyKmsList' | 'brAyKmsList';
+
 interface BankData {
-  lists: Record<'cyKmyList' | 'brKmyList' | 'ayKmyList' | 'cyKmsList' | 'brAyKmsList', number[]>;
+  lists: Record<ListName, number[]>;
   records: ShiTiData[];
 }
 
