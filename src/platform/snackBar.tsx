@@ -5,6 +5,7 @@ interface SnackBarEntry {
   id: number;
   text: string;
   durationMs: number;
+  fontSize?: number;
 }
 
 let queue: SnackBarEntry[] = [];
@@ -27,8 +28,9 @@ function startNext(): void {
   }, head.durationMs);
 }
 
-export function showSnackBar(text: string, durationMs = 4000): void {
-  queue = [...queue, { id: nextId++, text, durationMs }];
+/** Shows a message; its text is drawn at a fixed size (14 unless given), whatever the browser's text scale. */
+export function showSnackBar(text: string, durationMs = 4000, options: { fontSize?: number } = {}): void {
+  queue = [...queue, { id: nextId++, text, durationMs, fontSize: options.fontSize }];
   changed();
   startNext();
 }
@@ -46,7 +48,7 @@ export function SnackBarHost() {
   const entry = useSyncExternalStore(subscribe, current, current);
   if (!entry) return null;
   return (
-    <div className="snack-bar" role="status" key={entry.id}>
+    <div className="snack-bar" role="status" key={entry.id} style={entry.fontSize ? { fontSize: entry.fontSize } : undefined}>
       {entry.text}
     </div>
   );
