@@ -31,7 +31,7 @@ class ArticleDetialState extends State<ArticleDetial> {
 
   build(_context: BuildContext) {
     return (
-      <div className="article-detail-page page-frame" style={{ fontFamily: fontFamily(pingFangSCRegular()) }}>
+      <div className="article-detail-page page-frame" style={{ fontFamily: fontFamily(pingFangSCRegular()), isolation: 'isolate' }}>
         {mount(new Detial({ key: ArticleDetialWidget.detialKey }))}
       </div>
     );
