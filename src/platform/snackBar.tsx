@@ -5,7 +5,6 @@ interface SnackBarEntry {
   id: number;
   text: string;
   durationMs: number;
-  fontSize?: number;
 }
 
 let queue: SnackBarEntry[] = [];
@@ -28,9 +27,8 @@ function startNext(): void {
   }, head.durationMs);
 }
 
-/** Shows a message; its text is drawn at a fixed size (14 unless given), whatever the browser's text scale. */
-export function showSnackBar(text: string, durationMs = 4000, options: { fontSize?: number } = {}): void {
-  queue = [...queue, { id: nextId++, text, durationMs, fontSize: options.fontSize }];
+export function showSnackBar(text: string, durationMs = 4000): void {
+  queue = [...queue, { id: nextId++, text, durationMs }];
   changed();
   startNext();
 }
@@ -48,7 +46,7 @@ export function SnackBarHost() {
   const entry = useSyncExternalStore(subscribe, current, current);
   if (!entry) return null;
   return (
-    <div className="snack-bar" role="status" key={entry.id} style={entry.fontSize ? { fontSize: entry.fontSize } : undefined}>
+    <div className="snack-bar" role="status" key={entry.id}>
       {entry.text}
     </div>
   );
