@@ -1,7 +1,6 @@
 import { mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
 import { Navigator, pageRoute } from '../platform/navigator';
 import { velkorChannel } from '../platform/channel';
-import { isIOS } from '../platform/platform';
 import { assetUrl } from '../platform/assets';
 import { nextInstanceSerial } from '../platform/instanceSerial';
 import { ClickDuiHuanEvent, EventWidget, type Subscription } from '../Tools/EventWidget';
@@ -13,7 +12,10 @@ import { RecordPage } from './ChangeRecordWidget';
 import { GoodsCellBody } from './goodsCell';
 import { BaoXianPage } from '../BaoXianPage/BaoXianWidget';
 import { SettingPage } from '../SettingPage/SettingPageWidget';
-import { DoubleBackExit } from '../Tools/doubleBackExit';
+import { installDoubleBackExit } from '../Tools/doubleBackExit';
+
+/** The size of this tab's exit hint (the home tab's is 14). */
+const EXIT_HINT_SIZE = 17;
 
 /** Pushes a page over the whole screen, tab bar included; nothing is awaited from it. */
 function openPage(context: BuildContext, page: () => StatefulWidget): void {
@@ -29,35 +31,17 @@ export class ChangePage extends StatefulWidget {
 
 export class ChangePageState extends State<ChangePage> {
   private readonly serial = nextInstanceSerial();
-  /** The two-press exit rule, on this tab's own stamp (its `lastBackTime`). */
-  readonly exit = new DoubleBackExit({ snackFontSize: 17 });
+  /** The time of a pending first back press on this tab, 0 for none; it starts at 0 with each visit. */
+  lastBackTime = 0;
   private removeBack: (() => void) | undefined;
 
-  get lastBackTime(): number {
-    return this.exit.lastBackTime;
-  }
-
   override initState(): void {
-    // The back handler hangs on the route that holds the tab bar: it hears the press only while that route is on top.
-    if (!isIOS()) this.removeBack = this.context.route?.addBackInterceptor(() => this.widgetBack());
+    // Android: the rule hangs on the route that holds the tab bar, so it hears the press only while that is on top.
+    this.removeBack = installDoubleBackExit({ stamp: this, textSize: EXIT_HINT_SIZE, route: this.context.route });
   }
 
   override dispose(): void {
     this.removeBack?.();
-  }
-
-  /** The back-press handler: the two-press rule, and the route always stays. */
-  private widgetBack(): boolean {
-    this.clickTwoExit();
-    return true;
-  }
-
-  clickTwoExit(): void {
-    this.exit.press(() => this.exitApp());
-  }
-
-  exitApp(): void {
-    velkorChannel.invokeMethod('exit').catch(() => undefined);
   }
 
   build(_context: BuildContext) {
