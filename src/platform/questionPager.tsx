@@ -74,6 +74,8 @@ export function QuestionPager(props: QuestionPagerProps) {
   const paint = () => {
     const g = geometry.current;
     const pos = controller.position;
+    // Shown on the element for tests and styles: a drag or a move is under way.
+    if (root.current) root.current.toggleAttribute('data-moving', controller.isMoving);
     if (track.current) track.current.style.transform = `translate3d(${g.offset - pos * g.pageWidth}px, 0, 0)`;
     if (g.neighbourScale !== 1) {
       for (const [slot, el] of pageEls.current) {
