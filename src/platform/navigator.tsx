@@ -104,6 +104,16 @@ export class NavigatorState {
     return this.routes.every((r) => !r.entering && !r.exiting);
   }
 
+  /**
+   * The route that takes taps, focus and keys: the top route, but while a route opens or closes only the one
+   * arriving (the route being opened); while a route closes, nothing until it has gone.
+   */
+  get interactiveRoute(): Route | undefined {
+    const top = this.topRoute;
+    if (this.settled || top.entering) return top;
+    return undefined;
+  }
+
   push<T>(route: Route<T>): Promise<T | undefined> {
     route.navigator = this;
     route.entering = true;
@@ -179,7 +189,7 @@ export const Navigator = {
   },
 };
 
-function RouteView({ route, covered, nav }: { route: Route; covered: boolean; nav: NavigatorState }) {
+function RouteView({ route, covered, inert, nav }: { route: Route; covered: boolean; inert: boolean; nav: NavigatorState }) {
   const ref = useRef<HTMLDivElement>(null);
   const isRoot = route === nav.rootRoute;
   // A route's content is built once: a change of the stack rebuilds none of the routes beneath.
@@ -227,6 +237,7 @@ function RouteView({ route, covered, nav }: { route: Route; covered: boolean; na
       ref={ref}
       className={`route route-${route.kind}${covered ? ' route-covered' : ''}${route.exiting ? ' route-exiting' : ''}`}
       data-route-id={route.id}
+      inert={inert}
       style={{ position: 'absolute', inset: 0, pointerEvents: route.exiting ? 'none' : undefined, overflow: 'hidden' }}
     >
       {dialog && (
@@ -252,12 +263,13 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
   useLayoutEffect(() => addBackHandler(() => navigator.handleBack()), [navigator]);
   const routes = navigator.routes;
+  const interactive = navigator.interactiveRoute;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator" data-settled={navigator.settled ? 'true' : undefined} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         {routes.map((route, i) => {
           const coveredByPage = routes.slice(i + 1).some((r) => r.kind !== 'dialog' && !r.exiting);
-          return <RouteView key={route.id} route={route} covered={coveredByPage} nav={navigator} />;
+          return <RouteView key={route.id} route={route} covered={coveredByPage} inert={route !== interactive} nav={navigator} />;
         })}
       </div>
     </NavigatorContext.Provider>
