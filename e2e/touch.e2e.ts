@@ -4,8 +4,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, settle } from './app';
 import { centreOf, Finger, swipe, tap } from './touch';
+import { ShiTi } from '../src/Tools/TiMuWidget';
 
 after(closeBrowser);
+
+const bank = ShiTi.getInstance();
 
 type Hooks = { __velkorPages: { open(kind: string, title: string): Promise<boolean> } };
 
@@ -60,6 +63,42 @@ for (const platform of ['android', 'ios'] as const) {
       await settle(page);
       assert.equal(await counter(page), '2/1325', 'turns back');
       assert.ok(await pageOpen(page, '.lianxi-page'), 'the page is still open');
+    });
+
+    test('the one-item carousel springs back; a long card still scrolls up and down', async () => {
+      const { page } = await openApp({ platform });
+      await open(page, 'error', '小车科目一');
+      await page.locator('.no-error-card').waitFor();
+      const x0 = await trackX(page);
+      const mid = await centreOf(page, '.no-error-card');
+      await swipe(page, mid, { x: mid.x - 200, y: mid.y }, { holdMs: 100 });
+      await settle(page);
+      assert.equal(await trackX(page), x0, 'the carousel is back at rest');
+      assert.ok(await pageOpen(page, '.error-page'), 'the swipe did not close the review page');
+      await page.locator('.error-page .title-back').click();
+      await settle(page);
+
+      // A small screen and a question answered wrong, so that its explanation makes the card longer than the screen.
+      await page.setViewportSize({ width: 320, height: 568 });
+      const list = bank.cyKmyList;
+      let n = 0;
+      for (let i = 0; i < list.length; i++) if (bank.tmMap.get(list[i])!.explain.length > bank.tmMap.get(list[n])!.explain.length) n = i;
+      const r = bank.tmMap.get(list[n])!;
+      const wrong = ['A', 'B', 'C', 'D'].find((l) => !bank.answerMap.get(r.answer)!.includes(l))!;
+      await page.evaluate(
+        ([pid, w, at]) => (window as unknown as { __velkorApp: { call(m: string, a?: unknown): Promise<unknown> } }).__velkorApp.call('zuoDaKyXiaoChe', { [pid]: { pid, isCorrect: '0', answer: [w] }, indexPage: at }),
+        [r.pid, wrong, n + 1] as const,
+      );
+      await open(page, 'lianxi', '小车科目一');
+      await page.waitForFunction((t) => [...document.querySelectorAll('.title-counter')].pop()?.textContent === t, `${n + 1}/1325`);
+      const card = page.locator('.pager-page[data-current] .shiti-card');
+      await card.locator('.explain-text').waitFor();
+      const long = await card.evaluate((el) => el.scrollHeight > el.clientHeight + 40);
+      assert.ok(long, 'the answered card is longer than its column');
+      const at = await centreOf(page, '.pager-page[data-current] .shiti-card');
+      await swipe(page, at, { x: at.x, y: at.y - 150 });
+      await page.waitForFunction(() => (document.querySelector('.pager-page[data-current] .shiti-card')?.scrollTop ?? 0) > 50);
+      assert.equal(await counter(page), `${n + 1}/1325`, 'scrolling turns no page');
     });
 
     test('a sideways swipe is never a history step; the browser back button still is', async () => {

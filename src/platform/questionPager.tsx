@@ -149,7 +149,8 @@ export function QuestionPager(props: QuestionPagerProps) {
     drag.current = undefined;
     if (d.mode !== 'drag') return;
     swallowClick.current = true;
-    const stale = e.timeStamp - d.lastT > 80;
+    // A drag the browser took over has no fling: it settles on the page nearest.
+    const stale = e.type === 'pointercancel' || e.timeStamp - d.lastT > 80;
     controller.endDrag(stale ? 0 : d.velocity, SETTLE);
   };
 
