@@ -1,6 +1,7 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { closeBrowser, hostCalls, methods, openApp, replied, settle, systemBack } from './app';
+import { centreOf, swipe, tap } from './touch';
 
 after(closeBrowser);
 
@@ -65,6 +66,53 @@ describe('consent overlay', () => {
     await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(innerWidth === 360))));
     assert.equal(await page.locator('.consent-overlay').count(), 0);
     await context.close();
+  });
+
+  test('nothing under the overlay takes focus or keys', async () => {
+    const { page } = await openApp();
+    await page.locator('.consent-overlay').waitFor();
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      const under = await page.evaluate(() => !!document.activeElement?.closest('.show-app-tabs'));
+      assert.equal(under, false, `Tab press ${i + 1} moved the focus under the overlay`);
+    }
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    assert.ok(!(await methods(page)).includes('car'), 'no key reached the tab bar');
+  });
+
+  test('on 320 x 568 the text scrolls and both buttons are on screen; where it fits nothing scrolls; one line height', async () => {
+    const { page } = await openApp();
+    await page.locator('.consent-overlay').waitFor();
+    const text = page.locator('.consent-text');
+    assert.equal(await text.evaluate((el) => el.scrollHeight > el.clientHeight), false, 'on 375 x 667 the whole card shows');
+
+    // Every text row: its height less its padding is a whole number of lines of one height.
+    const lineHeights = await text.evaluate((el) =>
+      [...el.children].map((row) => {
+        const range = document.createRange();
+        range.selectNodeContents(row);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return (row.getBoundingClientRect().height - 20) / tops.size;
+      }),
+    );
+    assert.equal(new Set(lineHeights.map((h) => h.toFixed(1))).size, 1, `one line height for all rows: ${lineHeights.join(', ')}`);
+
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.waitForFunction(() => document.querySelector('.consent-card')?.getBoundingClientRect().width === 260);
+    for (const button of ['.consent-decline', '.consent-accept']) {
+      const box = (await page.locator(button).boundingBox())!;
+      assert.ok(box.y >= 0 && box.y + box.height <= 568, `${button} is on the screen: ${box.y}..${box.y + box.height}`);
+    }
+    assert.equal(await text.evaluate((el) => el.scrollHeight > el.clientHeight), true, 'the text scrolls');
+    const at = await centreOf(page, '.consent-text');
+    await swipe(page, at, { x: at.x, y: at.y - 200 });
+    await page.waitForFunction(() => {
+      const el = document.querySelector('.consent-text')!;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    await tap(page, await centreOf(page, '.consent-accept'));
+    await page.locator('.consent-overlay').waitFor({ state: 'detached' });
   });
 
   test('the card follows the screen width', async () => {
