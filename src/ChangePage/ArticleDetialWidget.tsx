@@ -143,14 +143,14 @@ export class ShowDetialState extends State<ShowDetial> {
     const goods = ArticleDetialWidget.spMapDetial;
     const clamp: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
     return (
-      <div className="detail-info" style={{ height, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', overflow: 'hidden' }}>
-        <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', padding: '6px 15px 0', color: SHOP_ORANGE }}>
-          <span className="detail-price" style={{ fontSize: 20, fontWeight: 700 }}>{goods?.price}<span style={{ fontSize: 13, fontWeight: 500 }}>金币</span></span>
+      <div className="detail-info" style={{ height, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', overflow: 'hidden' }}>
+        <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', padding: '0 15px', lineHeight: '24px', color: SHOP_ORANGE }}>
+          <span className="detail-price" style={{ fontSize: 19, fontWeight: 700 }}>{goods?.price}<span style={{ fontSize: 12, fontWeight: 500 }}>金币</span></span>
           <span className="detail-monthly" style={{ fontSize: 12 }}>{goods && `月兑换${goods.number}件`}</span>
         </div>
-        <div className="detail-title" style={{ ...clamp, padding: '0 15px', fontSize: 14, lineHeight: '19px', color: '#1A1A1A' }}>{goods?.title}</div>
-        <div style={{ height: 8, flex: 'none', background: '#F2F3F5' }} />
-        <div className="detail-heading" style={{ padding: '0 15px 4px', fontSize: 15, fontWeight: 600, lineHeight: '22px', color: '#1A1A1A' }}>其他商品</div>
+        <div className="detail-title" style={{ ...clamp, flex: 'none', padding: '0 15px', fontSize: 13, lineHeight: '17px', color: '#1A1A1A' }}>{goods?.title}</div>
+        <div style={{ height: 6, flex: 'none', background: '#F2F3F5' }} />
+        <div className="detail-heading" style={{ padding: '0 15px', fontSize: 15, fontWeight: 600, lineHeight: '20px', color: '#1A1A1A' }}>其他商品</div>
       </div>
     );
   }
