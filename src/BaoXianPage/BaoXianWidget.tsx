@@ -114,7 +114,7 @@ class TopImageWidgetState extends State<TopImageWidget> {
   build(context: BuildContext) {
     return (
       <div className="baoxian-banner" style={{ position: 'relative' }}>
-        <img src={assetUrl('images/banner_baoguoxian.png')} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 'auto', aspectRatio: '375 / 240' }} />
+        <img decoding="async" src={assetUrl('images/banner_baoguoxian.png')} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 'auto', aspectRatio: '375 / 240' }} />
         {this.backButton(context)}
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 18, background: PAGE_BACKGROUND, borderRadius: '18px 18px 0 0' }} />
       </div>

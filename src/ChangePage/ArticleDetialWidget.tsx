@@ -134,7 +134,7 @@ export class ShowDetialState extends State<ShowDetial> {
     const goods = ArticleDetialWidget.spMapDetial;
     return (
       <div className="detail-picture" style={{ width: w, height: w, background: '#F4F5F7' }}>
-        {goods && <img src={assetUrl(goods.imageb)} alt="" draggable={false} style={{ display: 'block', width: w, height: w, objectFit: 'cover' }} />}
+        {goods && <img decoding="async" src={assetUrl(goods.imageb)} alt="" draggable={false} style={{ display: 'block', width: w, height: w, objectFit: 'cover' }} />}
       </div>
     );
   }
