@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appInfoDefine } from './scripts/build/appInfo';
-import { serviceWorkerPlugin } from './scripts/build/serviceWorkerPlugin';
+import { appInfoDefine } from './scripts/build/appInfo.ts';
+import { serviceWorkerPlugin } from './scripts/build/serviceWorkerPlugin.ts';
 
 export default defineConfig({
   plugins: [react(), serviceWorkerPlugin()],

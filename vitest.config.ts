@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { appInfoDefine } from './scripts/build/appInfo';
+import { appInfoDefine } from './scripts/build/appInfo.ts';
 
 export default defineConfig({
   define: appInfoDefine(),
