@@ -67,14 +67,14 @@ export class CarPageWidgetState extends State<CarPageWidget> {
   }
 
   override initState(): void {
-    void this.futureAction().finally(() => this.setState(() => (this.done = true)));
+    // The outcome is not examined: the body follows in any case.
+    const shown = () => this.setState(() => (this.done = true));
+    this.futureAction().then(shown, shown);
   }
 
   /** Starts the address request; completes with it, or with its error. */
   futureAction(): Promise<void> {
-    const request = requestCarWebUrl();
-    request.catch(() => undefined);
-    return request;
+    return requestCarWebUrl();
   }
 
   build(_context: BuildContext) {
