@@ -55,3 +55,12 @@ export function questionPictures(count: number): string[] {
   }
   return [...paths];
 }
+
+/** Polls a check that the page answers asynchronously, until it holds. */
+export async function until(check: () => Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
