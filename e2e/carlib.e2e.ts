@@ -10,14 +10,12 @@ type Platform = 'android' | 'ios';
 
 /** Opens the app; `arrange` runs with the device id before the car tab is first shown. */
 async function openCarTab(platform: Platform, arrange?: (id: string) => Promise<void>) {
-  const app = await openApp({ platform });
-  const errors: string[] = [];
-  app.page.on('pageerror', (e) => errors.push(e.message));
-  if (platform === 'android') await app.page.getByText('同意', { exact: true }).click();
-  const id = await deviceId(app.page);
+  const { page } = await openApp({ platform });
+  if (platform === 'android') await page.getByText('同意', { exact: true }).click();
+  const id = await deviceId(page);
   await arrange?.(id);
-  await tab(app.page, '车库');
-  return { ...app, id, errors };
+  await tab(page, '车库');
+  return { page, id };
 }
 
 const tab = (page: Page, title: string) => page.locator('.bottom-bar').getByText(title, { exact: true }).click();
@@ -27,46 +25,37 @@ const titleSize = (page: Page) => page.locator('.car-title span, .car-title').la
 
 describe('car library', () => {
   test('Android: one request with imei and market, the loading view, the page; a link shows back, back returns; tabs keep it', async () => {
-    const { context, page, id, errors } = await openCarTab('android', (id) => control('fault', { path: 'urlcode', delayMs: 1500, deviceId: id }));
-    try {
-      await page.locator('.car-loading .fading-circle').waitFor();
-      assert.equal(await page.locator('.car-title-bar').count(), 0, 'no title bar while loading');
-      await frame(page).locator('h1', { hasText: '车型库' }).waitFor();
-      assert.equal(await page.locator('.car-loading').count(), 0, 'the loading view is gone');
-      assert.equal(await page.locator('.car-back').count(), 0, 'no back arrow on the first page');
-      assert.equal(await titleSize(page), '20px');
-      assert.deepEqual(await bodies('urlcode', id), [JSON.stringify({ imei: id, market: 'web' })]);
+    const { page, id } = await openCarTab('android', (id) => control('fault', { path: 'urlcode', delayMs: 1500, deviceId: id }));
+    await page.locator('.car-loading .fading-circle').waitFor();
+    assert.equal(await page.locator('.car-title-bar').count(), 0, 'no title bar while loading');
+    await frame(page).locator('h1', { hasText: '车型库' }).waitFor();
+    assert.equal(await page.locator('.car-loading').count(), 0, 'the loading view is gone');
+    assert.equal(await page.locator('.car-back').count(), 0, 'no back arrow on the first page');
+    assert.equal(await titleSize(page), '20px');
+    assert.deepEqual(await bodies('urlcode', id), [JSON.stringify({ imei: id, market: 'web' })]);
 
-      await frame(page).locator('a.card').first().click();
-      await page.locator('.car-back').waitFor();
-      assert.equal(await titleSize(page), '17px');
-      const brandPage = frameUrl(page);
-      assert.match(brandPage ?? '', /\/car\/[a-z]+\/\?d=1$/);
+    await frame(page).locator('a.card').first().click();
+    await page.locator('.car-back').waitFor();
+    assert.equal(await titleSize(page), '17px');
+    const brandPage = frameUrl(page);
+    assert.match(brandPage ?? '', /\/car\/[a-z]+\/\?d=1$/);
 
-      await tab(page, '首页');
-      await tab(page, '车库');
-      assert.equal(frameUrl(page), brandPage, 'the same page after switching tabs');
-      assert.equal(await page.locator('.car-back').count(), 1, 'the back arrow stays');
+    await tab(page, '首页');
+    await tab(page, '车库');
+    assert.equal(frameUrl(page), brandPage, 'the same page after switching tabs');
+    assert.equal(await page.locator('.car-back').count(), 1, 'the back arrow stays');
 
-      await page.locator('.car-back').click();
-      await page.locator('.car-back').waitFor({ state: 'detached' });
-      assert.match(frameUrl(page) ?? '', /\/car\/$/);
-      await frame(page).locator('h1', { hasText: '车型库' }).waitFor();
-      assert.equal((await bodies('urlcode', id)).length, 1, 'one request in the whole run');
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    await page.locator('.car-back').click();
+    await page.locator('.car-back').waitFor({ state: 'detached' });
+    assert.match(frameUrl(page) ?? '', /\/car\/$/);
+    await frame(page).locator('h1', { hasText: '车型库' }).waitFor();
+    assert.equal((await bodies('urlcode', id)).length, 1, 'one request in the whole run');
   });
 
   test('iOS: the body holds only idfv', async () => {
-    const { context, page, id } = await openCarTab('ios');
-    try {
-      await frame(page).locator('h1', { hasText: '车型库' }).waitFor();
-      assert.deepEqual(await bodies('urlcode', id), [JSON.stringify({ idfv: id })]);
-    } finally {
-      await context.close();
-    }
+    const { page, id } = await openCarTab('ios');
+    await frame(page).locator('h1', { hasText: '车型库' }).waitFor();
+    assert.deepEqual(await bodies('urlcode', id), [JSON.stringify({ idfv: id })]);
   });
 
   const nothingLoaded: [string, object][] = [
@@ -80,7 +69,7 @@ describe('car library', () => {
   ];
   for (const [name, fault] of nothingLoaded) {
     test(`${name}: the title bar over an empty view, nothing loaded, no message`, async () => {
-      const { context, page, id, errors } = await openCarTab('ios', (id) => control('fault', { path: 'urlcode', deviceId: id, ...fault }));
+      const { page, id } = await openCarTab('ios', (id) => control('fault', { path: 'urlcode', deviceId: id, ...fault }));
       try {
         await page.locator('.car-title-bar').waitFor();
         assert.equal(await page.locator('.car-back').count(), 0, 'no back arrow');
@@ -88,10 +77,8 @@ describe('car library', () => {
         assert.equal(await page.evaluate(() => document.body.dataset.hit), undefined, 'no script of the address ran');
         assert.equal(await page.locator('.snack-bar').count(), 0, 'no message');
         if (!('hangUp' in fault)) assert.equal((await bodies('urlcode', id)).length, 1, 'one request');
-        assert.deepEqual(errors, []);
       } finally {
         await control('fault', { path: 'urlcode', deviceId: id, delayMs: 0 });
-        await context.close();
       }
     });
   }

@@ -8,8 +8,7 @@ import { mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { browser, closeBrowser, openApp } from './app';
-import { phone } from './browser';
+import { closeBrowser, newContext, openApp } from './app';
 import { appCaches, runtimeCached, until, workerInControl } from './worker';
 import { startServer } from '../server/testServer';
 import { ShiTi } from '../src/Tools/TiMuWidget';
@@ -37,40 +36,28 @@ describe('installed app', () => {
     const i = list.findIndex((id) => bank.tmMap.get(id)!.image !== 'm' && bank.tmMap.get(id)!.type !== '2');
     const record = bank.tmMap.get(list[i])!;
     const { context, page } = await openApp({ platform: 'ios' });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    try {
-      await workerInControl(page);
-      await openPractice(page, i + 1);
-      assert.equal(await pictureShows(page), true, 'the picture shows online');
+    await workerInControl(page);
+    await openPractice(page, i + 1);
+    assert.equal(await pictureShows(page), true, 'the picture shows online');
 
-      await context.setOffline(true);
-      await page.reload();
-      await page.waitForSelector('.bottom-bar');
-      await openPractice(page, i + 1);
-      assert.equal(await pictureShows(page), true, 'the picture shows offline');
-      await shown(page).locator(`.option-button[data-letter="${bank.answerMap.get(record.answer)}"]`).click();
-      await page.waitForFunction((t) => [...document.querySelectorAll('.title-counter')].pop()?.textContent === t, `${i + 2}/1325`);
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.setOffline(false);
-      await context.close();
-    }
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForSelector('.bottom-bar');
+    await openPractice(page, i + 1);
+    assert.equal(await pictureShows(page), true, 'the picture shows offline');
+    await shown(page).locator(`.option-button[data-letter="${bank.answerMap.get(record.answer)}"]`).click();
+    await page.waitForFunction((t) => [...document.querySelectorAll('.title-counter')].pop()?.textContent === t, `${i + 2}/1325`);
   });
 
   test('the car library pages go to the runtime cache', async () => {
-    const { context, page } = await openApp({ platform: 'ios' });
-    try {
-      await workerInControl(page);
-      await page.locator('.bottom-bar').getByText('车库', { exact: true }).click();
-      await page.frameLocator('.car-page iframe.web-view').locator('a.card').first().click();
-      await page.locator('.car-back').waitFor();
-      const cached = await runtimeCached(page);
-      assert.ok(cached.includes('car/'), `the start page: ${cached.join(', ')}`);
-      assert.ok(cached.some((p) => /^car\/[a-z]+\/\?d=1$/.test(p) || /^car\/[a-z]+\/$/.test(p)), `the page followed: ${cached.join(', ')}`);
-    } finally {
-      await context.close();
-    }
+    const { page } = await openApp({ platform: 'ios' });
+    await workerInControl(page);
+    await page.locator('.bottom-bar').getByText('车库', { exact: true }).click();
+    await page.frameLocator('.car-page iframe.web-view').locator('a.card').first().click();
+    await page.locator('.car-back').waitFor();
+    const cached = await runtimeCached(page);
+    assert.ok(cached.includes('car/'), `the start page: ${cached.join(', ')}`);
+    assert.ok(cached.some((p) => /^car\/[a-z]+\/$/.test(p)), `the page followed: ${cached.join(', ')}`);
   });
 
   test('back online, a new build is picked up on the next start, never mixed with the old one', async () => {
@@ -87,11 +74,8 @@ describe('installed app', () => {
     const live = join(work, 'live');
     symlinkSync(join(root, 'dist'), live);
     const srv = await startServer({ VELKOR_DIST_DIR: live, VELKOR_TEST_MODE: '1' });
-    const context = await (await browser()).newContext({ ...phone });
+    const { page } = await newContext();
     try {
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
       const filesOf = (dir: string) => new Set(readdirSync(join(dir, 'static')));
       const hashOf = (dir: string) => /"hash":"([0-9a-f]+)"/.exec(readFileSync(join(dir, 'sw.js'), 'utf8'))![1];
       const oldBuild = { files: filesOf(join(root, 'dist')), hash: hashOf(join(root, 'dist')) };
@@ -131,9 +115,7 @@ describe('installed app', () => {
       );
       assert.equal(await start(), 'new');
       assert.deepEqual((await appCaches(page)).map((c) => c.name).sort(), [`velkor-app-${oldBuild.hash}`, `velkor-app-${newBuild.hash}`].sort(), 'the build before is kept, no other');
-      assert.deepEqual(errors, []);
     } finally {
-      await context.close();
       await srv.close();
       rmSync(work, { recursive: true, force: true });
     }

@@ -73,7 +73,7 @@ describe('settings: cache size and clearing', () => {
     await until(() => messages.length > 0);
     expect(files.deleted).toEqual(['tmp/a', 'tmp/sub/b', 'tmp/sub/c', 'tmp/sub', 'tmp/empty', 'tmp']);
     expect(messages).toEqual([{ text: '清除成功', deletedBefore: 6 }]);
-    await until(() => sizeText() === '0.00B');
+    expect(sizeText()).toBe('0.00B');
   });
 
   it('a failed deletion reports nothing and leaves what it had not reached', async () => {

@@ -81,10 +81,14 @@ export class ShowListState extends State<ShowList> {
     void this.loadCache().catch(ignore);
   }
 
-  /** Clears the temporary directory; "清除成功" once it is cleared, nothing when the clearing fails. */
+  /**
+   * Clears the temporary directory. "清除成功" follows once it is cleared and measured again, so the row shows the
+   * emptied size by then; a failed clearing shows nothing.
+   */
   async clearCache(): Promise<void> {
     const directory = await getTemporaryDirectory();
     await this.delDir(directory);
+    await this.loadCache().catch(ignore);
     if (this.mounted) showSnackBar('清除成功', 1000);
   }
 
