@@ -4,12 +4,12 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { closeBrowser, newContext, openApp } from './app';
-import { appCaches, runtimeCached, until, workerInControl } from './worker';
+import { appCaches, runtimeCached, workerInControl } from './worker';
 import { startServer } from '../server/testServer';
 import { ShiTi } from '../src/Tools/TiMuWidget';
 
@@ -60,7 +60,7 @@ describe('installed app', () => {
     assert.ok(cached.some((p) => /^car\/[a-z]+\/$/.test(p)), `the page followed: ${cached.join(', ')}`);
   });
 
-  test('back online, a new build is picked up on the next start, never mixed with the old one', async () => {
+  test('back online, a new build is picked up on the next start, never mixed with the old one; a broken one is not', async () => {
     const work = mkdtempSync(join(tmpdir(), 'velkor-e2e-build-'));
     const next = join(work, 'next');
     await new Promise<void>((resolve, reject) => {
@@ -71,8 +71,21 @@ describe('installed app', () => {
       });
       build.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`build exited with ${code}`))));
     });
+    // The new build as a deploy gone wrong would leave it: the bank is not the file the worker lists.
+    const broken = join(work, 'broken');
+    mkdirSync(join(broken, 'static'), { recursive: true });
+    for (const name of readdirSync(next)) if (name !== 'static') symlinkSync(join(next, name), join(broken, name));
+    for (const name of readdirSync(join(next, 'static'))) {
+      if (name.startsWith('studyPages-')) writeFileSync(join(broken, 'static', name), readFileSync(join(next, 'static', name), 'utf8') + '\n//');
+      else symlinkSync(join(next, 'static', name), join(broken, 'static', name));
+    }
     const live = join(work, 'live');
-    symlinkSync(join(root, 'dist'), live);
+    const deploy = (dir: string) => {
+      const tmp = join(work, 'swap');
+      symlinkSync(dir, tmp);
+      renameSync(tmp, live);
+    };
+    deploy(join(root, 'dist'));
     const srv = await startServer({ VELKOR_DIST_DIR: live, VELKOR_TEST_MODE: '1' });
     const { page } = await newContext();
     try {
@@ -81,6 +94,7 @@ describe('installed app', () => {
       const oldBuild = { files: filesOf(join(root, 'dist')), hash: hashOf(join(root, 'dist')) };
       const newBuild = { files: filesOf(next), hash: hashOf(next) };
       assert.notEqual(oldBuild.hash, newBuild.hash);
+      const installed = async () => (await appCaches(page)).map((c) => c.name).sort();
 
       /** Starts the app and names the build all of its scripts and the bank came from. */
       const start = async (): Promise<'old' | 'new'> => {
@@ -98,23 +112,39 @@ describe('installed app', () => {
         return 'old';
       };
 
+      /** How the worker of the build now served ends: installed and in charge, or dropped. */
+      const update = () =>
+        page.evaluate(async (hash) => {
+          const reg = (await navigator.serviceWorker.getRegistration())!;
+          if (!reg.installing && !reg.waiting && (await caches.keys()).includes(`velkor-app-${hash}`)) return 'activated';
+          return new Promise<string>((resolve) => {
+            let worker: ServiceWorker | null = null;
+            const started = Date.now();
+            void reg.update().catch(() => undefined);
+            const timer = setInterval(() => {
+              worker = reg.installing ?? reg.waiting ?? worker;
+              if (worker && (worker.state === 'redundant' || worker.state === 'activated')) resolve(worker.state);
+              else if (Date.now() - started > 20_000) resolve('no outcome in 20 s');
+              else return;
+              clearInterval(timer);
+            }, 50);
+          });
+        }, newBuild.hash);
+
       assert.equal(await start(), 'old');
       await workerInControl(page);
-      const tmp = join(work, 'swap');
-      symlinkSync(next, tmp);
-      renameSync(tmp, live);
 
+      deploy(broken);
+      assert.equal(await start(), 'old');
+      assert.equal(await update(), 'redundant', 'the broken build is not installed');
+      assert.deepEqual(await installed(), [`velkor-app-${oldBuild.hash}`], 'nothing of it is kept');
+      assert.equal(await start(), 'old');
+
+      deploy(next);
       await start();
-      await until(
-        () =>
-          page.evaluate(async (hash) => {
-            const reg = await navigator.serviceWorker.getRegistration();
-            return !!reg && !reg.installing && !reg.waiting && (await caches.keys()).includes(`velkor-app-${hash}`);
-          }, newBuild.hash),
-        'the new build installed',
-      );
+      assert.equal(await update(), 'activated');
       assert.equal(await start(), 'new');
-      assert.deepEqual((await appCaches(page)).map((c) => c.name).sort(), [`velkor-app-${oldBuild.hash}`, `velkor-app-${newBuild.hash}`].sort(), 'the build before is kept, no other');
+      assert.deepEqual(await installed(), [`velkor-app-${oldBuild.hash}`, `velkor-app-${newBuild.hash}`].sort(), 'the build before is kept, no other');
     } finally {
       await srv.close();
       rmSync(work, { recursive: true, force: true });

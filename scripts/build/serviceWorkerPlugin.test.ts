@@ -41,6 +41,7 @@ describe('service worker build', () => {
     expect(buildManifest(build({ ...app, 'images/q1.jpg': 'other picture', 'sw.js': 'new' })).hash).toBe(first);
     expect(buildManifest(build({ ...app, 'static/index-a.js': 'y' })).hash).not.toBe(first);
     expect(buildManifest(build({ ...app, 'xytxt/new.txt': '' })).hash).not.toBe(first);
+    expect(buildManifest(build(app), '// another worker').hash).not.toBe(first);
   });
 
   it('fills every placeholder of the worker exactly once', () => {

@@ -41,7 +41,8 @@ function walk(dir: string): string[] {
   });
 }
 
-export function buildManifest(outDir: string): BuildManifest {
+/** The build's files; the hash covers them and the worker's own source, so a changed worker has a cache of its own. */
+export function buildManifest(outDir: string, workerSource = readFileSync(WORKER_SOURCE, 'utf8')): BuildManifest {
   const files = walk(outDir)
     .map((path) => relative(outDir, path).split(sep).join('/'))
     .filter((url) => !isRuntimeFile(url))
@@ -51,6 +52,7 @@ export function buildManifest(outDir: string): BuildManifest {
       integrity: `sha256-${createHash('sha256').update(readFileSync(join(outDir, url))).digest('base64')}`,
     }));
   const hash = createHash('sha256')
+    .update(workerSource)
     .update(files.map((f) => `${f.url} ${f.integrity}\n`).join(''))
     .digest('hex')
     .slice(0, 16);
@@ -82,8 +84,9 @@ export function serviceWorkerPlugin(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      const manifest = buildManifest(outDir);
-      writeFileSync(join(outDir, WORKER_FILE), workerText(readFileSync(WORKER_SOURCE, 'utf8'), manifest));
+      const source = readFileSync(WORKER_SOURCE, 'utf8');
+      const manifest = buildManifest(outDir, source);
+      writeFileSync(join(outDir, WORKER_FILE), workerText(source, manifest));
       console.log(`${WORKER_FILE}: build ${manifest.hash}, ${manifest.files.length} files installed with the app`);
     },
   };

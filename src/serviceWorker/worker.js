@@ -1,6 +1,7 @@
 /**
  * The app's service worker. The build fills in its placeholders (scripts/build/serviceWorkerPlugin.ts):
- * BUILD lists the files of the installed app with their integrity and the build's hash.
+ * BUILD lists the files of the installed app with their integrity and the build's hash (of those files and of
+ * this source).
  *
  * - Installed app: every file of BUILD, fetched and checked against its integrity into the cache of this build,
  *   all or nothing, before the worker takes over. The app's start page and everything it names come from that
@@ -33,13 +34,19 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(APP_CACHE);
-      await Promise.all(
-        [...appFiles].map(async ([href, integrity]) => {
-          const response = await fetch(href, { cache: 'no-cache', integrity, credentials: 'same-origin', redirect: 'error' });
-          if (!response.ok) throw new Error(`${href}: status ${response.status}`);
-          await cache.put(href, response);
-        }),
-      );
+      try {
+        await Promise.all(
+          [...appFiles].map(async ([href, integrity]) => {
+            const response = await fetch(href, { cache: 'no-cache', integrity, credentials: 'same-origin', redirect: 'error' });
+            if (!response.ok) throw new Error(`${href}: status ${response.status}`);
+            await cache.put(href, response);
+          }),
+        );
+      } catch (error) {
+        // The build is not installed; the one running stays, and the next start tries again.
+        await caches.delete(APP_CACHE);
+        throw error;
+      }
       await self.skipWaiting();
     })(),
   );
