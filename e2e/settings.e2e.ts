@@ -4,6 +4,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { closeBrowser, hostCalls, openApp } from './app';
+import { centreOf, swipe, tap } from './touch';
 import { appCaches, questionPictures, runtimeCached, showPictures, workerInControl } from './worker';
 import { renderSize } from '../src/SettingPage/cacheSize';
 
@@ -37,6 +38,14 @@ describe('settings', () => {
     assert.equal(await notify(page).getAttribute('aria-checked'), 'true', 'a tap on the switch');
     await notify(page).press('Space');
     assert.equal(await notify(page).getAttribute('aria-checked'), 'false', 'the keyboard');
+    const knob = await centreOf(page, '.setting-notify .ios-switch');
+    await swipe(page, { x: knob.x - 10, y: knob.y }, { x: knob.x + 14, y: knob.y });
+    assert.equal(await notify(page).getAttribute('aria-checked'), 'true', 'a drag to the right turns it on');
+    await swipe(page, { x: knob.x + 10, y: knob.y }, { x: knob.x - 14, y: knob.y });
+    assert.equal(await notify(page).getAttribute('aria-checked'), 'false', 'a drag to the left turns it off');
+    await tap(page, knob);
+    assert.equal(await notify(page).getAttribute('aria-checked'), 'true', 'a tap after a drag toggles');
+    await notify(page).getByText('接收通知').click();
 
     await page.getByText('关于我们', { exact: true }).click();
     await page.locator('.about-page').waitFor();

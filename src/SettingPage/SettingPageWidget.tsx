@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import { mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
 import { Navigator, pageRoute } from '../platform/navigator';
 import { velkorChannel } from '../platform/channel';
@@ -107,6 +107,17 @@ export class ShowListState extends State<ShowList> {
     );
   }
 
+  /** A drag that began on the switch: sideways past a few pixels, it sets the switch to the side it points to. */
+  private switchDrag: { x: number; moved: boolean } | null = null;
+
+  private dragSwitch(x: number): void {
+    const drag = this.switchDrag;
+    if (!drag || Math.abs(x - drag.x) < 8) return;
+    drag.moved = true;
+    const on = x > drag.x;
+    if (on !== this.notifyOn) this.setState(() => (this.notifyOn = on));
+  }
+
   private open(page: () => StatefulWidget): void {
     void Navigator.push(this.context, pageRoute(() => mount(page())));
   }
@@ -122,9 +133,16 @@ export class ShowListState extends State<ShowList> {
         <div className="setting-list" style={{ display: 'flex', flexDirection: 'column', fontFamily: fontFamily(pingFangSCRegular()) }}>
           <div style={{ height: 10 }} />
           <button type="button" role="switch" aria-checked={this.notifyOn} className="setting-row setting-notify" style={rowStyle}
-            onClick={() => this.setState(() => (this.notifyOn = !this.notifyOn))}>
+            onPointerDownCapture={() => (this.switchDrag = null)}
+            onClick={() => {
+              const dragged = this.switchDrag?.moved;
+              this.switchDrag = null;
+              if (!dragged) this.setState(() => (this.notifyOn = !this.notifyOn));
+            }}>
             <span style={titleStyle}>接收通知</span>
-            <IosSwitch on={this.notifyOn} />
+            <IosSwitch on={this.notifyOn}
+              onPointerDown={(e) => (this.switchDrag = { x: e.clientX, moved: false })}
+              onPointerMove={(e) => this.dragSwitch(e.clientX)} />
           </button>
           <Divider />
           <LinkRow title="清理缓存" className="setting-cache" detail={this.cacheSizeText} onTap={() => this.tapCache()} />
@@ -162,9 +180,9 @@ function LinkRow({ title, detail, className, onTap }: { title: string; detail?: 
 }
 
 /** An iOS-style switch, green when on. */
-function IosSwitch({ on }: { on: boolean }) {
+function IosSwitch({ on, onPointerDown, onPointerMove }: { on: boolean; onPointerDown: (e: PointerEvent) => void; onPointerMove: (e: PointerEvent) => void }) {
   return (
-    <span aria-hidden className="ios-switch" style={{
+    <span aria-hidden className="ios-switch" onPointerDown={onPointerDown} onPointerMove={onPointerMove} style={{
       position: 'relative', flex: 'none', width: 51, height: 31, borderRadius: 16, boxSizing: 'border-box',
       background: on ? '#4CD964' : '#E9E9EA', transition: 'background 200ms',
     }}>
