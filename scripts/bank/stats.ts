@@ -2,21 +2,11 @@
 // `npm run bank:stats -- --list k1-1` lists the records of a chapter (or of every chapter whose key starts so)
 // that carry a tell, one line each, so that a writer can go to them.
 import { builtBankView } from './bankView.ts';
-import { CHAPTERS, LIST_NAMES } from './chapters.ts';
-import { CUE_MIN, CUE_WORDS, cuePower, measureTells, missedTargets, singleTells, TELL_TARGETS, type TellFigures } from './tells.ts';
-import type { BankRecord, BankView } from './validate.ts';
+import { CHAPTERS } from './chapters.ts';
+import { CUE_MIN, CUE_WORDS, cuePower, measureTells, missedTargets, singleTells, TELL_TARGETS, tellScopes, type TellFigures } from './tells.ts';
+import type { BankView } from './validate.ts';
 
 const pct = (x: number): string => `${(x * 100).toFixed(1)}%`;
-
-export function tellScopes(bank: BankView): [string, BankRecord[]][] {
-  const of = (ids: Iterable<number>): BankRecord[] => [...new Set(ids)].map((id) => bank.tmMap.get(id)).filter((r): r is BankRecord => r !== undefined);
-  return [
-    ...LIST_NAMES.map((name): [string, BankRecord[]] => [name, of(bank.lists[name])]),
-    ['subject one', of([...bank.lists.cyKmyList, ...bank.lists.brKmyList, ...bank.lists.ayKmyList])],
-    ['subject four', of([...bank.lists.cyKmsList, ...bank.lists.brAyKmsList])],
-    ['whole bank', [...bank.tmMap.values()]],
-  ];
-}
 
 function print(name: string, f: TellFigures): void {
   console.log(`\n== ${name}: ${f.single} single choice, ${f.trueFalse} true/false`);

@@ -1,6 +1,7 @@
 // Test-taking tells: figures that show how far a learner gets by the form of a question instead of its rule.
 // `npm run bank:stats` prints them; the validator holds the bank to TELL_TARGETS.
-import type { BankRecord } from './validate.ts';
+import { LIST_NAMES, type ListName } from './chapters.ts';
+import type { BankRecord, BankView } from './validate.ts';
 
 /** Words that make an option sound careful; a bank where they mark the answer teaches "pick the careful one". */
 export const SAFE_WORDS: readonly string[] = ['减速', '让行', '停车', '安全', '靠右', '避让', '确认', '慢行', '礼让'];
@@ -167,4 +168,17 @@ export function missedTargets(f: TellFigures): string[] {
 
 function ratio(a: number, b: number): number {
   return b === 0 ? 0 : a / b;
+}
+
+/** The record sets the figures are given for: each list, each subject and the whole bank. */
+export type TellScope = ListName | 'subject one' | 'subject four' | 'whole bank';
+
+export function tellScopes(bank: BankView): [TellScope, BankRecord[]][] {
+  const of = (ids: Iterable<number>): BankRecord[] => [...new Set(ids)].map((id) => bank.tmMap.get(id)).filter((r): r is BankRecord => r !== undefined);
+  return [
+    ...LIST_NAMES.map((name): [TellScope, BankRecord[]] => [name, of(bank.lists[name])]),
+    ['subject one', of([...bank.lists.cyKmyList, ...bank.lists.brKmyList, ...bank.lists.ayKmyList])],
+    ['subject four', of([...bank.lists.cyKmsList, ...bank.lists.brAyKmsList])],
+    ['whole bank', [...bank.tmMap.values()]],
+  ];
 }
