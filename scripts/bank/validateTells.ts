@@ -3,10 +3,11 @@ import { measureTells, missedTargets, tellScopes, type TellScope } from './tells
 import type { Context } from './validate.ts';
 
 /**
- * The scopes the validator holds to the targets. The targets are the whole bank's; subject four is still being
- * rewritten, so only subject one is held to them until the whole bank meets them.
+ * The scopes the validator holds to the targets. The targets are the whole bank's; until the subject-four files
+ * meet them too, the subject-one lists are held to them, and the subject-four lists and the whole bank join here
+ * once their figures are met.
  */
-export const TELL_GATE: readonly TellScope[] = [];
+export const TELL_GATE: readonly TellScope[] = ['cyKmyList', 'brKmyList', 'ayKmyList', 'subject one'];
 
 export function checkTells(ctx: Pick<Context, 'bank' | 'problem'>, gate: readonly TellScope[] = TELL_GATE): void {
   const answerOf = (code: string): string => ctx.bank.answerMap.get(code) ?? '';
