@@ -82,6 +82,16 @@ describe('goods order', () => {
     assert.deepEqual(await bodies('record', app.deviceId), [], 'nothing was sent');
   });
 
+  test('iOS: the device id goes under "idfv", the quantity still last', async () => {
+    const app = await open({ balance: 100000 }, 'ios');
+    await orderForm(app.page, 0);
+    await app.page.locator('.address-submit').click();
+    await snack(app.page, '兑换成功');
+    const [sent] = await bodies('record', app.deviceId);
+    assert.deepEqual(Object.keys(JSON.parse(sent) as object), ['username', 'phone', 'address', 'product', 'idfv', 'number']);
+    assert.deepEqual(ordersOf(app.deviceId).map((o) => [o.product, o.quantity]), [['0', 1]]);
+  });
+
   test('the bar opens the form only when the balance covers one unit', async () => {
     for (const [balance, opens] of [[99999, false], [100000, true]] as const) {
       const app = await open({ balance });
