@@ -48,6 +48,13 @@ describe('goods order', () => {
     await openGoods(page, 0);
     await page.locator('.bottom-buy-button').click();
     await page.locator('.address-form').waitFor();
+    // The page beneath the form takes no focus or keys: Tab goes round the form only.
+    await page.locator('.address-form input[name="userName"]').focus();
+    for (let i = 0; i < 10; i++) {
+      await page.keyboard.press('Tab');
+      const beneath = await page.evaluate(() => !!document.querySelector('.detial-layers')?.contains(document.activeElement));
+      assert.equal(beneath, false, `Tab ${i + 1} stays out of the page beneath the form`);
+    }
     const cases: [string, string, string, string][] = [
       ['', 'abc', '', '请输入姓名'],
       [' ', '1541234567', '', '手机号格式不正确'],

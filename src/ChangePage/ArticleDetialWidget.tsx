@@ -1,4 +1,4 @@
-import { type CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { mount, State, StatefulWidget, type BuildContext, type WidgetOptions } from '../platform/widget';
 import { Navigator } from '../platform/navigator';
 import { assetUrl } from '../platform/assets';
@@ -71,10 +71,13 @@ export class DetialState extends State<Detial> {
   }
 
   showWidgetList() {
-    const layers = [
-      mount(new ShowDetial({ key: ArticleDetialWidget.showDetialKey }), 'body'),
-      mount(new NavigationWidget({ key: ArticleDetialWidget.navigationKey }), 'bar'),
-      mount(new BottomBuy({ key: ArticleDetialWidget.bottomBuyKey }), 'buy'),
+    // While the address form lies over the page, what lies beneath takes no pointer, focus or keys.
+    const layers: ReactNode[] = [
+      <div key="page" className="detial-layers" inert={this.showAddressForm} style={{ position: 'absolute', inset: 0 }}>
+        {mount(new ShowDetial({ key: ArticleDetialWidget.showDetialKey }), 'body')}
+        {mount(new NavigationWidget({ key: ArticleDetialWidget.navigationKey }), 'bar')}
+        {mount(new BottomBuy({ key: ArticleDetialWidget.bottomBuyKey }), 'buy')}
+      </div>,
     ];
     if (this.showAddressForm) layers.push(mount(new ImportLocation({ key: ArticleDetialWidget.duiHuanKey }), 'form'));
     return layers;
