@@ -3,6 +3,7 @@ import { mount, State, StatefulWidget, type BuildContext, type WidgetOptions } f
 import { Navigator } from '../platform/navigator';
 import { assetUrl } from '../platform/assets';
 import { TintedImage } from '../platform/tintedImage';
+import { isIOS } from '../platform/platform';
 import { ShareManager, type ShangPinData } from '../Tools/ShareWidget';
 import { pingFangSCRegular, screenWidth } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
@@ -181,7 +182,8 @@ export class NavigationWidgetState extends State<NavigationWidget> {
 
   build(context: BuildContext) {
     const a = Math.max(0, this.titleAlpha);
-    const row = navigationHeight() - (navigationHeight() > 80 ? 50 : 35);
+    // The row below the status bar: the bar's height less the strip under it (35 on iOS, 50 elsewhere).
+    const row = navigationHeight() - (isIOS() ? 35 : 50);
     const arrow = 255 - a;
     return (
       <div className="detail-title-bar" data-alpha={this.titleAlpha}
