@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { post, startServer, type RunningServer } from './testServer';
-import { Store } from './db';
+import { SqliteStore } from './db';
 import { brands } from './carlib/data';
 
 let srv: RunningServer;
@@ -110,16 +110,16 @@ describe('the car library', () => {
 });
 
 describe('the database', () => {
-  it('is created on first start, in WAL mode, and keeps its data across restarts', () => {
+  it('is created on first start, in WAL mode, and keeps its data across restarts', async () => {
     const dir = join(mkdtempSync(join(tmpdir(), 'velkor-db-')), 'nested', 'data');
-    const first = Store.openIn(dir);
+    const first = SqliteStore.openIn(dir);
     expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(first.db.pragma('user_version', { simple: true })).toBe(1);
-    first.placeOrder({ deviceId: 'd', platform: 'imei', product: '1', username: 'a', phone: 'p', address: 'x', quantity: 1 });
-    first.close();
-    const second = Store.openIn(dir);
-    expect(second.listOrders('d')).toEqual([{ product: '1', express: '', express_name: '' }]);
-    second.close();
+    await first.placeOrder({ deviceId: 'd', platform: 'imei', product: '1', username: 'a', phone: 'p', address: 'x', quantity: 1 });
+    await first.close();
+    const second = SqliteStore.openIn(dir);
+    expect(await second.listOrders('d')).toEqual([{ product: '1', express: '', express_name: '' }]);
+    await second.close();
   });
 });
 
@@ -127,19 +127,19 @@ describe('the ship command', () => {
   const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
   const ship = join(process.cwd(), 'server', 'ship.ts');
 
-  it('marks an order shipped in the data folder of the setting, and refuses unknown orders and bad input', () => {
+  it('marks an order shipped in the data folder of the setting, and refuses unknown orders and bad input', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'velkor-ship-'));
-    const store = Store.openIn(dir);
-    const id = store.placeOrder({ deviceId: 'd', platform: 'imei', product: '3', username: 'a', phone: 'p', address: 'x', quantity: 1 });
-    store.close();
-    const env = { ...process.env, VELKOR_DATA_DIR: dir };
+    const store = SqliteStore.openIn(dir);
+    const id = await store.placeOrder({ deviceId: 'd', platform: 'imei', product: '3', username: 'a', phone: 'p', address: 'x', quantity: 1 });
+    await store.close();
+    const env = { ...process.env, VELKOR_DATA_DIR: dir, DATABASE_URL: '' };
     const out = execFileSync(tsx, [ship, String(id), 'JD0001', '京东物流'], { env, encoding: 'utf8' });
     expect(out).toContain(`order ${id} shipped`);
     expect(spawnSync(tsx, [ship, '999', 'JD0002', 'x'], { env }).status).toBe(1);
     expect(spawnSync(tsx, [ship, 'abc', 'JD0002'], { env }).status).toBe(2);
     expect(spawnSync(tsx, [ship, String(id), ''], { env }).status).toBe(2);
-    const after = Store.openIn(dir);
-    expect(after.listOrders('d')).toEqual([{ product: '3', express: 'JD0001', express_name: '京东物流' }]);
-    after.close();
+    const after = SqliteStore.openIn(dir);
+    expect(await after.listOrders('d')).toEqual([{ product: '3', express: 'JD0001', express_name: '京东物流' }]);
+    await after.close();
   }, 30_000);
 });
