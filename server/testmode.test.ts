@@ -95,6 +95,15 @@ describe('test mode', () => {
     expect(await orders()).toBe(0);
   });
 
+  it('refuses controls asked for by a page of another site', async () => {
+    await post(srv.base, 'record', order);
+    for (const path of ['reset', 'ship', 'fault']) {
+      const r = await fetch(`${srv.base}/__test/${path}`, { method: 'POST', body: '{}', headers: { Origin: 'http://evil.example' } });
+      expect(r.status, path).toBe(403);
+    }
+    expect(await orders()).toBe(1);
+  });
+
   it('refuses bad control requests', async () => {
     for (const body of [{ path: 'nothing', status: 500 }, { path: 'token', status: 99 }, { path: 'token', delayMs: -1 }]) {
       const r = await fetch(`${srv.base}/__test/fault`, { method: 'POST', body: JSON.stringify(body) });
