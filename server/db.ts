@@ -79,17 +79,25 @@ function prepare(db: Database.Database) {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+interface QueuedWrite {
+  work: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
 export class SqliteStore implements Store {
   readonly engine = 'sqlite';
   readonly db: Database.Database;
   private readonly stmts: ReturnType<typeof prepare>;
-  private readonly placeOrderTx: (order: NewOrder) => number;
+  /** Writes that arrived while others were being made: committed together, in one transaction, next turn. */
+  private queue: QueuedWrite[] = [];
+  private flushing = false;
 
   constructor(file: string) {
     ownerOnly(file);
     this.db = new Database(file);
     // Opening may wait for another process that migrates; requests later never block the event loop on a lock:
-    // a busy database is retried between other work (see run) and given up after DATABASE_WAIT_MS.
+    // a busy database is retried between other work (see retry) and given up after DATABASE_WAIT_MS.
     this.db.pragma(`busy_timeout = ${OPEN_WAIT_MS}`);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
@@ -97,11 +105,6 @@ export class SqliteStore implements Store {
     migrate(this.db);
     this.db.pragma('busy_timeout = 0');
     this.stmts = prepare(this.db);
-    const tx = this.db.transaction((order: NewOrder): number => {
-      if (this.stmts.ordersAtLimit.get(order.deviceId) !== undefined) throw new DeviceFull();
-      return Number(this.stmts.placeOrder.run({ ...order, createdAt: Date.now() }).lastInsertRowid);
-    });
-    this.placeOrderTx = (order) => tx.immediate(order);
   }
 
   /** Opens (and on first start creates) the database under a data folder. */
@@ -110,8 +113,8 @@ export class SqliteStore implements Store {
     return new SqliteStore(databaseFile(dataDir));
   }
 
-  /** Runs a statement, retrying while another connection holds the lock, for at most DATABASE_WAIT_MS. */
-  private async run<T>(work: () => T): Promise<T> {
+  /** Runs work, retrying while another connection holds the lock, for at most DATABASE_WAIT_MS. */
+  private async retry<T>(work: () => T): Promise<T> {
     const deadline = Date.now() + DATABASE_WAIT_MS;
     for (let pause = 1; ; pause = Math.min(pause * 2, 50)) {
       try {
@@ -124,45 +127,93 @@ export class SqliteStore implements Store {
     }
   }
 
+  /**
+   * Queues a write. The writes queued during one turn of the event loop are made in one write transaction (one
+   * commit for all of them), and each caller hears of its own write only after that commit.
+   */
+  private write<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      if (!this.flushing) {
+        this.flushing = true;
+        setImmediate(() => void this.flush());
+      }
+    });
+  }
+
+  private async flush(): Promise<void> {
+    const batch = this.queue;
+    this.queue = [];
+    const outcomes: ({ ok: unknown } | { error: unknown })[] = [];
+    try {
+      await this.retry(() => {
+        outcomes.length = 0;
+        this.db.transaction(() => {
+          for (const item of batch) {
+            try {
+              outcomes.push({ ok: item.work() });
+            } catch (e) {
+              // a statement that fails is undone alone; a busy database undoes the whole batch and retries it
+              if (isBusy(e)) throw e;
+              outcomes.push({ error: e });
+            }
+          }
+        }).immediate();
+      });
+      batch.forEach((item, i) => {
+        const outcome = outcomes[i];
+        if ('ok' in outcome) item.resolve(outcome.ok);
+        else item.reject(outcome.error);
+      });
+    } catch (e) {
+      for (const item of batch) item.reject(e);
+    }
+    if (this.queue.length > 0) setImmediate(() => void this.flush());
+    else this.flushing = false;
+  }
+
   saveToken(deviceId: string, platform: DeviceKey, token: string | null): Promise<void> {
-    return this.run(() => {
+    return this.write(() => {
       this.stmts.saveToken.run(deviceId, platform, token, Date.now());
     });
   }
 
   placeOrder(order: NewOrder): Promise<number> {
-    return this.run(() => this.placeOrderTx(order));
+    return this.write(() => {
+      if (this.stmts.ordersAtLimit.get(order.deviceId) !== undefined) throw new DeviceFull();
+      return Number(this.stmts.placeOrder.run({ ...order, createdAt: Date.now() }).lastInsertRowid);
+    });
   }
 
   saveMember(deviceId: string, platform: DeviceKey, username: string, phone: string): Promise<void> {
     const now = Date.now();
-    return this.run(() => {
+    return this.write(() => {
       this.stmts.saveMember.run(deviceId, platform, username, phone, now, now);
     });
   }
 
   listOrders(deviceId: string): Promise<ListedOrder[]> {
-    return this.run(() => this.stmts.listOrders.all(deviceId) as ListedOrder[]);
+    return this.retry(() => this.stmts.listOrders.all(deviceId) as ListedOrder[]);
   }
 
   shipOrder(orderId: number, express: string, expressName: string): Promise<boolean> {
-    return this.run(() => this.stmts.shipOrder.run(express, expressName, orderId).changes === 1);
+    return this.write(() => this.stmts.shipOrder.run(express, expressName, orderId).changes === 1);
   }
 
   reset(): Promise<void> {
-    return this.run(() => {
-      this.db.transaction(() => {
-        this.db.exec(`DELETE FROM devices; DELETE FROM orders; DELETE FROM members;
-                      DELETE FROM sqlite_sequence WHERE name = 'orders';`);
-      }).immediate();
+    return this.write(() => {
+      this.db.exec(`DELETE FROM devices; DELETE FROM orders; DELETE FROM members;
+                    DELETE FROM sqlite_sequence WHERE name = 'orders';`);
     });
   }
 
   inspect(sql: string, params: readonly unknown[] = []): Promise<Record<string, unknown>[]> {
-    return this.run(() => this.db.prepare(sql).all(...params) as Record<string, unknown>[]);
+    return this.retry(() => this.db.prepare(sql).all(...params) as Record<string, unknown>[]);
   }
 
+  /** Closes the database once the queued writes are made. */
   async close(): Promise<void> {
+    while (this.flushing) await sleep(1);
     this.db.close();
   }
 }
