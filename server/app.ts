@@ -10,7 +10,7 @@ import { answer, type ApiReply } from './api';
 import { CAR_BASE, carPage } from './carlib/pages';
 import { serveStatic } from './static';
 import { TestControls } from './testmode';
-import { appPageHeaders, carPageHeaders } from './headers';
+import { appPageHeaders, carPageHeaders, framedDocumentSources } from './headers';
 import { WRITE_BURST, WRITE_REFILL_MS, WriteRate } from './rate';
 
 export const API_BASE = '/velkor.php/info/';
@@ -50,6 +50,7 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
   const writes = new WriteRate(tuning.writeBurst, tuning.writeRefillMs);
   const testControls = settings.testMode ? new TestControls(store, writes) : null;
   const publicOrigin = settings.publicUrl ? new URL(settings.publicUrl).origin : null;
+  const framed = framedDocumentSources(settings.distDir);
 
   /** The Host header when it names this server under an allowed host name. */
   function allowedHost(req: IncomingMessage): string | null {
@@ -150,7 +151,7 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
       }
       return sendText(res, page.status, 'text/html; charset=utf-8', page.html, carPageHeaders(settings, page.html));
     }
-    serveStatic(settings.distDir, pathname, req, res, (html) => appPageHeaders(settings, html));
+    serveStatic(settings.distDir, pathname, req, res, (html) => appPageHeaders(settings, html, framed));
   }
 
   const server = createServer(

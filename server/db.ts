@@ -81,6 +81,8 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 interface QueuedWrite {
   work: () => unknown;
+  /** When it was queued: it waits for a busy database until DATABASE_WAIT_MS after that. */
+  at: number;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -114,8 +116,7 @@ export class SqliteStore implements Store {
   }
 
   /** Runs work, retrying while another connection holds the lock, for at most DATABASE_WAIT_MS. */
-  private async retry<T>(work: () => T): Promise<T> {
-    const deadline = Date.now() + DATABASE_WAIT_MS;
+  private async retry<T>(work: () => T, deadline = Date.now() + DATABASE_WAIT_MS): Promise<T> {
     for (let pause = 1; ; pause = Math.min(pause * 2, 50)) {
       try {
         return work();
@@ -133,7 +134,7 @@ export class SqliteStore implements Store {
    */
   private write<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      this.queue.push({ work, at: Date.now(), resolve: resolve as (value: unknown) => void, reject });
       if (!this.flushing) {
         this.flushing = true;
         setImmediate(() => void this.flush());
@@ -159,7 +160,7 @@ export class SqliteStore implements Store {
             }
           }
         }).immediate();
-      });
+      }, batch[0].at + DATABASE_WAIT_MS);
       batch.forEach((item, i) => {
         const outcome = outcomes[i];
         if ('ok' in outcome) item.resolve(outcome.ok);

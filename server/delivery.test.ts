@@ -106,6 +106,8 @@ describe('security headers', () => {
     const reply = await send(srv.base, '/');
     const csp = directives(reply.headers['content-security-policy'] as string);
     expect(csp.get('script-src')).toEqual(["'self'", sha(script)]);
+    // the privacy document, shown from a data address, runs under this policy
+    expect(csp.get('style-src')).toEqual(["'self'", sha('p{color:red}')]);
     expect(csp.get('worker-src')).toEqual(["'self'"]);
     expect(csp.get('frame-src')).toEqual(expect.arrayContaining(["'self'", 'https://cars.example.cn']));
     expect(csp.get('object-src')).toEqual(["'none'"]);
