@@ -19,6 +19,9 @@ export function databaseFile(dataDir: string): string {
   return join(dataDir, 'velkor.sqlite');
 }
 
+/** Most writes made in one transaction. */
+const BATCH_LIMIT = 256;
+
 /** How long opening and migrating waits for another process that is doing the same. */
 const OPEN_WAIT_MS = 10_000;
 
@@ -101,10 +104,20 @@ export class SqliteStore implements Store {
     // Opening may wait for another process that migrates; requests later never block the event loop on a lock:
     // a busy database is retried between other work (see retry) and given up after DATABASE_WAIT_MS.
     this.db.pragma(`busy_timeout = ${OPEN_WAIT_MS}`);
-    this.db.pragma('journal_mode = WAL');
+    // Switching a new file to WAL while another process does the same can be refused at once (SQLite does not
+    // wait there), so the first steps are tried again for a while: only at start, where blocking is harmless.
+    for (const deadline = Date.now() + OPEN_WAIT_MS; ; ) {
+      try {
+        this.db.pragma('journal_mode = WAL');
+        migrate(this.db);
+        break;
+      } catch (e) {
+        if (!isBusy(e) || Date.now() > deadline) throw e;
+        Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 10);
+      }
+    }
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
-    migrate(this.db);
     this.db.pragma('busy_timeout = 0');
     this.stmts = prepare(this.db);
   }
@@ -143,34 +156,42 @@ export class SqliteStore implements Store {
   }
 
   private async flush(): Promise<void> {
-    const batch = this.queue;
-    this.queue = [];
-    const outcomes: ({ ok: unknown } | { error: unknown })[] = [];
+    const batch = this.queue.splice(0, BATCH_LIMIT);
     try {
-      await this.retry(() => {
-        outcomes.length = 0;
-        this.db.transaction(() => {
-          for (const item of batch) {
-            try {
-              outcomes.push({ ok: item.work() });
-            } catch (e) {
-              // a statement that fails is undone alone; a busy database undoes the whole batch and retries it
-              if (isBusy(e)) throw e;
-              outcomes.push({ error: e });
-            }
-          }
-        }).immediate();
-      }, batch[0].at + DATABASE_WAIT_MS);
+      const outcomes = await this.retry(() => this.commitTogether(batch), batch[0].at + DATABASE_WAIT_MS);
       batch.forEach((item, i) => {
         const outcome = outcomes[i];
         if ('ok' in outcome) item.resolve(outcome.ok);
         else item.reject(outcome.error);
       });
     } catch (e) {
-      for (const item of batch) item.reject(e);
+      if (e instanceof StoreBusy || isBusy(e)) {
+        for (const item of batch) item.reject(e);
+      } else {
+        // One write failed in the database itself: make each on its own, so that only that one fails.
+        for (const item of batch) {
+          await this.retry(() => this.db.transaction(item.work).immediate(), item.at + DATABASE_WAIT_MS).then(item.resolve, item.reject);
+        }
+      }
     }
     if (this.queue.length > 0) setImmediate(() => void this.flush());
     else this.flushing = false;
+  }
+
+  /** Makes a batch of writes in one transaction; a write refused by our own rules (DeviceFull) fails alone. */
+  private commitTogether(batch: readonly QueuedWrite[]): ({ ok: unknown } | { error: unknown })[] {
+    return this.db
+      .transaction(() =>
+        batch.map((item) => {
+          try {
+            return { ok: item.work() };
+          } catch (e) {
+            if (e instanceof DeviceFull) return { error: e };
+            throw e;
+          }
+        }),
+      )
+      .immediate();
   }
 
   saveToken(deviceId: string, platform: DeviceKey, token: string | null): Promise<void> {
