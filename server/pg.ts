@@ -42,6 +42,13 @@ function isBusy(e: unknown): boolean {
   return /timeout exceeded when trying to connect|Connection terminated/.test(e.message);
 }
 
+/** The connection itself failed: it is dropped from the pool instead of being reused. */
+function connectionLost(e: unknown): boolean {
+  if (!(e instanceof Error)) return false;
+  const code = (e as { code?: unknown }).code;
+  return (typeof code === 'string' && code.startsWith('E')) || /Connection terminated/.test(e.message);
+}
+
 /** "?" placeholders as PostgreSQL's "$1", "$2", ... */
 function numbered(sql: string): string {
   let n = 0;
@@ -117,7 +124,7 @@ export class PgStore implements Store {
       return result;
     } catch (e) {
       if (transaction) await client.query('ROLLBACK').catch(() => (broken = true));
-      if (isBusy(e)) broken = true;
+      if (connectionLost(e)) broken = true;
       throw isBusy(e) ? new StoreBusy(e) : e;
     } finally {
       client.release(broken);
