@@ -144,18 +144,17 @@ export class PgStore implements Store {
 
   placeOrder(order: NewOrder): Promise<number> {
     return this.run(async (c) => {
-      // One order at a time per device, so that concurrent orders cannot pass the limit together.
+      // One order at a time per device, so that concurrent orders cannot pass the limit together; the insert's
+      // own snapshot, taken after the lock, sees every order committed before.
       await c.query('SELECT pg_advisory_xact_lock(hashtext($1))', [order.deviceId]);
-      const full = await c.query('SELECT 1 FROM orders WHERE device_id = $1 LIMIT 1 OFFSET $2', [
-        order.deviceId,
-        ORDERS_PER_DEVICE - 1,
-      ]);
-      if (full.rows.length > 0) throw new DeviceFull();
       const inserted = await c.query<{ id: string }>(
         `INSERT INTO orders (device_id, platform, product, username, phone, address, quantity, created_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
-        [order.deviceId, order.platform, order.product, order.username, order.phone, order.address, order.quantity, Date.now()],
+         SELECT $1, $2, $3, $4, $5, $6, $7, $8
+         WHERE NOT EXISTS (SELECT 1 FROM orders WHERE device_id = $1 LIMIT 1 OFFSET $9)
+         RETURNING id`,
+        [order.deviceId, order.platform, order.product, order.username, order.phone, order.address, order.quantity, Date.now(), ORDERS_PER_DEVICE - 1],
       );
+      if (inserted.rows.length === 0) throw new DeviceFull();
       return Number(inserted.rows[0].id);
     }, true);
   }
