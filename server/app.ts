@@ -149,7 +149,11 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
         res.end();
         return;
       }
-      return sendText(res, page.status, 'text/html; charset=utf-8', page.html, carPageHeaders(settings, page.html));
+      // Stored copies are fine as long as they are checked first: the app's worker keeps them for when offline.
+      return sendText(res, page.status, 'text/html; charset=utf-8', page.html, {
+        ...carPageHeaders(settings, page.html),
+        'Cache-Control': 'no-cache',
+      });
     }
     serveStatic(settings.distDir, pathname, req, res, (html) => appPageHeaders(settings, html, framed));
   }
