@@ -4,7 +4,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { appUrl, baseUrl, browser, closeBrowser } from './app';
 import { phone } from './browser';
-import { startTraffic } from './wire';
+import { join } from 'node:path';
+import { meterServer, startApp } from './wire';
+import { startServer } from '../server/testServer';
 
 after(closeBrowser);
 
@@ -62,23 +64,27 @@ describe('delivery', () => {
     }
   });
 
-  test('a second start takes the hashed build files from the cache and moves a few KB; the first one gets them compressed', async () => {
+  test('a second start takes the app from the caches and moves a few KB; the first one gets it compressed', async () => {
+    // A server of this test's own, so that what it sends can be counted.
+    const srv = await startServer({ VELKOR_DIST_DIR: join(process.cwd(), 'dist') });
+    const meter = meterServer(srv.server);
     const context = await (await browser()).newContext({ ...phone });
     try {
-      const cold = await startTraffic(context, appUrl(), '.bottom-bar');
-      const scripts = [...cold.status.keys()].filter((u) => /\/static\/.+\.js$/.test(u));
-      assert.ok(scripts.length >= 2, `the app and its bank chunk were loaded: ${scripts.join(', ')}`);
-      const warm = await startTraffic(context, appUrl(), '.bottom-bar');
-      for (const u of scripts) {
-        assert.ok(warm.fromCache.has(u) && !warm.status.has(u), `${u} taken from the cache`);
-      }
-      assert.ok(warm.total < cold.total / 20, `a warm start moves ${warm.total} bytes, a cold one ${cold.total}`);
-      const script = scripts.reduce((a, b) => ((cold.bytes.get(a) ?? 0) > (cold.bytes.get(b) ?? 0) ? a : b));
-      const sent = await fetch(script, { headers: { 'Accept-Encoding': 'identity' } });
-      const plain = (await sent.arrayBuffer()).byteLength;
-      assert.ok((cold.bytes.get(script) ?? 0) < plain / 3, `${script}: ${cold.bytes.get(script)} bytes on the wire of ${plain}`);
+      meter.start();
+      await startApp(context, `${srv.base}/`);
+      const cold = meter.stop();
+      const scripts = cold.served.filter((s) => /^\/static\/.+\.js$/.test(s.path) && s.status === 200);
+      assert.ok(scripts.length >= 2, `the app and its bank chunk were sent: ${scripts.map((s) => s.path).join(', ')}`);
+      for (const s of scripts) assert.equal(s.encoding, 'br', `${s.path} sent compressed`);
+      meter.start();
+      await startApp(context, `${srv.base}/`);
+      const warm = meter.stop();
+      const again = warm.served.filter((s) => s.path.startsWith('/static/'));
+      assert.deepEqual(again, [], 'no build file asked for again');
+      assert.ok(warm.bytes < cold.bytes / 20, `a warm start moves ${warm.bytes} bytes, a cold one ${cold.bytes}`);
     } finally {
       await context.close();
+      await srv.close();
     }
   });
 });

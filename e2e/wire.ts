@@ -1,37 +1,61 @@
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { BrowserContext } from 'playwright-core';
 
-export interface StartTraffic {
-  /** Bytes received for each address (headers and body as sent, 0 for an answer from the cache). */
-  bytes: Map<string, number>;
-  /** Addresses answered from the browser's cache without asking the server. */
-  fromCache: Set<string>;
-  /** Status of each answer that came over the network. */
-  status: Map<string, number>;
-  total: number;
+export interface Served {
+  path: string;
+  status: number;
+  encoding: string | undefined;
 }
 
-/** Opens url in a new page of the context and counts what comes over the wire until the network is idle. */
-export async function startTraffic(context: BrowserContext, url: string, ready: string): Promise<StartTraffic> {
+export interface Traffic {
+  /** Bytes the server wrote to its connections (heads and bodies as sent). */
+  bytes: number;
+  served: Served[];
+}
+
+/** Counts, at the server, what a start of the app costs: every byte it sends, the service worker's too. */
+export function meterServer(server: Server): { start(): void; stop(): Traffic } {
+  const sockets = new Set<Socket>();
+  let base = new Map<Socket, number>();
+  let served: Served[] | null = null;
+  server.on('connection', (s: Socket) => sockets.add(s));
+  server.on('request', (req, res) => {
+    res.on('finish', () => {
+      const encoding = res.getHeader('content-encoding');
+      served?.push({ path: new URL(req.url ?? '/', 'http://x').pathname, status: res.statusCode, encoding: encoding?.toString() });
+    });
+  });
+  return {
+    start() {
+      base = new Map([...sockets].map((s) => [s, s.bytesWritten]));
+      served = [];
+    },
+    stop() {
+      const bytes = [...sockets].reduce((n, s) => n + s.bytesWritten - (base.get(s) ?? 0), 0);
+      const result = { bytes, served: served ?? [] };
+      served = null;
+      return result;
+    },
+  };
+}
+
+/**
+ * Opens the app in a new page of the context and waits until it has started, fetched its bank's chunk and has an
+ * active service worker (which has then installed the app's files).
+ */
+export async function startApp(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  const urls = new Map<string, string>();
-  const traffic: StartTraffic = { bytes: new Map(), fromCache: new Set(), status: new Map(), total: 0 };
-  cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => urls.set(e.requestId, e.request.url));
-  cdp.on('Network.requestServedFromCache', (e: { requestId: string }) => traffic.fromCache.add(urls.get(e.requestId) ?? ''));
-  cdp.on('Network.responseReceived', (e: { requestId: string; response: { status: number; fromDiskCache?: boolean } }) => {
-    const u = urls.get(e.requestId) ?? '';
-    if (e.response.fromDiskCache) traffic.fromCache.add(u);
-    else traffic.status.set(u, e.response.status);
-  });
-  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
-    const u = urls.get(e.requestId) ?? '';
-    traffic.bytes.set(u, (traffic.bytes.get(u) ?? 0) + e.encodedDataLength);
-    traffic.total += e.encodedDataLength;
-  });
   await page.goto(url);
-  await page.waitForSelector(ready);
+  await page.waitForSelector('.bottom-bar');
+  // Passed as text: the test runner's transform would otherwise add helpers that the page does not have.
+  await page.evaluate(`new Promise((done) => {
+    const check = () =>
+      performance.getEntriesByType('resource').some((e) => /\\/studyPages-[^/]*\\.js$/.test(e.name))
+        ? navigator.serviceWorker.ready.then(() => done(true))
+        : setTimeout(check, 50);
+    check();
+  })`);
   await page.waitForLoadState('networkidle');
   await page.close();
-  return traffic;
 }

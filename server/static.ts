@@ -150,14 +150,15 @@ export function serveStatic(
     ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
     ...(ext === '.html' ? headersOfPage(file, stats, pageHeaders) : {}),
   };
+  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
   if (notModified(req, etag, stats.mtime)) {
-    res.writeHead(304, headers);
+    res.writeHead(304);
     res.end();
     return;
   }
-  if (sent.coding) headers['Content-Encoding'] = sent.coding;
-  headers['Content-Length'] = sent.size;
-  res.writeHead(200, headers);
+  if (sent.coding) res.setHeader('Content-Encoding', sent.coding);
+  res.setHeader('Content-Length', sent.size);
+  res.writeHead(200);
   if (req.method === 'HEAD') {
     res.end();
     return;
