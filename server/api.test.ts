@@ -275,6 +275,23 @@ describe.each(engines)('on %s', (engine) => {
     });
   });
 
+  it.runIf(engine === 'postgres')('a database out of reach: 503 with Retry-After at once, and service again when it is back', async () => {
+    const restore = await srv.cutOff();
+    try {
+      for (const [name, body] of [['record', order()], ['recordList', { imei: 'd' }]] as const) {
+        const started = Date.now();
+        const reply = await post(srv.base, name, body);
+        expect(reply.status, name).toBe(503);
+        expect(reply.headers.get('retry-after')).toBe('1');
+        expect(Date.now() - started).toBeLessThan(DATABASE_WAIT_MS + 2_000);
+      }
+      expect((await post(srv.base, 'init', { market: 'web' })).status).toBe(200);
+    } finally {
+      await restore();
+    }
+    expect((await post(srv.base, 'record', order())).status).toBe(200);
+  });
+
   describe('concurrency', () => {
     it('stores 200 orders from 50 concurrent clients exactly once, and recordList returns them', async () => {
       const clients = Array.from({ length: 50 }, async (_, c) => {

@@ -46,7 +46,8 @@ function isBusy(e: unknown): boolean {
 function connectionLost(e: unknown): boolean {
   if (!(e instanceof Error)) return false;
   const code = (e as { code?: unknown }).code;
-  return (typeof code === 'string' && code.startsWith('E')) || /Connection terminated/.test(e.message);
+  // socket errors (ECONNRESET ...), and the server ending the session (57P01 admin shutdown ...)
+  return (typeof code === 'string' && (code.startsWith('E') || code.startsWith('57P'))) || /Connection terminated/.test(e.message);
 }
 
 /** "?" placeholders as PostgreSQL's "$1", "$2", ... */
@@ -113,7 +114,9 @@ export class PgStore implements Store {
     try {
       client = await this.pool.connect();
     } catch (e) {
-      throw isBusy(e) ? new StoreBusy(e) : e;
+      // The settings were good at start (the schema was checked then): a database that cannot be reached now is
+      // down, restarting or overloaded.
+      throw new StoreBusy(e);
     }
     let broken = false;
     try {

@@ -24,30 +24,31 @@ export const testPgUrl: string | undefined = process.env.VELKOR_TEST_PG_URL || u
 export const engines: readonly Engine[] = testPgUrl ? ['sqlite', 'postgres'] : ['sqlite'];
 
 /** Creates an empty database on the test cluster; drop() removes it again. */
-export async function createTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+export interface TestDatabase {
+  name: string;
+  url: string;
+  /** Runs one statement on the test cluster's own database. */
+  admin(sql: string): Promise<void>;
+  drop(): Promise<void>;
+}
+
+/** Creates an empty database on the test cluster; drop() removes it again. */
+export async function createTestDatabase(): Promise<TestDatabase> {
   if (!testPgUrl) throw new Error('VELKOR_TEST_PG_URL is not set');
   const name = `velkor_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: testPgUrl });
-  await admin.connect();
-  try {
-    await admin.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await admin.end();
-  }
+  const admin = async (sql: string) => {
+    const c = new pg.Client({ connectionString: testPgUrl });
+    await c.connect();
+    try {
+      await c.query(sql);
+    } finally {
+      await c.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
   const url = new URL(testPgUrl);
   url.pathname = `/${name}`;
-  return {
-    url: url.href,
-    async drop() {
-      const c = new pg.Client({ connectionString: testPgUrl });
-      await c.connect();
-      try {
-        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      } finally {
-        await c.end();
-      }
-    },
-  };
+  return { name, url: url.href, admin, drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 
 export interface RunningServer {
@@ -60,6 +61,8 @@ export interface RunningServer {
   count(table: 'devices' | 'orders' | 'members'): Promise<number>;
   /** Takes the database's write lock from another connection until the returned function is called. */
   holdWriteLock(): Promise<() => Promise<void>>;
+  /** PostgreSQL: closes the database to every connection, the server's too, until the returned function is called. */
+  cutOff(): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 
@@ -111,6 +114,12 @@ export async function startServer(env: Record<string, string> = {}, options: Sta
         db.exec('ROLLBACK');
         db.close();
       };
+    },
+    async cutOff() {
+      if (!database) throw new Error('only a PostgreSQL database can be cut off');
+      await database.admin(`ALTER DATABASE ${database.name} ALLOW_CONNECTIONS false`);
+      await database.admin(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = '${database.name}'`);
+      return () => database.admin(`ALTER DATABASE ${database.name} ALLOW_CONNECTIONS true`);
     },
     async close() {
       server.closeAllConnections();
