@@ -215,3 +215,28 @@ describe('durability', () => {
   });
 });
 
+
+describe('storage blocked', () => {
+  test('the app starts with storage in memory, says so briefly, and keeps answers for this visit', async () => {
+    const { page } = await openApp({
+      platform: 'ios',
+      beforeStart: async (p) => {
+        await p.addInitScript(() => {
+          Object.defineProperty(window, 'localStorage', {
+            get() {
+              throw new DOMException('The user has blocked site data', 'SecurityError');
+            },
+          });
+        });
+      },
+    });
+    await page.locator('[data-host="storage-notice"]', { hasText: '不会保存' }).waitFor();
+    type App = { __velkorApp: { call(m: string, a?: unknown): Promise<unknown> } };
+    const call = (m: string, a?: unknown) => page.evaluate(([method, arg]) => (window as unknown as App).__velkorApp.call(method as string, arg), [m, a] as const);
+    assert.equal(await call('saveinfo', '张三-13012345678'), '张三-13012345678', 'a value is stored in memory');
+    assert.equal(await call('getinfo'), '张三-13012345678', 'and read back');
+    await page.locator('[data-tab="2"]').click();
+    assert.ok(await page.locator('[data-tab-page="2"]').isVisible(), 'the tabs work');
+    await page.locator('[data-host="storage-notice"]').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+});

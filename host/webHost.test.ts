@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installHost, MissingPluginException, PlatformException, velkorChannel, type ChannelValue } from '../src/platform/channel';
-import { MemoryStorage } from './testing/memoryStorage';
+import { MemoryStorage } from './memoryStorage';
 import { createWebHost, VELKOR_CHANNEL, type WebHostOptions } from './webHost';
 
 function makeHost(options: Partial<WebHostOptions> = {}) {
