@@ -30,4 +30,5 @@ export const PICTURES: readonly Picture[] = [
   { out: 'nav_icon_back.png', src: 'nav-back.svg', color: NAV_BACK },
   { out: 'button_icon_right.png', src: 'button-right.svg', color: OPTION_MARK },
   { out: 'button_icon_wrong.png', src: 'button-wrong.svg', color: OPTION_MARK },
+  { out: 'app_icon.png', src: 'app-icon.svg' },
 ];
