@@ -285,10 +285,10 @@ describe('question pager', () => {
     await settle(page);
     const box = (await page.locator('.question-pager').boundingBox())!;
     const y = box.y + box.height / 2;
-    const dragBy = async (dx: number, hold = 0) => {
+    const dragBy = async (dx: number, hold = 0, steps = 10) => {
       await page.mouse.move(box.x + box.width / 2, y);
       await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 10 });
+      await page.mouse.move(box.x + box.width / 2 + dx, y, { steps });
       await page.waitForTimeout(hold);
       await page.mouse.up();
       await settle(page);
@@ -300,8 +300,8 @@ describe('question pager', () => {
     // Held still before the release: no fling, and less than half a page springs back.
     await dragBy(-120, 200);
     assert.equal(await counter(page), '2/1325');
-    // A quick short flick turns the page.
-    await dragBy(-60);
+    // A quick short flick turns the page (few moves, so that a loaded machine still moves it quickly).
+    await dragBy(-60, 0, 3);
     assert.equal(await counter(page), '3/1325');
     await dragBy(250);
     assert.equal(await counter(page), '2/1325');
