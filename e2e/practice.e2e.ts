@@ -151,10 +151,13 @@ describe('practice', () => {
     const stored = (await hostCalls(page)).filter((c) => c.method === 'zuoDaKsXiaoChe').pop()!.argument as Record<string, { answer: string[] }>;
     assert.deepEqual(stored[record(car4, m1).pid].answer, [...exact].sort());
 
-    // A subset (one correct letter fewer) and a superset (one wrong letter more) are wrong.
-    for (const [n, pick] of [
-      [m2, (c: string) => [...c].slice(1)],
-      [m3, (c: string) => [...c, ['A', 'B', 'C', 'D'].find((l) => !c.includes(l))!]],
+    // A subset (one correct letter fewer) and a superset (one wrong letter more) are wrong. The subset shows its
+    // letters right and the one left out missed; the superset shows the correct letters right and the extra wrong.
+    const other = (c: string) => ['A', 'B', 'C', 'D'].find((l) => !c.includes(l))!;
+    const sorted = (looks: string[]) => [...looks].sort();
+    for (const [n, pick, seen] of [
+      [m2, (c: string) => [...c].slice(1), (c: string) => sorted([...[...c].slice(1).map((l) => `${l}:right`), `${c[0]}:missed`])],
+      [m3, (c: string) => [...c, other(c)], (c: string) => sorted([...[...c].map((l) => `${l}:right`), `${other(c)}:wrong`])],
     ] as const) {
       await page.locator('.title-counter').click();
       await page.locator('.tmlist-page').waitFor();
@@ -169,14 +172,7 @@ describe('practice', () => {
       const card = page.locator(`.shiti-card[data-index="${n + 1}"]`);
       assert.equal(await card.getAttribute('data-state'), '0');
       const looks = await card.locator('.option-button').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-letter')}:${e.getAttribute('data-look')}`));
-      const expected = ['A', 'B', 'C', 'D'].flatMap((l) => {
-        const c = correct.includes(l);
-        const s = chosen.includes(l);
-        if (s && c) return [`${l}:right`];
-        if (s) return [`${l}:wrong`];
-        if (c) return [`${l}:missed`];
-        return [];
-      });
+      const expected = seen(correct);
       assert.deepEqual(looks, expected);
       const texts = r as unknown as Record<string, string>;
       assert.equal(await card.locator('.correct-answer-line').textContent(), '正确答案：' + [...correct].map((l) => `${l}、${texts[l]}`).join(' '));
