@@ -259,15 +259,21 @@ describe('practice', () => {
     await open(page, 'lianxi', '小车科目四');
     await waitCounter(page, `${list.length}/${list.length}`);
     await settle(page);
-    const seen = new Set<string>();
-    const watch = setInterval(() => {
-      void page.locator('.pager-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-index')!)).then((ids) => ids.forEach((id) => seen.add(id)), () => {});
-    }, 20);
+    // Every page built from here on, as the page sees it.
+    await page.evaluate(() => {
+      const built = new Set<string>();
+      (window as unknown as { __built: Set<string> }).__built = built;
+      const track = document.querySelector('.question-pager-track')!;
+      new MutationObserver((changes) => {
+        for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.dataset.index) built.add(n.dataset.index);
+      }).observe(track, { childList: true });
+    });
     if (last.type === '2') await answer(page, [...correctOf(last)], true);
     else await answer(page, [correctOf(last)]);
-    clearInterval(watch);
     await waitCounter(page, `1/${list.length}`);
     const n = list.length;
+    const seen = await page.evaluate(() => [...(window as unknown as { __built: Set<string> }).__built]);
+    assert.ok(seen.length > 0, 'the wrap built the pages after the last');
     for (const id of seen) assert.ok([n - 3, n - 2, n - 1, 0, 1].includes(Number(id)), `page ${id} was built during the wrap`);
     assert.equal(await shownPage(page), 0);
     await context.close();
