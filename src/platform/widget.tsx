@@ -122,13 +122,23 @@ function useBuildContext(rebuild: () => void): BuildContext {
   };
 }
 
+/**
+ * The screen's size, read again only when the window reports a change: reading it from the window while the page
+ * has unfinished layout work would force that layout in the middle of a build. This module follows the window
+ * before any state does, so each state's own check sees the new size.
+ */
 let lastMetrics: ScreenMetrics | undefined;
-function metricsSnapshot(): ScreenMetrics {
+function refreshMetrics(): void {
   const m = readScreenMetrics();
   if (!lastMetrics || lastMetrics.width !== m.width || lastMetrics.height !== m.height || lastMetrics.devicePixelRatio !== m.devicePixelRatio) {
     lastMetrics = m;
   }
-  return lastMetrics;
+}
+if (typeof window !== 'undefined') subscribeScreenMetrics(refreshMetrics);
+
+function metricsSnapshot(): ScreenMetrics {
+  if (!lastMetrics) refreshMetrics();
+  return lastMetrics!;
 }
 
 type WidgetClass = abstract new (...args: never[]) => StatefulWidget;
