@@ -19,8 +19,8 @@ const DRAWN: Record<string, [number, number]> = {
   'nav_icon_back.png': [24, 24],
   'button_icon_right.png': [18, 18],
   'button_icon_wrong.png': [18, 18],
-  // The page's icon: linked at 192 x 192 device pixels.
-  'app_icon.png': [64, 64],
+  'setting_arrow.png': [8, 14],
+  'iconImage.png': [80, 80],
 };
 
 function pngSize(file: string): [number, number] {
