@@ -9,6 +9,8 @@ import { depthScale, viewFromBehind } from './perspective.ts';
 import { findRoad, headingOf, resolvePos, roadParams, signValue } from './scene-catalogue.ts';
 import { W, partScale } from './geometry.ts';
 import { weatherOver, weatherUnder } from './weather.ts';
+import { controlPoint, onCurve } from './route.ts';
+import { drawDriverScene } from './driver/view.ts';
 
 const LAYER: Record<string, number> = { water: 0, ice: 0, arrow: 1, rock: 2, cone: 3, triangle: 3, barrier: 3, fire: 6, label: 9, light: 8, sign: 8 };
 const BLINK = ['blink-left', 'blink-right', 'hazard'];
@@ -27,31 +29,6 @@ export function sceneFrameCount(s: SceneSpec): number {
   const flashingSign = (p: ScenePart) => p.part === 'sign' && p.value?.startsWith('work.arrow-board');
   if (s.parts.some((p) => p.attrs.some((a) => BLINK.includes(a)) || flashingLight(p) || flashingSign(p) || FLASHING.has(p.part))) return 2;
   return 1;
-}
-
-/** The control point of a turn from A to B: where the two headings meet, else the midpoint. */
-function controlPoint(a: Pos, b: Pos): { x: number; y: number } {
-  const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
-  if (a.heading === undefined || b.heading === undefined) return mid;
-  const ra = (a.heading * Math.PI) / 180;
-  const rb = (b.heading * Math.PI) / 180;
-  const d1 = [Math.sin(ra), -Math.cos(ra)];
-  const d2 = [Math.sin(rb), -Math.cos(rb)];
-  const den = d1[0] * d2[1] - d1[1] * d2[0];
-  if (Math.abs(den) < 1e-3) return mid;
-  const t = ((b.x - a.x) * d2[1] - (b.y - a.y) * d2[0]) / den;
-  if (t <= 0 || t > 900) return mid;
-  return { x: a.x + d1[0] * t, y: a.y + d1[1] * t };
-}
-
-function onCurve(a: Pos, c: { x: number; y: number }, b: Pos, t: number): Pos {
-  const u = 1 - t;
-  const x = u * u * a.x + 2 * u * t * c.x + t * t * b.x;
-  const y = u * u * a.y + 2 * u * t * c.y + t * t * b.y;
-  const dx = 2 * u * (c.x - a.x) + 2 * t * (b.x - c.x);
-  const dy = 2 * u * (c.y - a.y) + 2 * t * (b.y - c.y);
-  const heading = dx === 0 && dy === 0 ? a.heading : (Math.atan2(dx, -dy) * 180) / Math.PI;
-  return { x, y, heading };
 }
 
 function signDrawing(value: string, frame: Frame) {
@@ -120,6 +97,7 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
 }
 
 export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h: number }): string {
+  if (spec.params.view === 'driver' || spec.params.road === 'perspective') return drawDriverScene(spec, frame, canvas);
   const road = findRoad(spec.params.road);
   const rp = roadParams(spec.params);
   const layout = road.layout(rp);
