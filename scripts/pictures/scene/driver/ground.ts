@@ -36,7 +36,7 @@ function quad(a: Pt, b: Pt, c: Pt, d: Pt, fill: string, extra = ''): string {
 }
 
 /** Distances of the strip edges, far to near, finer close to the camera. */
-function strips(cam: Camera): number[] {
+function strips(): number[] {
   const out: number[] = [];
   for (let d = FAR; d > NEAR; d = d > 40 ? d * 0.86 : d - Math.max(0.5, d * 0.1)) out.push(d);
   out.push(NEAR);
@@ -73,7 +73,7 @@ function line(o: GroundOpts, lat: number, width: number, colour: string, dash?: 
     }
     return s;
   }
-  const ds = strips(cam).filter((d) => d < end - cam.s && d > start - cam.s);
+  const ds = strips().filter((d) => d < end - cam.s && d > start - cam.s);
   for (let i = 0; i + 1 < ds.length; i++) s += band(o, ds[i], ds[i + 1], lat - width / 2, lat + width / 2, tint(o, colour, ds[i]));
   return s;
 }
@@ -107,7 +107,7 @@ export function paintGround(o: GroundOpts): string {
   const hill = tint(o, shape.road === 'mountain' ? '#6F8A6A' : '#8FA7B8', 260);
   s += path(`M0,${hz} L0,${hz - 40} L80,${hz - 62} L170,${hz - 30} L250,${hz - 70} L360,${hz - 26} L450,${hz - 58} L560,${hz - 34} L640,${hz - 50} L640,${hz} Z`, hill);
   if (o.portal !== undefined && o.cam.s < o.portal) s += tunnelBackdrop(o);
-  const ds = strips(cam);
+  const ds = strips();
   const grass = grassColour(o);
   const asphalt = roadColour(o);
   for (let i = 0; i + 1 < ds.length; i++) {
@@ -263,7 +263,7 @@ function lampPost(o: GroundOpts, d: number, lat: number, side: number): Upright 
 
 /** A vertical wall along the road between lat and height z, in one piece per strip. */
 function wallAlong(o: GroundOpts, lat: number, z0: number, z1: number, colour: (d: number, i: number) => string, from = 0, to = 200): Upright[] {
-  const ds = strips(o.cam).filter((d) => d > from && d < to);
+  const ds = strips().filter((d) => d > from && d < to);
   const out: Upright[] = [];
   for (let i = 0; i + 1 < ds.length; i++) {
     const a = project(o.cam, o.cam.s + ds[i], lat, z0);

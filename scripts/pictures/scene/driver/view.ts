@@ -53,7 +53,8 @@ function signDrawing(value: string, frame: Frame) {
   return entry.draw(params, { index: frame.index % count, count });
 }
 
-export function drawDriverScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h: number }): string {
+/** Where every part stands on the ground in this frame, and where the camera is. */
+function stage(spec: SceneSpec, frame: Frame) {
   const prm = spec.params;
   const road = prm.road;
   const rp = roadParams(prm);
@@ -79,12 +80,37 @@ export function drawDriverScene(spec: SceneSpec, frame: Frame, canvas: { w: numb
   const me = placed.find((p) => p.sp.attrs.includes('me') && VEHICLES.has(p.sp.part));
   const big = me && ['truck', 'bus', 'schoolbus', 'tanker', 'firetruck'].includes(me.sp.part);
   const ownLane = rp.lanes >= 2 && road !== 'expressway' ? 1.5 * LANE : road === 'expressway' ? 1.5 * 3.75 : 0.5 * LANE;
-  const cam: Camera = me
-    ? { s: me.w.s - (big ? 9.5 : 6.6), lat: me.w.lat, h: big ? 4.6 : 3.2, f: 600, horizon: 150, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) }
-    : { s: -1.6, lat: road === 'perspective' ? ownLane : ownLane, h: 1.35, f: 560, horizon: 170, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) };
+  // Behind and above one's own car; from the seat of one's own truck or bus, which would hide the road ahead.
+  const cam: Camera = me && !big
+    ? { s: me.w.s - 6.6, lat: me.w.lat, h: 3.2, f: 600, horizon: 150, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) }
+    : me
+      ? { s: me.w.s - 0.5, lat: me.w.lat, h: 2.6, f: 560, horizon: 165, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) }
+      : { s: -1.6, lat: road === 'perspective' ? ownLane : ownLane, h: 1.35, f: 560, horizon: 170, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) };
   if (road === 'mountain' && prm.curve === 'none') cam.bend = CURVE.right;
   // From a ramp the camera looks across to the lanes it joins.
   if (me && road === 'expressway' && me.w.lat > shape.right) cam.lat = me.w.lat - 4.5;
+  return { prm, road, rp, plan, shape, animated, placed, me, cam, seat: !me || big === true };
+}
+
+/** Parts of a driver's view that fall behind the camera or outside the picture (plain traffic behind is fine). */
+export function hiddenParts(spec: SceneSpec): string[] {
+  const { placed, cam } = stage(spec, { index: 0, count: 1 });
+  const out: string[] = [];
+  for (const p of placed) {
+    if (p.sp.part === 'label' || p.sp.part === 'arrow' || p.sp.attrs.includes('me')) continue;
+    const plain = ['car', 'truck', 'bus'].includes(p.sp.part) && p.sp.attrs.length === 0 && !p.sp.value;
+    const pt = project(cam, p.w.s, p.w.lat, p.w.z);
+    const ground = GROUND_PARTS.has(p.sp.part);
+    const clamped = p.sp.part === 'sign' || p.sp.part === 'light';
+    if (!pt || pt.d < 2.2) {
+      if (!plain) out.push(`${p.sp.part}@${p.sp.at} is behind the camera`);
+    } else if (!clamped && !plain && (pt.x < (ground ? -60 : 10) || pt.x > W - (ground ? -60 : 10))) out.push(`${p.sp.part}@${p.sp.at} is outside the picture`);
+  }
+  return out;
+}
+
+export function drawDriverScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h: number }): string {
+  const { prm, road, rp, plan, shape, animated, placed, me, cam, seat } = stage(spec, frame);
   let air: Air = airOf(prm.weather);
   const portal = road === 'tunnel' || (road === 'perspective' && prm.tunnel === 'yes') ? (road === 'tunnel' ? sOfY(plan.anchors.get('portal')?.y ?? 152) : 30) : undefined;
   if (portal !== undefined && cam.s >= portal) air = { colour: '#17191D', amount: (d) => 0.1 + 0.8 * (1 - Math.exp(-d / 45)), sky: ['#17191D', '#17191D'], night: true };
@@ -114,7 +140,7 @@ export function drawDriverScene(spec: SceneSpec, frame: Frame, canvas: { w: numb
     return a;
   };
   for (const p of placed) {
-    if (GROUND_PARTS.has(p.sp.part) || p.sp.part === 'label') continue;
+    if (GROUND_PARTS.has(p.sp.part) || p.sp.part === 'label' || (seat && p === me)) continue;
     const u = partUpright(p, cam, air, lit, spec, frame, on, night);
     if (u) ups.push(u);
   }
@@ -122,7 +148,7 @@ export function drawDriverScene(spec: SceneSpec, frame: Frame, canvas: { w: numb
   const crestClip = prm.hill === 'crest' ? project(cam, cam.s + 30, cam.lat, 0) : null;
   if (crestClip) body += `<defs><clipPath id="crest"><rect x="0" y="0" width="${W}" height="${round(crestClip.y)}"/></clipPath></defs>`;
   for (const u of ups) body += crestClip && u.d > 31 ? `<g clip-path="url(#crest)">${u.svg}</g>` : u.svg;
-  if (!me) body += bonnet('#3A3F46', air);
+  if (seat) body += bonnet(me ? ME : '#3A3F46', air);
   const over = prm.weather === 'fog' ? '' : weatherOver(prm.weather, frame, true);
   body += over;
   for (const p of placed) if (p.sp.part === 'label') body += labelPart(p, plan);
