@@ -91,12 +91,21 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
     const half = labelWidth(sp.value ?? '') / 2;
     at = { ...at, x: Math.max(half + 4, Math.min(W - half - 4, at.x)) };
   }
-  if (kind.value === 'label' && sp.value) route += tagAt(at, sp.value);
+  if (kind.value === 'label' && sp.value) {
+    // The tag goes to the right of its part, or to the left when another part stands there.
+    const others = spec.parts.filter((o) => o !== sp && o.part !== 'arrow' && o.part !== 'label').map((o) => resolvePos(o.at, layout, o.part));
+    const crowded = others.some((o) => Math.hypot(o.x - (at.x + 30), o.y - (at.y - 22)) < 26);
+    tags.push(tagAt(at, sp.value, crowded ? -30 : 30));
+  }
   const grow = PEOPLE.has(sp.part) || LAYER[sp.part] === undefined ? ` scale(${round(partScale(layout.laneW))})` : '';
   return route + g(kind.draw(look, sp.value), `translate(${round(at.x)} ${round(at.y)})${rot}${grow}`);
 }
 
+/** Letter tags, drawn over every part so that none hides one. */
+let tags: string[] = [];
+
 export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h: number }): string {
+  tags = [];
   if (spec.params.view === 'driver' || spec.params.road === 'perspective') return drawDriverScene(spec, frame, canvas);
   const road = findRoad(spec.params.road);
   const rp = roadParams(spec.params);
@@ -113,5 +122,5 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
   for (const { p, i } of drawOrder) if (p.part !== 'label') body += drawPart(p, spec, frame, i, layout, persp);
   body += weatherOver(weather, frame, persp);
   for (const { p, i } of captions) body += drawPart(p, spec, frame, i, layout, persp);
-  return svgDoc(canvas.w, canvas.h, body);
+  return svgDoc(canvas.w, canvas.h, body + tags.join(''));
 }

@@ -175,7 +175,7 @@ export interface PartKind {
   draw(look: PartLook, value: string | undefined): string;
 }
 
-const VEH_ATTRS = ['me', 'lights', 'brake', 'blink-left', 'blink-right', 'hazard', 'crash', ...MISHAP_ATTRS];
+const VEH_ATTRS = ['me', 'lights', 'brake', 'blink-left', 'blink-right', 'hazard', 'crash', 'reverse', 'learner', ...MISHAP_ATTRS];
 const TRUCK_ATTRS = [...VEH_ATTRS, ...LOAD_ATTRS];
 
 function bodyColour(l: PartLook): string {

@@ -103,7 +103,12 @@ function carRear(l: Look, w = 1.8, h = 1.45): Shape {
   body += path(`M${-w / 2 + 0.1},-0.93 L${-w / 2 + 0.3},${-h} L${w / 2 - 0.3},${-h} L${w / 2 - 0.1},-0.93 Z`, t(c));
   body += path(`M${-w / 2 + 0.24},-1.0 L${-w / 2 + 0.38},${-h + 0.08} L${w / 2 - 0.38},${-h + 0.08} L${w / 2 - 0.24},-1.0 Z`, t(GLASS));
   body += rect(-w / 2 + 0.02, -0.44, w - 0.04, 0.16, t('#2A2A2A'), { rx: 0.05 }) + plate(t, -0.66, false);
-  return join({ body, glow: '', w, h }, rearLamps(l, w, -0.9));
+  let glow = '';
+  // Reversing lamps, white, beside the plate.
+  if (l.attrs.has('reverse')) glow += bloom(-0.45, -0.6, 0.08, '#FFFFFF', 1.3) + bloom(0.45, -0.6, 0.08, '#FFFFFF', 1.3);
+  // The learner's sign stuck on the rear window: 实习 on yellow, as the real one reads.
+  if (l.attrs.has('learner')) body += rect(-w / 2 + 0.3, -1.32, 0.5, 0.28, t('#FFD400'), { stroke: t('#111'), 'stroke-width': 0.02 }) + el('text', { x: -w / 2 + 0.55, y: -1.12, 'font-size': 0.2, 'font-weight': 'bold', 'text-anchor': 'middle', 'font-family': "'Noto Sans CJK SC', sans-serif", fill: t('#111') }, '实习');
+  return join({ body, glow, w, h }, rearLamps(l, w, -0.9));
 }
 
 function carFront(l: Look, w = 1.8, h = 1.45): Shape {

@@ -57,7 +57,7 @@ function signDrawing(value: string, frame: Frame) {
 function stage(spec: SceneSpec, frame: Frame) {
   const prm = spec.params;
   const road = prm.road;
-  const rp = roadParams(prm);
+  const rp = road === 'perspective' ? { ...roadParams(prm), lanes: 1 } : roadParams(prm);
   const plan = planLayout(road, rp);
   const shape = roadShape(road, rp, plan);
   const animated = frame.count > 1;

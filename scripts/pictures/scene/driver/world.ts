@@ -72,12 +72,13 @@ export function expressRampAt(shape: RoadShape, s: number): number {
 
 const PERSPECTIVE_ROWS: Record<string, number> = { near: 7, mid: 15, far: 26 };
 
-function perspectivePlace(name: string, p: RoadParams): WorldPos | null {
+function perspectivePlace(name: string): WorldPos | null {
   const [row, side] = name.split('.');
   const s = PERSPECTIVE_ROWS[row];
   if (s === undefined) return null;
-  const own = p.lanes >= 2 ? 1.5 * LANE : 0.5 * LANE;
-  const lat = side === 'l' ? own - LANE : side === 'opp' ? -0.5 * LANE : side === 'side' ? p.lanes * LANE + 2.2 : own;
+  // The driver's view road is one lane each way: own lane, its left edge at the centre line, the oncoming lane.
+  const own = 0.5 * LANE;
+  const lat = side === 'l' ? 0.1 : side === 'opp' ? -0.5 * LANE : side === 'side' ? LANE + 2.2 : own;
   return { s, lat, z: 0, heading: side === 'opp' ? 180 : 0 };
 }
 
@@ -93,7 +94,7 @@ export function worldOfPoint(road: string, p: RoadParams, pt: Pos): WorldPos {
 /** A named place (or plan point) on the ground, with the ramps' places following the ramps. */
 export function worldOf(road: string, p: RoadParams, shape: RoadShape, name: string | null, pt: Pos): WorldPos {
   if (road === 'perspective' && name) {
-    const w = perspectivePlace(name, p);
+    const w = perspectivePlace(name);
     if (w) return w;
   }
   const w = worldOfPoint(road, p, pt);
