@@ -82,7 +82,7 @@ export function airOf(weather: string): Air {
     case 'dusk':
       return { colour: '#5A4A66', amount: fade(50, 0.22, 0.8), sky: ['#3E3A66', '#E89A6A'], night: false };
     case 'night':
-      return { colour: '#070B18', amount: fade(6, 0.55, 0.97), sky: ['#02040C', '#0C1430'], night: true };
+      return { colour: '#070B18', amount: fade(8, 0.5, 0.9), sky: ['#03060F', '#142040'], night: true };
     default:
       return { colour: '#C9DCEB', amount: fade(260, 0, 0.8), sky: ['#6FA8DC', '#CFE3F2'], night: false };
   }

@@ -123,8 +123,10 @@ export function paintGround(o: GroundOpts): string {
     if (shape.road === 'expressway') {
       s += band(o, d1, d2, -16, -3, tint(o, asphalt, dm)) + band(o, d1, d2, -3, -0.75, tint(o, '#7F8C6A', dm));
       if (shape.ramp === 'on' || shape.ramp === 'off') {
-        const a = expressRampAt(shape, sm);
-        s += band(o, d1, d2, a - 2.2, a + 2.2, tint(o, asphalt, dm));
+        const a1 = expressRampAt(shape, cam.s + d1);
+        const a2 = expressRampAt(shape, cam.s + d2);
+        const q = [project(cam, cam.s + d1, a1 - 2.3), project(cam, cam.s + d1, a1 + 2.3), project(cam, cam.s + d2, a2 + 2.3), project(cam, cam.s + d2, a2 - 2.3)];
+        if (q.every((x) => x)) s += quad(q[0] as Pt, q[1] as Pt, q[2] as Pt, q[3] as Pt, tint(o, asphalt, dm));
       }
     }
     if (shape.road === 'escape-ramp' && sm > shape.rampFrom - 6) {
@@ -137,6 +139,8 @@ export function paintGround(o: GroundOpts): string {
       const p3 = project(cam, cam.s + d2, r2.lat + 2.4, r2.z);
       const p4 = project(cam, cam.s + d2, r2.lat - 2.4, r2.z);
       if (p1 && p2 && p3 && p4 && sm < shape.rampFrom + 44) s += quad(p1, p2, p3, p4, c);
+      // Furrows raked across the arrester bed.
+      if (p1 && p2 && bed && sm < shape.rampFrom + 44 && i % 2 === 0) s += `<path d="M${round(p1.x)},${round(p1.y)} L${round(p2.x)},${round(p2.y)}" stroke="${tint(o, '#A88E5C', dm)}" stroke-width="2"/>`;
     }
     const inTunnelRoad = inTunnel ? '#3A3C40' : asphalt;
     s += band(o, d1, d2, shape.left, shape.right, tint(o, inTunnelRoad, dm));
@@ -345,13 +349,24 @@ export function uprights(o: GroundOpts): Upright[] {
     const [b0, b1] = o.bridge;
     for (const lat of [shape.left - 0.3, shape.right + 0.3]) out.push(...wallAlong(o, lat, 0, 1.1, (d) => tint(o, '#B5B8BB', d), b0 - o.cam.s, b1 - o.cam.s));
   }
+  if (shape.road === 'escape-ramp') {
+    // The bed ends at a bank of crash barrels, red and white.
+    const end = shape.rampFrom + 44;
+    const r = escapeRampAt(shape, end);
+    for (let k = -2; k <= 2; k++) {
+      const p = project(o.cam, end, r.lat + k * 0.9, r.z);
+      if (!p) continue;
+      const t = (c: string) => tint(o, c, p.d);
+      out.push({ d: p.d, svg: g(rect(-0.4, -1.0, 0.8, 1.0, t('#F4F4F4'), { rx: 0.1 }) + rect(-0.4, -0.7, 0.8, 0.22, t('#D6231E')) + rect(-0.4, -0.3, 0.8, 0.2, t('#D6231E')), `translate(${round(p.x)} ${round(p.y)}) scale(${round(p.k)})`) });
+    }
+  }
   if (shape.road !== 'mountain' && shape.road !== 'expressway') {
     const period = 13;
     for (let a = Math.ceil((o.cam.s + 3) / period) * period; a < o.cam.s + treesTo; a += period) {
       if (o.bridge && a > o.bridge[0] - 3 && a < o.bridge[1] + 3) continue;
       const edge = shape.right + (o.bikeLane ? 2.6 : 0);
       push(tree(o, a - o.cam.s, shape.left - 5));
-      push(tree(o, a + 6 - o.cam.s, edge + 5.5));
+      if (shape.road !== 'escape-ramp') push(tree(o, a + 6 - o.cam.s, edge + 5.5));
     }
   }
   if (o.streetLights) {

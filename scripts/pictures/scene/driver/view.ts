@@ -87,8 +87,9 @@ function stage(spec: SceneSpec, frame: Frame) {
       ? { s: me.w.s - 0.5, lat: me.w.lat, h: 2.6, f: 560, horizon: 165, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) }
       : { s: -1.6, lat: road === 'perspective' ? ownLane : ownLane, h: 1.35, f: 560, horizon: 170, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) };
   if (road === 'mountain' && prm.curve === 'none') cam.bend = CURVE.right;
+  if (road === 'escape-ramp') cam.lat += 1.5;
   // From a ramp the camera looks across to the lanes it joins.
-  if (me && road === 'expressway' && me.w.lat > shape.right) cam.lat = me.w.lat - 4.5;
+  if (me && road === 'expressway' && shape.ramp === 'on' && me.w.lat > shape.right) cam.lat = me.w.lat - 4.5;
   return { prm, road, rp, plan, shape, animated, placed, me, cam, seat: !me || big === true };
 }
 
@@ -155,21 +156,18 @@ export function drawDriverScene(spec: SceneSpec, frame: Frame, canvas: { w: numb
   return svgDoc(canvas.w, canvas.h, body);
 }
 
+/** One's own low beams: a pool of light on the road that fades with distance. */
 function beam(cam: Camera, from: number, lat: number, strength: number): string {
-  let s = '';
-  for (let i = 0; i < 8; i++) {
-    const a = from - cam.s + i * 4.5;
-    const b = a + 4.5;
-    const w1 = 1.3 + i * 0.5;
-    const w2 = 1.3 + (i + 1) * 0.5;
-    const p1 = project(cam, cam.s + a, lat - w1);
-    const p2 = project(cam, cam.s + a, lat + w1);
-    const p3 = project(cam, cam.s + b, lat + w2);
-    const p4 = project(cam, cam.s + b, lat - w2);
-    if (!p1 || !p2 || !p3 || !p4) continue;
-    s += path(`M${round(p1.x)},${round(p1.y)} L${round(p2.x)},${round(p2.y)} L${round(p3.x)},${round(p3.y)} L${round(p4.x)},${round(p4.y)} Z`, '#FFE7A0', { opacity: round(strength * (1 - i / 9)) });
-  }
-  return s;
+  const pts = [
+    project(cam, from, lat - 1.4),
+    project(cam, from + 40, lat - 4.5),
+    project(cam, from + 40, lat + 4.5),
+    project(cam, from, lat + 1.4),
+  ];
+  if (pts.some((p) => !p)) return '';
+  const [a, b, c, d] = pts as NonNullable<(typeof pts)[number]>[];
+  const grad = `<defs><linearGradient id="beam" gradientUnits="userSpaceOnUse" x1="0" y1="${round(a.y)}" x2="0" y2="${round(b.y)}"><stop offset="0" stop-color="#FFEFB8" stop-opacity="${round(strength)}"/><stop offset="0.55" stop-color="#FFE7A0" stop-opacity="${round(strength * 0.45)}"/><stop offset="1" stop-color="#FFE7A0" stop-opacity="0"/></linearGradient></defs>`;
+  return grad + path(`M${round(a.x)},${round(a.y)} Q${round((a.x + b.x) / 2 - 20)},${round((a.y + b.y) / 2)} ${round(b.x)},${round(b.y)} L${round(c.x)},${round(c.y)} Q${round((c.x + d.x) / 2 + 20)},${round((c.y + d.y) / 2)} ${round(d.x)},${round(d.y)} Z`, 'url(#beam)');
 }
 
 function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnType<typeof roadParams>): string {

@@ -61,7 +61,7 @@ export function roadShape(road: string, p: RoadParams, plan: Layout): RoadShape 
 /** The escape ramp's middle line and height at s (metres past its start). */
 export function escapeRampAt(shape: RoadShape, s: number): { lat: number; z: number } {
   const u = Math.max(0, s - shape.rampFrom);
-  return { lat: shape.right + 2.6 + u * 0.32, z: u * 0.1 };
+  return { lat: shape.right + 2.4 + u * 0.2, z: u * 0.12 };
 }
 
 /** The expressway ramp's middle line at s. */
