@@ -12,7 +12,7 @@ import { weatherOver, weatherUnder } from './weather.ts';
 import { controlPoint, onCurve } from './route.ts';
 import { drawDriverScene } from './driver/view.ts';
 
-const LAYER: Record<string, number> = { water: 0, ice: 0, arrow: 1, rock: 2, cone: 3, triangle: 3, barrier: 3, fire: 6, label: 9, light: 8, sign: 8 };
+const LAYER: Record<string, number> = { water: 0, ice: 0, arrow: 1, rock: 2, cone: 3, triangle: 3, barrier: 3, fire: 6, label: 9, speedo: 9, light: 8, sign: 8 };
 const BLINK = ['blink-left', 'blink-right', 'hazard'];
 const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
 const PEOPLE = new Set(['person', 'child', 'elderly', 'officer', 'worker', 'injured', 'animal']);

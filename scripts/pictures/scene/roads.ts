@@ -157,8 +157,8 @@ export function paintExpressway(ramp: string): string {
   for (let i = 1; i < 3; i++) s += stroke(`M${x0 + i * lw},0 L${x0 + i * lw},${H}`, WHITE, 3, { 'stroke-dasharray': '24 18', 'stroke-linecap': 'butt' });
   s += stroke(`M${x0 + 3},0 L${x0 + 3},${H}`, YEL, 4) + stroke(`M${x0 + 3 * lw},0 L${x0 + 3 * lw},${H}`, WHITE, 4);
   for (let i = 1; i < 3; i++) s += stroke(`M${60 + i * 50},0 L${60 + i * 50},${H}`, WHITE, 3, { 'stroke-dasharray': '24 18' });
-  s += text(150, 30, '对向车道', { size: 16, fill: '#E8E8E8' });
-  s += g(text(0, 0, '应急车道', { size: 14, fill: WHITE }), `translate(${x0 + 3 * lw + 18} 380)`);
+  // The emergency lane's painted words, stretched along the lane as road words are.
+  s += [...'应急车道'].map((ch, i) => g(text(0, 0, ch, { size: 14, fill: WHITE }), `translate(${x0 + 3 * lw + 18} ${384 - i * 24}) scale(1 1.5)`)).join('');
   return s;
 }
 

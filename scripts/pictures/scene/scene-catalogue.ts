@@ -54,6 +54,8 @@ export const SCENE_PARAMS: readonly ParamSpec[] = [
   { kind: 'enum', name: 'view', default: 'top', values: ['top', 'driver'], note: '视角：top 俯视图，driver 驾驶人视角（透视；有本车 me 时从本车后上方看）；perspective 布局总是驾驶人视角' },
   { kind: 'enum', name: 'hill', default: 'none', values: ['none', 'crest', 'up', 'down'], note: '驾驶人视角的坡道：crest 坡顶（坡后看不见），up 上坡，down 下坡' },
   { kind: 'enum', name: 'curve', default: 'none', values: ['none', 'left', 'right'], note: '驾驶人视角前方弯道的方向（山区道路缺省向左）' },
+  { kind: 'text', name: 'roadtext', default: '', note: '驾驶人视角本车道前方的路面文字（如 学校、慢），由近及远排列' },
+  { kind: 'enum', name: 'area', default: 'rural', values: ['rural', 'city'], note: '驾驶人视角路边景物：rural 树木田野（公路），city 人行道与楼房（城市道路）' },
   { kind: 'enum', name: 'streetlights', default: 'no', values: ['no', 'yes'], note: '路灯（夜间亮起）' },
 ];
 

@@ -145,10 +145,12 @@ function truckLoadRear(l: Look, w: number): string {
   const crate = (x: number, y: number, cw: number, ch: number) => rect(x, y, cw, ch, t('#C68B4A'), { stroke: t('#7A5128'), 'stroke-width': 0.05 });
   if (a.has('over-high')) {
     for (let row = 0; row < 5; row++) for (let c = 0; c < 3; c++) s += crate(-w / 2 + 0.1 + c * ((w - 0.2) / 3), -1.9 - (row + 1) * 0.72, (w - 0.2) / 3, 0.72);
-  } else if (a.has('cargo')) {
+  } else if (a.has('cargo') || a.has('loose')) {
     for (let row = 0; row < 2; row++) for (let c = 0; c < 3; c++) s += crate(-w / 2 + 0.1 + c * ((w - 0.2) / 3), -1.9 - (row + 1) * 0.62, (w - 0.2) / 3, 0.62);
     s += path(`M${-w / 2 + 0.1},-3.1 L${w / 2 - 0.1},-1.95 M${w / 2 - 0.1},-3.1 L${-w / 2 + 0.1},-1.95`, 'none', { stroke: t('#333'), 'stroke-width': 0.04 });
   }
+  if (a.has('loose')) s = g(s, 'rotate(-9 0 -2.4) translate(0.25 0)') + path(`M${w / 2 - 0.1},-3.0 Q${w / 2 + 0.5},-2.2 ${w / 2 + 0.2},-1.1`, 'none', { stroke: t('#333'), 'stroke-width': 0.05 });
+  if (a.has('passengers')) for (const x of [-0.7, 0, 0.7]) s += el('circle', { cx: x, cy: -2.15, r: 0.17, fill: t('#F1C7A1') }) + path(`M${x - 0.18},-1.95 L${x - 0.2},-1.75 L${x + 0.2},-1.75 L${x + 0.18},-1.95 Z`, t('#3B7DD8')) + path(`M${x - 0.17},-2.2 Q${x},-2.42 ${x + 0.17},-2.2 Z`, t('#2B1D12'));
   if (a.has('uncovered')) {
     s += path(`M${-w / 2 + 0.05},-1.95 Q${-w / 4},-3.3 0,-3.4 Q${w / 4},-3.3 ${w / 2 - 0.05},-1.95 Z`, t('#B89A6A')) + path(`M${-w / 3},-2.4 Q0,-3.1 ${w / 3},-2.4`, 'none', { stroke: t('#CDB27F'), 'stroke-width': 0.12 });
     for (const [x, y] of [[-0.6, -3.7], [0.3, -3.9], [0.9, -3.6], [-0.2, -4.2], [1.3, -4.0]]) s += el('circle', { cx: x, cy: y, r: 0.08, fill: t('#9C7E50') });
@@ -163,7 +165,7 @@ function truckLoadRear(l: Look, w: number): string {
 function truckRear(l: Look, w = 2.5, h = 3.3): Shape {
   const { t } = l;
   const a = l.attrs;
-  const open = a.has('cargo') || a.has('over-high') || a.has('uncovered') || a.has('overhang');
+  const open = a.has('cargo') || a.has('over-high') || a.has('uncovered') || a.has('overhang') || a.has('passengers') || a.has('loose');
   let body = shadow(w) + wheels(t, w, 0.5, true);
   if (open) {
     body += rect(-w / 2 + 0.15, -3.0, w - 0.3, 1.2, t(l.body), { rx: 0.12 }) + rect(-w / 2 + 0.35, -2.85, w - 0.7, 0.45, t(GLASS));

@@ -21,6 +21,10 @@ export interface GroundOpts {
   zebraAt?: number;
   bikeLane: boolean;
   streetLights: boolean;
+  /** Sidewalks and buildings instead of trees and fields. */
+  city: boolean;
+  /** Words painted on one's own lane, read from near to far. */
+  roadText?: { text: string; from: number; lat: number };
   /** Bridge from..to, railway crossing, tunnel portal: metres along the road. */
   bridge?: [number, number];
   crossing?: number;
@@ -145,6 +149,10 @@ export function paintGround(o: GroundOpts): string {
     const inTunnelRoad = inTunnel ? '#3A3C40' : asphalt;
     s += band(o, d1, d2, shape.left, shape.right, tint(o, inTunnelRoad, dm));
     if (o.bikeLane) s += band(o, d1, d2, shape.right, shape.right + 2.6, tint(o, '#6A6D70', dm));
+    if (o.city) {
+      const edge = shape.right + (o.bikeLane ? 2.6 : 0);
+      s += band(o, d1, d2, edge, edge + 4, tint(o, '#C9C4BA', dm)) + band(o, d1, d2, shape.left - 4, shape.left, tint(o, '#C9C4BA', dm));
+    }
     if (o.weather === 'snow') {
       for (let i2 = 1; i2 <= shape.lanes; i2++) for (const side of [-1, 1]) if (!shape.oneWay || side > 0) {
         const c = side * (i2 - 0.5) * LANE;
@@ -205,7 +213,24 @@ function markings(o: GroundOpts): string {
     if (ds > NEAR) s += band(o, ds + 0.3, ds, 0, shape.right, tint(o, white, ds));
   }
   if (o.crossing !== undefined) s += railTrack(o, o.crossing);
+  if (o.roadText) s += roadWords(o, o.roadText);
   if (o.streetLights && o.air.night) s += lampPools(o);
+  return s;
+}
+
+/** Painted road words: each character 2 m wide and 4.2 m long, the first one nearest. */
+function roadWords(o: GroundOpts, w: { text: string; from: number; lat: number }): string {
+  let s = '';
+  [...w.text].forEach((ch, i) => {
+    const s0 = w.from + i * 5.6;
+    const near = project(o.cam, s0, w.lat);
+    const far = project(o.cam, s0 + 4.2, w.lat);
+    if (!near || !far) return;
+    const k = (near.k + far.k) / 2;
+    const sx = (2.0 * k) / 100;
+    const sy = (near.y - far.y) / 100;
+    s += `<g transform="translate(${round((near.x + far.x) / 2)} ${round((near.y + far.y) / 2)}) scale(${round(sx)} ${round(sy)})"><text x="0" y="36" font-size="100" font-weight="bold" text-anchor="middle" font-family="'Noto Sans CJK SC', sans-serif" fill="${tint(o, '#F2F2F2', near.d)}">${ch}</text></g>`;
+  });
   return s;
 }
 
@@ -360,7 +385,8 @@ export function uprights(o: GroundOpts): Upright[] {
       out.push({ d: p.d, svg: g(rect(-0.4, -1.0, 0.8, 1.0, t('#F4F4F4'), { rx: 0.1 }) + rect(-0.4, -0.7, 0.8, 0.22, t('#D6231E')) + rect(-0.4, -0.3, 0.8, 0.2, t('#D6231E')), `translate(${round(p.x)} ${round(p.y)}) scale(${round(p.k)})`) });
     }
   }
-  if (shape.road !== 'mountain' && shape.road !== 'expressway') {
+  if (o.city && shape.road !== 'mountain' && shape.road !== 'expressway') out.push(...buildings(o));
+  else if (shape.road !== 'mountain' && shape.road !== 'expressway') {
     const period = 13;
     for (let a = Math.ceil((o.cam.s + 3) / period) * period; a < o.cam.s + treesTo; a += period) {
       if (o.bridge && a > o.bridge[0] - 3 && a < o.bridge[1] + 3) continue;
@@ -373,6 +399,33 @@ export function uprights(o: GroundOpts): Upright[] {
     for (let a = Math.ceil((o.cam.s + 3) / 25) * 25; a < o.cam.s + 150; a += 25) {
       push(lampPost(o, a - o.cam.s, shape.left - 1, -1));
       push(lampPost(o, a - o.cam.s, shape.right + 1, 1));
+    }
+  }
+  return out;
+}
+
+/** Blocks of flats and shops along both sidewalks, their fronts facing the road, with rows of windows. */
+function buildings(o: GroundOpts): Upright[] {
+  const out: Upright[] = [];
+  const colours = ['#D8C3A5', '#B9C4CC', '#E0D6C8', '#C7B299', '#AEB8C2'];
+  const edge = o.shape.right + (o.bikeLane ? 2.6 : 0) + 4;
+  for (const [lat, side] of [[edge, 1], [o.shape.left - 4, -1]] as const) {
+    for (let a = Math.floor(o.cam.s / 16) * 16 - 8 * (side + 1); a < o.cam.s + 170; a += 16) {
+      const b = a + 14;
+      const h = 10 + ((Math.abs(a) * 7 + (side > 0 ? 3 : 11)) % 4) * 4;
+      const pts = [project(o.cam, Math.max(a, o.cam.s + NEAR + 0.5), lat, 0), project(o.cam, Math.max(a, o.cam.s + NEAR + 0.5), lat, h), project(o.cam, b, lat, h), project(o.cam, b, lat, 0)];
+      if (pts.some((p) => !p) || b < o.cam.s + NEAR + 1) continue;
+      const [p1, p2, p3, p4] = pts as Pt[];
+      const d = p3.d;
+      const colour = colours[Math.abs(Math.round(a / 16) + (side > 0 ? 0 : 2)) % colours.length];
+      let svg = quad(p1, p2, p3, p4, tint(o, colour, d));
+      for (let z = 3; z < h - 1; z += 3.2) {
+        for (let u = a + 1.5; u < b - 1.5; u += 3) {
+          const w = [project(o.cam, Math.max(u, o.cam.s + NEAR + 0.6), lat - side * 0.05, z), project(o.cam, Math.max(u, o.cam.s + NEAR + 0.6), lat - side * 0.05, z + 1.6), project(o.cam, u + 1.6, lat - side * 0.05, z + 1.6), project(o.cam, u + 1.6, lat - side * 0.05, z)];
+          if (w.every((x) => x) && u > o.cam.s + NEAR + 0.6) svg += quad(w[0] as Pt, w[1] as Pt, w[2] as Pt, w[3] as Pt, tint(o, o.air.night ? '#FFE08A' : '#5F7A90', d));
+        }
+      }
+      out.push({ d, svg });
     }
   }
   return out;

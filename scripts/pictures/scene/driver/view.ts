@@ -6,6 +6,7 @@ import { readParams } from '../../params.ts';
 import { circle, el, g, path, place, rect, round, svgDoc, text } from '../../svg.ts';
 import type { Pos, SceneSpec, ScenePart } from '../parse-scene.ts';
 import { PARTS, signalIcon } from '../parts.ts';
+import { phoneGlyph } from '../vehicle-extras.ts';
 import { roadParams, resolvePos, signValue, headingOf } from '../scene-catalogue.ts';
 import { controlPoint, onCurve } from '../route.ts';
 import { weatherOver } from '../weather.ts';
@@ -85,7 +86,7 @@ function stage(spec: SceneSpec, frame: Frame) {
     ? { s: me.w.s - 6.6, lat: me.w.lat, h: 3.2, f: 600, horizon: 150, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) }
     : me
       ? { s: me.w.s - 0.5, lat: me.w.lat, h: 2.6, f: 560, horizon: 165, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) }
-      : { s: -1.6, lat: road === 'perspective' ? ownLane : ownLane, h: 1.35, f: 560, horizon: 170, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) };
+      : { s: road === 'perspective' ? -1.6 : -3.5, lat: ownLane, h: 1.35, f: 560, horizon: 170, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) };
   if (road === 'mountain' && prm.curve === 'none') cam.bend = CURVE.right;
   if (road === 'escape-ramp') cam.lat += 1.5;
   // From a ramp the camera looks across to the lanes it joins.
@@ -98,7 +99,7 @@ export function hiddenParts(spec: SceneSpec): string[] {
   const { placed, cam } = stage(spec, { index: 0, count: 1 });
   const out: string[] = [];
   for (const p of placed) {
-    if (p.sp.part === 'label' || p.sp.part === 'arrow' || p.sp.attrs.includes('me')) continue;
+    if (p.sp.part === 'label' || p.sp.part === 'speedo' || p.sp.part === 'arrow' || p.sp.attrs.includes('me')) continue;
     const plain = ['car', 'truck', 'bus'].includes(p.sp.part) && p.sp.attrs.length === 0 && !p.sp.value;
     const pt = project(cam, p.w.s, p.w.lat, p.w.z);
     const ground = GROUND_PARTS.has(p.sp.part);
@@ -120,7 +121,8 @@ export function drawDriverScene(spec: SceneSpec, frame: Frame, canvas: { w: numb
   const zebra = rp.zebra ? sOfY(plan.anchors.get('zebra')?.y ?? 180) : undefined;
   const g0 = {
     cam, air, shape, centre: rp.centre, solidLanes: rp.solidLanes === true, surface: rp.surface ?? 'paved', weather: prm.weather,
-    zebraAt: zebra, bikeLane: rp.bikeLane === true, streetLights: rp.streetLights === true,
+    zebraAt: zebra, bikeLane: rp.bikeLane === true, streetLights: rp.streetLights === true, city: prm.area === 'city',
+    roadText: prm.roadtext ? { text: prm.roadtext, from: roadTextFrom(me ? me.w.s + 7 : cam.s + 11, zebra), lat: me ? me.w.lat : cam.lat } : undefined,
     bridge: bridgeAt !== undefined ? ([bridgeAt - 14, bridgeAt + 14] as [number, number]) : undefined, crossing, portal, frame: frame.index,
   };
   let body = paintGround(g0);
@@ -141,7 +143,7 @@ export function drawDriverScene(spec: SceneSpec, frame: Frame, canvas: { w: numb
     return a;
   };
   for (const p of placed) {
-    if (GROUND_PARTS.has(p.sp.part) || p.sp.part === 'label' || (seat && p === me)) continue;
+    if (GROUND_PARTS.has(p.sp.part) || p.sp.part === 'label' || p.sp.part === 'speedo' || (seat && p === me)) continue;
     const u = partUpright(p, cam, air, lit, spec, frame, on, night);
     if (u) ups.push(u);
   }
@@ -152,11 +154,16 @@ export function drawDriverScene(spec: SceneSpec, frame: Frame, canvas: { w: numb
   if (seat) body += bonnet(me ? ME : '#3A3F46', air);
   const over = prm.weather === 'fog' ? '' : weatherOver(prm.weather, frame, true);
   body += over;
-  for (const p of placed) if (p.sp.part === 'label') body += labelPart(p, plan);
+  for (const p of placed) if (p.sp.part === 'label' || p.sp.part === 'speedo') body += labelPart(p, plan);
   return svgDoc(canvas.w, canvas.h, body);
 }
 
 /** One's own low beams: a pool of light on the road that fades with distance. */
+/** Road words start ahead of one's car, and beyond a crossing they would run into. */
+function roadTextFrom(from: number, zebra?: number): number {
+  return zebra !== undefined && zebra > from - 8 && zebra < from + 12 ? zebra + 4 : from;
+}
+
 function beam(cam: Camera, from: number, lat: number, strength: number): string {
   const pts = [
     project(cam, from, lat - 1.4),
@@ -229,6 +236,8 @@ function partUpright(p: Placed, cam: Camera, air: Air, lit: (d: number, lat: num
   let svg = g(shape.body + shape.glow, `translate(${round(pt.x)} ${round(pt.y)}) scale(${round(k)})`);
   if (attrs.has('crash')) svg += g(path('M-0.9,-1.3 L-0.3,-0.9 L-0.8,-0.5 M0.9,-1.4 L0.3,-1.0', 'none', { stroke: '#111', 'stroke-width': 0.08 }) + el('circle', { cx: 0, cy: -1.6, r: 0.45, fill: '#FFB000', opacity: 0.55 }), `translate(${round(pt.x)} ${round(pt.y)}) scale(${round(k)})`);
   if (night && look.lights && look.view === 'front') svg += oncomingBeam(cam, w);
+  if (attrs.has('phone')) svg += phoneGlyph(pt.x + shape.w * k * 0.55, pt.y - shape.h * k * 0.9, 1.5);
+  if (attrs.has('horn')) svg += g(path('M-14,0 Q0,-12 14,0 M-24,-10 Q0,-30 24,-10', 'none', { stroke: '#E53935', 'stroke-width': 3.5, 'stroke-linecap': 'round' }), `translate(${round(pt.x)} ${round(pt.y - shape.h * k - 8)})`);
   if (PARTS[sp.part]?.value === 'label' && sp.value) {
     const y = pt.y - shape.h * k - 20;
     svg += g(circle(0, 0, 15, '#FFFFFF', { stroke: '#222', 'stroke-width': 2 }) + text(0, 0, sp.value, { size: 19, fill: '#111' }), `translate(${round(pt.x)} ${round(Math.max(18, y))})`);
@@ -292,7 +301,7 @@ function lightUpright(sp: ScenePart, pt: { x: number; y: number; k: number; d: n
 
 function labelPart(p: Placed, plan: ReturnType<typeof planLayout>): string {
   const pos = resolvePos(p.sp.at, plan, 'label');
-  const half = 60;
-  const x = Math.max(half, Math.min(W - half, pos.x));
-  return g(PARTS.label.draw({ attrs: new Set(), frame: 0, animated: false, colourIndex: 0, night: false, heading: 0 }, p.sp.value), `translate(${round(x)} ${round(Math.max(24, Math.min(H - 24, pos.y)))})`);
+  const x = Math.max(60, Math.min(W - 60, pos.x));
+  const half = p.sp.part === 'speedo' ? 66 : 24;
+  return g(PARTS[p.sp.part].draw({ attrs: new Set(), frame: 0, animated: false, colourIndex: 0, night: false, heading: 0 }, p.sp.value), `translate(${round(Math.max(half, Math.min(W - half, x)))} ${round(Math.max(half, Math.min(H - half, pos.y)))})`);
 }
