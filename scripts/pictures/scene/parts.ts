@@ -24,12 +24,20 @@ function lampsOn(l: PartLook, side: 'left' | 'right'): boolean {
   return blink && (!l.animated || l.frame % 2 === 0);
 }
 
+/** Half width and half length of each vehicle kind's top view. */
+export function vehicleSize(part: string): [number, number] {
+  return SIZE[part] ?? [13, 24];
+}
+
+/** The light a vehicle's headlamps throw ahead, drawn on the road under every vehicle. */
+export function headlampBeam(part: string, night: boolean): string {
+  const [hw, hl] = vehicleSize(part);
+  return path(`M${-hw + 3},${-hl} L${-hw - 22},${-hl - 90} L${hw + 22},${-hl - 90} L${hw - 3},${-hl} Z`, '#FFF6C0', { opacity: night ? 0.55 : 0.35 });
+}
+
 /** Headlights, brake lights and turn lamps for a top view vehicle of half width hw and half length hl. */
 function vehicleLamps(hw: number, hl: number, l: PartLook): string {
   let s = '';
-  if (l.attrs.has('lights') || l.night) {
-    s += path(`M${-hw + 3},${-hl} L${-hw - 22},${-hl - 90} L${hw + 22},${-hl - 90} L${hw - 3},${-hl} Z`, '#FFF6C0', { opacity: l.night ? 0.55 : 0.35 });
-  }
   s += rect(-hw + 2, -hl, 6, 3, '#FFF3B0') + rect(hw - 8, -hl, 6, 3, '#FFF3B0');
   const brake = l.attrs.has('brake');
   s += rect(-hw + 2, hl - 3, 6, 3, brake ? '#FF2020' : '#8A1E1E') + rect(hw - 8, hl - 3, 6, 3, brake ? '#FF2020' : '#8A1E1E');
@@ -93,7 +101,7 @@ function twoWheeler(l: PartLook, colour: string, motor: boolean): string {
 /** A standing figure, upright in the picture with its feet at the place; it faces left when heading west. */
 function figure(colour: string, l: PartLook, size = 1): string {
   const west = l.heading > 180 && l.heading < 360;
-  const body = g(S.person(colour), `scale(${(0.42 * size).toFixed(3)}) translate(-50 -92)`);
+  const body = g(S.person(colour), `scale(${(0.52 * size).toFixed(3)}) translate(-50 -92)`);
   return g(circle(0, 0, 9 * size, '#00000033') + body, west ? 'scale(-1 1)' : '');
 }
 
@@ -223,7 +231,7 @@ export const PARTS: Record<string, PartKind> = {
   tractor: { title: '拖拉机', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, rect(-12, -20, 24, 30, '#D35400', { rx: 4 }) + rect(-17, 2, 8, 18, '#222') + rect(9, 2, 8, 18, '#222') + vehicleLamps(12, 20, l), 'tractor') },
   person: { title: '行人', attrs: [], value: 'label', turns: false, draw: (l) => figure('#2C5AA0', l) },
   child: { title: '儿童', attrs: [], value: 'label', turns: false, draw: (l) => figure('#E67E22', l, 0.72) },
-  elderly: { title: '老人（拄拐）', attrs: [], value: 'label', turns: false, draw: (l) => figure('#6D7B80', l) + stroke('M10,-26 L14,0', '#5D4037', 3) },
+  elderly: { title: '老人（拄拐）', attrs: [], value: 'label', turns: false, draw: (l) => figure('#A0522D', l) + stroke('M12,-32 L17,0', '#5D4037', 3) },
   officer: { title: '交通警察', attrs: [], value: 'label', turns: false, draw: (l) => figure('#8DB600', l) },
   worker: { title: '施工人员', attrs: [], value: 'label', turns: false, draw: (l) => figure('#F08200', l) },
   injured: { title: '受伤倒地的人', attrs: [], value: 'label', turns: true, draw: () => lying() },

@@ -19,7 +19,7 @@ import {
   tunnelOverlay,
   type RoadParams,
 } from './roads.ts';
-import { lampPosts, perspectiveLayout, paintPerspective } from './perspective.ts';
+import { perspectiveLayout } from './perspective.ts';
 import { SURFACES, streetLamps, bikeAnchors, escapeAnchors, escapeRamp, lineAnchors } from './road-extras.ts';
 import { trackLaneWidth } from './geometry.ts';
 
@@ -82,7 +82,7 @@ export const ROADS: RoadTemplate[] = [
   { id: 'railway', title: '铁路道口', places: `${LANE_PLACES}；crossing（道口）rail.w rail.e（铁轨上）`, layout: (p) => { const l = trackLayout(track, p, { crossing: 0.57 }); l.anchors.set('rail.w', { x: 90, y: 170, heading: 90 }); l.anchors.set('rail.e', { x: W - 90, y: 170, heading: 270 }); return l; }, paint: (p) => paintTrack(track, p) + railwayOverlay(170) },
   { id: 'bridge', title: '桥梁', places: `${LANE_PLACES}；bridge（桥中）`, layout: (p) => trackLayout(track, p, { bridge: 0.5 }), paint: (p) => paintTrack(track, p) + bridgeOverlay(p.lanes) },
   { id: 'escape-ramp', title: '长下坡路段的避险车道（右侧岔出，尽头为砂石制动床）', places: `${LANE_PLACES}；ramp.entry（驶入前）ramp（避险车道上）ramp.end（制动床内）`, layout: (p) => escapeAnchors(trackLayout(track, p), track, p.lanes * trackLaneWidth(p.lanes)), paint: (p) => paintTrack(track, p, '#8FAF74') + escapeRamp(track, p.lanes * trackLaneWidth(p.lanes)) },
-  { id: 'perspective', title: '驾驶人视角（透视）', places: 'near mid far（本车道，由近到远）；near.l mid.l far.l（本车道左缘，靠中心线）；near.opp mid.opp far.opp（对向车道）；near.side mid.side far.side（右侧路边）', layout: (p) => perspectiveLayout(p), paint: (p) => paintPerspective(p), perspective: true, lamps: (p) => lampPosts(p.night === true) },
+  { id: 'perspective', title: '驾驶人视角（透视）', places: 'near mid far（本车道，由近到远）；near.l mid.l far.l（本车道左缘，靠中心线）；near.opp mid.opp far.opp（对向车道）；near.side mid.side far.side（右侧路边）', layout: (p) => perspectiveLayout(p), paint: () => '', perspective: true },
 ];
 
 /** A scene sign's value: the sign's id, then "/60" for its value or "/side=right" for any of its parameters. */
