@@ -73,7 +73,8 @@ export function createApp(settings: Settings, store: Store): App {
         res.end();
         return;
       }
-      return sendText(res, page.status, 'text/html; charset=utf-8', page.html);
+      // Stored copies are fine as long as they are checked first: the app's worker keeps them for when offline.
+      return sendText(res, page.status, 'text/html; charset=utf-8', page.html, { 'Cache-Control': 'no-cache' });
     }
     serveStatic(settings.distDir, pathname, res);
   }

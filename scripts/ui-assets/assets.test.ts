@@ -19,6 +19,8 @@ const DRAWN: Record<string, [number, number]> = {
   'nav_icon_back.png': [24, 24],
   'button_icon_right.png': [18, 18],
   'button_icon_wrong.png': [18, 18],
+  'setting_arrow.png': [8, 14],
+  'iconImage.png': [80, 80],
 };
 
 function pngSize(file: string): [number, number] {

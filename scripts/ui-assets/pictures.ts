@@ -18,6 +18,7 @@ export const TAB_SELECTED = '#2970EF';
 export const TAB_UNSELECTED = '#666666';
 export const NAV_BACK = '#FFFFFF';
 export const OPTION_MARK = '#FFFFFF';
+export const ROW_ARROW = '#C7C7CC';
 
 export const PICTURES: readonly Picture[] = [
   { out: 'bgimage.png', src: 'bgimage.svg' },
@@ -30,4 +31,6 @@ export const PICTURES: readonly Picture[] = [
   { out: 'nav_icon_back.png', src: 'nav-back.svg', color: NAV_BACK },
   { out: 'button_icon_right.png', src: 'button-right.svg', color: OPTION_MARK },
   { out: 'button_icon_wrong.png', src: 'button-wrong.svg', color: OPTION_MARK },
+  { out: 'setting_arrow.png', src: 'row-arrow.svg', color: ROW_ARROW },
+  { out: 'iconImage.png', src: 'app-icon.svg' },
 ];
