@@ -90,7 +90,7 @@ function stage(spec: SceneSpec, frame: Frame) {
   if (road === 'mountain' && prm.curve === 'none') cam.bend = CURVE.right;
   if (road === 'escape-ramp') cam.lat += 1.5;
   // From a ramp the camera looks across to the lanes it joins.
-  if (me && road === 'expressway' && shape.ramp === 'on' && me.w.lat > shape.right) cam.lat = me.w.lat - 4.5;
+  if (me && road === 'expressway' && shape.ramp === 'on' && me.w.lat > shape.right) cam.lat = me.w.lat - 2.6;
   return { prm, road, rp, plan, shape, animated, placed, me, cam, seat: !me || big === true };
 }
 
@@ -207,7 +207,9 @@ function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnTy
 }
 
 function partUpright(p: Placed, cam: Camera, air: Air, lit: (d: number, lat: number) => number, spec: SceneSpec, frame: Frame, on: boolean, night: boolean): Upright | null {
-  const { sp, w } = p;
+  const { sp } = p;
+  // A sign at the roadside is read a dozen metres ahead, a little outside whoever stands there.
+  const w = sp.part === 'sign' ? { ...p.w, s: Math.max(p.w.s, cam.s + 12), lat: p.w.lat + Math.sign(p.w.lat - cam.lat) * 1.2 } : p.w;
   const pt = project(cam, w.s, w.lat, w.z);
   if (!pt || pt.d < 2.2) return null;
   const amount = lit(pt.d, w.lat);
