@@ -51,12 +51,15 @@ interface Signal {
   id: string;
   title: string;
   keys: Pose[];
+  /** Turned so that an arm pointing forward reaches away from the body: + shows the officer's left side. */
+  yaw: number;
 }
 
 const SIGNALS: Signal[] = [
-  { id: 'stop', title: '停止信号', keys: [{ r: DOWN_R, l: DOWN_L, head: 0 }, { r: DOWN_R, l: UP_L, head: 0 }] },
+  { id: 'stop', yaw: 32, title: '停止信号', keys: [{ r: DOWN_R, l: DOWN_L, head: 0 }, { r: DOWN_R, l: UP_L, head: 0 }] },
   {
     id: 'straight',
+    yaw: 32,
     title: '直行信号',
     keys: [
       { r: DOWN_R, l: OUT_L, head: 45 },
@@ -68,6 +71,7 @@ const SIGNALS: Signal[] = [
   },
   {
     id: 'left-turn',
+    yaw: -32,
     title: '左转弯信号',
     keys: [
       { r: FWD_R, l: DOWN_L, head: 45 },
@@ -78,6 +82,7 @@ const SIGNALS: Signal[] = [
   },
   {
     id: 'left-turn-wait',
+    yaw: 32,
     title: '左转弯待转信号',
     keys: [
       { r: DOWN_R, l: straight([0.7, -0.7, 0.12], 'down'), head: 45 },
@@ -88,6 +93,7 @@ const SIGNALS: Signal[] = [
   },
   {
     id: 'right-turn',
+    yaw: 32,
     title: '右转弯信号',
     keys: [
       { r: DOWN_R, l: FWD_L, head: -45 },
@@ -98,6 +104,7 @@ const SIGNALS: Signal[] = [
   },
   {
     id: 'lane-change',
+    yaw: -32,
     title: '变道信号',
     keys: [
       { r: straight([0, 0, 1], 'left'), l: DOWN_L, head: 0 },
@@ -108,6 +115,7 @@ const SIGNALS: Signal[] = [
   },
   {
     id: 'slow-down',
+    yaw: -32,
     title: '减速慢行信号',
     keys: [
       { r: straight([-0.7, 0, 0.7], 'down'), l: DOWN_L, head: -45 },
@@ -118,6 +126,7 @@ const SIGNALS: Signal[] = [
   },
   {
     id: 'pull-over',
+    yaw: -32,
     title: '示意车辆靠边停车信号',
     keys: [
       { r: straight([0, -0.7, 0.7], 'left'), l: UP_L, head: 0 },
@@ -152,8 +161,7 @@ function poses(sig: Signal): Pose[] {
   return out;
 }
 
-// The view: turned 32° so that arms pointing forward read, seen from a little above the officer's waist.
-const YAW = (32 * Math.PI) / 180;
+// The view: turned a third to one side so that arms pointing forward read, seen from a little above the waist.
 const SCALE = 1.42;
 const CX = 150;
 const BASE = 292;
@@ -164,9 +172,10 @@ interface P {
   z: number;
 }
 
-function view(v: V): P {
-  const x = v[0] * Math.cos(YAW) + v[2] * Math.sin(YAW);
-  const z = -v[0] * Math.sin(YAW) + v[2] * Math.cos(YAW);
+function view(v: V, yaw: number): P {
+  const t = (yaw * Math.PI) / 180;
+  const x = v[0] * Math.cos(t) + v[2] * Math.sin(t);
+  const z = -v[0] * Math.sin(t) + v[2] * Math.cos(t);
   return { x: CX + x * SCALE, y: BASE - (v[1] + z * 0.1) * SCALE, z };
 }
 
@@ -180,51 +189,53 @@ const LINE = '#24324F';
 
 const PALM_NORMAL: Record<Palm, V> = { front: [0, 0, 1], down: [0, -1, 0], left: [1, 0, 0], right: [-1, 0, 0], in: [0, 0, 0.3] };
 
-function armShape(shoulder: V, a: ArmPose, ghost = false): { z: number; svg: string; hand: P } {
+function armShape(shoulder: V, a: ArmPose, yaw: number, ghost = false): { z: number; svg: string; hand: P } {
   const elbow = add(shoulder, a.upper, UPPER);
   const hand = add(elbow, a.fore, FORE);
-  const [s, e, h] = [view(shoulder), view(elbow), view(hand)];
+  const [s, e, h] = [view(shoulder, yaw), view(elbow, yaw), view(hand, yaw)];
   const d = `M${s.x.toFixed(1)},${s.y.toFixed(1)} L${e.x.toFixed(1)},${e.y.toFixed(1)} L${h.x.toFixed(1)},${h.y.toFixed(1)}`;
   // The glove shows broad when its palm faces the viewer and narrow when edge-on.
   const n = PALM_NORMAL[a.palm];
-  const facing = Math.abs(-n[0] * Math.sin(YAW) + n[2] * Math.cos(YAW));
+  const t = (yaw * Math.PI) / 180;
+  const facing = Math.abs(-n[0] * Math.sin(t) + n[2] * Math.cos(t));
   const angle = (Math.atan2(h.y - e.y, h.x - e.x) * 180) / Math.PI;
   const glove = g(el('ellipse', { cx: 8, cy: 0, rx: 12, ry: 5 + facing * 6, fill: C.white, stroke: LINE, 'stroke-width': 2 }) + el('ellipse', { cx: 3, cy: -6 - facing * 2, rx: 5, ry: 2.6, fill: C.white, stroke: LINE, 'stroke-width': 1.5 }), `translate(${h.x.toFixed(1)} ${h.y.toFixed(1)}) rotate(${angle.toFixed(1)})`);
   const svg = stroke(d, LINE, 21) + stroke(d, SHIRT, 17) + stroke(`M${s.x.toFixed(1)},${s.y.toFixed(1)} L${e.x.toFixed(1)},${e.y.toFixed(1)}`, VEST, 5) + glove;
   return { z: (e.z + h.z) / 2, svg: ghost ? g(svg, '', { opacity: 0.22 }) : svg, hand: h };
 }
 
-function officer(p: Pose, ghost?: Pose): string {
+function officer(p: Pose, yaw: number, ghost?: Pose): string {
   const hip = (x: number): V => [x, 92, 0];
   const foot = (x: number): V => [x, 2, 3];
   let s = el('ellipse', { cx: CX + 6, cy: BASE + 2, rx: 52, ry: 7, fill: '#00000022' });
   for (const x of [11, -11]) {
-    const a = view(hip(x));
-    const b = view(foot(x));
+    const a = view(hip(x), yaw);
+    const b = view(foot(x), yaw);
     s += stroke(`M${a.x},${a.y} L${b.x},${b.y}`, NAVY, 23, { 'stroke-linecap': 'butt' }) + el('ellipse', { cx: b.x + 5, cy: b.y + 2, rx: 12, ry: 5, fill: '#111' });
   }
-  const corners = [view(SH_R), view(SH_L), view(hip(15)), view(hip(-15))];
+  const corners = [view(SH_R, yaw), view(SH_L, yaw), view(hip(15), yaw), view(hip(-15), yaw)];
   const torso = `M${corners[0].x},${corners[0].y - 4} L${corners[1].x},${corners[1].y - 4} L${corners[2].x},${corners[2].y} L${corners[3].x},${corners[3].y} Z`;
-  // The front of the body, turned towards the right of the picture, and its side.
-  const side = `M${corners[1].x},${corners[1].y - 4} L${corners[1].x + 12},${corners[1].y + 2} L${corners[2].x + 10},${corners[2].y} L${corners[2].x},${corners[2].y} Z`;
+  // The front of the body and, on the side it is turned to, its flank.
+  const [top, bottom, dx] = yaw >= 0 ? [corners[1], corners[2], 1] : [corners[0], corners[3], -1];
+  const side = `M${top.x},${top.y - 4} L${top.x + dx * 12},${top.y + 2} L${bottom.x + dx * 10},${bottom.y} L${bottom.x},${bottom.y} Z`;
   const body =
     path(side, '#A7B83A', { stroke: LINE, 'stroke-width': 2 }) +
     path(torso, VEST, { stroke: LINE, 'stroke-width': 2.5, 'stroke-linejoin': 'round' }) +
     stroke(`M${corners[3].x + 2},${(corners[0].y + corners[3].y) / 2 + 6} L${corners[2].x - 2},${(corners[1].y + corners[2].y) / 2 + 6}`, '#EDEDED', 6) +
     stroke(`M${corners[3].x},${corners[3].y - 6} L${corners[2].x},${corners[2].y - 6}`, C.white, 7);
-  const arms = [armShape(SH_R, p.r), armShape(SH_L, p.l)];
-  const ghosts = ghost ? [armShape(SH_R, ghost.r, true), armShape(SH_L, ghost.l, true)] : [];
-  const head = headShape(p.head);
+  const arms = [armShape(SH_R, p.r, yaw), armShape(SH_L, p.l, yaw)];
+  const ghosts = ghost ? [armShape(SH_R, ghost.r, yaw, true), armShape(SH_L, ghost.l, yaw, true)] : [];
+  const head = headShape(p.head, yaw);
   const behind = arms.filter((a) => a.z < -2).map((a) => a.svg).join('');
   const front = arms.filter((a) => a.z >= -2).sort((a, b) => a.z - b.z).map((a) => a.svg).join('');
   return s + ghosts.map((a) => a.svg).join('') + behind + body + head + front;
 }
 
-function headShape(turn: number): string {
-  const c = view([0, 166, 0]);
-  const neck = view([0, 150, 0]);
+function headShape(turn: number, yaw: number): string {
+  const c = view([0, 166, 0], yaw);
+  const neck = view([0, 150, 0], yaw);
   const a = (turn * Math.PI) / 180;
-  const face = view([Math.sin(a) * 10, 166, Math.cos(a) * 10]);
+  const face = view([Math.sin(a) * 10, 166, Math.cos(a) * 10], yaw);
   const fx = face.x - c.x;
   let s = stroke(`M${neck.x},${neck.y + 6} L${c.x},${c.y}`, SKIN, 12) + el('circle', { cx: c.x, cy: c.y, r: 15.5, fill: SKIN, stroke: '#C99A72', 'stroke-width': 1.5 });
   s += el('circle', { cx: c.x + fx * 1.05 - 4.5, cy: c.y + 1, r: 2, fill: '#333' }) + el('circle', { cx: c.x + fx * 1.05 + 4.5, cy: c.y + 1, r: 2, fill: '#333' });
@@ -249,13 +260,13 @@ function motion(from: P, to: P): string {
 }
 
 function draw(sig: Signal, index: number, count: number): Drawing {
-  if (count > 1) return { w: 300, h: 300, body: officer(poses(sig)[index % poses(sig).length]) };
+  if (count > 1) return { w: 300, h: 300, body: officer(poses(sig)[index % poses(sig).length], sig.yaw) };
   const last = sig.keys[sig.keys.length - 1];
   const before = sig.keys[sig.keys.length - 2];
-  const arm = (p: Pose, side: 'r' | 'l') => armShape(side === 'r' ? SH_R : SH_L, p[side]).hand;
+  const arm = (p: Pose, side: 'r' | 'l') => armShape(side === 'r' ? SH_R : SH_L, p[side], sig.yaw).hand;
   const moving = (['r', 'l'] as const).find((side) => Math.hypot(arm(last, side).x - arm(before, side).x, arm(last, side).y - arm(before, side).y) > 8);
   const swing = moving ? motion(arm(before, moving), arm(last, moving)) : '';
-  return { w: 300, h: 300, body: officer(last, moving ? before : undefined) + swing };
+  return { w: 300, h: 300, body: officer(last, sig.yaw, moving ? before : undefined) + swing };
 }
 
 export const GESTURES: Entry[] = SIGNALS.map((sig) => ({

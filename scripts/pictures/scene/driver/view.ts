@@ -40,8 +40,8 @@ interface Placed {
 
 function viewOf(heading: number): { view: View; flip: boolean } {
   const h = ((heading % 360) + 360) % 360;
-  if (h <= 50 || h >= 310) return { view: 'rear', flip: false };
-  if (h >= 130 && h <= 230) return { view: 'front', flip: false };
+  if (h <= 60 || h >= 300) return { view: 'rear', flip: false };
+  if (h >= 120 && h <= 240) return { view: 'front', flip: false };
   return { view: 'side', flip: h > 180 };
 }
 
@@ -73,7 +73,9 @@ function stage(spec: SceneSpec, frame: Frame) {
     const now = sp.part === 'arrow' ? from : onCurve(from, ctrl, to, tNow);
     const a = worldOf(road, rp, shape, fromName, from);
     const b = worldOf(road, rp, shape, plan.anchors.has(sp.to) ? sp.to : null, to);
-    const mixW = (u: number): WorldPos => ({ s: a.s + (b.s - a.s) * u, lat: a.lat + (b.lat - a.lat) * u, z: a.z + (b.z - a.z) * u, heading: headingOf(sp.attrs) ?? now.heading ?? 0 });
+    // Moving forward, a part faces the way it goes on the ground; backing up, it keeps the heading of its place.
+    const forward = b.s - a.s > 0.5 ? (Math.atan2(b.lat - a.lat, b.s - a.s) * 180) / Math.PI : undefined;
+    const mixW = (u: number): WorldPos => ({ s: a.s + (b.s - a.s) * u, lat: a.lat + (b.lat - a.lat) * u, z: a.z + (b.z - a.z) * u, heading: headingOf(sp.attrs) ?? forward ?? from.heading ?? 0 });
     const named = fromName !== null || plan.anchors.has(sp.to);
     const w = named ? mixW(sp.part === 'arrow' ? 0 : tNow) : worldOfPoint(road, rp, now);
     return { sp, index, w, route: route.map((p) => p) };
@@ -87,10 +89,12 @@ function stage(spec: SceneSpec, frame: Frame) {
     : me
       ? { s: me.w.s - 0.5, lat: me.w.lat, h: 2.6, f: 560, horizon: 165, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) }
       : { s: road === 'perspective' ? -1.6 : -3.5, lat: ownLane, h: 1.35, f: 560, horizon: 170, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) };
+  // The camera climbs with one's vehicle (up an escape ramp).
+  if (me) cam.h += me.w.z;
   if (road === 'mountain' && prm.curve === 'none') cam.bend = CURVE.right;
   if (road === 'escape-ramp') cam.lat += 1.5;
   // From a ramp the camera looks across to the lanes it joins.
-  if (me && road === 'expressway' && shape.ramp === 'on' && me.w.lat > shape.right) cam.lat = me.w.lat - 2.6;
+  if (me && road === 'expressway' && shape.ramp === 'on') cam.lat = me.w.lat - 2.6 * Math.max(0, Math.min(1, (me.w.lat - shape.right) / 2));
   return { prm, road, rp, plan, shape, animated, placed, me, cam, seat: !me || big === true };
 }
 
