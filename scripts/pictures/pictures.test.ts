@@ -150,6 +150,23 @@ describe("driver's view", () => {
   });
 });
 
+describe('road words', () => {
+  /** The height in the picture of a character: the last non-zero translation before it. */
+  const rowOf = (svg: string, ch: string) => {
+    const before = svg.slice(0, svg.indexOf(`>${ch}</text>`));
+    const ys = [...before.matchAll(/translate\(([-\d.]+) ([-\d.]+)\)/g)].map((m) => Number(m[2])).filter((y) => y !== 0);
+    return ys[ys.length - 1];
+  };
+
+  it.each([
+    ['a road marking', 'marking text text=学校'],
+    ["one's lane in the driver's view", 'scene road=straight view=driver lanes=1 roadtext=学校 car@up1.back:me'],
+  ])('are read from near to far on %s: the first character lowest', (_where, description) => {
+    const svg = renderFrames(parseDescription(description)).svgs[0];
+    expect(rowOf(svg, '学'), '学 nearer the driver than 校').toBeGreaterThan(rowOf(svg, '校'));
+  });
+});
+
 describe('captions that give the answer away', () => {
   const entry = (description: string): PictureEntry => ({ name: 'dddddddddddddddd.jpg', ids: [7], description });
   const keyed = () => ['占用公交专用车道'];

@@ -365,7 +365,10 @@ export function uprights(o: GroundOpts): Upright[] {
   if (o.portal !== undefined) out.push(...portalFace(o));
   const treesTo = o.portal !== undefined ? o.portal - o.cam.s - 4 : 140;
   if (shape.road === 'mountain') {
-    out.push(...wallAlong(o, shape.left - 0.6, 0, 14, (d, i) => tint(o, ['#9A8570', '#86725E', '#A08B74', '#7E6B58'][i % 4], d), 0, 200));
+    // The cut rock face above a low concrete retaining wall, with scrub along its top.
+    out.push(...wallAlong(o, shape.left - 0.6, 0.9, 14, (d, i) => tint(o, ['#8F7B66', '#897561', '#937F6A', '#86725E'][i % 4], d), 0, 200));
+    out.push(...wallAlong(o, shape.left - 0.55, 0, 0.9, (d) => tint(o, '#A9A9A2', d), 0, 200));
+    out.push(...wallAlong(o, shape.left - 0.62, 12.5, 14, (d) => tint(o, '#5F7F45', d), 0, 200));
     out.push(...guardRail(o, shape.right + 0.5));
   } else if (shape.road === 'expressway') {
     out.push(...wallAlong(o, -1.9, 0, 0.9, (d) => tint(o, '#C7C3BA', d)));
