@@ -13,6 +13,7 @@ import { drawDriverScene } from './driver/view.ts';
 
 const LAYER: Record<string, number> = { water: 0, ice: 0, arrow: 1, rock: 2, cone: 3, triangle: 3, barrier: 3, fire: 6, label: 9, speedo: 9, light: 8, sign: 8 };
 const BLINK = ['blink-left', 'blink-right', 'hazard'];
+const SMALL: Record<string, number> = { cone: 1.5, triangle: 1.7, rock: 1.6, fire: 1.3, barrier: 1.1 };
 const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
 const VEHICLES = new Set(['car', 'truck', 'tanker', 'bus', 'schoolbus', 'police', 'ambulance', 'firetruck', 'motorcycle', 'tractor']);
 
@@ -96,7 +97,9 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
     const crowded = others.some((o) => Math.hypot(o.x - (at.x + 30), o.y - (at.y - 22)) < 26);
     tags.push(tagAt(at, sp.value, crowded ? -30 : 30));
   }
-  const grow = PEOPLE.has(sp.part) || LAYER[sp.part] === undefined ? ` scale(${round(partScale(layout.laneW))})` : '';
+  // Small things on the road are drawn larger than true so that they read on the card.
+  const small = SMALL[sp.part];
+  const grow = small ? ` scale(${round(partScale(layout.laneW) * small)})` : PEOPLE.has(sp.part) || LAYER[sp.part] === undefined ? ` scale(${round(partScale(layout.laneW))})` : '';
   return route + g(kind.draw(look, sp.value), `translate(${round(at.x)} ${round(at.y)})${rot}${grow}`);
 }
 
