@@ -87,7 +87,7 @@ function stage(spec: SceneSpec, frame: Frame) {
   const cam: Camera = me && !big
     ? { s: me.w.s - 6.6, lat: me.w.lat, h: 3.2, f: 600, horizon: 150, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) }
     : me
-      ? { s: me.w.s - 0.5, lat: me.w.lat, h: 2.6, f: 560, horizon: 165, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) }
+      ? { s: me.w.s - 2.5, lat: me.w.lat, h: 2.6, f: 560, horizon: 165, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) }
       : { s: road === 'perspective' ? -1.6 : -3.5, lat: ownLane, h: 1.35, f: 560, horizon: 170, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) };
   // The camera climbs with one's vehicle (up an escape ramp).
   if (me) cam.h += me.w.z;
