@@ -159,11 +159,12 @@ describe('road words', () => {
   };
 
   it.each([
-    ['a road marking', 'marking text text=学校'],
-    ["one's lane in the driver's view", 'scene road=straight view=driver lanes=1 roadtext=学校 car@up1.back:me'],
-  ])('are read from near to far on %s: the first character lowest', (_where, description) => {
+    ['a road marking', 'marking text text=学校', '学', '校'],
+    ['the bus lane', 'marking bus-lane', '公交', '专用'],
+    ["one's lane in the driver's view", 'scene road=straight view=driver lanes=1 roadtext=学校 car@up1.back:me', '学', '校'],
+  ])('are read from near to far on %s: the first words lowest', (_where, description, first, then) => {
     const svg = renderFrames(parseDescription(description)).svgs[0];
-    expect(rowOf(svg, '学'), '学 nearer the driver than 校').toBeGreaterThan(rowOf(svg, '校'));
+    expect(rowOf(svg, first), `${first} nearer the driver than ${then}`).toBeGreaterThan(rowOf(svg, then));
   });
 });
 

@@ -94,7 +94,7 @@ export const MARKINGS: Entry[] = [
     return patch(edges() + g(s, '', { 'clip-path': 'url(#gridclip)' }) + `<clipPath id="gridclip"><rect x="60" y="40" width="280" height="180"/></clipPath>`);
   }),
   mk('bus-lane', '公交专用车道线', () =>
-    patch(edges() + dashed(290, Y, 0, PH, 8) + dashed(150) + text(345, 70, '公交', { size: 34, fill: Y }) + text(345, 190, '专用', { size: 34, fill: Y }) + laneArrow('straight', 80, 130) + laneArrow('straight', 220, 130)),
+    patch(edges() + dashed(290, Y, 0, PH, 8) + dashed(150) + g(text(0, 0, '专用', { size: 34, fill: Y }), 'translate(345 70) scale(1 1.5)') + g(text(0, 0, '公交', { size: 34, fill: Y }), 'translate(345 190) scale(1 1.5)') + laneArrow('straight', 80, 130) + laneArrow('straight', 220, 130)),
   ),
   mk('left-turn-waiting', '左转弯待转区线', () =>
     patch(
