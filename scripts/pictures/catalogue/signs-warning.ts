@@ -172,8 +172,8 @@ export const WARNING_SIGNS: Entry[] = [
   ),
   // Two cars one behind the other with the gap between them marked, clear of the border.
   w('keep-distance', '注意保持车距', () =>
-    g(S.car(K, Y), 'translate(4 26) scale(0.4)') +
-      g(S.car(K, Y), 'translate(56 26) scale(0.4)') +
+    g(S.car(K, Y), 'translate(5 20) scale(0.46)') +
+      g(S.car(K, Y), 'translate(53 20) scale(0.46)') +
       stroke('M22,80 L78,80', K, 5) +
       path('M14,80 L25,72 L25,88 Z M86,80 L75,72 L75,88 Z', K),
   ),
