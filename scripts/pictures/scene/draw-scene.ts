@@ -122,7 +122,7 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
   // Headlamp beams lie on the road: all of them under all the vehicles.
   for (const { p } of drawOrder) {
     const lit = p.attrs.includes('lights') || spec.params.weather === 'night' || spec.params.weather === 'dusk';
-    if (!lit || !VEHICLES.has(p.part) || p.attrs.includes('overturned') || p.attrs.includes('sinking')) continue;
+    if (!lit || !VEHICLES.has(p.part) || p.attrs.includes('unlit') || p.attrs.includes('overturned') || p.attrs.includes('sinking')) continue;
     const at = partAt(p, layout, frame);
     const heading = headingOf(p.attrs) ?? at.heading ?? 0;
     body += g(headlampBeam(p.part, spec.params.weather === 'night'), `translate(${round(at.x)} ${round(at.y)}) rotate(${round(heading)}) scale(${round(partScale(layout.laneW))})`);

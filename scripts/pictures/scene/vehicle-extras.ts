@@ -92,7 +92,7 @@ export function streetLampTop(dir: 1 | -1, night: boolean): string {
 }
 
 /** What a driver is seen doing, drawn beside a top view vehicle of half width hw and half length hl. */
-export const BEHAVIOUR_ATTRS = ['reverse', 'tow', 'phone', 'horn', 'burst', 'learner'] as const;
+export const BEHAVIOUR_ATTRS = ['reverse', 'tow', 'phone', 'horn', 'burst', 'learner', 'unlit'] as const;
 
 export function behaviour(attrs: Set<string>, hw: number, hl: number): string {
   let s = '';

@@ -134,7 +134,8 @@ export function drawDriverScene(spec: SceneSpec, frame: Frame, canvas: { w: numb
   const on = !animated || frame.index % 2 === 0;
   // Light from one's own headlamps on the road, under everything standing on it.
   const lightsOn = night || prm.weather === 'fog' || (me?.sp.attrs.includes('lights') ?? false);
-  if (lightsOn && (night || prm.weather === 'fog')) body += beam(cam, me ? me.w.s + 2 : cam.s + 2, cam.lat, prm.weather === 'fog' ? 0.22 : 0.5);
+  const unlit = me?.sp.attrs.includes('unlit') ?? false;
+  if (lightsOn && !unlit && (night || prm.weather === 'fog')) body += beam(cam, me ? me.w.s + 2 : cam.s + 2, cam.lat, prm.weather === 'fog' ? 0.22 : 0.5);
   for (const p of placed) if (GROUND_PARTS.has(p.sp.part)) body += groundPart(p, cam, air, road, rp);
   const ups: Upright[] = uprights(g0);
   const lit = (d: number, lat: number) => {
@@ -229,7 +230,7 @@ function partUpright(p: Placed, cam: Camera, air: Air, lit: (d: number, lat: num
     brake: attrs.has('brake'),
     left: on && (attrs.has('blink-left') || attrs.has('hazard')),
     right: on && (attrs.has('blink-right') || attrs.has('hazard')),
-    lights: attrs.has('lights') || (night && VEHICLES.has(sp.part)) || (spec.params.weather === 'fog' && VEHICLES.has(sp.part) && attrs.has('hazard')),
+    lights: (!attrs.has('unlit') && (attrs.has('lights') || (night && VEHICLES.has(sp.part)))) || (spec.params.weather === 'fog' && VEHICLES.has(sp.part) && attrs.has('hazard')),
     alt: animated && frame.index % 2 === 1,
   };
   if (look.view === 'side' && look.flip) [look.left, look.right] = [look.right, look.left];
