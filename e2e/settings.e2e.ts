@@ -25,6 +25,15 @@ async function closeTop(page: Page, pageClass: string): Promise<void> {
 
 const rowTitles = (page: Page) => page.locator('.setting-row > span:first-child').allTextContents();
 const notify = (page: Page) => page.locator('.setting-notify');
+/** Waits for the switch to show `on` (a tap's click arrives a moment after the touch ends). */
+async function expectSwitch(page: Page, on: boolean, why: string): Promise<void> {
+  const want = String(on);
+  await page
+    .locator(`.setting-notify[aria-checked="${want}"]`)
+    .waitFor({ timeout: 5000 })
+    .catch(() => {});
+  assert.equal(await notify(page).getAttribute('aria-checked'), want, why);
+}
 const sizeText = (page: Page) => page.locator('.setting-cache .setting-detail');
 
 describe('settings', () => {
@@ -33,27 +42,27 @@ describe('settings', () => {
     await openSettings(page);
     assert.equal(await notify(page).getAttribute('aria-checked'), 'true');
     await notify(page).getByText('接收通知').click();
-    assert.equal(await notify(page).getAttribute('aria-checked'), 'false', 'a tap on the words');
+    await expectSwitch(page, false, 'a tap on the words');
     await notify(page).locator('.ios-switch').click();
-    assert.equal(await notify(page).getAttribute('aria-checked'), 'true', 'a tap on the switch');
+    await expectSwitch(page, true, 'a tap on the switch');
     await notify(page).press('Space');
-    assert.equal(await notify(page).getAttribute('aria-checked'), 'false', 'the keyboard');
+    await expectSwitch(page, false, 'the keyboard');
     const knob = await centreOf(page, '.setting-notify .ios-switch');
     await swipe(page, { x: knob.x - 10, y: knob.y }, { x: knob.x + 14, y: knob.y });
-    assert.equal(await notify(page).getAttribute('aria-checked'), 'true', 'a drag to the right turns it on');
+    await expectSwitch(page, true, 'a drag to the right turns it on');
     await swipe(page, { x: knob.x + 10, y: knob.y }, { x: knob.x - 14, y: knob.y });
-    assert.equal(await notify(page).getAttribute('aria-checked'), 'false', 'a drag to the left turns it off');
+    await expectSwitch(page, false, 'a drag to the left turns it off');
     await tap(page, knob);
-    assert.equal(await notify(page).getAttribute('aria-checked'), 'true', 'a tap after a drag toggles');
+    await expectSwitch(page, true, 'a tap after a drag toggles');
     await notify(page).getByText('接收通知').click();
 
     await page.getByText('关于我们', { exact: true }).click();
     await page.locator('.about-page').waitFor();
     await closeTop(page, 'about-page');
-    assert.equal(await notify(page).getAttribute('aria-checked'), 'false', 'kept under the about page');
+    await expectSwitch(page, false, 'kept under the about page');
     await closeTop(page, 'setting-page');
     await openSettings(page);
-    assert.equal(await notify(page).getAttribute('aria-checked'), 'true', 'a new page starts on');
+    await expectSwitch(page, true, 'a new page starts on');
   });
 
   test('rows by platform: "意见反馈" only on iOS, where it sends "feedback"', async () => {
