@@ -27,7 +27,7 @@ export const WEATHER_EXAMPLES: Record<string, string> = {
 export function partExample(part: string): string {
   if (part === 'light') return 'scene road=crossroads light@s.light=red/green/green car@s1:me light@n.light=red';
   if (part === 'sign') return 'scene road=straight sign@right=prohibit.speed-limit/60 car@up1:me';
-  if (part === 'label') return 'scene road=straight label@50,20=前方学校 car@up1:me';
+  if (part === 'label') return 'scene road=straight truck@up1:me:cargo label@50,12="核载10吨 实载25吨"';
   if (part === 'speedo') return 'scene road=straight view=driver car@up1.back:me speedo@14,24=90/seatbelt sign@right=prohibit.speed-limit/60';
   if (part === 'shelter') return 'scene road=straight shelter@right bus@up2 car@up1.back:me';
   if (part === 'arrow') return 'scene road=crossroads car@s1:me arrow@s1>eo1';

@@ -247,7 +247,7 @@ export const PARTS: Record<string, PartKind> = {
   fire: { title: '起火', attrs: [], turns: false, draw: () => path('M0,-22 Q14,-6 10,8 Q6,16 0,16 Q-8,16 -11,8 Q-14,-4 -4,-10 Q-2,-2 2,0 Q-2,-12 0,-22 Z', '#FF6D00') + path('M0,-8 Q6,0 4,8 L-4,8 Q-6,2 0,-8 Z', '#FFD54F') },
   shelter: { title: '公交车站（候车亭）', attrs: [], turns: true, draw: () => rect(-14, -40, 28, 80, '#9FB8D0', { stroke: '#556', 'stroke-width': 2 }) + rect(-20, -40, 6, 80, '#556') },
   speedo: { title: '本车仪表（值：车速，如 90；90/seatbelt 另亮安全带未系提示灯）', attrs: [], value: 'text', turns: false, draw: (_l, v) => speedoInset(v ?? '60') },
-  label: { title: '文字（值：文字）', attrs: [], value: 'text', turns: false, draw: (_l, v) => labelBox(v ?? '') },
+  label: { title: '文字（值：文字；只写画不出而题目需要的前提，如 核载10吨；不写答案，能画的画出来）', attrs: [], value: 'text', turns: false, draw: (_l, v) => labelBox(v ?? '') },
   arrow: { title: '行驶路线箭头（写作 arrow@起点>终点）', attrs: ['red', 'green'], turns: false, draw: () => '' },
 };
 
