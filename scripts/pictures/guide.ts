@@ -33,7 +33,7 @@ scene road=LAYOUT [weather=...] [lanes=N] [other scene parameters] PART@PLACE[>P
   - \`:ATTR\` gives a heading (\`n\` \`ne\` \`e\` \`se\` \`s\` \`sw\` \`w\` \`nw\` or degrees, 0 = up) or a look: \`me\` (the
     driver's own vehicle, red), \`lights\`, \`brake\`, \`blink-left\`, \`blink-right\`, \`hazard\`, \`crash\` ...
   - \`=VALUE\` comes last, for the parts that take one: \`light@s.light=red\`, \`sign@right=prohibit.speed-limit/60\`,
-    \`label@50,10=前方学校\`. A sign in a scene takes its parameters after slashes, a bare number being its
+    \`label@50,8="核载10吨 实载25吨"\` (a premise the picture cannot show). A sign in a scene takes its parameters after slashes, a bare number being its
     \`value\`: \`sign@right=warning.sharp-turn/side=right\`, \`sign@right.front=work.arrow-board/dir=left\`. On a vehicle or a person it is a tag of up to 3 characters shown beside it, for
     questions that speak of "A车" and "B车": \`car@s1:me=A\`.
   - Example: \`scene road=crossroads car@s1:me:blink-left>wo1 light@s.light=green person@w.cross truck@n1\`.
