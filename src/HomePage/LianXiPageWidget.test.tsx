@@ -39,6 +39,8 @@ async function open(page: () => LianXiPage | ErrorPage) {
   const widget = page();
   nav = new NavigatorState(() => mount(widget));
   await act(async () => root.render(<NavigatorView navigator={nav} />));
+  // The pager builds its first page in the task after it came on screen.
+  await act(() => new Promise<void>((r) => setTimeout(r, 0)));
 }
 
 async function release(method: string, reply: string) {
@@ -79,7 +81,8 @@ describe('practice page and its stored record', () => {
     await release('xiaochejilu', JSON.stringify(stored));
     expect(LianXiPageWidget.doMapShiTi).toEqual({ [list[4]]: entry(list[4], '1', ['B']), [first.pid]: mine, indexPage: 1 });
     expect(calls.filter((c) => c[0] === 'zuoDaKyXiaoChe').pop()![1]).toEqual(LianXiPageWidget.doMapShiTi);
-    expect(counter()).not.toBe('5/1325');
+    // The answer just given is the newest: the page stays on it instead of jumping to the stored question 5.
+    expect(counter()).toBe('1/1325');
   });
 
   it('a stored position past the list opens on the last question; a malformed record opens on the first', async () => {

@@ -11,9 +11,21 @@ export function loadStudyPages(): Promise<StudyPages> {
   return pending;
 }
 
-/** Starts the fetch after start-up, when the browser is idle. */
+/**
+ * Starts the fetch after start-up, when the browser is idle, and then, idle again, builds the bank: reading the
+ * 4,410 questions is the largest single step of the program, and it belongs to no tap.
+ */
 export function prefetchStudyPages(): void {
-  const start = () => void loadStudyPages();
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 200);
+  const idle = (run: () => void) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 200);
+  };
+  idle(() => {
+    loadStudyPages().then(
+      (pages) => idle(() => pages.ShiTi.getInstance()),
+      () => {
+        // a page that needs the part loads it again
+      },
+    );
+  });
 }
