@@ -19,6 +19,19 @@ const DRAWN: Record<string, [number, number]> = {
   'nav_icon_back.png': [24, 24],
   'button_icon_right.png': [18, 18],
   'button_icon_wrong.png': [18, 18],
+  'home_banner.png': [375, 210],
+  'card_car.png': [325, 115],
+  'card_goodstrain.png': [325, 115],
+  'card_passengertrain.png': [325, 115],
+  'card_test.png': [325, 115],
+  'card_zhenti.png': [325, 115],
+  'card_cuoti.png': [325, 115],
+  'windows_pause.png': [290, 330],
+  'windows_continue.png': [180, 48],
+  'windows_wrong.png': [290, 330],
+  'windows_victory.png': [290, 330],
+  'button_backtest.png': [180, 48],
+  'button_lingqu.png': [180, 48],
 };
 
 function pngSize(file: string): [number, number] {
