@@ -15,6 +15,15 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A failed assert.ok without a message re-reads the test's source to describe itself, which can hang.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='assert'][callee.property.name='ok'][arguments.length<2]",
+          message: 'give assert.ok a message (or use equal / deepEqual)',
+        },
+        { selector: "CallExpression[callee.name='assert'][arguments.length<2]", message: 'give assert a message (or use equal / deepEqual)' },
+      ],
     },
   },
 );

@@ -1,3 +1,4 @@
+import { afterEach } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, phone } from './browser';
 
@@ -30,11 +31,37 @@ export interface AppOptions {
   beforeStart?: (page: Page) => Promise<void>;
 }
 
+/** The contexts opened by the running test, with the page errors seen in them. */
+const opened: { context: BrowserContext; errors: string[] }[] = [];
+
+/**
+ * After every test: its contexts are closed, and a page error in any of them fails the test. A page error also
+ * closes its context at once, so a test waiting on that page stops there instead of running into its time-out.
+ */
+afterEach(async () => {
+  const done = opened.splice(0);
+  await Promise.all(done.map((o) => o.context.close().catch(() => {})));
+  const errors = done.flatMap((o) => o.errors);
+  if (errors.length > 0) throw new Error(`page error: ${errors.join('; ')}`);
+});
+
+/** A fresh browser context at a phone's size, closed after the test; a page error in it fails the test. */
+export async function newContext(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await (await browser()).newContext({ ...phone });
+  const entry = { context, errors: [] as string[] };
+  opened.push(entry);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => {
+    entry.errors.push(e.message);
+    console.error(`[page error] ${e.message}`);
+    void context.close().catch(() => {});
+  });
+  return { context, page };
+}
+
 /** A fresh browser context (empty storage) at a phone's size, with the app opened. */
 export async function openApp(options: AppOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (await browser()).newContext({ ...phone });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
+  const { context, page } = await newContext();
   if (options.beforeStart) await options.beforeStart(page);
   await page.goto(appUrl(options));
   await page.waitForSelector('.bottom-bar');
@@ -62,7 +89,32 @@ export function systemBack(page: Page): Promise<void> {
   return page.evaluate(() => (window as unknown as { __velkorApp: { back(): void } }).__velkorApp.back());
 }
 
-/** Waits until the route transitions have settled. */
-export function settle(page: Page, ms = 450): Promise<void> {
-  return page.waitForTimeout(ms);
+/**
+ * Waits until nothing moves: no route is opening or closing and no pager is being dragged or moving. The app
+ * shows both on the screen's elements (`data-settled` on the navigator, `data-moving` on a pager).
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const nav = document.querySelector('.navigator');
+    return !!nav && nav.hasAttribute('data-settled') && !document.querySelector('.question-pager[data-moving]');
+  });
+}
+
+/** Waits until a pager is being dragged or moving. */
+export async function pagerMoving(page: Page): Promise<void> {
+  await page.locator('.question-pager[data-moving]').last().waitFor({ state: 'attached' });
+}
+
+/**
+ * Waits until the host has received a call of `method` at or after call number `from`, and the page has run the
+ * tasks in which the channel hands the reply back and the caller acts on it.
+ */
+export async function replied(page: Page, method: string, from = 0): Promise<void> {
+  await page.waitForFunction(
+    ([m, f]) => (window as unknown as { __velkorHost: { calls: { method: string }[] } }).__velkorHost.calls.slice(f as number).some((c) => c.method === m),
+    [method, from] as const,
+  );
+  await page.evaluate(async () => {
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }

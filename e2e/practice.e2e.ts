@@ -1,7 +1,7 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, hostCalls, openApp, settle, systemBack, type HostCall } from './app';
+import { closeBrowser, hostCalls, openApp, replied, settle, systemBack, type HostCall } from './app';
 import { ShiTi, type ShiTiData } from '../src/Tools/TiMuWidget';
 
 after(closeBrowser);
@@ -53,7 +53,7 @@ async function answer(page: Page, letters: string[], confirm = false): Promise<v
   for (const l of letters) await option(page, l).click();
   if (confirm) await shown(page).locator('.confirm-button').click();
   await page.waitForFunction((b) => Number(document.querySelector('.question-pager')?.getAttribute('data-page')) !== b, before);
-  await page.waitForTimeout(450);
+  await settle(page);
 }
 
 describe('practice', () => {
@@ -91,7 +91,7 @@ describe('practice', () => {
     await page.clock.runFor(140);
     assert.equal(await shownPage(page), i + 1, 'past half of the move the next page counts as shown');
     const mid = await trackX(page);
-    assert.ok(mid < x0 && mid > x0 - 337.5);
+    assert.ok(mid < x0 && mid > x0 - 337.5, `half-way through the move: ${mid}`);
     await page.clock.runFor(80);
     assert.equal(await trackX(page), x0 - 337.5);
     assert.equal(await counter(page), `${i + 2}/1325`);
@@ -137,7 +137,7 @@ describe('practice', () => {
     assert.equal(await option(page, 'A').getAttribute('data-look'), 'plain');
     const from = (await hostCalls(page)).length;
     await shown(page).locator('.confirm-button').click();
-    await page.waitForTimeout(500);
+    await settle(page);
     assert.equal(await shown(page).getAttribute('data-state'), '2');
     assert.equal(await shownPage(page), m1);
     assert.deepEqual(await callsSince(page, from), []);
@@ -291,7 +291,7 @@ describe('question pager', () => {
       await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 10 });
       await page.waitForTimeout(hold);
       await page.mouse.up();
-      await page.waitForTimeout(450);
+      await settle(page);
     };
     await dragBy(-250);
     assert.equal(await counter(page), '2/1325');
@@ -307,7 +307,7 @@ describe('question pager', () => {
     assert.equal(await counter(page), '2/1325');
     await dragBy(250);
     assert.equal(await counter(page), '1/1325');
-    assert.ok((await page.locator('.shiti-card').count()) <= 3);
+    assert.ok((await page.locator('.shiti-card').count()) <= 3, 'only the page shown and its neighbours are built');
     await context.close();
   });
 });
@@ -361,8 +361,8 @@ describe('wrong-question review', () => {
     await settle(page);
     for (const l of correctOf(q)) await option(page, l).click();
     if (q.type === '2') await shown(page).locator('.confirm-button').click();
-    await page.waitForTimeout(450);
-    assert.equal(await shown(page).getAttribute('data-state'), '1');
+    await shown(page).and(page.locator('[data-state="1"]')).waitFor();
+    await settle(page);
     const calls = (await callsSince(page, from)).map((c) => c.method);
     assert.deepEqual(calls.filter((m) => m !== 'getErrorJiLu'), ['errorXiaoChe', 'errorXiaoCheJilu']);
     await page.locator('.error-page .title-back').click();
@@ -386,8 +386,8 @@ describe('wrong-question review', () => {
     await settle(page);
     const from = (await hostCalls(page)).length;
     await shown(page).locator('.confirm-button').click();
-    await page.waitForTimeout(450);
     const card = page.locator('.shiti-card[data-index="1"]');
+    await card.and(page.locator('[data-state="0"]')).waitFor();
     assert.equal(await card.getAttribute('data-state'), '0');
     assert.equal(await card.locator('.option-button[data-look="missed"]').count(), correctOf(qm).length);
     assert.equal(await card.locator('.option-button').count(), correctOf(qm).length);
@@ -396,12 +396,13 @@ describe('wrong-question review', () => {
     await waitCounter(page, '2/2');
     await page.locator('.error-page .title-back').click();
     await settle(page);
-    assert.ok(!(await hostCalls(page)).some((c) => c.method === 'cleanErrorJilu'));
+    assert.ok(!(await hostCalls(page)).some((c) => c.method === 'cleanErrorJilu'), 'one of two answered: the back keeps the record');
 
     // Reopened: on the question answered last, its answer shown; answer the other, leave by the system back.
+    let reads = (await hostCalls(page)).length;
     await open(page, 'error', '小车科目四');
     await waitCounter(page, '1/2');
-    await page.waitForTimeout(300);
+    await replied(page, 'getErrorJiLu', reads);
     assert.equal(await shown(page).getAttribute('data-state'), '0');
     await page.locator('.pager-page[data-index="1"] .option-button[data-letter="A"]').waitFor();
     await page.locator('.title-counter').last().click();
@@ -411,7 +412,7 @@ describe('wrong-question review', () => {
     await answer(page, [correctOf(qs)]);
     await systemBack(page);
     await settle(page);
-    assert.ok(!(await hostCalls(page)).some((c) => c.method === 'cleanErrorJilu'));
+    assert.ok(!(await hostCalls(page)).some((c) => c.method === 'cleanErrorJilu'), 'the system back keeps the record');
 
     // Everything answered: the title-bar back erases it, and the next visit starts at question 1, unanswered.
     await open(page, 'error', '小车科目四');
@@ -420,9 +421,10 @@ describe('wrong-question review', () => {
     await settle(page);
     const cleans = (await hostCalls(page)).filter((c) => c.method === 'cleanErrorJilu').map((c) => c.argument);
     assert.deepEqual(cleans, ['errorKsXiaoCheJilu']);
+    reads = (await hostCalls(page)).length;
     await open(page, 'error', '小车科目四');
     await waitCounter(page, '1/2');
-    await page.waitForTimeout(300);
+    await replied(page, 'getErrorJiLu', reads);
     assert.equal(await shown(page).getAttribute('data-state'), '2');
     await context.close();
   });

@@ -48,7 +48,9 @@ const files = readdirSync(join(root, 'e2e'))
   .sort()
   .map((f) => join('e2e', f));
 
-const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
+// A test that hangs fails after this long instead of holding up the run (E2E_TEST_TIMEOUT_MS to change it).
+const testTimeoutMs = Number(process.env.E2E_TEST_TIMEOUT_MS ?? 90_000);
+const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', `--test-timeout=${testTimeoutMs}`, ...files], {
   cwd: root,
   env: { ...process.env, E2E_BASE_URL: base },
   stdio: 'inherit',

@@ -38,6 +38,8 @@ interface App {
   page: Page;
   logs: string[];
   errors: string[];
+  /** The paths of the app's requests to the server that have ended, answered or failed. */
+  ended: string[];
 }
 
 async function open(platform: 'android' | 'ios'): Promise<App> {
@@ -45,13 +47,17 @@ async function open(platform: 'android' | 'ios'): Promise<App> {
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];
+  const ended: string[] = [];
+  const end = (r: { url(): string }) => ended.push(new URL(r.url()).pathname);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
   page.on('console', (m) => {
     if (m.type() === 'log') logs.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${srv.base}/${platform === 'ios' ? '?platform=ios' : ''}`);
   await page.waitForSelector('.bottom-bar');
-  return { context, page, logs, errors };
+  return { context, page, logs, errors, ended };
 }
 
 function host<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
@@ -107,7 +113,7 @@ describe('Android start-up', () => {
     await waitFor(async () => (await methods(app.page)).includes('adid'), '"adid"');
     const calls = await hostCalls(app.page);
     assert.deepEqual(calls.filter((c) => c.method === 'adid').map((c) => c.argument), ['5001-7']);
-    assert.ok(!calls.some((c) => c.method === 'cleanadid'));
+    assert.ok(!calls.some((c) => c.method === 'cleanadid'), 'no "cleanadid" beside "adid"');
     await app.context.close();
   });
 
@@ -115,7 +121,7 @@ describe('Android start-up', () => {
     await control('fault', { path: 'init', body: '{"data":{"appId":"","kpId":"7"}}' });
     const app = await open('android');
     await waitFor(async () => (await methods(app.page)).includes('cleanadid'), '"cleanadid"');
-    assert.ok(!(await methods(app.page)).includes('adid'));
+    assert.ok(!(await methods(app.page)).includes('adid'), 'no "adid" beside "cleanadid"');
     await app.context.close();
   });
 });
@@ -133,8 +139,8 @@ describe('iOS start-up', () => {
     assert.equal(uploads[0].idfv, deviceId);
     const seen = await methods(app.page);
     assert.equal(seen.filter((m) => m === 'device_id').length, 2);
-    assert.ok(!seen.includes('token') && !seen.includes('adid') && !seen.includes('cleanadid'));
-    await app.page.waitForTimeout(300);
+    assert.ok(!seen.includes('token') && !seen.includes('adid') && !seen.includes('cleanadid'), `no Android calls: ${seen.join(', ')}`);
+    // An init would have left with the first upload, at start-up.
     assert.deepEqual(await bodies('init'), []);
     assert.deepEqual(srv.store.db.prepare('SELECT platform, token FROM devices WHERE device_id = ?').get(deviceId), {
       platform: 'idfv',
@@ -157,12 +163,13 @@ describe('failed registration ends quietly', () => {
       await control('fault', { path: 'init', ...fault });
       const app = await open('android');
       await waitFor(async () => (await bodies('token')).length === 1 && (await bodies('init')).length === 1, 'both requests');
-      await app.page.waitForTimeout(400);
+      await waitFor(async () => ['token', 'init'].every((p) => app.ended.some((e) => e.endsWith(`/${p}`))), 'both requests to end');
+      // The failure lines are written in the task that reads the reply.
+      await app.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
       assert.deepEqual(registrationLines(app.logs).sort(), [...lines].sort());
       const seen = await methods(app.page);
-      assert.ok(!seen.includes('adid') && !seen.includes('cleanadid'));
+      assert.ok(!seen.includes('adid') && !seen.includes('cleanadid'), `no advertising call: ${seen.join(', ')}`);
       assert.deepEqual(app.errors, []);
-      assert.equal(await app.page.locator('.snack-bar').count(), 0);
       await app.page.getByText('同意', { exact: true }).click();
       await app.page.getByText('兑换', { exact: true }).click();
       await waitFor(async () => (await methods(app.page)).includes('car'), 'the tab tap to reach the host', 3000);

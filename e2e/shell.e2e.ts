@@ -1,27 +1,28 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { appUrl, closeBrowser, hostCalls, methods, openApp, settle, systemBack } from './app';
+import { closeBrowser, hostCalls, methods, openApp, replied, settle, systemBack } from './app';
+import { centreOf, swipe, tap } from './touch';
 
 after(closeBrowser);
 
 describe('start-up', () => {
   test('Android: the root start-up calls, then the frame asks for consent, before any tab call', async () => {
     const { context, page } = await openApp();
-    await page.waitForTimeout(300);
+    await replied(page, 'xieyi');
     const seen = await methods(page);
     assert.deepEqual(seen.slice(0, 5), ['token', 'getinfo', 'jifen', 'addjifen', 'xieyi']);
     const calls = await hostCalls(page);
     assert.deepEqual(calls.slice(2, 5).map((c) => c.argument), ['get', '2', 'get']);
-    assert.ok(!seen.includes('car'));
+    assert.ok(!seen.includes('car'), 'no tab call at start-up');
     await context.close();
   });
 
   test('iOS: no token and no consent question; no overlay', async () => {
     const { context, page } = await openApp({ platform: 'ios' });
-    await page.waitForTimeout(300);
+    await replied(page, 'addjifen');
     const seen = await methods(page);
     assert.deepEqual(seen.slice(0, 3), ['getinfo', 'jifen', 'addjifen']);
-    assert.ok(!seen.includes('xieyi') && !seen.includes('token'));
+    assert.ok(!seen.includes('xieyi') && !seen.includes('token'), `no consent question and no token: ${seen.join(', ')}`);
     assert.equal(await page.locator('.consent-overlay').count(), 0);
     await context.close();
   });
@@ -49,7 +50,7 @@ describe('consent overlay', () => {
     assert.deepEqual(xieyi.map((c) => c.argument), ['get']);
     await page.reload();
     await page.locator('.consent-overlay').waitFor();
-    await page.waitForTimeout(300);
+    await replied(page, 'xieyi');
     assert.equal(await page.locator('.consent-overlay').count(), 1);
     await context.close();
   });
@@ -58,12 +59,60 @@ describe('consent overlay', () => {
     const { context, page } = await openApp();
     await page.locator('.consent-overlay').waitFor();
     await page.evaluate(() => (window as unknown as { __velkorHost: { override(m: string, b: unknown): void } }).__velkorHost.override('xieyi', { kind: 'reply', value: 'no' }));
+    const from = (await hostCalls(page)).length;
     await page.getByText('同意', { exact: true }).click();
-    await page.waitForTimeout(100);
+    await replied(page, 'xieyi', from);
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.waitForTimeout(100);
+    await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(innerWidth === 360))));
     assert.equal(await page.locator('.consent-overlay').count(), 0);
     await context.close();
+  });
+
+  test('nothing under the overlay takes focus or keys', async () => {
+    const { page } = await openApp();
+    await page.locator('.consent-overlay').waitFor();
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      const under = await page.evaluate(() => !!document.activeElement?.closest('.show-app-tabs'));
+      assert.equal(under, false, `Tab press ${i + 1} moved the focus under the overlay`);
+    }
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    assert.ok(!(await methods(page)).includes('car'), 'no key reached the tab bar');
+  });
+
+  test('on 320 x 568 the text scrolls and both buttons are on screen; where it fits nothing scrolls; one line height', async () => {
+    const { page } = await openApp();
+    await page.locator('.consent-overlay').waitFor();
+    const text = page.locator('.consent-text');
+    assert.equal(await text.evaluate((el) => el.scrollHeight > el.clientHeight), false, 'on 375 x 667 the whole card shows');
+
+    // Every text row: its height less its padding is a whole number of lines of one height.
+    const lineHeights = await text.evaluate((el) =>
+      [...el.children].map((row) => {
+        const range = document.createRange();
+        range.selectNodeContents(row);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return (row.getBoundingClientRect().height - 20) / tops.size;
+      }),
+    );
+    assert.equal(new Set(lineHeights.map((h) => h.toFixed(1))).size, 1, `one line height for all rows: ${lineHeights.join(', ')}`);
+
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.waitForFunction(() => document.querySelector('.consent-card')?.getBoundingClientRect().width === 260);
+    for (const button of ['.consent-decline', '.consent-accept']) {
+      const box = (await page.locator(button).boundingBox())!;
+      assert.ok(box.y >= 0 && box.y + box.height <= 568, `${button} is on the screen: ${box.y}..${box.y + box.height}`);
+    }
+    assert.equal(await text.evaluate((el) => el.scrollHeight > el.clientHeight), true, 'the text scrolls');
+    const at = await centreOf(page, '.consent-text');
+    await swipe(page, at, { x: at.x, y: at.y - 200 });
+    await page.waitForFunction(() => {
+      const el = document.querySelector('.consent-text')!;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    await tap(page, await centreOf(page, '.consent-accept'));
+    await page.locator('.consent-overlay').waitFor({ state: 'detached' });
   });
 
   test('the card follows the screen width', async () => {
@@ -88,7 +137,7 @@ describe('consent overlay', () => {
     await page.locator('.xieyi-page .plain-title-back').click();
     await settle(page);
     assert.equal(await page.locator('.xieyi-page').count(), 0);
-    assert.ok(await overlay.isVisible());
+    assert.ok(await overlay.isVisible(), 'back from the agreement: the overlay is shown');
 
     await page.locator('.consent-link', { hasText: '隐私政策' }).nth(1).click();
     const frame = page.frameLocator('.yinsi-page iframe');
@@ -96,8 +145,8 @@ describe('consent overlay', () => {
     await systemBack(page);
     await settle(page);
     assert.equal(await page.locator('.yinsi-page').count(), 0);
-    assert.ok(await overlay.isVisible());
-    assert.ok(!(await methods(page)).includes('car'));
+    assert.ok(await overlay.isVisible(), 'back from the privacy page: the overlay is shown');
+    assert.ok(!(await methods(page)).includes('car'), 'no tab was tapped through the overlay');
     await context.close();
   });
 });
@@ -139,7 +188,7 @@ describe('tab bar', () => {
     assert.deepEqual(srcs.map((s) => s!.replace(/^.*images\//, '')), ['tab_home.png', 'car.png', 'bar_gift_admin.png']);
     const colour = await page.locator('.bottom-bar-title').first().evaluate((el) => getComputedStyle(el).color);
     assert.equal(colour, 'rgb(41, 112, 239)');
-    assert.ok(!(await methods(page)).includes('car'));
+    assert.ok(!(await methods(page)).includes('car'), 'a swipe tells the host of no tab');
     await context.close();
   });
 });
@@ -166,4 +215,3 @@ describe('durability', () => {
   });
 });
 
-void appUrl;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GlobalKey, mount, State, StatefulWidget, type BuildContext } from './platform/widget';
 import { Navigator, NavigatorState, NavigatorView, pageRoute } from './platform/navigator';
@@ -94,8 +95,14 @@ export class ShowAppState extends State<ShowApp> {
   }
 
   showList() {
-    const layers = [mount(new BottomBarWidget(), 'tabs')];
-    if (!isIOS() && !showAlertBool) layers.push(mount(new ShowXieYi(), 'consent'));
+    const consent = !isIOS() && !showAlertBool;
+    // Under the overlay the tab bar and its pages take no taps, focus or keys.
+    const layers: ReactNode[] = [
+      <div key="tabs" className="show-app-tabs" inert={consent} style={{ position: 'absolute', inset: 0 }}>
+        {mount(new BottomBarWidget())}
+      </div>,
+    ];
+    if (consent) layers.push(mount(new ShowXieYi(), 'consent'));
     return layers;
   }
 
@@ -140,7 +147,8 @@ export class ShowXieYiState extends State<ShowXieYi> {
   build(context: BuildContext) {
     const w = screenWidth(context);
     const family = fontFamily(pingFangSCRegular());
-    const row = { background: '#FFFFFF', padding: '10px 10px 10px 15px', textAlign: 'left', whiteSpace: 'pre-wrap' } as const;
+    // One line height for every text row, paragraphs and note alike.
+    const row = { background: '#FFFFFF', padding: '10px 10px 10px 15px', textAlign: 'left', whiteSpace: 'pre-wrap', fontSize: 15, lineHeight: '21px' } as const;
     const privacy = (
       <span className="consent-link" role="link" style={link} onClick={() => this.open(context, () => new YinSiPage())}>
         隐私政策
@@ -148,10 +156,12 @@ export class ShowXieYiState extends State<ShowXieYi> {
     );
     return (
       <div className="consent-overlay" style={{ position: 'absolute', inset: 0, fontFamily: family, background: `#F0F0F0 url("${assetUrl('images/bgimage.png')}") center / cover no-repeat` }}>
-        <div className="consent-card" style={{ position: 'absolute', top: 200, left: 30, width: w - 60 }}>
-          <div style={{ background: '#FFFFFF', borderRadius: '30px 30px 0 0', padding: '10px 10px 2px', textAlign: 'center', fontSize: 22, fontWeight: 600, color: '#1A1A1A' }}>
+        {/* Where the screen is too short for the whole card, its text scrolls between the title and the buttons. */}
+        <div className="consent-card" style={{ position: 'absolute', top: 200, left: 30, width: w - 60, maxHeight: 'calc(100% - 220px)', display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: 'none', background: '#FFFFFF', borderRadius: '30px 30px 0 0', padding: '10px 10px 2px', textAlign: 'center', fontSize: 22, fontWeight: 600, color: '#1A1A1A' }}>
             《隐私政策》更新提示
           </div>
+          <div className="consent-text" style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', background: '#FFFFFF' }}>
           <div style={row}>
             <span style={plain}>{'   依据最新法律要求，我们更新了《'}</span>
             {privacy}
@@ -167,8 +177,9 @@ export class ShowXieYiState extends State<ShowXieYi> {
             </span>
             <span style={plain}>》，如果您不同意隐私政策和用户协议的内容，请您停止使用我们的服务。</span>
           </div>
-          <div style={{ ...row, fontSize: 15, fontWeight: 400, color: '#333333' }}>{'   我们会尽力保护您的个人信息安全。'}</div>
-          <div style={{ display: 'flex', height: 55, borderRadius: '0 0 30px 30px', overflow: 'hidden' }}>
+          <div style={{ ...row, fontWeight: 400, color: '#333333' }}>{'   我们会尽力保护您的个人信息安全。'}</div>
+          </div>
+          <div style={{ flex: 'none', display: 'flex', height: 55, borderRadius: '0 0 30px 30px', overflow: 'hidden' }}>
             <button type="button" className="consent-decline" onClick={() => this.decline()}
               style={{ flex: 1, border: 0, margin: 0, background: '#D8D8D8', color: '#333333', fontSize: 20, fontWeight: 400, fontFamily: family, cursor: 'pointer' }}>
               不同意

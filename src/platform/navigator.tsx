@@ -28,6 +28,8 @@ export class Route<T = unknown> {
   private interceptors: BackInterceptor[] = [];
   /** @internal set while the route animates out */
   exiting = false;
+  /** @internal set while the route animates in */
+  entering = false;
 
   constructor(
     readonly kind: RouteKind,
@@ -97,8 +99,24 @@ export class NavigatorState {
     return this.routes[0];
   }
 
+  /** No route is opening or closing. */
+  get settled(): boolean {
+    return this.routes.every((r) => !r.entering && !r.exiting);
+  }
+
+  /**
+   * The route that takes taps, focus and keys: the top route, but while a route opens or closes only the one
+   * arriving (the route being opened); while a route closes, nothing until it has gone.
+   */
+  get interactiveRoute(): Route | undefined {
+    const top = this.topRoute;
+    if (this.settled || top.entering) return top;
+    return undefined;
+  }
+
   push<T>(route: Route<T>): Promise<T | undefined> {
     route.navigator = this;
+    route.entering = true;
     this.routes = [...this.routes, route as Route];
     this.changed();
     return route.popped;
@@ -108,6 +126,7 @@ export class NavigatorState {
   removeRoute<T>(route: Route<T>, result?: T): void {
     if (!route.isActive || route === this.rootRoute) return;
     route.exiting = true;
+    route.entering = false;
     route.complete(result);
     this.changed();
   }
@@ -126,6 +145,13 @@ export class NavigatorState {
     if (top === this.rootRoute) return false;
     this.removeRoute(top);
     return true;
+  }
+
+  /** @internal the enter animation has finished */
+  entered(route: Route): void {
+    if (!route.entering) return;
+    route.entering = false;
+    this.changed();
   }
 
   /** @internal the exit animation has finished */
@@ -163,16 +189,29 @@ export const Navigator = {
   },
 };
 
-function RouteView({ route, covered, nav }: { route: Route; covered: boolean; nav: NavigatorState }) {
+function RouteView({ route, covered, inert, nav }: { route: Route; covered: boolean; inert: boolean; nav: NavigatorState }) {
   const ref = useRef<HTMLDivElement>(null);
   const isRoot = route === nav.rootRoute;
   // A route's content is built once: a change of the stack rebuilds none of the routes beneath.
   const content = useMemo(() => route.builder(), [route]);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || isRoot || typeof el.animate !== 'function') return;
-    el.animate(enterFrames(route.kind), { duration: TRANSITION_MS, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' });
-  }, [route, isRoot]);
+    if (!el || isRoot || typeof el.animate !== 'function') {
+      nav.entered(route);
+      return;
+    }
+    const animation = el.animate(enterFrames(route.kind), { duration: TRANSITION_MS, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' });
+    const finish = () => nav.entered(route);
+    animation.onfinish = finish;
+    animation.oncancel = finish;
+    // A page that is hidden runs no animations; the route still counts as open in time.
+    const fallback = setTimeout(finish, TRANSITION_MS + 100);
+    return () => {
+      clearTimeout(fallback);
+      animation.onfinish = null;
+      animation.oncancel = null;
+    };
+  }, [route, isRoot, nav]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !route.exiting) return;
@@ -198,6 +237,7 @@ function RouteView({ route, covered, nav }: { route: Route; covered: boolean; na
       ref={ref}
       className={`route route-${route.kind}${covered ? ' route-covered' : ''}${route.exiting ? ' route-exiting' : ''}`}
       data-route-id={route.id}
+      inert={inert}
       style={{ position: 'absolute', inset: 0, pointerEvents: route.exiting ? 'none' : undefined, overflow: 'hidden' }}
     >
       {dialog && (
@@ -223,12 +263,13 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
   useLayoutEffect(() => addBackHandler(() => navigator.handleBack()), [navigator]);
   const routes = navigator.routes;
+  const interactive = navigator.interactiveRoute;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div className="navigator" data-settled={navigator.settled ? 'true' : undefined} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         {routes.map((route, i) => {
           const coveredByPage = routes.slice(i + 1).some((r) => r.kind !== 'dialog' && !r.exiting);
-          return <RouteView key={route.id} route={route} covered={coveredByPage} nav={navigator} />;
+          return <RouteView key={route.id} route={route} covered={coveredByPage} inert={route !== interactive} nav={navigator} />;
         })}
       </div>
     </NavigatorContext.Provider>

@@ -62,6 +62,11 @@ export class QuestionPageController {
     return this.animation !== undefined;
   }
 
+  /** Dragged or moving: the position is not on a page's rest. */
+  get isMoving(): boolean {
+    return this.dragging || this.animation !== undefined;
+  }
+
   /** The page that stands in a slot. */
   itemAt(slot: number): number {
     return this.count > 0 ? ((slot % this.count) + this.count) % this.count : slot;
@@ -129,6 +134,8 @@ export class QuestionPageController {
     else target = Math.round(this.pos);
     target = Math.min(Math.max(0, target), Math.max(0, this.count - 1));
     this.run(target, settle.durationMs * Math.min(1, Math.abs(target - this.pos) * 2 || 0), settle.curve, false);
+    // Released on a page's rest: nothing moves, which the view shows too.
+    if (!this.animation) this.client?.positionChanged();
   }
 
   private run(to: number, duration: number, curve: Curve, rebase: boolean): void {

@@ -74,6 +74,8 @@ export function QuestionPager(props: QuestionPagerProps) {
   const paint = () => {
     const g = geometry.current;
     const pos = controller.position;
+    // Shown on the element for tests and styles: a drag or a move is under way.
+    if (root.current) root.current.toggleAttribute('data-moving', controller.isMoving);
     if (track.current) track.current.style.transform = `translate3d(${g.offset - pos * g.pageWidth}px, 0, 0)`;
     if (g.neighbourScale !== 1) {
       for (const [slot, el] of pageEls.current) {
@@ -147,7 +149,8 @@ export function QuestionPager(props: QuestionPagerProps) {
     drag.current = undefined;
     if (d.mode !== 'drag') return;
     swallowClick.current = true;
-    const stale = e.timeStamp - d.lastT > 80;
+    // A drag the browser took over has no fling: it settles on the page nearest.
+    const stale = e.type === 'pointercancel' || e.timeStamp - d.lastT > 80;
     controller.endDrag(stale ? 0 : d.velocity, SETTLE);
   };
 
