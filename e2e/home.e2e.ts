@@ -82,10 +82,12 @@ describe('entry cards', () => {
     const held = new Promise<void>((r) => (release = r));
     const page = await openHome({
       classWord: '小车',
-      beforeStart: (p) => p.route('**/studyPages-*.js', async (route) => {
-        await held;
-        await route.continue();
-      }),
+      beforeStart: async (p) => {
+        await p.route('**/studyPages-*.js', async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
     });
     await page.locator('.entry-practice').click();
     await page.locator('.entry-practice').click();

@@ -77,13 +77,14 @@ export async function answerShown(page: Page, right: boolean): Promise<void> {
   const record = bank.tmMap.get(Number(await card.getAttribute('data-pid')))!;
   const correct = correctOf(record);
   const letters = record.type === '0' ? ['A', 'B'] : ['A', 'B', 'C', 'D'];
-  const wrong = letters.find((l) => !correct.includes(l))!;
+  // A multiple choice whose every letter is right is answered wrong by confirming no letter.
+  const wrong = letters.find((l) => !correct.includes(l));
   const before = await shownPage(page);
   const tap = (l: string) => card.locator(`.option-button[data-letter="${l}"]`).click();
   if (record.type === '2') {
-    for (const l of right ? [...correct] : [wrong]) await tap(l);
+    for (const l of right ? [...correct] : wrong ? [wrong] : []) await tap(l);
     await card.locator('.confirm-button').click();
-  } else await tap(right ? correct : wrong);
+  } else await tap(right ? correct : wrong!);
   await page.waitForFunction((b) => Number(document.querySelector('.zhenti-page .question-pager')?.getAttribute('data-page')) !== b, before);
   await settle(page);
 }
