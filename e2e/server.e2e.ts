@@ -6,8 +6,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { browser, closeBrowser, hostCalls, methods } from './app';
-import { phone } from './browser';
+import { closeBrowser, hostCalls, methods, newContext } from './app';
 import { startServer, type RunningServer } from '../server/testServer';
 
 let srv: RunningServer;
@@ -42,9 +41,9 @@ interface App {
   ended: string[];
 }
 
+/** The app from this file's server, in a context closed after the test (a page error fails the test). */
 async function open(platform: 'android' | 'ios'): Promise<App> {
-  const context = await (await browser()).newContext({ ...phone });
-  const page = await context.newPage();
+  const { context, page } = await newContext();
   const logs: string[] = [];
   const errors: string[] = [];
   const ended: string[] = [];
@@ -99,7 +98,7 @@ describe('Android start-up', () => {
     assert.deepEqual(await bodies('init'), ['{"market":"web"}']);
     const seen = await methods(app.page);
     assert.ok(seen.indexOf('token') < seen.indexOf('device_id'), 'the device id is asked after the token');
-    assert.deepEqual(srv.store.db.prepare('SELECT platform, token FROM devices WHERE device_id = ?').get(deviceId), {
+    assert.deepEqual((await srv.store.inspect('SELECT platform, token FROM devices WHERE device_id = ?', [deviceId]))[0], {
       platform: 'imei',
       token,
     });
@@ -142,7 +141,7 @@ describe('iOS start-up', () => {
     assert.ok(!seen.includes('token') && !seen.includes('adid') && !seen.includes('cleanadid'), `no Android calls: ${seen.join(', ')}`);
     // An init would have left with the first upload, at start-up.
     assert.deepEqual(await bodies('init'), []);
-    assert.deepEqual(srv.store.db.prepare('SELECT platform, token FROM devices WHERE device_id = ?').get(deviceId), {
+    assert.deepEqual((await srv.store.inspect('SELECT platform, token FROM devices WHERE device_id = ?', [deviceId]))[0], {
       platform: 'idfv',
       token: 'second-token',
     });

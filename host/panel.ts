@@ -44,6 +44,7 @@ export function mountPanel(host: WebHost, doc: Document = document): HTMLElement
   body.hidden = true;
   const toggle = button('宿主', () => (body.hidden = !body.hidden));
   const info = el('div');
+  info.setAttribute('data-panel', 'info');
   const status = el('div');
   status.style.color = '#b00';
 
@@ -60,7 +61,7 @@ export function mountPanel(host: WebHost, doc: Document = document): HTMLElement
 
   body.append(
     info,
-    row(balance, button('设积分', () => host.setBalance(Number(balance.value)))),
+    row(balance, button('设积分', () => host.setBalance(pointsOf(balance.value)))),
     row(streak, button('设连续满分', () => host.setFullScore(streak.value))),
     row(button('返回键', dispatchSystemBack), button('暂停', pauseApp), button('恢复', resumeApp)),
     ...(host.platform === 'ios' ? [row(button('推送令牌', () => void host.pushToken().catch(() => {})))] : []),
@@ -74,6 +75,15 @@ export function mountPanel(host: WebHost, doc: Document = document): HTMLElement
   );
   root.append(toggle, body);
   refresh();
+  // The app's own calls change the balance and the record too.
+  host.subscribe(refresh);
   doc.body.append(root);
   return root;
+}
+
+/** The balance typed into the panel: a whole number of points, nothing else (an empty field is no number). */
+export function pointsOf(text: string): number {
+  const t = text.trim();
+  if (!/^[0-9]+$/.test(t) || !Number.isSafeInteger(Number(t))) throw new Error('积分须为整数');
+  return Number(t);
 }

@@ -9,6 +9,7 @@ import { startHost } from '../host/index';
 import { main } from './main';
 import './HomePage/pageHooks';
 import { prefetchStudyPages } from './HomePage/loadStudyPages';
+import { registerServiceWorker } from './platform/serviceWorker';
 
 installHost(startHost(targetPlatform()));
 installBackSources(window);
@@ -37,3 +38,4 @@ EventWidget.eventBus.on(ClickDuiHuanEvent, (e) => tabEvents.push({ selectIndex: 
 
 main(document.getElementById('root')!);
 prefetchStudyPages();
+registerServiceWorker();

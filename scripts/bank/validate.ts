@@ -6,6 +6,7 @@ import { buildSlots, type SlotTable } from './slots.ts';
 import { checkLists } from './validateLists.ts';
 import { checkPictures } from './validatePictures.ts';
 import { checkRecords } from './validateRecords.ts';
+import { checkTells } from './validateTells.ts';
 import { checkRecurrence } from './validateTexts.ts';
 
 export type BankRecord = Readonly<Record<string, string>>;
@@ -51,6 +52,7 @@ export function validateBank(bank: BankView, skeleton: Skeleton, placeholders: r
   checkLists(ctx);
   checkPictures(ctx);
   checkRecurrence(ctx);
+  checkTells(ctx);
   return { problems, unwritten: bank.unwritten.size };
 }
 

@@ -32,6 +32,8 @@ const DRAWN: Record<string, [number, number]> = {
   'windows_victory.png': [290, 330],
   'button_backtest.png': [180, 48],
   'button_lingqu.png': [180, 48],
+  'setting_arrow.png': [8, 14],
+  'iconImage.png': [80, 80],
 };
 
 function pngSize(file: string): [number, number] {

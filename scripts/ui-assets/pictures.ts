@@ -18,6 +18,7 @@ export const TAB_SELECTED = '#2970EF';
 export const TAB_UNSELECTED = '#666666';
 export const NAV_BACK = '#FFFFFF';
 export const OPTION_MARK = '#FFFFFF';
+export const ROW_ARROW = '#C7C7CC';
 
 export const PICTURES: readonly Picture[] = [
   { out: 'bgimage.png', src: 'bgimage.svg' },
@@ -43,4 +44,6 @@ export const PICTURES: readonly Picture[] = [
   { out: 'windows_victory.png', src: 'window-victory.svg' },
   { out: 'button_backtest.png', src: 'button-backtest.svg' },
   { out: 'button_lingqu.png', src: 'button-lingqu.svg' },
+  { out: 'setting_arrow.png', src: 'row-arrow.svg', color: ROW_ARROW },
+  { out: 'iconImage.png', src: 'app-icon.svg' },
 ];

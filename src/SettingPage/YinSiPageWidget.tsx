@@ -54,7 +54,7 @@ export class ShowContentWidgetState extends State<ShowContentWidget> {
       <DocumentPanel>
         <div style={{ height: 20, flex: 'none' }} />
         <div style={{ flex: 1, minHeight: 0 }}>
-          <WebView initialUrl="" title="隐私政策" onWebViewCreated={(c) => {
+          <WebView initialUrl="" documents title="隐私政策" onWebViewCreated={(c) => {
             this.webController = c;
             void this.loadHtmlFromAssets();
           }} />

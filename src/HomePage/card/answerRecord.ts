@@ -32,6 +32,17 @@ export function entryOf(record: DaTiJiLu, pid: string): DaTiEntry | undefined {
   return pid === INDEX_PAGE ? undefined : asEntry(record[pid]);
 }
 
+/**
+ * The entry a card shows as its answer: a true/false or single-choice question needs exactly one chosen letter
+ * (an entry without one would show no option to judge); a multiple-choice entry may hold none, as an empty
+ * confirmation in review is judged wrong. Any other entry counts as not answered.
+ */
+export function shownEntry(record: DaTiJiLu, pid: string, questionType: string): DaTiEntry | undefined {
+  const entry = entryOf(record, pid);
+  if (!entry || (questionType !== '2' && entry.answer.length !== 1)) return undefined;
+  return entry;
+}
+
 /** The number of questions a record holds an entry for ("indexPage" is not one). */
 export function answeredCount(record: DaTiJiLu): number {
   return Object.keys(record).filter((k) => k !== INDEX_PAGE).length;

@@ -40,6 +40,8 @@ async function open(page: () => LianXiPage | ErrorPage) {
   const widget = page();
   nav = new NavigatorState(() => mount(widget));
   await act(async () => root.render(<NavigatorView navigator={nav} />));
+  // The pager builds its first page in the task after it came on screen.
+  await act(() => new Promise<void>((r) => setTimeout(r, 0)));
 }
 
 async function release(method: string, reply: string) {

@@ -1,0 +1,52 @@
+/** A small in-memory file tree for tests of the temporary directory's users; it logs every deletion. */
+import type { DirectoryEntry, FsEntry } from '../platform/tempDirectory';
+
+export type Tree = { [name: string]: number | Tree | 'link' };
+
+export interface FakeFiles {
+  root: DirectoryEntry;
+  deleted: string[];
+  /** Paths whose deletion fails. */
+  failing: Set<string>;
+  /** When set, the answer of each length read waits for it. */
+  lengthGate: ((path: string) => Promise<void>) | null;
+}
+
+export function fakeFiles(tree: Tree, rootPath = 'tmp'): FakeFiles {
+  const files: FakeFiles = { root: undefined as unknown as DirectoryEntry, deleted: [], failing: new Set(), lengthGate: null };
+  const gone = (path: string) => files.deleted.includes(path);
+  const remove = async (path: string) => {
+    if (files.failing.has(path)) throw new Error(`cannot delete ${path}`);
+    if (gone(path)) throw new Error(`${path}: no such entry`);
+    files.deleted.push(path);
+  };
+  const entry = (path: string, node: number | Tree | 'link'): FsEntry => {
+    if (node === 'link') return { kind: 'other', path, delete: () => remove(path) };
+    if (typeof node === 'number') {
+      return {
+        kind: 'file',
+        path,
+        async length() {
+          if (gone(path)) throw new Error(`${path}: no such file`);
+          // The length is read now; the answer may be held back.
+          await files.lengthGate?.(path);
+          return node;
+        },
+        delete: () => remove(path),
+      };
+    }
+    return {
+      kind: 'directory',
+      path,
+      async list() {
+        if (gone(path)) throw new Error(`${path}: no such directory`);
+        return Object.entries(node)
+          .map(([name, child]) => entry(`${path}/${name}`, child))
+          .filter((e) => !gone(e.path));
+      },
+      delete: () => remove(path),
+    };
+  };
+  files.root = entry(rootPath, tree) as DirectoryEntry;
+  return files;
+}
