@@ -5,6 +5,7 @@
 import { askDeviceId, decodeReply, deviceIdKey, isSuccess, postRequest, type JsonObject } from '../Tools/HttpWidget';
 import { isIOS } from '../platform/platform';
 import { Timer } from '../platform/timer';
+import { velkorChannel } from '../platform/channel';
 
 /** A request's outcome is applied this long after it is known. */
 export const RESULT_DELAY_MS = 1000;
@@ -101,6 +102,15 @@ export async function fetchRecords(): Promise<DuiHuanJiLu[] | null> {
   } catch (e) {
     console.debug(`兑换列表失败 ${e instanceof Error ? e.message : String(e)}`);
     return null;
+  }
+}
+
+/** Has the host deduct `amount` points; its reply is the new balance, undefined when the host fails. */
+export async function deductPoints(amount: string): Promise<string | undefined> {
+  try {
+    return await velkorChannel.invokeText('change_jifen', amount);
+  } catch {
+    return undefined;
   }
 }
 
