@@ -180,6 +180,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
     claimForThisCall = claimArmed;
     claimArmed = false;
     if (channel !== VELKOR_CHANNEL) return Promise.reject(new MissingPluginException(method));
+    exams.heard(method);
     const o = overrides.take(method);
     if (o) return answerOverride(method, o);
     const run = methods.get(method);

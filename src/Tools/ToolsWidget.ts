@@ -2,9 +2,6 @@ import type { BuildContext } from '../platform/widget';
 import { physicalWindowSize } from '../platform/metrics';
 import { isIOS } from '../platform/platform';
 
-// The drawing of mock-exam papers lives beside the layout helpers.
-export * from './KaoShiTiMu';
-
 /** Logical width of the screen, as the metrics that reach this context report it. */
 export function screenWidth(context: BuildContext): number {
   return context.metrics.width;
