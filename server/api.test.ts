@@ -58,7 +58,7 @@ describe('happy paths', () => {
 
   it('record and recordList: orders stored with quantity, listed newest first with only the public fields', async () => {
     const first = await post(srv.base, 'record', order({ product: '0' }));
-    const second = await post(srv.base, 'record', order({ product: '4', number: 3 }));
+    const second = await post(srv.base, 'record', order({ product: '4', number: '3' }));
     await post(srv.base, 'record', order({ imei: 'dev-other', product: '1' }));
     expect(first).toMatchObject({ status: 200, json: { data: { orderId: expect.any(String) } } });
     const id2 = (second.json!.data as { orderId: string }).orderId;
@@ -122,7 +122,9 @@ describe('bad input: a clear 4xx, nothing stored, the server goes on', () => {
     ['goods id "02"', 'record', order({ product: '02' }), 400],
     ['quantity 0', 'record', order({ number: 0 }), 400],
     ['quantity 1.5', 'record', order({ number: 1.5 }), 400],
-    ['quantity as text', 'record', order({ number: '2' }), 400],
+    ['quantity text "0"', 'record', order({ number: '0' }), 400],
+    ['quantity text with a sign or blanks', 'record', order({ number: ' +2' }), 400],
+    ['quantity text with a fraction', 'record', order({ number: '2.0' }), 400],
     ['a name over 64 characters', 'record', order({ username: long(65) }), 400],
     ['an address over 256 characters', 'record', order({ address: long(257) }), 400],
     ['a phone over 32 characters', 'member', { username: 'a', phone: '1'.repeat(33), imei: 'd' }, 400],

@@ -93,11 +93,14 @@ function checkField(key: string, kind: FieldKind, value: unknown): FieldValue {
         throw new BadRequest(`"${key}" must be one of the goods ids ${GOODS_IDS.join(', ')}`);
       }
       return value;
-    case 'count':
-      if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+    case 'count': {
+      // The app sends the quantity as decimal text, like every other value of its bodies; a JSON number is taken too.
+      const count = typeof value === 'string' && /^[0-9]{1,15}$/.test(value) ? Number(value) : value;
+      if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1) {
         throw new BadRequest(`"${key}" must be a whole number of at least 1`);
       }
-      return value;
+      return count;
+    }
   }
 }
 
