@@ -1,3 +1,5 @@
+import { mount } from '../platform/widget';
+import { Navigator, pageRoute } from '../platform/navigator';
 import { showAppKey } from '../main';
 import { loadStudyPages } from './loadStudyPages';
 
