@@ -1,9 +1,9 @@
 import { showClosedScreen } from './closedScreen';
 import { mountPanel } from './panel';
-import { createWebHost, type HostPlatform, type WebHost } from './webHost';
+import { createWebHost, type AppControls, type HostPlatform, type WebHost } from './webHost';
 
 export type { OverrideBehaviour } from './overrides';
-export type { HostCall, HostPlatform, WebHost, WebHostControls } from './webHost';
+export type { AppControls, HostCall, HostPlatform, WebHost, WebHostControls } from './webHost';
 
 declare global {
   interface Window {
@@ -13,11 +13,16 @@ declare global {
 }
 
 /** The browser's host: kept in the page's local storage; the panel shows with `?panel=1`. */
-export function startHost(platform: HostPlatform): WebHost {
-  const host = createWebHost({ platform, storage: window.localStorage, onExit: () => showClosedScreen(document) });
+export function startHost(platform: HostPlatform, app: AppControls): WebHost {
+  const host = createWebHost({
+    platform,
+    storage: window.localStorage,
+    isPaused: () => app.isPaused(),
+    onExit: () => showClosedScreen(document),
+  });
   window.__velkorHost = host;
   if (new URLSearchParams(window.location.search).get('panel') === '1') {
-    const mount = () => mountPanel(host, document);
+    const mount = () => mountPanel(host, app, document);
     if (document.body) mount();
     else document.addEventListener('DOMContentLoaded', mount, { once: true });
   }

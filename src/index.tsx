@@ -3,7 +3,7 @@ import { installHost, velkorChannel, type ChannelValue } from './platform/channe
 import { ClickDuiHuanEvent, EventWidget } from './Tools/EventWidget';
 import { installBackSources } from './platform/backSources';
 import { dispatchSystemBack } from './platform/systemBack';
-import { followPageVisibility, pauseApp, resumeApp } from './platform/lifecycle';
+import { followPageVisibility, lifecycleState, pauseApp, resumeApp } from './platform/lifecycle';
 import { targetPlatform } from './platform/platform';
 import { startHost } from '../host/index';
 import { main } from './main';
@@ -11,7 +11,14 @@ import './HomePage/pageHooks';
 import { prefetchStudyPages } from './HomePage/loadStudyPages';
 import { registerServiceWorker } from './platform/serviceWorker';
 
-installHost(startHost(targetPlatform()));
+installHost(
+  startHost(targetPlatform(), {
+    isPaused: () => lifecycleState() === 'paused',
+    pause: pauseApp,
+    resume: resumeApp,
+    back: dispatchSystemBack,
+  }),
+);
 installBackSources(window);
 followPageVisibility(document);
 

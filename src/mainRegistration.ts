@@ -8,8 +8,8 @@
  * Outcomes go to the debug console only. A failing step ends its task quietly; nothing is retried.
  * The device id and the token are never written to the console.
  */
-import { velkorChannel, pushTokenChannel, PlatformException, ReplyTypeError } from './platform/channel';
-import type { ChannelValue } from './platform/channel';
+import { velkorChannel, pushTokenChannel, PlatformException } from './platform/channel';
+import { textReply } from './platform/protocol';
 import { marketName } from './config';
 import { askDeviceId, decodeReply, deviceIdKey, isSuccess, postRequest, replyData } from './Tools/HttpWidget';
 import { mapValue, textForm } from './Tools/ToolsWidget';
@@ -17,13 +17,6 @@ import { mapValue, textForm } from './Tools/ToolsWidget';
 /** Starts a task that nobody waits for; its failure only ends it. */
 function detach(task: Promise<void>): void {
   task.catch(() => undefined);
-}
-
-/** Reads a host reply as the token: text, or null when the host sent no value. */
-function tokenText(method: string, reply: ChannelValue | undefined): string | null {
-  if (reply === undefined || reply === null) return null;
-  if (typeof reply !== 'string') throw new ReplyTypeError(method);
-  return reply;
 }
 
 /** The platform branch of the root state's start-up (`VelkorAppState.getToken`). */
@@ -50,7 +43,7 @@ export async function updateToken(token: string | null, ios: boolean): Promise<v
 
 /** `VelkorAppState.androidToken`: the host's push token, then its upload (not waited for). */
 export async function androidToken(): Promise<void> {
-  const token = tokenText('token', await velkorChannel.invokeMethod('token'));
+  const token = textReply('token', await velkorChannel.invokeMethod('token'));
   detach(updateToken(token, false));
 }
 
