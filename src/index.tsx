@@ -6,8 +6,8 @@ import { dispatchSystemBack } from './platform/systemBack';
 import { followPageVisibility, lifecycleState, pauseApp, resumeApp } from './platform/lifecycle';
 import { targetPlatform } from './platform/platform';
 import { startHost } from '../host/index';
-import { main } from './main';
-import './HomePage/pageHooks';
+import { main, showAppKey } from './main';
+import { installPageHooks } from './HomePage/pageHooks';
 import { prefetchStudyPages } from './HomePage/loadStudyPages';
 import { registerServiceWorker } from './platform/serviceWorker';
 
@@ -43,6 +43,7 @@ const testHooks = {
 EventWidget.eventBus.on(ClickDuiHuanEvent, (e) => tabEvents.push({ selectIndex: e.selectIndex, shownTab: shownTab() }));
 (window as unknown as { __velkorApp: typeof testHooks }).__velkorApp = testHooks;
 
+installPageHooks(() => showAppKey().currentState?.context);
 main(document.getElementById('root')!);
 prefetchStudyPages();
 registerServiceWorker();

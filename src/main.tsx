@@ -11,6 +11,9 @@ import { BottomBarWidget } from './Tools/BottomWidget';
 import { pingFangSCRegular, screenWidth } from './Tools/ToolsWidget';
 import { fontFamily } from './Tools/fonts';
 import { registerDevice } from './mainRegistration';
+import { HomePage } from './HomePage/HomePageWidget';
+import { CarPageWidget } from './CarPage/CarRootPage';
+import { ChangePage } from './ChangePage/ChangePageWidget';
 import { XieYiPage } from './SettingPage/XieYiPageWidget';
 import { YinSiPage } from './SettingPage/YinSiPageWidget';
 
@@ -76,6 +79,9 @@ export class VelkorAppState extends State<VelkorApp> {
   }
 }
 
+/** The tab pages, in the tab bar's order. */
+const tabPages = (): StatefulWidget[] => [new HomePage(), new CarPageWidget(), new ChangePage()];
+
 /** The app frame: the tab bar, and the consent overlay above it while it is due. */
 export class ShowApp extends StatefulWidget {
   createState(): ShowAppState {
@@ -99,7 +105,7 @@ export class ShowAppState extends State<ShowApp> {
     // Under the overlay the tab bar and its pages take no taps, focus or keys.
     const layers: ReactNode[] = [
       <div key="tabs" className="show-app-tabs" inert={consent} style={{ position: 'absolute', inset: 0 }}>
-        {mount(new BottomBarWidget())}
+        {mount(new BottomBarWidget(tabPages))}
       </div>,
     ];
     if (consent) layers.push(mount(new ShowXieYi(), 'consent'));

@@ -3,7 +3,7 @@ import { bankJson } from '../../data/generated/bank.ts';
 import { ShiTi } from '../../src/Tools/TiMuWidget.ts';
 import { LIST_NAMES, type ListName } from './chapters.ts';
 import { UNWRITTEN, type CompiledBank } from './compile.ts';
-import type { BankRecord, BankView } from './validate.ts';
+import type { BankRecord, BankView } from './checkContext.ts';
 
 export const PLACEHOLDERS: readonly string[] = Object.values(UNWRITTEN);
 

@@ -1,6 +1,6 @@
 // Rule on test-taking tells: the figures of `npm run bank:stats` meet their targets in every gated scope.
 import { measureTells, missedTargets, tellScopes, type TellScope } from './tells.ts';
-import type { Context } from './validate.ts';
+import type { Context } from './checkContext.ts';
 
 /**
  * The scopes the validator holds to the targets. The targets are the whole bank's; until the subject-four files

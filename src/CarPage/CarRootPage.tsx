@@ -7,7 +7,7 @@ import { askDeviceId, decodeReply, isSuccess, postRequest, ReplyFormatError, rep
 import { iPhoneX, pingFangSCMedium, screenHeight, screenWidth } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
 import { marketName } from '../config';
-import { WhiteBackArrow } from '../SettingPage/plainPage';
+import { WhiteBackArrow } from '../Tools/plainPage';
 
 /** The car library's address, as the server last handed it out (an http or https address only). */
 export let showWebUrl: string | undefined;

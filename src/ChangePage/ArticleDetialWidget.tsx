@@ -6,7 +6,7 @@ import { TintedImage } from '../platform/tintedImage';
 import { ShareManager, type ShangPinData } from '../Tools/ShareWidget';
 import { pingFangSCRegular, screenWidth } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
-import { navigationHeight } from '../SettingPage/plainPage';
+import { navigationHeight } from '../Tools/plainPage';
 import { ArticleDetialWidget, keyOfGoods, otherGoodsKeys } from './articleDetialValues';
 import { BottomBuy, BOTTOM_BAR_HEIGHT, ImportLocation } from './orderWidgets';
 import { GoodsCellBody, SHOP_ORANGE } from './goodsCell';

@@ -3,7 +3,7 @@ import { assetUrl } from '../platform/assets';
 import { packageInfo } from '../platform/packageInfo';
 import { pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
-import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from './plainPage';
+import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from '../Tools/plainPage';
 
 /** The about page: the app's icon, name and version. */
 export class AboutPage extends StatefulWidget {

@@ -8,7 +8,7 @@ import { assetUrl } from '../platform/assets';
 import { getTemporaryDirectory, type FsEntry } from '../platform/tempDirectory';
 import { pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
-import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from './plainPage';
+import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from '../Tools/plainPage';
 import { XieYiPage } from './XieYiPageWidget';
 import { YinSiPage } from './YinSiPageWidget';
 import { AboutPage } from './AboutPageWidget';

@@ -2,7 +2,7 @@ import { mount, State, StatefulWidget, type BuildContext } from '../platform/wid
 import { loadString } from '../platform/assets';
 import { pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
-import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from './plainPage';
+import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from '../Tools/plainPage';
 
 /** The user agreement: the packaged text in a scrolling white panel. */
 export class XieYiPage extends StatefulWidget {

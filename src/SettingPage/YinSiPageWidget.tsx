@@ -1,7 +1,7 @@
 import { mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
 import { loadString } from '../platform/assets';
 import { WebView, type WebViewController } from '../platform/webView';
-import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from './plainPage';
+import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from '../Tools/plainPage';
 
 /** The privacy policy: the packaged HTML page in a web view, loaded as a data address. */
 export class YinSiPage extends StatefulWidget {

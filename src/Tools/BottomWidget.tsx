@@ -6,9 +6,6 @@ import { velkorChannel } from '../platform/channel';
 import { ClickDuiHuanEvent, EventWidget } from './EventWidget';
 import { pingFangSCMedium, pingFangSCRegular } from './ToolsWidget';
 import { fontFamily } from './fonts';
-import { HomePage } from '../HomePage/HomePageWidget';
-import { CarPageWidget } from '../CarPage/CarRootPage';
-import { ChangePage } from '../ChangePage/ChangePageWidget';
 
 const tabs = [
   { title: '首页', selected: 'images/tab_home.png', unselected: 'images/tab_home_selete.png' },
@@ -16,8 +13,15 @@ const tabs = [
   { title: '兑换', selected: 'images/bar_gift_admin_sel.png', unselected: 'images/bar_gift_admin.png' },
 ] as const;
 
-/** The app's main screen: the three tab pages in a pager that cannot be swiped, and the bar at the foot. */
+/**
+ * The app's main screen: the three tab pages in a pager that cannot be swiped, and the bar at the foot. The root
+ * makes the pages (home, car library, exchange, in the bar's order) and hands them over.
+ */
 export class BottomBarWidget extends StatefulWidget {
+  constructor(readonly makePages: () => StatefulWidget[]) {
+    super();
+  }
+
   createState(): BottomBarWidgetState {
     return new BottomBarWidgetState();
   }
@@ -29,7 +33,7 @@ export class BottomBarWidgetState extends State<BottomBarWidget> {
   pageList: StatefulWidget[] = [];
 
   override initState(): void {
-    this.pageList.push(new HomePage(), new CarPageWidget(), new ChangePage());
+    this.pageList.push(...this.widget.makePages());
     this.pageController = new PageController({ initialPage: this.currentIndex });
   }
 

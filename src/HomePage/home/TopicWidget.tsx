@@ -2,7 +2,7 @@ import { State, StatefulWidget, type BuildContext } from '../../platform/widget'
 import { TRANSITION_MS } from '../../platform/navigator';
 import { velkorChannel } from '../../platform/channel';
 import { screenWidth } from '../../Tools/ToolsWidget';
-import { HomePageWidget } from '../HomePageWidget';
+import { HomePageWidget } from './homeSelection';
 import { loadStudyPages } from '../loadStudyPages';
 import { cardSlot } from './homeParts';
 
