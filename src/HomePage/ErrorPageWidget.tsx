@@ -17,6 +17,8 @@ export class ErrorPageWidget {
   static locationKey = '';
   static allErrorList: string[] = [];
   static doMapShiTi: DaTiJiLu = {};
+  /** The "indexPage" stored last with the record, while the page is open. */
+  static savedIndexPage: number | undefined;
   private static navKey: GlobalKey<NavigationWidgetState> | undefined;
   private static pagerKey: GlobalKey<StudyPagerState> | undefined;
 
@@ -35,6 +37,7 @@ export class ErrorPageWidget {
 
 /** Hands the whole review record to the host, with the number of the question just answered. */
 export function saveErrorDatiJilu(indexPage: number): Promise<void> {
+  ErrorPageWidget.savedIndexPage = indexPage;
   return saveRecord(ErrorPageWidget.daTiJiluKey(), ErrorPageWidget.doMapShiTi, indexPage);
 }
 
@@ -70,6 +73,7 @@ export class ErrorPageState extends State<ErrorPage> {
   override initState(): void {
     ErrorPageWidget.allErrorList = [];
     ErrorPageWidget.doMapShiTi = {};
+    ErrorPageWidget.savedIndexPage = undefined;
     ErrorPageWidget.locationKey = this.widget.errorKey;
     ErrorPageWidget.backTitle = '错题汇总';
   }
@@ -151,6 +155,7 @@ export class NavigationWidgetState extends State<NavigationWidget> {
     if (result === 'clean') {
       EventWidget.eventBus.fire(new CleanErrorJiluEvent(ErrorPageWidget.doMapShiTi));
       ErrorPageWidget.doMapShiTi = {};
+      ErrorPageWidget.savedIndexPage = undefined;
       ShareManager.getInstance().daTiJiLuMap = {};
       pager?.jumpIndexPage(0);
       void this.cleanDaTiJiLu();
@@ -167,6 +172,7 @@ export class NavigationWidgetState extends State<NavigationWidget> {
 
   async cleanDaTiJiLu(): Promise<void> {
     ErrorPageWidget.doMapShiTi = {};
+    ErrorPageWidget.savedIndexPage = undefined;
     try {
       await velkorChannel.invokeMethod('cleanErrorJilu', ErrorPageWidget.daTiJiluKey());
     } catch {
@@ -201,7 +207,8 @@ const reviewPager: StudyPagerConfig = {
   setRecord: (record) => (ErrorPageWidget.doMapShiTi = record),
   stored: {
     read: () => velkorChannel.invokeText('getErrorJiLu', ErrorPageWidget.daTiJiluKey()),
-    key: () => ErrorPageWidget.daTiJiluKey(),
+    savedIndexPage: () => ErrorPageWidget.savedIndexPage,
+    save: saveErrorDatiJilu,
     refreshEvent: RefreshErrorLocationJilu,
   },
   onPageChanged: (i) => ErrorPageWidget.navigationErrorKey.currentState?.refreshShowShiTiNumber(i + 1),

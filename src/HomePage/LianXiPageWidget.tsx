@@ -14,6 +14,8 @@ export class LianXiPageWidget {
   static backTitle = '';
   static allTmDataList: readonly number[] = [];
   static doMapShiTi: DaTiJiLu = {};
+  /** The "indexPage" stored last with the record, while the page is open. */
+  static savedIndexPage: number | undefined;
   private static navKey: GlobalKey<NavigationWidgetState> | undefined;
   private static pagerKey: GlobalKey<StudyPagerState> | undefined;
 
@@ -55,6 +57,7 @@ export function saveErrorShiTi(pid: string): Promise<void> {
 export function saveDaTiJiLu(indexPage: number): Promise<void> {
   const key = LianXiPageWidget.getDaTiJiLuKey();
   console.log('保存答题记录 -- ' + key);
+  LianXiPageWidget.savedIndexPage = indexPage;
   return saveRecord(key, LianXiPageWidget.doMapShiTi, indexPage);
 }
 
@@ -89,6 +92,7 @@ export class LianXiPageState extends State<LianXiPage> {
     LianXiPageWidget.backTitle = this.widget.studyTitle;
     LianXiPageWidget.setAllTmIDList(this.widget.studyTitle);
     LianXiPageWidget.doMapShiTi = {};
+    LianXiPageWidget.savedIndexPage = undefined;
   }
 
   build(_context: BuildContext) {
@@ -138,6 +142,7 @@ export class NavigationWidgetState extends State<NavigationWidget> {
     if (result === 'clean') {
       EventWidget.eventBus.fire(new CleanLianXiJiLuEvent(LianXiPageWidget.doMapShiTi));
       LianXiPageWidget.doMapShiTi = {};
+      LianXiPageWidget.savedIndexPage = undefined;
       ShareManager.getInstance().daTiJiLuMap = {};
       void this.cleanDaTiJiLu();
       return;
@@ -177,7 +182,8 @@ const practicePager: StudyPagerConfig = {
   setRecord: (record) => (LianXiPageWidget.doMapShiTi = record),
   stored: {
     read: () => velkorChannel.invokeText(practiceReadMethod(LianXiPageWidget.backTitle), LianXiPageWidget.getDaTiJiLuKey()),
-    key: () => LianXiPageWidget.getDaTiJiLuKey(),
+    savedIndexPage: () => LianXiPageWidget.savedIndexPage,
+    save: saveDaTiJiLu,
     refreshEvent: RefreshLocationDatiJilu,
   },
   onPageChanged: (i) => LianXiPageWidget.navigationKey.currentState?.refreshShowTmNumber(i + 1),

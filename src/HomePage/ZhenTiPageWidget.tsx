@@ -74,7 +74,7 @@ const examPager: StudyPagerConfig = {
   card: examCard,
   advance: { waitMs: 0, moveMs: 300 },
   record: () => ZhenTiPageWidget.doMapZtShiTi,
-  setRecord: (record) => (ZhenTiPageWidget.doMapZtShiTi = record as Record<string, DaTiEntry>),
+  setRecord: (record) => (ZhenTiPageWidget.doMapZtShiTi = record),
   startPage: () => ZhenTiPageWidget.resumePage(),
   onPageChanged: () => undefined,
 };

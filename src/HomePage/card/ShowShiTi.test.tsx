@@ -65,7 +65,8 @@ describe('question card', () => {
     expect(looks()).toEqual(['C:wrong']);
     expect(container.querySelector('.correct-answer-line')!.textContent).toBe('正确答案：8');
     expect(container.querySelector('.timu-title')!.textContent).toBe('3、问');
-    expect(LianXiPageWidget.doMapShiTi).toEqual({ '5297': { pid: '5297', isCorrect: '0', answer: ['C'] }, indexPage: 3 });
+    expect(LianXiPageWidget.doMapShiTi).toEqual({ '5297': { pid: '5297', isCorrect: '0', answer: ['C'] } });
+    expect(calls.at(-1)).toEqual(['zuoDaKsXiaoChe', { '5297': { pid: '5297', isCorrect: '0', answer: ['C'] }, indexPage: 3 }]);
     expect(calls.map((c) => c[0])).toEqual(['errorKsXiaoChe', 'zuoDaKsXiaoChe']);
     tap('C');
     expect(calls).toHaveLength(2);

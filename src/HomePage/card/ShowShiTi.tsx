@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { mount, State, StatefulWidget, type BuildContext } from '../../platform/widget';
 import { EventWidget, type Subscription } from '../../Tools/EventWidget';
-import type { DaTiJiLuMap } from '../../Tools/ShareWidget';
 import { pingFangSCMedium, pingFangSCRegular } from '../../Tools/ToolsWidget';
 import { fontFamily } from '../../Tools/fonts';
 import type { ShiTiData } from '../../Tools/TiMuWidget';
@@ -22,7 +21,7 @@ export interface CardVariant {
   /** The page record the card restores from and writes its entry into. */
   pageRecord(): DaTiJiLu;
   /** The page's reset: a card whose question is in the carried record becomes unanswered. */
-  readonly cleanEvent?: EventClass<{ readonly map: DaTiJiLuMap }>;
+  readonly cleanEvent?: EventClass<{ readonly map: DaTiJiLu }>;
   /** The page's record was replaced: a card with an entry in it takes that entry. */
   readonly refreshEvent?: EventClass<object>;
   /** Whether "确定" judges a multiple-choice answer with no letter chosen. */

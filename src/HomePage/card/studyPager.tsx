@@ -6,7 +6,7 @@ import { QuestionPageController, QuestionPager } from '../../platform/questionPa
 import { EventWidget } from '../../Tools/EventWidget';
 import { ShiTi } from '../../Tools/TiMuWidget';
 import { screenWidth } from '../../Tools/ToolsWidget';
-import { applyStoredRecord, INDEX_PAGE, saveRecord, type DaTiJiLu } from './answerRecord';
+import { applyStoredRecord, type DaTiJiLu } from './answerRecord';
 import { TiMuPage, type CardVariant } from './ShowShiTi';
 import { contentHeight } from './pageParts';
 import { TMListPage } from '../TMListPageWidget';
@@ -28,7 +28,10 @@ export interface StudyPagerConfig {
   /** The stored record, read once at the start, merged with what was answered meanwhile and stored again. */
   stored?: {
     read(): Promise<string>;
-    key(): string;
+    /** The "indexPage" the page last stored, if it stored any since it opened. */
+    savedIndexPage(): number | undefined;
+    /** Stores the page's record with the given "indexPage", as an answer on the page does. */
+    save(indexPage: number): Promise<void>;
     /** Fired once the record has been replaced, so that the cards take their entries. */
     refreshEvent: new () => object;
   };
@@ -99,7 +102,6 @@ export class StudyPagerState extends State<StudyPager> {
   /** Reads the stored record back: continues from it, or merges it with the answers given meanwhile. */
   async getStoredRecord(): Promise<void> {
     const stored = this.config.stored!;
-    const key = stored.key();
     let reply: string;
     try {
       reply = await stored.read();
@@ -107,11 +109,11 @@ export class StudyPagerState extends State<StudyPager> {
       return;
     }
     if (!this.mounted) return;
-    const outcome = applyStoredRecord(reply, this.config.record(), this.config.list().length);
+    const outcome = applyStoredRecord(reply, this.config.record(), stored.savedIndexPage(), this.config.list().length);
     if (!outcome) return;
     if (outcome.jumpTo !== undefined) this.jumpIndexPage(outcome.jumpTo);
     this.config.setRecord(outcome.record);
-    if (outcome.saveAgain) void saveRecord(key, outcome.record, outcome.record[INDEX_PAGE] as number);
+    if (outcome.saveAgain) void stored.save(outcome.indexPage);
     EventWidget.eventBus.fire(new stored.refreshEvent());
   }
 
