@@ -28,6 +28,13 @@ function shownTab(): number {
   return shown ? Number(shown.dataset.tabPage) : -1;
 }
 
+declare global {
+  interface Window {
+    /** Hooks for browser tests. */
+    __velkorApp?: typeof testHooks;
+  }
+}
+
 /** Hooks for browser tests and the host's panel. */
 const tabEvents: { selectIndex: number; shownTab: number }[] = [];
 const testHooks = {
@@ -41,7 +48,7 @@ const testHooks = {
   tabEvents,
 };
 EventWidget.eventBus.on(ClickDuiHuanEvent, (e) => tabEvents.push({ selectIndex: e.selectIndex, shownTab: shownTab() }));
-(window as unknown as { __velkorApp: typeof testHooks }).__velkorApp = testHooks;
+window.__velkorApp = testHooks;
 
 installPageHooks(() => showAppKey().currentState?.context);
 main(document.getElementById('root')!);

@@ -40,14 +40,13 @@ export class VelkorApp extends StatefulWidget {
 }
 
 export class VelkorAppState extends State<VelkorApp> {
-  private navigator: NavigatorState | undefined;
+  private readonly navigator = new NavigatorState(() => mount(new ShowApp({ key: showAppKey() })));
 
   override initState(): void {
     this.getToken();
     void this.getUserInfo();
     void this.getSaveJiFen('get');
     void this.addJifen();
-    this.navigator = new NavigatorState(() => mount(new ShowApp({ key: showAppKey() })));
   }
 
   getToken(): void {
@@ -72,7 +71,7 @@ export class VelkorAppState extends State<VelkorApp> {
   build(_context: BuildContext) {
     return (
       <div className="app" lang="zh-CN">
-        <NavigatorView navigator={this.navigator!} />
+        <NavigatorView navigator={this.navigator} />
         <SnackBarHost />
       </div>
     );

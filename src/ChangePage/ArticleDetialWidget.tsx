@@ -210,7 +210,7 @@ class ArticleListState extends State<ArticleList> {
     ArticleDetialWidget.listKey = otherGoodsKeys(ArticleDetialWidget.spKey);
     this.otherKeys = ArticleDetialWidget.listKey;
     const table = ShareManager.getInstance().shangPinMap;
-    this.otherGoods = this.otherKeys.map((k) => table.get(k)!);
+    this.otherGoods = this.otherKeys.flatMap((k) => table.get(k) ?? []);
     return this.otherKeys.length;
   }
 

@@ -29,22 +29,21 @@ export class BottomBarWidget extends StatefulWidget {
 
 export class BottomBarWidgetState extends State<BottomBarWidget> {
   currentIndex = 0;
-  pageController: PageController | undefined;
+  readonly pageController = new PageController({ initialPage: this.currentIndex });
   pageList: StatefulWidget[] = [];
 
   override initState(): void {
     this.pageList.push(...this.widget.makePages());
-    this.pageController = new PageController({ initialPage: this.currentIndex });
   }
 
   override dispose(): void {
-    this.pageController?.dispose();
+    this.pageController.dispose();
   }
 
   build(_context: BuildContext) {
     return (
       <div className="bottom-bar-frame" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <TabPager controller={this.pageController!} pages={this.pageList} onPageChanged={(i) => this.pageChange(i)} />
+        <TabPager controller={this.pageController} pages={this.pageList} onPageChanged={(i) => this.pageChange(i)} />
         <nav className="bottom-bar" style={{ display: 'flex', background: '#FFFFFF', boxShadow: '0 -1px 8px rgba(0,0,0,0.12)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
           {this.getItem(this.currentIndex)}
         </nav>
@@ -85,7 +84,7 @@ export class BottomBarWidgetState extends State<BottomBarWidget> {
     this.currentIndex = index;
     // The switch is on the screen before the tap ends, so the event's listeners hear it after the switch.
     flushSync(() => {
-      this.pageController!.jumpToPage(index);
+      this.pageController.jumpToPage(index);
       this.setState();
     });
   }

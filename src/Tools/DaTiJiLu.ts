@@ -1,5 +1,8 @@
-/** One judged question: its id text, "1" right or "0" wrong, and the chosen letters in ascending order. */
-export type DaTiEntry = { pid: string; isCorrect: string; answer: string[] };
+/** How a question was answered: "1" right, "0" wrong. */
+export type IsCorrect = '0' | '1';
+
+/** One judged question: its id text, whether it was right, and the chosen letters in ascending order. */
+export type DaTiEntry = { pid: string; isCorrect: IsCorrect; answer: string[] };
 
 /**
  * A practice or review page's answer record: question id text to its entry. The number of the question answered

@@ -156,7 +156,7 @@ function hostFor(widgetClass: WidgetClass): FC<{ widget: StatefulWidget }> {
         if (old !== widget) state.didUpdateWidget(old);
       }
       useEffect(() => {
-        const s = stateRef.current!;
+        const s = state;
         return () => {
           s.setMounted(false);
           s.widget.key?.detach(s);

@@ -8,7 +8,7 @@ import { CleanLianXiJiLuEvent, EventWidget, RefreshLocationDatiJilu } from '../.
 import type { ShiTiData } from '../../Tools/TiMuWidget';
 import { LianXiPageWidget, practiceCard } from '../LianXiPageWidget';
 import { ErrorPageWidget, reviewCard } from '../ErrorPageWidget';
-import { resetSavedWrong } from './answerRecord';
+import { resetSavedWrong, type DaTiJiLu } from './answerRecord';
 import { TiMuPage, type CardVariant } from './ShowShiTi';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -108,7 +108,7 @@ describe('question card', () => {
 
   it('in the split layout the missed mark is painted in practice and drawn as it is in review', () => {
     const long = { ...multiple, A: '七个字的选项文' };
-    const entry = { '900': { pid: '900', isCorrect: '0', answer: ['C'] } };
+    const entry: DaTiJiLu = { '900': { pid: '900', isCorrect: '0', answer: ['C'] } };
     for (const [variant, tinted] of [[practiceCard, 3], [reviewCard, 0]] as const) {
       LianXiPageWidget.doMapShiTi = { ...entry };
       ErrorPageWidget.doMapShiTi = { ...entry };

@@ -5,6 +5,7 @@ import { pingFangSCMedium, pingFangSCRegular } from '../../Tools/ToolsWidget';
 import { fontFamily } from '../../Tools/fonts';
 import type { ShiTiData } from '../../Tools/TiMuWidget';
 import { entryOf, type DaTiEntry, type DaTiJiLu } from './answerRecord';
+import type { IsCorrect } from '../../Tools/DaTiJiLu';
 import * as judge from './judge';
 import { CONFIRM, GREEN, MISSED, OptionButton, RED, RightMark, TintedRightMark, WrongMark, type OptionColors } from './optionButton';
 import { TiMuTitle, TiMuTitlePic } from './TiMuTitle';
@@ -87,8 +88,7 @@ const gap = (h: number) => <div style={{ height: h, flex: 'none' }} />;
 /** The question card: the user's answer to one question and the view for its type and state. */
 export class ShowShiTiState extends State<ShowShiTi> {
   chosenLetters: string[] = [];
-  /** "2" unanswered, "1" answered right, "0" answered wrong. */
-  correctState = '2';
+  correctState: judge.CorrectState = '2';
   private subscriptions: Subscription[] = [];
 
   get record(): ShiTiData {
@@ -146,19 +146,18 @@ export class ShowShiTiState extends State<ShowShiTi> {
       return;
     }
     this.chosenLetters = [letter];
-    this.correctState = judge.judgeSingle(this.record, letter);
-    this.judged();
+    this.judged(judge.judgeSingle(this.record, letter));
   }
 
   /** Judges the chosen letters of a multiple-choice card. */
   clickSureButton(): void {
     judge.sortLetters(this.chosenLetters);
-    this.correctState = judge.judgeMultiple(this.record, this.chosenLetters);
-    this.judged();
+    this.judged(judge.judgeMultiple(this.record, this.chosenLetters));
   }
 
-  private judged(): void {
-    const entry: DaTiEntry = { pid: this.pid, isCorrect: this.correctState, answer: this.chosenLetters };
+  private judged(isCorrect: IsCorrect): void {
+    this.correctState = isCorrect;
+    const entry: DaTiEntry = { pid: this.pid, isCorrect, answer: this.chosenLetters };
     this.widget.variant.pageRecord()[this.pid] = entry;
     this.setState();
     this.widget.variant.afterJudged(this, entry);

@@ -19,7 +19,7 @@ const LETTER = /^[ABCD]$/;
 export function entryFrom(value: unknown): DaTiEntry | undefined {
   if (!isPlainObject(value)) return undefined;
   const { pid, isCorrect, answer } = value;
-  if (typeof pid !== 'string' || typeof isCorrect !== 'string' || !Array.isArray(answer)) return undefined;
+  if (typeof pid !== 'string' || (isCorrect !== '0' && isCorrect !== '1') || !Array.isArray(answer)) return undefined;
   if (!answer.every((l): l is string => typeof l === 'string' && LETTER.test(l))) return undefined;
   return { pid, isCorrect, answer };
 }

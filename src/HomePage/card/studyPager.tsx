@@ -1,5 +1,5 @@
 import { mount, State, StatefulWidget, type BuildContext, type WidgetOptions } from '../../platform/widget';
-import { Navigator, pageRoute, type Route } from '../../platform/navigator';
+import { Navigator, pageRoute } from '../../platform/navigator';
 import { Timer } from '../../platform/timer';
 import { easeInOut } from '../../platform/curves';
 import { QuestionPageController, QuestionPager } from '../../platform/questionPager';
@@ -66,7 +66,8 @@ export class StudyPagerState extends State<StudyPager> {
   }
 
   override initState(): void {
-    if (this.config.stored) void this.getStoredRecord();
+    const { stored } = this.config;
+    if (stored) void this.getStoredRecord(stored);
     const start = this.config.startPage?.() ?? 0;
     if (start > 0) this.later(JUMP_DELAY_MS, () => this.jumpIndexPage(this.config.startPage?.() ?? start));
   }
@@ -100,8 +101,7 @@ export class StudyPagerState extends State<StudyPager> {
   }
 
   /** Reads the stored record back: continues from it, or merges it with the answers given meanwhile. */
-  async getStoredRecord(): Promise<void> {
-    const stored = this.config.stored!;
+  async getStoredRecord(stored: NonNullable<StudyPagerConfig['stored']>): Promise<void> {
     let reply: string;
     try {
       reply = await stored.read();
@@ -153,7 +153,7 @@ export class AnswerSheetVisit {
     // A second tap while the sheet is opening would stack another sheet over it.
     if (this.open) return undefined;
     this.open = true;
-    const route = pageRoute(() => mount(new TMListPage(list, record, showReset))) as Route<string>;
+    const route = pageRoute<string>(() => mount(new TMListPage(list, record, showReset)));
     const result = await Navigator.push(state.context, route);
     this.open = false;
     return state.mounted && result ? result : undefined;

@@ -6,7 +6,7 @@ import { entryOf, type DaTiEntry } from '../card/answerRecord';
 export const EXAM_SECONDS = 2700;
 
 /** The stored unfinished exam, with the keys in the order they are put into it. */
-export interface KaoShiJiLu {
+export type KaoShiJiLu = {
   kaoshitime: number;
   kaoshitimu: number[];
   kaoshidaan: Record<string, DaTiEntry>;
@@ -14,7 +14,7 @@ export interface KaoShiJiLu {
   kaoshierror: number;
   kaoshipage: number;
   key?: string;
-}
+};
 
 /** The limits of a subject: subject one for a title with 科目一, subject four for any other. */
 export function limitsOf(title: string): { failAt: number; passRight: number; maxWrong: number; size: number } {
@@ -83,7 +83,7 @@ export function buildRecord(s: { kaoShiTime: number; allTmDataList: readonly num
 }
 
 export function recordValue(record: KaoShiJiLu): ChannelValue {
-  return record as unknown as { [key: string]: ChannelValue };
+  return record;
 }
 
 const whole = (v: unknown, min: number, max: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
