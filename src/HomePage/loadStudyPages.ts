@@ -11,9 +11,17 @@ export function loadStudyPages(): Promise<StudyPages> {
   return pending;
 }
 
-/** Starts the fetch after start-up, when the browser is idle. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+/**
+ * Starts the fetch after start-up, when the browser is idle, and builds the question bank in the next idle time,
+ * so that the tap on an entry card does not wait for it.
+ */
 export function prefetchStudyPages(): void {
-  const start = () => void loadStudyPages();
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 200);
+  whenIdle(() => {
+    loadStudyPages().then((pages) => whenIdle(() => pages.ShiTi.getInstance()), () => undefined);
+  });
 }
