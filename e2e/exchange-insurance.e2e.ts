@@ -95,5 +95,23 @@ describe('insurance', () => {
     assert.equal(await page.locator('.baoxian-form input[name="phone"]').inputValue(), '17012345678');
     assert.deepEqual(server().store.db.prepare('SELECT count(*) AS n FROM members WHERE device_id = ?').get(app.deviceId), { n: 0 });
   });
+  test('the host failing to keep the details after a paid sign-up: a second submit stores them and pays nothing more', async () => {
+    const app = await open({ fullScore: '0-3-3', balance: 100000 });
+    const { page } = app;
+    await openInsurance(page);
+    await page.evaluate(() => (window as unknown as { __velkorHost: { override(m: string, b: unknown): void } }).__velkorHost.override('saveinfo', { kind: 'error', code: 'storage_failed' }));
+    await signUp(page, '孙九', '18812345678');
+    await snack(page, '提交成功');
+    await page.locator('.snack-bar').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('.baoxian-form').count(), 1, 'without the stored details the form stays');
+    await page.locator('.baoxian-back').click();
+    await page.locator('.baoxian-page').waitFor({ state: 'detached' });
+    await openInsurance(page);
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('.notice-dialog').count(), 0, 'no notice: the price is paid');
+    await page.locator('.baoxian-submit').click();
+    await page.locator('.baoxian-stored').waitFor();
+    assert.deepEqual(await calls(page, 'change_jifen'), ['100000'], 'paid once');
+    assert.deepEqual(await calls(page, 'saveinfo'), ['孙九-18812345678', '孙九-18812345678']);
+  });
 });
-

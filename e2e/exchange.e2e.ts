@@ -48,6 +48,13 @@ describe('goods order', () => {
     await openGoods(page, 0);
     await page.locator('.bottom-buy-button').click();
     await page.locator('.address-form').waitFor();
+    // The page beneath the form takes no focus or keys: Tab goes round the form only.
+    await page.locator('.address-form input[name="userName"]').focus();
+    for (let i = 0; i < 10; i++) {
+      await page.keyboard.press('Tab');
+      const beneath = await page.evaluate(() => !!document.querySelector('.detial-layers')?.contains(document.activeElement));
+      assert.equal(beneath, false, `Tab ${i + 1} stays out of the page beneath the form`);
+    }
     const cases: [string, string, string, string][] = [
       ['', 'abc', '', '请输入姓名'],
       [' ', '1541234567', '', '手机号格式不正确'],
@@ -80,6 +87,16 @@ describe('goods order', () => {
     assert.equal(await page.locator('.address-form input[name="userPhone"]').inputValue(), '15812345678');
     assert.equal(await page.locator('.quantity-count').textContent(), '1');
     assert.deepEqual(await bodies('record', app.deviceId), [], 'nothing was sent');
+  });
+
+  test('iOS: the device id goes under "idfv", the quantity still last', async () => {
+    const app = await open({ balance: 100000 }, 'ios');
+    await orderForm(app.page, 0);
+    await app.page.locator('.address-submit').click();
+    await snack(app.page, '兑换成功');
+    const [sent] = await bodies('record', app.deviceId);
+    assert.deepEqual(Object.keys(JSON.parse(sent) as object), ['username', 'phone', 'address', 'product', 'idfv', 'number']);
+    assert.deepEqual(ordersOf(app.deviceId).map((o) => [o.product, o.quantity]), [['0', 1]]);
   });
 
   test('the bar opens the form only when the balance covers one unit', async () => {

@@ -99,7 +99,7 @@ describe('Android start-up', () => {
     assert.deepEqual(await bodies('init'), ['{"market":"web"}']);
     const seen = await methods(app.page);
     assert.ok(seen.indexOf('token') < seen.indexOf('device_id'), 'the device id is asked after the token');
-    assert.deepEqual(srv.store.db.prepare('SELECT platform, token FROM devices WHERE device_id = ?').get(deviceId), {
+    assert.deepEqual((await srv.store.inspect('SELECT platform, token FROM devices WHERE device_id = ?', [deviceId]))[0], {
       platform: 'imei',
       token,
     });
@@ -142,7 +142,7 @@ describe('iOS start-up', () => {
     assert.ok(!seen.includes('token') && !seen.includes('adid') && !seen.includes('cleanadid'), `no Android calls: ${seen.join(', ')}`);
     // An init would have left with the first upload, at start-up.
     assert.deepEqual(await bodies('init'), []);
-    assert.deepEqual(srv.store.db.prepare('SELECT platform, token FROM devices WHERE device_id = ?').get(deviceId), {
+    assert.deepEqual((await srv.store.inspect('SELECT platform, token FROM devices WHERE device_id = ?', [deviceId]))[0], {
       platform: 'idfv',
       token: 'second-token',
     });

@@ -18,6 +18,14 @@ if [ ${#missing[@]} -gt 0 ]; then
   fi
 fi
 
+# The server's tests run on SQLite and on PostgreSQL: a throw-away cluster for this run (Debian's postgresql is
+# installed when missing), unless VELKOR_TEST_PG_URL names one already.
+if [ -z "${VELKOR_TEST_PG_URL:-}" ]; then
+  echo "== postgresql"
+  eval "$(bash scripts/pg-cluster.sh start)"
+  trap 'bash scripts/pg-cluster.sh stop "$VELKOR_PG_CLUSTER"' EXIT
+fi
+
 # The bank is complete: an unwritten record or an undescribed picture fails the checks.
 export BANK_COMPLETE=1 PICTURES_STRICT=1
 echo "== bank"; npm run bank:compile --silent

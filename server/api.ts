@@ -1,5 +1,5 @@
 /** The application server's requests under velkor.php/info/: what each keeps and answers. */
-import type { Store } from './db';
+import type { Store } from './store';
 import type { AdPair } from './settings';
 import type { ParsedRequest, RequestName } from './requests';
 
@@ -18,11 +18,11 @@ function text(values: ParsedRequest['values'], key: string): string {
   return values[key] as string;
 }
 
-export function answer(name: RequestName, req: ParsedRequest, ctx: ApiContext): ApiReply {
+export async function answer(name: RequestName, req: ParsedRequest, ctx: ApiContext): Promise<ApiReply> {
   const { values, deviceId, platform } = req;
   switch (name) {
     case 'token':
-      ctx.store.saveToken(deviceId, platform, values.token as string | null);
+      await ctx.store.saveToken(deviceId, platform, values.token as string | null);
       return { data: {} };
     case 'init': {
       const pair = ctx.initPairs.get(text(values, 'market')) ?? emptyPair;
@@ -31,7 +31,7 @@ export function answer(name: RequestName, req: ParsedRequest, ctx: ApiContext): 
     case 'urlcode':
       return { data: { url: ctx.carUrl() } };
     case 'record': {
-      const orderId = ctx.store.placeOrder({
+      const orderId = await ctx.store.placeOrder({
         deviceId,
         platform,
         product: text(values, 'product'),
@@ -43,9 +43,9 @@ export function answer(name: RequestName, req: ParsedRequest, ctx: ApiContext): 
       return { data: { orderId: String(orderId) } };
     }
     case 'member':
-      ctx.store.saveMember(deviceId, platform, text(values, 'username'), text(values, 'phone'));
+      await ctx.store.saveMember(deviceId, platform, text(values, 'username'), text(values, 'phone'));
       return { data: {} };
     case 'recordList':
-      return { recordList: ctx.store.listOrders(deviceId) };
+      return { recordList: await ctx.store.listOrders(deviceId) };
   }
 }

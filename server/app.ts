@@ -1,40 +1,108 @@
 /** One HTTP server: the API under /velkor.php/info/, the car library under /car/, the built app elsewhere. */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Store } from './db';
+import type { Socket } from 'node:net';
+import type { Store } from './store';
+import { DeviceFull, StoreBusy } from './store';
 import type { Settings } from './settings';
-import { BODY_LIMIT, readBody, sendError, sendText } from './http';
-import { BadRequest, isRequestName, parseRequest } from './requests';
+import { BODY_LIMIT, isJsonBody, readBody, RequestAborted, sendError, sendText } from './http';
+import { BadRequest, isRequestName, parseRequest, WRITE_REQUESTS } from './requests';
 import { answer, type ApiReply } from './api';
 import { CAR_BASE, carPage } from './carlib/pages';
 import { serveStatic } from './static';
 import { TestControls } from './testmode';
+import { appPageHeaders, carPageHeaders, framedDocumentSources } from './headers';
+import { WRITE_BURST, WRITE_REFILL_MS, WriteRate } from './rate';
 
 export const API_BASE = '/velkor.php/info/';
 
-const hostHeader = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/** Time-outs and the connection cap of the HTTP server. */
+export interface ServerTuning {
+  /** A request (head and body) must arrive within this long, else 408. */
+  requestTimeoutMs: number;
+  /** Its head must arrive within this long, else 408. */
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once; more are closed at once. */
+  maxConnections: number;
+  /** Writes one device may make at once, and the pause after which it may make one more. */
+  writeBurst: number;
+  writeRefillMs: number;
+}
+
+export const DEFAULT_TUNING: ServerTuning = {
+  requestTimeoutMs: 15_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 1_000,
+  writeBurst: WRITE_BURST,
+  writeRefillMs: WRITE_REFILL_MS,
+};
+
+const hostHeader = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 export interface App {
   server: Server;
   testControls: TestControls | null;
 }
 
-export function createApp(settings: Settings, store: Store): App {
-  const testControls = settings.testMode ? new TestControls(store) : null;
+export function createApp(settings: Settings, store: Store, tuning: ServerTuning = DEFAULT_TUNING): App {
+  const writes = new WriteRate(tuning.writeBurst, tuning.writeRefillMs);
+  const testControls = settings.testMode ? new TestControls(store, writes) : null;
+  const publicOrigin = settings.publicUrl ? new URL(settings.publicUrl).origin : null;
+  const framed = framedDocumentSources(settings.distDir);
 
-  /** The own car library's address as this client reaches the server. */
+  /** The Host header when it names this server under an allowed host name. */
+  function allowedHost(req: IncomingMessage): string | null {
+    const host = req.headers.host;
+    const m = host ? hostHeader.exec(host) : null;
+    return m && settings.allowedHosts.has(m[1].toLowerCase()) ? (host as string) : null;
+  }
+
+  /** Requests from a page of another site are refused; the server's own origin and configured ones pass. */
+  function originAllowed(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    if (origin === undefined) return true;
+    if (settings.allowedOrigins.has(origin) || origin === publicOrigin) return true;
+    const host = allowedHost(req);
+    return host !== null && origin === `http://${host.toLowerCase()}`;
+  }
+
+  /** The own car library's address: under the public address, else as this client reaches the server. */
   function ownCarUrl(req: IncomingMessage): string {
     if (settings.publicUrl) return new URL(CAR_BASE, settings.publicUrl).href;
-    const host = req.headers.host;
-    if (host && hostHeader.test(host)) return `http://${host}${CAR_BASE}`;
+    const host = allowedHost(req);
+    if (host) return `http://${host}${CAR_BASE}`;
     const address = server.address();
     const port = address && typeof address === 'object' ? address.port : settings.port;
-    const name = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    const wildcard = settings.host === '0.0.0.0' || settings.host === '::';
+    const name = wildcard ? '127.0.0.1' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     return `http://${name}:${port}${CAR_BASE}`;
   }
 
+  function corsHeaders(req: IncomingMessage): Record<string, string> {
+    const origin = req.headers.origin;
+    if (origin === undefined || !settings.allowedOrigins.has(origin)) return {};
+    return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+  }
+
   async function api(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const cors = corsHeaders(req);
+    for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
+    if (req.method === 'OPTIONS' && cors['Access-Control-Allow-Origin']) {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'POST',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': '600',
+        'Content-Length': 0,
+      });
+      res.end();
+      return;
+    }
     if (req.method !== 'POST') return sendError(res, 405, 'use POST', { Allow: 'POST' });
+    if (!originAllowed(req)) return sendError(res, 403, 'requests from other sites are refused');
     if (!isRequestName(name)) return sendError(res, 404, `no request "${name}"`);
+    if (!isJsonBody(req)) return sendError(res, 415, 'the body must be application/json in UTF-8');
     const raw = await readBody(req, BODY_LIMIT);
     if (raw === null) return sendError(res, 413, 'body over 16 KB', { Connection: 'close' });
     if (testControls) {
@@ -43,13 +111,18 @@ export function createApp(settings: Settings, store: Store): App {
     }
     let reply: ApiReply;
     try {
-      reply = answer(name, parseRequest(name, raw), {
+      const parsed = parseRequest(name, raw);
+      const wait = WRITE_REQUESTS.has(name) ? writes.take(parsed.deviceId) : 0;
+      if (wait > 0) return sendError(res, 429, 'too many writes from this device', { 'Retry-After': String(wait) });
+      reply = await answer(name, parsed, {
         store,
         initPairs: settings.initPairs,
         carUrl: () => settings.carUrl ?? ownCarUrl(req),
       });
     } catch (e) {
       if (e instanceof BadRequest) return sendError(res, e.status, e.message);
+      if (e instanceof DeviceFull) return sendError(res, 409, e.message);
+      if (e instanceof StoreBusy) return sendError(res, 503, e.message, { 'Retry-After': '1' });
       throw e;
     }
     sendText(res, 200, 'application/json; charset=utf-8', JSON.stringify(reply));
@@ -64,7 +137,10 @@ export function createApp(settings: Settings, store: Store): App {
     }
     const { pathname, searchParams } = url;
     if (pathname.startsWith(API_BASE)) return api(pathname.slice(API_BASE.length), req, res);
-    if (testControls && pathname.startsWith('/__test/')) return testControls.handle(req, res, pathname, searchParams);
+    if (testControls && pathname.startsWith('/__test/')) {
+      if (!originAllowed(req)) return sendError(res, 403, 'requests from other sites are refused');
+      return testControls.handle(req, res, pathname, searchParams);
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, 405, 'use GET', { Allow: 'GET, HEAD' });
     if (pathname === '/car' || pathname.startsWith(CAR_BASE)) {
       const page = carPage(pathname, searchParams);
@@ -74,21 +150,43 @@ export function createApp(settings: Settings, store: Store): App {
         return;
       }
       // Stored copies are fine as long as they are checked first: the app's worker keeps them for when offline.
-      return sendText(res, page.status, 'text/html; charset=utf-8', page.html, { 'Cache-Control': 'no-cache' });
+      return sendText(res, page.status, 'text/html; charset=utf-8', page.html, {
+        ...carPageHeaders(settings, page.html),
+        'Cache-Control': 'no-cache',
+      });
     }
-    serveStatic(settings.distDir, pathname, res);
+    serveStatic(settings.distDir, pathname, req, res, (html) => appPageHeaders(settings, html, framed));
   }
 
-  const server = createServer((req, res) => {
-    route(req, res).catch((e: unknown) => {
-      console.error(`request failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (!res.headersSent) sendError(res, 500, 'internal error');
-      else res.destroy();
-    });
-  });
-  server.on('clientError', (_e, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+  const server = createServer(
+    {
+      requestTimeout: tuning.requestTimeoutMs,
+      headersTimeout: tuning.headersTimeoutMs,
+      keepAliveTimeout: tuning.keepAliveTimeoutMs,
+      connectionsCheckingInterval: Math.min(1_000, tuning.headersTimeoutMs / 2),
+    },
+    (req, res) => {
+      route(req, res).catch((e: unknown) => {
+        // A client that went away mid-body is nothing to report.
+        if (!(e instanceof RequestAborted)) console.error(`request failed: ${e instanceof Error ? e.message : String(e)}`);
+        if (!res.headersSent && !(e instanceof RequestAborted)) sendError(res, 500, 'internal error');
+        else res.destroy();
+      });
+    },
+  );
+  server.maxConnections = tuning.maxConnections;
+  server.on('clientError', (e: NodeJS.ErrnoException, socket: Socket) => {
+    if (!socket.writable || e.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
+    const status =
+      e.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? '408 Request Timeout'
+        : e.code === 'HPE_HEADER_OVERFLOW'
+          ? '431 Request Header Fields Too Large'
+          : '400 Bad Request';
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
   return { server, testControls };
 }

@@ -1,73 +1,58 @@
-/** The server's SQLite database: schema by migrations, WAL, parameterised statements only. */
+/** The embedded store: one SQLite file under the data folder, WAL, parameterised statements only. */
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+import { migrations } from './migrations';
+import {
+  DATABASE_WAIT_MS,
+  DeviceFull,
+  ORDERS_PER_DEVICE,
+  StoreBusy,
+  type DeviceKey,
+  type ListedOrder,
+  type NewOrder,
+  type Store,
+} from './store';
 
 /** The database file under a data folder. */
 export function databaseFile(dataDir: string): string {
   return join(dataDir, 'velkor.sqlite');
 }
 
-export type DeviceKey = 'imei' | 'idfv';
+/** Most writes made in one transaction. */
+const BATCH_LIMIT = 256;
 
-/** Each entry moves the schema one version up; entries are never edited once released, only appended. */
-const migrations: readonly string[] = [
-  `CREATE TABLE devices (
-     device_id  TEXT PRIMARY KEY,
-     platform   TEXT NOT NULL CHECK (platform IN ('imei', 'idfv')),
-     token      TEXT,
-     updated_at INTEGER NOT NULL
-   );
-   CREATE TABLE orders (
-     id           INTEGER PRIMARY KEY AUTOINCREMENT,
-     device_id    TEXT NOT NULL,
-     platform     TEXT NOT NULL CHECK (platform IN ('imei', 'idfv')),
-     product      TEXT NOT NULL CHECK (product IN ('0', '1', '2', '3', '4')),
-     username     TEXT NOT NULL,
-     phone        TEXT NOT NULL,
-     address      TEXT NOT NULL,
-     quantity     INTEGER NOT NULL DEFAULT 1 CHECK (quantity >= 1),
-     created_at   INTEGER NOT NULL,
-     express      TEXT NOT NULL DEFAULT '',
-     express_name TEXT NOT NULL DEFAULT ''
-   );
-   CREATE INDEX orders_by_device ON orders (device_id, id);
-   CREATE TABLE members (
-     device_id  TEXT PRIMARY KEY,
-     platform   TEXT NOT NULL CHECK (platform IN ('imei', 'idfv')),
-     username   TEXT NOT NULL,
-     phone      TEXT NOT NULL,
-     created_at INTEGER NOT NULL,
-     updated_at INTEGER NOT NULL
-   );`,
-];
+/** How long opening and migrating waits for another process that is doing the same. */
+const OPEN_WAIT_MS = 10_000;
 
-export interface NewOrder {
-  deviceId: string;
-  platform: DeviceKey;
-  product: string;
-  username: string;
-  phone: string;
-  address: string;
-  quantity: number;
-}
-
-export interface ListedOrder {
-  product: string;
-  express: string;
-  express_name: string;
+function isBusy(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }
 
 function migrate(db: Database.Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > migrations.length) {
-    throw new Error(`database schema version ${current} is newer than this server (${migrations.length})`);
+  // The version is read inside the write transaction, so a second process that starts at the same moment waits
+  // for the first and then finds the schema in place instead of creating it again.
+  const step = db.transaction((): boolean => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current > migrations.length) {
+      throw new Error(`database schema version ${current} is newer than this server (${migrations.length})`);
+    }
+    if (current === migrations.length) return false;
+    db.exec(migrations[current].sqlite);
+    db.pragma(`user_version = ${current + 1}`);
+    return true;
+  });
+  while (step.immediate()) {
+    // one version per transaction
   }
-  for (let v = current; v < migrations.length; v++) {
-    db.transaction(() => {
-      db.exec(migrations[v]);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
+}
+
+/** Creates the file (and its WAL and shared-memory files, which SQLite makes with the file's mode) owner-only. */
+function ownerOnly(file: string): void {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(f)) chmodSync(f, 0o600);
   }
 }
 
@@ -78,6 +63,7 @@ function prepare(db: Database.Database) {
        ON CONFLICT (device_id) DO UPDATE SET platform = excluded.platform, token = excluded.token,
          updated_at = excluded.updated_at`,
     ),
+    ordersAtLimit: db.prepare(`SELECT 1 FROM orders WHERE device_id = ? LIMIT 1 OFFSET ${ORDERS_PER_DEVICE - 1}`),
     placeOrder: db.prepare(
       `INSERT INTO orders (device_id, platform, product, username, phone, address, quantity, created_at)
        VALUES (@deviceId, @platform, @product, @username, @phone, @address, @quantity, @createdAt)`,
@@ -88,66 +74,168 @@ function prepare(db: Database.Database) {
          phone = excluded.phone, updated_at = excluded.updated_at`,
     ),
     listOrders: db.prepare(
-      `SELECT product, express, express_name FROM orders WHERE device_id = ? ORDER BY id DESC`,
+      `SELECT product, express, express_name FROM orders WHERE device_id = ? ORDER BY id DESC LIMIT ${ORDERS_PER_DEVICE}`,
     ),
     shipOrder: db.prepare(`UPDATE orders SET express = ?, express_name = ? WHERE id = ?`),
   };
 }
 
-export class Store {
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+interface QueuedWrite {
+  work: () => unknown;
+  /** When it was queued: it waits for a busy database until DATABASE_WAIT_MS after that. */
+  at: number;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+export class SqliteStore implements Store {
+  readonly engine = 'sqlite';
   readonly db: Database.Database;
   private readonly stmts: ReturnType<typeof prepare>;
+  /** Writes that arrived while others were being made: committed together, in one transaction, next turn. */
+  private queue: QueuedWrite[] = [];
+  private flushing = false;
 
   constructor(file: string) {
+    ownerOnly(file);
     this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
+    // Opening may wait for another process that migrates; requests later never block the event loop on a lock:
+    // a busy database is retried between other work (see retry) and given up after DATABASE_WAIT_MS.
+    this.db.pragma(`busy_timeout = ${OPEN_WAIT_MS}`);
+    // Switching a new file to WAL while another process does the same can be refused at once (SQLite does not
+    // wait there), so the first steps are tried again for a while: only at start, where blocking is harmless.
+    for (const deadline = Date.now() + OPEN_WAIT_MS; ; ) {
+      try {
+        this.db.pragma('journal_mode = WAL');
+        migrate(this.db);
+        break;
+      } catch (e) {
+        if (!isBusy(e) || Date.now() > deadline) throw e;
+        Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 10);
+      }
+    }
     this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('busy_timeout = 5000');
     this.db.pragma('foreign_keys = ON');
-    migrate(this.db);
+    this.db.pragma('busy_timeout = 0');
     this.stmts = prepare(this.db);
   }
 
   /** Opens (and on first start creates) the database under a data folder. */
-  static openIn(dataDir: string): Store {
-    mkdirSync(dataDir, { recursive: true });
-    return new Store(databaseFile(dataDir));
+  static openIn(dataDir: string): SqliteStore {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    return new SqliteStore(databaseFile(dataDir));
   }
 
-  saveToken(deviceId: string, platform: DeviceKey, token: string | null): void {
-    this.stmts.saveToken.run(deviceId, platform, token, Date.now());
+  /** Runs work, retrying while another connection holds the lock, for at most DATABASE_WAIT_MS. */
+  private async retry<T>(work: () => T, deadline = Date.now() + DATABASE_WAIT_MS): Promise<T> {
+    for (let pause = 1; ; pause = Math.min(pause * 2, 50)) {
+      try {
+        return work();
+      } catch (e) {
+        if (!isBusy(e)) throw e;
+        if (Date.now() + pause > deadline) throw new StoreBusy(e);
+      }
+      await sleep(pause);
+    }
   }
 
-  /** Stores a new order; the result is its order id. */
-  placeOrder(order: NewOrder): number {
-    const info = this.stmts.placeOrder.run({ ...order, createdAt: Date.now() });
-    return Number(info.lastInsertRowid);
+  /**
+   * Queues a write. The writes queued during one turn of the event loop are made in one write transaction (one
+   * commit for all of them), and each caller hears of its own write only after that commit.
+   */
+  private write<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work, at: Date.now(), resolve: resolve as (value: unknown) => void, reject });
+      if (!this.flushing) {
+        this.flushing = true;
+        setImmediate(() => void this.flush());
+      }
+    });
   }
 
-  saveMember(deviceId: string, platform: DeviceKey, username: string, phone: string): void {
+  private async flush(): Promise<void> {
+    const batch = this.queue.splice(0, BATCH_LIMIT);
+    try {
+      const outcomes = await this.retry(() => this.commitTogether(batch), batch[0].at + DATABASE_WAIT_MS);
+      batch.forEach((item, i) => {
+        const outcome = outcomes[i];
+        if ('ok' in outcome) item.resolve(outcome.ok);
+        else item.reject(outcome.error);
+      });
+    } catch (e) {
+      if (e instanceof StoreBusy || isBusy(e)) {
+        for (const item of batch) item.reject(e);
+      } else {
+        // One write failed in the database itself: make each on its own, so that only that one fails.
+        for (const item of batch) {
+          await this.retry(() => this.db.transaction(item.work).immediate(), item.at + DATABASE_WAIT_MS).then(item.resolve, item.reject);
+        }
+      }
+    }
+    if (this.queue.length > 0) setImmediate(() => void this.flush());
+    else this.flushing = false;
+  }
+
+  /** Makes a batch of writes in one transaction; a write refused by our own rules (DeviceFull) fails alone. */
+  private commitTogether(batch: readonly QueuedWrite[]): ({ ok: unknown } | { error: unknown })[] {
+    return this.db
+      .transaction(() =>
+        batch.map((item) => {
+          try {
+            return { ok: item.work() };
+          } catch (e) {
+            if (e instanceof DeviceFull) return { error: e };
+            throw e;
+          }
+        }),
+      )
+      .immediate();
+  }
+
+  saveToken(deviceId: string, platform: DeviceKey, token: string | null): Promise<void> {
+    return this.write(() => {
+      this.stmts.saveToken.run(deviceId, platform, token, Date.now());
+    });
+  }
+
+  placeOrder(order: NewOrder): Promise<number> {
+    return this.write(() => {
+      if (this.stmts.ordersAtLimit.get(order.deviceId) !== undefined) throw new DeviceFull();
+      return Number(this.stmts.placeOrder.run({ ...order, createdAt: Date.now() }).lastInsertRowid);
+    });
+  }
+
+  saveMember(deviceId: string, platform: DeviceKey, username: string, phone: string): Promise<void> {
     const now = Date.now();
-    this.stmts.saveMember.run(deviceId, platform, username, phone, now, now);
+    return this.write(() => {
+      this.stmts.saveMember.run(deviceId, platform, username, phone, now, now);
+    });
   }
 
-  /** The device's orders, newest first, with only the fields a device may see. */
-  listOrders(deviceId: string): ListedOrder[] {
-    return this.stmts.listOrders.all(deviceId) as ListedOrder[];
+  listOrders(deviceId: string): Promise<ListedOrder[]> {
+    return this.retry(() => this.stmts.listOrders.all(deviceId) as ListedOrder[]);
   }
 
-  /** Marks an order shipped; false when there is no such order. */
-  shipOrder(orderId: number, express: string, expressName: string): boolean {
-    return this.stmts.shipOrder.run(express, expressName, orderId).changes === 1;
+  shipOrder(orderId: number, express: string, expressName: string): Promise<boolean> {
+    return this.write(() => this.stmts.shipOrder.run(express, expressName, orderId).changes === 1);
   }
 
-  /** Empties every table (test mode). */
-  reset(): void {
-    this.db.transaction(() => {
+  reset(): Promise<void> {
+    return this.write(() => {
       this.db.exec(`DELETE FROM devices; DELETE FROM orders; DELETE FROM members;
                     DELETE FROM sqlite_sequence WHERE name = 'orders';`);
-    })();
+    });
   }
 
-  close(): void {
+  inspect(sql: string, params: readonly unknown[] = []): Promise<Record<string, unknown>[]> {
+    return this.retry(() => this.db.prepare(sql).all(...params) as Record<string, unknown>[]);
+  }
+
+  /** Closes the database once the queued writes are made. */
+  async close(): Promise<void> {
+    while (this.flushing) await sleep(1);
     this.db.close();
   }
 }

@@ -1,5 +1,6 @@
 /** Small helpers for answering and reading HTTP requests. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { commonHeaders } from './headers';
 
 /** Largest request body the API reads. */
 export const BODY_LIMIT = 16 * 1024;
@@ -16,7 +17,7 @@ export function sendText(
     'Content-Type': contentType,
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
+    ...commonHeaders,
     ...extra,
   });
   res.end(res.req.method === 'HEAD' ? undefined : body);
@@ -29,6 +30,21 @@ export function sendJson(res: ServerResponse, status: number, value: unknown, ex
 /** A failure answer: {"data":{"error": message}}. */
 export function sendError(res: ServerResponse, status: number, message: string, extra?: Record<string, string>): void {
   sendJson(res, status, { data: { error: message } }, extra);
+}
+
+/** The client went away before its body ended: nothing to answer, and nothing worth an error in the log. */
+export class RequestAborted extends Error {
+  constructor() {
+    super('request closed before its body ended');
+    this.name = 'RequestAborted';
+  }
+}
+
+/** Whether the request declares a JSON body in UTF-8 ("application/json", with no charset or charset utf-8). */
+export function isJsonBody(req: IncomingMessage): boolean {
+  const [type, ...params] = (req.headers['content-type'] ?? '').split(';').map((p) => p.trim().toLowerCase());
+  if (type !== 'application/json') return false;
+  return params.every((p) => !p.startsWith('charset=') || p === 'charset=utf-8' || p === 'charset="utf-8"');
 }
 
 /**
@@ -59,12 +75,12 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 
       if (!done) resolve(Buffer.concat(chunks));
       done = true;
     });
-    req.on('error', (e) => {
-      if (!done) reject(e);
+    req.on('error', () => {
+      if (!done) reject(new RequestAborted());
       done = true;
     });
     req.on('close', () => {
-      if (!done) reject(new Error('request closed before its body ended'));
+      if (!done) reject(new RequestAborted());
       done = true;
     });
   });

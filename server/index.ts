@@ -1,9 +1,10 @@
 /** Starts the application server: `tsx server/index.ts` (settings in ./settings.ts). */
 import { readSettings, SettingsError, type Settings } from './settings';
-import { Store } from './db';
+import { openStore } from './openStore';
+import type { Store } from './store';
 import { createApp } from './app';
 
-function start(): void {
+async function start(): Promise<void> {
   let settings: Settings;
   try {
     settings = readSettings();
@@ -14,7 +15,13 @@ function start(): void {
     }
     throw e;
   }
-  const store = Store.openIn(settings.dataDir);
+  let store: Store;
+  try {
+    store = await openStore(settings);
+  } catch (e) {
+    console.error(`velkor server: cannot open the database: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  }
   const { server } = createApp(settings, store);
   server.on('error', (e) => {
     console.error(`velkor server: ${e.message}`);
@@ -25,16 +32,16 @@ function start(): void {
     const port = address && typeof address === 'object' ? address.port : settings.port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     console.log(`velkor server listening on http://${host}:${port}/`);
-    console.log(`  data: ${settings.dataDir}  app: ${settings.distDir}${settings.testMode ? '  test mode: on' : ''}`);
+    const data = settings.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : settings.dataDir;
+    console.log(`  data: ${data}  app: ${settings.distDir}${settings.testMode ? '  test mode: on' : ''}`);
   });
   const stop = () => {
     server.close();
     server.closeAllConnections();
-    store.close();
-    process.exit(0);
+    void store.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
 
-start();
+void start();

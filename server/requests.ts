@@ -2,12 +2,18 @@
  * What each request may carry. A body is accepted only when it is a JSON object whose keys are exactly the
  * allowed ones (optional keys may be left out), each of the right type and within its length limit, with the
  * device id under exactly one of "imei" and "idfv" where the request identifies the device.
+ *
+ * Every text must be printable: no control characters (NUL, ESC, CR, LF ...), no bidirectional overrides or
+ * marks, no line or paragraph separators, no lone surrogate halves. Names, addresses and device ids must hold at
+ * least one visible character; a phone number follows the app's own phone rule.
  */
-import type { DeviceKey } from './db';
+import type { DeviceKey } from './store';
+import { isChinaPhoneLegal } from '../src/Tools/phone';
 
 export type FieldKind =
-  | { type: 'text'; max: number; nonEmpty?: boolean }
+  | { type: 'text'; max: number; visible?: boolean }
   | { type: 'textOrNull'; max: number }
+  | { type: 'phone' }
   | { type: 'product' }
   | { type: 'count' };
 
@@ -24,11 +30,13 @@ export const LIMITS = {
   token: 1024,
   market: 64,
   username: 64,
-  phone: 32,
   address: 256,
+  /** Largest quantity one order may ask for. */
+  quantity: 9999,
 } as const;
 
 const text = (max: number) => ({ type: 'text', max }) as const;
+const visible = (max: number) => ({ type: 'text', max, visible: true }) as const;
 
 export const requestSpecs = {
   token: { device: true, fields: { token: { type: 'textOrNull', max: LIMITS.token } } },
@@ -37,18 +45,21 @@ export const requestSpecs = {
   record: {
     device: true,
     fields: {
-      username: text(LIMITS.username),
-      phone: text(LIMITS.phone),
-      address: text(LIMITS.address),
+      username: visible(LIMITS.username),
+      phone: { type: 'phone' },
+      address: visible(LIMITS.address),
       product: { type: 'product' },
       number: { type: 'count', optional: true },
     },
   },
-  member: { device: true, fields: { username: text(LIMITS.username), phone: text(LIMITS.phone) } },
+  member: { device: true, fields: { username: visible(LIMITS.username), phone: { type: 'phone' } } },
   recordList: { device: true, fields: {} },
 } as const satisfies Record<string, RequestSpec>;
 
 export type RequestName = keyof typeof requestSpecs;
+
+/** The requests that write to the database, whose rate per device is limited. */
+export const WRITE_REQUESTS: ReadonlySet<RequestName> = new Set(['token', 'record', 'member']);
 
 export function isRequestName(name: string): name is RequestName {
   return Object.hasOwn(requestSpecs, name);
@@ -79,28 +90,43 @@ function length(s: string): number {
   return n;
 }
 
+const unprintable = /[\p{Cc}\p{Cs}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u2028\u2029]/u;
+const visibleCharacter = /[^\p{White_Space}\p{Cf}\p{Mn}\p{Me}]/u;
+
+function checkText(key: string, value: string, max: number, mustShow: boolean): string {
+  if (length(value) > max) throw new BadRequest(`"${key}" is longer than ${max} characters`);
+  if (unprintable.test(value)) throw new BadRequest(`"${key}" holds characters that cannot be printed`);
+  if (mustShow && !visibleCharacter.test(value)) throw new BadRequest(`"${key}" is empty`);
+  return value;
+}
+
+function quantity(key: string, value: unknown): number {
+  const n = typeof value === 'string' && /^[1-9][0-9]{0,9}$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > LIMITS.quantity) {
+    throw new BadRequest(`"${key}" must be a whole number from 1 to ${LIMITS.quantity}`);
+  }
+  return n;
+}
+
 function checkField(key: string, kind: FieldKind, value: unknown): FieldValue {
   switch (kind.type) {
     case 'text':
     case 'textOrNull':
       if (value === null && kind.type === 'textOrNull') return null;
       if (typeof value !== 'string') throw new BadRequest(`"${key}" must be text`);
-      if (length(value) > kind.max) throw new BadRequest(`"${key}" is longer than ${kind.max} characters`);
-      if (kind.type === 'text' && kind.nonEmpty && value === '') throw new BadRequest(`"${key}" is empty`);
+      return checkText(key, value, kind.max, kind.type === 'text' && kind.visible === true);
+    case 'phone':
+      if (typeof value !== 'string' || !isChinaPhoneLegal(value)) {
+        throw new BadRequest(`"${key}" must be a mainland mobile number of 11 digits`);
+      }
       return value;
     case 'product':
       if (typeof value !== 'string' || !GOODS_IDS.includes(value)) {
         throw new BadRequest(`"${key}" must be one of the goods ids ${GOODS_IDS.join(', ')}`);
       }
       return value;
-    case 'count': {
-      // The app sends the quantity as decimal text, like every other value of its bodies; a JSON number is taken too.
-      const count = typeof value === 'string' && /^[0-9]{1,15}$/.test(value) ? Number(value) : value;
-      if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1) {
-        throw new BadRequest(`"${key}" must be a whole number of at least 1`);
-      }
-      return count;
-    }
+    case 'count':
+      return quantity(key, value);
   }
 }
 
@@ -139,6 +165,6 @@ export function parseRequest(name: RequestName, raw: Buffer): ParsedRequest {
   const keys = (['imei', 'idfv'] as const).filter((k) => Object.hasOwn(input, k));
   if (keys.length !== 1) throw new BadRequest('the device id must come under exactly one of "imei" and "idfv"');
   const platform = keys[0];
-  const deviceId = checkField(platform, { type: 'text', max: LIMITS.deviceId, nonEmpty: true }, input[platform]);
+  const deviceId = checkField(platform, visible(LIMITS.deviceId), input[platform]);
   return { values, deviceId: deviceId as string, platform };
 }

@@ -11,6 +11,10 @@
  * | VELKOR_CAR_URL      | (own car library)  | http(s) page that urlcode hands out instead of the own car library |
  * | VELKOR_PUBLIC_URL   | (listen address)   | http(s) address under which clients reach this server              |
  * | VELKOR_TEST_MODE    | off                | "1" turns on the test controls under /__test/ (loopback only)      |
+ * | DATABASE_URL        | (SQLite)           | postgres:// address: keep everything in PostgreSQL instead          |
+ * | VELKOR_ALLOWED_HOSTS| (loopback names)   | comma-separated host names this server may be reached under         |
+ * | VELKOR_ALLOWED_ORIGINS | (none)          | comma-separated other origins whose pages may call the API          |
+ * | VITE_SERVER_BASE    | (none)             | the build's application server, which the app's pages may call      |
  */
 import { resolve, join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,6 +34,13 @@ export interface Settings {
   carUrl: string | null;
   publicUrl: string | null;
   testMode: boolean;
+  databaseUrl: string | null;
+  /** The application server the app was built for (VITE_SERVER_BASE), which its pages may call. */
+  appServerUrl: string | null;
+  /** Host names (lower case, without port) that a request's Host header may carry. */
+  allowedHosts: ReadonlySet<string>;
+  /** Origins other than the server's own whose pages may call the API. */
+  allowedOrigins: ReadonlySet<string>;
 }
 
 export class SettingsError extends Error {
@@ -94,6 +105,46 @@ export function readInitPairs(file: string): Map<string, AdPair> {
   return pairs;
 }
 
+function list(text: string | undefined): string[] {
+  return (text ?? '').split(',').map((t) => t.trim()).filter((t) => t !== '');
+}
+
+function databaseUrl(text: string | undefined): string | null {
+  if (text === undefined || text === '') return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new SettingsError('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  return text;
+}
+
+function origins(text: string | undefined): Set<string> {
+  return new Set(
+    list(text).map((o) => {
+      if (!isHttpUrl(o)) throw new SettingsError(`VELKOR_ALLOWED_ORIGINS: "${o}" is not an http or https origin`);
+      return new URL(o).origin;
+    }),
+  );
+}
+
+function hosts(listen: string, publicUrl: string | null, text: string | undefined): Set<string> {
+  const names = new Set(['localhost', '127.0.0.1', '[::1]']);
+  if (listen !== '0.0.0.0' && listen !== '::') names.add(listen.includes(':') ? `[${listen}]` : listen.toLowerCase());
+  if (publicUrl) names.add(new URL(publicUrl).hostname);
+  for (const h of list(text)) {
+    if (!/^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])$/.test(h)) {
+      throw new SettingsError(`VELKOR_ALLOWED_HOSTS: "${h}" is not a host name`);
+    }
+    names.add(h.toLowerCase());
+  }
+  return names;
+}
+
 /** The data folder: VELKOR_DATA_DIR, default ./var under the working folder. */
 export function dataDirSetting(env: NodeJS.ProcessEnv = process.env): string {
   return resolve(env.VELKOR_DATA_DIR || './var');
@@ -106,6 +157,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (testMode && !isLoopbackHost(host)) {
     throw new SettingsError(`VELKOR_TEST_MODE needs a loopback HOST (127.0.0.1, ::1, localhost), not "${host}"`);
   }
+  const publicUrl = httpSetting('VELKOR_PUBLIC_URL', env.VELKOR_PUBLIC_URL);
   return {
     host,
     port: port(env.PORT),
@@ -113,7 +165,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     distDir: resolve(env.VELKOR_DIST_DIR || join(repoRoot, 'dist')),
     initPairs: readInitPairs(resolve(env.VELKOR_INIT_FILE || join(dataDir, 'init.json'))),
     carUrl: httpSetting('VELKOR_CAR_URL', env.VELKOR_CAR_URL),
-    publicUrl: httpSetting('VELKOR_PUBLIC_URL', env.VELKOR_PUBLIC_URL),
+    publicUrl,
     testMode,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    appServerUrl: isHttpUrl(env.VITE_SERVER_BASE ?? '') ? (env.VITE_SERVER_BASE as string) : null,
+    allowedHosts: hosts(host, publicUrl, env.VELKOR_ALLOWED_HOSTS),
+    allowedOrigins: origins(env.VELKOR_ALLOWED_ORIGINS),
   };
 }

@@ -1,11 +1,12 @@
 /**
  * Marks an order shipped, outside test mode, for whoever runs the server:
  *   npx tsx server/ship.ts ORDER WAYBILL COURIER
- * Uses the same data folder setting as the server (VELKOR_DATA_DIR, default ./var).
+ * Uses the same database settings as the server (DATABASE_URL, else VELKOR_DATA_DIR, default ./var).
  */
 import { existsSync } from 'node:fs';
-import { databaseFile, Store } from './db';
-import { dataDirSetting } from './settings';
+import { databaseFile } from './db';
+import { openStore } from './openStore';
+import { dataDirSetting, readSettings, SettingsError } from './settings';
 import { parseShipment } from './shipping';
 
 const [orderId, express, courier = '', ...rest] = process.argv.slice(2);
@@ -18,14 +19,21 @@ if (typeof shipment === 'string') {
   console.error(`ship: ${shipment}`);
   process.exit(2);
 }
+let databaseUrl: string | null;
+try {
+  databaseUrl = readSettings().databaseUrl;
+} catch (e) {
+  console.error(`ship: ${e instanceof SettingsError ? e.message : String(e)}`);
+  process.exit(2);
+}
 const dataDir = dataDirSetting();
-if (!existsSync(databaseFile(dataDir))) {
+if (!databaseUrl && !existsSync(databaseFile(dataDir))) {
   console.error(`ship: no database under ${dataDir}`);
   process.exit(1);
 }
-const store = Store.openIn(dataDir);
-const shipped = store.shipOrder(shipment.orderId, shipment.express, shipment.expressName);
-store.close();
+const store = await openStore({ databaseUrl, dataDir });
+const shipped = await store.shipOrder(shipment.orderId, shipment.express, shipment.expressName);
+await store.close();
 if (!shipped) {
   console.error(`ship: no order ${shipment.orderId}`);
   process.exit(1);

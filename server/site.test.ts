@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { execFileSync, spawnSync } from 'node:child_process';
-import { post, startServer, type RunningServer } from './testServer';
-import { Store } from './db';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { post, send, startServer, type RunningServer } from './testServer';
+import { SqliteStore } from './db';
 import { brands } from './carlib/data';
 
 let srv: RunningServer;
@@ -109,17 +109,82 @@ describe('the car library', () => {
   });
 });
 
+describe('the car library address from urlcode', () => {
+  const urlcode = (base: string, host: string) =>
+    send(base, '/velkor.php/info/urlcode', {
+      method: 'POST',
+      headers: { Host: host, 'Content-Type': 'application/json' },
+      body: '{"imei":"d"}',
+    }).then((r) => (JSON.parse(r.body.toString()) as { data: { url: string } }).data.url);
+
+  it('never comes from a Host header that is not on the allowed list', async () => {
+    const port = new URL(srv.base).port;
+    expect(await urlcode(srv.base, 'evil.example')).toBe(`http://127.0.0.1:${port}/car/`);
+    expect(await urlcode(srv.base, 'evil.example:80')).toBe(`http://127.0.0.1:${port}/car/`);
+    expect(await urlcode(srv.base, `localhost:${port}`)).toBe(`http://localhost:${port}/car/`);
+  });
+
+  it('comes from the public address when one is set, else from an allowed host', async () => {
+    const other = await startServer({ VELKOR_PUBLIC_URL: 'https://jk.example.cn/app/' });
+    const lan = await startServer({ VELKOR_ALLOWED_HOSTS: 'jk.lan, 192.168.1.5' });
+    try {
+      expect(await urlcode(other.base, 'evil.example')).toBe('https://jk.example.cn/car/');
+      expect(await urlcode(lan.base, 'JK.lan:8080')).toBe('http://JK.lan:8080/car/');
+      expect(await urlcode(lan.base, '192.168.1.5')).toBe('http://192.168.1.5/car/');
+      expect(await urlcode(lan.base, 'jk.lan.evil.example')).not.toContain('evil');
+    } finally {
+      await other.close();
+      await lan.close();
+    }
+  });
+});
+
 describe('the database', () => {
-  it('is created on first start, in WAL mode, and keeps its data across restarts', () => {
+  it('is created readable by its owner only, with its WAL and shared-memory files', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velkor-db-'));
+    const store = SqliteStore.openIn(join(dir, 'data'));
+    await store.saveToken('d', 'imei', 't');
+    for (const name of ['velkor.sqlite', 'velkor.sqlite-wal', 'velkor.sqlite-shm']) {
+      expect(statSync(join(dir, 'data', name)).mode & 0o077, name).toBe(0);
+    }
+    await store.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('is created once when several servers start on a new data folder at the same moment', async () => {
+    const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
+    const opener = `import { SqliteStore } from './server/db';
+      const at = Number(process.argv[1]);
+      while (Date.now() < at) {}
+      SqliteStore.openIn(process.argv[2]).close();`;
+    for (let round = 0; round < 3; round++) {
+      const dir = join(mkdtempSync(join(tmpdir(), 'velkor-race-')), 'data');
+      const at = String(Date.now() + 2_500);
+      const results = await Promise.all(
+        Array.from({ length: 6 }, () => {
+          const child = spawn(tsx, ['--eval', opener, at, dir], { stdio: ['ignore', 'ignore', 'pipe'] });
+          let err = '';
+          child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+          return new Promise<string>((done) => child.on('exit', (code) => done(code === 0 ? '' : err || `exit ${code}`)));
+        }),
+      );
+      expect(results.filter((r) => r !== '')).toEqual([]);
+      const store = SqliteStore.openIn(dir);
+      expect(store.db.pragma('user_version', { simple: true })).toBe(1);
+      await store.close();
+    }
+  }, 60_000);
+
+  it('is created on first start, in WAL mode, and keeps its data across restarts', async () => {
     const dir = join(mkdtempSync(join(tmpdir(), 'velkor-db-')), 'nested', 'data');
-    const first = Store.openIn(dir);
+    const first = SqliteStore.openIn(dir);
     expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(first.db.pragma('user_version', { simple: true })).toBe(1);
-    first.placeOrder({ deviceId: 'd', platform: 'imei', product: '1', username: 'a', phone: 'p', address: 'x', quantity: 1 });
-    first.close();
-    const second = Store.openIn(dir);
-    expect(second.listOrders('d')).toEqual([{ product: '1', express: '', express_name: '' }]);
-    second.close();
+    await first.placeOrder({ deviceId: 'd', platform: 'imei', product: '1', username: 'a', phone: 'p', address: 'x', quantity: 1 });
+    await first.close();
+    const second = SqliteStore.openIn(dir);
+    expect(await second.listOrders('d')).toEqual([{ product: '1', express: '', express_name: '' }]);
+    await second.close();
   });
 });
 
@@ -127,19 +192,19 @@ describe('the ship command', () => {
   const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
   const ship = join(process.cwd(), 'server', 'ship.ts');
 
-  it('marks an order shipped in the data folder of the setting, and refuses unknown orders and bad input', () => {
+  it('marks an order shipped in the data folder of the setting, and refuses unknown orders and bad input', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'velkor-ship-'));
-    const store = Store.openIn(dir);
-    const id = store.placeOrder({ deviceId: 'd', platform: 'imei', product: '3', username: 'a', phone: 'p', address: 'x', quantity: 1 });
-    store.close();
-    const env = { ...process.env, VELKOR_DATA_DIR: dir };
+    const store = SqliteStore.openIn(dir);
+    const id = await store.placeOrder({ deviceId: 'd', platform: 'imei', product: '3', username: 'a', phone: 'p', address: 'x', quantity: 1 });
+    await store.close();
+    const env = { ...process.env, VELKOR_DATA_DIR: dir, DATABASE_URL: '' };
     const out = execFileSync(tsx, [ship, String(id), 'JD0001', '京东物流'], { env, encoding: 'utf8' });
     expect(out).toContain(`order ${id} shipped`);
     expect(spawnSync(tsx, [ship, '999', 'JD0002', 'x'], { env }).status).toBe(1);
     expect(spawnSync(tsx, [ship, 'abc', 'JD0002'], { env }).status).toBe(2);
     expect(spawnSync(tsx, [ship, String(id), ''], { env }).status).toBe(2);
-    const after = Store.openIn(dir);
-    expect(after.listOrders('d')).toEqual([{ product: '3', express: 'JD0001', express_name: '京东物流' }]);
-    after.close();
+    const after = SqliteStore.openIn(dir);
+    expect(await after.listOrders('d')).toEqual([{ product: '3', express: 'JD0001', express_name: '京东物流' }]);
+    await after.close();
   }, 30_000);
 });

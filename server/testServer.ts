@@ -1,44 +1,141 @@
-/** Starts a server in this process on a free loopback port with a fresh data folder (for tests and benches). */
+/**
+ * Starts a server in this process on a free loopback port with a fresh store (for tests and benches): SQLite in a
+ * fresh data folder, or, with the engine "postgres", a fresh database on the PostgreSQL of VELKOR_TEST_PG_URL.
+ */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { request as httpRequest } from 'node:http';
 import { readSettings } from './settings';
-import { Store } from './db';
-import { createApp } from './app';
+import { databaseFile } from './db';
+import { openStore } from './openStore';
+import type { Store } from './store';
+import { createApp, DEFAULT_TUNING, type ServerTuning } from './app';
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** A PostgreSQL cluster for tests (an address whose user may create databases), when one is set up. */
+export const testPgUrl: string | undefined = process.env.VELKOR_TEST_PG_URL || undefined;
+
+/** The engines the server's tests run against: SQLite always, PostgreSQL when a test cluster is set. */
+export const engines: readonly Engine[] = testPgUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+
+/** Creates an empty database on the test cluster; drop() removes it again. */
+export interface TestDatabase {
+  name: string;
+  url: string;
+  /** Runs one statement on the test cluster's own database. */
+  admin(sql: string): Promise<void>;
+  drop(): Promise<void>;
+}
+
+/** Creates an empty database on the test cluster; drop() removes it again. */
+export async function createTestDatabase(): Promise<TestDatabase> {
+  if (!testPgUrl) throw new Error('VELKOR_TEST_PG_URL is not set');
+  const name = `velkor_test_${randomBytes(6).toString('hex')}`;
+  const admin = async (sql: string) => {
+    const c = new pg.Client({ connectionString: testPgUrl });
+    await c.connect();
+    try {
+      await c.query(sql);
+    } finally {
+      await c.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(testPgUrl);
+  url.pathname = `/${name}`;
+  return { name, url: url.href, admin, drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
 
 export interface RunningServer {
   base: string;
+  server: import('node:http').Server;
   store: Store;
+  engine: Engine;
   dataDir: string;
+  /** Number of rows of a table. */
+  count(table: 'devices' | 'orders' | 'members'): Promise<number>;
+  /** Takes the database's write lock from another connection until the returned function is called. */
+  holdWriteLock(): Promise<() => Promise<void>>;
+  /** PostgreSQL: closes the database to every connection, the server's too, until the returned function is called. */
+  cutOff(): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+export interface StartOptions {
+  engine?: Engine;
+  tuning?: Partial<ServerTuning>;
+}
+
+export async function startServer(env: Record<string, string> = {}, options: StartOptions = {}): Promise<RunningServer> {
+  const engine = options.engine ?? 'sqlite';
   const dataDir = mkdtempSync(join(tmpdir(), 'velkor-server-'));
-  const settings = readSettings({ HOST: '127.0.0.1', PORT: '0', VELKOR_DATA_DIR: dataDir, ...env });
-  const store = Store.openIn(settings.dataDir);
-  const { server } = createApp(settings, store);
+  const database = engine === 'postgres' ? await createTestDatabase() : null;
+  const settings = readSettings({
+    HOST: '127.0.0.1',
+    PORT: '0',
+    VELKOR_DATA_DIR: dataDir,
+    ...(database ? { DATABASE_URL: database.url } : {}),
+    ...env,
+  });
+  const store = await openStore(settings);
+  const { server } = createApp(settings, store, { ...DEFAULT_TUNING, ...options.tuning });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   if (!address || typeof address !== 'object') throw new Error('server has no address');
   return {
     base: `http://127.0.0.1:${address.port}`,
+    server,
     store,
+    engine,
     dataDir,
+    async count(table) {
+      const [row] = await store.inspect(`SELECT count(*) AS n FROM ${table}`);
+      return Number(row.n);
+    },
+    async holdWriteLock() {
+      if (database) {
+        const client = new pg.Client({ connectionString: database.url });
+        await client.connect();
+        await client.query('BEGIN');
+        await client.query('LOCK TABLE devices, orders, members IN EXCLUSIVE MODE');
+        return async () => {
+          await client.query('ROLLBACK');
+          await client.end();
+        };
+      }
+      const db = new Database(databaseFile(dataDir));
+      db.exec('BEGIN IMMEDIATE');
+      return async () => {
+        db.exec('ROLLBACK');
+        db.close();
+      };
+    },
+    async cutOff() {
+      if (!database) throw new Error('only a PostgreSQL database can be cut off');
+      await database.admin(`ALTER DATABASE ${database.name} ALLOW_CONNECTIONS false`);
+      await database.admin(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = '${database.name}'`);
+      return () => database.admin(`ALTER DATABASE ${database.name} ALLOW_CONNECTIONS true`);
+    },
     async close() {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      store.close();
+      await store.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
 
 /** Posts a raw body to one request and returns status and decoded reply (null when the reply is not JSON). */
-export async function post(base: string, name: string, body: string | object) {
+export async function post(base: string, name: string, body: string | object, headers: Record<string, string> = {}) {
   const response = await fetch(`${base}/velkor.php/info/${name}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await response.text();
@@ -49,4 +146,32 @@ export async function post(base: string, name: string, body: string | object) {
     // left null: the reply is not JSON
   }
   return { status: response.status, text, json: json as Record<string, unknown> | null, headers: response.headers };
+}
+
+export interface RawReply {
+  status: number;
+  headers: import('node:http').IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** One request through node:http, with exactly the headers given (Host and Accept-Encoding included). */
+export function send(
+  base: string,
+  path: string,
+  { method = 'GET', headers = {}, body }: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawReply> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: url.hostname, port: url.port, path, method, headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }

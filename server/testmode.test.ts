@@ -18,16 +18,16 @@ async function control(path: string, body: object = {}) {
   expect(response.status).toBe(200);
 }
 
-const orders = () => (srv.store.db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n;
+const orders = () => srv.count('orders');
 const order = { username: 'a', phone: '13800000000', address: 'b', product: '1', imei: 'd' };
 
 describe('test mode', () => {
   it('answers the next request to a path with a given status and body, then normally again', async () => {
     await control('fault', { path: 'record', status: 201, body: '{"data":{"msg":"库存不足"}}' });
     expect(await post(srv.base, 'record', order)).toMatchObject({ status: 201, json: { data: { msg: '库存不足' } } });
-    expect(orders()).toBe(0);
+    expect(await orders()).toBe(0);
     expect((await post(srv.base, 'record', order)).status).toBe(200);
-    expect(orders()).toBe(1);
+    expect(await orders()).toBe(1);
   });
 
   it('answers every request with a fault set for every request, until cleared', async () => {
@@ -63,7 +63,7 @@ describe('test mode', () => {
   it('waits before answering normally', async () => {
     await control('fault', { path: 'member', delayMs: 300 });
     const start = Date.now();
-    const reply = await post(srv.base, 'member', { username: 'a', phone: '1', idfv: 'd' });
+    const reply = await post(srv.base, 'member', { username: 'a', phone: '13800000000', idfv: 'd' });
     expect(reply.status).toBe(200);
     expect(Date.now() - start).toBeGreaterThanOrEqual(290);
   });
@@ -92,7 +92,16 @@ describe('test mode', () => {
     });
     expect(missing.status).toBe(404);
     await control('reset');
-    expect(orders()).toBe(0);
+    expect(await orders()).toBe(0);
+  });
+
+  it('refuses controls asked for by a page of another site', async () => {
+    await post(srv.base, 'record', order);
+    for (const path of ['reset', 'ship', 'fault']) {
+      const r = await fetch(`${srv.base}/__test/${path}`, { method: 'POST', body: '{}', headers: { Origin: 'http://evil.example' } });
+      expect(r.status, path).toBe(403);
+    }
+    expect(await orders()).toBe(1);
   });
 
   it('refuses bad control requests', async () => {
@@ -126,7 +135,8 @@ describe('request size', () => {
   it('answers 413 to a chunked body over 16 KB without reading it all', async () => {
     const url = new URL(`${srv.base}/velkor.php/info/record`);
     const status = await new Promise<number>((resolve, reject) => {
-      const req = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST' }, (res) => {
+      const headers = { 'Content-Type': 'application/json' };
+      const req = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers }, (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);
       });
@@ -136,6 +146,6 @@ describe('request size', () => {
       req.end('"}');
     });
     expect(status).toBe(413);
-    expect(orders()).toBe(0);
+    expect(await orders()).toBe(0);
   });
 });

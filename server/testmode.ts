@@ -11,10 +11,11 @@
  *   POST /__test/faults/clear
  *   GET  /__test/bodies[?path=record][&deviceId=ID]   the raw request bodies received, oldest first
  *   POST /__test/ship     {"orderId":"1","express":"SF123","expressName":"顺丰"}
- *   POST /__test/reset    empties the database, the faults and the body list
+ *   POST /__test/reset    empties the database, the faults, the body list and the write-rate counts
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Store } from './db';
+import type { Store } from './store';
+import type { WriteRate } from './rate';
 import { BODY_LIMIT, isLoopbackAddress, readBody, sendError, sendJson, sendText, sleep } from './http';
 import { isRequestName } from './requests';
 import { parseShipment } from './shipping';
@@ -77,7 +78,10 @@ export class TestControls {
   private faults: { path: string; fault: Fault }[] = [];
   private bodies: { path: string; body: string; deviceId: string | null }[] = [];
 
-  constructor(private readonly store: Store) {}
+  constructor(
+    private readonly store: Store,
+    private readonly writes: WriteRate,
+  ) {}
 
   recordBody(path: string, raw: Buffer): void {
     const body = raw.toString('utf8');
@@ -163,13 +167,14 @@ export class TestControls {
       case '/__test/ship': {
         const shipment = parseShipment(input.orderId, input.express, input.expressName);
         if (typeof shipment === 'string') return sendError(res, 400, shipment);
-        if (!this.store.shipOrder(shipment.orderId, shipment.express, shipment.expressName)) {
+        if (!(await this.store.shipOrder(shipment.orderId, shipment.express, shipment.expressName))) {
           return sendError(res, 404, 'no such order');
         }
         return sendJson(res, 200, { data: {} });
       }
       case '/__test/reset':
-        this.store.reset();
+        await this.store.reset();
+        this.writes.clear();
         this.faults = [];
         this.bodies = [];
         return sendJson(res, 200, { data: {} });

@@ -1,108 +1,144 @@
-// Throughput and tail latency of the application server's `record` request under concurrent load on loopback.
-// The server runs as its own process (`tsx server/index.ts`, a fresh data folder); the load generator is the one
-// below: plain node:http clients on keep-alive connections, each posting orders back to back.
-import { spawn, type ChildProcess } from 'node:child_process';
+// Throughput and tail latency of the application server's "record" request under load on loopback, measured with
+// autocannon against a bare node:http server that answers a constant JSON, in the same run: each figure is also
+// given as a ratio to the bare server's. The servers run as processes of their own, the load generator in this one.
+// "record" runs on SQLite (a fresh data folder) and on PostgreSQL (a fresh database on the cluster of
+// VELKOR_TEST_PG_URL, else on a throw-away cluster started for the run).
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { Agent, request } from 'node:http';
+import autocannon from 'autocannon';
 import type { BenchRow } from '../bench';
 
 const CONNECTIONS = 32;
-const WARMUP = 1_000;
-const REQUESTS = 20_000;
-const TIME_LIMIT_MS = 30_000;
+const WARMUP_S = 3;
+const DURATION_S = 10;
 
-function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
-  const tsx = resolve('node_modules/.bin/tsx');
-  const child = spawn(tsx, ['server/index.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', VELKOR_DATA_DIR: dataDir, VELKOR_TEST_MODE: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+const bareServer = `require('node:http').createServer((req, res) => {
+  req.resume();
+  req.on('end', () => {
+    const body = '{"data":{"orderId":"1"}}';
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
+    res.end(body);
   });
-  return new Promise((resolvePort, reject) => {
+}).listen(0, '127.0.0.1', function () { console.log('listening on http://127.0.0.1:' + this.address().port + '/'); });`;
+
+function listening(child: ChildProcess): Promise<string> {
+  return new Promise((resolveUrl, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error('server did not start in 20 s')), 20_000);
+    const timer = setTimeout(() => reject(new Error('server did not start in 30 s')), 30_000);
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
       if (m) {
         clearTimeout(timer);
-        resolvePort({ child, port: Number(m[1]) });
+        resolveUrl(m[1]);
       }
     });
   });
 }
 
-function postOnce(agent: Agent, port: number, body: string): Promise<number> {
-  return new Promise((done, fail) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: '/velkor.php/info/record',
-        method: 'POST',
-        agent,
-        headers: { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => done(res.statusCode ?? 0));
-      },
-    );
-    req.on('error', fail);
-    req.end(body);
+function startApp(env: Record<string, string>): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', VELKOR_TEST_MODE: '', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
 }
 
-/** Runs `count` requests over CONNECTIONS clients; returns each request's latency in ms and the wall time. */
-async function load(port: number, count: number, deadline: number) {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const latencies: number[] = [];
-  let issued = 0;
-  let failures = 0;
-  const started = performance.now();
-  const client = async (c: number) => {
-    while (issued < count && performance.now() < deadline) {
-      const n = issued++;
-      const body = JSON.stringify({
-        username: '压测用户',
-        phone: '13800000000',
-        address: `压测地址 ${n}`,
-        product: String(n % 5),
-        imei: `bench-device-${c}`,
-        number: 1,
-      });
-      const t0 = performance.now();
-      const status = await postOnce(agent, port, body);
-      latencies.push(performance.now() - t0);
-      if (status !== 200) failures++;
-    }
-  };
-  await Promise.all(Array.from({ length: CONNECTIONS }, (_, c) => client(c)));
-  const wallMs = performance.now() - started;
-  agent.destroy();
-  return { latencies, wallMs, failures };
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
+}
+
+interface Figures {
+  rps: number;
+  p99: number;
+  requests: number;
+}
+
+/** Posts orders, each from a device of its own (so that no device reaches its limits), for `seconds`. */
+async function load(base: string, seconds: number): Promise<Figures> {
+  let n = 0;
+  const result = await autocannon({
+    url: `${base}/velkor.php/info/record`,
+    connections: CONNECTIONS,
+    duration: seconds,
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    requests: [
+      {
+        setupRequest: (req) => {
+          n++;
+          const body = { username: '压测用户', phone: '13800000000', address: `压测地址 ${n}`, product: String(n % 5), imei: `bench-${process.pid}-${n}`, number: '1' };
+          return { ...req, body: JSON.stringify(body) };
+        },
+      },
+    ],
+  });
+  if (result.errors > 0 || result.non2xx > 0 || result.timeouts > 0) {
+    throw new Error(`${result.errors} errors, ${result.non2xx} non-2xx answers, ${result.timeouts} time-outs under load`);
+  }
+  return { rps: result.requests.average, p99: result.latency.p99, requests: result.requests.total };
+}
+
+async function measure(child: ChildProcess): Promise<Figures> {
+  const base = await listening(child);
+  try {
+    await load(base, WARMUP_S);
+    return await load(base, DURATION_S);
+  } finally {
+    await stop(child);
+  }
+}
+
+/** A PostgreSQL cluster address: the given one, else a throw-away cluster (stopped by the returned function). */
+function pgCluster(): { url: string; stop: () => void } | null {
+  if (process.env.VELKOR_TEST_PG_URL) return { url: process.env.VELKOR_TEST_PG_URL, stop: () => undefined };
+  try {
+    const out = execFileSync('bash', [resolve('scripts/pg-cluster.sh'), 'start'], { encoding: 'utf8' });
+    const url = /VELKOR_TEST_PG_URL=(\S+)/.exec(out)![1];
+    const dir = /VELKOR_PG_CLUSTER=(\S+)/.exec(out)![1];
+    return { url, stop: () => execFileSync('bash', [resolve('scripts/pg-cluster.sh'), 'stop', dir]) };
+  } catch {
+    return null;
+  }
 }
 
 export default async function run(): Promise<BenchRow[]> {
+  const note = (f: Figures) => `${f.requests} requests in ${DURATION_S} s, ${CONNECTIONS} connections, autocannon`;
+  const bare = await measure(spawn(process.execPath, ['-e', bareServer], { stdio: ['ignore', 'pipe', 'inherit'] }));
+  const rows: BenchRow[] = [
+    { name: 'bare node:http, constant JSON: requests per second', value: bare.rps.toFixed(0), note: note(bare) },
+    { name: 'bare node:http, constant JSON: p99 latency', value: `${bare.p99.toFixed(1)} ms`, note: note(bare) },
+  ];
+  const add = (engine: string, f: Figures) => {
+    rows.push({ name: `server record on ${engine}: requests per second`, value: f.rps.toFixed(0), note: `${(f.rps / bare.rps).toFixed(2)}x bare; ${note(f)}` });
+    rows.push({ name: `server record on ${engine}: p99 latency`, value: `${f.p99.toFixed(1)} ms`, note: `${(f.p99 / Math.max(bare.p99, 0.1)).toFixed(1)}x bare` });
+  };
   const dataDir = mkdtempSync(join(tmpdir(), 'velkor-bench-'));
-  const { child, port } = await startServer(dataDir);
   try {
-    await load(port, WARMUP, performance.now() + TIME_LIMIT_MS);
-    const { latencies, wallMs, failures } = await load(port, REQUESTS, performance.now() + TIME_LIMIT_MS);
-    if (failures > 0) throw new Error(`${failures} record requests failed under load`);
-    latencies.sort((a, b) => a - b);
-    const p99 = latencies[Math.min(latencies.length - 1, Math.ceil(latencies.length * 0.99) - 1)];
-    const rps = (latencies.length / wallMs) * 1000;
-    const note = `${latencies.length} requests, ${CONNECTIONS} keep-alive clients, node:http load generator`;
-    return [
-      { name: 'server record: requests per second', value: rps.toFixed(0), note },
-      { name: 'server record: p99 latency', value: `${p99.toFixed(1)} ms`, note },
-    ];
+    add('SQLite', await measure(startApp({ VELKOR_DATA_DIR: dataDir })));
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
     rmSync(dataDir, { recursive: true, force: true });
   }
+  const cluster = pgCluster();
+  if (!cluster) {
+    rows.push({ name: 'server record on PostgreSQL', value: 'n/a', note: 'no PostgreSQL cluster could be started' });
+    return rows;
+  }
+  const { createTestDatabase } = await import('../../server/testServer');
+  process.env.VELKOR_TEST_PG_URL = cluster.url;
+  try {
+    const database = await createTestDatabase();
+    try {
+      add('PostgreSQL', await measure(startApp({ DATABASE_URL: database.url })));
+    } finally {
+      await database.drop();
+    }
+  } finally {
+    cluster.stop();
+  }
+  return rows;
 }

@@ -19,6 +19,8 @@ const MESSAGE_MS = 2000;
 export class BaoXianWidget {
   static userName = '';
   static userPhone = '';
+  /** The price has been deducted in this run: a sign-up whose details the host then failed to keep pays no more. */
+  static paid = false;
   private static keys: { request: GlobalKey<BaoXianContentState>; show: GlobalKey<ShowBaoXianState> } | undefined;
 
   private static get made() {
@@ -114,7 +116,7 @@ class TopImageWidgetState extends State<TopImageWidget> {
   build(context: BuildContext) {
     return (
       <div className="baoxian-banner" style={{ position: 'relative' }}>
-        <img src={assetUrl('images/banner_baoguoxian.png')} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 'auto', aspectRatio: '375 / 240' }} />
+        <img decoding="async" src={assetUrl('images/banner_baoguoxian.png')} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 'auto', aspectRatio: '375 / 240' }} />
         {this.backButton(context)}
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 18, background: PAGE_BACKGROUND, borderRadius: '18px 18px 0 0' }} />
       </div>
@@ -176,7 +178,7 @@ export class BaoXianContentState extends State<BaoXianContent> {
   eligibilityTimer: Timer | undefined;
 
   override initState(): void {
-    if (ShareManager.getInstance().userInfo === '') this.eligibilityTimer = Timer.once(200, () => this.checkEligibility());
+    if (ShareManager.getInstance().userInfo === '' && !BaoXianWidget.paid) this.eligibilityTimer = Timer.once(200, () => this.checkEligibility());
   }
 
   override dispose(): void {
@@ -200,7 +202,7 @@ export class BaoXianContentState extends State<BaoXianContent> {
   submitAction(): void {
     if (BaoXianWidget.userName.length === 0) return showSnackBar('请输入姓名', MESSAGE_MS);
     if (!isChinaPhoneLegal(BaoXianWidget.userPhone)) return showSnackBar('手机号格式不正确', MESSAGE_MS);
-    const firstSignUp = ShareManager.getInstance().userInfo === '';
+    const firstSignUp = ShareManager.getInstance().userInfo === '' && !BaoXianWidget.paid;
     if (firstSignUp && !this.checkEligibility()) return;
     const loading = showLoadingDialog(Navigator.of(this.context));
     applyAfterDelay(sendMember(() => ({ username: BaoXianWidget.userName, phone: BaoXianWidget.userPhone })), (ok) => {
@@ -220,6 +222,7 @@ export class BaoXianContentState extends State<BaoXianContent> {
   async changeJifen(): Promise<void> {
     try {
       ShareManager.getInstance().userJifen = await velkorChannel.invokeText('change_jifen', String(INSURANCE_PRICE));
+      BaoXianWidget.paid = true;
     } catch {
       // the balance stays as it was
     }

@@ -1,8 +1,9 @@
-import { type CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { mount, State, StatefulWidget, type BuildContext, type WidgetOptions } from '../platform/widget';
 import { Navigator } from '../platform/navigator';
 import { assetUrl } from '../platform/assets';
 import { TintedImage } from '../platform/tintedImage';
+import { isIOS } from '../platform/platform';
 import { ShareManager, type ShangPinData } from '../Tools/ShareWidget';
 import { pingFangSCRegular, screenWidth } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
@@ -71,10 +72,13 @@ export class DetialState extends State<Detial> {
   }
 
   showWidgetList() {
-    const layers = [
-      mount(new ShowDetial({ key: ArticleDetialWidget.showDetialKey }), 'body'),
-      mount(new NavigationWidget({ key: ArticleDetialWidget.navigationKey }), 'bar'),
-      mount(new BottomBuy({ key: ArticleDetialWidget.bottomBuyKey }), 'buy'),
+    // While the address form lies over the page, what lies beneath takes no pointer, focus or keys.
+    const layers: ReactNode[] = [
+      <div key="page" className="detial-layers" inert={this.showAddressForm} style={{ position: 'absolute', inset: 0 }}>
+        {mount(new ShowDetial({ key: ArticleDetialWidget.showDetialKey }), 'body')}
+        {mount(new NavigationWidget({ key: ArticleDetialWidget.navigationKey }), 'bar')}
+        {mount(new BottomBuy({ key: ArticleDetialWidget.bottomBuyKey }), 'buy')}
+      </div>,
     ];
     if (this.showAddressForm) layers.push(mount(new ImportLocation({ key: ArticleDetialWidget.duiHuanKey }), 'form'));
     return layers;
@@ -134,7 +138,7 @@ export class ShowDetialState extends State<ShowDetial> {
     const goods = ArticleDetialWidget.spMapDetial;
     return (
       <div className="detail-picture" style={{ width: w, height: w, background: '#F4F5F7' }}>
-        {goods && <img src={assetUrl(goods.imageb)} alt="" draggable={false} style={{ display: 'block', width: w, height: w, objectFit: 'cover' }} />}
+        {goods && <img decoding="async" src={assetUrl(goods.imageb)} alt="" draggable={false} style={{ display: 'block', width: w, height: w, objectFit: 'cover' }} />}
       </div>
     );
   }
@@ -178,7 +182,8 @@ export class NavigationWidgetState extends State<NavigationWidget> {
 
   build(context: BuildContext) {
     const a = Math.max(0, this.titleAlpha);
-    const row = navigationHeight() - (navigationHeight() > 80 ? 50 : 35);
+    // The row below the status bar: the bar's height less the strip under it (35 on iOS, 50 elsewhere).
+    const row = navigationHeight() - (isIOS() ? 35 : 50);
     const arrow = 255 - a;
     return (
       <div className="detail-title-bar" data-alpha={this.titleAlpha}

@@ -5,7 +5,7 @@ import { assetUrl } from '../platform/assets';
 import { nextInstanceSerial } from '../platform/instanceSerial';
 import { ClickDuiHuanEvent, EventWidget, type Subscription } from '../Tools/EventWidget';
 import { ShareManager, type ShangPinData } from '../Tools/ShareWidget';
-import { pingFangSCRegular, screenWidth } from '../Tools/ToolsWidget';
+import { pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
 import { ArticleDetial } from './ArticleDetialWidget';
 import { RecordPage } from './ChangeRecordWidget';
@@ -80,7 +80,7 @@ class TopBgWidgetState extends State<TopBgWidget> {
     return (
       <button type="button" className="insurance-banner" aria-label="考试包过险" onClick={() => openPage(context, () => new BaoXianPage())}
         style={{ display: 'block', width: '100%', padding: 0, border: 0, background: '#FFFFFF', cursor: 'pointer' }}>
-        <img src={assetUrl('images/mine_banner.png')} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 'auto', aspectRatio: '375 / 110' }} />
+        <img decoding="async" src={assetUrl('images/mine_banner.png')} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 'auto', aspectRatio: '375 / 110' }} />
       </button>
     );
   }
@@ -129,9 +129,11 @@ export class TopImageInfoState extends State<TopImageInfo> {
   }
 
   build(context: BuildContext) {
+    // As wide as the screen through the layout, not a measurement: reading the window's size while the tab is built
+    // would force a layout inside the tap that shows it.
     return (
       <div className="change-header"
-        style={{ position: 'relative', width: screenWidth(context), height: 200, background: `#3D6BF2 url("${assetUrl('images/mine_bj.png')}") center / cover no-repeat`, display: 'flex', flexDirection: 'column' }}>
+        style={{ position: 'relative', width: '100%', height: 200, background: `#3D6BF2 url("${assetUrl('images/mine_bj.png')}") center / cover no-repeat`, display: 'flex', flexDirection: 'column' }}>
         {this.settingWidget(context)}
         {this.userInfo()}
         <div style={{ flex: 1 }} />
@@ -158,11 +160,11 @@ export class TopImageInfoState extends State<TopImageInfo> {
   userInfo() {
     return (
       <div className="change-user" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 20px 0' }}>
-        <img src={assetUrl('images/touxiang_admin.png')} alt="" width={64} height={64} draggable={false} style={{ width: 64, height: 64, borderRadius: 32, flex: 'none' }} />
+        <img decoding="async" src={assetUrl('images/touxiang_admin.png')} alt="" width={64} height={64} draggable={false} style={{ width: 64, height: 64, borderRadius: 32, flex: 'none' }} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6, minWidth: 0 }}>
           <span className="change-user-name" style={{ color: '#FFFFFF', fontSize: 18, fontWeight: 600, whiteSpace: 'pre' }}>{' 车神'}</span>
           <span className="points-pill" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, height: 24, padding: '0 10px 0 4px', borderRadius: 12, background: '#FFFFFF', maxWidth: '100%' }}>
-            <img src={assetUrl('images/mine_coins.png')} alt="" width={18} height={18} draggable={false} style={{ width: 18, height: 18, flex: 'none' }} />
+            <img decoding="async" src={assetUrl('images/mine_coins.png')} alt="" width={18} height={18} draggable={false} style={{ width: 18, height: 18, flex: 'none' }} />
             <span className="points-balance" style={{ color: '#FF7A1A', fontSize: 14, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{this.userJifen()}</span>
           </span>
         </div>

@@ -101,7 +101,7 @@ export class ShowContentWidgetState extends State<ShowContentWidget> {
     if (list.length === 0) {
       return (
         <div className="records-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontFamily: family }}>
-          <img src={assetUrl('images/default_noorder.png')} alt="" width={160} height={120} draggable={false} style={{ width: 160, height: 120 }} />
+          <img decoding="async" src={assetUrl('images/default_noorder.png')} alt="" width={160} height={120} draggable={false} style={{ width: 160, height: 120 }} />
           <div style={{ height: 10 }} />
           <span style={{ fontSize: 13, color: '#999999' }}>暂无数据</span>
         </div>
@@ -154,7 +154,7 @@ class ShangPinCellState extends State<ShangPinCell> {
       <div className="record-row" data-shipped={shipped ? '1' : '0'}
         style={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '0 15px', fontFamily: fontFamily(pingFangSCRegular()) }}>
         <div style={{ width: 65, height: 65, flex: 'none', borderRadius: 6, overflow: 'hidden', background: goods ? '#F4F5F7' : 'transparent' }}>
-          {goods && <img src={assetUrl(goods.image)} alt="" width={65} height={65} draggable={false} style={{ display: 'block', width: 65, height: 65 }} />}
+          {goods && <img decoding="async" src={assetUrl(goods.image)} alt="" width={65} height={65} draggable={false} style={{ display: 'block', width: 65, height: 65 }} />}
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, paddingRight: 56 }}>
           <span className="record-title" style={{ ...line, fontSize: 15, color: '#1A1A1A' }}>{goods?.title ?? ''}</span>

@@ -2,7 +2,7 @@
  * The exchange tab's rules and its three requests to the application server ("record", "member", "recordList"),
  * apart from the screens that use them.
  */
-import { askDeviceId, decodeReply, deviceIdKey, isSuccess, postRequest, type JsonObject, type JsonValue } from '../Tools/HttpWidget';
+import { askDeviceId, decodeReply, deviceIdKey, isSuccess, postRequest, type JsonObject } from '../Tools/HttpWidget';
 import { isIOS } from '../platform/platform';
 import { Timer } from '../platform/timer';
 
@@ -45,9 +45,13 @@ export interface OrderFields {
   quantity: number;
 }
 
-async function deviceBody(fields: Record<string, JsonValue>): Promise<JsonObject> {
+/**
+ * A request body: the fields read once the host has given the device id (so that what is sent is what is held
+ * then), followed by the device id under "idfv" on iOS or "imei" elsewhere.
+ */
+async function withDeviceId(read: () => JsonObject): Promise<JsonObject> {
   const deviceId = await askDeviceId();
-  return { ...fields, [deviceIdKey(isIOS())]: deviceId };
+  return { ...read(), [deviceIdKey(isIOS())]: deviceId };
 }
 
 /** Runs a request; true only for a reply with status 200. A failure of any kind is false, logged after `label`. */
@@ -62,10 +66,7 @@ async function succeeded(label: string, send: () => Promise<{ status: number; bo
   return false;
 }
 
-/**
- * Places an order. The values are read when the body is built (after the device id has come), in this order,
- * with the quantity last under "number" as decimal text.
- */
+/** Places an order: the keys in this order, with the quantity last under "number" as decimal text. */
 export function sendOrder(read: () => OrderFields): Promise<boolean> {
   return succeeded('兑换失败', async () => {
     const deviceId = await askDeviceId();
@@ -77,13 +78,9 @@ export function sendOrder(read: () => OrderFields): Promise<boolean> {
   });
 }
 
-/** Signs up for the insurance with the name and phone read once the device id has come. */
+/** Signs up for the insurance with the name and phone. */
 export function sendMember(read: () => { username: string; phone: string }): Promise<boolean> {
-  return succeeded('提交失败', async () => {
-    const body = await deviceBody({});
-    const f = read();
-    return postRequest('member', { username: f.username, phone: f.phone, ...body });
-  });
+  return succeeded('提交失败', async () => postRequest('member', await withDeviceId(() => ({ ...read() }))));
 }
 
 /** One order as the server lists it. */
@@ -92,7 +89,7 @@ export type DuiHuanJiLu = JsonObject;
 /** The device's orders in the server's order; null on any failure (no reply, a status other than 200, a bad body). */
 export async function fetchRecords(): Promise<DuiHuanJiLu[] | null> {
   try {
-    const response = await postRequest('recordList', await deviceBody({}));
+    const response = await postRequest('recordList', await withDeviceId(() => ({})));
     if (!isSuccess(response)) {
       console.debug(`兑换列表失败 ${response.body}`);
       return null;

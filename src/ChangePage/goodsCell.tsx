@@ -14,7 +14,7 @@ export function GoodsCellBody({ goods, goodsKey, onTap }: { goods: Readonly<Shan
   return (
     <button type="button" className="goods-cell" data-goods={goods?.id ?? ''} data-key={goodsKey} onClick={onTap}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left', aspectRatio: '0.7', minWidth: 0, padding: 0, border: 0, background: '#FFFFFF', cursor: 'pointer', font: 'inherit', overflow: 'hidden' }}>
-      {goods && <img src={assetUrl(goods.image)} alt="" draggable={false} style={{ display: 'block', width: '100%', aspectRatio: '1', borderRadius: 8, background: '#F4F5F7' }} />}
+      {goods && <img decoding="async" src={assetUrl(goods.image)} alt="" draggable={false} style={{ display: 'block', width: '100%', aspectRatio: '1', borderRadius: 8, background: '#F4F5F7' }} />}
       <span className="goods-title" style={{ ...ellipsis, marginTop: 6, fontSize: 13, lineHeight: '18px', color: '#1A1A1A' }}>{goods?.title}</span>
       <span className="goods-price" style={{ ...ellipsis, fontSize: 15, lineHeight: '20px', fontWeight: 600, color: SHOP_ORANGE }}>{goods && `${goods.price}金币`}</span>
       <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, fontSize: 11, lineHeight: '16px', color: '#999999' }}>

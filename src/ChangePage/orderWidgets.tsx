@@ -192,7 +192,7 @@ export class ImportLocationState extends State<ImportLocation> {
         </div>
         <button type="button" className="address-close" aria-label="关闭" onClick={() => this.close()}
           style={{ width: 32, height: 32, border: 0, padding: 6, background: 'transparent', cursor: 'pointer' }}>
-          <img src={assetUrl('images/windows_close.png')} alt="" width={20} height={20} draggable={false} style={{ display: 'block', width: 20, height: 20 }} />
+          <img decoding="async" src={assetUrl('images/windows_close.png')} alt="" width={20} height={20} draggable={false} style={{ display: 'block', width: 20, height: 20 }} />
         </button>
       </div>
     );
@@ -227,7 +227,7 @@ export class ImportLocationState extends State<ImportLocation> {
     const icon = (path: string, label: string, delta: number, className: string) => (
       <button type="button" className={className} aria-label={label} onClick={() => step(delta)}
         style={{ width: 30, height: 30, border: 0, padding: 4, background: 'transparent', cursor: 'pointer' }}>
-        <img src={assetUrl(path)} alt="" width={22} height={22} draggable={false} style={{ display: 'block', width: 22, height: 22 }} />
+        <img decoding="async" src={assetUrl(path)} alt="" width={22} height={22} draggable={false} style={{ display: 'block', width: 22, height: 22 }} />
       </button>
     );
     return (

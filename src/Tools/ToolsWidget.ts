@@ -1,6 +1,7 @@
 import type { BuildContext } from '../platform/widget';
 import { physicalWindowSize } from '../platform/metrics';
 import { isIOS } from '../platform/platform';
+import { isChinaPhoneLegal } from './phone';
 
 /** Logical width of the screen, as the metrics that reach this context report it. */
 export function screenWidth(context: BuildContext): number {
@@ -66,10 +67,8 @@ export function customSecond(): number {
   return Math.floor(Date.now());
 }
 
-/** A mainland mobile number: one of the prefixes and exactly eight more ASCII digits, nothing else. */
-export function isChinaPhoneLegal(text: string): boolean {
-  return /^(?:13[0-9]|15[0-35-9]|166|17[0-8]|18[0-9]|19[89]|14[57])[0-9]{8}$/.test(text);
-}
+// The phone rule lives in a module of its own so that the application server checks orders by the same rule.
+export { isChinaPhoneLegal };
 
 export const ToolsWidget = {
   screenWidth,
