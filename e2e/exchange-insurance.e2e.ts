@@ -93,7 +93,7 @@ describe('insurance', () => {
     assert.deepEqual(await calls(page, 'change_jifen'), []);
     assert.deepEqual(await calls(page, 'saveinfo'), []);
     assert.equal(await page.locator('.baoxian-form input[name="phone"]').inputValue(), '17012345678');
-    assert.deepEqual(server().store.db.prepare('SELECT count(*) AS n FROM members WHERE device_id = ?').get(app.deviceId), { n: 0 });
+    assert.deepEqual(await server().store.inspect('SELECT device_id FROM members WHERE device_id = ?', [app.deviceId]), []);
   });
   test('the host failing to keep the details after a paid sign-up: a second submit stores them and pays nothing more', async () => {
     const app = await open({ fullScore: '0-3-3', balance: 100000 });

@@ -49,7 +49,7 @@ describe('goods detail', () => {
     await fillForm(page, '赵六', '18612345678', '深圳市南山区');
     await page.locator('.address-submit').click();
     await snack(page, '兑换成功');
-    assert.deepEqual(ordersOf(app.deviceId).map((o) => o.product), ['3']);
+    assert.deepEqual((await ordersOf(app.deviceId)).map((o) => o.product), ['3']);
     assert.equal(await alpha(page), '0');
   });
 });
@@ -81,7 +81,7 @@ describe('exchange records', () => {
       });
       assert.equal(placed.status, 200);
     }
-    const older = ordersOf(app.deviceId)[0].id;
+    const older = (await ordersOf(app.deviceId))[0].id;
     await exec('npm', ['run', '--silent', 'ship', '--', String(older), 'SF1234567890', '顺丰速运'], { env: { ...process.env, VELKOR_DATA_DIR: server().dataDir } });
 
     await openRecords(page);

@@ -32,7 +32,7 @@ describe('goods order', () => {
     assert.equal(sent.length, 1, 'one request');
     assert.deepEqual(Object.keys(JSON.parse(sent[0]) as object), ['username', 'phone', 'address', 'product', 'imei', 'number']);
     assert.deepEqual(JSON.parse(sent[0]), { username: '张三', phone: '13812345678', address: '北京市海淀区中关村大街1号', product: '1', imei: app.deviceId, number: '3' });
-    assert.deepEqual(ordersOf(app.deviceId).map(({ product, quantity }) => ({ product, quantity })), [{ product: '1', quantity: 3 }]);
+    assert.deepEqual((await ordersOf(app.deviceId)).map(({ product, quantity }) => ({ product, quantity })), [{ product: '1', quantity: 3 }]);
 
     // The held texts are emptied by the accepted order.
     await page.locator('.bottom-buy-button').click();
@@ -96,7 +96,7 @@ describe('goods order', () => {
     await snack(app.page, '兑换成功');
     const [sent] = await bodies('record', app.deviceId);
     assert.deepEqual(Object.keys(JSON.parse(sent) as object), ['username', 'phone', 'address', 'product', 'idfv', 'number']);
-    assert.deepEqual(ordersOf(app.deviceId).map((o) => [o.product, o.quantity]), [['0', 1]]);
+    assert.deepEqual((await ordersOf(app.deviceId)).map((o) => [o.product, o.quantity]), [['0', 1]]);
   });
 
   test('the bar opens the form only when the balance covers one unit', async () => {
@@ -135,11 +135,11 @@ describe('goods order', () => {
     await snack(page, '兑换失败');
     await page.locator('.snack-bar').waitFor({ state: 'detached' });
     assert.deepEqual(await calls(page, 'change_jifen'), [], 'no points deducted');
-    assert.deepEqual(ordersOf(app.deviceId), [], 'nothing stored');
+    assert.deepEqual((await ordersOf(app.deviceId)), [], 'nothing stored');
     // The same values go out again and are accepted.
     await page.locator('.address-submit').click();
     await snack(page, '兑换成功');
-    assert.equal(ordersOf(app.deviceId).length, 1);
+    assert.equal((await ordersOf(app.deviceId)).length, 1);
     assert.ok((await bodies('record', app.deviceId)).length >= faults.length + 1, 'every try reached the server');
   });
 });

@@ -44,10 +44,9 @@ export interface StoredOrder {
   quantity: number;
 }
 
-export function ordersOf(deviceId: string): StoredOrder[] {
-  return server().store.db
-    .prepare('SELECT id, product, username, phone, address, quantity FROM orders WHERE device_id = ? ORDER BY id')
-    .all(deviceId) as StoredOrder[];
+export async function ordersOf(deviceId: string): Promise<StoredOrder[]> {
+  const rows = await server().store.inspect('SELECT id, product, username, phone, address, quantity FROM orders WHERE device_id = ? ORDER BY id', [deviceId]);
+  return rows.map((r) => ({ ...r, id: Number(r.id), quantity: Number(r.quantity) }) as StoredOrder);
 }
 
 export interface Seed {

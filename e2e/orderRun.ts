@@ -2,7 +2,7 @@
 // Used by a browser test (a short run) and by the bench (200 orders).
 import type { Browser, Page } from 'playwright-core';
 import { phone } from './browser';
-import type { Store } from '../server/db';
+import type { Store } from '../server/store';
 
 export interface OrderRunOptions {
   browser: Browser;
@@ -117,7 +117,8 @@ async function runApp(options: OrderRunOptions, index: number, problems: string[
     const balance = await page.evaluate(() => (window as unknown as { __velkorHost: { balance(): string } }).__velkorHost.balance());
     const expected = start - accepted.reduce((sum, p) => sum + p.quantity * PRICE, 0);
     if (balance !== String(expected)) problems.push(`app ${index}: balance ${balance}, expected ${expected}`);
-    const stored = options.store.db.prepare('SELECT product, quantity FROM orders WHERE device_id = ? ORDER BY id').all(deviceId) as { product: string; quantity: number }[];
+    const rows = await options.store.inspect('SELECT product, quantity FROM orders WHERE device_id = ? ORDER BY id', [deviceId]);
+    const stored = rows.map((r) => ({ product: String(r.product), quantity: Number(r.quantity) }));
     const want = accepted.map(({ product: p, quantity }) => ({ product: p, quantity }));
     if (JSON.stringify(stored) !== JSON.stringify(want)) {
       problems.push(`app ${index}: stored ${JSON.stringify(stored)}, accepted ${JSON.stringify(want)}`);

@@ -46,10 +46,9 @@ export default async function (): Promise<BenchRow[]> {
       await page.goto(`${srv.base}/?platform=ios`);
       await page.waitForSelector('.bottom-bar');
       const deviceId = (await page.evaluate(`window.__velkorApp.call('device_id')`)) as string;
-      for (let n = 0; n < RECORDS; n++) {
-        const id = srv.store.placeOrder({ deviceId, platform: 'idfv', product: String(n % 5), username: '测试', phone: '13800138000', address: '北京', quantity: 1 });
-        if (n % 3 === 0) srv.store.shipOrder(id, `SF${100000 + n}`, '顺丰速运');
-      }
+      // More records than the server keeps for one device: the list comes as the answer the test controls give.
+      const recordList = Array.from({ length: RECORDS }, (_, n) => ({ product: String(n % 5), express: n % 3 === 0 ? `SF${100000 + n}` : '', express_name: n % 3 === 0 ? '顺丰速运' : '' }));
+      await fetch(`${srv.base}/__test/fault`, { method: 'POST', body: JSON.stringify({ path: 'recordList', deviceId, status: 200, body: JSON.stringify({ recordList }), every: true }) });
       await page.waitForTimeout(800);
       worst.tab.push(...(await phase(page, async () => {
         await page.locator('[data-tab="2"]').click();
