@@ -277,7 +277,3 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   );
 }
 
-/** Shows a modal dialog over everything; resolves with the value it is closed with (undefined for the system back or the barrier). */
-export function showDialog<T>(context: BuildContext, builder: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-  return Navigator.of(context).push(dialogRoute(builder, options) as Route<T>);
-}

@@ -33,13 +33,6 @@ export function judgeMultiple(record: ShiTiData, sortedLetters: readonly string[
   return correct !== '' && sortedLetters.join('') === correct ? '1' : '0';
 }
 
-export const isMultiple = (record: ShiTiData) => record.type !== '0' && record.type !== '1';
-
-/** The letters a card shows options for: two for true/false, four otherwise. */
-export function lettersOf(record: ShiTiData): readonly Letter[] {
-  return record.type === '0' ? TRUE_FALSE_LETTERS : CHOICE_LETTERS;
-}
-
 export function optionText(record: ShiTiData, letter: string): string {
   const texts: Readonly<Record<string, string | undefined>> = record;
   return texts[letter] ?? '';
