@@ -61,6 +61,12 @@ export default tseslint.config(
     },
   },
   {
+    // The program leaves a task to run on its own only through detach(), which also ends its failure.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-void': 'error' },
+  },
+  {
     // The host's own files (its tests may drive it through the program's channel).
     files: ['host/**/*.ts'],
     ignores: ['host/**/*.test.ts'],

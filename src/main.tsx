@@ -16,6 +16,7 @@ import { CarPageWidget } from './CarPage/CarRootPage';
 import { ChangePage } from './ChangePage/ChangePageWidget';
 import { XieYiPage } from './SettingPage/XieYiPageWidget';
 import { YinSiPage } from './SettingPage/YinSiPageWidget';
+import { detach } from './platform/detach';
 
 /** True once the consent overlay is not to be shown: the host reported stored consent, or the user answered it. */
 export let showAlertBool = false;
@@ -44,9 +45,9 @@ export class VelkorAppState extends State<VelkorApp> {
 
   override initState(): void {
     this.getToken();
-    void this.getUserInfo();
-    void this.getSaveJiFen('get');
-    void this.addJifen();
+    detach(this.getUserInfo());
+    detach(this.getSaveJiFen('get'));
+    detach(this.addJifen());
   }
 
   getToken(): void {
@@ -90,7 +91,7 @@ export class ShowApp extends StatefulWidget {
 
 export class ShowAppState extends State<ShowApp> {
   override initState(): void {
-    if (isAndroid()) void this.showXieYi();
+    if (isAndroid()) detach(this.showXieYi());
   }
 
   async showXieYi(): Promise<void> {
@@ -137,11 +138,11 @@ export class ShowXieYiState extends State<ShowXieYi> {
   }
 
   private open(context: BuildContext, page: () => StatefulWidget): void {
-    void Navigator.push(context, pageRoute(() => mount(page())));
+    detach(Navigator.push(context, pageRoute(() => mount(page()))));
   }
 
   private accept(): void {
-    void this.saveAlertType();
+    detach(this.saveAlertType());
     showAppKey().currentState?.refreshWidget();
   }
 

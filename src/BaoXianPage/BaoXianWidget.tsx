@@ -11,6 +11,7 @@ import { fontFamily } from '../Tools/fonts';
 import { contactEmail } from '../config';
 import { applyAfterDelay, INSURANCE_PRICE, insuranceRefusal, sendMember, splitUserInfo } from '../ChangePage/exchangeRules';
 import { showLoadingDialog, showNoticeDialog } from '../ChangePage/exchangeDialogs';
+import { detach } from '../platform/detach';
 
 const PAGE_BACKGROUND = '#F5F6FA';
 const MESSAGE_MS = 2000;
@@ -214,8 +215,8 @@ export class BaoXianContentState extends State<BaoXianContent> {
   /** A success deducts the price (only for a first sign-up), then stores the name and phone. */
   requestSuccess(ok: boolean, deduct: boolean): void {
     if (!ok) return showSnackBar('提交失败', MESSAGE_MS);
-    if (deduct) void this.changeJifen();
-    void this.saveUserInfo();
+    if (deduct) detach(this.changeJifen());
+    detach(this.saveUserInfo());
     showSnackBar('提交成功', MESSAGE_MS);
   }
 

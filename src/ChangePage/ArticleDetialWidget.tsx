@@ -121,7 +121,9 @@ export class ShowDetialState extends State<ShowDetial> {
     const pinned = navigationHeight();
     this.collapseRange = expanded - pinned;
     return (
-      <div className="detail-scroll" ref={(el) => void (this.scrollController = el)} onScroll={(e) => this.onScroll(e.currentTarget.scrollTop)}
+      <div className="detail-scroll" ref={(el) => {
+        this.scrollController = el;
+      }} onScroll={(e) => this.onScroll(e.currentTarget.scrollTop)}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', background: '#FFFFFF' }}>
         <div className="detail-header" style={{ position: 'sticky', top: -this.collapseRange, height: expanded, zIndex: 1, background: '#FFFFFF', overflow: 'hidden' }}>
           {this.articleImage(w)}

@@ -5,6 +5,7 @@
 import { askDeviceId, decodeReply, deviceIdKey, isSuccess, postRequest, type JsonObject } from '../Tools/HttpWidget';
 import { isIOS } from '../platform/platform';
 import { Timer } from '../platform/timer';
+import { detach } from '../platform/detach';
 
 /** A request's outcome is applied this long after it is known. */
 export const RESULT_DELAY_MS = 1000;
@@ -106,7 +107,9 @@ export async function fetchRecords(): Promise<DuiHuanJiLu[] | null> {
 
 /** Hands a request's outcome to `apply` one second after it is known. */
 export function applyAfterDelay<T>(outcome: Promise<T>, apply: (value: T) => void): void {
-  void outcome.then((value) => {
-    Timer.once(RESULT_DELAY_MS, () => apply(value));
-  });
+  detach(
+    outcome.then((value) => {
+      Timer.once(RESULT_DELAY_MS, () => apply(value));
+    }),
+  );
 }

@@ -10,6 +10,7 @@ import { answeredCount, reviewIds, reviewRecordKey, saveRecord, type DaTiJiLu } 
 import { type CardVariant } from './card/ShowShiTi';
 import { contentHeight, pageOfSheetResult, QuestionPageLayout, QuestionTitleBar } from './card/pageParts';
 import { AnswerSheetVisit, StudyPager, type StudyPagerConfig, type StudyPagerState } from './card/studyPager';
+import { detach } from '../platform/detach';
 
 /** The review page's file-level values; the page that opened last owns them. */
 export class ErrorPageWidget {
@@ -50,7 +51,7 @@ export const reviewCard: CardVariant = {
   confirmAcceptsEmpty: true,
   afterJudged(card) {
     ErrorPageWidget.nextPageErKey.currentState?.showNextPage();
-    void saveErrorDatiJilu(card.widget.indexPage);
+    detach(saveErrorDatiJilu(card.widget.indexPage));
   },
   wrongView: { chosenCorrectShowsRight: false, singleClosingGap: 20, tintMissedInSplit: false },
 };
@@ -91,7 +92,7 @@ class ShowError extends StatefulWidget {
 
 class ShowErrorState extends State<ShowError> {
   override initState(): void {
-    void this.getErrorShiTi();
+    detach(this.getErrorShiTi());
   }
 
   /** Reads the wrong-question list; ids that name no question of the bank are passed by. */
@@ -158,7 +159,7 @@ export class NavigationWidgetState extends State<NavigationWidget> {
       ErrorPageWidget.savedIndexPage = undefined;
       ShareManager.getInstance().daTiJiLuMap = {};
       pager?.jumpIndexPage(0);
-      void this.cleanDaTiJiLu();
+      detach(this.cleanDaTiJiLu());
       return;
     }
     const i = pageOfSheetResult(result);
@@ -167,7 +168,7 @@ export class NavigationWidgetState extends State<NavigationWidget> {
 
   /** Leaving by the back button with an entry for every listed question erases the review record. */
   isZuoDaDone(): void {
-    if (answeredCount(ErrorPageWidget.doMapShiTi) === ErrorPageWidget.allErrorList.length) void this.cleanDaTiJiLu();
+    if (answeredCount(ErrorPageWidget.doMapShiTi) === ErrorPageWidget.allErrorList.length) detach(this.cleanDaTiJiLu());
   }
 
   async cleanDaTiJiLu(): Promise<void> {
@@ -190,7 +191,7 @@ export class NavigationWidgetState extends State<NavigationWidget> {
           Navigator.pop(context);
         }}
         onCounter={() => {
-          if (this.counterText !== '') void this.pushTMListPage();
+          if (this.counterText !== '') detach(this.pushTMListPage());
         }}
       />
     );

@@ -8,6 +8,7 @@ import { HomePageWidget } from './home/homeSelection';
 import { SubjectSegment } from './home/SubjectSegment';
 import { TopicWidget } from './home/TopicWidget';
 import { CLASS_CARDS, SlideIn, cardSlot } from './home/homeParts';
+import { detach } from '../platform/detach';
 
 export { HomePageWidget };
 
@@ -59,7 +60,7 @@ export class ShowHomeState extends State<ShowHome> {
 
   override initState(): void {
     this.showType = ShareManager.getInstance().studyType;
-    void this.getStudyType();
+    detach(this.getStudyType());
   }
 
   async getStudyType(): Promise<void> {
@@ -84,7 +85,7 @@ export class ShowHomeState extends State<ShowHome> {
 
   selTypeRefresh(type: string): void {
     ShareManager.getInstance().studyType = type;
-    void this.saveStudyType(type);
+    detach(this.saveStudyType(type));
     this.setState(() => (this.showType = type));
   }
 

@@ -8,6 +8,7 @@ import { errorKeyOf, practiceReadMethod, practiceRecordKey, saveRecord, saveWron
 import { type CardVariant } from './card/ShowShiTi';
 import { pageOfSheetResult, QuestionPageLayout, QuestionTitleBar } from './card/pageParts';
 import { AnswerSheetVisit, StudyPager, type StudyPagerConfig, type StudyPagerState } from './card/studyPager';
+import { detach } from '../platform/detach';
 
 /** The sequential-practice page's file-level values; the page that opened last owns them. */
 export class LianXiPageWidget {
@@ -69,9 +70,9 @@ export const practiceCard: CardVariant = {
   refreshEvent: RefreshLocationDatiJilu,
   confirmAcceptsEmpty: false,
   afterJudged(card, entry) {
-    if (entry.isCorrect === '0') void saveErrorShiTi(entry.pid);
+    if (entry.isCorrect === '0') detach(saveErrorShiTi(entry.pid));
     LianXiPageWidget.nextPageLxKey.currentState?.showNextPage();
-    void saveDaTiJiLu(card.widget.indexPage);
+    detach(saveDaTiJiLu(card.widget.indexPage));
   },
   wrongView: { chosenCorrectShowsRight: true, singleClosingGap: 10, tintMissedInSplit: true },
 };
@@ -144,7 +145,7 @@ export class NavigationWidgetState extends State<NavigationWidget> {
       LianXiPageWidget.doMapShiTi = {};
       LianXiPageWidget.savedIndexPage = undefined;
       ShareManager.getInstance().daTiJiLuMap = {};
-      void this.cleanDaTiJiLu();
+      detach(this.cleanDaTiJiLu());
       return;
     }
     const k = pageOfSheetResult(result);
@@ -166,7 +167,7 @@ export class NavigationWidgetState extends State<NavigationWidget> {
         title={LianXiPageWidget.backTitle}
         counter={this.counterText}
         onBack={() => Navigator.pop(context)}
-        onCounter={() => void this.pushTMListPage()}
+        onCounter={() => detach(this.pushTMListPage())}
       />
     );
   }

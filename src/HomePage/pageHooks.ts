@@ -1,6 +1,7 @@
 import { mount, type BuildContext } from '../platform/widget';
 import { Navigator, pageRoute } from '../platform/navigator';
 import { loadStudyPages } from './loadStudyPages';
+import { detach } from '../platform/detach';
 
 /** The app frame's context, handed over by the entry; undefined while the frame is not built. */
 type AppContext = () => BuildContext | undefined;
@@ -23,7 +24,7 @@ async function openSettingPage(appContext: AppContext): Promise<boolean> {
   const { SettingPage } = await import('../SettingPage/SettingPageWidget');
   const context = appContext();
   if (!context) return false;
-  void Navigator.push(context, pageRoute(() => mount(new SettingPage())));
+  detach(Navigator.push(context, pageRoute(() => mount(new SettingPage()))));
   return true;
 }
 

@@ -6,6 +6,7 @@ import { velkorChannel } from '../platform/channel';
 import { ClickDuiHuanEvent, EventWidget } from './EventWidget';
 import { pingFangSCMedium, pingFangSCRegular } from './ToolsWidget';
 import { fontFamily } from './fonts';
+import { detach } from '../platform/detach';
 
 const tabs = [
   { title: '首页', selected: 'images/tab_home.png', unselected: 'images/tab_home_selete.png' },
@@ -79,7 +80,7 @@ export class BottomBarWidgetState extends State<BottomBarWidget> {
   }
 
   onTap(index: number): void {
-    void this.pageCar(String(index));
+    detach(this.pageCar(String(index)));
     EventWidget.eventBus.fire(new ClickDuiHuanEvent(index));
     this.currentIndex = index;
     // The switch is on the screen before the tap ends, so the event's listeners hear it after the switch.

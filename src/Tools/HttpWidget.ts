@@ -12,6 +12,7 @@
 import { velkorChannel } from '../platform/channel';
 import { isPlainObject, textReply } from '../platform/protocol';
 import { apiUrl } from '../config';
+import { detach } from '../platform/detach';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -75,7 +76,7 @@ export async function postRequest(name: string, body: JsonObject): Promise<Serve
       throw fail();
     }
     if (response.status < 200 || response.status > 299) {
-      void response.body?.cancel().catch(() => undefined);
+      detach(response.body?.cancel());
       throw new HttpRequestError('status', name, response.status);
     }
     let text: string;

@@ -10,6 +10,7 @@ import { applyStoredRecord, type DaTiJiLu } from './answerRecord';
 import { TiMuPage, type CardVariant } from './ShowShiTi';
 import { contentHeight } from './pageParts';
 import { TMListPage } from '../TMListPageWidget';
+import { detach } from '../../platform/detach';
 
 /**
  * The question pager of the study pages (practice, review) and of the mock exam: one implementation, with what
@@ -67,7 +68,7 @@ export class StudyPagerState extends State<StudyPager> {
 
   override initState(): void {
     const { stored } = this.config;
-    if (stored) void this.getStoredRecord(stored);
+    if (stored) detach(this.getStoredRecord(stored));
     const start = this.config.startPage?.() ?? 0;
     if (start > 0) this.later(JUMP_DELAY_MS, () => this.jumpIndexPage(this.config.startPage?.() ?? start));
   }
@@ -113,7 +114,7 @@ export class StudyPagerState extends State<StudyPager> {
     if (!outcome) return;
     if (outcome.jumpTo !== undefined) this.jumpIndexPage(outcome.jumpTo);
     this.config.setRecord(outcome.record);
-    if (outcome.saveAgain) void stored.save(outcome.indexPage);
+    if (outcome.saveAgain) detach(stored.save(outcome.indexPage));
     EventWidget.eventBus.fire(new stored.refreshEvent());
   }
 
