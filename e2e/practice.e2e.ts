@@ -151,10 +151,13 @@ describe('practice', () => {
     const stored = (await hostCalls(page)).filter((c) => c.method === 'zuoDaKsXiaoChe').pop()!.argument as Record<string, { answer: string[] }>;
     assert.deepEqual(stored[record(car4, m1).pid].answer, [...exact].sort());
 
-    // A subset (one correct letter fewer) and a superset (one wrong letter more) are wrong.
-    for (const [n, pick] of [
-      [m2, (c: string) => [...c].slice(1)],
-      [m3, (c: string) => [...c, ['A', 'B', 'C', 'D'].find((l) => !c.includes(l))!]],
+    // A subset (one correct letter fewer) and a superset (one wrong letter more) are wrong. The subset shows its
+    // letters right and the one left out missed; the superset shows the correct letters right and the extra wrong.
+    const other = (c: string) => ['A', 'B', 'C', 'D'].find((l) => !c.includes(l))!;
+    const sorted = (looks: string[]) => [...looks].sort();
+    for (const [n, pick, seen] of [
+      [m2, (c: string) => [...c].slice(1), (c: string) => sorted([...[...c].slice(1).map((l) => `${l}:right`), `${c[0]}:missed`])],
+      [m3, (c: string) => [...c, other(c)], (c: string) => sorted([...[...c].map((l) => `${l}:right`), `${other(c)}:wrong`])],
     ] as const) {
       await page.locator('.title-counter').click();
       await page.locator('.tmlist-page').waitFor();
@@ -169,14 +172,7 @@ describe('practice', () => {
       const card = page.locator(`.shiti-card[data-index="${n + 1}"]`);
       assert.equal(await card.getAttribute('data-state'), '0');
       const looks = await card.locator('.option-button').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-letter')}:${e.getAttribute('data-look')}`));
-      const expected = ['A', 'B', 'C', 'D'].flatMap((l) => {
-        const c = correct.includes(l);
-        const s = chosen.includes(l);
-        if (s && c) return [`${l}:right`];
-        if (s) return [`${l}:wrong`];
-        if (c) return [`${l}:missed`];
-        return [];
-      });
+      const expected = seen(correct);
       assert.deepEqual(looks, expected);
       const texts = r as unknown as Record<string, string>;
       assert.equal(await card.locator('.correct-answer-line').textContent(), '正确答案：' + [...correct].map((l) => `${l}、${texts[l]}`).join(' '));
@@ -263,15 +259,21 @@ describe('practice', () => {
     await open(page, 'lianxi', '小车科目四');
     await waitCounter(page, `${list.length}/${list.length}`);
     await settle(page);
-    const seen = new Set<string>();
-    const watch = setInterval(() => {
-      void page.locator('.pager-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-index')!)).then((ids) => ids.forEach((id) => seen.add(id)), () => {});
-    }, 20);
+    // Every page built from here on, as the page sees it.
+    await page.evaluate(() => {
+      const built = new Set<string>();
+      (window as unknown as { __built: Set<string> }).__built = built;
+      const track = document.querySelector('.question-pager-track')!;
+      new MutationObserver((changes) => {
+        for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.dataset.index) built.add(n.dataset.index);
+      }).observe(track, { childList: true });
+    });
     if (last.type === '2') await answer(page, [...correctOf(last)], true);
     else await answer(page, [correctOf(last)]);
-    clearInterval(watch);
     await waitCounter(page, `1/${list.length}`);
     const n = list.length;
+    const seen = await page.evaluate(() => [...(window as unknown as { __built: Set<string> }).__built]);
+    assert.ok(seen.length > 0, 'the wrap built the pages after the last');
     for (const id of seen) assert.ok([n - 3, n - 2, n - 1, 0, 1].includes(Number(id)), `page ${id} was built during the wrap`);
     assert.equal(await shownPage(page), 0);
     await context.close();
@@ -285,10 +287,10 @@ describe('question pager', () => {
     await settle(page);
     const box = (await page.locator('.question-pager').boundingBox())!;
     const y = box.y + box.height / 2;
-    const dragBy = async (dx: number, hold = 0) => {
+    const dragBy = async (dx: number, hold = 0, steps = 10) => {
       await page.mouse.move(box.x + box.width / 2, y);
       await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 10 });
+      await page.mouse.move(box.x + box.width / 2 + dx, y, { steps });
       await page.waitForTimeout(hold);
       await page.mouse.up();
       await settle(page);
@@ -300,8 +302,8 @@ describe('question pager', () => {
     // Held still before the release: no fling, and less than half a page springs back.
     await dragBy(-120, 200);
     assert.equal(await counter(page), '2/1325');
-    // A quick short flick turns the page.
-    await dragBy(-60);
+    // A quick short flick turns the page (few moves, so that a loaded machine still moves it quickly).
+    await dragBy(-60, 0, 3);
     assert.equal(await counter(page), '3/1325');
     await dragBy(250);
     assert.equal(await counter(page), '2/1325');

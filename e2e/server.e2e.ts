@@ -6,8 +6,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { browser, closeBrowser, hostCalls, methods } from './app';
-import { phone } from './browser';
+import { closeBrowser, hostCalls, methods, newContext } from './app';
 import { startServer, type RunningServer } from '../server/testServer';
 
 let srv: RunningServer;
@@ -42,9 +41,9 @@ interface App {
   ended: string[];
 }
 
+/** The app from this file's server, in a context closed after the test (a page error fails the test). */
 async function open(platform: 'android' | 'ios'): Promise<App> {
-  const context = await (await browser()).newContext({ ...phone });
-  const page = await context.newPage();
+  const { context, page } = await newContext();
   const logs: string[] = [];
   const errors: string[] = [];
   const ended: string[] = [];

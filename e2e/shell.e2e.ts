@@ -28,6 +28,43 @@ describe('start-up', () => {
   });
 });
 
+describe('the document', () => {
+  test('a title, a description and an icon of our own; every load answered; the tab bar is a tab list; no referrer to the server', async () => {
+    const failed: string[] = [];
+    const referrers: string[] = [];
+    const { page } = await openApp({
+      beforeStart: async (p) => {
+        p.on('response', (r) => {
+          if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+        });
+        p.on('request', (r) => {
+          if (r.url().includes('/velkor.php/')) referrers.push(r.headers()['referer'] ?? '');
+        });
+      },
+    });
+    await page.waitForFunction(() => document.readyState === 'complete');
+    assert.equal(await page.title(), '驾考理论练习');
+    const description = await page.locator('meta[name="description"]').getAttribute('content');
+    assert.match(description ?? '', /科目一.*科目四/, 'the description says what the app is for');
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    const fetched = await page.evaluate(async (href) => {
+      const r = await fetch(href!);
+      return { status: r.status, type: r.headers.get('content-type') };
+    }, icon);
+    assert.deepEqual(fetched, { status: 200, type: 'image/png' });
+    await replied(page, 'xieyi');
+    await page.getByText('同意', { exact: true }).click();
+    assert.equal(await page.getByRole('tablist').getByRole('tab').count(), 3, 'three tabs in one tab list');
+    assert.equal(await page.getByRole('tab', { selected: true }).textContent(), '首页');
+    await page.getByRole('tab', { name: '兑换' }).click();
+    assert.equal(await page.getByRole('tab', { selected: true }).textContent(), '兑换');
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/velkor.php/info/init')));
+    assert.ok(referrers.length > 0, 'the start-up requests went out');
+    assert.deepEqual(referrers.filter((r) => r !== ''), [], 'no request to the server carries a referrer');
+    assert.deepEqual(failed, [], 'every load of the page is answered');
+  });
+});
+
 describe('consent overlay', () => {
   test('同意 hides it, stores consent, and a reload does not show it again', async () => {
     const { context, page } = await openApp();
@@ -215,3 +252,28 @@ describe('durability', () => {
   });
 });
 
+
+describe('storage blocked', () => {
+  test('the app starts with storage in memory, says so briefly, and keeps answers for this visit', async () => {
+    const { page } = await openApp({
+      platform: 'ios',
+      beforeStart: async (p) => {
+        await p.addInitScript(() => {
+          Object.defineProperty(window, 'localStorage', {
+            get() {
+              throw new DOMException('The user has blocked site data', 'SecurityError');
+            },
+          });
+        });
+      },
+    });
+    await page.locator('[data-host="storage-notice"]', { hasText: '不会保存' }).waitFor();
+    type App = { __velkorApp: { call(m: string, a?: unknown): Promise<unknown> } };
+    const call = (m: string, a?: unknown) => page.evaluate(([method, arg]) => (window as unknown as App).__velkorApp.call(method as string, arg), [m, a] as const);
+    assert.equal(await call('saveinfo', '张三-13012345678'), '张三-13012345678', 'a value is stored in memory');
+    assert.equal(await call('getinfo'), '张三-13012345678', 'and read back');
+    await page.locator('[data-tab="2"]').click();
+    assert.ok(await page.locator('[data-tab-page="2"]').isVisible(), 'the tabs work');
+    await page.locator('[data-host="storage-notice"]').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+});

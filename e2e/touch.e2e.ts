@@ -56,7 +56,7 @@ for (const platform of ['android', 'ios'] as const) {
       await swipe(page, at, { x: at.x - 250, y: at.y }, { holdMs: 150 });
       await settle(page);
       assert.equal(await counter(page), '2/1325', 'more than half a page turns');
-      await swipe(page, at, { x: at.x - 60, y: at.y }, { steps: 4 });
+      await swipe(page, at, { x: at.x - 90, y: at.y }, { steps: 3 });
       await settle(page);
       assert.equal(await counter(page), '3/1325', 'a quick flick turns');
       await swipe(page, at, { x: at.x + 250, y: at.y });

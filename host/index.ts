@@ -1,4 +1,6 @@
 import { showClosedScreen } from './closedScreen';
+import { MemoryStorage } from './memoryStorage';
+import { pickStorage, showStorageNotice } from './storageNotice';
 import { mountPanel } from './panel';
 import { createWebHost, type AppControls, type HostPlatform, type WebHost } from './webHost';
 
@@ -12,19 +14,20 @@ declare global {
   }
 }
 
-/** The browser's host: kept in the page's local storage; the panel shows with `?panel=1`. */
+/**
+ * The browser's host: kept in the page's local storage, or in memory with a short notice where the browser's
+ * storage cannot be reached; the panel shows with `?panel=1`.
+ */
 export function startHost(platform: HostPlatform, app: AppControls): WebHost {
-  const host = createWebHost({
-    platform,
-    storage: window.localStorage,
-    isPaused: () => app.isPaused(),
-    onExit: () => showClosedScreen(document),
-  });
+  const { storage, kept } = pickStorage(window, () => new MemoryStorage());
+  const host = createWebHost({ platform, storage, isPaused: () => app.isPaused(), onExit: () => showClosedScreen(document) });
   window.__velkorHost = host;
-  if (new URLSearchParams(window.location.search).get('panel') === '1') {
-    const mount = () => mountPanel(host, app, document);
-    if (document.body) mount();
-    else document.addEventListener('DOMContentLoaded', mount, { once: true });
-  }
+  if (!kept) whenBody(() => showStorageNotice(document));
+  if (new URLSearchParams(window.location.search).get('panel') === '1') whenBody(() => mountPanel(host, app, document));
   return host;
+}
+
+function whenBody(run: () => void): void {
+  if (document.body) run();
+  else document.addEventListener('DOMContentLoaded', run, { once: true });
 }

@@ -42,6 +42,7 @@ export function mountPanel(host: WebHost, app: AppControls, doc: Document = docu
   body.hidden = true;
   const toggle = button('宿主', () => (body.hidden = !body.hidden));
   const info = el('div');
+  info.setAttribute('data-panel', 'info');
   const status = el('div');
   status.style.color = '#b00';
 
@@ -58,7 +59,7 @@ export function mountPanel(host: WebHost, app: AppControls, doc: Document = docu
 
   body.append(
     info,
-    row(balance, button('设积分', () => host.setBalance(Number(balance.value)))),
+    row(balance, button('设积分', () => host.setBalance(pointsOf(balance.value)))),
     row(streak, button('设连续满分', () => host.setFullScore(streak.value))),
     row(button('返回键', () => app.back()), button('暂停', () => app.pause()), button('恢复', () => app.resume())),
     ...(host.platform === 'ios' ? [row(button('推送令牌', () => void host.pushToken().catch(() => {})))] : []),
@@ -72,6 +73,15 @@ export function mountPanel(host: WebHost, app: AppControls, doc: Document = docu
   );
   root.append(toggle, body);
   refresh();
+  // The app's own calls change the balance and the record too.
+  host.subscribe(refresh);
   doc.body.append(root);
   return root;
+}
+
+/** The balance typed into the panel: a whole number of points, nothing else (an empty field is no number). */
+export function pointsOf(text: string): number {
+  const t = text.trim();
+  if (!/^[0-9]+$/.test(t) || !Number.isSafeInteger(Number(t))) throw new Error('积分须为整数');
+  return Number(t);
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installHost, MissingPluginException, PlatformException, velkorChannel, type ChannelValue } from '../src/platform/channel';
-import { MemoryStorage } from './testing/memoryStorage';
+import { MemoryStorage } from './memoryStorage';
 import { createWebHost, VELKOR_CHANNEL, type WebHostOptions } from './webHost';
 
 function makeHost(options: Partial<WebHostOptions> = {}) {
@@ -241,22 +241,25 @@ describe('full-score record', () => {
     expect(await call('jifen', 'get')).toBe('8-6-0');
   });
 
-  it('marks "yes" when the insurance is paid for at a streak of three and the sign-up is saved', async () => {
-    const { host, call } = makeHost();
+  it('marks "yes" when the insurance is paid for at a streak of three and the sign-up is saved, whatever comes between', async () => {
+    const { host, storage, call } = makeHost();
     host.setFullScore('3');
-    host.setBalance(300000);
-    // A goods order of the same price, then another call: no claim.
+    host.setBalance(400000);
+    // A deduction of the same price followed by another deduction (a goods order): no claim.
     await call('change_jifen', '100000');
-    await call('addjifen', '2');
+    await call('change_jifen', '500');
     await call('saveinfo', '李四-13912345678');
     expect(await call('jifen', 'get')).toBe('0-0-3');
-    // The insurance page: the deduction and, right after it, the sign-up.
+    // The insurance page: the deduction; other calls and a new host on the same storage; then the sign-up.
     await call('change_jifen', '100000');
-    await call('saveinfo', '李四-13912345678');
-    expect(await call('jifen', 'get')).toBe('0-0-yes');
+    await call('addjifen', '2');
+    await call('car', '2');
+    const again = makeHost({ storage });
+    await again.call('saveinfo', '李四-13912345678');
+    expect(await again.call('jifen', 'get')).toBe('0-0-yes');
     // Claimed for good: later exams keep "yes".
-    expect(await call('jifen', '92')).toBe('1-0-yes');
-    expect(await call('jifen', '100')).toBe('2-1-yes');
+    expect(await again.call('jifen', '92')).toBe('1-0-yes');
+    expect(await again.call('jifen', '100')).toBe('2-1-yes');
   });
 
   it('does not mark the claim when the deduction was refused', async () => {

@@ -48,6 +48,8 @@ export interface WebHostControls {
   setFullScore(value: string): void;
   balance(): string;
   fullScore(): string;
+  /** Calls the listener after every call the host has handled and every change through these controls. */
+  subscribe(listener: () => void): () => void;
 }
 
 export type WebHost = HostEndpoint & WebHostControls;
@@ -90,10 +92,18 @@ export function createWebHost(options: WebHostOptions): WebHost {
   const programHandlers = new Map<string, CallHandler>();
   const calls: HostCall[] = [];
 
-  // The insurance claim is a deduction of its price while the streak is "3", followed at once by "saveinfo".
-  let claimArmed = false;
-  let claimForThisCall = false;
+  // The insurance claim: a deduction of its price while the streak is "3" opens it, kept with the other values so
+  // that calls in between or a reload do not lose it; the sign-up ("saveinfo") completes it; any other deduction
+  // (a goods order) closes it.
+  const claim = {
+    open: () => store.read('insuranceClaim', (v) => (v === true ? v : undefined)) === true,
+    set: (open: boolean) => (open ? store.write('insuranceClaim', true) : store.remove('insuranceClaim')),
+  };
   let tokenPushed = false;
+  const listeners = new Set<() => void>();
+  const changed = () => {
+    for (const l of [...listeners]) l();
+  };
 
   const readText = (name: string) => store.read(name, asString) ?? '';
 
@@ -114,7 +124,10 @@ export function createWebHost(options: WebHostOptions): WebHost {
   method('saveinfo', (a) => {
     const info = textArgument('saveinfo', a);
     store.write('userInfo', info);
-    if (claimForThisCall) fullScore.claim();
+    if (claim.open()) {
+      fullScore.claim();
+      claim.set(false);
+    }
     return info;
   });
   method('jifen', (a) => fullScore.handle(a));
@@ -127,7 +140,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
   method('change_jifen', (a) => {
     const streak = fullScore.get().streak;
     const balance = points.deduct(a);
-    claimArmed = a === String(INSURANCE_PRICE) && streak === '3';
+    claim.set(a === String(INSURANCE_PRICE) && streak === '3');
     return balance;
   });
   method('xieyi', (a) => {
@@ -184,8 +197,6 @@ export function createWebHost(options: WebHostOptions): WebHost {
 
   function handle(channel: string, method: string, argument: ChannelValue | undefined) {
     calls.push({ channel, method, argument });
-    claimForThisCall = claimArmed;
-    claimArmed = false;
     if (channel !== VELKOR_CHANNEL) return Promise.reject(new MissingPluginException(method));
     exams.heard(method);
     const o = overrides.take(method);
@@ -196,6 +207,8 @@ export function createWebHost(options: WebHostOptions): WebHost {
       return Promise.resolve(run(argument) ?? undefined);
     } catch (e) {
       return Promise.reject(e instanceof PlatformException ? e : new PlatformException('host_error', String(e)));
+    } finally {
+      changed();
     }
   }
 
@@ -228,10 +241,20 @@ export function createWebHost(options: WebHostOptions): WebHost {
     clearStorage: () => {
       store.clear();
       exams.reset();
-      claimArmed = false;
+      changed();
     },
-    setBalance: (n) => void points.set(n),
-    setFullScore: (value) => void fullScore.set(value),
+    setBalance: (n) => {
+      points.set(n);
+      changed();
+    },
+    setFullScore: (value) => {
+      fullScore.set(value);
+      changed();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     balance: () => String(points.balance()),
     fullScore: () => formatFullScore(fullScore.get()),
   };

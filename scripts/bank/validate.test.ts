@@ -16,23 +16,21 @@ describe('the compiled question bank', () => {
     expect(fresh, 'data/generated/bank.ts is out of date: run npm run bank:compile').toBe(true);
   });
 
-  it('has a description for every picture, once the content is complete', () => {
+  it('has a description for every picture', () => {
     const missing = readPictureEntries().filter((e) => e.description === null);
-    console.log(`question bank: ${missing.length} of 1619 pictures not yet described`);
-    if (process.env.BANK_COMPLETE) expect(missing.map((e) => `${e.name} (record ${e.ids[0]})`)).toEqual([]);
+    expect(missing.map((e) => `${e.name} (record ${e.ids[0]})`)).toEqual([]);
   });
 
   it('has a drawable description where one is written, and a picture file of the right format under every name', () => {
     const entries = readPictureEntries();
-    expect(checkPictureDescriptions(entries, { strict: !!process.env.BANK_COMPLETE })).toEqual([]);
+    expect(checkPictureDescriptions(entries, { strict: true })).toEqual([]);
     expect(checkPictureFiles(entries.map((e) => e.name)), 'run npm run pictures:render').toEqual([]);
   });
 
   it('meets every rule of the data set', () => {
     const report = validateBank(builtBankView(), skeleton, PLACEHOLDERS);
-    console.log(`question bank: ${report.unwritten} of 4410 records not yet written`);
     expect(report.problems).toEqual([]);
-    if (process.env.BANK_COMPLETE) expect(report.unwritten).toBe(0);
+    expect(report.unwritten, 'records not yet written').toBe(0);
   });
 });
 

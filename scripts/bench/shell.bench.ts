@@ -1,5 +1,6 @@
 // Start-up of the app against an empty React page built with the same tools: time from navigation to the tab
-// bar's first frame, and the bytes of script loaded.
+// bar's first frame, and the bytes of script loaded; and the app's start-up at a 4x CPU slowdown (about a mid-range
+// phone), with its longest task until the tab bar's first frame (Long Tasks API).
 import { writeFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -21,6 +22,13 @@ async function buildEmptyPage(): Promise<string> {
   await build({ root: dir, logLevel: 'silent', plugins: [react()], build: { outDir: join(dir, 'dist') }, resolve: { dedupe: ['react', 'react-dom'] }, configFile: false });
   return join(dir, 'dist');
 }
+
+const LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+})()`;
 
 /** Milliseconds from navigation start to the first frame painted after ".bottom-bar" appeared. */
 async function firstFrame(page: Page, url: string): Promise<{ ms: number; scriptBytes: number }> {
@@ -57,19 +65,24 @@ export default async function (): Promise<BenchRow[]> {
   const browser = await launchChromium();
   const rows: BenchRow[] = [];
   try {
-    for (const [name, url] of [['empty page', empty.url], ['app', app.url]] as const) {
+    for (const [name, url, cpu] of [['empty page', empty.url, 1], ['app', app.url, 1], ['app at 4x CPU slowdown', app.url, 4]] as const) {
       const times: number[] = [];
+      const longest: number[] = [];
       let bytes = 0;
       for (let i = 0; i < RUNS; i++) {
         const context = await browser.newContext({ ...phone });
         const page = await context.newPage();
+        await page.addInitScript(LONG_TASKS);
+        if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
         const r = await firstFrame(page, url);
         times.push(r.ms);
+        longest.push(Math.max(0, ...(await page.evaluate<number[]>('window.__longTasks'))));
         bytes = r.scriptBytes;
         await context.close();
       }
       rows.push({ name: `start-up, ${name}: navigation to first frame`, value: `${median(times).toFixed(0)} ms`, note: `median of ${RUNS}, cold context` });
-      rows.push({ name: `start-up, ${name}: script loaded`, value: `${(bytes / 1024).toFixed(1)} KiB`, note: 'uncompressed' });
+      if (cpu > 1) rows.push({ name: `start-up, ${name}: longest task`, value: `${median(longest).toFixed(0)} ms`, note: `median of ${RUNS}, until the page has loaded` });
+      else rows.push({ name: `start-up, ${name}: script loaded`, value: `${(bytes / 1024).toFixed(1)} KiB`, note: 'uncompressed' });
     }
   } finally {
     await browser.close();

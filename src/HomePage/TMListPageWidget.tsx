@@ -1,5 +1,6 @@
 import { GlobalKey, mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
 import { Navigator } from '../platform/navigator';
+import { hairlineRight } from '../platform/hairline';
 import { pingFangSCMedium, pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
 import type { DaTiJiLu } from '../Tools/DaTiJiLu';
@@ -165,7 +166,7 @@ export class SelLeftRightState extends State<SelLeftRight> {
     const buttons = this.getSelButton();
     return (
       <div style={{ display: 'flex', flex: 1, minWidth: 0 }}>
-        <div className="tmlist-sections" style={{ width: 92, flex: 'none', overflowY: 'auto', padding: '15px 0', borderRight: '0.5px solid #EEEEEE' }}>{buttons}</div>
+        <div className="tmlist-sections" style={{ width: 92, flex: 'none', overflowY: 'auto', padding: '15px 0', boxShadow: hairlineRight('#EEEEEE') }}>{buttons}</div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{mount(new RightList(this.selIndex, this.pageCount, { key: TMListPageWidget.tmSegKey }))}</div>
       </div>
     );

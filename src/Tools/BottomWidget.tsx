@@ -45,16 +45,16 @@ export class BottomBarWidgetState extends State<BottomBarWidget> {
     return (
       <div className="bottom-bar-frame" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <TabPager controller={this.pageController} pages={this.pageList} onPageChanged={(i) => this.pageChange(i)} />
-        <nav className="bottom-bar" style={{ display: 'flex', background: '#FFFFFF', boxShadow: '0 -1px 8px rgba(0,0,0,0.12)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <div className="bottom-bar" role="tablist" aria-label="主菜单" style={{ display: 'flex', background: '#FFFFFF', boxShadow: '0 -1px 8px rgba(0,0,0,0.12)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
           {this.getItem(this.currentIndex)}
-        </nav>
+        </div>
       </div>
     );
   }
 
   getItem(current: number) {
     return tabs.map((tab, i) => (
-      <button key={i} type="button" className="bottom-bar-item" data-tab={i} aria-selected={i === current} onClick={() => this.onTap(i)}
+      <button key={i} type="button" role="tab" className="bottom-bar-item" data-tab={i} aria-selected={i === current} onClick={() => this.onTap(i)}
         style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: 'var(--tab-bar-height)', border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}>
         {this.selectImageOption(i, current)}
         {this.selectTextOption(i, current, tab.title)}

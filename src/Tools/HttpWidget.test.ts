@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 describe('postRequest', () => {
-  it('posts a compact JSON body with the keys in the written order and only the content type', async () => {
+  it('posts a compact JSON body with the keys in the written order, only the content type and no referrer', async () => {
     const fetchFn = stubFetch(async () => new Response('{}', { status: 200 }));
     await postRequest('record', { username: '张三', phone: '13800000000', address: 'a', product: '2', imei: 'D' });
     const [url, init] = fetchFn.mock.calls[0];
@@ -34,6 +34,7 @@ describe('postRequest', () => {
     expect(init.credentials).toBe('omit');
     expect(init.cache).toBe('no-store');
     expect(init.redirect).toBe('manual');
+    expect(init.referrerPolicy).toBe('no-referrer');
   });
 
   it.each([

@@ -68,6 +68,8 @@ export async function postRequest(name: string, body: JsonObject): Promise<Serve
         body: JSON.stringify(body),
         credentials: 'omit',
         cache: 'no-store',
+        // The page's address is none of the server's business.
+        referrerPolicy: 'no-referrer',
         // A redirect is not followed: it reaches the caller as a status outside 200 to 299, so an error.
         redirect: 'manual',
         signal: controller.signal,

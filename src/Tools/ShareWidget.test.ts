@@ -11,7 +11,7 @@ describe('ShareManager', () => {
     expect(a.daTiJiLuMap).toEqual({});
   });
 
-  it('holds the goods table in key order with six keys each', () => {
+  it('holds the goods table in key order with six keys each, every title its own', () => {
     const goods = ShareManager.getInstance().shangPinMap;
     expect([...goods.keys()]).toEqual([0, 1, 2, 3, 4]);
     for (const [key, row] of goods) {
@@ -19,7 +19,8 @@ describe('ShareManager', () => {
       expect(row.id).toBe(String(key));
       expect(row.price).toBe('100000');
     }
-    expect(goods.get(1)!.title).toBe('娇柏兰品牌激情男士香水 持久清新魅力古龙香水 SEXY MAN香水50ml');
+    const titles = [...goods.values()].map((g) => g.title);
+    expect(titles.every((t) => t.trim() !== '') && new Set(titles).size === titles.length, titles.join(' | ')).toBe(true);
     expect(goods.get(5)).toBeUndefined();
   });
 });

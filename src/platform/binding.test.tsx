@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { act, Suspense, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalKey, mount, State, StatefulWidget, type BuildContext } from './widget';
@@ -104,7 +104,68 @@ describe('screen binding', () => {
     expect(log).toContain('dispose child');
     expect(childKey.currentState).toBeUndefined();
     expect(child.mounted).toBe(false);
-    child.setState(() => (child.count = 9));
+  });
+
+  it('a screen rendered again before its commit starts once; it is mounted from its commit on', async () => {
+    let ready = false;
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    function Gate() {
+      if (!ready) throw gate;
+      return null;
+    }
+    const leafKey = new GlobalKey<LeafState>();
+    const leaf = new Leaf('late', { key: leafKey });
+    render(
+      <Suspense fallback={<i>wait</i>}>
+        {mount(leaf)}
+        <Gate />
+      </Suspense>,
+    );
+    // The first render was thrown away: no key reaches its state.
+    expect(container.textContent).toBe('wait');
+    expect(leafKey.currentState).toBeUndefined();
+    ready = true;
+    await act(async () => {
+      open();
+      await gate;
+    });
+    expect(container.textContent).toBe('late:0');
+    expect(log.filter((l) => l === 'init late')).toEqual(['init late']);
+    expect(leafKey.currentState?.mounted).toBe(true);
+  });
+
+  it('a removed screen is not mounted in the commit that removes it; a late setState rebuilds nothing', () => {
+    let builds = 0;
+    class Counted extends StatefulWidget {
+      createState() {
+        return new CountedState();
+      }
+    }
+    class CountedState extends State<Counted> {
+      build() {
+        builds++;
+        return <b>counted</b>;
+      }
+    }
+    const key = new GlobalKey<CountedState>();
+    const widget = new Counted({ key });
+    const seen: boolean[] = [];
+    const state: { current?: CountedState } = {};
+    function Probe({ show }: { show: boolean }) {
+      useLayoutEffect(() => {
+        if (!show) seen.push(state.current!.mounted);
+      }, [show]);
+      return null;
+    }
+    const root = render(<>{mount(widget)}<Probe show /></>);
+    state.current = key.currentState;
+    act(() => root.render(<Probe show={false} />));
+    expect(seen).toEqual([false]);
+    const before = builds;
+    // What a host reply that arrives after the screen has gone does.
+    act(() => state.current!.setState());
+    expect(builds).toBe(before);
   });
 
   it('tab pager keeps pages that ask to stay alive and rebuilds the others', async () => {

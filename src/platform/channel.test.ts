@@ -27,14 +27,16 @@ describe('method channel', () => {
     await first;
   });
 
-  it('answers as a separate task, never inside the call', async () => {
+  it('answers as a separate task, never inside the calling task', async () => {
     const { host } = recordingHost(async () => 'yes');
     installHost(host);
     const order: string[] = [];
+    // A task queued before the call runs before the reply; a reply in the calling task (after however many
+    // microtasks) would come first.
+    setTimeout(() => order.push('task queued before the call'), 0);
     const p = new MethodChannel('x').invokeText('xieyi').then((v) => order.push(`reply ${v}`));
-    queueMicrotask(() => order.push('microtask'));
     await p;
-    expect(order).toEqual(['microtask', 'reply yes']);
+    expect(order).toEqual(['task queued before the call', 'reply yes']);
   });
 
   it('invokeText: empty reply reads as the empty text; errors and non-text fail the task', async () => {

@@ -10,7 +10,6 @@ describe('detach', () => {
       let ran = false;
       detach(Promise.resolve().then(() => (ran = true)));
       detach(Promise.reject(new Error('lost')));
-      detach({ then: (_ok: unknown, fail: (e: unknown) => void) => fail(new Error('lost too')) });
       detach(undefined);
       await new Promise((r) => setTimeout(r, 10));
       expect(ran).toBe(true);

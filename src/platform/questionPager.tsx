@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { easeOut } from './curves';
 import type { PagerClient, QuestionPageController } from './questionPageController';
 
@@ -62,6 +62,9 @@ export function QuestionPager(props: QuestionPagerProps) {
   const track = useRef<HTMLDivElement>(null);
   const pageEls = useRef(new Map<number, HTMLDivElement>());
   const reach = useRef('');
+  /** The pages built at the last commit. */
+  const built = useRef(new Set<number>());
+  const shownOnce = useRef(false);
   const drag = useRef<DragState | undefined>(undefined);
   const swallowClick = useRef(false);
   const latest = useRef(props);
@@ -113,6 +116,31 @@ export function QuestionPager(props: QuestionPagerProps) {
   })();
   reach.current = slots.join(',');
 
+  // One new page a task: the page shown at once, its neighbours in the tasks after, nearest first. A page is
+  // several hundred elements of wrapped text; built together they would hold up a tap or a frame.
+  const shown = controller.page;
+  const toBuild = new Set<number>();
+  let fresh = 0;
+  const byNearness = [...slots].sort((a, b) => Math.abs(a - controller.position) - Math.abs(b - controller.position));
+  // A pager that has just come on screen builds its first page in the task after: the screen around it comes first.
+  for (const slot of built.current.size === 0 && !shownOnce.current ? [] : byNearness) {
+    const item = controller.itemAt(slot);
+    if (built.current.has(item) || item === shown || fresh === 0) {
+      if (!built.current.has(item)) fresh++;
+      toBuild.add(item);
+    }
+  }
+  const waiting = slots.some((slot) => !toBuild.has(controller.itemAt(slot)));
+  useLayoutEffect(() => {
+    built.current = toBuild;
+    shownOnce.current = true;
+  });
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(rebuild, 0);
+    return () => clearTimeout(timer);
+  });
+
   useLayoutEffect(paint);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -155,7 +183,6 @@ export function QuestionPager(props: QuestionPagerProps) {
   };
 
   const style: CSSProperties = { position: 'relative', width, height, overflow: 'hidden', touchAction: 'pan-y' };
-  const shown = controller.page;
   pageEls.current.clear();
   return (
     <div
@@ -186,9 +213,10 @@ export function QuestionPager(props: QuestionPagerProps) {
               className="pager-page"
               data-index={item}
               data-current={item === shown ? 'true' : undefined}
+              data-waiting={toBuild.has(item) ? undefined : 'true'}
               style={{ position: 'absolute', top: 0, left: slot * pageWidth, width: pageWidth, height: '100%' }}
             >
-              {itemBuilder(item)}
+              {toBuild.has(item) && itemBuilder(item)}
             </div>
           );
         })}

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useReducer, useRef, type FC, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, type FC, type ReactNode } from 'react';
 import { readScreenMetrics, subscribeScreenMetrics, type ScreenMetrics } from './metrics';
 import type { Route, NavigatorState } from './navigator';
 
@@ -122,17 +122,34 @@ function useBuildContext(rebuild: () => void): BuildContext {
   };
 }
 
+/**
+ * The screen's size, read again only when the window reports a change: reading it from the window while the page
+ * has unfinished layout work would force that layout in the middle of a build. This module follows the window
+ * before any state does, so each state's own check sees the new size.
+ */
 let lastMetrics: ScreenMetrics | undefined;
-function metricsSnapshot(): ScreenMetrics {
+function refreshMetrics(): void {
   const m = readScreenMetrics();
   if (!lastMetrics || lastMetrics.width !== m.width || lastMetrics.height !== m.height || lastMetrics.devicePixelRatio !== m.devicePixelRatio) {
     lastMetrics = m;
   }
-  return lastMetrics;
+}
+if (typeof window !== 'undefined') subscribeScreenMetrics(refreshMetrics);
+
+function metricsSnapshot(): ScreenMetrics {
+  if (!lastMetrics) refreshMetrics();
+  return lastMetrics!;
 }
 
 type WidgetClass = abstract new (...args: never[]) => StatefulWidget;
 const hosts = new WeakMap<WidgetClass, FC<{ widget: StatefulWidget }>>();
+
+/**
+ * States made by a render that has not been committed yet, by widget. React may render a screen again before
+ * it commits it (or throw a render away and render anew); that render takes the state already made, so a state
+ * starts once. The commit takes the state out of here.
+ */
+const uncommitted = new WeakMap<StatefulWidget, State<StatefulWidget>>();
 
 function hostFor(widgetClass: WidgetClass): FC<{ widget: StatefulWidget }> {
   let host = hosts.get(widgetClass);
@@ -141,22 +158,27 @@ function hostFor(widgetClass: WidgetClass): FC<{ widget: StatefulWidget }> {
       const [, force] = useReducer((n: number) => n + 1, 0);
       const context = useBuildContext(force);
       const stateRef = useRef<State<StatefulWidget> | null>(null);
-      let state = stateRef.current;
+      let state = stateRef.current ?? uncommitted.get(widget) ?? null;
       if (state === null) {
         state = widget.createState();
         state.bind(widget, context, force);
-        state.setMounted(true);
-        widget.key?.attach(state);
-        stateRef.current = state;
+        uncommitted.set(widget, state);
         state.initState();
-        if (state.wantKeepAlive) context.keepAlive?.();
       } else {
         const old = state.widget;
         state.bind(widget, context, force);
         if (old !== widget) state.didUpdateWidget(old);
       }
-      useEffect(() => {
-        const s = state;
+      stateRef.current = state;
+      const committed = state;
+      // Mounting and unmounting belong to the commit: the key, the keep-alive wish and `mounted` change together
+      // with the screen, so a state that has left the screen is no longer mounted in the same commit.
+      useLayoutEffect(() => {
+        const s = committed;
+        if (uncommitted.get(s.widget) === s) uncommitted.delete(s.widget);
+        s.setMounted(true);
+        s.widget.key?.attach(s);
+        if (s.wantKeepAlive) s.context.keepAlive?.();
         return () => {
           s.setMounted(false);
           s.widget.key?.detach(s);

@@ -120,6 +120,19 @@ describe('question card', () => {
     show(single, practiceCard);
   });
 
+  it('a stored entry without its one letter opens a true/false or single-choice card unanswered', () => {
+    const judge: ShiTiData = { ...single, pid: '77', type: '0', answer: '1', A: '正确', B: '错误', C: '', D: '' };
+    for (const [record, answer] of [[single, []], [single, ['A', 'B']], [judge, []]] as const) {
+      LianXiPageWidget.doMapShiTi = { [record.pid]: { pid: record.pid, isCorrect: '0', answer: [...answer] } };
+      show(record, practiceCard);
+      expect(card().dataset.state, `${record.type}: ${answer.join('')}`).toBe('2');
+      expect(looks().every((l) => l.endsWith(':plain'))).toBe(true);
+      act(() => root.unmount());
+      container.remove();
+    }
+    show(single, practiceCard);
+  });
+
   it('a stored entry opens the card answered; the clean event names it back to unanswered; refresh takes the entry', async () => {
     LianXiPageWidget.doMapShiTi = { '5297': { pid: '5297', isCorrect: '1', answer: ['D'] } };
     show(single, practiceCard);

@@ -4,7 +4,7 @@ import { EventWidget, type Subscription } from '../../Tools/EventWidget';
 import { pingFangSCMedium, pingFangSCRegular } from '../../Tools/ToolsWidget';
 import { fontFamily } from '../../Tools/fonts';
 import type { ShiTiData } from '../../Tools/TiMuWidget';
-import { entryOf, type DaTiEntry, type DaTiJiLu } from './answerRecord';
+import { shownEntry, type DaTiEntry, type DaTiJiLu } from './answerRecord';
 import type { IsCorrect } from '../../Tools/DaTiJiLu';
 import * as judge from './judge';
 import { CONFIRM, GREEN, MISSED, OptionButton, RED, RightMark, TintedRightMark, WrongMark, type OptionColors } from './optionButton';
@@ -126,7 +126,7 @@ export class ShowShiTiState extends State<ShowShiTi> {
 
   /** Takes the card's entry from the page record, when it holds one. */
   private restore(): boolean {
-    const entry = entryOf(this.widget.variant.pageRecord(), this.pid);
+    const entry = shownEntry(this.widget.variant.pageRecord(), this.pid, this.record.type);
     if (!entry) return false;
     this.chosenLetters = [...entry.answer];
     this.correctState = entry.isCorrect;

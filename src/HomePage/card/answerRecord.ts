@@ -2,7 +2,7 @@ import { velkorChannel } from '../../platform/channel';
 import { isPlainObject } from '../../platform/protocol';
 import { INDEX_PAGE, type DaTiEntry, type DaTiJiLu } from '../../Tools/DaTiJiLu';
 import { ShareManager } from '../../Tools/ShareWidget';
-import { ShiTi } from '../../Tools/TiMuWidget';
+import { ShiTi, type QuestionType } from '../../Tools/TiMuWidget';
 
 /**
  * Answer records of the practice and review pages, their storage keys, and the wrong-question lists. Every record
@@ -27,6 +27,17 @@ export function entryFrom(value: unknown): DaTiEntry | undefined {
 /** The entry of a question in a record, if it holds a well-formed one. */
 export function entryOf(record: DaTiJiLu, pid: string): DaTiEntry | undefined {
   return Object.prototype.hasOwnProperty.call(record, pid) ? entryFrom(record[pid]) : undefined;
+}
+
+/**
+ * The entry a card shows as its answer: a true/false or single-choice question needs exactly one chosen letter
+ * (an entry without one would show no option to judge); a multiple-choice entry may hold none, as an empty
+ * confirmation in review is judged wrong. Any other entry counts as not answered.
+ */
+export function shownEntry(record: DaTiJiLu, pid: string, questionType: QuestionType): DaTiEntry | undefined {
+  const entry = entryOf(record, pid);
+  if (!entry || (questionType !== '2' && entry.answer.length !== 1)) return undefined;
+  return entry;
 }
 
 /** The number of questions a record holds an entry for. */

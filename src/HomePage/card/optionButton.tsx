@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../platform/assets';
 import { TintedImage } from '../../platform/tintedImage';
+import { hairline } from '../../platform/hairline';
 import { pingFangSCMedium } from '../../Tools/ToolsWidget';
 import { fontFamily } from '../../Tools/fonts';
 
@@ -77,11 +78,13 @@ export function OptionButton({ text, colors, center, mark, extraGap, onTap, clas
         display: 'flex',
         width: '100%',
         margin: 0,
-        padding: '15px 10px',
+        padding: '15.5px 10.5px',
         borderRadius: 10,
-        border: `0.5px solid ${colors.border}`,
+        // The edge is a hairline drawn over the box, not a border: no border area under which the gradient
+        // would repeat and show a seam.
+        border: 0,
         background: `linear-gradient(to right, ${colors.from}, ${colors.to})`,
-        boxShadow: 'none',
+        boxShadow: hairline(colors.border),
         cursor: 'pointer',
         outline: 'none',
       }}

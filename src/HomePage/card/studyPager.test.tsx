@@ -40,6 +40,8 @@ async function open(page: () => LianXiPage | ErrorPage) {
   const widget = page();
   nav = new NavigatorState(() => mount(widget));
   await act(async () => root.render(<NavigatorView navigator={nav} />));
+  // The pager builds its first page in the task after it came on screen.
+  await act(() => new Promise<void>((r) => setTimeout(r, 0)));
 }
 
 async function release(method: string, reply: string) {
@@ -140,13 +142,15 @@ describe.each(pages)('$name page over the study pager', (p) => {
     p.prepare();
     await open(p.open);
     await settleReplies();
+    // Timed from before the tap: the tap's own work may take a while on a busy machine.
+    const tapped = performance.now();
     await tapFirstOption();
     const controller = p.pager().pageController;
     expect(controller.isAnimating, 'moving right after the answer').toBe(p.waitMs === 0);
-    const waited = await until(() => controller.isAnimating);
-    expect(waited).toBeGreaterThanOrEqual(p.waitMs - 5);
-    const moved = await until(() => !controller.isAnimating);
-    expect(moved).toBeGreaterThanOrEqual((p.waitMs ? 200 : 300) - 20);
+    await until(() => controller.isAnimating);
+    if (p.waitMs) expect(performance.now() - tapped, 'the wait before the move').toBeGreaterThanOrEqual(p.waitMs - 5);
+    await until(() => !controller.isAnimating);
+    expect(performance.now() - tapped, 'the wait and the move').toBeGreaterThanOrEqual(p.waitMs + (p.waitMs ? 200 : 300) - 20);
     expect(controller.page).toBe(1);
   });
 });

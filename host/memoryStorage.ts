@@ -1,4 +1,4 @@
-/** An in-memory `Storage` for tests; `failWrites` makes every write throw, as a full or disabled storage does. */
+/** An in-memory `Storage`: the host's storage where the browser's cannot be reached, and for tests; `failWrites` makes every write throw, as a full or disabled storage does. */
 export class MemoryStorage implements Storage {
   private readonly items = new Map<string, string>();
   failWrites = false;
