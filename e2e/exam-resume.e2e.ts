@@ -74,6 +74,23 @@ describe('mock exam: leaving, resuming, pausing', () => {
     assert.equal(await shownCard(page).getAttribute('data-state'), '2');
   });
 
+  test('iOS: both buttons of the resume dialog hand the exam to the host and open nothing', async () => {
+    const page = await openHome({ classWord: '小车', platform: 'ios' });
+    await pickSubject(page, 1);
+    await call(page, 'savekaoshijilu', storedExam(car4Paper, 'xiaochekesi', { right: 3 }));
+    for (const [button, location] of [['.window-button', '1'], ['.give-up', '0']] as const) {
+      const from = await callCount(page);
+      await openExam(page);
+      await page.locator(`.home-restore ${button}`).click();
+      await page.waitForFunction((f) => (window as unknown as { __velkorHost: { calls: { method: string }[] } }).__velkorHost.calls.slice(f).some((c) => c.method === 'kaoController'), from);
+      const handed = (await callsFrom(page, from)).find((c) => c.method === 'kaoController')!.argument as { data: Record<string, unknown>; keylist: number[]; location: string; type: string };
+      assert.deepEqual(Object.keys(handed), ['data', 'keylist', 'location', 'type']);
+      assert.deepEqual([handed.location, handed.type, handed.keylist.length, Object.keys(handed.data).length], [location, '小车科目四', bank.cyKmsList.length, bank.tmMap.size]);
+      await settle(page);
+      assert.equal(await page.locator('.zhenti-page, .home-restore').count(), 0, 'the dialog closes and no exam opens');
+    }
+  });
+
   test('a resumed exam counts the right answers it holds, so it can still pass', async () => {
     const page = await openHome({ classWord: '小车' });
     await pickSubject(page, 1);

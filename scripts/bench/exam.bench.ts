@@ -10,7 +10,7 @@ import { serveStatic } from './serveStatic';
 import type { BenchRow } from '../bench';
 import { ShiTi } from '../../src/Tools/TiMuWidget';
 
-const RUNS = 5;
+const RUNS = 7;
 const ANSWERS = 15;
 const DRAGS = 10;
 
@@ -29,10 +29,17 @@ const PROBE = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })()`;
 
-/** Taps an entry card inside the page and gives the time until its first question card is on screen. */
+/**
+ * Taps an entry card as a finger does (down, 60 ms, up) and gives the time from the tap, when the finger lifts, to
+ * its first question card on screen.
+ */
 const tapToFirst = (card: string, page: string) => `(async ([card, page]) => {
+  const el = document.querySelector(card);
+  el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch', isPrimary: true }));
+  await new Promise((r) => setTimeout(r, 60));
   const start = performance.now();
-  document.querySelector(card).click();
+  el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerType: 'touch', isPrimary: true }));
+  el.click();
   const sel = page + ' .pager-page[data-current] .shiti-card';
   while (!document.querySelector(sel)) {
     if (performance.now() - start > 10000) throw new Error('no page opened for the tap on ' + card);
@@ -72,9 +79,13 @@ async function answerShown(page: Page): Promise<void> {
   const bank = ShiTi.getInstance();
   const card = page.locator('.zhenti-page .pager-page[data-current] .shiti-card');
   const record = bank.tmMap.get(Number(await card.getAttribute('data-pid')))!;
+  const before = await page.locator('.zhenti-page .question-pager').getAttribute('data-page');
   for (const l of bank.answerMap.get(record.answer)!) await card.locator(`.option-button[data-letter="${l}"]`).click();
   if (record.type === '2') await card.locator('.confirm-button').click();
-  await page.waitForFunction(() => !document.querySelector('.question-pager[data-moving]'));
+  await page.waitForFunction((b) => {
+    const pager = document.querySelector('.zhenti-page .question-pager');
+    return pager?.getAttribute('data-page') !== b && !pager?.hasAttribute('data-moving');
+  }, before);
 }
 
 async function drag(page: Page): Promise<void> {
@@ -111,6 +122,8 @@ export default async function (): Promise<BenchRow[]> {
       // The first opening of each page, and its long tasks: the paper drawn, the first question laid out.
       worst.draw.push(...(await longTasks(page, async () => void (await page.evaluate<number>(tapToFirst('.entry-exam', '.zhenti-page'))))));
       await leave(page);
+      // Left mid-way the exam is stored; without it the next tap opens a new paper again, not the resume dialog.
+      await page.evaluate(`window.__velkorApp.call('cleankaoshijilu', 'xiaochekeyi')`);
       await page.evaluate<number>(tapToFirst('.entry-practice', '.lianxi-page'));
       await leave(page);
       // Then the two cards in turn, each opening its page anew.

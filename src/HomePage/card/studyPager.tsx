@@ -79,11 +79,11 @@ export class StudyPagerState extends State<StudyPager> {
     this.pageController.dispose();
   }
 
-  /** A one-shot timer that does nothing once the pager is gone. */
+  /** A one-shot timer that does nothing once the pager is gone or its page has started to close. */
   private later(ms: number, run: () => void): void {
     const timer = Timer.once(ms, () => {
       this.timers = this.timers.filter((t) => t !== timer);
-      if (this.mounted) run();
+      if (this.mounted && this.context.route?.isActive !== false) run();
     });
     this.timers.push(timer);
   }

@@ -12,6 +12,7 @@ import { detach } from '../../platform/detach';
  * read, is ignored. A tap before the question pages have loaded waits for them.
  */
 let busy = false;
+const PRESS_MS = 2000;
 
 async function once(run: () => Promise<void>): Promise<void> {
   if (busy) return;
@@ -31,6 +32,17 @@ export class TopicWidget extends StatefulWidget {
 }
 
 export class TopicWidgetState extends State<TopicWidget> {
+  /** The stored exam, asked for as the finger touches the mock-exam card, so that the tap need not wait for it. */
+  private pressed: { key: string; reply: Promise<string>; at: number } | undefined;
+
+  private pressExam(): void {
+    if (busy) return;
+    const key = HomePageWidget.kaoShiJiluKey();
+    const reply = velkorChannel.invokeText('getkaoshijilu', key);
+    reply.catch(() => undefined);
+    this.pressed = { key, reply, at: performance.now() };
+  }
+
   private practice(): Promise<void> {
     console.log('顺序练习');
     const title = HomePageWidget.studyTitle();
@@ -48,11 +60,15 @@ export class TopicWidgetState extends State<TopicWidget> {
     console.log('真题考试');
     const key = HomePageWidget.kaoShiJiluKey();
     const title = HomePageWidget.studyTitle();
+    // A press that did not end in this tap (the finger moved away) is not taken for one much later.
+    const p = this.pressed;
+    const pressed = p && p.key === key && performance.now() - p.at < PRESS_MS ? p.reply : undefined;
+    this.pressed = undefined;
     return once(async () => {
       let reply: string;
       const pages = loadStudyPages();
       try {
-        reply = await velkorChannel.invokeText('getkaoshijilu', key);
+        reply = await (pressed ?? velkorChannel.invokeText('getkaoshijilu', key));
       } catch {
         return;
       }
@@ -68,7 +84,7 @@ export class TopicWidgetState extends State<TopicWidget> {
         {gap('g0')}
         {cardSlot(w, 'images/card_test.png', '顺序练习', 'entry-card entry-practice', () => detach(this.practice()), 'practice')}
         {gap('g1')}
-        {cardSlot(w, 'images/card_zhenti.png', '真题考试', 'entry-card entry-exam', () => detach(this.getKaoShiJiLu()), 'exam')}
+        {cardSlot(w, 'images/card_zhenti.png', '真题考试', 'entry-card entry-exam', () => detach(this.getKaoShiJiLu()), 'exam', () => this.pressExam())}
         {gap('g2')}
         {cardSlot(w, 'images/card_cuoti.png', '错题练习', 'entry-card entry-review', () => detach(this.review()), 'review')}
         <div style={{ height: HomePageWidget.bottonSize(), flex: 'none' }} />
