@@ -4,7 +4,7 @@ import { bankViewCopy, builtBankView, PLACEHOLDERS, type BankCopy } from './bank
 import { compileBank, moduleSource, UNWRITTEN } from './compile.ts';
 import { GENERATED_PATH } from './paths.ts';
 import { readPictureEntries } from './pictures.ts';
-import { checkPictureDescriptions, checkPictureFiles } from '../pictures/check.ts';
+import { checkAnswerLabels, checkPictureDescriptions, checkPictureFiles } from '../pictures/check.ts';
 import { readSkeleton } from './skeleton.ts';
 import { validateBank } from './validate.ts';
 
@@ -25,6 +25,16 @@ describe('the compiled question bank', () => {
     const entries = readPictureEntries();
     expect(checkPictureDescriptions(entries, { strict: true })).toEqual([]);
     expect(checkPictureFiles(entries.map((e) => e.name)), 'run npm run pictures:render').toEqual([]);
+  });
+
+  it('prints no caption in a picture that gives the keyed answer away', () => {
+    const bank = builtBankView();
+    const keyed = (id: number) => {
+      const r = bank.tmMap.get(id);
+      if (!r || r.type === '0') return [];
+      return [...(bank.answerMap.get(r.answer) ?? '')].map((letter) => r[letter] ?? '');
+    };
+    expect(checkAnswerLabels(readPictureEntries(), keyed)).toEqual([]);
   });
 
   it('meets every rule of the data set', () => {

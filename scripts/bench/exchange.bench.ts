@@ -46,9 +46,11 @@ export default async function (): Promise<BenchRow[]> {
       await page.goto(`${srv.base}/?platform=ios`);
       await page.waitForSelector('.bottom-bar');
       const deviceId = (await page.evaluate(`window.__velkorApp.call('device_id')`)) as string;
-      // More records than the server keeps for one device: the list comes as the answer the test controls give.
-      const recordList = Array.from({ length: RECORDS }, (_, n) => ({ product: String(n % 5), express: n % 3 === 0 ? `SF${100000 + n}` : '', express_name: n % 3 === 0 ? '顺丰速运' : '' }));
-      await fetch(`${srv.base}/__test/fault`, { method: 'POST', body: JSON.stringify({ path: 'recordList', deviceId, status: 200, body: JSON.stringify({ recordList }), every: true }) });
+      // More records than the server keeps for one device: the list comes as the answer the test controls give
+      // (short records, to fit the controls' body limit; every fifth one shipped).
+      const recordList = Array.from({ length: RECORDS }, (_, n) => (n % 5 === 0 ? { product: String(n % 5), express: 10000 + n } : { product: String(n % 5) }));
+      const set = await fetch(`${srv.base}/__test/fault`, { method: 'POST', body: JSON.stringify({ path: 'recordList', deviceId, status: 200, body: JSON.stringify({ recordList }), every: true }) });
+      if (set.status !== 200) throw new Error(`the records answer was not taken: ${set.status}`);
       await page.waitForTimeout(800);
       worst.tab.push(...(await phase(page, async () => {
         await page.locator('[data-tab="2"]').click();

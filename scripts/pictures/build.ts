@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { type Frames, placeholderFrames, renderFrames } from './compose.ts';
 import { DescriptionError, type PictureSpec, parseDescription } from './parse.ts';
 import { formatOf, rasterize } from './raster.ts';
+import { hiddenParts } from './scene/driver/view.ts';
 
 export interface PictureEntry {
   name: string;
@@ -94,6 +95,11 @@ export function planPictures(entries: PictureEntry[], strict = false): { plans: 
     }
     try {
       const spec = parseDescription(entry.description);
+      const hidden = spec.type === 'scene' && (spec.scene.params.view === 'driver' || spec.scene.params.road === 'perspective') ? hiddenParts(spec.scene) : [];
+      if (hidden.length > 0) {
+        fail(`in the driver's view ${hidden.join('; ')}: draw it from above (no view=driver) or move it ahead — in "${entry.description}"`);
+        continue;
+      }
       plans.push({ entry, spec, key: `${v} ${entry.name} ${entry.description.trim()}` });
     } catch (e) {
       if (e instanceof DescriptionError) fail(`${e.message} — in "${entry.description}"`);

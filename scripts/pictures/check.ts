@@ -49,3 +49,36 @@ export function checkPictureDescriptions(entries: PictureEntry[], opts: { strict
 
 export { describeProblem } from './build.ts';
 export type { PictureEntry, PictureProblem } from './build.ts';
+
+export interface AnswerLabelProblem {
+  name: string;
+  id: number;
+  label: string;
+}
+
+const LOOSE = /[\s，。、：:；;“”"'‘’（）()·\-—]/g;
+
+/** The words a scene description prints as captions (`label@PLACE=TEXT`); a sign's own legend is not one. */
+export function labelTexts(description: string): string[] {
+  const out: string[] = [];
+  for (const m of description.matchAll(/(?:^|\s)label@[^=\s]+=("[^"]*"|\S+)/g)) out.push(m[1].replace(/^"|"$/g, ''));
+  return out;
+}
+
+/**
+ * A caption must not give the answer away: no label text of a picture may stand in the text of the option that
+ * is keyed correct for a record showing it. `keyed` gives a record's correct option texts.
+ */
+export function checkAnswerLabels(entries: PictureEntry[], keyed: (id: number) => string[]): AnswerLabelProblem[] {
+  const problems: AnswerLabelProblem[] = [];
+  for (const e of entries) {
+    if (!e.description) continue;
+    const labels = labelTexts(e.description).map((l) => l.replace(LOOSE, '')).filter((l) => l !== '');
+    if (labels.length === 0) continue;
+    for (const id of e.ids) {
+      const options = keyed(id).map((o) => o.replace(LOOSE, ''));
+      for (const label of labels) if (options.some((o) => o.includes(label))) problems.push({ name: e.name, id, label });
+    }
+  }
+  return problems;
+}

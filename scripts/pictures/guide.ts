@@ -33,10 +33,28 @@ scene road=LAYOUT [weather=...] [lanes=N] [other scene parameters] PART@PLACE[>P
   - \`:ATTR\` gives a heading (\`n\` \`ne\` \`e\` \`se\` \`s\` \`sw\` \`w\` \`nw\` or degrees, 0 = up) or a look: \`me\` (the
     driver's own vehicle, red), \`lights\`, \`brake\`, \`blink-left\`, \`blink-right\`, \`hazard\`, \`crash\` ...
   - \`=VALUE\` comes last, for the parts that take one: \`light@s.light=red\`, \`sign@right=prohibit.speed-limit/60\`,
-    \`label@50,10=前方学校\`. A sign in a scene takes its parameters after slashes, a bare number being its
+    \`label@50,8="核载10吨 实载25吨"\` (a premise the picture cannot show). A sign in a scene takes its parameters after slashes, a bare number being its
     \`value\`: \`sign@right=warning.sharp-turn/side=right\`, \`sign@right.front=work.arrow-board/dir=left\`. On a vehicle or a person it is a tag of up to 3 characters shown beside it, for
     questions that speak of "A车" and "B车": \`car@s1:me=A\`.
   - Example: \`scene road=crossroads car@s1:me:blink-left>wo1 light@s.light=green person@w.cross truck@n1\`.
+
+## The driver's view and the plan
+
+- \`view=driver\` draws a scene of a straight road, tunnel, mountain road, railway crossing, bridge, escape ramp or
+  expressway as the driver sees it, in perspective: nearer is larger, fog, dusk and night thicken with distance, low
+  beams light the road, signs stand on posts at the roadside. The places are the plan's (\`up1.back\` is nearer than
+  \`up1.front\`). With a \`me\` car the camera is just behind and above it, so the red car stays in the picture; with
+  a \`me\` truck or bus, or without \`me\`, it is the driver's seat and the bonnet is the lower edge. \`hill=crest\`
+  hides the road beyond a hilltop, \`curve=left|right\` bends the road ahead, \`area=city\` puts sidewalks and
+  buildings beside it, \`roadtext=学校\` paints words on one's own lane (read near to far).
+- Use it for what the driver sees ahead: weather, light, hills, tunnels, curves, following, overtaking, lanes,
+  crossings, expressways. Keep the plan (no \`view=\`) for a junction's paths, parking and reversing, and for
+  anything behind one's own vehicle: the render refuses a driver's view whose part stands behind the camera.
+- Words: a picture carries only the words the real objects carry (a sign's legend, a plate, painted road words).
+  Show a behaviour with a look instead of a caption: \`reverse\` (reversing lamps), \`tow\`, \`phone\`, \`horn\`,
+  \`burst\` (a burst tyre), \`learner\` (the 实习 sign), \`unlit\` (lamps off at night), a truck's \`passengers\` or \`loose\` load, and
+  \`speedo@14,24=90\` for one's own speed (\`90/seatbelt\` lights the seatbelt lamp). The bank's check refuses a
+  \`label\` whose words stand in the text of the option keyed correct.
 
 ## Still and moving pictures
 

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PictureBuildError, buildPictures, type PictureEntry } from './build.ts';
 import { ENTRIES } from './catalogue/index.ts';
-import { checkPictureDescriptions, checkPictureFiles } from './check.ts';
+import { checkAnswerLabels, checkPictureDescriptions, checkPictureFiles } from './check.ts';
 import { exampleOf } from './catalogue-examples.ts';
 import { renderFrames } from './compose.ts';
 import { DescriptionError, parseDescription, tokenize } from './parse.ts';
@@ -121,6 +121,65 @@ describe('catalogue', () => {
       }),
     );
     expect(bad).toEqual([]);
+  });
+});
+
+describe("driver's view", () => {
+  const plan = (description: string) => checkPictureDescriptions([{ name: 'cccccccccccccccc.jpg', ids: [1], description }]).map((p) => p.message);
+
+  it.each([
+    ['a junction, which only a plan shows', 'scene road=crossroads view=driver car@s1:me', /view=driver is for roads/],
+    ['a warning triangle behind the camera', 'scene road=straight view=driver lanes=1 car@up1.front:me:hazard triangle@up1.back', /triangle@up1.back is behind the camera/],
+    ['a pedestrian out of the picture', 'scene road=expressway view=driver car@lane1:me person@90,50', /person@90,50 is outside the picture/],
+  ])('refuses %s', (_what, description, message) => {
+    expect(plan(description).join('\n')).toMatch(message);
+  });
+
+  it('accepts plain traffic behind the camera and a sign it pulls into the picture', () => {
+    expect(plan('scene road=straight view=driver car@up2.front:me car@up1.back truck@up2.back sign@right.front=prohibit.speed-limit/60')).toEqual([]);
+  });
+
+  it('draws the car ahead smaller than a nearer one and fades it more in fog', () => {
+    const svg = renderFrames(parseDescription('scene road=straight view=driver weather=fog lanes=1 car@up1.back:me car@up1.front')).svgs[0];
+    const scales = [...svg.matchAll(/translate\([\d.]+ [\d.]+\) scale\(([\d.]+)\)"><ellipse cx="0" cy="0" rx="1.04"/g)].map((m) => Number(m[1]));
+    expect(scales.length, 'both cars drawn').toBe(2);
+    expect(scales[0], 'the far car is drawn first and smaller').toBeLessThan(scales[1] * 0.7);
+    const bodies = [...svg.matchAll(/rect x="-0.9" y="-0.95" width="1.8" height="0.62" fill="(#[0-9a-f]{6})"/g)].map((m) => m[1]);
+    const grey = (c: string) => Math.max(...[1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16))) - Math.min(...[1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)));
+    expect(grey(bodies[0]), 'the far car is closer to the grey of the fog').toBeLessThan(grey(bodies[1]));
+  });
+});
+
+describe('road words', () => {
+  /** The height in the picture of a character: the last non-zero translation before it. */
+  const rowOf = (svg: string, ch: string) => {
+    const before = svg.slice(0, svg.indexOf(`>${ch}</text>`));
+    const ys = [...before.matchAll(/translate\(([-\d.]+) ([-\d.]+)\)/g)].map((m) => Number(m[2])).filter((y) => y !== 0);
+    return ys[ys.length - 1];
+  };
+
+  it.each([
+    ['a road marking', 'marking text text=学校', '学', '校'],
+    ['the bus lane', 'marking bus-lane', '公交', '专用'],
+    ["one's lane in the driver's view", 'scene road=straight view=driver lanes=1 roadtext=学校 car@up1.back:me', '学', '校'],
+  ])('are read from near to far on %s: the first words lowest', (_where, description, first, then) => {
+    const svg = renderFrames(parseDescription(description)).svgs[0];
+    expect(rowOf(svg, first), `${first} nearer the driver than ${then}`).toBeGreaterThan(rowOf(svg, then));
+  });
+});
+
+describe('captions that give the answer away', () => {
+  const entry = (description: string): PictureEntry => ({ name: 'dddddddddddddddd.jpg', ids: [7], description });
+  const keyed = () => ['占用公交专用车道'];
+
+  it.each([
+    ['the keyed option’s words', 'scene road=straight car@up2:me label@72,30=公交专用', ['公交专用']],
+    ['the words with a space or quotes in them', 'scene road=straight car@up2:me label@72,30="公交 专用"', ['公交专用']],
+    ['words the option does not hold', 'scene road=straight car@up2:me label@72,30=前方学校', []],
+    ['a letter tag on a vehicle', 'scene road=straight car@up2:me=公交', []],
+    ['a sign’s own legend', 'scene road=straight car@up2:me sign@right=mandatory.lane-use', []],
+  ])('%s', (_what, description, found) => {
+    expect(checkAnswerLabels([entry(description)], keyed).map((p) => p.label)).toEqual(found);
   });
 });
 

@@ -1,5 +1,6 @@
 // Controls of the car: light and wiper stalks, gear levers, pedals, handbrake, ignition, speedometer.
 import { C, type Drawing, circle, g, path, rect, stroke, text } from '../svg.ts';
+import { LAMP_SYMBOLS } from './lamps.ts';
 import * as S from './symbols.ts';
 import { type Entry, type ParamSpec, type Params, num, str } from './types.ts';
 
@@ -12,39 +13,64 @@ function ctl(id: string, title: string, params: ParamSpec[], example: string | u
   return { kind: 'control', id, title, group: GROUP, params, example, draw };
 }
 
-/** A stalk seen from the driver's seat, with a turning ring of labelled positions at its end. */
-function stalk(labels: string[], sel: string, title: string): Drawing {
-  const n = labels.length;
-  let marks = '';
-  labels.forEach((l, i) => {
-    const x = 250 + (i - (n - 1) / 2) * 86;
-    const on = l === sel;
-    marks += rect(x - 40, 60, 80, 50, on ? HI : '#FFFFFF', { rx: 8, stroke: DARK, 'stroke-width': 3 }) + text(x, 85, l, { size: 24, fill: on ? C.white : DARK, maxWidth: 72 });
+/** A symbol of the instrument panel, drawn in one colour in a 100 x 100 box. */
+const lampSymbol = (id: string, f: string) => LAMP_SYMBOLS[id]?.[2](f) ?? '';
+
+/**
+ * A combination switch seen from the driver's seat: the steering wheel's rim on the left, the stalk coming out
+ * of the column, and at its end a turning ring with its positions marked as the real switch marks them.
+ */
+function stalk(marks: { id: string; draw: (f: string) => string }[], sel: string): Drawing {
+  const n = marks.length;
+  let ring = '';
+  marks.forEach((m, i) => {
+    const x = 310 + (i - (n - 1) / 2) * 74;
+    const on = m.id === sel;
+    if (on) ring += rect(x - 35, 104, 70, 92, HI, { rx: 10 });
+    ring += g(m.draw(on ? C.white : '#E8E8E8'), `translate(${x - 30} 120) scale(0.6)`);
   });
-  const idx = Math.max(0, labels.indexOf(sel));
-  const px = 250 + (idx - (n - 1) / 2) * 86;
+  const idx = Math.max(0, marks.findIndex((m) => m.id === sel));
+  const px = 310 + (idx - (n - 1) / 2) * 74;
   return {
-    w: 520,
+    w: 600,
     h: 300,
     body:
-      rect(20, 150, 480, 70, DARK, { rx: 35 }) +
-      rect(40, 160, 440, 50, MID, { rx: 25 }) +
-      path(`M${px - 14},140 L${px + 14},140 L${px},118 Z`, HI) +
-      marks +
-      text(250, 265, title, { size: 28, fill: DARK }),
+      wheelRim() +
+      rect(120, 128, 420, 44, '#1E2024', { rx: 22 }) +
+      rect(310 - (n * 74) / 2 - 8, 96, n * 74 + 16, 108, DARK, { rx: 16, stroke: '#5A5F66', 'stroke-width': 3 }) +
+      ring +
+      path(`M${px - 15},250 L${px + 15},250 L${px},218 Z`, HI) +
+      rect(px - 3, 204, 6, 16, HI),
   };
 }
 
-const LIGHT_POS: Record<string, string> = { off: 'OFF', position: '示廓灯', low: '近光灯', auto: 'AUTO' };
-const WIPER_POS: Record<string, string> = { mist: 'MIST点动', off: 'OFF', int: 'INT间歇', lo: 'LO低速', hi: 'HI高速' };
+/** The left part of the steering wheel and the column the stalks come out of. */
+function wheelRim(): string {
+  return stroke('M70,-10 Q-40,150 70,310', '#1B1C1F', 34) + rect(96, 110, 60, 80, '#2E3136', { rx: 12 });
+}
 
-function pedal(x: number, w: number, h: number, label: string, on: boolean): string {
-  return rect(x, 220 - h, w, h, on ? HI : DARK, { rx: 10 }) + stroke(`M${x + w / 2},${220 - h} L${x + w / 2},20`, '#777', 8) + text(x + w / 2, 250, label, { size: 26, fill: on ? HI : DARK });
+const txt = (t: string, size = 34) => (f: string) => text(50, 50, t, { size, fill: f, maxWidth: 96 });
+
+const LIGHT_MARKS = [
+  { id: 'off', draw: txt('OFF', 30) },
+  { id: 'position', draw: (f: string) => lampSymbol('position', f) },
+  { id: 'low', draw: (f: string) => lampSymbol('low-beam', f) },
+  { id: 'auto', draw: txt('AUTO', 26) },
+];
+const WIPER_MARKS = ['mist', 'off', 'int', 'lo', 'hi'].map((id) => ({ id, draw: txt(id.toUpperCase(), id === 'mist' ? 24 : 32) }));
+
+/** A pedal hanging from its arm (or standing on the floor, the accelerator of an automatic), lit when it is asked about. */
+function pedal(x: number, w: number, top: number, h: number, on: boolean, floor = false): string {
+  const glow = on ? rect(x - 12, top - 12, w + 24, h + 24, HI, { rx: 16, opacity: 0.35 }) + rect(x - 6, top - 6, w + 12, h + 12, 'none', { rx: 12, stroke: HI, 'stroke-width': 6 }) : '';
+  const arm = floor ? rect(x + w / 2 - 5, top + h, 10, 26, '#3A3D42') : path(`M${x + w / 2 - 7},0 L${x + w / 2 + 7},0 L${x + w / 2 + 9},${top + 4} L${x + w / 2 - 9},${top + 4} Z`, '#55595F');
+  let ribs = '';
+  for (let y = top + 12; y < top + h - 8; y += 12) ribs += rect(x + 8, y, w - 16, 4, '#15171A', { rx: 2 });
+  return arm + glow + rect(x, top, w, h, '#2B2E33', { rx: 10, stroke: '#6B7078', 'stroke-width': 3 }) + ribs;
 }
 
 export const CONTROLS: Entry[] = [
-  ctl('light-switch', '灯光组合开关（旋钮）', [{ kind: 'enum', name: 'pos', default: 'low', values: Object.keys(LIGHT_POS), note: '旋到的位置' }], 'control light-switch pos=low', (p) =>
-    stalk(Object.values(LIGHT_POS), LIGHT_POS[str(p, 'pos')], '灯光开关'),
+  ctl('light-switch', '灯光组合开关（旋钮）', [{ kind: 'enum', name: 'pos', default: 'low', values: LIGHT_MARKS.map((m) => m.id), note: '旋到的位置' }], 'control light-switch pos=low', (p) =>
+    stalk(LIGHT_MARKS, str(p, 'pos')),
   ),
   ctl('light-stalk', '灯光、转向操纵杆的动作', [{ kind: 'enum', name: 'move', default: 'up', values: ['up', 'down', 'push', 'pull'], note: 'up 向上（右转向灯）down 向下（左转向灯）push 向前推（远光）pull 向后拉（超车闪光）' }], 'control light-stalk move=push', (p) => {
     const m = str(p, 'move');
@@ -53,17 +79,18 @@ export const CONTROLS: Entry[] = [
       m === 'down' ? S.arrow('M400,190 L400,240', 400, 270, 180, HI, 14) :
       m === 'push' ? S.arrow('M430,150 L490,150', 516, 150, 90, HI, 14) :
       S.arrow('M380,150 L320,150', 294, 150, 270, HI, 14);
-    const label = { up: '向上：右转向灯', down: '向下：左转向灯', push: '向前推：远光灯', pull: '向后拉：闪光（超车）' }[m] ?? '';
-    return { w: 540, h: 320, body: circle(90, 150, 80, 'none', { stroke: DARK, 'stroke-width': 22 }) + rect(150, 136, 250, 28, DARK, { rx: 14 }) + rect(380, 126, 60, 48, MID, { rx: 12 }) + arrow + text(270, 300, label, { size: 28, fill: DARK }) };
+    // The stalk carries the beam and turn symbols, as the real one does; the arrow shows the movement.
+    const symbols = g(lampSymbol('high-beam', '#E8E8E8'), 'translate(300 128) scale(0.44)') + g(lampSymbol('turn-left', '#E8E8E8'), 'translate(250 132) scale(0.36)');
+    return { w: 540, h: 320, body: wheelRim() + rect(140, 130, 270, 40, '#1E2024', { rx: 20 }) + rect(380, 120, 70, 60, MID, { rx: 14 }) + symbols + arrow };
   }),
-  ctl('wiper', '刮水器开关', [{ kind: 'enum', name: 'pos', default: 'lo', values: Object.keys(WIPER_POS), note: '挡位' }], 'control wiper pos=hi', (p) => stalk(Object.values(WIPER_POS), WIPER_POS[str(p, 'pos')], '刮水器')),
+  ctl('wiper', '刮水器开关', [{ kind: 'enum', name: 'pos', default: 'lo', values: WIPER_MARKS.map((m) => m.id), note: '挡位' }], 'control wiper pos=hi', (p) => stalk(WIPER_MARKS, str(p, 'pos'))),
   ctl('gear-manual', '手动挡变速杆', [{ kind: 'enum', name: 'pos', default: 'N', values: ['N', '1', '2', '3', '4', '5', 'R'], note: '挡位' }], 'control gear-manual pos=R', (p) => {
     const pos = str(p, 'pos');
     const at: Record<string, [number, number]> = { '1': [80, 60], '2': [80, 220], '3': [180, 60], '4': [180, 220], '5': [280, 60], R: [280, 220], N: [180, 140] };
     let s = stroke('M80,60 L80,220 M180,60 L180,220 M280,60 L280,220 M80,140 L280,140', '#999', 12);
     for (const [k, [x, y]] of Object.entries(at)) if (k !== 'N') s += circle(x, y, 30, k === pos ? HI : C.white, { stroke: DARK, 'stroke-width': 4 }) + text(x, y, k, { size: 34, fill: k === pos ? C.white : DARK });
     const [kx, ky] = at.N;
-    return { w: 360, h: 290, body: rect(0, 0, 360, 290, '#F2F2F2', { rx: 20 }) + s + (pos === 'N' ? circle(kx, ky, 16, DARK) : '') + text(180, 268, pos === 'N' ? '空挡' : `${pos === 'R' ? '倒' : pos}挡`, { size: 26, fill: DARK }) };
+    return { w: 360, h: 290, body: rect(0, 0, 360, 290, '#F2F2F2', { rx: 20 }) + s + (pos === 'N' ? circle(kx, ky, 16, DARK) : '') };
   }),
   ctl('gear-auto', '自动挡变速杆', [{ kind: 'enum', name: 'pos', default: 'D', values: ['P', 'R', 'N', 'D', 'S', 'L'], note: '挡位' }], 'control gear-auto pos=P', (p) => {
     const pos = str(p, 'pos');
@@ -79,18 +106,19 @@ export const CONTROLS: Entry[] = [
   ctl('pedals', '踏板（离合器、制动、加速）', [{ kind: 'enum', name: 'highlight', default: 'brake', values: ['clutch', 'brake', 'accelerator', 'none'], note: '突出显示的踏板' }, { kind: 'enum', name: 'gearbox', default: 'manual', values: ['manual', 'auto'], note: '手动挡有离合器' }], 'control pedals highlight=brake', (p) => {
     const h = str(p, 'highlight');
     const manual = p.gearbox !== 'auto';
-    return {
-      w: 460,
-      h: 270,
-      body:
-        (manual ? pedal(30, 100, 80, '离合器', h === 'clutch') : '') +
-        pedal(manual ? 180 : 120, 120, 80, '制动', h === 'brake') +
-        pedal(manual ? 350 : 320, 70, 130, '加速', h === 'accelerator'),
-    };
+    // The footwell from the driver's seat: carpet, the bulkhead, and the pedals from left to right.
+    const well = rect(0, 0, 480, 300, '#3B3F45') + path('M0,236 L480,236 L480,300 L0,300 Z', '#25282C') + path('M0,0 L480,0 L480,40 Q240,60 0,40 Z', '#2F3338');
+    const body = manual
+      ? pedal(46, 96, 130, 74, h === 'clutch') + pedal(186, 112, 130, 74, h === 'brake') + pedal(350, 56, 112, 130, h === 'accelerator', true)
+      : pedal(110, 150, 130, 80, h === 'brake') + pedal(330, 60, 112, 130, h === 'accelerator', true);
+    return { w: 480, h: 300, body: well + body };
   }),
   ctl('handbrake', '驻车制动操纵杆', [{ kind: 'enum', name: 'state', default: 'up', values: ['up', 'down'], note: 'up 拉起（制动），down 放下（解除）' }], 'control handbrake state=up', (p) => {
     const up = p.state !== 'down';
-    return { w: 400, h: 260, body: rect(20, 180, 360, 40, '#CCC', { rx: 10 }) + g(rect(60, 150, 280, 40, DARK, { rx: 20 }) + rect(300, 148, 40, 44, MID, { rx: 10 }), up ? 'rotate(-25 80 190)' : '') + text(200, 244, up ? '拉起' : '放下', { size: 28, fill: DARK }) };
+    // The lever between the front seats, its release button at the end; raised it holds the car.
+    const lever = rect(60, 148, 290, 40, '#2B2E33', { rx: 20 }) + rect(300, 144, 60, 48, '#3E4248', { rx: 14 }) + circle(352, 168, 11, '#8A9098') + rect(80, 154, 200, 6, '#4A4F56', { rx: 3 });
+    const seats = rect(0, 0, 400, 260, '#ECEEF1') + path('M0,60 L70,60 L80,210 L0,210 Z', '#6B7280') + path('M400,60 L330,60 L320,210 L400,210 Z', '#6B7280');
+    return { w: 400, h: 260, body: seats + rect(60, 176, 290, 54, '#3A3D42', { rx: 10 }) + g(lever, up ? 'rotate(-28 80 176)' : '') + (up ? S.arrow('M300,60 L300,20', 300, 8, 0, HI, 10) : '') };
   }),
   ctl('hazard-button', '危险报警闪光灯开关', [], undefined, () => ({ w: 220, h: 220, body: rect(10, 10, 200, 200, '#222', { rx: 30 }) + path('M110,44 L176,160 L44,160 Z', 'none', { stroke: C.red, 'stroke-width': 14, 'stroke-linejoin': 'round' }) + path('M110,96 L136,140 L84,140 Z', 'none', { stroke: C.red, 'stroke-width': 8 }) })),
   ctl('ignition', '点火开关', [{ kind: 'enum', name: 'pos', default: 'ON', values: ['LOCK', 'ACC', 'ON', 'START'], note: '钥匙位置' }], 'control ignition pos=START', (p) => {

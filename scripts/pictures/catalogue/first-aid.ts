@@ -1,5 +1,5 @@
 // First aid and emergency pictures: simple side views of people, bandages, splints and tools.
-import { C, type Drawing, circle, g, path, rect, stroke, text } from '../svg.ts';
+import { C, type Drawing, circle, el, g, path, rect, stroke, text } from '../svg.ts';
 import * as S from './symbols.ts';
 import { type Entry, type ParamSpec, type Params, str } from './types.ts';
 
@@ -33,8 +33,32 @@ function kneelingHelper(handX: number, handY: number): string {
   );
 }
 
-function forearm(inner: string): string {
-  return limb('M40,140 L420,140', SKIN, 70) + circle(440, 140, 42, SKIN) + inner;
+/** An arm lying along the picture, shoulder at the left: upper arm, elbow, forearm, wrist and an open hand. */
+function arm(inner: string, sleeve = true): string {
+  const skin = path('M20,104 L236,108 Q256,110 264,116 L420,124 L436,126 L436,156 L420,158 L264,166 Q252,172 236,172 L20,176 Z', SKIN, { stroke: '#D9A882', 'stroke-width': 2 });
+  const hand =
+    path('M432,124 Q456,114 480,118 L506,122 Q516,126 506,132 L486,132 L512,136 Q520,141 510,146 L486,146 L508,150 Q514,156 504,159 L480,160 Q456,164 432,158 Z', SKIN, { stroke: '#D9A882', 'stroke-width': 2 }) +
+    path('M448,124 Q462,104 476,100 Q484,102 478,110 L466,126 Z', SKIN, { stroke: '#D9A882', 'stroke-width': 2 });
+  const cuff = sleeve ? path('M20,100 L110,102 L110,178 L20,180 Z', SHIRT) : '';
+  return skin + hand + cuff + path('M244,122 Q250,140 244,158', 'none', { stroke: '#D9A882', 'stroke-width': 2 }) + inner;
+}
+
+/** A phone dialling the number, or showing only its keypad. */
+function phone(number: string): string {
+  let s = rect(80, 10, 140, 280, '#222', { rx: 24 }) + rect(94, 40, 112, 210, '#E8F4FF', { rx: 6 });
+  if (number !== 'none') return s + text(150, 90, number, { size: 46, fill: C.red }) + circle(150, 226, 16, '#2EAD5B') + circle(150, 268, 10, '#555');
+  s += rect(104, 52, 92, 34, '#FFFFFF', { rx: 4, stroke: '#B0BEC5', 'stroke-width': 2 }) + rect(112, 60, 3, 18, '#333');
+  for (let r = 0; r < 4; r++) for (let c = 0; c < 3; c++) s += circle(118 + c * 32, 110 + r * 30, 12, '#CFD8DC');
+  return s + circle(150, 268, 10, '#555');
+}
+
+/** What the call is about, drawn beside the phone. */
+function scenePart(context: string): string {
+  const place = (inner: string) => g(inner, 'translate(236 150) scale(0.6)');
+  if (context === 'fire') return place(g(S.car('#2F6FD0', '#FFFFFF'), 'translate(0 40) scale(1.4)') + g(S.flame(C.orange), 'translate(30 -30) scale(1.1)'));
+  if (context === 'injured') return place(circle(20, 140, 16, SKIN) + limb('M38,142 L140,146', SHIRT, 28) + limb('M140,146 L200,150', TROUSERS, 22) + circle(100, 150, 10, BLOOD));
+  if (context === 'crash') return place(g(S.car('#2F6FD0', '#FFFFFF'), 'translate(-10 40) scale(1.1)') + g(S.car('#E23B2E', '#FFFFFF'), 'translate(80 60) rotate(-30) scale(1.1)'));
+  return '';
 }
 
 function aid(id: string, title: string, draw: (p: Params) => Drawing, params?: ParamSpec[], example?: string): Entry {
@@ -43,30 +67,47 @@ function aid(id: string, title: string, draw: (p: Params) => Drawing, params?: P
 
 export const FIRST_AID: Entry[] = [
   aid('press-wound', '直接压迫止血', () => ({
-    w: 520,
+    w: 540,
     h: 280,
-    body: forearm(circle(220, 140, 22, BLOOD) + path('M170,96 Q220,70 270,96 L270,150 Q220,170 170,150 Z', '#FFFFFF') + g(path('M150,40 L290,40 L300,110 L140,110 Z', SKIN), '') + stroke('M170,60 L170,100 M200,56 L200,100 M230,56 L230,100 M260,60 L260,100', '#C9A081', 4)),
+    // A helper's hand presses a gauze pad straight down on the wound.
+    body: arm(
+      circle(340, 142, 16, BLOOD) +
+        path('M296,112 L384,114 L386,170 L294,168 Z', '#FFFFFF', { stroke: '#D0D0D0', 'stroke-width': 2 }) +
+        path('M300,40 Q340,30 380,40 L392,118 Q340,132 292,118 Z', SKIN, { stroke: '#D9A882', 'stroke-width': 2 }) +
+        stroke('M312,110 L306,128 M332,114 L330,132 M352,114 L354,132 M372,110 L378,126', '#D9A882', 3) +
+        path('M300,40 L380,40 L384,10 L296,10 Z', HELPER) +
+        S.arrow('M450,30 L450,84', 450, 104, 180, C.red, 8),
+    ),
   })),
   aid('bandage', '绷带包扎', () => {
     let turns = '';
-    for (let x = 150; x <= 330; x += 36) turns += path(`M${x},104 L${x + 30},104 L${x + 44},176 L${x + 14},176 Z`, '#FFFFFF', { stroke: '#D0D0D0', 'stroke-width': 2 });
-    return { w: 520, h: 280, body: forearm(turns + circle(250, 140, 10, BLOOD, { opacity: 0.5 })) };
+    for (let x = 290; x <= 400; x += 24) turns += path(`M${x},${122 - (x - 290) * 0.04} L${x + 22},${123 - (x - 290) * 0.04} L${x + 34},${159 - (x - 290) * 0.03} L${x + 12},${160 - (x - 290) * 0.03} Z`, '#FFFFFF', { stroke: '#C8C8C8', 'stroke-width': 2 });
+    return { w: 540, h: 280, body: arm(turns + path('M420,156 Q440,190 430,220 L420,222 Q426,190 410,162 Z', '#FFFFFF', { stroke: '#C8C8C8', 'stroke-width': 2 })) };
   }),
   aid('tourniquet', '止血带止血（扎在伤口近心端）', () => ({
-    w: 520,
+    w: 540,
     h: 280,
-    body: forearm(rect(110, 100, 36, 80, '#E67E22') + circle(300, 140, 20, BLOOD) + text(128, 60, '止血带', { size: 24 }) + text(300, 220, '伤口', { size: 24, fill: BLOOD })),
+    // The wound bleeds on the forearm; the band goes round the upper arm, nearer the heart, over a cloth pad,
+    // tightened with a stick.
+    body: arm(
+      circle(350, 142, 17, BLOOD) + path('M344,160 Q350,178 356,160 Z M362,162 Q366,182 372,164 Z', BLOOD) +
+        rect(132, 96, 70, 86, '#FFFFFF', { rx: 6, stroke: '#CFCFCF', 'stroke-width': 2 }) +
+        rect(150, 94, 34, 90, '#E2552B', { rx: 4 }) +
+        stroke('M130,80 L206,66', '#8D6E63', 10) +
+        path('M160,84 L176,84 L172,96 L164,96 Z', '#C0431F'),
+    ),
   })),
   aid('splint', '骨折固定（夹板）', () => ({
-    w: 520,
+    w: 540,
     h: 280,
+    // A lower leg between two boards reaching past the knee and the ankle, tied above and below the break.
     body:
-      limb('M40,140 L440,140', TROUSERS, 60) +
-      path('M440,110 L500,110 L510,170 L440,170 Z', '#222') +
-      rect(60, 90, 360, 16, '#B07A3C') +
-      rect(60, 174, 360, 16, '#B07A3C') +
-      [110, 230, 350].map((x) => rect(x, 84, 24, 112, '#FFFFFF', { stroke: '#CCC', 'stroke-width': 2 })).join('') +
-      stroke('M250,110 L262,140 L248,170', BLOOD, 5),
+      path('M10,104 L240,110 L250,114 L430,120 L430,162 L250,168 L240,172 L10,178 Z', TROUSERS) +
+      path('M430,114 L470,110 L520,116 Q534,124 530,150 L526,170 L430,170 Z', '#3A2A1E') +
+      rect(150, 86, 290, 16, '#C08A4A', { rx: 3 }) +
+      rect(150, 176, 290, 16, '#C08A4A', { rx: 3 }) +
+      [176, 290, 410].map((x) => rect(x, 80, 20, 118, '#FFFFFF', { rx: 4, stroke: '#CCC', 'stroke-width': 2 }) + circle(x + 10, 80, 7, '#FFFFFF', { stroke: '#CCC', 'stroke-width': 2 })).join('') +
+      stroke('M336,122 L346,140 L334,158', BLOOD, 4),
   })),
   aid('cpr', '胸外心脏按压', () => ({ w: 520, h: 260, body: lyingPerson() + g(kneelingHelper(200, 178), '') + stroke('M200,100 L200,150', C.red, 6) + path('M188,146 L212,146 L200,164 Z', C.red) })),
   aid('recovery-position', '侧卧位（昏迷伤员）', () => ({
@@ -85,21 +126,29 @@ export const FIRST_AID: Entry[] = [
       [[40, 'M40,80 L40,150'], [480, 'M480,80 L480,150']].map(([x]) => circle(Number(x), 36, 20, SKIN) + limb(`M${x},58 L${x},170`, HELPER, 30) + limb(`M${x},170 L${Number(x) - 10},280 M${x},170 L${Number(x) + 12},280`, TROUSERS, 20)).join(''),
   })),
   aid('burn-cooling', '烧伤后用冷水冲洗', () => ({
-    w: 520,
-    h: 300,
-    body: rect(200, 10, 120, 30, '#9E9E9E', { rx: 8 }) + rect(240, 40, 30, 40, '#9E9E9E') + stroke('M245,84 L235,190 M255,84 L255,190 M265,84 L275,190', '#5DADE2', 6) + limb('M40,210 L330,210', SKIN, 60) + circle(350, 210, 34, SKIN) + circle(255, 205, 18, '#E57373', { opacity: 0.8 }),
-  })),
-  aid('extinguisher', '使用灭火器对准火焰根部', () => ({
-    w: 520,
+    w: 540,
     h: 300,
     body:
-      rect(50, 100, 60, 170, C.red, { rx: 24 }) +
-      rect(66, 70, 28, 34, '#333') +
-      stroke('M94,84 Q190,70 250,200', '#333', 8) +
-      path('M250,200 L400,250 L400,290 L250,220 Z', '#FFFFFF', { stroke: '#DDD', 'stroke-width': 2 }) +
-      g(S.flame(C.orange), 'translate(360 130) scale(1.4)') +
-      rect(330, 276, 190, 10, '#777'),
+      rect(250, 0, 150, 26, '#9E9E9E', { rx: 8 }) + rect(300, 20, 40, 36, '#9E9E9E') + rect(310, 56, 20, 14, '#7E7E7E') +
+      stroke('M314,72 L310,150 M320,72 L320,150 M326,72 L330,150', '#5DADE2', 6) +
+      g(arm(el('ellipse', { cx: 320, cy: 142, rx: 34, ry: 14, fill: '#E57373', opacity: 0.85 })), 'translate(0 40)') +
+      path('M280,212 Q320,230 360,212', 'none', { stroke: '#5DADE2', 'stroke-width': 5 }),
   })),
+  aid('extinguisher', '使用灭火器对准火焰根部', () => {
+    // A dry-powder extinguisher: red cylinder, valve with carry handle and squeeze lever, gauge, safety pin;
+    // the hose's nozzle is aimed at the base of the flames.
+    const bottle =
+      rect(50, 104, 74, 172, C.red, { rx: 26 }) + rect(56, 150, 62, 70, '#F4F4F4', { rx: 6 }) + g(S.flame(C.red), 'translate(66 160) scale(0.32)') +
+      rect(72, 80, 30, 28, '#2B2B2B') +
+      path('M70,78 L140,60 L144,68 L76,88 Z', '#3A3A3A') +
+      path('M70,72 L132,44 L136,52 L76,80 Z', '#555') +
+      circle(112, 96, 13, '#F4F4F4', { stroke: '#2B2B2B', 'stroke-width': 3 }) + path('M103,96 A9,9 0 0 1 121,96', 'none', { stroke: '#2EAD5B', 'stroke-width': 4 }) + stroke('M112,96 L118,88', '#111', 2) +
+      circle(64, 70, 8, 'none', { stroke: '#F5C400', 'stroke-width': 3 });
+    const hose = stroke('M90,104 Q40,220 180,230 Q250,236 282,222', '#222', 9) + path('M280,212 L312,206 L314,226 L282,232 Z', '#222');
+    const spray = path('M314,208 L420,240 L420,276 L314,226 Z', '#FFFFFF', { opacity: 0.9, stroke: '#DDD', 'stroke-width': 2 });
+    const fire = g(S.flame(C.orange), 'translate(400 120) scale(1.5)') + g(S.flame('#FFD54F'), 'translate(426 190) scale(0.75)') + rect(360, 278, 170, 10, '#777');
+    return { w: 540, h: 300, body: bottle + hose + fire + spray };
+  }),
   aid(
     'warning-triangle',
     '故障车后方放置警告标志',
@@ -113,9 +162,9 @@ export const FIRST_AID: Entry[] = [
         path('M110,120 L140,170 L80,170 Z', 'none', { stroke: C.red, 'stroke-width': 8, 'stroke-linejoin': 'round' }) +
         S.arrow('M150,70 L360,70', 380, 70, 90, '#333', 6) +
         S.arrow('M340,70 L130,70', 110, 70, 270, '#333', 6) +
-        text(250, 40, str(p, 'distance'), { size: 30 }),
+        (str(p, 'distance') === 'none' ? '' : text(250, 40, str(p, 'distance'), { size: 30 })),
     }),
-    [{ kind: 'text', name: 'distance', default: '50–100m', note: '车后距离，如 50–100m（一般道路）或 150m 以外（高速公路）' }],
+    [{ kind: 'text', name: 'distance', default: '50–100m', note: '车后距离，如 50–100m（一般道路）或 150m 以外（高速公路）；none 不标距离（题目问距离时）' }],
     'aid warning-triangle distance=150m以外',
   ),
   aid(
@@ -124,9 +173,12 @@ export const FIRST_AID: Entry[] = [
     (p) => ({
       w: 300,
       h: 300,
-      body: rect(80, 10, 140, 280, '#222', { rx: 24 }) + rect(94, 40, 112, 190, '#E8F4FF', { rx: 6 }) + text(150, 120, str(p, 'number'), { size: 46, fill: C.red }) + text(150, 180, str(p, 'number') === '120' ? '急救' : str(p, 'number') === '119' ? '火警' : '交通事故', { size: 22, maxWidth: 104 }) + circle(150, 260, 14, '#555'),
+      body: phone(str(p, 'number')) + scenePart(str(p, 'context')),
     }),
-    [{ kind: 'enum', name: 'number', default: '122', values: ['122', '120', '110', '119'], note: '电话号码' }],
+    [
+      { kind: 'enum', name: 'number', default: '122', values: ['122', '120', '110', '119', 'none'], note: '电话号码（none：拨号盘，不显示号码，题目问打哪个电话时）' },
+      { kind: 'enum', name: 'context', default: 'none', values: ['none', 'fire', 'injured', 'crash'], note: '手机旁的情形：fire 车辆起火，injured 伤员，crash 两车相撞' },
+    ],
     'aid phone number=120',
   ),
   aid('child-seat', '儿童安全座椅（后排）', () => ({

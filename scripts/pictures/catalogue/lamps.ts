@@ -13,7 +13,7 @@ const bracket = (f: string) => stroke('M18,24 Q6,50 18,76 M82,24 Q94,50 82,76', 
 const beam = (f: string, slant: number) =>
   path('M56,26 Q86,26 86,50 Q86,74 56,74 Z', f) + stroke([30, 42, 54, 66].map((y) => `M44,${y} L16,${y + slant}`).join(' '), f, 6);
 
-const SYMBOLS: Record<string, [string, string, (f: string) => string]> = {
+export const LAMP_SYMBOLS: Record<string, [string, string, (f: string) => string]> = {
   seatbelt: ['安全带未系提示', RED, (f) => circle(54, 14, 10, f) + path('M40,30 L64,30 L66,62 L86,64 L90,92 L78,92 L75,76 L46,76 Q38,74 38,64 Z', f) + stroke('M40,32 L66,62', PANEL, 6) + rect(58, 58, 12, 8, PANEL) + stroke('M28,30 L28,80 L40,86', f, 5)],
   brake: ['制动系统故障', RED, (f) => circle(50, 50, 24, 'none', { stroke: f, 'stroke-width': 6 }) + rect(47, 34, 6, 20, f) + circle(50, 62, 3.5, f) + bracket(f)],
   'parking-brake': ['驻车制动（手刹）', RED, (f) => circle(50, 50, 24, 'none', { stroke: f, 'stroke-width': 6 }) + text(50, 51, 'P', { size: 30, fill: f }) + bracket(f)],
@@ -61,7 +61,7 @@ function lamp(sym: (f: string) => string, colour: string, lit: boolean): Drawing
   };
 }
 
-export const LAMPS: Entry[] = Object.entries(SYMBOLS).map(([id, [title, colour, sym]]) => ({
+export const LAMPS: Entry[] = Object.entries(LAMP_SYMBOLS).map(([id, [title, colour, sym]]) => ({
   kind: 'lamp',
   id,
   title: `${title}（${colour === RED ? '红' : colour === AMBER ? '黄' : colour === GREEN ? '绿' : '蓝'}色）`,

@@ -94,7 +94,7 @@ export const MARKINGS: Entry[] = [
     return patch(edges() + g(s, '', { 'clip-path': 'url(#gridclip)' }) + `<clipPath id="gridclip"><rect x="60" y="40" width="280" height="180"/></clipPath>`);
   }),
   mk('bus-lane', '公交专用车道线', () =>
-    patch(edges() + dashed(290, Y, 0, PH, 8) + dashed(150) + text(345, 70, '公交', { size: 34, fill: Y }) + text(345, 190, '专用', { size: 34, fill: Y }) + laneArrow('straight', 80, 130) + laneArrow('straight', 220, 130)),
+    patch(edges() + dashed(290, Y, 0, PH, 8) + dashed(150) + g(text(0, 0, '专用', { size: 34, fill: Y }), 'translate(345 70) scale(1 1.5)') + g(text(0, 0, '公交', { size: 34, fill: Y }), 'translate(345 190) scale(1 1.5)') + laneArrow('straight', 80, 130) + laneArrow('straight', 220, 130)),
   ),
   mk('left-turn-waiting', '左转弯待转区线', () =>
     patch(
@@ -119,9 +119,11 @@ export const MARKINGS: Entry[] = [
     for (let y = 30; y < 240; y += 30) s += stroke(`M214,${y} L386,${y}`, W, 6, { 'stroke-dasharray': '18 10' });
     return patch(s + laneArrow('straight', 100, 130));
   }),
-  mk('slow-down-fishbone', '纵向减速标线（车道变窄感）', () => {
+  // Rows of white diamond blocks just inside both lane lines, so the lane looks narrower.
+  mk('slow-down-fishbone', '纵向减速标线（菱形块虚线）', () => {
     let s = edges() + dashed(200, Y);
-    for (let y = 10; y < PH; y += 26) s += stroke(`M214,${y} L230,${y + 14} M386,${y} L370,${y + 14}`, W, 6);
+    const diamond = (cx: number, cy: number) => path(`M${cx},${cy - 16} L${cx + 5},${cy} L${cx},${cy + 16} L${cx - 5},${cy} Z`, W);
+    for (let y = 18; y < PH; y += 44) s += diamond(222, y) + diamond(378, y);
     return patch(s + laneArrow('straight', 300, 130));
   }),
   mk('no-parking-kerb', '禁止停车线（路缘黄线）', (p) => patch(rect(0, 0, 36, PH, '#B8B8B8') + (p.style === 'dashed' ? dashed(44, Y, 0, PH, 8) : solid(44, Y, 0, PH, 8)) + dashed(220) + solid(PW - 10)), [
@@ -140,7 +142,8 @@ export const MARKINGS: Entry[] = [
     const colour = p.color === 'yellow' ? Y : W;
     const chars = [...t];
     const size = Math.min(70, 200 / chars.length);
-    return patch(edges() + dashed(200, Y) + chars.map((ch, i) => g(text(0, 0, ch, { size, fill: colour }), `translate(295 ${40 + (i + 0.5) * (180 / chars.length)}) scale(1 1.6)`)).join(''));
+    // Painted words are read from near to far: the first character is nearest the driver, at the bottom.
+    return patch(edges() + dashed(200, Y) + chars.map((ch, i) => g(text(0, 0, ch, { size, fill: colour }), `translate(295 ${220 - (i + 0.5) * (180 / chars.length)}) scale(1 1.6)`)).join(''));
   }, [{ kind: 'text', name: 'text', default: '慢', note: '路面文字，如 慢、学校、公交专用' }, { kind: 'enum', name: 'color', default: 'white', values: ['white', 'yellow'], note: '颜色' }], 'marking text text=学校'),
   mk('speed-limit', '路面限速标记', (p) =>
     patch(edges() + dashed(200, Y) + g(text(0, 0, numText(num(p, 'value')), { size: 80, fill: Y }), 'translate(295 130) scale(1 1.8)') + (p.kind === 'min' ? rect(250, 200, 90, 8, Y) : '')), [
@@ -148,7 +151,7 @@ export const MARKINGS: Entry[] = [
     { kind: 'enum', name: 'kind', default: 'max', values: ['max', 'min'], note: 'max 最高限速，min 最低限速（数字下加横线）' },
   ], 'marking speed-limit value=80'),
   mk('non-motor-lane', '非机动车道', () => patch(edges() + solid(120) + g(S.bicycle(W), 'translate(25 80) scale(0.7 1.1)') + dashed(260) + laneArrow('straight', 190, 130) + laneArrow('straight', 330, 130))),
-  mk('variable-lane', '可变导向车道线', () => patch(edges() + stroke('M140,0 L160,20 L120,60 L160,100 L120,140 L160,180 L120,220 L150,260 M260,0 L280,20 L240,60 L280,100 L240,140 L280,180 L240,220 L270,260', W, 6) + text(200, 130, '可变', { size: 30, fill: W }))),
+  mk('variable-lane', '可变导向车道线', () => patch(edges() + stroke('M140,0 L160,20 L120,60 L160,100 L120,140 L160,180 L120,220 L150,260 M260,0 L280,20 L240,60 L280,100 L240,140 L280,180 L240,220 L270,260', W, 6))),
   mk('distance-check', '车距确认线', () => {
     let s = edges() + dashed(200, Y) + dashed(295);
     for (let y = 20; y < PH; y += 80) s += rect(330, y, 60, 20, W) + rect(205, y, 60, 20, W);

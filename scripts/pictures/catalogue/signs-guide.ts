@@ -1,5 +1,5 @@
 // Guide and information signs: blue (ordinary roads) or green (expressways) panels with white text.
-import { C, g, path, rect, stroke, text, textEms } from '../svg.ts';
+import { C, circle, g, path, rect, stroke, text, textEms } from '../svg.ts';
 import { panel } from './sign-frames.ts';
 import { lanesPanel } from './signs-mandatory.ts';
 import * as S from './symbols.ts';
@@ -41,6 +41,19 @@ function gi(id: string, title: string, params: ParamSpec[] | undefined, example:
 
 function pump(f: string): string {
   return rect(22, 16, 40, 74, f, { rx: 4 }) + rect(28, 24, 28, 18, C.blue) + stroke('M62,34 L76,44 L76,78 Q76,86 70,82 L68,60', f, 5) + rect(16, 86, 52, 8, f);
+}
+
+/** The escape-ramp sign: the road going on and a ramp branching off uphill into a gravel bed, with its legend. */
+function escapeRampPanel(fill: string): ReturnType<typeof panel> {
+  let bed = '';
+  for (let i = 0; i < 12; i++) bed += circle(96 + (i % 4) * 9, 30 + Math.floor(i / 4) * 9, 2.6, fill);
+  const pictogram =
+    stroke('M40,150 L40,40', W, 16, { 'stroke-linecap': 'butt' }) +
+    stroke('M44,122 Q60,84 100,56', W, 14, { 'stroke-linecap': 'butt' }) +
+    rect(86, 22, 42, 32, W, { rx: 3, transform: 'rotate(-24 107 38)' }) +
+    g(bed, 'rotate(-24 107 38)') +
+    path('M112,10 L132,20 L112,30 Z', W, { transform: 'rotate(-30 122 20)' });
+  return panel(360, 170, fill, pictogram + text(250, 62, '避险车道', { size: 38, fill: W }) + text(250, 118, '500 m', { size: 36, fill: W }));
 }
 
 export const GUIDE_SIGNS: Entry[] = [
@@ -102,7 +115,7 @@ export const GUIDE_SIGNS: Entry[] = [
   gi('emergency-bay', '紧急停车带', [COLOUR], undefined, (p) =>
     panel(300, 160, fillOf(p), stroke('M40,140 L40,20 M160,140 L160,20', W, 6) + stroke('M160,50 L220,70 L220,110 L160,130', W, 6) + g(S.car(W, fillOf(p)), 'translate(172 46) rotate(90 25 25) scale(0.5)') + text(100, 80, '紧急', { size: 34, fill: W }) + text(100, 120, '停车带', { size: 30, fill: W })),
   ),
-  gi('escape-ramp', '避险车道', [COLOUR], undefined, (p) => textPanel(['避险车道', '↗ 500m'], fillOf(p), 40)),
+  gi('escape-ramp', '避险车道', [COLOUR], undefined, (p) => escapeRampPanel(fillOf(p))),
   gi('parking', '停车场', [COLOUR], undefined, (p) => iconSquare(text(90, 96, 'P', { size: 130, fill: W }), fillOf(p))),
   gi('gas-station', '加油站', [COLOUR], undefined, (p) => iconSquare(g(pump(W), 'translate(30 30) scale(1.25)'), fillOf(p))),
   gi('u-turn', '掉头（路口预告）', [COLOUR], undefined, (p) => iconSquare(g(S.ARROWS['u-turn'](W), 'translate(20 20) scale(1.4)'), fillOf(p))),

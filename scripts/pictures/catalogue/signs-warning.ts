@@ -86,12 +86,12 @@ export const WARNING_SIGNS: Entry[] = [
   w('falling-rocks', '注意落石', (p) => mirror(S.rocks(K), p), [SIDE]),
   w('crosswind', '注意横风', () => S.windsock(K)),
   w('slippery', '易滑', () => S.skidCar(K, Y)),
+  // A road cut into a mountainside: the slope rising on one side, a sheer drop on the other with stones falling.
   w('mountain', '傍山险路', (p) =>
     mirror(
-      path('M4,94 L4,30 L20,14 L34,34 L40,94 Z', K) +
-        road('M46,94 L50,30', 6) +
-        path('M62,94 L70,60 L94,60 L94,94 Z', K) +
-        path('M72,46 L80,42 L84,50 L76,54 Z', K),
+      path('M6,94 L6,50 L30,12 L40,28 L50,56 L76,56 L76,94 Z', K) +
+        stroke('M50,62 L76,62', Y, 3) +
+        path('M81,66 L87,63 L89,69 L83,72 Z M86,82 L92,80 L93,86 L88,88 Z', K),
       p,
     ),
   [SIDE]),
@@ -143,10 +143,11 @@ export const WARNING_SIGNS: Entry[] = [
   w('danger', '注意危险', () => rect(42, 8, 16, 58, K, { rx: 5 }) + circle(50, 84, 9, K)),
   w('road-works', '施工', () => S.worker(K)),
   w('merge', '注意合流', (p) => mirror(road('M62,96 L62,4') + stroke('M14,96 Q14,60 56,34', K, 12), p), [SIDE]),
+  // A queue seen from behind: three cars, the nearest largest, well inside the border.
   w('queue', '注意前方车辆排队', () =>
-    g(S.carFront(K, Y), 'translate(30 2) scale(0.4)') +
-      g(S.carFront(K, Y), 'translate(24 30) scale(0.52)') +
-      g(S.carFront(K, Y), 'translate(18 62) scale(0.64) translate(0 -12)'),
+    g(S.carFront(K, Y), 'translate(33 12.8) scale(0.34)') +
+      g(S.carFront(K, Y), 'translate(27.5 27.3) scale(0.45)') +
+      g(S.carFront(K, Y), 'translate(22 47.8) scale(0.56)'),
   ),
   w('fog', '注意雾天', () =>
     stroke('M8,24 Q20,16 32,24 T56,24 T80,24 T96,22 M8,44 Q20,36 32,44 T56,44 T80,44 T96,42', K, 6) +
@@ -169,11 +170,12 @@ export const WARNING_SIGNS: Entry[] = [
       S.arrow('M30,94 L30,36', 30, 10, 0, K, 10) +
       S.arrow('M70,6 L70,64', 70, 90, 180, K, 10),
   ),
+  // Two cars one behind the other with the gap between them marked, clear of the border.
   w('keep-distance', '注意保持车距', () =>
-    g(S.car(K, Y), 'translate(0 -4) scale(0.45)') +
-      g(S.car(K, Y), 'translate(55 -4) scale(0.45)') +
-      stroke('M10,70 L90,70', K, 5) +
-      path('M4,70 L16,62 L16,78 Z M96,70 L84,62 L84,78 Z', K),
+    g(S.car(K, Y), 'translate(5 20) scale(0.46)') +
+      g(S.car(K, Y), 'translate(53 20) scale(0.46)') +
+      stroke('M22,80 L78,80', K, 5) +
+      path('M14,80 L25,72 L25,88 Z M86,80 L75,72 L75,88 Z', K),
   ),
   w('separated-road', '注意分离式道路', (p) =>
     mirror(road('M50,96 L50,70 L30,50 L30,4 M50,70 L70,50 L70,4', 9) + path('M46,40 Q50,24 54,40 L54,60 L46,60 Z', K), p),
@@ -186,7 +188,7 @@ export const WARNING_SIGNS: Entry[] = [
     path('M10,18 L90,18 L80,30 L20,30 Z', K) + S.arrow('M50,90 L50,58', 50, 36, 0, K, 8) + path('M30,90 L70,90 L50,72 Z', K),
   ),
   w('non-motor-crossing', '注意横向非机动车', () => S.bicycle(K) + road('M4,92 L96,92', 4)),
-  w('school-bus', '注意校车', () => S.bus(K, Y) + text(50, 88, '校车', { size: 18 })),
+  w('school-bus', '注意校车', () => g(S.bus(K, Y), 'translate(2 8) scale(0.96)')),
   w('rain-snow', '注意雨（雪）天气', () =>
     path('M20,46 Q6,46 8,34 Q10,22 24,24 Q28,8 46,10 Q60,2 70,16 Q90,14 90,32 Q92,46 76,46 Z', K) +
       stroke('M26,56 L20,72 M44,56 L38,72 M62,56 L56,72', K, 5) +

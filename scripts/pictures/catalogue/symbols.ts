@@ -270,11 +270,9 @@ export function trailer(f: string, bg: string): string {
   );
 }
 
+/** A horn: mouthpiece, tube and a flared bell opening to the right. */
 export function horn(f: string): string {
-  return (
-    path('M10,40 L28,40 L56,18 L56,82 L28,60 L10,60 Z', f) +
-    stroke('M66,34 Q74,50 66,66 M76,26 Q88,50 76,74', f, 5)
-  );
+  return path('M12,44 L20,44 L20,47 L48,43 Q66,38 76,20 L84,20 L84,80 L76,80 Q66,62 48,57 L20,53 L20,56 L12,56 Z', f);
 }
 
 export function cart(f: string, bg: string): string {

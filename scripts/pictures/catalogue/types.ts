@@ -30,6 +30,8 @@ export interface Entry {
   example?: string;
   /** Number of animation frames for these parameters (1 = still). */
   frames?: (p: Params) => number;
+  /** Milliseconds each animation frame shows, when not the usual half second. */
+  delay?: number;
   draw(p: Params, frame: Frame): Drawing;
 }
 

@@ -4,15 +4,27 @@ import type { Frame } from '../catalogue/types.ts';
 import { readParams } from '../params.ts';
 import { circle, g, place, rect, round, svgDoc, text } from '../svg.ts';
 import type { Pos, SceneSpec, ScenePart } from './parse-scene.ts';
-import { PARTS, labelWidth, routeArrow, signalIcon } from './parts.ts';
-import { depthScale, viewFromBehind } from './perspective.ts';
+import { PARTS, headlampBeam, labelWidth, routeArrow, signalIcon } from './parts.ts';
 import { findRoad, headingOf, resolvePos, roadParams, signValue } from './scene-catalogue.ts';
-import { W, partScale } from './geometry.ts';
+import { type Layout, W, partScale } from './geometry.ts';
 import { weatherOver, weatherUnder } from './weather.ts';
+import { controlPoint, onCurve } from './route.ts';
+import { drawDriverScene } from './driver/view.ts';
 
-const LAYER: Record<string, number> = { water: 0, ice: 0, arrow: 1, rock: 2, cone: 3, triangle: 3, barrier: 3, fire: 6, label: 9, light: 8, sign: 8 };
+const LAYER: Record<string, number> = { water: 0, ice: 0, arrow: 1, rock: 2, cone: 3, triangle: 3, barrier: 3, fire: 6, label: 9, speedo: 9, light: 8, sign: 8 };
 const BLINK = ['blink-left', 'blink-right', 'hazard'];
+const SMALL: Record<string, number> = { cone: 1.5, triangle: 1.7, rock: 1.6, fire: 1.3, barrier: 1.1 };
 const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
+const VEHICLES = new Set(['car', 'truck', 'tanker', 'bus', 'schoolbus', 'police', 'ambulance', 'firetruck', 'motorcycle', 'tractor']);
+
+/** Where a part stands in this frame (travelling parts move along their route). */
+function partAt(sp: ScenePart, layout: Layout, frame: Frame): Pos {
+  const from = resolvePos(sp.at, layout, sp.part);
+  if (!sp.to) return from;
+  const to = resolvePos(sp.to, layout, sp.part);
+  return onCurve(from, controlPoint(from, to), to, frame.count > 1 ? frame.index / (frame.count - 1) : 0);
+}
+
 const PEOPLE = new Set(['person', 'child', 'elderly', 'officer', 'worker', 'injured', 'animal']);
 
 /** A letter such as A in a white disc beside a part, upright whatever the part's heading. */
@@ -29,31 +41,6 @@ export function sceneFrameCount(s: SceneSpec): number {
   return 1;
 }
 
-/** The control point of a turn from A to B: where the two headings meet, else the midpoint. */
-function controlPoint(a: Pos, b: Pos): { x: number; y: number } {
-  const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
-  if (a.heading === undefined || b.heading === undefined) return mid;
-  const ra = (a.heading * Math.PI) / 180;
-  const rb = (b.heading * Math.PI) / 180;
-  const d1 = [Math.sin(ra), -Math.cos(ra)];
-  const d2 = [Math.sin(rb), -Math.cos(rb)];
-  const den = d1[0] * d2[1] - d1[1] * d2[0];
-  if (Math.abs(den) < 1e-3) return mid;
-  const t = ((b.x - a.x) * d2[1] - (b.y - a.y) * d2[0]) / den;
-  if (t <= 0 || t > 900) return mid;
-  return { x: a.x + d1[0] * t, y: a.y + d1[1] * t };
-}
-
-function onCurve(a: Pos, c: { x: number; y: number }, b: Pos, t: number): Pos {
-  const u = 1 - t;
-  const x = u * u * a.x + 2 * u * t * c.x + t * t * b.x;
-  const y = u * u * a.y + 2 * u * t * c.y + t * t * b.y;
-  const dx = 2 * u * (c.x - a.x) + 2 * t * (b.x - c.x);
-  const dy = 2 * u * (c.y - a.y) + 2 * t * (b.y - c.y);
-  const heading = dx === 0 && dy === 0 ? a.heading : (Math.atan2(dx, -dy) * 180) / Math.PI;
-  return { x, y, heading };
-}
-
 function signDrawing(value: string, frame: Frame) {
   const { id, tokens } = signValue(value);
   const entry = findEntry('sign', id);
@@ -63,7 +50,7 @@ function signDrawing(value: string, frame: Frame) {
   return entry.draw(params, { index: frame.index % count, count });
 }
 
-function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, layout: ReturnType<ReturnType<typeof findRoad>['layout']>, perspective: boolean): string {
+function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, layout: Layout): string {
   const kind = PARTS[sp.part];
   const from = resolvePos(sp.at, layout, sp.part);
   const to = sp.to ? resolvePos(sp.to, layout, sp.part) : undefined;
@@ -91,49 +78,57 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
   if (sp.part === 'sign') {
     const d = signDrawing(sp.value ?? '', frame);
     if (!d) return '';
-    const size = perspective ? 110 * depthScale(at.y) + 24 : 60;
-    const pole = perspective ? rect(at.x - 3, at.y - size * 0.2, 6, size * 0.9, '#777') : '';
-    return pole + rect(at.x - size / 2 - 3, at.y - size - 3 - (perspective ? size * 0.2 : 0), size + 6, size + 6, '#FFFFFFCC', { rx: 4 }) + place(d, at.x - size / 2, at.y - size - (perspective ? size * 0.2 : 0), size, size);
+    const size = 60;
+    return rect(at.x - size / 2 - 3, at.y - size - 3, size + 6, size + 6, '#FFFFFFCC', { rx: 4 }) + place(d, at.x - size / 2, at.y - size, size, size);
   }
   if (sp.part === 'light') {
-    const k = perspective ? 1.6 + depthScale(at.y) * 2 : 1.4;
+    const k = 1.4;
     return g(signalIcon(sp.value ?? 'red', frame.index, animated), `translate(${round(at.x)} ${round(at.y)}) scale(${round(k)})`);
   }
   const look = { attrs, frame: frame.index, animated, colourIndex: index, night, heading: ((heading % 360) + 360) % 360 };
-  if (perspective && sp.part !== 'label' && !(LAYER[sp.part] !== undefined && LAYER[sp.part] < 6)) {
-    const oncoming = (at.heading ?? 0) === 180 || heading === 180;
-    const on = !animated || frame.index % 2 === 0;
-    const blink = { left: on && (attrs.has('blink-left') || attrs.has('hazard')), right: on && (attrs.has('blink-right') || attrs.has('hazard')) };
-    const colour = attrs.has('me') ? '#E23B2E' : ['#2F6FD0', '#F4F4F4', '#8E969E', '#2E8B57'][index % 4];
-    const body = sp.part === 'schoolbus' ? '#F5C400' : sp.part === 'person' || sp.part === 'worker' ? '#3B7DD8' : colour;
-    const tag = kind.value === 'label' && sp.value ? tagAt({ x: at.x, y: at.y - 150 * depthScale(at.y) }, sp.value, 0) : '';
-    return tag + g(viewFromBehind(sp.part, body, oncoming, attrs.has('brake'), blink, attrs.has('lights') || night), `translate(${round(at.x)} ${round(at.y)}) scale(${round(depthScale(at.y) * 1.1)})`);
-  }
   const rot = kind.turns ? ` rotate(${round(heading)})` : '';
   if (sp.part === 'label') {
     const half = labelWidth(sp.value ?? '') / 2;
     at = { ...at, x: Math.max(half + 4, Math.min(W - half - 4, at.x)) };
   }
-  if (kind.value === 'label' && sp.value) route += tagAt(at, sp.value);
-  const grow = PEOPLE.has(sp.part) || LAYER[sp.part] === undefined ? ` scale(${round(partScale(layout.laneW))})` : '';
+  if (kind.value === 'label' && sp.value) {
+    // The tag goes to the right of its part, or to the left when another part stands there.
+    const others = spec.parts.filter((o) => o !== sp && o.part !== 'arrow' && o.part !== 'label').map((o) => resolvePos(o.at, layout, o.part));
+    const crowded = others.some((o) => Math.hypot(o.x - (at.x + 30), o.y - (at.y - 22)) < 26);
+    tags.push(tagAt(at, sp.value, crowded ? -30 : 30));
+  }
+  // Small things on the road are drawn larger than true so that they read on the card.
+  const small = SMALL[sp.part];
+  const grow = small ? ` scale(${round(partScale(layout.laneW) * small)})` : PEOPLE.has(sp.part) || LAYER[sp.part] === undefined ? ` scale(${round(partScale(layout.laneW))})` : '';
   return route + g(kind.draw(look, sp.value), `translate(${round(at.x)} ${round(at.y)})${rot}${grow}`);
 }
 
+/** Letter tags, drawn over every part so that none hides one. */
+let tags: string[] = [];
+
 export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h: number }): string {
+  tags = [];
+  if (spec.params.view === 'driver' || spec.params.road === 'perspective') return drawDriverScene(spec, frame, canvas);
   const road = findRoad(spec.params.road);
   const rp = roadParams(spec.params);
   const layout = road.layout(rp);
   const weather = spec.params.weather;
   const ordered = spec.parts.map((p, i) => ({ p, i })).sort((a, b) => (LAYER[a.p.part] ?? 5) - (LAYER[b.p.part] ?? 5) || a.i - b.i);
-  let body = road.paint(rp) + weatherUnder(weather, road.perspective === true);
+  let body = road.paint(rp) + weatherUnder(weather, false);
   if (rp.streetLights && road.lamps) body += road.lamps(rp);
-  const persp = road.perspective === true;
-  // In the driver's view, farther things are drawn first.
-  const drawOrder = persp ? [...ordered].sort((a, b) => resolvePos(a.p.at, layout, '').y - resolvePos(b.p.at, layout, '').y) : ordered;
+  const drawOrder = ordered;
   // Captions stay readable above rain, snow and fog.
   const captions = drawOrder.filter(({ p }) => p.part === 'label');
-  for (const { p, i } of drawOrder) if (p.part !== 'label') body += drawPart(p, spec, frame, i, layout, persp);
-  body += weatherOver(weather, frame, persp);
-  for (const { p, i } of captions) body += drawPart(p, spec, frame, i, layout, persp);
-  return svgDoc(canvas.w, canvas.h, body);
+  // Headlamp beams lie on the road: all of them under all the vehicles.
+  for (const { p } of drawOrder) {
+    const lit = p.attrs.includes('lights') || spec.params.weather === 'night' || spec.params.weather === 'dusk';
+    if (!lit || !VEHICLES.has(p.part) || p.attrs.includes('unlit') || p.attrs.includes('overturned') || p.attrs.includes('sinking')) continue;
+    const at = partAt(p, layout, frame);
+    const heading = headingOf(p.attrs) ?? at.heading ?? 0;
+    body += g(headlampBeam(p.part, spec.params.weather === 'night'), `translate(${round(at.x)} ${round(at.y)}) rotate(${round(heading)}) scale(${round(partScale(layout.laneW))})`);
+  }
+  for (const { p, i } of drawOrder) if (p.part !== 'label') body += drawPart(p, spec, frame, i, layout);
+  body += weatherOver(weather, frame, false);
+  for (const { p, i } of captions) body += drawPart(p, spec, frame, i, layout);
+  return svgDoc(canvas.w, canvas.h, body + tags.join(''));
 }

@@ -2,7 +2,8 @@
 import { C, circle, el, g, path, place, rect, stroke, text, textEms } from '../svg.ts';
 import { LIT } from '../catalogue/lights.ts';
 import * as S from '../catalogue/symbols.ts';
-import { LOAD_ATTRS, MISHAP_ATTRS, overturned, sinking, tankerBody, trailer, truckLoad } from './vehicle-extras.ts';
+import { LAMP_SYMBOLS } from '../catalogue/lamps.ts';
+import { BEHAVIOUR_ATTRS, LOAD_ATTRS, MISHAP_ATTRS, behaviour, overturned, sinking, tankerBody, trailer, truckLoad } from './vehicle-extras.ts';
 
 export interface PartLook {
   attrs: Set<string>;
@@ -23,12 +24,20 @@ function lampsOn(l: PartLook, side: 'left' | 'right'): boolean {
   return blink && (!l.animated || l.frame % 2 === 0);
 }
 
+/** Half width and half length of each vehicle kind's top view. */
+export function vehicleSize(part: string): [number, number] {
+  return SIZE[part] ?? [13, 24];
+}
+
+/** The light a vehicle's headlamps throw ahead, drawn on the road under every vehicle. */
+export function headlampBeam(part: string, night: boolean): string {
+  const [hw, hl] = vehicleSize(part);
+  return path(`M${-hw + 3},${-hl} L${-hw - 22},${-hl - 90} L${hw + 22},${-hl - 90} L${hw - 3},${-hl} Z`, '#FFF6C0', { opacity: night ? 0.55 : 0.35 });
+}
+
 /** Headlights, brake lights and turn lamps for a top view vehicle of half width hw and half length hl. */
 function vehicleLamps(hw: number, hl: number, l: PartLook): string {
   let s = '';
-  if (l.attrs.has('lights') || l.night) {
-    s += path(`M${-hw + 3},${-hl} L${-hw - 22},${-hl - 90} L${hw + 22},${-hl - 90} L${hw - 3},${-hl} Z`, '#FFF6C0', { opacity: l.night ? 0.55 : 0.35 });
-  }
   s += rect(-hw + 2, -hl, 6, 3, '#FFF3B0') + rect(hw - 8, -hl, 6, 3, '#FFF3B0');
   const brake = l.attrs.has('brake');
   s += rect(-hw + 2, hl - 3, 6, 3, brake ? '#FF2020' : '#8A1E1E') + rect(hw - 8, hl - 3, 6, 3, brake ? '#FF2020' : '#8A1E1E');
@@ -92,7 +101,7 @@ function twoWheeler(l: PartLook, colour: string, motor: boolean): string {
 /** A standing figure, upright in the picture with its feet at the place; it faces left when heading west. */
 function figure(colour: string, l: PartLook, size = 1): string {
   const west = l.heading > 180 && l.heading < 360;
-  const body = g(S.person(colour), `scale(${(0.42 * size).toFixed(3)}) translate(-50 -92)`);
+  const body = g(S.person(colour), `scale(${(0.52 * size).toFixed(3)}) translate(-50 -92)`);
   return g(circle(0, 0, 9 * size, '#00000033') + body, west ? 'scale(-1 1)' : '');
 }
 
@@ -164,6 +173,21 @@ function labelBox(t: string): string {
   return rect(-w / 2, -size * 0.8, w, size * 1.6, '#FFFFFFE6', { rx: 8, stroke: '#33333355', 'stroke-width': 1.5 }) + text(0, 0, t, { size, fill: C.black, maxWidth: w - 20 });
 }
 
+/** One's own instrument cluster as an inset: the speedometer's needle at the speed, and a lit seatbelt lamp. */
+export function speedoInset(value: string): string {
+  const [speedText, lamp] = value.split('/');
+  const speed = Math.max(0, Math.min(220, Number(speedText) || 0));
+  let s = circle(0, 0, 62, '#111', { stroke: '#888', 'stroke-width': 3 });
+  for (let v = 0; v <= 220; v += 20) {
+    const a = ((-225 + (v / 220) * 270) * Math.PI) / 180;
+    s += stroke(`M${Math.cos(a) * 48},${Math.sin(a) * 48} L${Math.cos(a) * 57},${Math.sin(a) * 57}`, C.white, 2.5);
+    if (v % 40 === 0) s += text(Math.cos(a) * 36, Math.sin(a) * 36, String(v), { size: 11, fill: C.white });
+  }
+  s += g(path('M-2.5,0 L0,-52 L2.5,0 Z', C.orange), `rotate(${-135 + (speed / 220) * 270})`) + circle(0, 0, 6, '#444') + text(0, 30, 'km/h', { size: 10, fill: '#AAA' });
+  if (lamp === 'seatbelt') s += g(circle(0, 0, 16, '#111', { stroke: '#888', 'stroke-width': 2 }) + g(LAMP_SYMBOLS.seatbelt[2]('#F0443A'), 'translate(-12 -12) scale(0.24)'), 'translate(50 50)');
+  return s;
+}
+
 export interface PartKind {
   title: string;
   /** Attributes besides a heading that the part accepts. */
@@ -175,7 +199,7 @@ export interface PartKind {
   draw(look: PartLook, value: string | undefined): string;
 }
 
-const VEH_ATTRS = ['me', 'lights', 'brake', 'blink-left', 'blink-right', 'hazard', 'crash', ...MISHAP_ATTRS];
+const VEH_ATTRS = ['me', 'lights', 'brake', 'blink-left', 'blink-right', 'hazard', 'crash', ...BEHAVIOUR_ATTRS, ...MISHAP_ATTRS];
 const TRUCK_ATTRS = [...VEH_ATTRS, ...LOAD_ATTRS];
 
 function bodyColour(l: PartLook): string {
@@ -190,7 +214,7 @@ function withMe(l: PartLook, body: string, part = 'car'): string {
   if (l.attrs.has('overturned')) return overturned(hw, hl);
   if (l.attrs.has('sinking')) return body + sinking(hl);
   const crash = l.attrs.has('crash') ? stroke('M-14,-26 L-4,-18 L-12,-10 M14,-26 L6,-20', '#111', 3) + circle(0, -30, 10, '#FFB000', { opacity: 0.6 }) : '';
-  return body + crash;
+  return body + crash + behaviour(l.attrs, hw, hl);
 }
 
 export const PARTS: Record<string, PartKind> = {
@@ -207,7 +231,7 @@ export const PARTS: Record<string, PartKind> = {
   tractor: { title: '拖拉机', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, rect(-12, -20, 24, 30, '#D35400', { rx: 4 }) + rect(-17, 2, 8, 18, '#222') + rect(9, 2, 8, 18, '#222') + vehicleLamps(12, 20, l), 'tractor') },
   person: { title: '行人', attrs: [], value: 'label', turns: false, draw: (l) => figure('#2C5AA0', l) },
   child: { title: '儿童', attrs: [], value: 'label', turns: false, draw: (l) => figure('#E67E22', l, 0.72) },
-  elderly: { title: '老人（拄拐）', attrs: [], value: 'label', turns: false, draw: (l) => figure('#6D7B80', l) + stroke('M10,-26 L14,0', '#5D4037', 3) },
+  elderly: { title: '老人（拄拐）', attrs: [], value: 'label', turns: false, draw: (l) => figure('#A0522D', l) + stroke('M12,-32 L17,0', '#5D4037', 3) },
   officer: { title: '交通警察', attrs: [], value: 'label', turns: false, draw: (l) => figure('#8DB600', l) },
   worker: { title: '施工人员', attrs: [], value: 'label', turns: false, draw: (l) => figure('#F08200', l) },
   injured: { title: '受伤倒地的人', attrs: [], value: 'label', turns: true, draw: () => lying() },
@@ -222,7 +246,8 @@ export const PARTS: Record<string, PartKind> = {
   rock: { title: '落石', attrs: [], turns: false, draw: () => path('M-12,-4 L-4,-12 L10,-8 L12,6 L0,12 L-10,8 Z', '#7B6A58') },
   fire: { title: '起火', attrs: [], turns: false, draw: () => path('M0,-22 Q14,-6 10,8 Q6,16 0,16 Q-8,16 -11,8 Q-14,-4 -4,-10 Q-2,-2 2,0 Q-2,-12 0,-22 Z', '#FF6D00') + path('M0,-8 Q6,0 4,8 L-4,8 Q-6,2 0,-8 Z', '#FFD54F') },
   shelter: { title: '公交车站（候车亭）', attrs: [], turns: true, draw: () => rect(-14, -40, 28, 80, '#9FB8D0', { stroke: '#556', 'stroke-width': 2 }) + rect(-20, -40, 6, 80, '#556') },
-  label: { title: '文字（值：文字）', attrs: [], value: 'text', turns: false, draw: (_l, v) => labelBox(v ?? '') },
+  speedo: { title: '本车仪表（值：车速，如 90；90/seatbelt 另亮安全带未系提示灯）', attrs: [], value: 'text', turns: false, draw: (_l, v) => speedoInset(v ?? '60') },
+  label: { title: '文字（值：文字；只写画不出而题目需要的前提，如 核载10吨；不写答案，能画的画出来）', attrs: [], value: 'text', turns: false, draw: (_l, v) => labelBox(v ?? '') },
   arrow: { title: '行驶路线箭头（写作 arrow@起点>终点）', attrs: ['red', 'green'], turns: false, draw: () => '' },
 };
 

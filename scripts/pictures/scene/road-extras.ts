@@ -1,5 +1,5 @@
 // Additions to roads that run through the picture: unpaved surfaces, a bicycle lane, street lamps, an escape ramp.
-import { C, circle, g, path, rect, round, stroke, text } from '../svg.ts';
+import { C, circle, g, path, rect, round, stroke } from '../svg.ts';
 import { type Layout, type Track, along, trackLaneWidth } from './geometry.ts';
 import { streetLampTop } from './vehicle-extras.ts';
 
@@ -114,7 +114,7 @@ export function escapeRamp(track: Track, half: number): string {
   }
   s += dots + stroke(`M${round(a.x - 20)},${round(a.y + 44)} L${round(a.x + 18)},${round(a.y - 14)}`, C.white, 3);
   s += g(rect(-34, -7, 68, 14, C.white) + [-26, -8, 10].map((x) => rect(x, -7, 10, 14, C.red)).join(''), `translate(${RAMP_END.x + 10} ${RAMP_END.y - 8}) rotate(38)`);
-  return s + g(rect(-46, -14, 92, 28, '#FFFFFFDD', { rx: 5 }) + text(0, 0, '避险车道', { size: 19, fill: '#222' }), `translate(${round(b0.x - 56)} ${round(b0.y - 30)})`);
+  return s;
 }
 
 export function escapeAnchors(layout: Layout, track: Track, half: number): Layout {

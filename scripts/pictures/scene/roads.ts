@@ -150,15 +150,18 @@ export function paintExpressway(ramp: string): string {
   const x0 = 230;
   const lw = 34;
   let s = rect(0, 0, W, H, GRASS);
-  s += rect(60, 0, x0 - 80, H, C.asphalt) + rect(x0 - 20, 0, 20, H, '#7F8C6A') + stroke(`M${x0 - 10},0 L${x0 - 10},${H}`, '#C0C0C0', 4);
+  // The opposite carriageway: three lanes as wide as ours, beyond the median.
+  const opp = x0 - 20 - 3 * lw;
+  s += rect(opp - 12, 0, 3 * lw + 12, H, C.asphalt) + rect(x0 - 20, 0, 20, H, '#7F8C6A') + stroke(`M${x0 - 10},0 L${x0 - 10},${H}`, '#C0C0C0', 4);
   s += rect(x0, 0, 3 * lw + 36, H, C.asphalt);
   if (ramp === 'off') s += stroke('M372,210 Q400,120 560,-20', C.asphalt, 44, { 'stroke-linecap': 'butt' });
   else if (ramp !== 'none') s += stroke('M600,440 Q430,300 372,120', C.asphalt, 44, { 'stroke-linecap': 'butt' });
   for (let i = 1; i < 3; i++) s += stroke(`M${x0 + i * lw},0 L${x0 + i * lw},${H}`, WHITE, 3, { 'stroke-dasharray': '24 18', 'stroke-linecap': 'butt' });
   s += stroke(`M${x0 + 3},0 L${x0 + 3},${H}`, YEL, 4) + stroke(`M${x0 + 3 * lw},0 L${x0 + 3 * lw},${H}`, WHITE, 4);
-  for (let i = 1; i < 3; i++) s += stroke(`M${60 + i * 50},0 L${60 + i * 50},${H}`, WHITE, 3, { 'stroke-dasharray': '24 18' });
-  s += text(150, 30, '对向车道', { size: 16, fill: '#E8E8E8' });
-  s += g(text(0, 0, '应急车道', { size: 14, fill: WHITE }), `translate(${x0 + 3 * lw + 18} 380)`);
+  for (let i = 1; i < 3; i++) s += stroke(`M${opp + i * lw},0 L${opp + i * lw},${H}`, WHITE, 3, { 'stroke-dasharray': '24 18' });
+  s += stroke(`M${x0 - 23},0 L${x0 - 23},${H}`, YEL, 3) + stroke(`M${opp - 2},0 L${opp - 2},${H}`, WHITE, 3);
+  // The emergency lane's painted words, stretched along the lane as road words are.
+  s += [...'应急车道'].map((ch, i) => g(text(0, 0, ch, { size: 14, fill: WHITE }), `translate(${x0 + 3 * lw + 18} ${384 - i * 24}) scale(1 1.5)`)).join('');
   return s;
 }
 

@@ -19,9 +19,12 @@ import {
   tunnelOverlay,
   type RoadParams,
 } from './roads.ts';
-import { lampPosts, perspectiveLayout, paintPerspective } from './perspective.ts';
+import { perspectiveLayout } from './perspective.ts';
 import { SURFACES, streetLamps, bikeAnchors, escapeAnchors, escapeRamp, lineAnchors } from './road-extras.ts';
 import { trackLaneWidth } from './geometry.ts';
+
+/** Roads that can be drawn from the driver's seat. */
+export const DRIVER_ROADS = ['straight', 'tunnel', 'mountain', 'railway', 'bridge', 'escape-ramp', 'expressway', 'perspective'];
 
 export interface RoadTemplate {
   id: string;
@@ -48,6 +51,11 @@ export const SCENE_PARAMS: readonly ParamSpec[] = [
   { kind: 'enum', name: 'zebra', default: 'no', values: ['no', 'yes'], note: '直路上的人行横道（位置 zebra zebra.left zebra.right）' },
   { kind: 'enum', name: 'surface', default: 'paved', values: SURFACES, note: '路面：paved 铺装，mud 泥泞土路，gravel 砂石路（土路、砂石路无标线）' },
   { kind: 'enum', name: 'bikelane', default: 'no', values: ['no', 'yes'], note: '右侧非机动车道（位置 bike bike.back bike.front）' },
+  { kind: 'enum', name: 'view', default: 'top', values: ['top', 'driver'], note: '视角：top 俯视图，driver 驾驶人视角（透视；有本车 me 时从本车后上方看）；perspective 布局总是驾驶人视角' },
+  { kind: 'enum', name: 'hill', default: 'none', values: ['none', 'crest', 'up', 'down'], note: '驾驶人视角的坡道：crest 坡顶（坡后看不见），up 上坡，down 下坡' },
+  { kind: 'enum', name: 'curve', default: 'none', values: ['none', 'left', 'right'], note: '驾驶人视角前方弯道的方向（山区道路缺省向左）' },
+  { kind: 'text', name: 'roadtext', default: '', note: '驾驶人视角本车道前方的路面文字（如 学校、慢），由近及远排列' },
+  { kind: 'enum', name: 'area', default: 'rural', values: ['rural', 'city'], note: '驾驶人视角路边景物：rural 树木田野（公路），city 人行道与楼房（城市道路）' },
   { kind: 'enum', name: 'streetlights', default: 'no', values: ['no', 'yes'], note: '路灯（夜间亮起）' },
 ];
 
@@ -58,23 +66,23 @@ const track = straightTrack();
 const mountain = mountainTrack();
 
 /** The places every road along a track has, with the line and bicycle-lane places added. */
-function along(t: typeof track, p: RoadParams, marks: Record<string, number> = {}): Layout {
+export function trackLayout(t: typeof track, p: RoadParams, marks: Record<string, number> = {}): Layout {
   const lay = lineAnchors(trackAnchors(t, p.lanes, p.oneWay, marks), t, p.lanes, p.oneWay);
   return p.bikeLane ? bikeAnchors(lay, t, p.lanes * trackLaneWidth(p.lanes)) : lay;
 }
 
 export const ROADS: RoadTemplate[] = [
-  { id: 'straight', title: '直路', places: LANE_PLACES, layout: (p) => along(track, p), paint: (p) => paintTrack(track, p) },
+  { id: 'straight', title: '直路', places: LANE_PLACES, layout: (p) => trackLayout(track, p), paint: (p) => paintTrack(track, p) },
   { id: 'crossroads', title: '十字路口', places: JUNCTION_PLACES, layout: (p) => junctionLayout(p, ['n', 'e', 's', 'w']), paint: (p) => paintJunction(p, ['n', 'e', 's', 'w']) },
   { id: 't-junction', title: 'T形路口（支路在南）', places: `${JUNCTION_PLACES}（无 n）`, layout: (p) => junctionLayout(p, ['e', 's', 'w']), paint: (p) => paintJunction(p, ['e', 's', 'w']) },
   { id: 'roundabout', title: '环岛', places: `${JUNCTION_PLACES}；ring.n ring.ne … 环道上（逆时针行驶）`, layout: (p) => junctionLayout(p, ['n', 'e', 's', 'w'], 44), paint: (p) => paintJunction({ ...p, crosswalk: false }, ['n', 'e', 's', 'w'], 44) },
   { id: 'expressway', title: '高速公路（含匝道）', places: 'lane1 lane2 lane3（1 为最左侧快车道），后缀 .back .front；lane1-2 lane2-3（骑在车道分界线上）；shoulder（应急车道）；ramp ramp.back（入口匝道）或 ramp ramp.front（出口匝道）；merge（加速车道汇入处）；sign', layout: (p) => expresswayLayout(p.extra), paint: (p) => paintExpressway(p.extra) },
-  { id: 'tunnel', title: '隧道（上方为隧道内）', places: `${LANE_PLACES}；portal（洞口）`, layout: (p) => along(track, p, { portal: 0.62 }), paint: (p) => paintTrack(track, p) + tunnelOverlay() },
-  { id: 'mountain', title: '山区弯道（左侧山体，右侧临崖）', places: `${LANE_PLACES}；curve（弯道顶点）`, layout: (p) => along(mountain, { ...p, oneWay: false }, { curve: 0.5 }), paint: (p) => paintTrack(mountain, p, '#6E8F57') + cliffOverlay(mountain) },
-  { id: 'railway', title: '铁路道口', places: `${LANE_PLACES}；crossing（道口）rail.w rail.e（铁轨上）`, layout: (p) => { const l = along(track, p, { crossing: 0.57 }); l.anchors.set('rail.w', { x: 90, y: 170, heading: 90 }); l.anchors.set('rail.e', { x: W - 90, y: 170, heading: 270 }); return l; }, paint: (p) => paintTrack(track, p) + railwayOverlay(170) },
-  { id: 'bridge', title: '桥梁', places: `${LANE_PLACES}；bridge（桥中）`, layout: (p) => along(track, p, { bridge: 0.5 }), paint: (p) => paintTrack(track, p) + bridgeOverlay(p.lanes) },
-  { id: 'escape-ramp', title: '长下坡路段的避险车道（右侧岔出，尽头为砂石制动床）', places: `${LANE_PLACES}；ramp.entry（驶入前）ramp（避险车道上）ramp.end（制动床内）`, layout: (p) => escapeAnchors(along(track, p), track, p.lanes * trackLaneWidth(p.lanes)), paint: (p) => paintTrack(track, p, '#8FAF74') + escapeRamp(track, p.lanes * trackLaneWidth(p.lanes)) },
-  { id: 'perspective', title: '驾驶人视角（透视）', places: 'near mid far（本车道，由近到远）；near.l mid.l far.l（左侧同向车道）；near.opp mid.opp far.opp（对向车道）；near.side mid.side far.side（右侧路边）', layout: (p) => perspectiveLayout(p), paint: (p) => paintPerspective(p), perspective: true, lamps: (p) => lampPosts(p.night === true) },
+  { id: 'tunnel', title: '隧道（上方为隧道内）', places: `${LANE_PLACES}；portal（洞口）`, layout: (p) => trackLayout(track, p, { portal: 0.62 }), paint: (p) => paintTrack(track, p) + tunnelOverlay() },
+  { id: 'mountain', title: '山区弯道（左侧山体，右侧临崖）', places: `${LANE_PLACES}；curve（弯道顶点）`, layout: (p) => trackLayout(mountain, { ...p, oneWay: false }, { curve: 0.5 }), paint: (p) => paintTrack(mountain, p, '#6E8F57') + cliffOverlay(mountain) },
+  { id: 'railway', title: '铁路道口', places: `${LANE_PLACES}；crossing（道口）rail.w rail.e（铁轨上）`, layout: (p) => { const l = trackLayout(track, p, { crossing: 0.57 }); l.anchors.set('rail.w', { x: 90, y: 170, heading: 90 }); l.anchors.set('rail.e', { x: W - 90, y: 170, heading: 270 }); return l; }, paint: (p) => paintTrack(track, p) + railwayOverlay(170) },
+  { id: 'bridge', title: '桥梁', places: `${LANE_PLACES}；bridge（桥中）`, layout: (p) => trackLayout(track, p, { bridge: 0.5 }), paint: (p) => paintTrack(track, p) + bridgeOverlay(p.lanes) },
+  { id: 'escape-ramp', title: '长下坡路段的避险车道（右侧岔出，尽头为砂石制动床）', places: `${LANE_PLACES}；ramp.entry（驶入前）ramp（避险车道上）ramp.end（制动床内）`, layout: (p) => escapeAnchors(trackLayout(track, p), track, p.lanes * trackLaneWidth(p.lanes)), paint: (p) => paintTrack(track, p, '#8FAF74') + escapeRamp(track, p.lanes * trackLaneWidth(p.lanes)) },
+  { id: 'perspective', title: '驾驶人视角（透视）', places: 'near mid far（本车道，由近到远）；near.l mid.l far.l（本车道左缘，靠中心线）；near.opp mid.opp far.opp（对向车道）；near.side mid.side far.side（右侧路边）', layout: (p) => perspectiveLayout(p), paint: () => '', perspective: true },
 ];
 
 /** A scene sign's value: the sign's id, then "/60" for its value or "/side=right" for any of its parameters. */
@@ -169,6 +177,7 @@ export function parseScene(tokens: string[]): SceneSpec {
   const paramTokens = tokens.filter((t) => !t.includes('@'));
   const params = readParamsFor(SCENE_PARAMS, paramTokens, 'scene');
   const road = findRoad(String(params.road));
+  if (params.view === 'driver' && !DRIVER_ROADS.includes(road.id)) throw new DescriptionError(`scene: view=driver is for roads ${DRIVER_ROADS.join(' ')}; a junction is drawn from above`);
   const layout = road.layout(roadParams(params));
   const parts: ScenePart[] = [];
   for (const t of tokens.filter((x) => x.includes('@'))) {

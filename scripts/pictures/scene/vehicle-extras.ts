@@ -2,7 +2,7 @@
 import { C, circle, el, g, path, rect, stroke, text } from '../svg.ts';
 
 /** Looks that change a truck's load or coupling. */
-export const LOAD_ATTRS = ['trailer', 'cargo', 'overhang', 'over-high', 'uncovered'] as const;
+export const LOAD_ATTRS = ['trailer', 'cargo', 'overhang', 'over-high', 'uncovered', 'passengers', 'loose'] as const;
 /** Looks of a vehicle after a mishap. */
 export const MISHAP_ATTRS = ['overturned', 'sinking'] as const;
 
@@ -20,6 +20,13 @@ export function truckLoad(attrs: Set<string>): string {
   let s = '';
   if (attrs.has('cargo')) {
     s += crates(-13, -19, 26, 60) + stroke('M-16,-6 L16,-6 M-16,14 L16,14 M-16,34 L16,34', '#333', 1.5);
+  }
+  if (attrs.has('loose')) {
+    // Crates slipped askew, one rope hanging off the side.
+    s += g(crates(-13, -19, 26, 28), 'rotate(-14 0 -5)') + g(crates(-11, 14, 26, 26), 'rotate(18 2 27)') + stroke('M16,-2 Q30,10 24,30', '#333', 2);
+  }
+  if (attrs.has('passengers')) {
+    for (const [x, y] of [[-8, -10], [6, -4], [-6, 10], [7, 18], [-7, 30]]) s += circle(x, y, 5.5, '#2B1D12') + circle(x, y + 1, 3.5, '#F1C7A1');
   }
   if (attrs.has('uncovered')) {
     // Loose sand or gravel heaped above the sides, with bits blowing off behind.
@@ -82,4 +89,23 @@ export function sinking(hl: number): string {
 export function streetLampTop(dir: 1 | -1, night: boolean): string {
   const glow = night ? circle(dir * 26, 0, 34, '#FFF2B0', { opacity: 0.3 }) + circle(dir * 26, 0, 16, '#FFF6CC', { opacity: 0.45 }) : '';
   return glow + circle(0, 0, 5, '#555') + stroke(`M0,0 L${dir * 26},0`, '#555', 3) + rect(dir * 26 - 6, -4, 12, 8, night ? '#FFF6C8' : '#CCC', { rx: 3, stroke: '#444', 'stroke-width': 1 });
+}
+
+/** What a driver is seen doing, drawn beside a top view vehicle of half width hw and half length hl. */
+export const BEHAVIOUR_ATTRS = ['reverse', 'tow', 'phone', 'horn', 'burst', 'learner', 'unlit'] as const;
+
+export function behaviour(attrs: Set<string>, hw: number, hl: number): string {
+  let s = '';
+  if (attrs.has('reverse')) s += circle(-hw + 5, hl, 5, '#FFFFFF', { stroke: '#999', 'stroke-width': 1 }) + circle(hw - 5, hl, 5, '#FFFFFF', { stroke: '#999', 'stroke-width': 1 }) + circle(0, hl + 4, 12, '#FFFFFF', { opacity: 0.5 });
+  if (attrs.has('tow')) s += stroke(`M0,${-hl} L0,${-hl - 30}`, '#333', 4) + circle(0, -hl - 15, 3, '#333');
+  if (attrs.has('phone')) s += phoneGlyph(hw + 16, -hl * 0.4);
+  if (attrs.has('horn')) s += stroke(`M-10,${-hl - 8} Q0,${-hl - 16} 10,${-hl - 8} M-16,${-hl - 16} Q0,${-hl - 28} 16,${-hl - 16}`, '#E53935', 3);
+  if (attrs.has('burst')) s += path(`M${-hw - 10},${-hl + 8} l6,3 l2,-7 l3,7 l7,-2 l-4,6 l6,4 l-7,1 l1,7 l-5,-5 l-5,5 l1,-7 l-7,-1 l6,-4 Z`, '#E53935') + circle(-hw, -hl + 10, 3, '#111');
+  if (attrs.has('learner')) s += rect(-8, hl - 12, 16, 9, '#FFD400', { stroke: '#111', 'stroke-width': 1 });
+  return s;
+}
+
+/** A phone held to the ear: a handset with a sound wave, in a white disc. */
+export function phoneGlyph(x: number, y: number, k = 1): string {
+  return g(circle(0, 0, 13, '#FFFFFF', { stroke: '#E53935', 'stroke-width': 2 }) + rect(-4, -8, 8, 15, '#222', { rx: 2 }) + rect(-2.5, -6, 5, 9, '#7FB3E6') + stroke('M6,-5 Q9,-1 6,3', '#E53935', 1.5), `translate(${x} ${y}) scale(${k})`);
 }
