@@ -20,8 +20,6 @@ const DRAWN: Record<string, [number, number]> = {
   'nav_icon_back.png': [24, 24],
   'button_icon_right.png': [18, 18],
   'button_icon_wrong.png': [18, 18],
-  'setting_arrow.png': [8, 14],
-  'iconImage.png': [80, 80],
   'home_banner.png': [375, 210],
   'card_car.png': [325, 115],
   'card_goodstrain.png': [325, 115],
@@ -50,6 +48,8 @@ const DRAWN: Record<string, [number, number]> = {
   'icon_equare_select.png': [22, 22],
   'icon_add.png': [22, 22],
   'default_noorder.png': [160, 120],
+  'setting_arrow.png': [8, 14],
+  'iconImage.png': [80, 80],
 };
 
 function pngSize(file: string): [number, number] {

@@ -45,8 +45,6 @@ export const PICTURES: readonly Picture[] = [
   { out: 'nav_icon_back.png', src: 'nav-back.svg', color: NAV_BACK },
   { out: 'button_icon_right.png', src: 'button-right.svg', color: OPTION_MARK },
   { out: 'button_icon_wrong.png', src: 'button-wrong.svg', color: OPTION_MARK },
-  { out: 'setting_arrow.png', src: 'row-arrow.svg', color: ROW_ARROW },
-  { out: 'iconImage.png', src: 'app-icon.svg' },
   { out: 'home_banner.png', src: 'home-banner.svg' },
   { out: 'card_car.png', src: 'card-car.svg' },
   { out: 'card_goodstrain.png', src: 'card-truck.svg' },
@@ -75,4 +73,6 @@ export const PICTURES: readonly Picture[] = [
   { out: 'icon_equare_select.png', src: 'form-minus.svg' },
   { out: 'icon_add.png', src: 'form-plus.svg' },
   { out: 'default_noorder.png', src: 'no-orders.svg' },
+  { out: 'setting_arrow.png', src: 'row-arrow.svg', color: ROW_ARROW },
+  { out: 'iconImage.png', src: 'app-icon.svg' },
 ];

@@ -142,16 +142,22 @@ describe.each(pages)('$name page over the study pager', (p) => {
     p.prepare();
     await open(p.open);
     await settleReplies();
-    // Timed from before the tap: the tap's own work may take a while on a busy machine.
-    const tapped = performance.now();
-    await tapFirstOption();
     const controller = p.pager().pageController;
-    expect(controller.isAnimating, 'moving right after the answer').toBe(p.waitMs === 0);
-    await until(() => controller.isAnimating);
-    if (p.waitMs) expect(performance.now() - tapped, 'the wait before the move').toBeGreaterThanOrEqual(p.waitMs - 5);
-    await until(() => !controller.isAnimating);
-    expect(performance.now() - tapped, 'the wait and the move').toBeGreaterThanOrEqual(p.waitMs + (p.waitMs ? 200 : 300) - 20);
-    expect(controller.page).toBe(1);
+    const moves = vi.spyOn(controller, 'animateToPage');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await tapFirstOption();
+      const moved = () => moves.mock.calls.map(([page, ms]) => [page, ms]);
+      if (p.waitMs > 0) {
+        expect(moved(), 'no move right after the answer').toEqual([]);
+        vi.advanceTimersByTime(p.waitMs - 1);
+        expect(moved(), 'no move before the wait is over').toEqual([]);
+        vi.advanceTimersByTime(1);
+      }
+      expect(moved()).toEqual([[1, p.waitMs ? 200 : 300]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
