@@ -11,6 +11,7 @@ import { fontFamily } from '../Tools/fonts';
 import { contactEmail } from '../config';
 import { applyAfterDelay, deductPoints, INSURANCE_PRICE, insuranceRefusal, sendMember, splitUserInfo } from '../ChangePage/exchangeRules';
 import { showLoadingDialog, showNoticeDialog } from '../ChangePage/exchangeDialogs';
+import { detach } from '../platform/detach';
 
 const PAGE_BACKGROUND = '#F5F6FA';
 const MESSAGE_MS = 2000;
@@ -218,7 +219,7 @@ export class BaoXianContentState extends State<BaoXianContent> {
   /** A success stores the name and phone once the payment (first sign-up only) has been handed to the host. */
   requestSuccess(ok: boolean, payment: Promise<void>): void {
     if (!ok) return showSnackBar('提交失败', MESSAGE_MS);
-    void payment.then(() => this.saveUserInfo());
+    detach(payment.then(() => this.saveUserInfo()));
     showSnackBar('提交成功', MESSAGE_MS);
   }
 

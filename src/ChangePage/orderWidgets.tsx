@@ -8,6 +8,7 @@ import { ArticleDetialWidget } from './articleDetialValues';
 import { applyAfterDelay, deductPoints, sendOrder, wholePoints } from './exchangeRules';
 import { showLoadingDialog, showNoticeDialog } from './exchangeDialogs';
 import { SHOP_ORANGE } from './goodsCell';
+import { detach } from '../platform/detach';
 
 /** Height of the bottom bar; the page's grid ends this far above the foot. */
 export const BOTTOM_BAR_HEIGHT = 70;
@@ -147,7 +148,7 @@ export class ImportLocationState extends State<ImportLocation> {
     ArticleDetialWidget.userName = '';
     ArticleDetialWidget.userPhone = '';
     ArticleDetialWidget.userLocation = '';
-    void balance.then((text) => this.changeJifen(text));
+    detach(balance.then((text) => this.changeJifen(text)));
     this.unfocus();
     ArticleDetialWidget.detialKey.currentState?.refreshShow(false);
     showSnackBar('兑换成功', MESSAGE_MS);
@@ -213,7 +214,9 @@ export class ImportLocationState extends State<ImportLocation> {
       <label className="address-row" style={{ display: 'flex', alignItems: 'center', height: 42, flex: 'none', padding: '0 12px', borderRadius: 8, background: '#F4F5F7' }}>
         <span style={{ flex: 'none', fontSize: 14, color: '#666666' }}>{label}</span>
         <input className="change-input" type="text" name={held} placeholder={hint} defaultValue={ArticleDetialWidget[held]} autoComplete="off"
-          ref={(el) => void (el && (this.fields[index] = el))}
+          ref={(el) => {
+            if (el) this.fields[index] = el;
+          }}
           onChange={(e) => (ArticleDetialWidget[held] = e.currentTarget.value)}
           onClick={() => console.debug('点击输入框回调')}
           style={{ flex: 1, minWidth: 0, height: '100%', border: 0, background: 'transparent', fontSize: 14, color: '#1A1A1A', padding: '0 0 0 4px' }} />
