@@ -33,8 +33,6 @@ const DRAWN: Record<string, [number, number]> = {
   'windows_victory.png': [290, 330],
   'button_backtest.png': [180, 48],
   'button_lingqu.png': [180, 48],
-  'setting_arrow.png': [8, 14],
-  'iconImage.png': [80, 80],
   'mine_bj.png': [375, 200],
   'touxiang_admin.png': [64, 64],
   'mine_coins.png': [18, 18],
@@ -50,6 +48,8 @@ const DRAWN: Record<string, [number, number]> = {
   'icon_equare_select.png': [22, 22],
   'icon_add.png': [22, 22],
   'default_noorder.png': [160, 120],
+  'setting_arrow.png': [8, 14],
+  'iconImage.png': [80, 80],
 };
 
 function pngSize(file: string): [number, number] {

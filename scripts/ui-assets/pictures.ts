@@ -58,8 +58,6 @@ export const PICTURES: readonly Picture[] = [
   { out: 'windows_victory.png', src: 'window-victory.svg' },
   { out: 'button_backtest.png', src: 'button-backtest.svg' },
   { out: 'button_lingqu.png', src: 'button-lingqu.svg' },
-  { out: 'setting_arrow.png', src: 'row-arrow.svg', color: ROW_ARROW },
-  { out: 'iconImage.png', src: 'app-icon.svg' },
   // the exchange tab
   { out: 'mine_bj.png', src: 'exchange-header.svg' },
   { out: 'touxiang_admin.png', src: 'avatar.svg' },
@@ -75,4 +73,6 @@ export const PICTURES: readonly Picture[] = [
   { out: 'icon_equare_select.png', src: 'form-minus.svg' },
   { out: 'icon_add.png', src: 'form-plus.svg' },
   { out: 'default_noorder.png', src: 'no-orders.svg' },
+  { out: 'setting_arrow.png', src: 'row-arrow.svg', color: ROW_ARROW },
+  { out: 'iconImage.png', src: 'app-icon.svg' },
 ];

@@ -9,8 +9,9 @@ import { ShareManager } from '../Tools/ShareWidget';
 import { isChinaPhoneLegal, pingFangSCMedium, pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
 import { contactEmail } from '../config';
-import { applyAfterDelay, INSURANCE_PRICE, insuranceRefusal, sendMember, splitUserInfo } from '../ChangePage/exchangeRules';
+import { applyAfterDelay, deductPoints, INSURANCE_PRICE, insuranceRefusal, sendMember, splitUserInfo } from '../ChangePage/exchangeRules';
 import { showLoadingDialog, showNoticeDialog } from '../ChangePage/exchangeDialogs';
+import { detach } from '../platform/detach';
 
 const PAGE_BACKGROUND = '#F5F6FA';
 const MESSAGE_MS = 2000;
@@ -205,27 +206,28 @@ export class BaoXianContentState extends State<BaoXianContent> {
     const firstSignUp = ShareManager.getInstance().userInfo === '' && !BaoXianWidget.paid;
     if (firstSignUp && !this.checkEligibility()) return;
     const loading = showLoadingDialog(Navigator.of(this.context));
-    applyAfterDelay(sendMember(() => ({ username: BaoXianWidget.userName, phone: BaoXianWidget.userPhone })), (ok) => {
+    const signUp = sendMember(() => ({ username: BaoXianWidget.userName, phone: BaoXianWidget.userPhone }));
+    // A first sign-up pays the moment the server has accepted it, so that a reload during the second before the
+    // outcome is shown cannot keep the sign-up without its deduction; the details are stored with the outcome.
+    const payment = signUp.then((ok) => (ok && firstSignUp ? this.changeJifen() : undefined));
+    applyAfterDelay(signUp, (ok) => {
       loading.close();
-      BaoXianWidget.requestKey.currentState?.requestSuccess(ok, firstSignUp);
+      BaoXianWidget.requestKey.currentState?.requestSuccess(ok, payment);
     });
   }
 
-  /** A success deducts the price (only for a first sign-up), then stores the name and phone. */
-  requestSuccess(ok: boolean, deduct: boolean): void {
+  /** A success stores the name and phone once the payment (first sign-up only) has been handed to the host. */
+  requestSuccess(ok: boolean, payment: Promise<void>): void {
     if (!ok) return showSnackBar('提交失败', MESSAGE_MS);
-    if (deduct) void this.changeJifen();
-    void this.saveUserInfo();
+    detach(payment.then(() => this.saveUserInfo()));
     showSnackBar('提交成功', MESSAGE_MS);
   }
 
   async changeJifen(): Promise<void> {
-    try {
-      ShareManager.getInstance().userJifen = await velkorChannel.invokeText('change_jifen', String(INSURANCE_PRICE));
-      BaoXianWidget.paid = true;
-    } catch {
-      // the balance stays as it was
-    }
+    const balance = await deductPoints(String(INSURANCE_PRICE));
+    if (balance === undefined) return; // the balance stays as it was
+    ShareManager.getInstance().userJifen = balance;
+    BaoXianWidget.paid = true;
   }
 
   async saveUserInfo(): Promise<void> {

@@ -7,7 +7,7 @@ import { isIOS } from '../platform/platform';
 import { ShareManager, type ShangPinData } from '../Tools/ShareWidget';
 import { pingFangSCRegular, screenWidth } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
-import { navigationHeight } from '../SettingPage/plainPage';
+import { navigationHeight } from '../Tools/plainPage';
 import { ArticleDetialWidget, keyOfGoods, otherGoodsKeys } from './articleDetialValues';
 import { BottomBuy, BOTTOM_BAR_HEIGHT, ImportLocation } from './orderWidgets';
 import { GoodsCellBody, SHOP_ORANGE } from './goodsCell';
@@ -121,7 +121,9 @@ export class ShowDetialState extends State<ShowDetial> {
     const pinned = navigationHeight();
     this.collapseRange = expanded - pinned;
     return (
-      <div className="detail-scroll" ref={(el) => void (this.scrollController = el)} onScroll={(e) => this.onScroll(e.currentTarget.scrollTop)}
+      <div className="detail-scroll" ref={(el) => {
+        this.scrollController = el;
+      }} onScroll={(e) => this.onScroll(e.currentTarget.scrollTop)}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', background: '#FFFFFF' }}>
         <div className="detail-header" style={{ position: 'sticky', top: -this.collapseRange, height: expanded, zIndex: 1, background: '#FFFFFF', overflow: 'hidden' }}>
           {this.articleImage(w)}
@@ -215,7 +217,7 @@ class ArticleListState extends State<ArticleList> {
     ArticleDetialWidget.listKey = otherGoodsKeys(ArticleDetialWidget.spKey);
     this.otherKeys = ArticleDetialWidget.listKey;
     const table = ShareManager.getInstance().shangPinMap;
-    this.otherGoods = this.otherKeys.map((k) => table.get(k)!);
+    this.otherGoods = this.otherKeys.flatMap((k) => table.get(k) ?? []);
     return this.otherKeys.length;
   }
 

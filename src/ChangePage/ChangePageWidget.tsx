@@ -13,13 +13,14 @@ import { GoodsCellBody } from './goodsCell';
 import { BaoXianPage } from '../BaoXianPage/BaoXianWidget';
 import { SettingPage } from '../SettingPage/SettingPageWidget';
 import { installDoubleBackExit } from '../Tools/doubleBackExit';
+import { detach } from '../platform/detach';
 
 /** The size of this tab's exit hint (the home tab's is 14). */
 const EXIT_HINT_SIZE = 17;
 
 /** Pushes a page over the whole screen, tab bar included; nothing is awaited from it. */
 function openPage(context: BuildContext, page: () => StatefulWidget): void {
-  void Navigator.push(context, pageRoute(() => mount(page())));
+  detach(Navigator.push(context, pageRoute(() => mount(page()))));
 }
 
 /** The exchange tab. It is built afresh each time its tab is shown. */
@@ -106,7 +107,7 @@ export class TopImageInfoState extends State<TopImageInfo> {
 
   override initState(): void {
     this.subscription = EventWidget.eventBus.on(ClickDuiHuanEvent, (event) => {
-      if (event.selectIndex === 1) void this.getSaveJiFen('get');
+      if (event.selectIndex === 1) detach(this.getSaveJiFen('get'));
     });
   }
 

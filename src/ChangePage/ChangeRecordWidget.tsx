@@ -4,7 +4,7 @@ import { LazyList } from '../platform/lazyList';
 import { ShareManager, type ShangPinData } from '../Tools/ShareWidget';
 import { mapValue, pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
-import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from '../SettingPage/plainPage';
+import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from '../Tools/plainPage';
 import { applyAfterDelay, fetchRecords, type DuiHuanJiLu } from './exchangeRules';
 import { LoadingSpinner } from './exchangeDialogs';
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { dialogRoute, type NavigatorState, type Route } from '../platform/navigator';
 import { pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
+import { detach } from '../platform/detach';
 
 /** A circular spinner, `size` across, white at opacity 0xAA, one turn per 1,200 ms. */
 export function LoadingSpinner({ size = 50, color = 'rgba(255,255,255,0.667)' }: { size?: number; color?: string }) {
@@ -30,7 +31,7 @@ export function showLoadingDialog(navigator: NavigatorState): { close(): void } 
     { barrierDismissible: false },
   );
   route.addBackInterceptor(() => true);
-  void navigator.push(route);
+  detach(navigator.push(route));
   return { close: () => navigator.removeRoute(route) };
 }
 
@@ -56,5 +57,5 @@ export function showNoticeDialog(navigator: NavigatorState, message: ReactNode, 
     ),
     { barrierDismissible: false },
   );
-  void navigator.push(route);
+  detach(navigator.push(route));
 }

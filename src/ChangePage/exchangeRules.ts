@@ -5,6 +5,9 @@
 import { askDeviceId, decodeReply, deviceIdKey, isSuccess, postRequest, type JsonObject } from '../Tools/HttpWidget';
 import { isIOS } from '../platform/platform';
 import { Timer } from '../platform/timer';
+import { velkorChannel } from '../platform/channel';
+import { detach } from '../platform/detach';
+import { isPlainObject } from '../platform/protocol';
 
 /** A request's outcome is applied this long after it is known. */
 export const RESULT_DELAY_MS = 1000;
@@ -97,16 +100,27 @@ export async function fetchRecords(): Promise<DuiHuanJiLu[] | null> {
     const list = decodeReply(response.body).recordList;
     if (list === undefined || list === null) return [];
     if (!Array.isArray(list)) return null;
-    return list.filter((r): r is DuiHuanJiLu => typeof r === 'object' && r !== null && !Array.isArray(r));
+    return list.filter((r): r is DuiHuanJiLu => isPlainObject(r));
   } catch (e) {
     console.debug(`兑换列表失败 ${e instanceof Error ? e.message : String(e)}`);
     return null;
   }
 }
 
+/** Has the host deduct `amount` points; its reply is the new balance, undefined when the host fails. */
+export async function deductPoints(amount: string): Promise<string | undefined> {
+  try {
+    return await velkorChannel.invokeText('change_jifen', amount);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Hands a request's outcome to `apply` one second after it is known. */
 export function applyAfterDelay<T>(outcome: Promise<T>, apply: (value: T) => void): void {
-  void outcome.then((value) => {
-    Timer.once(RESULT_DELAY_MS, () => apply(value));
-  });
+  detach(
+    outcome.then((value) => {
+      Timer.once(RESULT_DELAY_MS, () => apply(value));
+    }),
+  );
 }

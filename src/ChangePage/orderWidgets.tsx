@@ -1,14 +1,14 @@
 import { State, StatefulWidget, type BuildContext, type WidgetOptions } from '../platform/widget';
 import { Navigator, type NavigatorState } from '../platform/navigator';
 import { assetUrl } from '../platform/assets';
-import { velkorChannel } from '../platform/channel';
 import { showSnackBar } from '../platform/snackBar';
 import { ShareManager } from '../Tools/ShareWidget';
 import { isChinaPhoneLegal, screenWidth } from '../Tools/ToolsWidget';
 import { ArticleDetialWidget } from './articleDetialValues';
-import { applyAfterDelay, sendOrder, wholePoints } from './exchangeRules';
+import { applyAfterDelay, deductPoints, sendOrder, wholePoints } from './exchangeRules';
 import { showLoadingDialog, showNoticeDialog } from './exchangeDialogs';
 import { SHOP_ORANGE } from './goodsCell';
+import { detach } from '../platform/detach';
 
 /** Height of the bottom bar; the page's grid ends this far above the foot. */
 export const BOTTOM_BAR_HEIGHT = 70;
@@ -125,6 +125,7 @@ export class ImportLocationState extends State<ImportLocation> {
     if (!spMapDetial || wholePoints(this.userJifen()) < this.amount()) return showAlertDialog(navigator);
     const loading = showLoadingDialog(navigator);
     const product = spMapDetial.id;
+    const amount = String(this.amount());
     const order = sendOrder(() => ({
       username: ArticleDetialWidget.userName,
       phone: ArticleDetialWidget.userPhone,
@@ -132,32 +133,31 @@ export class ImportLocationState extends State<ImportLocation> {
       product,
       quantity: this.buyCount,
     }));
+    // The points go the moment the server has accepted the order, so that a reload during the second before the
+    // outcome is shown cannot keep the order without its deduction; the bar shows the new balance with the outcome.
+    const balance = order.then((ok) => (ok ? deductPoints(amount) : undefined));
     applyAfterDelay(order, (ok) => {
       loading.close();
-      ArticleDetialWidget.duiHuanKey.currentState?.requestSuccess(ok);
+      ArticleDetialWidget.duiHuanKey.currentState?.requestSuccess(ok, balance);
     });
   }
 
-  /** Applies the order's outcome: on success the held texts are emptied, the points deducted and the form closed. */
-  requestSuccess(ok: boolean): void {
+  /** Applies the order's outcome: on success the held texts are emptied, the new balance shown and the form closed. */
+  requestSuccess(ok: boolean, balance: Promise<string | undefined>): void {
     if (!ok) return showSnackBar('兑换失败', MESSAGE_MS);
-    const amount = this.amount();
     ArticleDetialWidget.userName = '';
     ArticleDetialWidget.userPhone = '';
     ArticleDetialWidget.userLocation = '';
-    void this.changeJifen(String(amount));
+    detach(balance.then((text) => this.changeJifen(text)));
     this.unfocus();
     ArticleDetialWidget.detialKey.currentState?.refreshShow(false);
     showSnackBar('兑换成功', MESSAGE_MS);
   }
 
-  /** Has the host deduct the amount; its reply is the new balance, which the bar then shows. */
-  async changeJifen(amount: string): Promise<void> {
-    try {
-      ShareManager.getInstance().userJifen = await velkorChannel.invokeText('change_jifen', amount);
-    } catch {
-      return;
-    }
+  /** Shows the balance the host gave after the deduction (none when the deduction failed). */
+  changeJifen(balance: string | undefined): void {
+    if (balance === undefined) return;
+    ShareManager.getInstance().userJifen = balance;
     ArticleDetialWidget.bottomBuyKey.currentState?.changeJifen();
   }
 
@@ -214,7 +214,9 @@ export class ImportLocationState extends State<ImportLocation> {
       <label className="address-row" style={{ display: 'flex', alignItems: 'center', height: 42, flex: 'none', padding: '0 12px', borderRadius: 8, background: '#F4F5F7' }}>
         <span style={{ flex: 'none', fontSize: 14, color: '#666666' }}>{label}</span>
         <input className="change-input" type="text" name={held} placeholder={hint} defaultValue={ArticleDetialWidget[held]} autoComplete="off"
-          ref={(el) => void (el && (this.fields[index] = el))}
+          ref={(el) => {
+            if (el) this.fields[index] = el;
+          }}
           onChange={(e) => (ArticleDetialWidget[held] = e.currentTarget.value)}
           onClick={() => console.debug('点击输入框回调')}
           style={{ flex: 1, minWidth: 0, height: '100%', border: 0, background: 'transparent', fontSize: 14, color: '#1A1A1A', padding: '0 0 0 4px' }} />
