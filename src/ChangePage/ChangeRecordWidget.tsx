@@ -160,7 +160,7 @@ class ShangPinCellState extends State<ShangPinCell> {
           <span className="record-title" style={{ ...line, fontSize: 15, color: '#1A1A1A' }}>{goods?.title ?? ''}</span>
           <span className="record-waybill" style={{ ...line, fontSize: 12, color: '#999999' }}>{waybillLine}</span>
         </div>
-        <span className="record-state" style={{ position: 'absolute', top: 12, right: 15, fontSize: 12, color: shipped ? '#2C9A4B' : '#999999' }}>{shipped ? '已发货' : '处理中'}</span>
+        <span className="record-state" style={{ position: 'absolute', top: 12, right: 15, fontSize: 12, color: '#999999' }}>{shipped ? '已发货' : '处理中'}</span>
         <div style={{ position: 'absolute', left: 15, right: 15, bottom: 0, height: 1, transform: 'scaleY(0.5)', background: last ? 'transparent' : '#E5E5E5' }} />
       </div>
     );
