@@ -94,6 +94,10 @@ describe('exchange records', () => {
     assert.deepEqual(rows[0].slice(1), ['运单号：', '处理中']);
     assert.match(rows[1][0] ?? '', /^车载吸尘器/);
     assert.deepEqual(rows[1].slice(1), ['运单号：SF1234567890（顺丰速运）', '已发货']);
+    const greys = await page.locator('.record-row').evaluateAll((els) =>
+      els.map((el) => [el.querySelector('.record-waybill'), el.querySelector('.record-state')].map((t) => (t ? getComputedStyle(t).color : ''))),
+    );
+    for (const [waybill, state] of greys) assert.equal(state, waybill, 'the shipping state is small grey text like the waybill line, shipped or not');
     await page.locator('.plain-title-back').click();
     await page.locator('.record-page').waitFor({ state: 'detached' });
 
@@ -127,6 +131,10 @@ describe('the tab', () => {
     const { page } = app;
     assert.equal(await page.locator('.points-balance').textContent(), '123456');
     assert.equal(await page.locator('.change-user-name').textContent(), ' 车神');
+    const [header, user, strip] = await Promise.all(['.change-header', '.change-user', '.change-header-strip'].map((s) => page.locator(s).boundingBox()));
+    assert.ok(header && user && strip, 'header, user row and white strip are shown');
+    assert.equal(header.height, 200);
+    assert.deepEqual([strip.y, strip.y + strip.height], [user.y + user.height, header.y + header.height], 'the white strip fills the header from the user row down to its foot');
     const jifen = async () => (await calls(page, 'jifen')).length;
     const before = await jifen();
     await page.locator('[data-tab="0"]').click();

@@ -137,8 +137,7 @@ export class TopImageInfoState extends State<TopImageInfo> {
         style={{ position: 'relative', width: '100%', height: 200, background: `#3D6BF2 url("${assetUrl('images/mine_bj.png')}") center / cover no-repeat`, display: 'flex', flexDirection: 'column' }}>
         {this.settingWidget(context)}
         {this.userInfo()}
-        <div style={{ flex: 1 }} />
-        <div style={{ height: 18, background: '#FFFFFF', borderRadius: '18px 18px 0 0' }} />
+        <div className="change-header-strip" style={{ flex: 1, background: '#FFFFFF', borderRadius: '18px 18px 0 0' }} />
       </div>
     );
   }
