@@ -4,12 +4,22 @@
  */
 export type StudyPages = typeof import('./studyPages');
 
-let pending: Promise<StudyPages> | undefined;
-
-export function loadStudyPages(): Promise<StudyPages> {
-  pending ??= import('./studyPages');
-  return pending;
+/**
+ * Loads a part once and shares the load; a failed load (no network, say) is forgotten, so the next caller tries
+ * again instead of getting the same failure for the rest of the run.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= load().catch((e: unknown) => {
+      pending = undefined;
+      throw e;
+    });
+    return pending;
+  };
 }
+
+export const loadStudyPages: () => Promise<StudyPages> = loadOnce(() => import('./studyPages'));
 
 /**
  * Starts the fetch after start-up, when the browser is idle, and then, idle again, builds the bank: reading the
