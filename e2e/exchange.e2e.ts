@@ -124,6 +124,15 @@ describe('goods order', () => {
     }
   });
 
+  test('on a 320 x 568 screen the whole form, its button included, shows without scrolling', async () => {
+    const { page } = await open({ balance: 100000 });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openGoods(page, 0);
+    await page.locator('.bottom-buy-button').click();
+    const fits = await page.locator('.address-panel').evaluate((el) => el.scrollHeight <= el.clientHeight);
+    assert.ok(fits, 'the panel needs no scrolling');
+  });
+
   test('a 201, a 500, a non-JSON 201 and a hang-up: 兑换失败 after 1 s, dialog closed, form kept, nothing deducted or stored', async () => {
     const app = await open({ balance: 100000 });
     const { page } = app;

@@ -173,7 +173,7 @@ export class ImportLocationState extends State<ImportLocation> {
   locationWidget(context: BuildContext) {
     const w = screenWidth(context);
     return (
-      <div className="address-panel" style={{ width: w, height: w, flex: 'none', maxHeight: '100%', overflowY: 'auto', background: '#FFFFFF', borderRadius: '14px 14px 0 0', padding: '16px 15px 14px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div className="address-panel" style={{ width: w, height: w, flex: 'none', maxHeight: '100%', overflowY: 'auto', background: '#FFFFFF', borderRadius: '14px 14px 0 0', padding: '14px 15px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>
         {this.titleWidget()}
         {this.inputText()}
         {this.buyNumber()}
@@ -211,7 +211,7 @@ export class ImportLocationState extends State<ImportLocation> {
   /** One input row. It opens with the held text, and every change is held at once. */
   setInoutText(label: string, held: HeldField, hint: string, index: number) {
     return (
-      <label className="address-row" style={{ display: 'flex', alignItems: 'center', height: 42, flex: 'none', padding: '0 12px', borderRadius: 8, background: '#F4F5F7' }}>
+      <label className="address-row" style={{ display: 'flex', alignItems: 'center', height: 40, flex: 'none', padding: '0 12px', borderRadius: 8, background: '#F4F5F7' }}>
         <span style={{ flex: 'none', fontSize: 14, color: '#666666' }}>{label}</span>
         <input className="change-input" type="text" name={held} placeholder={hint} defaultValue={ArticleDetialWidget[held]} autoComplete="off"
           ref={(el) => {
