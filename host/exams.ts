@@ -37,17 +37,20 @@ function examKey(method: string, argument: unknown): string {
 }
 
 /**
- * Mock exams: the stored unfinished exams and today's exam count ("kaoshicishu").
+ * Mock exams: the stored unfinished exams and today's exam count ("kaoshicishu"). This is the one place of the count's
+ * rule: every exam counts exactly once.
  *
  * Both callers of "kaoshicishu" send no argument: the exam page when it starts, and its result card when it shows.
  * The host tells them apart by its own state. A call while no exam is open is an exam page starting: it opens the
  * exam and answers its count. A call while an exam is open is that exam's result card: it closes the exam, counts
- * nothing and answers the same count. An exam page closed before its result stores its record while the app is not
- * paused (a pause stores it too, but the exam goes on), which also closes the exam.
+ * nothing and answers the same count. The exam page closing also closes the exam: it stores the record while the app
+ * is not paused, or erases it; the page's call closes the exam whether or not the store succeeds (`heard`). A pause
+ * stores the record too, but the exam goes on. A reload or a closed tab ends the host with the page.
  *
  * Counting: a new paper counts one more exam today. The home tab reads the stored exam before it opens the exam page;
- * when it found one saved today, the page that follows continues that sitting (or replaces it by a new paper) and
- * keeps that sitting's count, so that the points per right answer stay the same across the break.
+ * when it found one saved today, the page that follows continues that sitting, or replaces it by a new paper, and
+ * keeps that sitting's count: an exam given up for a new paper and its new paper count as one, so that the points
+ * per right answer stay the same across the break.
  */
 export class Exams {
   private open = false;
@@ -98,7 +101,14 @@ export class Exams {
     const key = examKey('savekaoshijilu', argument.key);
     const exam: StoredExam = { day: this.today(), count: this.startCount, record: argument };
     this.store.write(`exam:${key}`, exam);
-    if (!this.isPaused()) this.open = false;
+  }
+
+  /**
+   * Every call the host receives, before it is answered (an answer given in its place, a failing store): the exam
+   * page's store while the app runs, and its erase, mean that the page has closed.
+   */
+  heard(method: string): void {
+    if (method === 'cleankaoshijilu' || (method === 'savekaoshijilu' && !this.isPaused())) this.open = false;
   }
 
   read(argument: unknown): string {

@@ -330,6 +330,58 @@ describe('exam count', () => {
   });
 });
 
+describe('exam count in every flow of an exam', () => {
+  type Step = 'new' | 'resume' | 'give up' | 'card' | 'leave' | 'hide' | 'pause' | 'resume in exam' | 'erase' | 'reload' | 'failing save';
+  const record = { kaoshitime: 900, kaoshitimu: [1], kaoshidaan: {}, key: 'xiaochekeyi' };
+
+  /** Plays the calls the program makes in each step; gives the count each exam page was told at its start. */
+  async function play(steps: Step[]): Promise<string[]> {
+    const storage = new MemoryStorage();
+    let paused = false;
+    let host = createWebHost({ platform: 'android', log: () => {}, isPaused: () => paused, storage });
+    const call = (method: string, argument?: ChannelValue) => host.handle(VELKOR_CHANNEL, method, argument).catch(() => undefined);
+    const told: string[] = [];
+    for (const step of steps) {
+      if (step === 'new' || step === 'resume' || step === 'give up') {
+        // The mock-exam card reads the stored exam, then the exam page starts (with it, or with a new paper).
+        const stored = await call('getkaoshijilu', 'xiaochekeyi');
+        expect(stored === '' ? 'new' : 'resume or give up', step).toBe(step === 'new' ? 'new' : 'resume or give up');
+        told.push(String(await call('kaoshicishu')));
+      } else if (step === 'card') await call('kaoshicishu');
+      else if (step === 'leave') await call('savekaoshijilu', record);
+      else if (step === 'erase') await call('cleankaoshijilu', 'xiaochekeyi');
+      else if (step === 'hide') paused = true;
+      else if (step === 'pause') {
+        paused = true;
+        await call('savekaoshijilu', record);
+      } else if (step === 'resume in exam') {
+        paused = false;
+        await call('getkaoshijilu', 'xiaochekeyi');
+      } else if (step === 'reload') {
+        paused = false;
+        host = createWebHost({ platform: 'android', log: () => {}, isPaused: () => paused, storage });
+      } else if (step === 'failing save') {
+        host.override('savekaoshijilu', { kind: 'error', code: 'storage_failed' });
+        await call('savekaoshijilu', record);
+      }
+    }
+    return told;
+  }
+
+  it.each<[string, Step[], string[]]>([
+    ['result card, then erased on close', ['new', 'card', 'erase', 'new'], ['1', '2']],
+    ['left and saved, resumed from home, finished', ['new', 'leave', 'resume', 'card', 'erase', 'new'], ['1', '1', '2']],
+    ['left and saved, given up for a new paper', ['new', 'leave', 'give up', 'card', 'erase', 'new'], ['1', '1', '2']],
+    ['paused and resumed inside the exam', ['new', 'pause', 'resume in exam', 'card', 'erase', 'new'], ['1', '2']],
+    ['reloaded or closed mid-exam, then resumed', ['new', 'pause', 'reload', 'resume', 'card', 'erase', 'new'], ['1', '1', '2']],
+    ['erased without a result card (paused after time-up)', ['new', 'erase', 'new'], ['1', '2']],
+    ['left while the store fails', ['new', 'failing save', 'new'], ['1', '2']],
+    ['hidden while the store fails, then reloaded', ['new', 'hide', 'failing save', 'reload', 'new'], ['1', '2']],
+  ])('%s', async (_name, steps, counts) => {
+    expect(await play(steps)).toEqual(counts);
+  });
+});
+
 describe('other methods', () => {
   it('keeps consent, licence class, user info and advertising id', async () => {
     const { host, call } = makeHost();

@@ -191,6 +191,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
   function handle(channel: string, method: string, argument: ChannelValue | undefined) {
     calls.push({ channel, method, argument });
     if (channel !== VELKOR_CHANNEL) return Promise.reject(new MissingPluginException(method));
+    exams.heard(method);
     const o = overrides.take(method);
     if (o) return answerOverride(method, o);
     const run = methods.get(method);

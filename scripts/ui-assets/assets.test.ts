@@ -21,6 +21,19 @@ const DRAWN: Record<string, [number, number]> = {
   'button_icon_wrong.png': [18, 18],
   'setting_arrow.png': [8, 14],
   'iconImage.png': [80, 80],
+  'home_banner.png': [375, 210],
+  'card_car.png': [325, 115],
+  'card_goodstrain.png': [325, 115],
+  'card_passengertrain.png': [325, 115],
+  'card_test.png': [325, 115],
+  'card_zhenti.png': [325, 115],
+  'card_cuoti.png': [325, 115],
+  'windows_pause.png': [290, 330],
+  'windows_continue.png': [180, 48],
+  'windows_wrong.png': [290, 330],
+  'windows_victory.png': [290, 330],
+  'button_backtest.png': [180, 48],
+  'button_lingqu.png': [180, 48],
 };
 
 function pngSize(file: string): [number, number] {

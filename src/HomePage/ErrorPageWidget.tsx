@@ -1,18 +1,15 @@
-import { GlobalKey, mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
-import { Navigator, pageRoute, type Route } from '../platform/navigator';
+import { GlobalKey, mount, State, StatefulWidget, type BuildContext, type WidgetOptions } from '../platform/widget';
+import { Navigator } from '../platform/navigator';
 import { velkorChannel } from '../platform/channel';
-import { easeInOut } from '../platform/curves';
 import { Carousel } from '../platform/carousel';
-import { QuestionPageController, QuestionPager } from '../platform/questionPager';
 import { CleanErrorJiluEvent, EventWidget, RefreshErrorLocationJilu } from '../Tools/EventWidget';
 import { ShareManager } from '../Tools/ShareWidget';
-import { ShiTi } from '../Tools/TiMuWidget';
 import { pingFangSCMedium, screenWidth } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
-import { answeredCount, applyStoredRecord, reviewIds, reviewRecordKey, saveRecord, type DaTiJiLu } from './card/answerRecord';
-import { TiMuPage, type CardVariant } from './card/ShowShiTi';
+import { answeredCount, reviewIds, reviewRecordKey, saveRecord, type DaTiJiLu } from './card/answerRecord';
+import { type CardVariant } from './card/ShowShiTi';
 import { contentHeight, pageOfSheetResult, QuestionPageLayout, QuestionTitleBar } from './card/pageParts';
-import { TMListPage } from './TMListPageWidget';
+import { AnswerSheetVisit, StudyPager, type StudyPagerConfig, type StudyPagerState } from './card/studyPager';
 
 /** The review page's file-level values; the page that opened last owns them. */
 export class ErrorPageWidget {
@@ -21,14 +18,14 @@ export class ErrorPageWidget {
   static allErrorList: string[] = [];
   static doMapShiTi: DaTiJiLu = {};
   private static navKey: GlobalKey<NavigationWidgetState> | undefined;
-  private static pagerKey: GlobalKey<ShowContentWidgetState> | undefined;
+  private static pagerKey: GlobalKey<StudyPagerState> | undefined;
 
   static get navigationErrorKey(): GlobalKey<NavigationWidgetState> {
     return (ErrorPageWidget.navKey ??= new GlobalKey<NavigationWidgetState>());
   }
 
-  static get nextPageErKey(): GlobalKey<ShowContentWidgetState> {
-    return (ErrorPageWidget.pagerKey ??= new GlobalKey<ShowContentWidgetState>());
+  static get nextPageErKey(): GlobalKey<StudyPagerState> {
+    return (ErrorPageWidget.pagerKey ??= new GlobalKey<StudyPagerState>());
   }
 
   static daTiJiluKey(): string {
@@ -130,7 +127,7 @@ class NavigationWidget extends StatefulWidget {
 
 export class NavigationWidgetState extends State<NavigationWidget> {
   counterText = '';
-  private sheetOpen = false;
+  private readonly sheet = new AnswerSheetVisit();
 
   override initState(): void {
     this.refreshNumber(false);
@@ -148,13 +145,8 @@ export class NavigationWidgetState extends State<NavigationWidget> {
 
   /** Opens the answer sheet over the page and acts on what it returns. */
   async pushTMListPage(): Promise<void> {
-    // A second tap while the sheet is opening would stack another sheet over it.
-    if (this.sheetOpen) return;
-    this.sheetOpen = true;
-    const route = pageRoute(() => mount(new TMListPage(ErrorPageWidget.allErrorList, ErrorPageWidget.doMapShiTi, true))) as Route<string>;
-    const result = await Navigator.push(this.context, route);
-    this.sheetOpen = false;
-    if (!this.mounted || !result) return;
+    const result = await this.sheet.visit(this, ErrorPageWidget.allErrorList, ErrorPageWidget.doMapShiTi, true);
+    if (result === undefined) return;
     const pager = ErrorPageWidget.nextPageErKey.currentState;
     if (result === 'clean') {
       EventWidget.eventBus.fire(new CleanErrorJiluEvent(ErrorPageWidget.doMapShiTi));
@@ -199,75 +191,25 @@ export class NavigationWidgetState extends State<NavigationWidget> {
   }
 }
 
-class ShowContentWidget extends StatefulWidget {
-  createState(): ShowContentWidgetState {
-    return new ShowContentWidgetState();
-  }
-}
+/** The review pager: moves on at once, over 300 ms. */
+const reviewPager: StudyPagerConfig = {
+  className: 'review-pager',
+  list: () => ErrorPageWidget.allErrorList,
+  card: reviewCard,
+  advance: { waitMs: 0, moveMs: 300 },
+  record: () => ErrorPageWidget.doMapShiTi,
+  setRecord: (record) => (ErrorPageWidget.doMapShiTi = record),
+  stored: {
+    read: () => velkorChannel.invokeText('getErrorJiLu', ErrorPageWidget.daTiJiluKey()),
+    key: () => ErrorPageWidget.daTiJiluKey(),
+    refreshEvent: RefreshErrorLocationJilu,
+  },
+  onPageChanged: (i) => ErrorPageWidget.navigationErrorKey.currentState?.refreshShowShiTiNumber(i + 1),
+};
 
-export class ShowContentWidgetState extends State<ShowContentWidget> {
-  readonly pageController = new QuestionPageController({ initialPage: 0 });
-  /** The page the next advance moves to. */
-  nextIndex = 1;
-
-  override initState(): void {
-    void this.getErrorDatiJilu();
-  }
-
-  override dispose(): void {
-    this.pageController.dispose();
-  }
-
-  jumpIndexPage(index: number): void {
-    this.pageController.jumpToPage(index);
-  }
-
-  /** Moves at once, over 300 ms, to the next question; after the last comes the first. */
-  showNextPage(): void {
-    if (this.nextIndex >= ErrorPageWidget.allErrorList.length) this.nextIndex = 0;
-    this.pageController.animateToPage(this.nextIndex, 300, easeInOut);
-  }
-
-  async getErrorDatiJilu(): Promise<void> {
-    const key = ErrorPageWidget.daTiJiluKey();
-    let reply: string;
-    try {
-      reply = await velkorChannel.invokeText('getErrorJiLu', key);
-    } catch {
-      return;
-    }
-    if (!this.mounted) return;
-    const outcome = applyStoredRecord(reply, ErrorPageWidget.doMapShiTi, ErrorPageWidget.allErrorList.length);
-    if (!outcome) return;
-    if (outcome.jumpTo !== undefined) this.jumpIndexPage(outcome.jumpTo);
-    ErrorPageWidget.doMapShiTi = outcome.record;
-    if (outcome.saveAgain) void saveRecord(key, outcome.record, outcome.record.indexPage as number);
-    EventWidget.eventBus.fire(new RefreshErrorLocationJilu());
-  }
-
-  private onPageChanged(i: number): void {
-    this.nextIndex = i + 1;
-    ErrorPageWidget.navigationErrorKey.currentState?.refreshShowShiTiNumber(i + 1);
-  }
-
-  pageViewWidget(context: BuildContext) {
-    const list = ErrorPageWidget.allErrorList;
-    const bank = ShiTi.getInstance();
-    return (
-      <QuestionPager
-        controller={this.pageController}
-        itemCount={list.length}
-        itemBuilder={(i) => mount(new TiMuPage(bank.tmMap.get(Number(list[i])), i + 1, reviewCard))}
-        onPageChanged={(i) => this.onPageChanged(i)}
-        width={screenWidth(context)}
-        height={contentHeight(context)}
-        viewportFraction={0.9}
-      />
-    );
-  }
-
-  build(context: BuildContext) {
-    return <div className="review-pager" style={{ height: contentHeight(context), flex: 'none' }}>{this.pageViewWidget(context)}</div>;
+class ShowContentWidget extends StudyPager {
+  constructor(options: WidgetOptions) {
+    super(reviewPager, options);
   }
 }
 

@@ -1,7 +1,54 @@
-import { mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
-import { nextInstanceSerial } from '../platform/instanceSerial';
+import { GlobalKey, mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
+import { velkorChannel } from '../platform/channel';
+import { assetUrl } from '../platform/assets';
+import { isIOS } from '../platform/platform';
+import { ShareManager } from '../Tools/ShareWidget';
+import { screenWidth, topImageHeiget, windowHeight, windowWidth } from '../Tools/ToolsWidget';
+import { clickTwoExit, exitApp, installDoubleBackExit } from '../Tools/doubleBackExit';
+import { homeErrorKey, homeExamKey } from './studyKeys';
+import { SubjectSegment } from './home/SubjectSegment';
+import { TopicWidget } from './home/TopicWidget';
+import { CLASS_CARDS, SlideIn, cardSlot } from './home/homeParts';
 
-/** The home tab. Its body stays alive while another tab is shown. */
+/** The home tab's words and handles, shared by its parts for the life of the process. */
+export class HomePageWidget {
+  static selCar = '小车';
+  static selKeMu = '科目一';
+  static firstTitle = '小车科目一';
+  private static keys: { show?: GlobalKey<ShowHomeState>; study?: GlobalKey; segment?: GlobalKey } = {};
+
+  static get showKey(): GlobalKey<ShowHomeState> {
+    return (HomePageWidget.keys.show ??= new GlobalKey<ShowHomeState>());
+  }
+
+  static get studyKey(): GlobalKey {
+    return (HomePageWidget.keys.study ??= new GlobalKey());
+  }
+
+  static get segmentKey(): GlobalKey {
+    return (HomePageWidget.keys.segment ??= new GlobalKey());
+  }
+
+  /** The study title the entry cards open: the class word and the subject word. */
+  static studyTitle(): string {
+    return HomePageWidget.selCar + HomePageWidget.selKeMu;
+  }
+
+  static kaoShiJiluKey(): string {
+    return homeExamKey(HomePageWidget.selCar, HomePageWidget.selKeMu);
+  }
+
+  static selType(): string {
+    return homeErrorKey(HomePageWidget.selCar, HomePageWidget.selKeMu);
+  }
+
+  /** The space under the home pages: 10 on an iOS window of 750 x 1334 physical pixels, 35 everywhere else. */
+  static bottonSize(): number {
+    return isIOS() && windowWidth() === 750 && windowHeight() === 1334 ? 10 : 35;
+  }
+}
+
+/** The home tab. On Android two back presses within 2 s leave the app. */
 export class HomePage extends StatefulWidget {
   createState(): HomePageState {
     return new HomePageState();
@@ -9,8 +56,27 @@ export class HomePage extends StatefulWidget {
 }
 
 export class HomePageState extends State<HomePage> {
+  lastBackTime = 0;
+  private removeBack: (() => void) | undefined;
+
+  override initState(): void {
+    this.removeBack = installDoubleBackExit({ stamp: this, textSize: 14, route: this.context.route });
+  }
+
+  override dispose(): void {
+    this.removeBack?.();
+  }
+
+  clickTwoExit(): void {
+    clickTwoExit(this, 14);
+  }
+
+  exitApp(): void {
+    exitApp();
+  }
+
   build(_context: BuildContext) {
-    return mount(new ShowHome());
+    return mount(new ShowHome({ key: HomePageWidget.showKey }));
   }
 }
 
@@ -20,14 +86,133 @@ class ShowHome extends StatefulWidget {
   }
 }
 
-class ShowHomeState extends State<ShowHome> {
-  private readonly serial = nextInstanceSerial();
+export class ShowHomeState extends State<ShowHome> {
+  /** The study type shown: "sel" (the class chooser) or a class word (its subject page). */
+  showType = 'sel';
 
   override get wantKeepAlive(): boolean {
     return true;
   }
 
+  override initState(): void {
+    this.showType = ShareManager.getInstance().studyType;
+    void this.getStudyType();
+  }
+
+  async getStudyType(): Promise<void> {
+    let reply: string;
+    try {
+      reply = await velkorChannel.invokeText('study', '');
+    } catch {
+      return;
+    }
+    if (reply === '') return;
+    ShareManager.getInstance().studyType = reply;
+    this.setState(() => (this.showType = reply));
+  }
+
+  async saveStudyType(type: string): Promise<void> {
+    try {
+      ShareManager.getInstance().studyType = await velkorChannel.invokeText('study', type);
+    } catch {
+      // the type stays as it was set
+    }
+  }
+
+  selTypeRefresh(type: string): void {
+    ShareManager.getInstance().studyType = type;
+    void this.saveStudyType(type);
+    this.setState(() => (this.showType = type));
+  }
+
+  showWidget(type: string) {
+    if (type === 'sel') return mount(new SelectStudyType({ key: HomePageWidget.studyKey }), 'chooser');
+    HomePageWidget.selCar = type;
+    HomePageWidget.firstTitle = type === '小车' ? '小车科目一' : type === '货车' ? '货车科目一' : '客车科目一';
+    return mount(new SelectCarAfter(), 'subject');
+  }
+
+  showWidgetList() {
+    console.log('object : ' + this.showType);
+    return (
+      <div className="home-page" data-show={this.showType === 'sel' ? 'chooser' : 'subject'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FEFEFE', overflow: 'hidden' }}>
+        {mount(new TopImage())}
+        <div style={{ height: 2, flex: 'none' }} />
+        <div className="home-study-area" style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+          {this.showWidget(this.showType)}
+        </div>
+      </div>
+    );
+  }
+
   build(_context: BuildContext) {
-    return <div className="home-page" data-instance={this.serial} style={{ position: 'absolute', inset: 0, background: '#F5F6FA' }} />;
+    return this.showWidgetList();
+  }
+}
+
+class TopImage extends StatefulWidget {
+  createState(): TopImageState {
+    return new TopImageState();
+  }
+}
+
+class TopImageState extends State<TopImage> {
+  build(context: BuildContext) {
+    const w = screenWidth(context);
+    const h = topImageHeiget(w);
+    return (
+      <div className="home-banner" style={{ position: 'relative', width: w, height: h, flex: 'none', background: '#FEFEFE' }}>
+        <img src={assetUrl('images/home_banner.png')} alt="" draggable={false} style={{ width: w, height: h, objectFit: 'cover', objectPosition: 'left center', display: 'block' }} />
+        <div style={{ position: 'absolute', left: 0, bottom: 0, width: w, height: 25, background: '#FEFEFE', borderRadius: '15px 15px 0 0' }} />
+      </div>
+    );
+  }
+}
+
+/** The licence-class chooser: three class cards. */
+class SelectStudyType extends StatefulWidget {
+  createState(): SelectStudyTypeState {
+    return new SelectStudyTypeState();
+  }
+}
+
+class SelectStudyTypeState extends State<SelectStudyType> {
+  private choose(word: string, firstTitle: string): void {
+    HomePageWidget.selCar = word;
+    HomePageWidget.firstTitle = firstTitle;
+    HomePageWidget.showKey.currentState?.selTypeRefresh(word);
+  }
+
+  build(context: BuildContext) {
+    const w = screenWidth(context);
+    const gap = <div style={{ height: 20, flex: 'none' }} />;
+    return (
+      <SlideIn className="select-study-type">
+        <div className="chooser-caption" style={{ flex: 'none', textAlign: 'center', fontSize: 13, color: '#999999', paddingTop: 6 }}>———— 请选择学习类型 ————</div>
+        {CLASS_CARDS.flatMap((card) => [
+          <div key={`gap-${card.word}`}>{gap}</div>,
+          cardSlot(w, card.picture, card.word, 'class-card', () => this.choose(card.word, card.firstTitle), card.word),
+        ])}
+        <div style={{ height: HomePageWidget.bottonSize(), flex: 'none' }} />
+      </SlideIn>
+    );
+  }
+}
+
+/** The subject page: the subject switch over the entry cards. */
+class SelectCarAfter extends StatefulWidget {
+  createState(): SelectCarAfterState {
+    return new SelectCarAfterState();
+  }
+}
+
+class SelectCarAfterState extends State<SelectCarAfter> {
+  build(_context: BuildContext) {
+    return (
+      <SlideIn className="select-car-after">
+        {mount(new SubjectSegment({ key: HomePageWidget.segmentKey }))}
+        {mount(new TopicWidget())}
+      </SlideIn>
+    );
   }
 }

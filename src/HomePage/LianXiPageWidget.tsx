@@ -1,25 +1,13 @@
-import { GlobalKey, mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
-import { Navigator, pageRoute, type Route } from '../platform/navigator';
+import { GlobalKey, mount, State, StatefulWidget, type BuildContext, type WidgetOptions } from '../platform/widget';
+import { Navigator } from '../platform/navigator';
 import { velkorChannel } from '../platform/channel';
-import { Timer } from '../platform/timer';
-import { easeInOut } from '../platform/curves';
-import { QuestionPageController, QuestionPager } from '../platform/questionPager';
 import { CleanLianXiJiLuEvent, EventWidget, RefreshLocationDatiJilu } from '../Tools/EventWidget';
 import { ShareManager } from '../Tools/ShareWidget';
 import { ShiTi } from '../Tools/TiMuWidget';
-import { screenWidth } from '../Tools/ToolsWidget';
-import {
-  applyStoredRecord,
-  errorKeyOf,
-  practiceReadMethod,
-  practiceRecordKey,
-  saveRecord,
-  saveWrongQuestion,
-  type DaTiJiLu,
-} from './card/answerRecord';
-import { TiMuPage, type CardVariant } from './card/ShowShiTi';
-import { contentHeight, pageOfSheetResult, QuestionPageLayout, QuestionTitleBar } from './card/pageParts';
-import { TMListPage } from './TMListPageWidget';
+import { errorKeyOf, practiceReadMethod, practiceRecordKey, saveRecord, saveWrongQuestion, type DaTiJiLu } from './card/answerRecord';
+import { type CardVariant } from './card/ShowShiTi';
+import { pageOfSheetResult, QuestionPageLayout, QuestionTitleBar } from './card/pageParts';
+import { AnswerSheetVisit, StudyPager, type StudyPagerConfig, type StudyPagerState } from './card/studyPager';
 
 /** The sequential-practice page's file-level values; the page that opened last owns them. */
 export class LianXiPageWidget {
@@ -27,14 +15,14 @@ export class LianXiPageWidget {
   static allTmDataList: readonly number[] = [];
   static doMapShiTi: DaTiJiLu = {};
   private static navKey: GlobalKey<NavigationWidgetState> | undefined;
-  private static pagerKey: GlobalKey<ShowContentWidgetState> | undefined;
+  private static pagerKey: GlobalKey<StudyPagerState> | undefined;
 
   static get navigationKey(): GlobalKey<NavigationWidgetState> {
     return (LianXiPageWidget.navKey ??= new GlobalKey<NavigationWidgetState>());
   }
 
-  static get nextPageLxKey(): GlobalKey<ShowContentWidgetState> {
-    return (LianXiPageWidget.pagerKey ??= new GlobalKey<ShowContentWidgetState>());
+  static get nextPageLxKey(): GlobalKey<StudyPagerState> {
+    return (LianXiPageWidget.pagerKey ??= new GlobalKey<StudyPagerState>());
   }
 
   static getDaTiJiLuKey(): string {
@@ -133,7 +121,7 @@ class NavigationWidget extends StatefulWidget {
 
 export class NavigationWidgetState extends State<NavigationWidget> {
   counterText = '';
-  private sheetOpen = false;
+  private readonly sheet = new AnswerSheetVisit();
 
   override initState(): void {
     this.counterText = `1/${LianXiPageWidget.allTmDataList.length}`;
@@ -145,13 +133,8 @@ export class NavigationWidgetState extends State<NavigationWidget> {
 
   /** Opens the answer sheet over the page and acts on what it returns. */
   async pushTMListPage(): Promise<void> {
-    // A second tap while the sheet is opening would stack another sheet over it.
-    if (this.sheetOpen) return;
-    this.sheetOpen = true;
-    const route = pageRoute(() => mount(new TMListPage(LianXiPageWidget.allTmDataList, LianXiPageWidget.doMapShiTi, true))) as Route<string>;
-    const result = await Navigator.push(this.context, route);
-    this.sheetOpen = false;
-    if (!this.mounted || !result) return;
+    const result = await this.sheet.visit(this, LianXiPageWidget.allTmDataList, LianXiPageWidget.doMapShiTi, true);
+    if (result === undefined) return;
     if (result === 'clean') {
       EventWidget.eventBus.fire(new CleanLianXiJiLuEvent(LianXiPageWidget.doMapShiTi));
       LianXiPageWidget.doMapShiTi = {};
@@ -184,81 +167,24 @@ export class NavigationWidgetState extends State<NavigationWidget> {
   }
 }
 
-class ShowContentWidget extends StatefulWidget {
-  createState(): ShowContentWidgetState {
-    return new ShowContentWidgetState();
-  }
-}
+/** The practice pager: waits 200 ms after an answer, then moves over 200 ms. */
+const practicePager: StudyPagerConfig = {
+  className: 'practice-pager',
+  list: () => LianXiPageWidget.allTmDataList,
+  card: practiceCard,
+  advance: { waitMs: 200, moveMs: 200 },
+  record: () => LianXiPageWidget.doMapShiTi,
+  setRecord: (record) => (LianXiPageWidget.doMapShiTi = record),
+  stored: {
+    read: () => velkorChannel.invokeText(practiceReadMethod(LianXiPageWidget.backTitle), LianXiPageWidget.getDaTiJiLuKey()),
+    key: () => LianXiPageWidget.getDaTiJiLuKey(),
+    refreshEvent: RefreshLocationDatiJilu,
+  },
+  onPageChanged: (i) => LianXiPageWidget.navigationKey.currentState?.refreshShowTmNumber(i + 1),
+};
 
-export class ShowContentWidgetState extends State<ShowContentWidget> {
-  readonly pageController = new QuestionPageController({ initialPage: 0 });
-  /** The page the next timed advance turns to. */
-  nextIndex = 1;
-  private timers: Timer[] = [];
-
-  override initState(): void {
-    void this.getDaTiJiLu();
-  }
-
-  override dispose(): void {
-    for (const t of this.timers) t.cancel();
-    this.pageController.dispose();
-  }
-
-  jumpIndexPage(index: number): void {
-    this.pageController.jumpToPage(index);
-  }
-
-  /** After 200 ms, moves over 200 ms to the next question; after the last comes the first. */
-  showNextPage(): void {
-    if (this.nextIndex >= LianXiPageWidget.allTmDataList.length) this.nextIndex = 0;
-    const timer = Timer.once(200, () => {
-      this.timers = this.timers.filter((t) => t !== timer);
-      if (this.mounted) this.pageController.animateToPage(this.nextIndex, 200, easeInOut);
-    });
-    this.timers.push(timer);
-  }
-
-  /** Reads the stored record back and continues from it. */
-  async getDaTiJiLu(): Promise<void> {
-    const key = LianXiPageWidget.getDaTiJiLuKey();
-    let reply: string;
-    try {
-      reply = await velkorChannel.invokeText(practiceReadMethod(LianXiPageWidget.backTitle), key);
-    } catch {
-      return;
-    }
-    if (!this.mounted) return;
-    const outcome = applyStoredRecord(reply, LianXiPageWidget.doMapShiTi, LianXiPageWidget.allTmDataList.length);
-    if (!outcome) return;
-    if (outcome.jumpTo !== undefined) this.jumpIndexPage(outcome.jumpTo);
-    LianXiPageWidget.doMapShiTi = outcome.record;
-    if (outcome.saveAgain) void saveRecord(key, outcome.record, outcome.record.indexPage as number);
-    EventWidget.eventBus.fire(new RefreshLocationDatiJilu());
-  }
-
-  private onPageChanged(i: number): void {
-    this.nextIndex = i + 1;
-    LianXiPageWidget.navigationKey.currentState?.refreshShowTmNumber(i + 1);
-  }
-
-  pageViewWidget(context: BuildContext) {
-    const list = LianXiPageWidget.allTmDataList;
-    const bank = ShiTi.getInstance();
-    return (
-      <QuestionPager
-        controller={this.pageController}
-        itemCount={list.length}
-        itemBuilder={(i) => mount(new TiMuPage(bank.tmMap.get(list[i]), i + 1, practiceCard))}
-        onPageChanged={(i) => this.onPageChanged(i)}
-        width={screenWidth(context)}
-        height={contentHeight(context)}
-        viewportFraction={0.9}
-      />
-    );
-  }
-
-  build(context: BuildContext) {
-    return <div className="practice-pager" style={{ height: contentHeight(context), flex: 'none' }}>{this.pageViewWidget(context)}</div>;
+class ShowContentWidget extends StudyPager {
+  constructor(options: WidgetOptions) {
+    super(practicePager, options);
   }
 }

@@ -11,21 +11,17 @@ export function loadStudyPages(): Promise<StudyPages> {
   return pending;
 }
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 /**
- * Starts the fetch after start-up, when the browser is idle, and then, idle again, builds the bank: reading the
- * 4,410 questions is the largest single step of the program, and it belongs to no tap.
+ * Starts the fetch after start-up, when the browser is idle, and builds the question bank in the next idle time,
+ * so that the tap on an entry card does not wait for it.
  */
 export function prefetchStudyPages(): void {
-  const idle = (run: () => void) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(run, 200);
-  };
-  idle(() => {
-    loadStudyPages().then(
-      (pages) => idle(() => pages.ShiTi.getInstance()),
-      () => {
-        // a page that needs the part loads it again
-      },
-    );
+  whenIdle(() => {
+    loadStudyPages().then((pages) => whenIdle(() => pages.ShiTi.getInstance()), () => undefined);
   });
 }

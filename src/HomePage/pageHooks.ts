@@ -5,14 +5,14 @@ import { loadStudyPages } from './loadStudyPages';
 
 /**
  * Opens the practice page or the wrong-question review of a study title over the app, as the home tab's entry
- * cards do (full-screen, from the bottom). For browser tests and the host's panel.
+ * cards do. For browser tests.
  */
 export async function openStudyPage(kind: 'lianxi' | 'error', studyTitle: string): Promise<boolean> {
-  const { LianXiPage, ErrorPage, errorKeyOf } = await loadStudyPages();
+  const { openLianXi, openError, errorKeyOf } = await loadStudyPages();
   const context = showAppKey().currentState?.context;
   if (!context) return false;
-  const page = kind === 'lianxi' ? new LianXiPage(studyTitle) : new ErrorPage('错题汇总', errorKeyOf(studyTitle));
-  void Navigator.push(context, pageRoute(() => mount(page), { fullscreenDialog: true }));
+  if (kind === 'lianxi') openLianXi(context, studyTitle);
+  else openError(context, errorKeyOf(studyTitle));
   return true;
 }
 

@@ -4,3 +4,4 @@ export { ErrorPage } from './ErrorPageWidget';
 export { TMListPage } from './TMListPageWidget';
 export { errorKeyOf } from './card/answerRecord';
 export { ShiTi } from '../Tools/TiMuWidget';
+export { openError, openExam, openLianXi } from './openPages';

@@ -51,7 +51,7 @@ export class BottomBarWidgetState extends State<BottomBarWidget> {
   getItem(current: number) {
     return tabs.map((tab, i) => (
       <button key={i} type="button" role="tab" className="bottom-bar-item" data-tab={i} aria-selected={i === current} onClick={() => this.onTap(i)}
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: 56, border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}>
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: 'var(--tab-bar-height)', border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}>
         {this.selectImageOption(i, current)}
         {this.selectTextOption(i, current, tab.title)}
       </button>

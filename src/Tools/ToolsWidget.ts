@@ -3,9 +3,6 @@ import { physicalWindowSize } from '../platform/metrics';
 import { isIOS } from '../platform/platform';
 import { isChinaPhoneLegal } from './phone';
 
-// The drawing of mock-exam papers lives beside the layout helpers.
-export * from './KaoShiTiMu';
-
 /** Logical width of the screen, as the metrics that reach this context report it. */
 export function screenWidth(context: BuildContext): number {
   return context.metrics.width;

@@ -5,6 +5,14 @@ interface SnackBarEntry {
   id: number;
   text: string;
   durationMs: number;
+  style: SnackBarStyle;
+}
+
+export interface SnackBarStyle {
+  /** Text size in CSS px at a fixed text scale; the bar's default otherwise. */
+  fontSize?: number;
+  /** Shown at the foot of the tab shell, above its tab bar, instead of the foot of the screen. */
+  aboveTabBar?: boolean;
 }
 
 let queue: SnackBarEntry[] = [];
@@ -27,8 +35,8 @@ function startNext(): void {
   }, head.durationMs);
 }
 
-export function showSnackBar(text: string, durationMs = 4000): void {
-  queue = [...queue, { id: nextId++, text, durationMs }];
+export function showSnackBar(text: string, durationMs = 4000, style: SnackBarStyle = {}): void {
+  queue = [...queue, { id: nextId++, text, durationMs, style }];
   changed();
   startNext();
 }
@@ -46,7 +54,12 @@ export function SnackBarHost() {
   const entry = useSyncExternalStore(subscribe, current, current);
   if (!entry) return null;
   return (
-    <div className="snack-bar" role="status" key={entry.id}>
+    <div
+      className={`snack-bar${entry.style.aboveTabBar ? ' snack-bar-above-tabs' : ''}`}
+      role="status"
+      key={entry.id}
+      style={entry.style.fontSize === undefined ? undefined : { fontSize: entry.style.fontSize }}
+    >
       {entry.text}
     </div>
   );

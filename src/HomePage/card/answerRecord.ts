@@ -15,42 +15,7 @@ export type DaTiJiLu = { [key: string]: DaTiEntry | number };
 
 export const INDEX_PAGE = 'indexPage';
 
-const CLASS_WORDS: readonly (readonly [string, string])[] = [
-  ['小车', 'XiaoChe'],
-  ['货车', 'HuoChe'],
-  ['客车', 'KeChe'],
-];
-
-/** The class part of a key: the first of 小车, 货车, 客车 in that order that the title holds, else nothing. */
-function classSuffix(title: string): string {
-  for (const [word, suffix] of CLASS_WORDS) if (title.includes(word)) return suffix;
-  return '';
-}
-
-const isSubjectFour = (title: string) => title.includes('科目四');
-
-/** The key of a study title's practice record: "zuoDaKy"/"zuoDaKs" and the class. */
-export function practiceRecordKey(title: string): string {
-  return (isSubjectFour(title) ? 'zuoDaKs' : 'zuoDaKy') + classSuffix(title);
-}
-
-/** The key of a study title's wrong-question list: "error"/"errorKs" and the class. */
-export function errorKeyOf(title: string): string {
-  return (isSubjectFour(title) ? 'errorKs' : 'error') + classSuffix(title);
-}
-
-/** The host method that reads a practice record back; it depends on the licence class only. */
-export function practiceReadMethod(title: string): string {
-  if (title.includes('小车')) return 'xiaochejilu';
-  if (title.includes('货车')) return 'huochejilu';
-  if (title.includes('客车')) return 'kechejilu';
-  return 'xiaochejilu';
-}
-
-/** The key of a review page's record. */
-export function reviewRecordKey(errorKey: string): string {
-  return errorKey + 'Jilu';
-}
+export { errorKeyOf, practiceReadMethod, practiceRecordKey, reviewRecordKey } from '../studyKeys';
 
 const LETTER = /^[ABCD]$/;
 

@@ -2,13 +2,14 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installHost, type ChannelValue } from '../platform/channel';
-import { mount } from '../platform/widget';
-import { NavigatorState, NavigatorView } from '../platform/navigator';
-import { ShiTi } from '../Tools/TiMuWidget';
-import { LianXiPage, LianXiPageWidget } from './LianXiPageWidget';
-import { ErrorPage, ErrorPageWidget } from './ErrorPageWidget';
-import { resetSavedWrong } from './card/answerRecord';
+import { installHost, type ChannelValue } from '../../platform/channel';
+import { mount } from '../../platform/widget';
+import { NavigatorState, NavigatorView } from '../../platform/navigator';
+import { ShiTi } from '../../Tools/TiMuWidget';
+import { LianXiPage, LianXiPageWidget } from '../LianXiPageWidget';
+import { ErrorPage, ErrorPageWidget } from '../ErrorPageWidget';
+import { resetSavedWrong, type DaTiJiLu } from './answerRecord';
+import type { StudyPagerState } from './studyPager';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -68,23 +69,91 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('practice page and its stored record', () => {
-  const list = bank.cyKmyList;
+const reviewIds = bank.cyKmyList.slice(0, 6);
 
+/** The two study pages over the one pager: how each is opened, read, stored, and how it moves on. */
+const pages = [
+  {
+    name: 'practice',
+    open: () => new LianXiPage('小车科目一'),
+    prepare: () => undefined,
+    read: 'xiaochejilu',
+    store: 'zuoDaKyXiaoChe',
+    list: bank.cyKmyList,
+    record: (): DaTiJiLu => LianXiPageWidget.doMapShiTi,
+    pager: (): StudyPagerState => LianXiPageWidget.nextPageLxKey.currentState!,
+    waitMs: 200,
+  },
+  {
+    name: 'review',
+    open: () => new ErrorPage('错题汇总', 'errorXiaoChe'),
+    prepare: () => (replies.errorXiaoChe = reviewIds.join(',')),
+    read: 'getErrorJiLu',
+    store: 'errorXiaoCheJilu',
+    list: reviewIds,
+    record: (): DaTiJiLu => ErrorPageWidget.doMapShiTi,
+    pager: (): StudyPagerState => ErrorPageWidget.nextPageErKey.currentState!,
+    waitMs: 0,
+  },
+] as const;
+
+const tapFirstOption = () => act(async () => container.querySelector<HTMLElement>('.pager-page[data-current] .option-button[data-letter="A"]')!.click());
+const settleReplies = () => act(async () => new Promise((r) => setTimeout(r, 5)));
+
+async function until(check: () => boolean, ms = 3000): Promise<number> {
+  const start = performance.now();
+  while (!check()) {
+    if (performance.now() - start > ms) throw new Error('timed out');
+    await act(async () => new Promise((r) => setTimeout(r, 5)));
+  }
+  return performance.now() - start;
+}
+
+describe.each(pages)('$name page over the study pager', (p) => {
   it('an answer given before the stored record arrived is kept: merged, stored again, and the page stays', async () => {
-    holding.add('xiaochejilu');
-    await open(() => new LianXiPage('小车科目一'));
-    const first = bank.tmMap.get(list[0])!;
-    await act(async () => container.querySelector<HTMLElement>('.pager-page[data-current] .option-button[data-letter="A"]')!.click());
-    const mine = LianXiPageWidget.doMapShiTi[first.pid];
-    const stored = { [list[4]]: entry(list[4], '1', ['B']), [first.pid]: entry(list[0], '1', ['B']), indexPage: 5 };
-    await release('xiaochejilu', JSON.stringify(stored));
-    expect(LianXiPageWidget.doMapShiTi).toEqual({ [list[4]]: entry(list[4], '1', ['B']), [first.pid]: mine, indexPage: 1 });
-    expect(calls.filter((c) => c[0] === 'zuoDaKyXiaoChe').pop()![1]).toEqual(LianXiPageWidget.doMapShiTi);
-    // The answer just given is the newest: the page stays on it instead of jumping to the stored question 5.
-    expect(counter()).toBe('1/1325');
+    p.prepare();
+    holding.add(p.read);
+    await open(p.open);
+    await settleReplies();
+    const first = bank.tmMap.get(p.list[0])!;
+    await tapFirstOption();
+    const mine = p.record()[first.pid];
+    const stored = { [p.list[4]]: entry(p.list[4], '1', ['B']), [first.pid]: entry(p.list[0], '1', ['B']), indexPage: 5 };
+    await release(p.read, JSON.stringify(stored));
+    expect(p.record()).toEqual({ [p.list[4]]: entry(p.list[4], '1', ['B']), [first.pid]: mine, indexPage: 1 });
+    expect(calls.filter((c) => c[0] === p.store).pop()![1], 'the merged record is stored').toEqual(p.record());
+    // The page goes on to the question after the one answered, not to the stored position.
+    await until(() => p.pager().pageController.page === 1 && !p.pager().pageController.isAnimating);
+    expect(counter()).toBe(`2/${p.list.length}`);
   });
 
+  it('a record that arrives after the page has closed changes nothing', async () => {
+    p.prepare();
+    holding.add(p.read);
+    await open(p.open);
+    await settleReplies();
+    act(() => root.unmount());
+    await release(p.read, JSON.stringify({ [p.list[2]]: entry(p.list[2], '1', ['A']), indexPage: 3 }));
+    expect(p.record()).toEqual({});
+    root = createRoot(container);
+  });
+
+  it(`after an answer the pager moves on ${p.waitMs ? 'after 200 ms, over 200 ms' : 'at once, over 300 ms'}`, async () => {
+    p.prepare();
+    await open(p.open);
+    await settleReplies();
+    await tapFirstOption();
+    const controller = p.pager().pageController;
+    expect(controller.isAnimating, 'moving right after the answer').toBe(p.waitMs === 0);
+    const waited = await until(() => controller.isAnimating);
+    expect(waited).toBeGreaterThanOrEqual(p.waitMs - 5);
+    const moved = await until(() => !controller.isAnimating);
+    expect(moved).toBeGreaterThanOrEqual((p.waitMs ? 200 : 300) - 20);
+    expect(controller.page).toBe(1);
+  });
+});
+
+describe('practice page and its stored record', () => {
   it('a stored position past the list opens on the last question; a malformed record opens on the first', async () => {
     replies.xiaochejilu = JSON.stringify({ indexPage: 5000 });
     await open(() => new LianXiPage('小车科目一'));
@@ -97,15 +166,6 @@ describe('practice page and its stored record', () => {
     await open(() => new LianXiPage('小车科目一'));
     await act(async () => new Promise((r) => setTimeout(r, 5)));
     expect(counter()).toBe('1/1325');
-  });
-
-  it('a record that arrives after the page has closed changes nothing', async () => {
-    holding.add('huochejilu');
-    await open(() => new LianXiPage('货车科目四'));
-    act(() => root.unmount());
-    await release('huochejilu', JSON.stringify({ '800': entry(800, '1', ['A']), indexPage: 3 }));
-    expect(LianXiPageWidget.doMapShiTi).toEqual({});
-    root = createRoot(container);
   });
 });
 
