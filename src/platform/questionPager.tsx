@@ -65,6 +65,7 @@ export function QuestionPager(props: QuestionPagerProps) {
   /** The pages built at the last commit. */
   const built = useRef(new Set<number>());
   const shownOnce = useRef(false);
+  const builtPages = useRef({ builder: itemBuilder, pages: new Map<number, ReactNode>() });
   const drag = useRef<DragState | undefined>(undefined);
   const swallowClick = useRef(false);
   const latest = useRef(props);
@@ -131,6 +132,19 @@ export function QuestionPager(props: QuestionPagerProps) {
     }
   }
   const waiting = slots.some((slot) => !toBuild.has(controller.itemAt(slot)));
+
+  // A page once built is handed to React again as the same element while the builder stays the same, so a
+  // rebuild of the pager (a new page in reach, a move) does not render the pages already there once more.
+  const cache = builtPages.current;
+  if (cache.builder !== itemBuilder) {
+    cache.builder = itemBuilder;
+    cache.pages.clear();
+  }
+  for (const item of cache.pages.keys()) if (!toBuild.has(item)) cache.pages.delete(item);
+  const pageOf = (item: number): ReactNode => {
+    if (!cache.pages.has(item)) cache.pages.set(item, itemBuilder(item));
+    return cache.pages.get(item);
+  };
   useLayoutEffect(() => {
     built.current = toBuild;
     shownOnce.current = true;
@@ -216,7 +230,7 @@ export function QuestionPager(props: QuestionPagerProps) {
               data-waiting={toBuild.has(item) ? undefined : 'true'}
               style={{ position: 'absolute', top: 0, left: slot * pageWidth, width: pageWidth, height: '100%' }}
             >
-              {toBuild.has(item) && itemBuilder(item)}
+              {toBuild.has(item) && pageOf(item)}
             </div>
           );
         })}

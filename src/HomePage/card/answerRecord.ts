@@ -99,9 +99,19 @@ export function reviewIds(reply: string): string[] {
   return splitIdReply(reply).filter((id) => /^[0-9]+$/.test(id) && bank.tmMap.has(Number(id)));
 }
 
-/** Sets "indexPage" and hands the whole record to the host under its key. A failed call changes nothing more. */
+/**
+ * The host's write of an answer waits for the task after the tap: the answered card is drawn first. On a phone
+ * the whole write (the record as text, the storage) is most of what a tap would otherwise do in one task.
+ */
+const afterThisTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Sets "indexPage" and hands the whole record to the host under its key, in the next task. A failed call changes
+ * nothing more.
+ */
 export async function saveRecord(key: string, record: DaTiJiLu, indexPage: number): Promise<void> {
   record[INDEX_PAGE] = indexPage;
+  await afterThisTask();
   try {
     await velkorChannel.invokeMethod(key, record as ChannelValue);
   } catch {
@@ -118,6 +128,7 @@ const savedWrong = new Map<string, string[]>();
  */
 export async function saveWrongQuestion(errorKey: string, pid: string): Promise<void> {
   if (savedWrong.get(errorKey)?.includes(pid)) return;
+  await afterThisTask();
   let reply: string;
   try {
     reply = await velkorChannel.invokeText(errorKey, pid);
