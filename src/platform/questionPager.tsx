@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { easeOut } from './curves';
 import type { PagerClient, QuestionPageController } from './pageController';
 
@@ -65,6 +65,8 @@ export function QuestionPager(props: QuestionPagerProps) {
   /** The pages built at the last commit. */
   const built = useRef(new Set<number>());
   const shownOnce = useRef(false);
+  /** A turn that may add a page not shown is under way. */
+  const addTurn = useRef(false);
   const builtPages = useRef({ builder: itemBuilder, pages: new Map<number, ReactNode>() });
   const drag = useRef<DragState | undefined>(undefined);
   const swallowClick = useRef(false);
@@ -117,8 +119,10 @@ export function QuestionPager(props: QuestionPagerProps) {
   })();
   reach.current = slots.join(',');
 
-  // One new page a task: the page shown at once, its neighbours in the tasks after, nearest first. A page is
-  // several hundred elements of wrapped text; built together they would hold up a tap or a frame.
+  // One new page a turn: the page shown at once, its neighbours in the turns after, nearest first. A page is
+  // several hundred elements of wrapped text; built together they would hold up a tap or a frame. A turn is a
+  // render that React may slice over several tasks, so a neighbour is never built in the task of a tap or of a
+  // move's frame.
   const shown = controller.page;
   const toBuild = new Set<number>();
   let fresh = 0;
@@ -126,7 +130,7 @@ export function QuestionPager(props: QuestionPagerProps) {
   // A pager that has just come on screen builds its first page in the task after: the screen around it comes first.
   for (const slot of built.current.size === 0 && !shownOnce.current ? [] : byNearness) {
     const item = controller.itemAt(slot);
-    if (built.current.has(item) || item === shown || fresh === 0) {
+    if (built.current.has(item) || item === shown || (fresh === 0 && addTurn.current)) {
       if (!built.current.has(item)) fresh++;
       toBuild.add(item);
     }
@@ -148,10 +152,14 @@ export function QuestionPager(props: QuestionPagerProps) {
   useLayoutEffect(() => {
     built.current = toBuild;
     shownOnce.current = true;
+    addTurn.current = false;
   });
   useEffect(() => {
     if (!waiting) return;
-    const timer = setTimeout(rebuild, 0);
+    const timer = setTimeout(() => {
+      addTurn.current = true;
+      startTransition(rebuild);
+    }, 0);
     return () => clearTimeout(timer);
   });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import { mount, State, StatefulWidget, type BuildContext } from '../../platform/widget';
 import { EventWidget, type Subscription } from '../../Tools/EventWidget';
 import type { DaTiJiLuMap } from '../../Tools/ShareWidget';
@@ -161,7 +161,9 @@ export class ShowShiTiState extends State<ShowShiTi> {
   private judged(): void {
     const entry: DaTiEntry = { pid: this.pid, isCorrect: this.correctState, answer: this.chosenLetters };
     this.widget.variant.pageRecord()[this.pid] = entry;
-    this.setState();
+    // The answered view is drawn in the tasks after the tap, in slices: on a phone, building it (new options, the
+    // explanation's text) in the tap's own task would hold the tap up. The answer itself counts from here on.
+    startTransition(() => this.setState());
     this.widget.variant.afterJudged(this, entry);
   }
 
