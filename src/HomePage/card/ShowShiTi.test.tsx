@@ -38,7 +38,7 @@ function show(record: ShiTiData, variant: CardVariant, indexPage = 3) {
 const card = () => container.querySelector<HTMLElement>('.shiti-card')!;
 const looks = () => [...container.querySelectorAll<HTMLElement>('.option-button:not(.confirm-button)')].map((b) => `${b.dataset.letter}:${b.dataset.look}`);
 const tap = (letter: string) => act(() => container.querySelector<HTMLElement>(`.option-button[data-letter="${letter}"]`)!.click());
-const nextTask = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+const nextTask = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
 const confirm = () => act(() => container.querySelector<HTMLElement>('.confirm-button')!.click());
 
 beforeEach(() => {

@@ -103,7 +103,17 @@ export function reviewIds(reply: string): string[] {
  * The host's write of an answer waits for the task after the tap: the answered card is drawn first. On a phone
  * the whole write (the record as text, the storage) is most of what a tap would otherwise do in one task.
  */
-const afterThisTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+function afterThisTask(): Promise<void> {
+  // A message, not a timer: a timer is held back in a page in the background and by a test's paused clock.
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
 
 /**
  * Sets "indexPage" and hands the whole record to the host under its key, in the next task. A failed call changes
