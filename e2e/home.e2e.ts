@@ -61,6 +61,7 @@ describe('licence class and subject', () => {
       await page.locator('.entry-review').click();
       await page.locator('.error-page').waitFor();
       assert.deepEqual((await callsFrom(page, from)).map((c) => [c.method, c.argument])[0], [c.errorKey, ''], `${c.title}: the review reads its list`);
+      assert.equal(await page.locator('.error-page .title-back').textContent(), '错题汇总');
       await settle(page);
       await systemBack(page);
       await settle(page);

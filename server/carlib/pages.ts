@@ -22,17 +22,42 @@ function depthOf(query: URLSearchParams): number {
   return Math.min(Number(d), MAX_DEPTH);
 }
 
-/** Reports the address to the parent frame and answers its back message. */
+/**
+ * Reports the address to the parent frame and answers its back message. Links inside the site replace the page
+ * instead of adding a history entry, with the trail kept in session storage: a frame's own entries would sit in the
+ * tab's history, and the browser's back button would step the hidden frame back instead of reaching the app. Where
+ * the frame has no storage (an opaque origin), links navigate as usual and back steps the history.
+ */
 const frameScript = `(function () {
+  var KEY = 'velkor-car-trail';
   var depth = Number(new URLSearchParams(location.search).get('d')) || 0;
+  var store = null;
+  try { store = window.sessionStorage; store.getItem(KEY); } catch (e) { store = null; }
+  function trail() {
+    try { var t = JSON.parse(store.getItem(KEY) || '[]'); return Array.isArray(t) ? t : []; } catch (e) { return []; }
+  }
+  function keep(t) { try { store.setItem(KEY, JSON.stringify(t.slice(-50))); } catch (e) { /* full: keep going */ } }
+  if (store && depth === 0) keep([]);
+  function canGoBack() { return store ? trail().length > 0 : depth > 0; }
   function report() {
     if (window.parent === window) return;
-    window.parent.postMessage({ type: 'velkor-car-url', href: location.href, canGoBack: depth > 0 }, '*');
+    window.parent.postMessage({ type: 'velkor-car-url', href: location.href, canGoBack: canGoBack() }, '*');
   }
   window.addEventListener('pageshow', report);
+  if (store) document.addEventListener('click', function (e) {
+    var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+    if (!a || e.defaultPrevented || a.origin !== location.origin) return;
+    e.preventDefault();
+    var t = trail(); t.push(location.href); keep(t);
+    location.replace(a.href);
+  });
   window.addEventListener('message', function (e) {
     if (e.source !== window.parent || !e.data || e.data.type !== 'velkor-car-back') return;
-    if (depth > 0) history.back();
+    if (!store) { if (depth > 0) history.back(); return; }
+    var t = trail(); var previous = t.pop();
+    if (typeof previous !== 'string') return;
+    keep(t);
+    location.replace(previous);
   });
 })();`;
 

@@ -142,14 +142,22 @@ describe.each(pages)('$name page over the study pager', (p) => {
     p.prepare();
     await open(p.open);
     await settleReplies();
-    await tapFirstOption();
     const controller = p.pager().pageController;
-    expect(controller.isAnimating, 'moving right after the answer').toBe(p.waitMs === 0);
-    const waited = await until(() => controller.isAnimating);
-    expect(waited).toBeGreaterThanOrEqual(p.waitMs - 5);
-    const moved = await until(() => !controller.isAnimating);
-    expect(moved).toBeGreaterThanOrEqual((p.waitMs ? 200 : 300) - 20);
-    expect(controller.page).toBe(1);
+    const moves = vi.spyOn(controller, 'animateToPage');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await tapFirstOption();
+      const moved = () => moves.mock.calls.map(([page, ms]) => [page, ms]);
+      if (p.waitMs > 0) {
+        expect(moved(), 'no move right after the answer').toEqual([]);
+        vi.advanceTimersByTime(p.waitMs - 1);
+        expect(moved(), 'no move before the wait is over').toEqual([]);
+        vi.advanceTimersByTime(1);
+      }
+      expect(moved()).toEqual([[1, p.waitMs ? 200 : 300]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
