@@ -2,6 +2,25 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+
+const SCREENS = ['./src/HomePage', './src/CarPage', './src/ChangePage', './src/BaoXianPage', './src/SettingPage'];
+
+/**
+ * The arrows between the parts of the program point one way. The platform layer imports nothing of the program;
+ * the shared tools import no screen and not the root; screens do not import the root or the entry; the program
+ * imports nothing of the server, the scripts or the browser tests, and of the host only at its entry.
+ */
+const zones = [
+  { target: './src/platform', from: './src', except: ['./platform'], message: 'the platform layer imports only itself' },
+  { target: './src/Tools', from: [...SCREENS, './src/main.tsx', './src/index.tsx'], message: 'shared tools import no screen and not the root' },
+  { target: SCREENS, from: ['./src/main.tsx', './src/index.tsx', './src/mainRegistration.ts'], message: 'screens are composed by the root and do not import it' },
+  { target: './src', from: ['./server', './scripts', './e2e'], message: 'the program does not import the server, the scripts or the tests' },
+  { target: './src/!(index.tsx)', from: './host', message: 'only the entry starts the host' },
+  { target: './src/*/**', from: './host', message: 'only the entry starts the host' },
+];
+/** The host is the other end of the channel: of the program it knows only the protocol. */
+const hostZone = { target: './host', from: './src', except: ['./platform/protocol.ts'], message: 'the host depends only on the channel protocol' };
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data/generated', 'public', '.cache'] },
@@ -18,8 +37,15 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+    },
     rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones }],
       'react-hooks/rules-of-hooks': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -33,5 +59,17 @@ export default tseslint.config(
         { selector: "CallExpression[callee.name='assert'][arguments.length<2]", message: 'give assert a message (or use equal / deepEqual)' },
       ],
     },
+  },
+  {
+    // The program leaves a task to run on its own only through detach(), which also ends its failure.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-void': 'error' },
+  },
+  {
+    // The host's own files (its tests may drive it through the program's channel).
+    files: ['host/**/*.ts'],
+    ignores: ['host/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...zones, hostZone] }] },
   },
 );

@@ -1,12 +1,10 @@
-import { PlatformException } from '../src/platform/channel';
+import { PlatformException } from '../src/platform/protocol';
+
+export { isPlainObject } from '../src/platform/protocol';
 
 /** An argument of the wrong kind or value: answered as an error reply. */
 export function badArgument(method: string, detail: string): PlatformException {
   return new PlatformException('bad_argument', `${method}: ${detail}`);
-}
-
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The argument as text, or an error reply naming the method. */

@@ -1,4 +1,4 @@
-import { badArgument, isMap, noArgument, textArgument } from './errors';
+import { badArgument, isPlainObject, noArgument, textArgument } from './errors';
 import { examRecordKeys } from './keys';
 import { asString, asWholeNumber, HostStore } from './storage';
 
@@ -19,7 +19,7 @@ interface StoredExam extends DayCount {
 }
 
 const asDayCount = (v: unknown): DayCount | undefined => {
-  if (!isMap(v)) return undefined;
+  if (!isPlainObject(v)) return undefined;
   const day = asString(v.day);
   const count = asWholeNumber(v.count);
   return day !== undefined && count !== undefined ? { day, count } : undefined;
@@ -27,7 +27,7 @@ const asDayCount = (v: unknown): DayCount | undefined => {
 
 const asStoredExam = (v: unknown): StoredExam | undefined => {
   const dc = asDayCount(v);
-  return dc && isMap(v) && isMap(v.record) ? { ...dc, record: v.record } : undefined;
+  return dc && isPlainObject(v) && isPlainObject(v.record) ? { ...dc, record: v.record } : undefined;
 };
 
 function examKey(method: string, argument: unknown): string {
@@ -97,7 +97,7 @@ export class Exams {
   }
 
   save(argument: unknown): void {
-    if (!isMap(argument)) throw badArgument('savekaoshijilu', 'expected the exam record as a map');
+    if (!isPlainObject(argument)) throw badArgument('savekaoshijilu', 'expected the exam record as a map');
     const key = examKey('savekaoshijilu', argument.key);
     const exam: StoredExam = { day: this.today(), count: this.startCount, record: argument };
     this.store.write(`exam:${key}`, exam);

@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { addLifecycleListener, resumeApp, type LifecycleState } from '../src/platform/lifecycle';
-import { addBackHandler } from '../src/platform/systemBack';
-import { startHost } from './index';
+import { startHost, type AppControls } from './index';
 import { VELKOR_CHANNEL } from './webHost';
 
 const panel = () => document.querySelector<HTMLElement>('[data-host="panel"]');
@@ -13,12 +11,23 @@ afterEach(() => {
   document.body.replaceChildren();
   localStorage.clear();
   history.replaceState(null, '', '/');
-  resumeApp();
 });
+
+/** The app's side as the host sees it, recording what the host sends. */
+function fakeApp(): AppControls & { sent: string[] } {
+  const sent: string[] = [];
+  return {
+    sent,
+    isPaused: () => sent.at(-1) === 'pause',
+    pause: () => sent.push('pause'),
+    resume: () => sent.push('resume'),
+    back: () => sent.push('back'),
+  };
+}
 
 describe('startHost', () => {
   it('keeps its data in the page storage, exposes the controls, and shows no panel unless asked', async () => {
-    const host = startHost('android');
+    const host = startHost('android', fakeApp());
     expect(window.__velkorHost).toBe(host);
     expect(panel()).toBeNull();
     await host.handle(VELKOR_CHANNEL, 'study', '客车');
@@ -27,7 +36,7 @@ describe('startHost', () => {
 
   it('replaces the page with a closed note and a restart button on "exit"', async () => {
     document.body.innerHTML = '<div id="root">app</div>';
-    const host = startHost('android');
+    const host = startHost('android', fakeApp());
     await host.handle(VELKOR_CHANNEL, 'exit', undefined);
     expect(document.getElementById('root')).toBeNull();
     expect(document.body.textContent).toContain('应用已退出');
@@ -36,7 +45,8 @@ describe('startHost', () => {
 
   it('with ?panel=1 shows a folded panel whose buttons drive the host and the app', () => {
     history.replaceState(null, '', '/?panel=1');
-    const host = startHost('ios');
+    const app = fakeApp();
+    const host = startHost('ios', app);
     const root = panel();
     expect(root).not.toBeNull();
     expect(root?.querySelector('div')?.hidden).toBe(true);
@@ -52,18 +62,10 @@ describe('startHost', () => {
     expect(host.fullScore()).toBe('0-0-3');
     expect(root?.textContent).toContain('积分 120000');
 
-    const states: LifecycleState[] = [];
-    const stop = addLifecycleListener((s) => states.push(s));
     buttonNamed('暂停').click();
     buttonNamed('恢复').click();
-    stop();
-    expect(states).toEqual(['paused', 'resumed']);
-
-    let backs = 0;
-    const remove = addBackHandler(() => (backs++, true));
     buttonNamed('返回键').click();
-    remove();
-    expect(backs).toBe(1);
+    expect(app.sent).toEqual(['pause', 'resume', 'back']);
     expect(buttonNamed('推送令牌')).toBeDefined();
   });
 });

@@ -2,10 +2,10 @@ import { showClosedScreen } from './closedScreen';
 import { MemoryStorage } from './memoryStorage';
 import { pickStorage, showStorageNotice } from './storageNotice';
 import { mountPanel } from './panel';
-import { createWebHost, type HostPlatform, type WebHost } from './webHost';
+import { createWebHost, type AppControls, type HostPlatform, type WebHost } from './webHost';
 
 export type { OverrideBehaviour } from './overrides';
-export type { HostCall, HostPlatform, WebHost, WebHostControls } from './webHost';
+export type { AppControls, HostCall, HostPlatform, WebHost, WebHostControls } from './webHost';
 
 declare global {
   interface Window {
@@ -18,12 +18,12 @@ declare global {
  * The browser's host: kept in the page's local storage, or in memory with a short notice where the browser's
  * storage cannot be reached; the panel shows with `?panel=1`.
  */
-export function startHost(platform: HostPlatform): WebHost {
+export function startHost(platform: HostPlatform, app: AppControls): WebHost {
   const { storage, kept } = pickStorage(window, () => new MemoryStorage());
-  const host = createWebHost({ platform, storage, onExit: () => showClosedScreen(document) });
+  const host = createWebHost({ platform, storage, isPaused: () => app.isPaused(), onExit: () => showClosedScreen(document) });
   window.__velkorHost = host;
   if (!kept) whenBody(() => showStorageNotice(document));
-  if (new URLSearchParams(window.location.search).get('panel') === '1') whenBody(() => mountPanel(host, document));
+  if (new URLSearchParams(window.location.search).get('panel') === '1') whenBody(() => mountPanel(host, app, document));
   return host;
 }
 

@@ -1,4 +1,4 @@
-import type { ChannelValue } from '../src/platform/channel';
+import type { ChannelValue } from '../src/platform/protocol';
 
 /** What an overridden method answers in place of the host's own handling (which then does not run). */
 export type OverrideBehaviour =

@@ -6,7 +6,8 @@ import { createWebHost, VELKOR_CHANNEL } from './webHost';
 
 function panel() {
   const host = createWebHost({ platform: 'android', storage: new MemoryStorage(), log: () => {}, isPaused: () => false });
-  const root = mountPanel(host, document);
+  const app = { isPaused: () => false, pause: () => {}, resume: () => {}, back: () => {} };
+  const root = mountPanel(host, app, document);
   const info = () => root.querySelector('[data-panel="info"]')!.textContent;
   const press = (label: string) => [...root.querySelectorAll('button')].find((b) => b.textContent === label)!.click();
   return { host, root, info, press, input: root.querySelector('input')! };

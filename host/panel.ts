@@ -1,13 +1,11 @@
-import { pauseApp, resumeApp } from '../src/platform/lifecycle';
-import { dispatchSystemBack } from '../src/platform/systemBack';
-import type { WebHost } from './webHost';
+import type { AppControls, WebHost } from './webHost';
 
 /**
  * A small panel for a person trying the app in a browser: set the balance and the full-score streak, press the
  * system back button, pause and resume the app, push a token (iOS) and erase the stored data. It sits in the top
  * right corner, folded to one button until opened, so it never covers the tab bar.
  */
-export function mountPanel(host: WebHost, doc: Document = document): HTMLElement {
+export function mountPanel(host: WebHost, app: AppControls, doc: Document = document): HTMLElement {
   const el = <K extends keyof HTMLElementTagNameMap>(tag: K, text = '') => {
     const node = doc.createElement(tag);
     node.textContent = text;
@@ -63,7 +61,7 @@ export function mountPanel(host: WebHost, doc: Document = document): HTMLElement
     info,
     row(balance, button('设积分', () => host.setBalance(pointsOf(balance.value)))),
     row(streak, button('设连续满分', () => host.setFullScore(streak.value))),
-    row(button('返回键', dispatchSystemBack), button('暂停', pauseApp), button('恢复', resumeApp)),
+    row(button('返回键', () => app.back()), button('暂停', () => app.pause()), button('恢复', () => app.resume())),
     ...(host.platform === 'ios' ? [row(button('推送令牌', () => void host.pushToken().catch(() => {})))] : []),
     row(
       button('清除数据并重新载入', () => {

@@ -1,4 +1,4 @@
-import { PlatformException } from '../src/platform/channel';
+import { PlatformException } from '../src/platform/protocol';
 import { badArgument, textArgument, wholeNumberText } from './errors';
 import { asWholeNumber, HostStore } from './storage';
 

@@ -1,4 +1,4 @@
-import { badArgument, isMap, textArgument, wholeNumberText } from './errors';
+import { badArgument, isPlainObject, textArgument, wholeNumberText } from './errors';
 import { HostStore } from './storage';
 
 /**
@@ -10,13 +10,13 @@ export class Records {
 
   /** Stores the whole record the page hands over (a map of entries, plus "indexPage"). */
   save(area: 'practice' | 'review', key: string, record: unknown): void {
-    if (!isMap(record)) throw badArgument(key, 'expected the answer record as a map');
+    if (!isPlainObject(record)) throw badArgument(key, 'expected the answer record as a map');
     this.store.write(`${area}:${key}`, record);
   }
 
   /** The stored record as JSON text, or the empty text when none is stored. */
   read(area: 'practice' | 'review', key: string): string {
-    const record = this.store.read(`${area}:${key}`, (v) => (isMap(v) ? v : undefined));
+    const record = this.store.read(`${area}:${key}`, (v) => (isPlainObject(v) ? v : undefined));
     return record === undefined ? '' : JSON.stringify(record);
   }
 

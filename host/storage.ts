@@ -1,4 +1,4 @@
-import { PlatformException } from '../src/platform/channel';
+import { PlatformException } from '../src/platform/protocol';
 
 const PREFIX = 'velkor:';
 

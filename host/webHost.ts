@@ -4,10 +4,9 @@ import {
   type CallHandler,
   type ChannelValue,
   type HostEndpoint,
-} from '../src/platform/channel';
-import { lifecycleState } from '../src/platform/lifecycle';
+} from '../src/platform/protocol';
 import { Device } from './device';
-import { badArgument, isMap, noArgument, textArgument, wholeNumberText } from './errors';
+import { badArgument, isPlainObject, noArgument, textArgument, wholeNumberText } from './errors';
 import { Exams } from './exams';
 import { FullScoreRecord, formatFullScore } from './fullScore';
 import { errorKeys, practiceReadMethods, practiceRecordKeys, reviewRecordKeys, studyTypes } from './keys';
@@ -55,12 +54,20 @@ export interface WebHostControls {
 
 export type WebHost = HostEndpoint & WebHostControls;
 
+/** What the host needs of the app it runs: whether it is paused, and the pause, resume and back it sends. */
+export interface AppControls {
+  isPaused(): boolean;
+  pause(): void;
+  resume(): void;
+  back(): void;
+}
+
 export interface WebHostOptions {
   platform: HostPlatform;
   storage: Storage;
   now?: () => Date;
-  /** Whether the app is paused; by default the app's lifecycle state. */
-  isPaused?: () => boolean;
+  /** Whether the app is paused. */
+  isPaused: () => boolean;
   /** The app has asked to end ("exit"). */
   onExit?: () => void;
   log?: (message: string, detail?: unknown) => void;
@@ -80,7 +87,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
   const points = new Points(store);
   const fullScore = new FullScoreRecord(store);
   const records = new Records(store);
-  const exams = new Exams(store, now, options.isPaused ?? (() => lifecycleState() === 'paused'));
+  const exams = new Exams(store, now, options.isPaused);
   const overrides = new Overrides();
   const programHandlers = new Map<string, CallHandler>();
   const calls: HostCall[] = [];
@@ -158,7 +165,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
   });
   plain('feedback', () => log('feedback asked for'));
   method('kaoController', (a) => {
-    if (!isMap(a)) throw badArgument('kaoController', 'expected a map');
+    if (!isPlainObject(a)) throw badArgument('kaoController', 'expected a map');
     log('kaoController: no native exam screen in a browser', { location: a.location, type: a.type });
   });
   method('kaoshicishu', (a) => exams.count(a));

@@ -3,6 +3,7 @@
  * - VITE_SERVER_BASE: the application server's base address, e.g. "https://api.example.cn/". Default: the origin
  *   the app is served from (the app's base path), so the bundled stand-in server needs no cross-origin rules.
  * - VITE_MARKET: the app store this build is made for, sent to the server under "market". Default "web".
+ * - VITE_CONTACT_EMAIL: the contact e-mail address of the insurance terms. Default "kefu@example.com".
  */
 
 function setting(value: unknown): string | undefined {
@@ -28,3 +29,6 @@ export const apiPath = 'velkor.php/info/';
 export function apiUrl(request: string): string {
   return `${serverBase}${apiPath}${request}`;
 }
+
+/** The contact e-mail address that the insurance terms name (VITE_CONTACT_EMAIL). */
+export const contactEmail: string = setting(import.meta.env.VITE_CONTACT_EMAIL) ?? 'kefu@example.com';

@@ -3,15 +3,22 @@ import { installHost, velkorChannel, type ChannelValue } from './platform/channe
 import { ClickDuiHuanEvent, EventWidget } from './Tools/EventWidget';
 import { installBackSources } from './platform/backSources';
 import { dispatchSystemBack } from './platform/systemBack';
-import { followPageVisibility, pauseApp, resumeApp } from './platform/lifecycle';
+import { followPageVisibility, lifecycleState, pauseApp, resumeApp } from './platform/lifecycle';
 import { targetPlatform } from './platform/platform';
 import { startHost } from '../host/index';
-import { main } from './main';
-import './HomePage/pageHooks';
+import { main, showAppKey } from './main';
+import { installPageHooks } from './HomePage/pageHooks';
 import { prefetchStudyPages } from './HomePage/loadStudyPages';
 import { registerServiceWorker } from './platform/serviceWorker';
 
-installHost(startHost(targetPlatform()));
+installHost(
+  startHost(targetPlatform(), {
+    isPaused: () => lifecycleState() === 'paused',
+    pause: pauseApp,
+    resume: resumeApp,
+    back: dispatchSystemBack,
+  }),
+);
 installBackSources(window);
 followPageVisibility(document);
 
@@ -19,6 +26,13 @@ followPageVisibility(document);
 function shownTab(): number {
   const shown = [...document.querySelectorAll<HTMLElement>('[data-tab-page]')].find((el) => el.style.display !== 'none');
   return shown ? Number(shown.dataset.tabPage) : -1;
+}
+
+declare global {
+  interface Window {
+    /** Hooks for browser tests. */
+    __velkorApp?: typeof testHooks;
+  }
 }
 
 /** Hooks for browser tests and the host's panel. */
@@ -34,8 +48,9 @@ const testHooks = {
   tabEvents,
 };
 EventWidget.eventBus.on(ClickDuiHuanEvent, (e) => tabEvents.push({ selectIndex: e.selectIndex, shownTab: shownTab() }));
-(window as unknown as { __velkorApp: typeof testHooks }).__velkorApp = testHooks;
+window.__velkorApp = testHooks;
 
+installPageHooks(() => showAppKey().currentState?.context);
 main(document.getElementById('root')!);
 prefetchStudyPages();
 registerServiceWorker();

@@ -11,8 +11,12 @@ import { BottomBarWidget } from './Tools/BottomWidget';
 import { pingFangSCRegular, screenWidth } from './Tools/ToolsWidget';
 import { fontFamily } from './Tools/fonts';
 import { registerDevice } from './mainRegistration';
+import { HomePage } from './HomePage/HomePageWidget';
+import { CarPageWidget } from './CarPage/CarRootPage';
+import { ChangePage } from './ChangePage/ChangePageWidget';
 import { XieYiPage } from './SettingPage/XieYiPageWidget';
 import { YinSiPage } from './SettingPage/YinSiPageWidget';
+import { detach } from './platform/detach';
 
 /** True once the consent overlay is not to be shown: the host reported stored consent, or the user answered it. */
 export let showAlertBool = false;
@@ -37,14 +41,13 @@ export class VelkorApp extends StatefulWidget {
 }
 
 export class VelkorAppState extends State<VelkorApp> {
-  private navigator: NavigatorState | undefined;
+  private readonly navigator = new NavigatorState(() => mount(new ShowApp({ key: showAppKey() })));
 
   override initState(): void {
     this.getToken();
-    void this.getUserInfo();
-    void this.getSaveJiFen('get');
-    void this.addJifen();
-    this.navigator = new NavigatorState(() => mount(new ShowApp({ key: showAppKey() })));
+    detach(this.getUserInfo());
+    detach(this.getSaveJiFen('get'));
+    detach(this.addJifen());
   }
 
   getToken(): void {
@@ -69,12 +72,15 @@ export class VelkorAppState extends State<VelkorApp> {
   build(_context: BuildContext) {
     return (
       <div className="app" lang="zh-CN">
-        <NavigatorView navigator={this.navigator!} />
+        <NavigatorView navigator={this.navigator} />
         <SnackBarHost />
       </div>
     );
   }
 }
+
+/** The tab pages, in the tab bar's order. */
+const tabPages = (): StatefulWidget[] => [new HomePage(), new CarPageWidget(), new ChangePage()];
 
 /** The app frame: the tab bar, and the consent overlay above it while it is due. */
 export class ShowApp extends StatefulWidget {
@@ -85,7 +91,7 @@ export class ShowApp extends StatefulWidget {
 
 export class ShowAppState extends State<ShowApp> {
   override initState(): void {
-    if (isAndroid()) void this.showXieYi();
+    if (isAndroid()) detach(this.showXieYi());
   }
 
   async showXieYi(): Promise<void> {
@@ -99,7 +105,7 @@ export class ShowAppState extends State<ShowApp> {
     // Under the overlay the tab bar and its pages take no taps, focus or keys.
     const layers: ReactNode[] = [
       <div key="tabs" className="show-app-tabs" inert={consent} style={{ position: 'absolute', inset: 0 }}>
-        {mount(new BottomBarWidget())}
+        {mount(new BottomBarWidget(tabPages))}
       </div>,
     ];
     if (consent) layers.push(mount(new ShowXieYi(), 'consent'));
@@ -132,11 +138,11 @@ export class ShowXieYiState extends State<ShowXieYi> {
   }
 
   private open(context: BuildContext, page: () => StatefulWidget): void {
-    void Navigator.push(context, pageRoute(() => mount(page())));
+    detach(Navigator.push(context, pageRoute(() => mount(page()))));
   }
 
   private accept(): void {
-    void this.saveAlertType();
+    detach(this.saveAlertType());
     showAppKey().currentState?.refreshWidget();
   }
 

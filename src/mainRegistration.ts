@@ -8,25 +8,14 @@
  * Outcomes go to the debug console only. A failing step ends its task quietly; nothing is retried.
  * The device id and the token are never written to the console.
  */
-import { velkorChannel, pushTokenChannel, PlatformException, ReplyTypeError } from './platform/channel';
-import type { ChannelValue } from './platform/channel';
+import { velkorChannel, pushTokenChannel, PlatformException } from './platform/channel';
+import { textReply } from './platform/protocol';
+import { detach } from './platform/detach';
 import { marketName } from './config';
 import { askDeviceId, decodeReply, deviceIdKey, isSuccess, postRequest, replyData } from './Tools/HttpWidget';
 import { mapValue, textForm } from './Tools/ToolsWidget';
 
-/** Starts a task that nobody waits for; its failure only ends it. */
-function detach(task: Promise<void>): void {
-  task.catch(() => undefined);
-}
-
-/** Reads a host reply as the token: text, or null when the host sent no value. */
-function tokenText(method: string, reply: ChannelValue | undefined): string | null {
-  if (reply === undefined || reply === null) return null;
-  if (typeof reply !== 'string') throw new ReplyTypeError(method);
-  return reply;
-}
-
-/** The platform branch of the root state's start-up (`VelkorAppState.getToken`). */
+/** Starts the registration of this platform, as the root state does once at start-up; nothing waits for it. */
 export function registerDevice(ios: boolean): void {
   if (ios) {
     detach(nativeTokenListener());
@@ -36,7 +25,7 @@ export function registerDevice(ios: boolean): void {
   detach(initAppAction());
 }
 
-/** `main.updateToken`: uploads one token with a freshly asked device id. */
+/** Uploads one token with a freshly asked device id; the outcome goes to the console. */
 export async function updateToken(token: string | null, ios: boolean): Promise<void> {
   const deviceId = await askDeviceId();
   const response = await postRequest('token', { token, [deviceIdKey(ios)]: deviceId });
@@ -48,13 +37,13 @@ export async function updateToken(token: string | null, ios: boolean): Promise<v
   console.log(`token上传失败 - ${textForm(data)}`);
 }
 
-/** `VelkorAppState.androidToken`: the host's push token, then its upload (not waited for). */
+/** Android: asks the host for its push token, then uploads it (not waited for). */
 export async function androidToken(): Promise<void> {
-  const token = tokenText('token', await velkorChannel.invokeMethod('token'));
+  const token = textReply('token', await velkorChannel.invokeMethod('token'));
   detach(updateToken(token, false));
 }
 
-/** `VelkorAppState.nativeTokenListener`: every call on "pushtoken" uploads its argument as the token. */
+/** iOS: listens on "pushtoken"; every call there uploads its argument as the token. */
 export async function nativeTokenListener(): Promise<void> {
   pushTokenChannel.setMethodCallHandler(async (_method, argument) => {
     if (argument !== undefined && argument !== null && typeof argument !== 'string') {
@@ -65,7 +54,7 @@ export async function nativeTokenListener(): Promise<void> {
   });
 }
 
-/** `VelkorAppState.initAppAction` (Android): announces the build and hands the advertising id to the host. */
+/** Android: announces the build's market and hands the advertising id of the reply to the host. */
 export async function initAppAction(): Promise<void> {
   const response = await postRequest('init', { market: marketName });
   const data = replyData(decodeReply(response.body));
@@ -79,12 +68,12 @@ export async function initAppAction(): Promise<void> {
   else detach(androidSaveAdID(`${appId}-${mapValue(data.kpId)}`));
 }
 
-/** `VelkorAppState.androidSaveAdID`: host "adid" with the advertising id; the reply is ignored. */
+/** Hands the advertising id to the host ("adid"); the reply is ignored. */
 export async function androidSaveAdID(adId: string): Promise<void> {
   await velkorChannel.invokeMethod('adid', adId);
 }
 
-/** `VelkorAppState.androidCleanAdId`: host "cleanadid"; the reply is ignored. */
+/** Tells the host to forget the advertising id ("cleanadid"); the reply is ignored. */
 export async function androidCleanAdId(): Promise<void> {
   await velkorChannel.invokeMethod('cleanadid');
 }

@@ -3,7 +3,7 @@ import { bankJson } from '../../data/generated/bank.ts';
 import { ShiTi } from '../../src/Tools/TiMuWidget.ts';
 import { LIST_NAMES, type ListName } from './chapters.ts';
 import { UNWRITTEN, type CompiledBank } from './compile.ts';
-import type { BankRecord, BankView } from './validate.ts';
+import type { BankView } from './checkContext.ts';
 
 export const PLACEHOLDERS: readonly string[] = Object.values(UNWRITTEN);
 
@@ -13,8 +13,7 @@ export function builtBankView(): BankView {
   return {
     answerMap: bank.answerMap,
     lists: Object.fromEntries(LIST_NAMES.map((name) => [name, bank[name]])) as Record<ListName, readonly number[]>,
-    // A question record is a text-to-text map; the interface only names its keys.
-    tmMap: bank.tmMap as unknown as ReadonlyMap<number, BankRecord>,
+    tmMap: bank.tmMap,
     unwritten: new Set(unwritten),
   };
 }

@@ -4,7 +4,7 @@
 import { builtBankView } from './bankView.ts';
 import { CHAPTERS } from './chapters.ts';
 import { CUE_MIN, CUE_WORDS, cuePower, measureTells, missedTargets, singleTells, TELL_TARGETS, tellScopes, type TellFigures } from './tells.ts';
-import type { BankView } from './validate.ts';
+import type { BankView } from './checkContext.ts';
 
 const pct = (x: number): string => `${(x * 100).toFixed(1)}%`;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bankViewCopy } from './bankView.ts';
 import { CUE_MIN, measureTells, missedTargets } from './tells.ts';
 import { checkTells } from './validateTells.ts';
-import type { BankRecord } from './validate.ts';
+import type { BankRecord } from './checkContext.ts';
 
 const LETTER: Record<string, string> = { '1': 'A', '2': 'B', '3': 'C', '4': 'D' };
 const answerOf = (code: string): string => LETTER[code] ?? '';

@@ -1,7 +1,7 @@
 // Test-taking tells: figures that show how far a learner gets by the form of a question instead of its rule.
 // `npm run bank:stats` prints them; the validator holds the bank to TELL_TARGETS.
 import { LIST_NAMES, type ListName } from './chapters.ts';
-import type { BankRecord, BankView } from './validate.ts';
+import type { BankRecord, BankView } from './checkContext.ts';
 
 /** Words that make an option sound careful; a bank where they mark the answer teaches "pick the careful one". */
 export const SAFE_WORDS: readonly string[] = ['减速', '让行', '停车', '安全', '靠右', '避让', '确认', '慢行', '礼让'];

@@ -1,6 +1,6 @@
 // Rules on the five id lists and their chapters.
 import { CHAPTERS, LIST_NAMES, type ListName } from './chapters.ts';
-import { expectCount, type Context } from './validate.ts';
+import { expectCount, type Context } from './checkContext.ts';
 
 const LENGTHS: Record<ListName, number> = { cyKmyList: 1325, brKmyList: 1396, ayKmyList: 1388, cyKmsList: 1236, brAyKmsList: 1715 };
 

@@ -1,6 +1,6 @@
 // Rules on the picture addresses and names.
 import { CHAPTERS } from './chapters.ts';
-import { expectCount, tally, type Context } from './validate.ts';
+import { expectCount, tally, type Context } from './checkContext.ts';
 
 const ADDRESS = /^http:\/\/([a-z0-9.-]+)\/tiku\/(.)\/([^/]+)$/;
 const NAME = /^[0-9a-f]{16}\.(jpg|gif)$/;

@@ -1,5 +1,5 @@
 // Rules on single records: ids, keys, types, answer codes, options and text lengths, and the records given in full.
-import { expectCount, tally, type BankRecord, type Context } from './validate.ts';
+import { expectCount, tally, type BankRecord, type Context } from './checkContext.ts';
 
 const ANSWER_MAP: Record<string, string> = {
   '1': 'A', '2': 'B', '3': 'C', '4': 'D', '7': 'AB', '8': 'AC', '9': 'AD', '10': 'BC', '11': 'BD', '12': 'CD',

@@ -1,7 +1,7 @@
 // Rule on test-taking tells: the figures of `npm run bank:stats` meet their targets in every gated scope.
 import { LIST_NAMES } from './chapters.ts';
 import { measureTells, missedTargets, tellScopes, type TellScope } from './tells.ts';
-import type { Context } from './validate.ts';
+import type { Context } from './checkContext.ts';
 
 /** The scopes the validator holds to the targets: every list, each subject and the whole bank. */
 export const TELL_GATE: readonly TellScope[] = [...LIST_NAMES, 'subject one', 'subject four', 'whole bank'];

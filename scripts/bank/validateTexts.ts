@@ -1,6 +1,6 @@
 // Rules on recurring texts: how many question texts and explanations recur, and what records sharing a question
 // must share besides. A text not written yet stands for its own group, as the skeleton lays it out.
-import { expectCount, type Context } from './validate.ts';
+import { expectCount, type Context } from './checkContext.ts';
 
 export function checkRecurrence(ctx: Context): void {
   const { bank, slots, problem } = ctx;

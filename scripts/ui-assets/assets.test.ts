@@ -4,6 +4,7 @@ import { JSDOM, VirtualConsole } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { PICTURES, SCALE } from './pictures.ts';
 import { isCurrent, OUT_DIR, readState, SRC_DIR } from './render.ts';
+import { ShareManager } from '../../src/Tools/ShareWidget.ts';
 
 const XYTXT = join(OUT_DIR, '../xytxt');
 
@@ -19,8 +20,6 @@ const DRAWN: Record<string, [number, number]> = {
   'nav_icon_back.png': [24, 24],
   'button_icon_right.png': [18, 18],
   'button_icon_wrong.png': [18, 18],
-  'setting_arrow.png': [8, 14],
-  'iconImage.png': [80, 80],
   'home_banner.png': [375, 210],
   'card_car.png': [325, 115],
   'card_goodstrain.png': [325, 115],
@@ -34,6 +33,23 @@ const DRAWN: Record<string, [number, number]> = {
   'windows_victory.png': [290, 330],
   'button_backtest.png': [180, 48],
   'button_lingqu.png': [180, 48],
+  'mine_bj.png': [375, 200],
+  'touxiang_admin.png': [64, 64],
+  'mine_coins.png': [18, 18],
+  'mine_banner.png': [375, 110],
+  'banner_baoguoxian.png': [375, 240],
+  ...Object.fromEntries(
+    ['xichenqi.png', 'xiangshui.png', 'mine_mabu.png', 'mine_yazi.png', 'mine_sunwukong.png'].map((n) => [n, [180, 180] as [number, number]]),
+  ),
+  ...Object.fromEntries(
+    ['xiangqing_xichen.png', 'xiangqing_xiangshui.png', 'xiangqing_maojin.png', 'xiangqing_yazi.png', 'xiangqing_sunwukong.png'].map((n) => [n, [375, 375] as [number, number]]),
+  ),
+  'windows_close.png': [20, 20],
+  'icon_equare_select.png': [22, 22],
+  'icon_add.png': [22, 22],
+  'default_noorder.png': [160, 120],
+  'setting_arrow.png': [8, 14],
+  'iconImage.png': [80, 80],
 };
 
 function pngSize(file: string): [number, number] {
@@ -54,6 +70,12 @@ describe('interface pictures', () => {
   it.each(PICTURES.map((p) => [p.out, p] as const))('%s is rendered at the scale of its drawn size', (out) => {
     const [w, h] = DRAWN[out];
     expect(pngSize(join(OUT_DIR, out))).toEqual([w * SCALE, h * SCALE]);
+  });
+
+  it('draws both pictures of every goods in the goods table', () => {
+    const drawn = new Set(PICTURES.map((p) => `images/${p.out}`));
+    const named = [...ShareManager.getInstance().shangPinMap.values()].flatMap((g) => [g.image, g.imageb]);
+    expect(named.filter((path) => !drawn.has(path))).toEqual([]);
   });
 
   it('the committed pictures match their sources', () => {

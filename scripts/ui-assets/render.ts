@@ -36,7 +36,9 @@ export function withColor(svg: string, color: string | undefined): string {
 
 /** The inputs that decide a picture's pixels; a newer renderer is picked up with --force. */
 export function inputHash(picture: Picture, svg: string): string {
-  return sha256(JSON.stringify([svg, picture.color ?? null, SCALE]));
+  const inputs: unknown[] = [svg, picture.color ?? null, SCALE];
+  if (picture.width !== undefined) inputs.push(picture.width);
+  return sha256(JSON.stringify(inputs));
 }
 
 export function readState(): RenderState {
@@ -55,9 +57,17 @@ export function isCurrent(picture: Picture, svg: string, state: RenderState): bo
   return !!last && last.input === inputHash(picture, svg) && existsSync(file) && last.output === sha256(readFileSync(file));
 }
 
+/** The width an SVG's root element declares. */
+export function svgWidth(svg: string): number {
+  const m = /<svg[^>]*\swidth="([0-9.]+)"/.exec(svg);
+  if (!m) throw new Error('The <svg> element has no width');
+  return Number(m[1]);
+}
+
 async function renderOne(picture: Picture, svg: string): Promise<Buffer> {
   // SVG lengths are CSS pixels at 72 dpi for librsvg; SCALE times the density gives SCALE times the pixels.
-  return sharp(Buffer.from(withColor(svg, picture.color)), { density: 72 * SCALE })
+  const zoom = picture.width ? picture.width / svgWidth(svg) : 1;
+  return sharp(Buffer.from(withColor(svg, picture.color)), { density: 72 * SCALE * zoom })
     .png({ compressionLevel: 9, adaptiveFiltering: true })
     .toBuffer();
 }

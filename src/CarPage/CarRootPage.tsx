@@ -7,7 +7,8 @@ import { askDeviceId, decodeReply, isSuccess, postRequest, ReplyFormatError, rep
 import { iPhoneX, pingFangSCMedium, screenHeight, screenWidth } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
 import { marketName } from '../config';
-import { WhiteBackArrow } from '../SettingPage/plainPage';
+import { WhiteBackArrow } from '../Tools/plainPage';
+import { detach } from '../platform/detach';
 
 /** The car library's address, as the server last handed it out (an http or https address only). */
 export let showWebUrl: string | undefined;
@@ -136,7 +137,7 @@ export class NavigationWidgetState extends State<NavigationWidget> {
         <div style={{ height: statusStrip() }} />
         <div style={{ height: 30, display: 'flex', alignItems: 'center' }}>
           {this.showBack ? (
-            <button type="button" className="car-title car-back" onClick={() => void webKey().currentState?.goBackWeb()}
+            <button type="button" className="car-title car-back" onClick={() => detach(webKey().currentState?.goBackWeb())}
               style={{ display: 'flex', alignItems: 'center', gap: 8, height: 30, padding: '0 16px', border: 0, background: 'transparent', cursor: 'pointer', fontSize: 17, ...label }}>
               <WhiteBackArrow />
               <span>车型库</span>
@@ -176,8 +177,8 @@ export class ShowCarState extends State<ShowCar> {
   private pageFinished(): void {
     const controller = this.webController;
     if (!controller) return;
-    void controller.canGoBack().then((canGoBack) => navigationKey().currentState?.refreshNavigation(canGoBack));
-    void controller.currentUrl().then((url) => console.debug(`当前展示链接 ${url}`));
+    detach(controller.canGoBack().then((canGoBack) => navigationKey().currentState?.refreshNavigation(canGoBack)));
+    detach(controller.currentUrl().then((url) => console.debug(`当前展示链接 ${url}`)));
   }
 
   bgWebWidget() {

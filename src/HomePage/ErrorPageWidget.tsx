@@ -10,6 +10,7 @@ import { answeredCount, reviewIds, reviewRecordKey, saveRecord, type DaTiJiLu } 
 import { type CardVariant } from './card/ShowShiTi';
 import { contentHeight, pageOfSheetResult, QuestionPageLayout, QuestionTitleBar } from './card/pageParts';
 import { AnswerSheetVisit, StudyPager, type StudyPagerConfig, type StudyPagerState } from './card/studyPager';
+import { detach } from '../platform/detach';
 
 /** The review page's file-level values; the page that opened last owns them. */
 export class ErrorPageWidget {
@@ -17,6 +18,8 @@ export class ErrorPageWidget {
   static locationKey = '';
   static allErrorList: string[] = [];
   static doMapShiTi: DaTiJiLu = {};
+  /** The "indexPage" stored last with the record, while the page is open. */
+  static savedIndexPage: number | undefined;
   private static navKey: GlobalKey<NavigationWidgetState> | undefined;
   private static pagerKey: GlobalKey<StudyPagerState> | undefined;
 
@@ -35,6 +38,7 @@ export class ErrorPageWidget {
 
 /** Hands the whole review record to the host, with the number of the question just answered. */
 export function saveErrorDatiJilu(indexPage: number): Promise<void> {
+  ErrorPageWidget.savedIndexPage = indexPage;
   return saveRecord(ErrorPageWidget.daTiJiluKey(), ErrorPageWidget.doMapShiTi, indexPage);
 }
 
@@ -47,7 +51,7 @@ export const reviewCard: CardVariant = {
   confirmAcceptsEmpty: true,
   afterJudged(card) {
     ErrorPageWidget.nextPageErKey.currentState?.showNextPage();
-    void saveErrorDatiJilu(card.widget.indexPage);
+    detach(saveErrorDatiJilu(card.widget.indexPage));
   },
   wrongView: { chosenCorrectShowsRight: false, singleClosingGap: 20, tintMissedInSplit: false },
 };
@@ -70,6 +74,7 @@ export class ErrorPageState extends State<ErrorPage> {
   override initState(): void {
     ErrorPageWidget.allErrorList = [];
     ErrorPageWidget.doMapShiTi = {};
+    ErrorPageWidget.savedIndexPage = undefined;
     ErrorPageWidget.locationKey = this.widget.errorKey;
     ErrorPageWidget.backTitle = '错题汇总';
   }
@@ -87,7 +92,7 @@ class ShowError extends StatefulWidget {
 
 class ShowErrorState extends State<ShowError> {
   override initState(): void {
-    void this.getErrorShiTi();
+    detach(this.getErrorShiTi());
   }
 
   /** Reads the wrong-question list; ids that name no question of the bank are passed by. */
@@ -151,9 +156,10 @@ export class NavigationWidgetState extends State<NavigationWidget> {
     if (result === 'clean') {
       EventWidget.eventBus.fire(new CleanErrorJiluEvent(ErrorPageWidget.doMapShiTi));
       ErrorPageWidget.doMapShiTi = {};
+      ErrorPageWidget.savedIndexPage = undefined;
       ShareManager.getInstance().daTiJiLuMap = {};
       pager?.jumpIndexPage(0);
-      void this.cleanDaTiJiLu();
+      detach(this.cleanDaTiJiLu());
       return;
     }
     const i = pageOfSheetResult(result);
@@ -162,11 +168,12 @@ export class NavigationWidgetState extends State<NavigationWidget> {
 
   /** Leaving by the back button with an entry for every listed question erases the review record. */
   isZuoDaDone(): void {
-    if (answeredCount(ErrorPageWidget.doMapShiTi) === ErrorPageWidget.allErrorList.length) void this.cleanDaTiJiLu();
+    if (answeredCount(ErrorPageWidget.doMapShiTi) === ErrorPageWidget.allErrorList.length) detach(this.cleanDaTiJiLu());
   }
 
   async cleanDaTiJiLu(): Promise<void> {
     ErrorPageWidget.doMapShiTi = {};
+    ErrorPageWidget.savedIndexPage = undefined;
     try {
       await velkorChannel.invokeMethod('cleanErrorJilu', ErrorPageWidget.daTiJiluKey());
     } catch {
@@ -184,7 +191,7 @@ export class NavigationWidgetState extends State<NavigationWidget> {
           Navigator.pop(context);
         }}
         onCounter={() => {
-          if (this.counterText !== '') void this.pushTMListPage();
+          if (this.counterText !== '') detach(this.pushTMListPage());
         }}
       />
     );
@@ -201,7 +208,8 @@ const reviewPager: StudyPagerConfig = {
   setRecord: (record) => (ErrorPageWidget.doMapShiTi = record),
   stored: {
     read: () => velkorChannel.invokeText('getErrorJiLu', ErrorPageWidget.daTiJiluKey()),
-    key: () => ErrorPageWidget.daTiJiluKey(),
+    savedIndexPage: () => ErrorPageWidget.savedIndexPage,
+    save: saveErrorDatiJilu,
     refreshEvent: RefreshErrorLocationJilu,
   },
   onPageChanged: (i) => ErrorPageWidget.navigationErrorKey.currentState?.refreshShowShiTiNumber(i + 1),

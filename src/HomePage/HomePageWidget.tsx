@@ -1,52 +1,16 @@
-import { GlobalKey, mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
+import { mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
 import { velkorChannel } from '../platform/channel';
 import { assetUrl } from '../platform/assets';
-import { isIOS } from '../platform/platform';
 import { ShareManager } from '../Tools/ShareWidget';
-import { screenWidth, topImageHeiget, windowHeight, windowWidth } from '../Tools/ToolsWidget';
+import { screenWidth, topImageHeiget } from '../Tools/ToolsWidget';
 import { clickTwoExit, exitApp, installDoubleBackExit } from '../Tools/doubleBackExit';
-import { homeErrorKey, homeExamKey } from './studyKeys';
+import { HomePageWidget } from './home/homeSelection';
 import { SubjectSegment } from './home/SubjectSegment';
 import { TopicWidget } from './home/TopicWidget';
 import { CLASS_CARDS, SlideIn, cardSlot } from './home/homeParts';
+import { detach } from '../platform/detach';
 
-/** The home tab's words and handles, shared by its parts for the life of the process. */
-export class HomePageWidget {
-  static selCar = '小车';
-  static selKeMu = '科目一';
-  static firstTitle = '小车科目一';
-  private static keys: { show?: GlobalKey<ShowHomeState>; study?: GlobalKey; segment?: GlobalKey } = {};
-
-  static get showKey(): GlobalKey<ShowHomeState> {
-    return (HomePageWidget.keys.show ??= new GlobalKey<ShowHomeState>());
-  }
-
-  static get studyKey(): GlobalKey {
-    return (HomePageWidget.keys.study ??= new GlobalKey());
-  }
-
-  static get segmentKey(): GlobalKey {
-    return (HomePageWidget.keys.segment ??= new GlobalKey());
-  }
-
-  /** The study title the entry cards open: the class word and the subject word. */
-  static studyTitle(): string {
-    return HomePageWidget.selCar + HomePageWidget.selKeMu;
-  }
-
-  static kaoShiJiluKey(): string {
-    return homeExamKey(HomePageWidget.selCar, HomePageWidget.selKeMu);
-  }
-
-  static selType(): string {
-    return homeErrorKey(HomePageWidget.selCar, HomePageWidget.selKeMu);
-  }
-
-  /** The space under the home pages: 10 on an iOS window of 750 x 1334 physical pixels, 35 everywhere else. */
-  static bottonSize(): number {
-    return isIOS() && windowWidth() === 750 && windowHeight() === 1334 ? 10 : 35;
-  }
-}
+export { HomePageWidget };
 
 /** The home tab. On Android two back presses within 2 s leave the app. */
 export class HomePage extends StatefulWidget {
@@ -96,7 +60,7 @@ export class ShowHomeState extends State<ShowHome> {
 
   override initState(): void {
     this.showType = ShareManager.getInstance().studyType;
-    void this.getStudyType();
+    detach(this.getStudyType());
   }
 
   async getStudyType(): Promise<void> {
@@ -121,7 +85,7 @@ export class ShowHomeState extends State<ShowHome> {
 
   selTypeRefresh(type: string): void {
     ShareManager.getInstance().studyType = type;
-    void this.saveStudyType(type);
+    detach(this.saveStudyType(type));
     this.setState(() => (this.showType = type));
   }
 

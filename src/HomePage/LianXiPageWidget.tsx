@@ -8,12 +8,15 @@ import { errorKeyOf, practiceReadMethod, practiceRecordKey, saveRecord, saveWron
 import { type CardVariant } from './card/ShowShiTi';
 import { pageOfSheetResult, QuestionPageLayout, QuestionTitleBar } from './card/pageParts';
 import { AnswerSheetVisit, StudyPager, type StudyPagerConfig, type StudyPagerState } from './card/studyPager';
+import { detach } from '../platform/detach';
 
 /** The sequential-practice page's file-level values; the page that opened last owns them. */
 export class LianXiPageWidget {
   static backTitle = '';
   static allTmDataList: readonly number[] = [];
   static doMapShiTi: DaTiJiLu = {};
+  /** The "indexPage" stored last with the record, while the page is open. */
+  static savedIndexPage: number | undefined;
   private static navKey: GlobalKey<NavigationWidgetState> | undefined;
   private static pagerKey: GlobalKey<StudyPagerState> | undefined;
 
@@ -55,6 +58,7 @@ export function saveErrorShiTi(pid: string): Promise<void> {
 export function saveDaTiJiLu(indexPage: number): Promise<void> {
   const key = LianXiPageWidget.getDaTiJiLuKey();
   console.log('保存答题记录 -- ' + key);
+  LianXiPageWidget.savedIndexPage = indexPage;
   return saveRecord(key, LianXiPageWidget.doMapShiTi, indexPage);
 }
 
@@ -66,9 +70,9 @@ export const practiceCard: CardVariant = {
   refreshEvent: RefreshLocationDatiJilu,
   confirmAcceptsEmpty: false,
   afterJudged(card, entry) {
-    if (entry.isCorrect === '0') void saveErrorShiTi(entry.pid);
+    if (entry.isCorrect === '0') detach(saveErrorShiTi(entry.pid));
     LianXiPageWidget.nextPageLxKey.currentState?.showNextPage();
-    void saveDaTiJiLu(card.widget.indexPage);
+    detach(saveDaTiJiLu(card.widget.indexPage));
   },
   wrongView: { chosenCorrectShowsRight: true, singleClosingGap: 10, tintMissedInSplit: true },
 };
@@ -89,6 +93,7 @@ export class LianXiPageState extends State<LianXiPage> {
     LianXiPageWidget.backTitle = this.widget.studyTitle;
     LianXiPageWidget.setAllTmIDList(this.widget.studyTitle);
     LianXiPageWidget.doMapShiTi = {};
+    LianXiPageWidget.savedIndexPage = undefined;
   }
 
   build(_context: BuildContext) {
@@ -138,8 +143,9 @@ export class NavigationWidgetState extends State<NavigationWidget> {
     if (result === 'clean') {
       EventWidget.eventBus.fire(new CleanLianXiJiLuEvent(LianXiPageWidget.doMapShiTi));
       LianXiPageWidget.doMapShiTi = {};
+      LianXiPageWidget.savedIndexPage = undefined;
       ShareManager.getInstance().daTiJiLuMap = {};
-      void this.cleanDaTiJiLu();
+      detach(this.cleanDaTiJiLu());
       return;
     }
     const k = pageOfSheetResult(result);
@@ -161,7 +167,7 @@ export class NavigationWidgetState extends State<NavigationWidget> {
         title={LianXiPageWidget.backTitle}
         counter={this.counterText}
         onBack={() => Navigator.pop(context)}
-        onCounter={() => void this.pushTMListPage()}
+        onCounter={() => detach(this.pushTMListPage())}
       />
     );
   }
@@ -177,7 +183,8 @@ const practicePager: StudyPagerConfig = {
   setRecord: (record) => (LianXiPageWidget.doMapShiTi = record),
   stored: {
     read: () => velkorChannel.invokeText(practiceReadMethod(LianXiPageWidget.backTitle), LianXiPageWidget.getDaTiJiLuKey()),
-    key: () => LianXiPageWidget.getDaTiJiLuKey(),
+    savedIndexPage: () => LianXiPageWidget.savedIndexPage,
+    save: saveDaTiJiLu,
     refreshEvent: RefreshLocationDatiJilu,
   },
   onPageChanged: (i) => LianXiPageWidget.navigationKey.currentState?.refreshShowTmNumber(i + 1),

@@ -1,3 +1,4 @@
+import type { DaTiJiLu } from '../Tools/DaTiJiLu';
 import { describe, expect, it } from 'vitest';
 import { numberState, sectionCount, sectionLabel, sectionSize } from './TMListPageWidget';
 
@@ -16,8 +17,8 @@ describe('answer sheet', () => {
     expect(Array.from({ length: count }, (_, k) => sectionSize(n, k)).reduce((a, b) => a + b, 0)).toBe(n);
   });
 
-  it('colours a number by the entry under its id text; only "1" is right; "indexPage" is no question', () => {
-    const record = { '752': { pid: '752', isCorrect: '1', answer: ['A'] }, '800': { pid: '800', isCorrect: '0', answer: [] }, '801': { isCorrect: 'x' }, indexPage: 2 };
-    expect([1, 2, 3, 4, 5].map((n) => numberState([752, '800', 801, 9000, 752], record, n))).toEqual(['right', 'wrong', 'wrong', 'unanswered', 'right']);
+  it('colours a number by the entry under its id text; only "1" is right', () => {
+    const record = { '752': { pid: '752', isCorrect: '1', answer: ['A'] }, '800': { pid: '800', isCorrect: '0', answer: [] } } satisfies DaTiJiLu;
+    expect([1, 2, 3, 4, 5].map((n) => numberState([752, '800', 801, 9000, 752], record, n))).toEqual(['right', 'wrong', 'unanswered', 'unanswered', 'right']);
   });
 });

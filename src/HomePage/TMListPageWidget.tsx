@@ -3,7 +3,7 @@ import { Navigator } from '../platform/navigator';
 import { hairlineRight } from '../platform/hairline';
 import { pingFangSCMedium, pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
-import type { DaTiJiLuMap } from '../Tools/ShareWidget';
+import type { DaTiJiLu } from '../Tools/DaTiJiLu';
 import { QuestionPageLayout, QuestionTitleBar } from './card/pageParts';
 
 const SECTION = 200;
@@ -11,7 +11,7 @@ const SECTION = 200;
 /** The answer sheet's file-level values: what the sheet opened last was given. */
 export class TMListPageWidget {
   static listShow: readonly (number | string)[] = [];
-  static doMapShiTi: DaTiJiLuMap = {};
+  static doMapShiTi: DaTiJiLu = {};
   static isShowChongZhi = false;
   private static selKey: GlobalKey<SelLeftRightState> | undefined;
   private static segKey: GlobalKey<RightListState> | undefined;
@@ -42,12 +42,10 @@ export function sectionLabel(n: number, k: number): string {
 export type NumberState = 'unanswered' | 'right' | 'wrong';
 
 /** The state of number n (1-based) of the list in the record: no entry, "isCorrect" "1", or anything else. */
-export function numberState(list: readonly (number | string)[], record: DaTiJiLuMap, n: number): NumberState {
+export function numberState(list: readonly (number | string)[], record: DaTiJiLu, n: number): NumberState {
   const id = String(list[n - 1]);
   if (!Object.prototype.hasOwnProperty.call(record, id)) return 'unanswered';
-  const entry = record[id];
-  const isCorrect = entry && typeof entry === 'object' ? (entry as Record<string, unknown>).isCorrect : undefined;
-  return isCorrect === '1' ? 'right' : 'wrong';
+  return record[id].isCorrect === '1' ? 'right' : 'wrong';
 }
 
 const NUMBER_LOOK: Record<NumberState, { from: string; to: string; text: string }> = {
@@ -63,7 +61,7 @@ const NUMBER_LOOK: Record<NumberState, { from: string; to: string; text: string 
 export class TMListPage extends StatefulWidget {
   constructor(
     readonly listShow: readonly (number | string)[],
-    readonly doMapShiTi: DaTiJiLuMap,
+    readonly doMapShiTi: DaTiJiLu,
     readonly isShowChongZhi: boolean,
   ) {
     super();

@@ -15,6 +15,7 @@ import { NavigationWidget } from './exam/NavigationWidget';
 import { KaoShiFalse, KaoShiSuccess } from './exam/resultCards';
 import { RestoreKaoShi } from './exam/RestoreKaoShi';
 import { closeExamPage } from './exam/closeExamPage';
+import { detach } from '../platform/detach';
 
 export { ZhenTiPageWidget } from './exam/examState';
 
@@ -51,7 +52,7 @@ export const examCard: CardVariant = {
     } else {
       if (s.doShiTiIndex < 100) pager();
       s.doErrorShiTiNumber += 1;
-      void saveWrongQuestion(getErrorPidKey(), entry.pid);
+      detach(saveWrongQuestion(getErrorPidKey(), entry.pid));
     }
     s.doShiTiIndex += 1;
     s.currentPageIndex = card.widget.indexPage;
@@ -74,7 +75,7 @@ const examPager: StudyPagerConfig = {
   card: examCard,
   advance: { waitMs: 0, moveMs: 300 },
   record: () => ZhenTiPageWidget.doMapZtShiTi,
-  setRecord: (record) => (ZhenTiPageWidget.doMapZtShiTi = record as Record<string, DaTiEntry>),
+  setRecord: (record) => (ZhenTiPageWidget.doMapZtShiTi = record),
   startPage: () => ZhenTiPageWidget.resumePage(),
   onPageChanged: () => undefined,
 };
@@ -110,9 +111,9 @@ export class ZhenTiPageState extends State<ZhenTiPage> {
     this.unlisten.push(addAppExitListener(() => this.endStep()));
     ZhenTiPageWidget.start(this.widget.studyTitle, this.widget.dataMap);
     ZhenTiPageWidget.pageRoute = this.context.route;
-    void this.getKaoShiNumber();
+    detach(this.getKaoShiNumber());
     // The record is handed over as the page starts to close, not after its closing movement.
-    void this.context.route?.popped.then(() => this.endStep());
+    detach(this.context.route?.popped.then(() => this.endStep()));
   }
 
   override dispose(): void {
@@ -146,7 +147,7 @@ export class ZhenTiPageState extends State<ZhenTiPage> {
       return;
     }
     console.log('应用进入前台');
-    void this.getKaoShiJiLu();
+    detach(this.getKaoShiJiLu());
   }
 
   /** Hands the exam, as it is at this moment, to the host; the host stores it before it replies. */

@@ -6,6 +6,7 @@ import { ZhenTiPage, ZhenTiPageWidget } from './ZhenTiPageWidget';
 import { decodeKaoShiJiLu } from './exam/kaoShiRules';
 import { HomeRestoreKaoShi } from './exam/homeResume';
 import { pushStudyPage } from './pushStudyPage';
+import { detach } from '../platform/detach';
 
 export function openLianXi(context: BuildContext, studyTitle: string): void {
   pushStudyPage(context, new LianXiPage(studyTitle));
@@ -24,5 +25,5 @@ export function openExam(context: BuildContext, studyTitle: string, reply: strin
   }
   const route = dialogRoute(() => mount(new HomeRestoreKaoShi(record, studyTitle, () => nav.removeRoute(route))), { barrierDismissible: false });
   const nav = Navigator.of(context);
-  void nav.push(route);
+  detach(nav.push(route));
 }

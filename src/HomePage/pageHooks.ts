@@ -1,15 +1,18 @@
-import { mount } from '../platform/widget';
+import { mount, type BuildContext } from '../platform/widget';
 import { Navigator, pageRoute } from '../platform/navigator';
-import { showAppKey } from '../main';
 import { loadStudyPages } from './loadStudyPages';
+import { detach } from '../platform/detach';
+
+/** The app frame's context, handed over by the entry; undefined while the frame is not built. */
+type AppContext = () => BuildContext | undefined;
 
 /**
  * Opens the practice page or the wrong-question review of a study title over the app, as the home tab's entry
  * cards do. For browser tests.
  */
-export async function openStudyPage(kind: 'lianxi' | 'error', studyTitle: string): Promise<boolean> {
+async function openStudyPage(appContext: AppContext, kind: 'lianxi' | 'error', studyTitle: string): Promise<boolean> {
   const { openLianXi, openError, errorKeyOf } = await loadStudyPages();
-  const context = showAppKey().currentState?.context;
+  const context = appContext();
   if (!context) return false;
   if (kind === 'lianxi') openLianXi(context, studyTitle);
   else openError(context, errorKeyOf(studyTitle));
@@ -17,18 +20,29 @@ export async function openStudyPage(kind: 'lianxi' | 'error', studyTitle: string
 }
 
 /** Opens the settings page over the app, as the exchange tab's settings button does. For browser tests. */
-export async function openSettingPage(): Promise<boolean> {
+async function openSettingPage(appContext: AppContext): Promise<boolean> {
   const { SettingPage } = await import('../SettingPage/SettingPageWidget');
-  const context = showAppKey().currentState?.context;
+  const context = appContext();
   if (!context) return false;
-  void Navigator.push(context, pageRoute(() => mount(new SettingPage())));
+  detach(Navigator.push(context, pageRoute(() => mount(new SettingPage()))));
   return true;
+}
+
+export interface PageHooks {
+  open(kind: 'lianxi' | 'error', studyTitle: string): Promise<boolean>;
+  settings(): Promise<boolean>;
 }
 
 declare global {
   interface Window {
-    __velkorPages?: { open: typeof openStudyPage; settings: typeof openSettingPage };
+    __velkorPages?: PageHooks;
   }
 }
 
-if (typeof window !== 'undefined') window.__velkorPages = { open: openStudyPage, settings: openSettingPage };
+/** Puts the page hooks on the window, opening pages over the app frame whose context `appContext` gives. */
+export function installPageHooks(appContext: AppContext): void {
+  window.__velkorPages = {
+    open: (kind, studyTitle) => openStudyPage(appContext, kind, studyTitle),
+    settings: () => openSettingPage(appContext),
+  };
+}

@@ -3,7 +3,8 @@ import { assetUrl } from '../platform/assets';
 import { packageInfo } from '../platform/packageInfo';
 import { pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
-import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from './plainPage';
+import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from '../Tools/plainPage';
+import { detach } from '../platform/detach';
 
 /** The about page: the app's icon, name and version. */
 export class AboutPage extends StatefulWidget {
@@ -53,7 +54,7 @@ export class ShowContentWidgetState extends State<ShowContentWidget> {
   }
 
   build(_context: BuildContext) {
-    if (this.appNameText === ' ') void this.getAppInfo().catch(() => undefined);
+    if (this.appNameText === ' ') detach(this.getAppInfo());
     return (
       <DocumentPanel>
         <div className="about-panel" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: fontFamily(pingFangSCRegular()) }}>

@@ -8,11 +8,12 @@ import { assetUrl } from '../platform/assets';
 import { getTemporaryDirectory, type FsEntry } from '../platform/tempDirectory';
 import { pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
-import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from './plainPage';
+import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from '../Tools/plainPage';
 import { XieYiPage } from './XieYiPageWidget';
 import { YinSiPage } from './YinSiPageWidget';
 import { AboutPage } from './AboutPageWidget';
 import { getTotalSizeOfFilesInDir, renderSize } from './cacheSize';
+import { detach } from '../platform/detach';
 
 export { getTotalSizeOfFilesInDir, renderSize };
 
@@ -59,7 +60,7 @@ export class ShowListState extends State<ShowList> {
   private measurementShown = 0;
 
   override initState(): void {
-    void this.loadCache().catch(ignore);
+    detach(this.loadCache());
   }
 
   /** Measures the temporary directory and shows its size. */
@@ -78,7 +79,7 @@ export class ShowListState extends State<ShowList> {
       for (const child of await entry.list()) await this.delDir(child);
     }
     await entry.delete();
-    void this.loadCache().catch(ignore);
+    detach(this.loadCache());
   }
 
   /**
@@ -101,7 +102,7 @@ export class ShowListState extends State<ShowList> {
     if (!isIOS()) return null;
     return (
       <>
-        <LinkRow title="意见反馈" onTap={() => void this.showFeedback().catch(ignore)} />
+        <LinkRow title="意见反馈" onTap={() => detach(this.showFeedback())} />
         <Divider />
       </>
     );
@@ -119,12 +120,12 @@ export class ShowListState extends State<ShowList> {
   }
 
   private open(page: () => StatefulWidget): void {
-    void Navigator.push(this.context, pageRoute(() => mount(page())));
+    detach(Navigator.push(this.context, pageRoute(() => mount(page()))));
   }
 
   private tapCache(): void {
     if (this.cacheSizeText.startsWith('0.00')) return;
-    void this.clearCache().catch(ignore);
+    detach(this.clearCache());
   }
 
   build(_context: BuildContext) {

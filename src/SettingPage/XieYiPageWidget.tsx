@@ -2,7 +2,8 @@ import { mount, State, StatefulWidget, type BuildContext } from '../platform/wid
 import { loadString } from '../platform/assets';
 import { pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
-import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from './plainPage';
+import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from '../Tools/plainPage';
+import { detach } from '../platform/detach';
 
 /** The user agreement: the packaged text in a scrolling white panel. */
 export class XieYiPage extends StatefulWidget {
@@ -41,7 +42,7 @@ export class ShowContentWidgetState extends State<ShowContentWidget> {
   agreementText = '';
 
   override initState(): void {
-    void this.getLocationTxt();
+    detach(this.getLocationTxt());
   }
 
   async getLocationTxt(): Promise<void> {

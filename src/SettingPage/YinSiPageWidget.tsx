@@ -1,7 +1,8 @@
 import { mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
 import { loadString } from '../platform/assets';
 import { WebView, type WebViewController } from '../platform/webView';
-import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from './plainPage';
+import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from '../Tools/plainPage';
+import { detach } from '../platform/detach';
 
 /** The privacy policy: the packaged HTML page in a web view, loaded as a data address. */
 export class YinSiPage extends StatefulWidget {
@@ -56,7 +57,7 @@ export class ShowContentWidgetState extends State<ShowContentWidget> {
         <div style={{ flex: 1, minHeight: 0 }}>
           <WebView initialUrl="" documents title="隐私政策" onWebViewCreated={(c) => {
             this.webController = c;
-            void this.loadHtmlFromAssets();
+            detach(this.loadHtmlFromAssets());
           }} />
         </div>
       </DocumentPanel>

@@ -13,40 +13,39 @@ export interface FakeFiles {
 }
 
 export function fakeFiles(tree: Tree, rootPath = 'tmp'): FakeFiles {
-  const files: FakeFiles = { root: undefined as unknown as DirectoryEntry, deleted: [], failing: new Set(), lengthGate: null };
+  const files: Omit<FakeFiles, 'root'> = { deleted: [], failing: new Set(), lengthGate: null };
   const gone = (path: string) => files.deleted.includes(path);
   const remove = async (path: string) => {
     if (files.failing.has(path)) throw new Error(`cannot delete ${path}`);
     if (gone(path)) throw new Error(`${path}: no such entry`);
     files.deleted.push(path);
   };
-  const entry = (path: string, node: number | Tree | 'link'): FsEntry => {
+  const entry = (path: string, node: number | Tree | 'link'): FsEntry =>
+    node === 'link' || typeof node === 'number' ? leaf(path, node) : directory(path, node);
+  const leaf = (path: string, node: number | 'link'): FsEntry => {
     if (node === 'link') return { kind: 'other', path, delete: () => remove(path) };
-    if (typeof node === 'number') {
-      return {
-        kind: 'file',
-        path,
-        async length() {
-          if (gone(path)) throw new Error(`${path}: no such file`);
-          // The length is read now; the answer may be held back.
-          await files.lengthGate?.(path);
-          return node;
-        },
-        delete: () => remove(path),
-      };
-    }
     return {
-      kind: 'directory',
+      kind: 'file',
       path,
-      async list() {
-        if (gone(path)) throw new Error(`${path}: no such directory`);
-        return Object.entries(node)
-          .map(([name, child]) => entry(`${path}/${name}`, child))
-          .filter((e) => !gone(e.path));
+      async length() {
+        if (gone(path)) throw new Error(`${path}: no such file`);
+        // The length is read now; the answer may be held back.
+        await files.lengthGate?.(path);
+        return node;
       },
       delete: () => remove(path),
     };
   };
-  files.root = entry(rootPath, tree) as DirectoryEntry;
-  return files;
+  const directory = (path: string, node: Tree): DirectoryEntry => ({
+    kind: 'directory',
+    path,
+    async list() {
+      if (gone(path)) throw new Error(`${path}: no such directory`);
+      return Object.entries(node)
+        .map(([name, child]) => entry(`${path}/${name}`, child))
+        .filter((e) => !gone(e.path));
+    },
+    delete: () => remove(path),
+  });
+  return Object.assign(files, { root: directory(rootPath, tree) });
 }

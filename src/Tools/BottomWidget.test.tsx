@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
 import { installHost, type ChannelValue } from '../platform/channel';
 import { ClickDuiHuanEvent, EventWidget, type Subscription } from './EventWidget';
+import { BottomBarWidget } from './BottomWidget';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const heard = vi.hoisted(() => [] as string[]);
+const heard: string[] = [];
 
 /** A tab page that, like the exchange header, listens for tab taps while it lives. */
 function listeningPage(name: string, keep: boolean) {
@@ -37,9 +38,9 @@ function listeningPage(name: string, keep: boolean) {
   return Page;
 }
 
-vi.mock('../HomePage/HomePageWidget', () => ({ HomePage: listeningPage('home', true) }));
-vi.mock('../CarPage/CarRootPage', () => ({ CarPageWidget: listeningPage('car', true) }));
-vi.mock('../ChangePage/ChangePageWidget', () => ({ ChangePage: listeningPage('change', false) }));
+const HomePage = listeningPage('home', true);
+const CarPage = listeningPage('car', true);
+const ChangePage = listeningPage('change', false);
 
 const calls: [string, ChannelValue | undefined][] = [];
 installHost({
@@ -54,10 +55,9 @@ const tick = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 describe('bottom tab bar', () => {
   it('a tap tells the host, switches at once, and still reaches the page that it leaves', async () => {
-    const { BottomBarWidget } = await import('./BottomWidget');
     const container = document.createElement('div');
     document.body.append(container);
-    act(() => createRoot(container).render(mount(new BottomBarWidget())));
+    act(() => createRoot(container).render(mount(new BottomBarWidget(() => [new HomePage(), new CarPage(), new ChangePage()]))));
     const tap = async (i: number) => {
       act(() => container.querySelector<HTMLButtonElement>(`[data-tab="${i}"]`)!.click());
       await tick();

@@ -6,9 +6,7 @@ import { velkorChannel } from '../platform/channel';
 import { ClickDuiHuanEvent, EventWidget } from './EventWidget';
 import { pingFangSCMedium, pingFangSCRegular } from './ToolsWidget';
 import { fontFamily } from './fonts';
-import { HomePage } from '../HomePage/HomePageWidget';
-import { CarPageWidget } from '../CarPage/CarRootPage';
-import { ChangePage } from '../ChangePage/ChangePageWidget';
+import { detach } from '../platform/detach';
 
 const tabs = [
   { title: '首页', selected: 'images/tab_home.png', unselected: 'images/tab_home_selete.png' },
@@ -16,8 +14,15 @@ const tabs = [
   { title: '兑换', selected: 'images/bar_gift_admin_sel.png', unselected: 'images/bar_gift_admin.png' },
 ] as const;
 
-/** The app's main screen: the three tab pages in a pager that cannot be swiped, and the bar at the foot. */
+/**
+ * The app's main screen: the three tab pages in a pager that cannot be swiped, and the bar at the foot. The root
+ * makes the pages (home, car library, exchange, in the bar's order) and hands them over.
+ */
 export class BottomBarWidget extends StatefulWidget {
+  constructor(readonly makePages: () => StatefulWidget[]) {
+    super();
+  }
+
   createState(): BottomBarWidgetState {
     return new BottomBarWidgetState();
   }
@@ -25,22 +30,21 @@ export class BottomBarWidget extends StatefulWidget {
 
 export class BottomBarWidgetState extends State<BottomBarWidget> {
   currentIndex = 0;
-  pageController: PageController | undefined;
+  readonly pageController = new PageController({ initialPage: this.currentIndex });
   pageList: StatefulWidget[] = [];
 
   override initState(): void {
-    this.pageList.push(new HomePage(), new CarPageWidget(), new ChangePage());
-    this.pageController = new PageController({ initialPage: this.currentIndex });
+    this.pageList.push(...this.widget.makePages());
   }
 
   override dispose(): void {
-    this.pageController?.dispose();
+    this.pageController.dispose();
   }
 
   build(_context: BuildContext) {
     return (
       <div className="bottom-bar-frame" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <TabPager controller={this.pageController!} pages={this.pageList} onPageChanged={(i) => this.pageChange(i)} />
+        <TabPager controller={this.pageController} pages={this.pageList} onPageChanged={(i) => this.pageChange(i)} />
         <div className="bottom-bar" role="tablist" aria-label="主菜单" style={{ display: 'flex', background: '#FFFFFF', boxShadow: '0 -1px 8px rgba(0,0,0,0.12)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
           {this.getItem(this.currentIndex)}
         </div>
@@ -76,12 +80,12 @@ export class BottomBarWidgetState extends State<BottomBarWidget> {
   }
 
   onTap(index: number): void {
-    void this.pageCar(String(index));
+    detach(this.pageCar(String(index)));
     EventWidget.eventBus.fire(new ClickDuiHuanEvent(index));
     this.currentIndex = index;
     // The switch is on the screen before the tap ends, so the event's listeners hear it after the switch.
     flushSync(() => {
-      this.pageController!.jumpToPage(index);
+      this.pageController.jumpToPage(index);
       this.setState();
     });
   }

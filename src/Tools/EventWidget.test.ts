@@ -15,7 +15,7 @@ describe('event bus', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(heard).toEqual(['tab 1', 'tab 2']);
-    bus.fire(new CleanLianXiJiLuEvent({ '12': {} }));
+    bus.fire(new CleanLianXiJiLuEvent({ '12': { pid: '12', isCorrect: '1', answer: ['A'] } }));
     await new Promise((r) => setTimeout(r, 0));
     expect(heard).toEqual(['tab 1', 'tab 2', 'clean 12']);
   });

@@ -1,13 +1,13 @@
-import type { DaTiJiLuMap } from './ShareWidget';
+import type { DaTiJiLu } from './DaTiJiLu';
 
 export class ClickDuiHuanEvent {
   constructor(readonly selectIndex: number) {}
 }
 export class CleanLianXiJiLuEvent {
-  constructor(readonly map: DaTiJiLuMap) {}
+  constructor(readonly map: DaTiJiLu) {}
 }
 export class CleanErrorJiluEvent {
-  constructor(readonly map: DaTiJiLuMap) {}
+  constructor(readonly map: DaTiJiLu) {}
 }
 export class RefreshLocationDatiJilu {}
 export class RefreshErrorLocationJilu {}

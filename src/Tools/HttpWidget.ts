@@ -9,8 +9,10 @@
  *   and no answer within 30 s reject with `HttpRequestError`;
  * - the body is read as text; callers decode it only where they use it (`decodeReply`, `replyData`).
  */
-import { velkorChannel, ReplyTypeError } from '../platform/channel';
+import { velkorChannel } from '../platform/channel';
+import { isPlainObject, textReply } from '../platform/protocol';
 import { apiUrl } from '../config';
+import { detach } from '../platform/detach';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -76,7 +78,7 @@ export async function postRequest(name: string, body: JsonObject): Promise<Serve
       throw fail();
     }
     if (response.status < 200 || response.status > 299) {
-      void response.body?.cancel().catch(() => undefined);
+      detach(response.body?.cancel());
       throw new HttpRequestError('status', name, response.status);
     }
     let text: string;
@@ -91,19 +93,16 @@ export async function postRequest(name: string, body: JsonObject): Promise<Serve
   }
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Decodes a reply body: it must be JSON text whose top level is an object. */
 export function decodeReply(body: string): JsonObject {
-  let decoded: unknown;
+  // JSON text decodes to a JSON value
+  let decoded: JsonValue;
   try {
     decoded = JSON.parse(body);
   } catch {
     throw new ReplyFormatError('reply is not JSON');
   }
-  if (!isObject(decoded)) throw new ReplyFormatError('reply is not a JSON object');
+  if (!isPlainObject(decoded)) throw new ReplyFormatError('reply is not a JSON object');
   return decoded;
 }
 
@@ -111,7 +110,7 @@ export function decodeReply(body: string): JsonObject {
 export function replyData(reply: JsonObject): JsonObject | null {
   const data = reply.data;
   if (data === undefined || data === null) return null;
-  if (!isObject(data)) throw new ReplyFormatError('"data" is not an object');
+  if (!isPlainObject(data)) throw new ReplyFormatError('"data" is not an object');
   return data;
 }
 
@@ -125,8 +124,5 @@ export function deviceIdKey(ios: boolean): 'idfv' | 'imei' {
  * a reply that is not text fails.
  */
 export async function askDeviceId(): Promise<string | null> {
-  const reply = await velkorChannel.invokeMethod('device_id');
-  if (reply === undefined || reply === null) return null;
-  if (typeof reply !== 'string') throw new ReplyTypeError('device_id');
-  return reply;
+  return textReply('device_id', await velkorChannel.invokeMethod('device_id'));
 }

@@ -1,3 +1,4 @@
+import type { DaTiJiLu } from './DaTiJiLu';
 /** One shop item: six text keys, in this order. */
 export interface ShangPinData {
   title: string;
@@ -7,9 +8,6 @@ export interface ShangPinData {
   number: string;
   id: string;
 }
-
-/** A practice or review answer record: question id to its entry (plus "indexPage" when stored). */
-export type DaTiJiLuMap = Record<string, unknown>;
 
 function shangPin(
   title: string,
@@ -27,7 +25,7 @@ export class ShareManager {
 
   studyType = 'sel';
   errorShiTiList: string[] = [];
-  daTiJiLuMap: DaTiJiLuMap = {};
+  daTiJiLuMap: DaTiJiLu = {};
   integralNumber = '';
   userJifen = '';
   userInfo = '';

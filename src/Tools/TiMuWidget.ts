@@ -4,10 +4,12 @@ import { bankJson } from '../../data/generated/bank';
  * One question: text keys to text values. "C" and "D" are absent from true/false questions; "image" is "m" for a
  * question without picture, else an address whose last path segment names the picture asset.
  */
-export interface ShiTiData {
+/** "0" true/false, "1" single choice, "2" multiple choice. */
+export type QuestionType = '0' | '1' | '2';
+
+export type ShiTiData = {
   readonly pid: string;
-  /** "0" true/false, "1" single choice, "2" multiple choice. */
-  readonly type: string;
+  readonly type: QuestionType;
   readonly question: string;
   readonly A: string;
   readonly B: string;
@@ -17,7 +19,7 @@ export interface ShiTiData {
   readonly answer: string;
   readonly explain: string;
   readonly image: string;
-}
+};
 
 /** The bank's five id lists. */
 export type ListName = 'cyKmyList' | 'brKmyList' | 'ayKmyList' | 'cyKmsList' | 'brAyKmsList';

@@ -69,17 +69,3 @@ export function customSecond(): number {
 
 // The phone rule lives in a module of its own so that the application server checks orders by the same rule.
 export { isChinaPhoneLegal };
-
-export const ToolsWidget = {
-  screenWidth,
-  screenHeight,
-  windowWidth,
-  windowHeight,
-  iPhoneX,
-  topImageHeiget,
-  pingFangSCMedium,
-  pingFangSCRegular,
-  mapValue,
-  customSecond,
-  isChinaPhoneLegal,
-};

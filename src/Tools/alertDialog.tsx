@@ -2,6 +2,7 @@ import { Navigator, dialogRoute, type Route } from '../platform/navigator';
 import type { BuildContext } from '../platform/widget';
 import { pingFangSCRegular } from './ToolsWidget';
 import { fontFamily } from './fonts';
+import { detach } from '../platform/detach';
 
 export interface AlertAction {
   label: string;
@@ -44,6 +45,6 @@ export function showAlert(context: BuildContext, { title, message, actions, clas
     ),
     { barrierDismissible: false },
   );
-  void nav.push(route);
+  detach(nav.push(route));
   return route;
 }

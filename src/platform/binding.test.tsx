@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalKey, mount, State, StatefulWidget, type BuildContext } from './widget';
 import { PageController, TabPager } from './tabPager';
-import { NavigatorState, NavigatorView, pageRoute } from './navigator';
+import { dialogRoute, NavigatorState, NavigatorView, pageRoute } from './navigator';
 import { dispatchSystemBack } from './systemBack';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -209,6 +209,29 @@ describe('screen binding', () => {
     expect(nav.topRoute).toBe(nav.rootRoute);
     act(() => dispatchSystemBack());
     expect(nav.topRoute).toBe(nav.rootRoute);
+  });
+
+  it('navigator: a route closes with all above it; an interceptor takes the back press while it is installed', async () => {
+    const nav = new NavigatorState(() => <i>root</i>);
+    render(<NavigatorView navigator={nav} />);
+    const below = pageRoute(() => mount(new Leaf('below')));
+    const exam = pageRoute(() => mount(new Leaf('exam')));
+    const dialog = dialogRoute<string>(() => mount(new Leaf('dialog')));
+    let results!: Promise<unknown[]>;
+    act(() => {
+      nav.push(below);
+      results = Promise.all([nav.push(exam), nav.push(dialog)]);
+    });
+    let taken = 0;
+    const remove = dialog.addBackInterceptor(() => (taken++, true));
+    act(() => dispatchSystemBack());
+    expect([taken, nav.topRoute], 'the interceptor took the press').toEqual([1, dialog]);
+    remove();
+    act(() => nav.removeRouteAndAbove(exam));
+    expect(await results).toEqual([undefined, undefined]);
+    expect(nav.topRoute).toBe(below);
+    act(() => nav.removeRouteAndAbove(nav.rootRoute));
+    expect(nav.topRoute, 'the root is never closed').toBe(below);
   });
 
   it('navigator: pushing and closing routes rebuilds none of the routes beneath', () => {

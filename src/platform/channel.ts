@@ -1,44 +1,13 @@
-/** A value that crosses the host channel: text, number, flag, list or map. */
-export type ChannelValue = string | number | boolean | null | ChannelValue[] | { [key: string]: ChannelValue };
+import { MissingPluginException, textReply, type CallHandler, type ChannelValue, type HostEndpoint } from './protocol';
 
-/** The host answered with an error. */
-export class PlatformException extends Error {
-  constructor(
-    readonly code: string,
-    message?: string,
-  ) {
-    super(message ?? code);
-    this.name = 'PlatformException';
-  }
-}
-
-/** The host does not implement the method. */
-export class MissingPluginException extends Error {
-  constructor(method: string) {
-    super(`No implementation found for method ${method}`);
-    this.name = 'MissingPluginException';
-  }
-}
-
-/** The reply was not text where the caller needs text. */
-export class ReplyTypeError extends Error {
-  constructor(method: string) {
-    super(`Reply to ${method} is not text`);
-    this.name = 'ReplyTypeError';
-  }
-}
-
-export type CallHandler = (method: string, argument: ChannelValue | undefined) => Promise<ChannelValue | undefined>;
-
-/**
- * The other end of the channels. `handle` is called synchronously, in call order, with a private copy of the
- * argument; it answers by resolving (undefined is an empty reply) or by rejecting with one of the errors above.
- */
-export interface HostEndpoint {
-  handle(channel: string, method: string, argument: ChannelValue | undefined): Promise<ChannelValue | undefined>;
-  /** The program installs (or removes) its handler for calls that the host makes on a channel. */
-  setProgramHandler(channel: string, handler: CallHandler | null): void;
-}
+export {
+  MissingPluginException,
+  PlatformException,
+  ReplyTypeError,
+  type CallHandler,
+  type ChannelValue,
+  type HostEndpoint,
+} from './protocol';
 
 let endpoint: HostEndpoint | undefined;
 const pendingHandlers = new Map<string, CallHandler | null>();
@@ -83,10 +52,7 @@ export class MethodChannel {
 
   /** A call whose reply the caller uses as text: no value reads as the empty text, anything else that is not text fails. */
   async invokeText(method: string, argument?: ChannelValue): Promise<string> {
-    const reply = await this.invokeMethod(method, argument);
-    if (reply === undefined || reply === null) return '';
-    if (typeof reply !== 'string') throw new ReplyTypeError(method);
-    return reply;
+    return textReply(method, await this.invokeMethod(method, argument)) ?? '';
   }
 
   setMethodCallHandler(handler: CallHandler | null): void {

@@ -45,7 +45,7 @@ export class Route<T = unknown> {
   }
 
   get isCurrent(): boolean {
-    return this.isActive && this.navigator!.topRoute.id === this.id;
+    return this.isActive && this.navigator?.topRoute.id === this.id;
   }
 
   addBackInterceptor(interceptor: BackInterceptor): () => void {
@@ -68,12 +68,13 @@ export class Route<T = unknown> {
   }
 }
 
-export function pageRoute(builder: () => ReactNode, options: { fullscreenDialog?: boolean } = {}): Route {
-  return new Route(options.fullscreenDialog ? 'fullscreenDialog' : 'page', builder);
+/** A page route whose result is of type T (the value it is closed with). */
+export function pageRoute<T = unknown>(builder: () => ReactNode, options: { fullscreenDialog?: boolean } = {}): Route<T> {
+  return new Route<T>(options.fullscreenDialog ? 'fullscreenDialog' : 'page', builder);
 }
 
-export function dialogRoute(builder: () => ReactNode, options: DialogOptions = {}): Route {
-  return new Route('dialog', builder, { barrierDismissible: options.barrierDismissible ?? true, barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)' });
+export function dialogRoute<T = unknown>(builder: () => ReactNode, options: DialogOptions = {}): Route<T> {
+  return new Route<T>('dialog', builder, { barrierDismissible: options.barrierDismissible ?? true, barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)' });
 }
 
 export const TRANSITION_MS = 350;
@@ -276,7 +277,3 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   );
 }
 
-/** Shows a modal dialog over everything; resolves with the value it is closed with (undefined for the system back or the barrier). */
-export function showDialog<T>(context: BuildContext, builder: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-  return Navigator.of(context).push(dialogRoute(builder, options) as Route<T>);
-}

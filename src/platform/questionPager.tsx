@@ -1,8 +1,8 @@
 import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { easeOut } from './curves';
-import type { PagerClient, QuestionPageController } from './pageController';
+import type { PagerClient, QuestionPageController } from './questionPageController';
 
-export { QuestionPageController } from './pageController';
+export { QuestionPageController } from './questionPageController';
 
 export interface QuestionPagerProps {
   controller: QuestionPageController;

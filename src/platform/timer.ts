@@ -32,12 +32,3 @@ export class Timer {
     else clearTimeout(this.handle);
   }
 }
-
-/** Wall-clock time in whole milliseconds. */
-export function nowMillis(): number {
-  return Math.floor(Date.now());
-}
-
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}

@@ -128,17 +128,18 @@ function useBuildContext(rebuild: () => void): BuildContext {
  * before any state does, so each state's own check sees the new size.
  */
 let lastMetrics: ScreenMetrics | undefined;
-function refreshMetrics(): void {
+/** The screen's size now; the snapshot kept so far while the size is the same. */
+function refreshMetrics(): ScreenMetrics {
   const m = readScreenMetrics();
   if (!lastMetrics || lastMetrics.width !== m.width || lastMetrics.height !== m.height || lastMetrics.devicePixelRatio !== m.devicePixelRatio) {
     lastMetrics = m;
   }
+  return lastMetrics;
 }
 if (typeof window !== 'undefined') subscribeScreenMetrics(refreshMetrics);
 
 function metricsSnapshot(): ScreenMetrics {
-  if (!lastMetrics) refreshMetrics();
-  return lastMetrics!;
+  return lastMetrics ?? refreshMetrics();
 }
 
 type WidgetClass = abstract new (...args: never[]) => StatefulWidget;

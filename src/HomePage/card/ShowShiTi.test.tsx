@@ -8,7 +8,7 @@ import { CleanLianXiJiLuEvent, EventWidget, RefreshLocationDatiJilu } from '../.
 import type { ShiTiData } from '../../Tools/TiMuWidget';
 import { LianXiPageWidget, practiceCard } from '../LianXiPageWidget';
 import { ErrorPageWidget, reviewCard } from '../ErrorPageWidget';
-import { resetSavedWrong } from './answerRecord';
+import { resetSavedWrong, type DaTiJiLu } from './answerRecord';
 import { TiMuPage, type CardVariant } from './ShowShiTi';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -66,9 +66,10 @@ describe('question card', () => {
     expect(looks()).toEqual(['C:wrong']);
     expect(container.querySelector('.correct-answer-line')!.textContent).toBe('正确答案：8');
     expect(container.querySelector('.timu-title')!.textContent).toBe('3、问');
-    expect(LianXiPageWidget.doMapShiTi).toEqual({ '5297': { pid: '5297', isCorrect: '0', answer: ['C'] }, indexPage: 3 });
+    expect(LianXiPageWidget.doMapShiTi).toEqual({ '5297': { pid: '5297', isCorrect: '0', answer: ['C'] } });
     expect(calls, 'the tap itself only draws the answer').toEqual([]);
     await nextTask();
+    expect(calls.at(-1)).toEqual(['zuoDaKsXiaoChe', { '5297': { pid: '5297', isCorrect: '0', answer: ['C'] }, indexPage: 3 }]);
     expect(calls.map((c) => c[0])).toEqual(['errorKsXiaoChe', 'zuoDaKsXiaoChe']);
     tap('C');
     await nextTask();
@@ -113,7 +114,7 @@ describe('question card', () => {
 
   it('in the split layout the missed mark is painted in practice and drawn as it is in review', () => {
     const long = { ...multiple, A: '七个字的选项文' };
-    const entry = { '900': { pid: '900', isCorrect: '0', answer: ['C'] } };
+    const entry: DaTiJiLu = { '900': { pid: '900', isCorrect: '0', answer: ['C'] } };
     for (const [variant, tinted] of [[practiceCard, 3], [reviewCard, 0]] as const) {
       LianXiPageWidget.doMapShiTi = { ...entry };
       ErrorPageWidget.doMapShiTi = { ...entry };

@@ -1,11 +1,11 @@
 import { startTransition, type ReactNode } from 'react';
 import { mount, State, StatefulWidget, type BuildContext } from '../../platform/widget';
 import { EventWidget, type Subscription } from '../../Tools/EventWidget';
-import type { DaTiJiLuMap } from '../../Tools/ShareWidget';
 import { pingFangSCMedium, pingFangSCRegular } from '../../Tools/ToolsWidget';
 import { fontFamily } from '../../Tools/fonts';
 import type { ShiTiData } from '../../Tools/TiMuWidget';
 import { shownEntry, type DaTiEntry, type DaTiJiLu } from './answerRecord';
+import type { IsCorrect } from '../../Tools/DaTiJiLu';
 import * as judge from './judge';
 import { CONFIRM, GREEN, MISSED, OptionButton, RED, RightMark, TintedRightMark, WrongMark, type OptionColors } from './optionButton';
 import { TiMuTitle, TiMuTitlePic } from './TiMuTitle';
@@ -22,7 +22,7 @@ export interface CardVariant {
   /** The page record the card restores from and writes its entry into. */
   pageRecord(): DaTiJiLu;
   /** The page's reset: a card whose question is in the carried record becomes unanswered. */
-  readonly cleanEvent?: EventClass<{ readonly map: DaTiJiLuMap }>;
+  readonly cleanEvent?: EventClass<{ readonly map: DaTiJiLu }>;
   /** The page's record was replaced: a card with an entry in it takes that entry. */
   readonly refreshEvent?: EventClass<object>;
   /** Whether "确定" judges a multiple-choice answer with no letter chosen. */
@@ -88,8 +88,7 @@ const gap = (h: number) => <div className="card-gap" style={{ height: h }} />;
 /** The question card: the user's answer to one question and the view for its type and state. */
 export class ShowShiTiState extends State<ShowShiTi> {
   chosenLetters: string[] = [];
-  /** "2" unanswered, "1" answered right, "0" answered wrong. */
-  correctState = '2';
+  correctState: judge.CorrectState = '2';
   private subscriptions: Subscription[] = [];
 
   get record(): ShiTiData {
@@ -147,19 +146,18 @@ export class ShowShiTiState extends State<ShowShiTi> {
       return;
     }
     this.chosenLetters = [letter];
-    this.correctState = judge.judgeSingle(this.record, letter);
-    this.judged();
+    this.judged(judge.judgeSingle(this.record, letter));
   }
 
   /** Judges the chosen letters of a multiple-choice card. */
   clickSureButton(): void {
     judge.sortLetters(this.chosenLetters);
-    this.correctState = judge.judgeMultiple(this.record, this.chosenLetters);
-    this.judged();
+    this.judged(judge.judgeMultiple(this.record, this.chosenLetters));
   }
 
-  private judged(): void {
-    const entry: DaTiEntry = { pid: this.pid, isCorrect: this.correctState, answer: this.chosenLetters };
+  private judged(isCorrect: IsCorrect): void {
+    this.correctState = isCorrect;
+    const entry: DaTiEntry = { pid: this.pid, isCorrect, answer: this.chosenLetters };
     this.widget.variant.pageRecord()[this.pid] = entry;
     // The answered view is drawn in the tasks after the tap, in slices: on a phone, building it (new options, the
     // explanation's text) in the tap's own task would hold the tap up. The answer itself counts from here on.

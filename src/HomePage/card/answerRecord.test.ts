@@ -56,18 +56,22 @@ describe('stored records', () => {
 
   it('nothing answered meanwhile: the stored record, and a jump to the question answered last, kept in the list', () => {
     const reply = (n: number) => JSON.stringify({ '12': entry, indexPage: n });
-    expect(applyStoredRecord(reply(57), {}, 1325)).toEqual({ record: { '12': entry }, jumpTo: 56, saveAgain: false });
-    expect(applyStoredRecord(reply(1), {}, 1325)?.jumpTo).toBe(0);
-    expect(applyStoredRecord(reply(5000), {}, 1325)?.jumpTo).toBe(1324);
-    expect(applyStoredRecord(reply(-3), {}, 1325)?.jumpTo).toBe(0);
-    expect(applyStoredRecord('', {}, 1325)).toBeUndefined();
+    expect(applyStoredRecord(reply(57), {}, undefined, 1325)).toEqual({ record: { '12': entry }, indexPage: 57, jumpTo: 56, saveAgain: false });
+    expect(applyStoredRecord(reply(1), {}, undefined, 1325)?.jumpTo).toBe(0);
+    expect(applyStoredRecord(reply(5000), {}, undefined, 1325)?.jumpTo).toBe(1324);
+    expect(applyStoredRecord(reply(-3), {}, undefined, 1325)?.jumpTo).toBe(0);
+    expect(applyStoredRecord('', {}, undefined, 1325)).toBeUndefined();
   });
 
-  it('answers given before the record arrived are merged in, the newer winning, and the merge is stored again', () => {
+  it.each([
+    ['the page stored one', 2, 2],
+    ['the page stored none', undefined, 40],
+  ])('answers given before the record arrived are merged in, the newer winning, and stored again: "indexPage" when %s', (_, givenIndex, indexPage) => {
     const stored = JSON.stringify({ '12': entry, '13': { pid: '13', isCorrect: '1', answer: ['B'] }, indexPage: 40 });
-    const given: DaTiJiLu = { '13': { pid: '13', isCorrect: '0', answer: ['C'] }, indexPage: 2 };
-    expect(applyStoredRecord(stored, given, 1325)).toEqual({
-      record: { '12': entry, '13': { pid: '13', isCorrect: '0', answer: ['C'] }, indexPage: 2 },
+    const given: DaTiJiLu = { '13': { pid: '13', isCorrect: '0', answer: ['C'] } };
+    expect(applyStoredRecord(stored, given, givenIndex, 1325)).toEqual({
+      record: { '12': entry, '13': { pid: '13', isCorrect: '0', answer: ['C'] } },
+      indexPage,
       saveAgain: true,
     });
   });

@@ -1,35 +1,32 @@
-import { velkorChannel, type ChannelValue } from '../../platform/channel';
+import { velkorChannel } from '../../platform/channel';
+import { isPlainObject } from '../../platform/protocol';
+import { INDEX_PAGE, type DaTiEntry, type DaTiJiLu } from '../../Tools/DaTiJiLu';
 import { ShareManager } from '../../Tools/ShareWidget';
-import { ShiTi } from '../../Tools/TiMuWidget';
+import { ShiTi, type QuestionType } from '../../Tools/TiMuWidget';
 
 /**
  * Answer records of the practice and review pages, their storage keys, and the wrong-question lists. Every record
  * lives in the host; the pages keep only the copy of the page that is open.
  */
 
-/** One judged question: its id text, "1" right or "0" wrong, and the chosen letters in ascending order. */
-export type DaTiEntry = { pid: string; isCorrect: string; answer: string[] };
-
-/** A page's answer record: question id text to its entry, plus "indexPage" once it has been saved. */
-export type DaTiJiLu = { [key: string]: DaTiEntry | number };
-
-export const INDEX_PAGE = 'indexPage';
+export { INDEX_PAGE, type DaTiEntry, type DaTiJiLu };
 
 export { errorKeyOf, practiceReadMethod, practiceRecordKey, reviewRecordKey } from '../studyKeys';
 
 const LETTER = /^[ABCD]$/;
 
-function asEntry(value: unknown): DaTiEntry | undefined {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const v = value as Record<string, unknown>;
-  if (typeof v.pid !== 'string' || typeof v.isCorrect !== 'string' || !Array.isArray(v.answer)) return undefined;
-  if (!v.answer.every((l) => typeof l === 'string' && LETTER.test(l))) return undefined;
-  return v as DaTiEntry;
+/** A value read back from the host as an entry, if it is a well-formed one. */
+export function entryFrom(value: unknown): DaTiEntry | undefined {
+  if (!isPlainObject(value)) return undefined;
+  const { pid, isCorrect, answer } = value;
+  if (typeof pid !== 'string' || (isCorrect !== '0' && isCorrect !== '1') || !Array.isArray(answer)) return undefined;
+  if (!answer.every((l): l is string => typeof l === 'string' && LETTER.test(l))) return undefined;
+  return { pid, isCorrect, answer };
 }
 
 /** The entry of a question in a record, if it holds a well-formed one. */
 export function entryOf(record: DaTiJiLu, pid: string): DaTiEntry | undefined {
-  return pid === INDEX_PAGE ? undefined : asEntry(record[pid]);
+  return Object.prototype.hasOwnProperty.call(record, pid) ? entryFrom(record[pid]) : undefined;
 }
 
 /**
@@ -37,15 +34,15 @@ export function entryOf(record: DaTiJiLu, pid: string): DaTiEntry | undefined {
  * (an entry without one would show no option to judge); a multiple-choice entry may hold none, as an empty
  * confirmation in review is judged wrong. Any other entry counts as not answered.
  */
-export function shownEntry(record: DaTiJiLu, pid: string, questionType: string): DaTiEntry | undefined {
+export function shownEntry(record: DaTiJiLu, pid: string, questionType: QuestionType): DaTiEntry | undefined {
   const entry = entryOf(record, pid);
   if (!entry || (questionType !== '2' && entry.answer.length !== 1)) return undefined;
   return entry;
 }
 
-/** The number of questions a record holds an entry for ("indexPage" is not one). */
+/** The number of questions a record holds an entry for. */
 export function answeredCount(record: DaTiJiLu): number {
-  return Object.keys(record).filter((k) => k !== INDEX_PAGE).length;
+  return Object.keys(record).length;
 }
 
 /**
@@ -60,13 +57,13 @@ export function decodeStoredRecord(reply: string): { record: DaTiJiLu; indexPage
   } catch {
     return undefined;
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
-  const raw = parsed as Record<string, unknown>;
+  if (!isPlainObject(parsed)) return undefined;
+  const raw = parsed;
   const indexPage = raw[INDEX_PAGE];
   if (typeof indexPage !== 'number' || !Number.isInteger(indexPage)) return undefined;
   const record: DaTiJiLu = {};
   for (const [key, value] of Object.entries(raw)) {
-    const entry = key === INDEX_PAGE ? undefined : asEntry(value);
+    const entry = key === INDEX_PAGE ? undefined : entryFrom(value);
     if (entry) record[key] = entry;
   }
   return { record, indexPage };
@@ -79,7 +76,7 @@ export function pageOfIndex(indexPage: number, length: number): number {
 
 /**
  * The record that results when a stored record arrives after answers were given on the page: the stored entries,
- * overwritten by the newer ones given meanwhile, and the page's own "indexPage".
+ * overwritten by the newer ones given meanwhile.
  */
 export function mergeRecords(stored: DaTiJiLu, given: DaTiJiLu): DaTiJiLu {
   const merged: DaTiJiLu = { ...stored };
@@ -116,14 +113,14 @@ function afterThisTask(): Promise<void> {
 }
 
 /**
- * Sets "indexPage" and hands the whole record to the host under its key, in the next task. A failed call changes
- * nothing more.
+ * Hands the whole record as it stands, with its "indexPage", to the host under its key, in the next task. A failed
+ * call changes nothing more.
  */
 export async function saveRecord(key: string, record: DaTiJiLu, indexPage: number): Promise<void> {
-  record[INDEX_PAGE] = indexPage;
+  const sent = { ...record, [INDEX_PAGE]: indexPage };
   await afterThisTask();
   try {
-    await velkorChannel.invokeMethod(key, record as ChannelValue);
+    await velkorChannel.invokeMethod(key, sent as ChannelValue);
   } catch {
     // the host keeps its earlier copy; the next save sends the whole record again
   }
@@ -145,7 +142,7 @@ export async function saveWrongQuestion(errorKey: string, pid: string): Promise<
   } catch {
     return;
   }
-  const list = reply.includes(',') ? reply.split(',') : [reply];
+  const list = splitIdReply(reply);
   savedWrong.set(errorKey, list);
   ShareManager.getInstance().errorShiTiList = list;
 }
@@ -159,6 +156,8 @@ export function resetSavedWrong(): void {
 export interface StoredRecordOutcome {
   /** The page's record from now on. */
   record: DaTiJiLu;
+  /** The "indexPage" to store with a merged record: the page's own, or the stored one while the page has none. */
+  indexPage: number;
   /** The 0-based page to jump to, when the page is to move. */
   jumpTo?: number;
   /** The record merged answers given meanwhile and goes to the host again. */
@@ -166,15 +165,21 @@ export interface StoredRecordOutcome {
 }
 
 /**
- * The outcome of a record read for a page of the given length whose record is `given`: nothing for no record;
- * the stored record and a jump to the question answered last when nothing was answered meanwhile; otherwise the
- * merge, kept where the user is, and stored again.
+ * The outcome of a record read for a page of the given length whose record is `given` (and whose last stored
+ * "indexPage" is `givenIndexPage`): nothing for no record; the stored record and a jump to the question answered
+ * last when nothing was answered meanwhile; otherwise the merge, kept where the user is, and stored again.
  */
-export function applyStoredRecord(reply: string, given: DaTiJiLu, length: number): StoredRecordOutcome | undefined {
+export function applyStoredRecord(
+  reply: string,
+  given: DaTiJiLu,
+  givenIndexPage: number | undefined,
+  length: number,
+): StoredRecordOutcome | undefined {
   const stored = decodeStoredRecord(reply);
   if (!stored) return undefined;
-  if (answeredCount(given) === 0) return { record: stored.record, jumpTo: length > 0 ? pageOfIndex(stored.indexPage, length) : undefined, saveAgain: false };
-  const record = mergeRecords(stored.record, given);
-  record[INDEX_PAGE] = typeof given[INDEX_PAGE] === 'number' ? given[INDEX_PAGE] : stored.indexPage;
-  return { record, saveAgain: true };
+  if (answeredCount(given) === 0) {
+    const jumpTo = length > 0 ? pageOfIndex(stored.indexPage, length) : undefined;
+    return { record: stored.record, indexPage: stored.indexPage, jumpTo, saveAgain: false };
+  }
+  return { record: mergeRecords(stored.record, given), indexPage: givenIndexPage ?? stored.indexPage, saveAgain: true };
 }

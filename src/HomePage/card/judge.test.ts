@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ShiTiData } from '../../Tools/TiMuWidget';
 import { dxtCorrect, isCenterShow, judgeMultiple, judgeSingle, rightViewLook, sortLetters, wrongViewLook } from './judge';
 
-const q = (type: string, answer: string, texts: Partial<Record<'A' | 'B' | 'C' | 'D', string>> = {}): ShiTiData => ({
+const q = (type: ShiTiData['type'], answer: string, texts: Partial<Record<'A' | 'B' | 'C' | 'D', string>> = {}): ShiTiData => ({
   pid: '1', type, answer, question: 'q', explain: '', image: 'm', A: 'a', B: 'b', C: 'c', D: 'd', ...texts,
 });
 
@@ -13,7 +13,7 @@ describe('judging', () => {
     ['1', '3', 'C', '1'],
     ['1', '3', 'B', '0'],
     ['1', '99', 'A', '0'],
-  ])('type %s, code %s, letter %s: %s', (type, code, letter, state) => {
+  ] as const)('type %s, code %s, letter %s: %s', (type, code, letter, state) => {
     expect(judgeSingle(q(type, code), letter)).toBe(state);
   });
 

@@ -1,10 +1,12 @@
 import type { ShiTiData } from '../../Tools/TiMuWidget';
 import { ShiTi } from '../../Tools/TiMuWidget';
+import type { IsCorrect } from '../../Tools/DaTiJiLu';
 
 /** Judging an answer against the bank, and the rules that decide how each option of a card looks. */
 
 export type Letter = 'A' | 'B' | 'C' | 'D';
-export type AnswerState = '0' | '1' | '2' | string;
+/** A card's state: "2" unanswered, "1" answered right, "0" answered wrong. */
+export type CorrectState = IsCorrect | '2';
 
 export const CHOICE_LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D'];
 export const TRUE_FALSE_LETTERS: readonly Letter[] = ['A', 'B'];
@@ -15,7 +17,7 @@ export function correctLetters(record: ShiTiData): string {
 }
 
 /** A true/false or single-choice answer: right when the one letter is the correct letter. */
-export function judgeSingle(record: ShiTiData, letter: string): '1' | '0' {
+export function judgeSingle(record: ShiTiData, letter: string): IsCorrect {
   const correct = correctLetters(record);
   return correct !== '' && letter === correct ? '1' : '0';
 }
@@ -26,20 +28,14 @@ export function sortLetters(letters: string[]): string[] {
 }
 
 /** A multiple-choice answer (letters already sorted): right only for exactly the correct set. */
-export function judgeMultiple(record: ShiTiData, sortedLetters: readonly string[]): '1' | '0' {
+export function judgeMultiple(record: ShiTiData, sortedLetters: readonly string[]): IsCorrect {
   const correct = correctLetters(record);
   return correct !== '' && sortedLetters.join('') === correct ? '1' : '0';
 }
 
-export const isMultiple = (record: ShiTiData) => record.type !== '0' && record.type !== '1';
-
-/** The letters a card shows options for: two for true/false, four otherwise. */
-export function lettersOf(record: ShiTiData): readonly Letter[] {
-  return record.type === '0' ? TRUE_FALSE_LETTERS : CHOICE_LETTERS;
-}
-
 export function optionText(record: ShiTiData, letter: string): string {
-  return (record as unknown as Record<string, string | undefined>)[letter] ?? '';
+  const texts: Readonly<Record<string, string | undefined>> = record;
+  return texts[letter] ?? '';
 }
 
 /** Centred layout unless a choice question has an option text longer than 6 code units. */

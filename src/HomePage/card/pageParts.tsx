@@ -3,7 +3,7 @@ import type { BuildContext } from '../../platform/widget';
 import { isIOS } from '../../platform/platform';
 import { pingFangSCMedium, screenHeight, screenWidth } from '../../Tools/ToolsWidget';
 import { fontFamily } from '../../Tools/fonts';
-import { navigationHeight, WhiteBackArrow } from '../../SettingPage/plainPage';
+import { navigationHeight, WhiteBackArrow } from '../../Tools/plainPage';
 
 /** The height of a question pager: the screen less the title bar and 46. */
 export function contentHeight(context: BuildContext): number {

@@ -120,8 +120,8 @@ describe.each(pages)('$name page over the study pager', (p) => {
     const mine = p.record()[first.pid];
     const stored = { [p.list[4]]: entry(p.list[4], '1', ['B']), [first.pid]: entry(p.list[0], '1', ['B']), indexPage: 5 };
     await release(p.read, JSON.stringify(stored));
-    expect(p.record()).toEqual({ [p.list[4]]: entry(p.list[4], '1', ['B']), [first.pid]: mine, indexPage: 1 });
-    expect(calls.filter((c) => c[0] === p.store).pop()![1], 'the merged record is stored').toEqual(p.record());
+    expect(p.record()).toEqual({ [p.list[4]]: entry(p.list[4], '1', ['B']), [first.pid]: mine });
+    expect(calls.filter((c) => c[0] === p.store).pop()![1], 'the merged record is stored').toEqual({ ...p.record(), indexPage: 1 });
     // The page goes on to the question after the one answered, not to the stored position.
     await until(() => p.pager().pageController.page === 1 && !p.pager().pageController.isAnimating);
     expect(counter()).toBe(`2/${p.list.length}`);

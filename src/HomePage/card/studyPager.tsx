@@ -1,15 +1,16 @@
 import { mount, State, StatefulWidget, type BuildContext, type WidgetOptions } from '../../platform/widget';
-import { Navigator, pageRoute, type Route } from '../../platform/navigator';
+import { Navigator, pageRoute } from '../../platform/navigator';
 import { Timer } from '../../platform/timer';
 import { easeInOut } from '../../platform/curves';
 import { QuestionPageController, QuestionPager } from '../../platform/questionPager';
 import { EventWidget } from '../../Tools/EventWidget';
 import { ShiTi } from '../../Tools/TiMuWidget';
 import { screenWidth } from '../../Tools/ToolsWidget';
-import { applyStoredRecord, INDEX_PAGE, saveRecord, type DaTiJiLu } from './answerRecord';
+import { applyStoredRecord, type DaTiJiLu } from './answerRecord';
 import { TiMuPage, type CardVariant } from './ShowShiTi';
 import { contentHeight } from './pageParts';
 import { TMListPage } from '../TMListPageWidget';
+import { detach } from '../../platform/detach';
 
 /**
  * The question pager of the study pages (practice, review) and of the mock exam: one implementation, with what
@@ -28,7 +29,10 @@ export interface StudyPagerConfig {
   /** The stored record, read once at the start, merged with what was answered meanwhile and stored again. */
   stored?: {
     read(): Promise<string>;
-    key(): string;
+    /** The "indexPage" the page last stored, if it stored any since it opened. */
+    savedIndexPage(): number | undefined;
+    /** Stores the page's record with the given "indexPage", as an answer on the page does. */
+    save(indexPage: number): Promise<void>;
     /** Fired once the record has been replaced, so that the cards take their entries. */
     refreshEvent: new () => object;
   };
@@ -63,7 +67,8 @@ export class StudyPagerState extends State<StudyPager> {
   }
 
   override initState(): void {
-    if (this.config.stored) void this.getStoredRecord();
+    const { stored } = this.config;
+    if (stored) detach(this.getStoredRecord(stored));
     const start = this.config.startPage?.() ?? 0;
     if (start > 0) this.later(JUMP_DELAY_MS, () => this.jumpIndexPage(this.config.startPage?.() ?? start));
   }
@@ -97,9 +102,7 @@ export class StudyPagerState extends State<StudyPager> {
   }
 
   /** Reads the stored record back: continues from it, or merges it with the answers given meanwhile. */
-  async getStoredRecord(): Promise<void> {
-    const stored = this.config.stored!;
-    const key = stored.key();
+  async getStoredRecord(stored: NonNullable<StudyPagerConfig['stored']>): Promise<void> {
     let reply: string;
     try {
       reply = await stored.read();
@@ -107,11 +110,11 @@ export class StudyPagerState extends State<StudyPager> {
       return;
     }
     if (!this.mounted) return;
-    const outcome = applyStoredRecord(reply, this.config.record(), this.config.list().length);
+    const outcome = applyStoredRecord(reply, this.config.record(), stored.savedIndexPage(), this.config.list().length);
     if (!outcome) return;
     if (outcome.jumpTo !== undefined) this.jumpIndexPage(outcome.jumpTo);
     this.config.setRecord(outcome.record);
-    if (outcome.saveAgain) void saveRecord(key, outcome.record, outcome.record[INDEX_PAGE] as number);
+    if (outcome.saveAgain) detach(stored.save(outcome.indexPage));
     EventWidget.eventBus.fire(new stored.refreshEvent());
   }
 
@@ -151,7 +154,7 @@ export class AnswerSheetVisit {
     // A second tap while the sheet is opening would stack another sheet over it.
     if (this.open) return undefined;
     this.open = true;
-    const route = pageRoute(() => mount(new TMListPage(list, record, showReset))) as Route<string>;
+    const route = pageRoute<string>(() => mount(new TMListPage(list, record, showReset)));
     const result = await Navigator.push(state.context, route);
     this.open = false;
     return state.mounted && result ? result : undefined;

@@ -8,6 +8,7 @@ import { AnswerSheetVisit } from '../card/studyPager';
 import { ZhenTiPageWidget } from './examState';
 import { barTime, passesAtTimeUp } from './kaoShiRules';
 import { closeExamPage } from './closeExamPage';
+import { detach } from '../../platform/detach';
 
 const clock = () => performance.now();
 
@@ -118,7 +119,7 @@ export class NavigationWidgetState extends State<NavigationWidget> {
   build(context: BuildContext) {
     const family = fontFamily(pingFangSCMedium());
     const time = (
-      <button type="button" className="title-counter exam-time" onClick={() => void this.pushTMListPage()}
+      <button type="button" className="title-counter exam-time" onClick={() => detach(this.pushTMListPage())}
         style={{ display: 'flex', alignItems: 'center', height: 30, padding: '0 16px', border: 0, margin: 0, background: 'transparent', color: 'rgba(255, 255, 255, 0.7)', fontFamily: family, fontSize: 14, cursor: 'pointer', whiteSpace: 'pre' }}>
         {'剩余时间 ' + this.timeText}
       </button>

@@ -1,12 +1,13 @@
 import type { ChannelValue } from '../../platform/channel';
-import { entryOf, type DaTiEntry } from '../card/answerRecord';
+import { entryFrom, type DaTiEntry } from '../card/answerRecord';
+import { isPlainObject } from '../../platform/protocol';
 
 /** The rules of the mock exam that need no screen: its record, its limits, its pass rule and its texts. */
 
 export const EXAM_SECONDS = 2700;
 
 /** The stored unfinished exam, with the keys in the order they are put into it. */
-export interface KaoShiJiLu {
+export type KaoShiJiLu = {
   kaoshitime: number;
   kaoshitimu: number[];
   kaoshidaan: Record<string, DaTiEntry>;
@@ -14,7 +15,7 @@ export interface KaoShiJiLu {
   kaoshierror: number;
   kaoshipage: number;
   key?: string;
-}
+};
 
 /** The limits of a subject: subject one for a title with 科目一, subject four for any other. */
 export function limitsOf(title: string): { failAt: number; passRight: number; maxWrong: number; size: number } {
@@ -83,7 +84,7 @@ export function buildRecord(s: { kaoShiTime: number; allTmDataList: readonly num
 }
 
 export function recordValue(record: KaoShiJiLu): ChannelValue {
-  return record as unknown as { [key: string]: ChannelValue };
+  return record;
 }
 
 const whole = (v: unknown, min: number, max: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
@@ -101,8 +102,8 @@ export function decodeKaoShiJiLu(reply: string, inBank: (id: number) => boolean)
   } catch {
     return undefined;
   }
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined;
-  const r = raw as Record<string, unknown>;
+  if (!isPlainObject(raw)) return undefined;
+  const r = raw;
   const paper = r.kaoshitimu;
   if (!Array.isArray(paper) || paper.length === 0 || !paper.every((id) => typeof id === 'number' && Number.isInteger(id) && inBank(id))) return undefined;
   if (new Set(paper).size !== paper.length) return undefined;
@@ -110,12 +111,12 @@ export function decodeKaoShiJiLu(reply: string, inBank: (id: number) => boolean)
   if (!whole(r.kaoshitime, 0, EXAM_SECONDS) || !whole(r.kaoshiindex, 0, n) || !whole(r.kaoshipage, 0, n)) return undefined;
   if (!whole(r.kaoshierror, 0, r.kaoshiindex)) return undefined;
   const answers = r.kaoshidaan;
-  if (!answers || typeof answers !== 'object' || Array.isArray(answers)) return undefined;
+  if (!isPlainObject(answers)) return undefined;
   const ids = new Set(paper.map(String));
   const kaoshidaan: Record<string, DaTiEntry> = {};
   for (const [pid, value] of Object.entries(answers)) {
-    const entry = entryOf({ [pid]: value as DaTiEntry }, pid);
-    if (!entry || entry.pid !== pid || !ids.has(pid) || (entry.isCorrect !== '0' && entry.isCorrect !== '1')) return undefined;
+    const entry = entryFrom(value);
+    if (!entry || entry.pid !== pid || !ids.has(pid)) return undefined;
     kaoshidaan[pid] = entry;
   }
   return { kaoshitime: r.kaoshitime, kaoshitimu: paper as number[], kaoshidaan, kaoshiindex: r.kaoshiindex, kaoshierror: r.kaoshierror, kaoshipage: r.kaoshipage };

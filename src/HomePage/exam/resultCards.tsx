@@ -8,6 +8,7 @@ import { fontFamily } from '../../Tools/fonts';
 import { ZhenTiPageWidget } from './examState';
 import { failText, rewardOf, streakMessage } from './kaoShiRules';
 import { closeExamPage } from './closeExamPage';
+import { detach } from '../../platform/detach';
 
 /** The size the window pictures are drawn at, and their button's. */
 export const WINDOW = { width: 290, height: 330 };
@@ -90,8 +91,8 @@ export class KaoShiSuccessState extends State<KaoShiSuccess> {
     const right = ZhenTiPageWidget.doCorrectShiTiNumber;
     this.jiFenText = String(rewardOf(right, ZhenTiPageWidget.todayKaoShiCiShu));
     if (reportOnce()) {
-      void this.getSaveJiFen(String(right));
-      void this.addJifen();
+      detach(this.getSaveJiFen(String(right)));
+      detach(this.addJifen());
     } else {
       // A card built again for the same exam shows what the first one was told.
       this.manFenText = ShareManager.getInstance().integralNumber;

@@ -1,7 +1,7 @@
 import { State, StatefulWidget, type BuildContext } from '../../platform/widget';
 import { pingFangSCMedium } from '../../Tools/ToolsWidget';
 import { fontFamily } from '../../Tools/fonts';
-import { HomePageWidget } from '../HomePageWidget';
+import { HomePageWidget } from './homeSelection';
 
 /** The subject switch: the class's subject one, subject four, and "重新选择" back to the class chooser. */
 export class SubjectSegment extends StatefulWidget {

@@ -2,9 +2,10 @@ import { State, StatefulWidget, type BuildContext } from '../../platform/widget'
 import { TRANSITION_MS } from '../../platform/navigator';
 import { velkorChannel } from '../../platform/channel';
 import { screenWidth } from '../../Tools/ToolsWidget';
-import { HomePageWidget } from '../HomePageWidget';
+import { HomePageWidget } from './homeSelection';
 import { loadStudyPages } from '../loadStudyPages';
 import { cardSlot } from './homeParts';
+import { detach } from '../../platform/detach';
 
 /**
  * One entry-card action at a time: a tap while a page that a card pushed is opening, or while the stored exam is
@@ -81,11 +82,11 @@ export class TopicWidgetState extends State<TopicWidget> {
     return (
       <div className="topic-widget" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {gap('g0')}
-        {cardSlot(w, 'images/card_test.png', '顺序练习', 'entry-card entry-practice', () => void this.practice(), 'practice')}
+        {cardSlot(w, 'images/card_test.png', '顺序练习', 'entry-card entry-practice', () => detach(this.practice()), 'practice')}
         {gap('g1')}
-        {cardSlot(w, 'images/card_zhenti.png', '真题考试', 'entry-card entry-exam', () => void this.getKaoShiJiLu(), 'exam', () => this.pressExam())}
+        {cardSlot(w, 'images/card_zhenti.png', '真题考试', 'entry-card entry-exam', () => detach(this.getKaoShiJiLu()), 'exam', () => this.pressExam())}
         {gap('g2')}
-        {cardSlot(w, 'images/card_cuoti.png', '错题练习', 'entry-card entry-review', () => void this.review(), 'review')}
+        {cardSlot(w, 'images/card_cuoti.png', '错题练习', 'entry-card entry-review', () => detach(this.review()), 'review')}
         <div style={{ height: HomePageWidget.bottonSize(), flex: 'none' }} />
       </div>
     );

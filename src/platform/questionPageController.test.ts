@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QuestionPageController } from './pageController';
+import { QuestionPageController } from './questionPageController';
 import { cubicBezier, easeInOut } from './curves';
 
 const linear = (t: number) => t;

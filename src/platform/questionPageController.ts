@@ -8,11 +8,12 @@ export interface PagerClient {
   pageChanged(page: number): void;
 }
 
-type Frame = (callback: () => void) => number;
+/** An animation frame, or a 16 ms timer where there are no frames. */
+type FrameId = { frame: number } | { timer: ReturnType<typeof setTimeout> };
 
-const requestFrame: Frame = (cb) =>
-  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => cb()) : (setTimeout(cb, 16) as unknown as number);
-const cancelFrame = (id: number) => (typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id));
+const requestFrame = (cb: () => void): FrameId =>
+  typeof requestAnimationFrame === 'function' ? { frame: requestAnimationFrame(() => cb()) } : { timer: setTimeout(cb, 16) };
+const cancelFrame = (id: FrameId) => ('frame' in id ? cancelAnimationFrame(id.frame) : clearTimeout(id.timer));
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 interface Animation {
@@ -21,7 +22,7 @@ interface Animation {
   start: number;
   duration: number;
   curve: Curve;
-  frame: number | undefined;
+  frame: FrameId | undefined;
   /** After a wrap the position is brought back into the list. */
   rebase: boolean;
 }

@@ -3,8 +3,8 @@ import { mount, State, StatefulWidget, type BuildContext } from '../platform/wid
 import { Navigator } from '../platform/navigator';
 import { TintedImage } from '../platform/tintedImage';
 import { isIOS } from '../platform/platform';
-import { iPhoneX, pingFangSCMedium, screenHeight, screenWidth } from '../Tools/ToolsWidget';
-import { fontFamily } from '../Tools/fonts';
+import { iPhoneX, pingFangSCMedium, screenHeight, screenWidth } from './ToolsWidget';
+import { fontFamily } from './fonts';
 
 /** Height of the plain title bar: 85, or on iOS 88 for a tall screen and 75 otherwise. */
 export function navigationHeight(): number {

@@ -1,0 +1,117 @@
+// The pass-guarantee insurance of the exchange tab against the real application server.
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { hostCalls, systemBack } from './app';
+import { runOwnServer, server, control, bodies, open, calls, snack } from './exchangeApp';
+
+runOwnServer();
+
+describe('insurance', () => {
+  async function openInsurance(page: Page): Promise<void> {
+    await page.locator('.insurance-banner').click();
+    await page.locator('.baoxian-page').waitFor();
+  }
+
+  async function signUp(page: Page, name: string, phoneNumber: string): Promise<void> {
+    await page.locator('.baoxian-form input[name="username"]').fill(name);
+    await page.locator('.baoxian-form input[name="phone"]').fill(phoneNumber);
+    await page.locator('.baoxian-submit').click();
+  }
+
+  test('the streak and the balance notices; 确定 closes the page; a submit after the system back checks again', async () => {
+    const cases: [string, number, string][] = [
+      ['0-0-2', 500000, '连续三次满分通过考试，可用100000积分兑换保过险。'],
+      ['4-4-3', 99999, '你的积分不足100000，通过真题测试赚取积分。'],
+    ];
+    for (const [fullScore, balance, message] of cases) {
+      const app = await open({ fullScore, balance });
+      const { page } = app;
+      await openInsurance(page);
+      await page.locator('.notice-dialog', { hasText: message }).waitFor();
+      await page.locator('.notice-confirm').click();
+      await page.locator('.baoxian-page').waitFor({ state: 'detached' });
+      assert.ok(await page.locator('.change-page').isVisible(), 'back on the exchange tab');
+
+      await openInsurance(page);
+      await page.locator('.notice-dialog').waitFor();
+      await systemBack(page);
+      await page.locator('.notice-dialog').waitFor({ state: 'detached' });
+      await signUp(page, '张三', '13812345678');
+      await page.locator('.notice-dialog', { hasText: message }).waitFor();
+      assert.deepEqual(await bodies('member', app.deviceId), [], 'nothing was sent');
+    }
+  });
+
+  test('sign-up: 提交成功, change_jifen before saveinfo, the stored details; reopened the same; 修改 deducts nothing again', async () => {
+    const app = await open({ fullScore: '5-3-3', balance: 150000 });
+    const { page } = app;
+    await openInsurance(page);
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('.notice-dialog').count(), 0, 'no notice for an eligible user');
+    await signUp(page, '', 'abc');
+    await snack(page, '请输入姓名');
+    await signUp(page, '张三', '15412345678');
+    await snack(page, '手机号格式不正确');
+    await signUp(page, '张三', '13812345678');
+    await page.locator('.loading-dialog').waitFor();
+    await snack(page, '提交成功');
+    await page.locator('.baoxian-stored').waitFor();
+    assert.equal(await page.locator('.baoxian-name').textContent(), '张三');
+    assert.equal(await page.locator('.baoxian-phone').textContent(), '13812345678');
+    const order = (await hostCalls(page)).filter((c) => c.method === 'change_jifen' || c.method === 'saveinfo');
+    assert.deepEqual(order.map((c) => [c.method, c.argument]), [['change_jifen', '100000'], ['saveinfo', '张三-13812345678']]);
+    assert.deepEqual(JSON.parse((await bodies('member', app.deviceId))[0]), { username: '张三', phone: '13812345678', imei: app.deviceId });
+
+    await page.locator('.baoxian-back').click();
+    await page.locator('.baoxian-page').waitFor({ state: 'detached' });
+    await openInsurance(page);
+    assert.equal(await page.locator('.baoxian-phone').textContent(), '13812345678', 'reopened on the stored details');
+
+    await page.locator('.baoxian-change').click();
+    assert.equal(await page.locator('.baoxian-form input[name="username"]').inputValue(), '张三', 'the form opens prefilled');
+    await signUp(page, '张-三', '13987654321');
+    await snack(page, '提交成功');
+    await page.locator('.baoxian-stored').waitFor();
+    assert.equal(await page.locator('.baoxian-name').textContent(), '张-三', 'the name is the text before the last "-"');
+    assert.deepEqual(await calls(page, 'change_jifen'), ['100000'], '修改 deducts nothing again');
+    assert.deepEqual((await calls(page, 'saveinfo')).at(-1), '张-三-13987654321');
+    const kept = await page.evaluate(() => (window as unknown as { __velkorHost: { balance(): string } }).__velkorHost.balance());
+    assert.equal(kept, '50000');
+  });
+
+  test('a failed sign-up: 提交失败 after 1 s, nothing deducted or stored, the form kept', async () => {
+    const app = await open({ fullScore: '0-3-3', balance: 100000 });
+    const { page } = app;
+    await openInsurance(page);
+    await control('fault', { path: 'member', deviceId: app.deviceId, status: 500 });
+    const started = Date.now();
+    await signUp(page, '钱七', '17012345678');
+    await snack(page, '提交失败');
+    assert.ok(Date.now() - started >= 950, '提交失败 after 1 s');
+    await page.locator('.loading-dialog').waitFor({ state: 'detached' });
+    assert.deepEqual(await calls(page, 'change_jifen'), []);
+    assert.deepEqual(await calls(page, 'saveinfo'), []);
+    assert.equal(await page.locator('.baoxian-form input[name="phone"]').inputValue(), '17012345678');
+    assert.deepEqual(await server().store.inspect('SELECT device_id FROM members WHERE device_id = ?', [app.deviceId]), []);
+  });
+  test('the host failing to keep the details after a paid sign-up: a second submit stores them and pays nothing more', async () => {
+    const app = await open({ fullScore: '0-3-3', balance: 100000 });
+    const { page } = app;
+    await openInsurance(page);
+    await page.evaluate(() => (window as unknown as { __velkorHost: { override(m: string, b: unknown): void } }).__velkorHost.override('saveinfo', { kind: 'error', code: 'storage_failed' }));
+    await signUp(page, '孙九', '18812345678');
+    await snack(page, '提交成功');
+    await page.locator('.snack-bar').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('.baoxian-form').count(), 1, 'without the stored details the form stays');
+    await page.locator('.baoxian-back').click();
+    await page.locator('.baoxian-page').waitFor({ state: 'detached' });
+    await openInsurance(page);
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('.notice-dialog').count(), 0, 'no notice: the price is paid');
+    await page.locator('.baoxian-submit').click();
+    await page.locator('.baoxian-stored').waitFor();
+    assert.deepEqual(await calls(page, 'change_jifen'), ['100000'], 'paid once');
+    assert.deepEqual(await calls(page, 'saveinfo'), ['孙九-18812345678', '孙九-18812345678']);
+  });
+});

@@ -1,0 +1,146 @@
+// The goods order of the exchange tab against the real application server.
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { systemBack } from './app';
+import { runOwnServer, control, bodies, ordersOf, open, calls, snack, openGoods, fillForm, orderForm } from './exchangeApp';
+
+runOwnServer();
+
+describe('goods order', () => {
+  test('quantity 3: loading dialog the system back leaves up; the body in order with "number" last; 兑换成功 1 s after the reply; deducted once', async () => {
+    const app = await open({ balance: 300000 });
+    const { page } = app;
+    await orderForm(page, 1);
+    await page.locator('.quantity-plus').click();
+    await page.locator('.quantity-plus').click();
+    assert.equal(await page.locator('.quantity-count').textContent(), '3');
+    await control('fault', { path: 'record', delayMs: 400, deviceId: app.deviceId });
+    const replied = page.waitForResponse((r) => r.url().endsWith('/record')).then(() => Date.now());
+    await page.locator('.address-submit').click();
+    await page.locator('.loading-dialog').waitFor();
+    await systemBack(page);
+    assert.equal(await page.locator('.loading-dialog').count(), 1, 'the system back leaves the loading dialog up');
+    await snack(page, '兑换成功');
+    const waited = Date.now() - (await replied);
+    assert.ok(waited >= 900 && waited < 3000, `兑换成功 about 1 s after the reply (${waited} ms)`);
+    await page.locator('.loading-dialog').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('.address-form').count(), 0, 'the form is closed');
+    await page.locator('.bottom-balance', { hasText: '已拥有金币：0' }).waitFor();
+    assert.deepEqual(await calls(page, 'change_jifen'), ['300000']);
+
+    const sent = await bodies('record', app.deviceId);
+    assert.equal(sent.length, 1, 'one request');
+    assert.deepEqual(Object.keys(JSON.parse(sent[0]) as object), ['username', 'phone', 'address', 'product', 'imei', 'number']);
+    assert.deepEqual(JSON.parse(sent[0]), { username: '张三', phone: '13812345678', address: '北京市海淀区中关村大街1号', product: '1', imei: app.deviceId, number: '3' });
+    assert.deepEqual((await ordersOf(app.deviceId)).map(({ product, quantity }) => ({ product, quantity })), [{ product: '1', quantity: 3 }]);
+
+    // The held texts are emptied by the accepted order.
+    await page.locator('.bottom-buy-button').click();
+    assert.equal(await page.locator('.address-form').count(), 0, 'a balance of 0 opens no form');
+    await page.locator('.notice-dialog', { hasText: '你的积分不足，进行真题测试赚取积分！' }).waitFor();
+    await page.locator('.notice-confirm').click();
+    assert.equal(await page.locator('.article-detail-page').count(), 1, '确定 closes only the dialog');
+  });
+
+  test("the form's checks in order, the balance against quantity times price; nothing is sent", async () => {
+    const app = await open({ balance: 200000 });
+    const { page } = app;
+    await openGoods(page, 0);
+    await page.locator('.bottom-buy-button').click();
+    await page.locator('.address-form').waitFor();
+    // The page beneath the form takes no focus or keys: Tab goes round the form only.
+    await page.locator('.address-form input[name="userName"]').focus();
+    for (let i = 0; i < 10; i++) {
+      await page.keyboard.press('Tab');
+      const beneath = await page.evaluate(() => !!document.querySelector('.detial-layers')?.contains(document.activeElement));
+      assert.equal(beneath, false, `Tab ${i + 1} stays out of the page beneath the form`);
+    }
+    const cases: [string, string, string, string][] = [
+      ['', 'abc', '', '请输入姓名'],
+      [' ', '1541234567', '', '手机号格式不正确'],
+      ['李四', '15412345678', '上海', '手机号格式不正确'],
+      ['李四', '１３８１２３４５６７８', '上海', '手机号格式不正确'],
+      ['李四', '138123456789', '上海', '手机号格式不正确'],
+      ['李四', '14612345678', '上海', '手机号格式不正确'],
+      ['李四', '14712345678', '', '请输入收货地址'],
+      ['李四', '19912345678', '', '请输入收货地址'],
+    ];
+    for (const [name, phoneNumber, address, message] of cases) {
+      await fillForm(page, name, phoneNumber, address);
+      await page.locator('.address-submit').click();
+      await snack(page, message);
+    }
+    await fillForm(page, ' ', '15812345678', ' ');
+    await page.locator('.quantity-minus').click();
+    assert.equal(await page.locator('.quantity-count').textContent(), '1', 'minus at 1 stays 1');
+    for (let i = 0; i < 2; i++) await page.locator('.quantity-plus').click();
+    await page.locator('.address-submit').click();
+    await page.locator('.notice-dialog', { hasText: '你的积分不足，进行真题测试赚取积分！' }).waitFor();
+    assert.notEqual(await page.evaluate(() => document.activeElement?.tagName), 'INPUT', 'the fields have lost the focus');
+    await page.locator('.notice-confirm').click();
+    assert.equal(await page.locator('.address-form').count(), 1, 'the form stays open');
+    assert.equal(await page.locator('.quantity-count').textContent(), '3', 'with its quantity');
+
+    // The close control keeps the held texts: the next form opens with them.
+    await page.locator('.address-close').click();
+    await page.locator('.bottom-buy-button').click();
+    assert.equal(await page.locator('.address-form input[name="userPhone"]').inputValue(), '15812345678');
+    assert.equal(await page.locator('.quantity-count').textContent(), '1');
+    assert.deepEqual(await bodies('record', app.deviceId), [], 'nothing was sent');
+  });
+
+  test('iOS: the device id goes under "idfv", the quantity still last', async () => {
+    const app = await open({ balance: 100000 }, 'ios');
+    await orderForm(app.page, 0);
+    await app.page.locator('.address-submit').click();
+    await snack(app.page, '兑换成功');
+    const [sent] = await bodies('record', app.deviceId);
+    assert.deepEqual(Object.keys(JSON.parse(sent) as object), ['username', 'phone', 'address', 'product', 'idfv', 'number']);
+    assert.deepEqual((await ordersOf(app.deviceId)).map((o) => [o.product, o.quantity]), [['0', 1]]);
+  });
+
+  test('the bar opens the form only when the balance covers one unit', async () => {
+    for (const [balance, opens] of [[99999, false], [100000, true]] as const) {
+      const app = await open({ balance });
+      await openGoods(app.page, 4);
+      await app.page.locator('.bottom-buy-button').click();
+      if (opens) await app.page.locator('.address-form').waitFor();
+      else await app.page.locator('.notice-dialog').waitFor();
+      assert.equal(await app.page.locator('.address-form').count(), opens ? 1 : 0, `balance ${balance}`);
+    }
+  });
+
+  test('a 201, a 500, a non-JSON 201 and a hang-up: 兑换失败 after 1 s, dialog closed, form kept, nothing deducted or stored', async () => {
+    const app = await open({ balance: 100000 });
+    const { page } = app;
+    await orderForm(page, 2, ['王五', '13912345678', '广州市天河区']);
+    // The browser sends a request again on a fresh connection when a reused one is dropped before any answer, so the
+    // hang-up is set for every request until it is cleared.
+    const faults: object[] = [{ status: 201, body: '{"data":{"msg":"库存不足"}}' }, { status: 500 }, { status: 201, notJson: true }, { hangUp: true, every: true }];
+    for (const fault of faults) {
+      await control('fault', { path: 'record', deviceId: app.deviceId, ...fault });
+      const started = Date.now();
+      await page.locator('.address-submit').click();
+      await page.locator('.loading-dialog').waitFor();
+      await snack(page, '兑换失败');
+      assert.ok(Date.now() - started >= 950, `兑换失败 after 1 s for ${JSON.stringify(fault)}`);
+      await page.locator('.loading-dialog').waitFor({ state: 'detached' });
+      assert.equal(await page.locator('.address-form input[name="userName"]').inputValue(), '王五', 'the form keeps its text');
+      await page.locator('.snack-bar').waitFor({ state: 'detached' });
+    }
+    await control('faults/clear');
+    // A failed "device_id" call fails the order the same way, before anything is sent.
+    await page.evaluate(() => (window as unknown as { __velkorHost: { override(m: string, b: unknown): void } }).__velkorHost.override('device_id', { kind: 'error', code: 'unavailable' }));
+    await page.locator('.address-submit').click();
+    await snack(page, '兑换失败');
+    await page.locator('.snack-bar').waitFor({ state: 'detached' });
+    assert.deepEqual(await calls(page, 'change_jifen'), [], 'no points deducted');
+    assert.deepEqual((await ordersOf(app.deviceId)), [], 'nothing stored');
+    // The same values go out again and are accepted.
+    await page.locator('.address-submit').click();
+    await snack(page, '兑换成功');
+    assert.equal((await ordersOf(app.deviceId)).length, 1);
+    assert.ok((await bodies('record', app.deviceId)).length >= faults.length + 1, 'every try reached the server');
+  });
+});
+

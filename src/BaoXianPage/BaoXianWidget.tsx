@@ -1,0 +1,302 @@
+import { GlobalKey, mount, State, StatefulWidget, type BuildContext, type WidgetOptions } from '../platform/widget';
+import { Navigator, type NavigatorState, type Route } from '../platform/navigator';
+import { assetUrl } from '../platform/assets';
+import { velkorChannel } from '../platform/channel';
+import { showSnackBar } from '../platform/snackBar';
+import { TintedImage } from '../platform/tintedImage';
+import { Timer } from '../platform/timer';
+import { ShareManager } from '../Tools/ShareWidget';
+import { isChinaPhoneLegal, pingFangSCMedium, pingFangSCRegular } from '../Tools/ToolsWidget';
+import { fontFamily } from '../Tools/fonts';
+import { contactEmail } from '../config';
+import { applyAfterDelay, deductPoints, INSURANCE_PRICE, insuranceRefusal, sendMember, splitUserInfo } from '../ChangePage/exchangeRules';
+import { showLoadingDialog, showNoticeDialog } from '../ChangePage/exchangeDialogs';
+import { detach } from '../platform/detach';
+
+const PAGE_BACKGROUND = '#F5F6FA';
+const MESSAGE_MS = 2000;
+
+/** The insurance page's process-wide values: the name and phone of the form, and the keys of its two states. */
+export class BaoXianWidget {
+  static userName = '';
+  static userPhone = '';
+  /** The price has been deducted in this run: a sign-up whose details the host then failed to keep pays no more. */
+  static paid = false;
+  private static keys: { request: GlobalKey<BaoXianContentState>; show: GlobalKey<ShowBaoXianState> } | undefined;
+
+  private static get made() {
+    return (BaoXianWidget.keys ??= { request: new GlobalKey<BaoXianContentState>(), show: new GlobalKey<ShowBaoXianState>() });
+  }
+
+  static get requestKey(): GlobalKey<BaoXianContentState> {
+    return BaoXianWidget.made.request;
+  }
+
+  static get showKey(): GlobalKey<ShowBaoXianState> {
+    return BaoXianWidget.made.show;
+  }
+
+  /** Takes the name and phone from the stored user info. */
+  static readUserInfo(): void {
+    const { name, phone } = splitUserInfo(ShareManager.getInstance().userInfo);
+    BaoXianWidget.userName = name;
+    BaoXianWidget.userPhone = phone;
+  }
+
+  /** The notice: "确定" closes it and then the insurance page beneath it. */
+  static showAlertDialog(navigator: NavigatorState, page: Route | undefined, message: string): void {
+    showNoticeDialog(navigator, message, (dialog) => {
+      navigator.removeRoute(dialog);
+      if (page) navigator.removeRoute(page);
+    });
+  }
+}
+
+/** The pass-guarantee insurance page "考试包过险". */
+export class BaoXianPage extends StatefulWidget {
+  createState(): BaoXianPageState {
+    return new BaoXianPageState();
+  }
+}
+
+class BaoXianPageState extends State<BaoXianPage> {
+  build(_context: BuildContext) {
+    return (
+      <div className="baoxian-page page-frame" style={{ background: PAGE_BACKGROUND, fontFamily: fontFamily(pingFangSCRegular()) }}>
+        {mount(new ShowBaoXian({ key: BaoXianWidget.showKey }))}
+      </div>
+    );
+  }
+}
+
+class ShowBaoXian extends StatefulWidget {
+  constructor(options: WidgetOptions) {
+    super(options);
+  }
+
+  createState(): ShowBaoXianState {
+    return new ShowBaoXianState();
+  }
+}
+
+export class ShowBaoXianState extends State<ShowBaoXian> {
+  hasUserInfo = false;
+
+  override initState(): void {
+    this.hasUserInfo = ShareManager.getInstance().userInfo !== '';
+    if (this.hasUserInfo) BaoXianWidget.readUserInfo();
+  }
+
+  refreshUserInfo(stored: boolean): void {
+    if (stored) BaoXianWidget.readUserInfo();
+    this.setState(() => (this.hasUserInfo = stored));
+  }
+
+  showWidgetInfo() {
+    return this.hasUserInfo ? mount(new BaoXianUserInfo(), 'stored') : mount(new BaoXianContent({ key: BaoXianWidget.requestKey }), 'form');
+  }
+
+  build(_context: BuildContext) {
+    return (
+      <div className="baoxian-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {mount(new TopImageWidget())}
+        {this.showWidgetInfo()}
+      </div>
+    );
+  }
+}
+
+/** The banner with the back button; its foot is a rounded strip so the content seems laid over the picture. */
+class TopImageWidget extends StatefulWidget {
+  createState(): TopImageWidgetState {
+    return new TopImageWidgetState();
+  }
+}
+
+class TopImageWidgetState extends State<TopImageWidget> {
+  build(context: BuildContext) {
+    return (
+      <div className="baoxian-banner" style={{ position: 'relative' }}>
+        <img decoding="async" src={assetUrl('images/banner_baoguoxian.png')} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 'auto', aspectRatio: '375 / 240' }} />
+        {this.backButton(context)}
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 18, background: PAGE_BACKGROUND, borderRadius: '18px 18px 0 0' }} />
+      </div>
+    );
+  }
+
+  backButton(context: BuildContext) {
+    return (
+      <button type="button" className="baoxian-back" onClick={() => Navigator.pop(context)}
+        style={{ position: 'absolute', top: 44, left: 6, display: 'flex', alignItems: 'center', gap: 6, height: 32, padding: '0 10px', border: 0, background: 'transparent', color: '#FFFFFF', fontSize: 17, fontWeight: 500, fontFamily: fontFamily(pingFangSCMedium()), cursor: 'pointer' }}>
+        <TintedImage path="images/nav_icon_back.png" width={20} height={20} color="#FFFFFF" />
+        <span>考试包过险</span>
+      </button>
+    );
+  }
+}
+
+function Headings() {
+  return (
+    <>
+      <div className="baoxian-title" style={{ fontSize: 22, fontWeight: 700, color: '#FF6A1A', textAlign: 'center' }}>恭喜您练习获得三次满分</div>
+      <div style={{ fontSize: 13, color: '#999999', textAlign: 'center', marginTop: 6 }}>特送您考试包过险</div>
+    </>
+  );
+}
+
+function SubmitButton({ onTap }: { onTap?: () => void }) {
+  return (
+    <button type="button" className="baoxian-submit" onClick={onTap}
+      style={{ width: '100%', height: 46, marginTop: 22, border: 0, borderRadius: 23, background: 'linear-gradient(to right, #FF9A3C, #FF5E1A)', color: '#FFFFFF', fontSize: 17, fontWeight: 600, fontFamily: fontFamily(pingFangSCMedium()), cursor: 'pointer' }}>
+      提交
+    </button>
+  );
+}
+
+function AlertText({ lines }: { lines?: number }) {
+  const clamp = lines ? { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' } : {};
+  return (
+    <div className="baoxian-terms" style={{ ...clamp, marginTop: 18, fontSize: 12, lineHeight: '18px', color: '#999999', wordBreak: 'break-all' }}>
+      {`*考试包过险：当您测验超过三次满分，可获得考试包过险。当您考试不通过，可获得我们50元赔付。(索赔时需要上传考试发票，考试回执，补考通知，手机号到 ${contactEmail})`}
+    </div>
+  );
+}
+
+const card = { margin: '0 15px 30px', padding: '22px 18px', background: '#FFFFFF', borderRadius: 14, display: 'flex', flexDirection: 'column' } as const;
+
+/** The sign-up form. */
+class BaoXianContent extends StatefulWidget {
+  constructor(options: WidgetOptions) {
+    super(options);
+  }
+
+  createState(): BaoXianContentState {
+    return new BaoXianContentState();
+  }
+}
+
+export class BaoXianContentState extends State<BaoXianContent> {
+  eligibilityTimer: Timer | undefined;
+
+  override initState(): void {
+    if (ShareManager.getInstance().userInfo === '' && !BaoXianWidget.paid) this.eligibilityTimer = Timer.once(200, () => this.checkEligibility());
+  }
+
+  override dispose(): void {
+    this.eligibilityTimer?.cancel();
+    this.eligibilityTimer = undefined;
+  }
+
+  /** Shows the notice when the streak or the balance does not allow the insurance; true when it does. */
+  private checkEligibility(): boolean {
+    const share = ShareManager.getInstance();
+    const refusal = insuranceRefusal(share.integralNumber, share.userJifen);
+    if (refusal === null) return true;
+    BaoXianWidget.showAlertDialog(Navigator.of(this.context), this.context.route, refusal);
+    return false;
+  }
+
+  /**
+   * Checks the name and the phone; a first sign-up (no user info stored) also checks the streak and the balance
+   * again. Then the sign-up goes out behind the loading dialog.
+   */
+  submitAction(): void {
+    if (BaoXianWidget.userName.length === 0) return showSnackBar('请输入姓名', MESSAGE_MS);
+    if (!isChinaPhoneLegal(BaoXianWidget.userPhone)) return showSnackBar('手机号格式不正确', MESSAGE_MS);
+    const firstSignUp = ShareManager.getInstance().userInfo === '' && !BaoXianWidget.paid;
+    if (firstSignUp && !this.checkEligibility()) return;
+    const loading = showLoadingDialog(Navigator.of(this.context));
+    const signUp = sendMember(() => ({ username: BaoXianWidget.userName, phone: BaoXianWidget.userPhone }));
+    // A first sign-up pays the moment the server has accepted it, so that a reload during the second before the
+    // outcome is shown cannot keep the sign-up without its deduction; the details are stored with the outcome.
+    const payment = signUp.then((ok) => (ok && firstSignUp ? this.changeJifen() : undefined));
+    applyAfterDelay(signUp, (ok) => {
+      loading.close();
+      BaoXianWidget.requestKey.currentState?.requestSuccess(ok, payment);
+    });
+  }
+
+  /** A success stores the name and phone once the payment (first sign-up only) has been handed to the host. */
+  requestSuccess(ok: boolean, payment: Promise<void>): void {
+    if (!ok) return showSnackBar('提交失败', MESSAGE_MS);
+    detach(payment.then(() => this.saveUserInfo()));
+    showSnackBar('提交成功', MESSAGE_MS);
+  }
+
+  async changeJifen(): Promise<void> {
+    const balance = await deductPoints(String(INSURANCE_PRICE));
+    if (balance === undefined) return; // the balance stays as it was
+    ShareManager.getInstance().userJifen = balance;
+    BaoXianWidget.paid = true;
+  }
+
+  async saveUserInfo(): Promise<void> {
+    try {
+      ShareManager.getInstance().userInfo = await velkorChannel.invokeText('saveinfo', `${BaoXianWidget.userName}-${BaoXianWidget.userPhone}`);
+    } catch {
+      return;
+    }
+    BaoXianWidget.showKey.currentState?.refreshUserInfo(true);
+  }
+
+  build(_context: BuildContext) {
+    return (
+      <div className="baoxian-form" style={card}>
+        <Headings />
+        <div style={{ height: 20 }} />
+        {setInoutText('姓名', '请输入姓名')}
+        <div style={{ height: 12 }} />
+        {setInoutText('电话', '请输入联系方式')}
+        <SubmitButton onTap={() => this.submitAction()} />
+        <AlertText />
+      </div>
+    );
+  }
+}
+
+/** One input row; "姓名" edits the name, any other label the phone. It opens with the held text. */
+function setInoutText(label: string, hint: string) {
+  const name = label === '姓名';
+  return (
+    <label className="baoxian-row" style={{ display: 'flex', alignItems: 'center', height: 44, padding: '0 14px', borderRadius: 8, background: '#F4F5F7' }}>
+      <span style={{ flex: 'none', width: 44, fontSize: 14, color: '#666666' }}>{label}</span>
+      <input className="change-input" type="text" name={name ? 'username' : 'phone'} placeholder={hint} autoComplete="off"
+        defaultValue={name ? BaoXianWidget.userName : BaoXianWidget.userPhone}
+        ref={(el) => { if (el && document.activeElement !== el) el.setSelectionRange?.(el.value.length, el.value.length); }}
+        onChange={(e) => { if (name) BaoXianWidget.userName = e.currentTarget.value; else BaoXianWidget.userPhone = e.currentTarget.value; }}
+        onClick={() => console.debug('点击输入框回调')}
+        style={{ flex: 1, minWidth: 0, height: '100%', border: 0, background: 'transparent', fontSize: 15, color: '#1A1A1A' }} />
+    </label>
+  );
+}
+
+/** The stored details: name, phone and "修改". */
+class BaoXianUserInfo extends StatefulWidget {
+  createState(): BaoXianUserInfoState {
+    return new BaoXianUserInfoState();
+  }
+}
+
+class BaoXianUserInfoState extends State<BaoXianUserInfo> {
+  build(_context: BuildContext) {
+    return (
+      <div className="baoxian-stored" style={card}>
+        <Headings />
+        <div className="baoxian-name" style={{ marginTop: 22, fontSize: 22, fontWeight: 600, color: '#1A1A1A', textAlign: 'center', wordBreak: 'break-all' }}>{BaoXianWidget.userName}</div>
+        <div className="baoxian-phone" style={{ marginTop: 6, fontSize: 15, color: '#999999', textAlign: 'center', wordBreak: 'break-all' }}>{BaoXianWidget.userPhone}</div>
+        {this.changeButton()}
+        <SubmitButton />
+        <AlertText lines={2} />
+      </div>
+    );
+  }
+
+  changeButton() {
+    return (
+      <button type="button" className="baoxian-change" onClick={() => BaoXianWidget.showKey.currentState?.refreshUserInfo(false)}
+        style={{ alignSelf: 'center', marginTop: 4, padding: '4px 10px', border: 0, background: 'transparent', color: '#999999', fontSize: 13, cursor: 'pointer' }}>
+        修改
+      </button>
+    );
+  }
+}

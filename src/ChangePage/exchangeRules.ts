@@ -1,0 +1,126 @@
+/**
+ * The exchange tab's rules and its three requests to the application server ("record", "member", "recordList"),
+ * apart from the screens that use them.
+ */
+import { askDeviceId, decodeReply, deviceIdKey, isSuccess, postRequest, type JsonObject } from '../Tools/HttpWidget';
+import { isIOS } from '../platform/platform';
+import { Timer } from '../platform/timer';
+import { velkorChannel } from '../platform/channel';
+import { detach } from '../platform/detach';
+import { isPlainObject } from '../platform/protocol';
+
+/** A request's outcome is applied this long after it is known. */
+export const RESULT_DELAY_MS = 1000;
+
+/** The points the pass-guarantee insurance costs. */
+export const INSURANCE_PRICE = 100000;
+
+/** A balance or price as a whole number of points; any text that is not one (the empty text included) counts as 0. */
+export function wholePoints(text: string): number {
+  return /^[0-9]+$/.test(text) ? Number(text) : 0;
+}
+
+/** The stored user info "name-phone", split at its last "-"; a text without "-" gives itself as both. */
+export function splitUserInfo(text: string): { name: string; phone: string } {
+  const at = text.lastIndexOf('-');
+  if (at < 0) return { name: text, phone: text };
+  return { name: text.slice(0, at), phone: text.slice(at + 1) };
+}
+
+/** The full-score record allows the insurance when its last "-" piece is "3" or "yes". */
+export function hasFullScoreStreak(record: string): boolean {
+  const last = record.split('-').pop();
+  return last === '3' || last === 'yes';
+}
+
+/** Why the insurance cannot be signed up for, as the notice says it; null when it can. */
+export function insuranceRefusal(record: string, balance: string): string | null {
+  if (!hasFullScoreStreak(record)) return '连续三次满分通过考试，可用100000积分兑换保过险。';
+  if (wholePoints(balance) < INSURANCE_PRICE) return '你的积分不足100000，通过真题测试赚取积分。';
+  return null;
+}
+
+export interface OrderFields {
+  username: string;
+  phone: string;
+  address: string;
+  product: string;
+  quantity: number;
+}
+
+/**
+ * A request body: the fields read once the host has given the device id (so that what is sent is what is held
+ * then), followed by the device id under "idfv" on iOS or "imei" elsewhere.
+ */
+async function withDeviceId(read: () => JsonObject): Promise<JsonObject> {
+  const deviceId = await askDeviceId();
+  return { ...read(), [deviceIdKey(isIOS())]: deviceId };
+}
+
+/** Runs a request; true only for a reply with status 200. A failure of any kind is false, logged after `label`. */
+async function succeeded(label: string, send: () => Promise<{ status: number; body: string }>): Promise<boolean> {
+  try {
+    const response = await send();
+    if (isSuccess(response)) return true;
+    console.debug(`${label} - ${response.body}`);
+  } catch (e) {
+    console.debug(`${label} - ${e instanceof Error ? e.message : String(e)}`);
+  }
+  return false;
+}
+
+/** Places an order: the keys in this order, with the quantity last under "number" as decimal text. */
+export function sendOrder(read: () => OrderFields): Promise<boolean> {
+  return succeeded('兑换失败', async () => {
+    const deviceId = await askDeviceId();
+    const f = read();
+    const body: JsonObject = { username: f.username, phone: f.phone, address: f.address, product: f.product };
+    body[deviceIdKey(isIOS())] = deviceId;
+    body.number = String(f.quantity);
+    return postRequest('record', body);
+  });
+}
+
+/** Signs up for the insurance with the name and phone. */
+export function sendMember(read: () => { username: string; phone: string }): Promise<boolean> {
+  return succeeded('提交失败', async () => postRequest('member', await withDeviceId(() => ({ ...read() }))));
+}
+
+/** One order as the server lists it. */
+export type DuiHuanJiLu = JsonObject;
+
+/** The device's orders in the server's order; null on any failure (no reply, a status other than 200, a bad body). */
+export async function fetchRecords(): Promise<DuiHuanJiLu[] | null> {
+  try {
+    const response = await postRequest('recordList', await withDeviceId(() => ({})));
+    if (!isSuccess(response)) {
+      console.debug(`兑换列表失败 ${response.body}`);
+      return null;
+    }
+    const list = decodeReply(response.body).recordList;
+    if (list === undefined || list === null) return [];
+    if (!Array.isArray(list)) return null;
+    return list.filter((r): r is DuiHuanJiLu => isPlainObject(r));
+  } catch (e) {
+    console.debug(`兑换列表失败 ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+}
+
+/** Has the host deduct `amount` points; its reply is the new balance, undefined when the host fails. */
+export async function deductPoints(amount: string): Promise<string | undefined> {
+  try {
+    return await velkorChannel.invokeText('change_jifen', amount);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Hands a request's outcome to `apply` one second after it is known. */
+export function applyAfterDelay<T>(outcome: Promise<T>, apply: (value: T) => void): void {
+  detach(
+    outcome.then((value) => {
+      Timer.once(RESULT_DELAY_MS, () => apply(value));
+    }),
+  );
+}
