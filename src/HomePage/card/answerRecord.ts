@@ -120,7 +120,7 @@ export async function saveRecord(key: string, record: DaTiJiLu, indexPage: numbe
   const sent = { ...record, [INDEX_PAGE]: indexPage };
   await afterThisTask();
   try {
-    await velkorChannel.invokeMethod(key, sent as ChannelValue);
+    await velkorChannel.invokeMethod(key, sent);
   } catch {
     // the host keeps its earlier copy; the next save sends the whole record again
   }
