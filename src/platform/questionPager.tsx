@@ -60,7 +60,11 @@ export function QuestionPager(props: QuestionPagerProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const root = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
-  const pageEls = useRef(new Map<number, HTMLDivElement>());
+  /**
+   * The page elements on screen and their slots, kept by the elements' own refs: a render that React has sliced
+   * and not yet committed leaves them as they are, so a page change in the meantime still finds them.
+   */
+  const pageEls = useRef(new Map<HTMLDivElement, number>());
   const reach = useRef('');
   /** The pages built at the last commit. */
   const built = useRef(new Set<number>());
@@ -84,7 +88,7 @@ export function QuestionPager(props: QuestionPagerProps) {
     if (root.current) root.current.toggleAttribute('data-moving', controller.isMoving);
     if (track.current) track.current.style.transform = `translate3d(${g.offset - pos * g.pageWidth}px, 0, 0)`;
     if (g.neighbourScale !== 1) {
-      for (const [slot, el] of pageEls.current) {
+      for (const [el, slot] of pageEls.current) {
         const scale = 1 - (1 - g.neighbourScale) * Math.min(1, Math.abs(slot - pos));
         el.style.transform = `scale(${scale})`;
       }
@@ -99,7 +103,7 @@ export function QuestionPager(props: QuestionPagerProps) {
     },
     pageChanged(page) {
       root.current?.setAttribute('data-page', String(page));
-      for (const el of pageEls.current.values()) {
+      for (const el of pageEls.current.keys()) {
         if (el.dataset.index === String(page)) el.dataset.current = 'true';
         else delete el.dataset.current;
       }
@@ -205,7 +209,6 @@ export function QuestionPager(props: QuestionPagerProps) {
   };
 
   const style: CSSProperties = { position: 'relative', width, height, overflow: 'hidden', touchAction: 'pan-y' };
-  pageEls.current.clear();
   return (
     <div
       ref={root}
@@ -229,8 +232,11 @@ export function QuestionPager(props: QuestionPagerProps) {
           return (
             <div
               key={item}
-              ref={(el) => {
-                if (el) pageEls.current.set(slot, el);
+              ref={(el: HTMLDivElement) => {
+                pageEls.current.set(el, slot);
+                return () => {
+                  pageEls.current.delete(el);
+                };
               }}
               className="pager-page"
               data-index={item}
