@@ -42,6 +42,20 @@ describe('goods order', () => {
     assert.equal(await page.locator('.article-detail-page').count(), 1, '确定 closes only the dialog');
   });
 
+  test('a reload in the second between the accepted order and 兑换成功 keeps the order and its deduction', async () => {
+    const app = await open({ balance: 100000 });
+    const { page } = app;
+    await orderForm(page, 1);
+    const replied = page.waitForResponse((r) => r.url().endsWith('/record'));
+    await page.locator('.address-submit').click();
+    assert.equal((await replied).status(), 200, 'the server accepts the order');
+    await page.waitForFunction(() => localStorage.getItem('velkor:balance') === '0', undefined, { timeout: 900 });
+    await page.reload();
+    await page.waitForSelector('.bottom-bar');
+    assert.equal(await page.evaluate(() => localStorage.getItem('velkor:balance')), '0', 'the points are gone with the order');
+    assert.equal((await ordersOf(app.deviceId)).length, 1, 'the order is stored once');
+  });
+
   test("the form's checks in order, the balance against quantity times price; nothing is sent", async () => {
     const app = await open({ balance: 200000 });
     const { page } = app;

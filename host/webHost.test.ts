@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installHost, MissingPluginException, PlatformException, velkorChannel, type ChannelValue } from '../src/platform/channel';
 import { MemoryStorage } from './memoryStorage';
-import { createWebHost, VELKOR_CHANNEL, type WebHostOptions } from './webHost';
+import { CALL_LOG_SIZE, createWebHost, VELKOR_CHANNEL, type WebHostOptions } from './webHost';
 
 function makeHost(options: Partial<WebHostOptions> = {}) {
   const storage = (options.storage as MemoryStorage | undefined) ?? new MemoryStorage();
@@ -155,6 +155,14 @@ describe('method names and arguments', () => {
       { channel: VELKOR_CHANNEL, method: 'addjifen', argument: '2' },
     ]);
     expect(host.calls[0].argument).toBe(answer);
+  });
+
+  it('keeps only the latest calls in its log', async () => {
+    const { host, call } = makeHost();
+    for (let i = 0; i < CALL_LOG_SIZE + 5; i++) void call('addjifen', String(i));
+    expect(host.calls.length).toBe(CALL_LOG_SIZE);
+    expect(host.calls[0].argument).toBe('5');
+    expect(host.calls[CALL_LOG_SIZE - 1].argument).toBe(String(CALL_LOG_SIZE + 4));
   });
 
   it('works as the endpoint of the program channel', async () => {

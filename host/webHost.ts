@@ -15,6 +15,9 @@ import { PASSED_EXAM_POINTS, Points, pointsPerRightAnswer } from './points';
 import { Records } from './records';
 import { asString, HostStore } from './storage';
 
+/** How many of the latest calls the host keeps in its log. */
+export const CALL_LOG_SIZE = 1000;
+
 export const VELKOR_CHANNEL = 'com.tamsel/velkor';
 export const PUSH_TOKEN_CHANNEL = 'pushtoken';
 
@@ -197,6 +200,9 @@ export function createWebHost(options: WebHostOptions): WebHost {
 
   function handle(channel: string, method: string, argument: ChannelValue | undefined) {
     calls.push({ channel, method, argument });
+    // The log is for tests and the panel: keep only the latest calls, since every practice answer hands over the
+    // whole record and a long session would otherwise hold every copy.
+    if (calls.length > CALL_LOG_SIZE) calls.splice(0, calls.length - CALL_LOG_SIZE);
     if (channel !== VELKOR_CHANNEL) return Promise.reject(new MissingPluginException(method));
     exams.heard(method);
     const o = overrides.take(method);

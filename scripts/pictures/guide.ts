@@ -50,6 +50,8 @@ scene road=LAYOUT [weather=...] [lanes=N] [other scene parameters] PART@PLACE[>P
 - Use it for what the driver sees ahead: weather, light, hills, tunnels, curves, following, overtaking, lanes,
   crossings, expressways. Keep the plan (no \`view=\`) for a junction's paths, parking and reversing, and for
   anything behind one's own vehicle: the render refuses a driver's view whose part stands behind the camera.
+  A plan whose vehicles and people stand close together takes \`zoom=2\` (1 to 3) to enlarge them about their
+  middle; it never enlarges so far that one of them leaves the picture.
 - Words: a picture carries only the words the real objects carry (a sign's legend, a plate, painted road words).
   Show a behaviour with a look instead of a caption: \`reverse\` (reversing lamps), \`tow\`, \`phone\`, \`horn\`,
   \`burst\` (a burst tyre), \`learner\` (the 实习 sign), \`unlit\` (lamps off at night), a truck's \`passengers\` or \`loose\` load, and

@@ -12,6 +12,7 @@ import { DescriptionError, parseDescription, tokenize } from './parse.ts';
 import { rasterize } from './raster.ts';
 import { ROAD_EXAMPLES, WEATHER_EXAMPLES, partExample } from './scene/examples.ts';
 import { PARTS } from './scene/parts.ts';
+import { zoomWindow } from './scene/draw-scene.ts';
 
 const dirs: string[] = [];
 function tmp(): string {
@@ -147,6 +148,24 @@ describe("driver's view", () => {
     const bodies = [...svg.matchAll(/rect x="-0.9" y="-0.95" width="1.8" height="0.62" fill="(#[0-9a-f]{6})"/g)].map((m) => m[1]);
     const grey = (c: string) => Math.max(...[1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16))) - Math.min(...[1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)));
     expect(grey(bodies[0]), 'the far car is closer to the grey of the fog').toBeLessThan(grey(bodies[1]));
+  });
+});
+
+describe('top view zoom', () => {
+  const canvas = { w: 640, h: 400 };
+  it.each([
+    ['two cars close together', [{ x: 300, y: 180 }, { x: 310, y: 240 }], 2, 2],
+    ['cars far apart: only as far as keeps both in', [{ x: 320, y: 30 }, { x: 330, y: 250 }], 2, 400 / 300],
+    ['a car near the corner: the window stays on the plan', [{ x: 620, y: 390 }], 3, 3],
+    ['nothing to centre on', [], 2, 2],
+  ])('%s', (_what, pts, asked, z) => {
+    const w = zoomWindow(pts, asked, canvas);
+    expect(w.z).toBeCloseTo(z, 5);
+    for (const q of pts) {
+      const [x, y] = [w.tx + w.z * q.x, w.ty + w.z * q.y];
+      expect(x >= 0 && x <= canvas.w && y >= 0 && y <= canvas.h, `(${q.x}, ${q.y}) stays in the picture`).toBe(true);
+    }
+    expect(w.tx <= 0 && w.ty <= 0 && w.tx + w.z * canvas.w >= canvas.w && w.ty + w.z * canvas.h >= canvas.h, 'the plan fills the picture').toBe(true);
   });
 });
 

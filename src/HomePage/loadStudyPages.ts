@@ -4,24 +4,38 @@
  */
 export type StudyPages = typeof import('./studyPages');
 
-let pending: Promise<StudyPages> | undefined;
-
-export function loadStudyPages(): Promise<StudyPages> {
-  pending ??= import('./studyPages');
-  return pending;
+/**
+ * Loads a part once and shares the load; a failed load (no network, say) is forgotten, so the next caller tries
+ * again instead of getting the same failure for the rest of the run.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= load().catch((e: unknown) => {
+      pending = undefined;
+      throw e;
+    });
+    return pending;
+  };
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
-}
+export const loadStudyPages: () => Promise<StudyPages> = loadOnce(() => import('./studyPages'));
 
 /**
- * Starts the fetch after start-up, when the browser is idle, and builds the question bank in the next idle time,
- * so that the tap on an entry card does not wait for it.
+ * Starts the fetch after start-up, when the browser is idle, and then, idle again, builds the bank: reading the
+ * 4,410 questions is the largest single step of the program, and it belongs to no tap.
  */
 export function prefetchStudyPages(): void {
-  whenIdle(() => {
-    loadStudyPages().then((pages) => whenIdle(() => pages.ShiTi.getInstance()), () => undefined);
+  const idle = (run: () => void) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 200);
+  };
+  idle(() => {
+    loadStudyPages().then(
+      (pages) => idle(() => pages.ShiTi.getInstance()),
+      () => {
+        // a page that needs the part loads it again
+      },
+    );
   });
 }

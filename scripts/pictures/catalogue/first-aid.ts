@@ -104,6 +104,9 @@ export const FIRST_AID: Entry[] = [
     body:
       path('M10,104 L240,110 L250,114 L430,120 L430,162 L250,168 L240,172 L10,178 Z', TROUSERS) +
       path('M430,114 L470,110 L520,116 Q534,124 530,150 L526,170 L430,170 Z', '#3A2A1E') +
+      // Soft padding between the boards and the leg.
+      rect(146, 98, 298, 14, '#FBF4DF', { rx: 6, stroke: '#D8C9A3', 'stroke-width': 2 }) +
+      rect(146, 166, 298, 14, '#FBF4DF', { rx: 6, stroke: '#D8C9A3', 'stroke-width': 2 }) +
       rect(150, 86, 290, 16, '#C08A4A', { rx: 3 }) +
       rect(150, 176, 290, 16, '#C08A4A', { rx: 3 }) +
       [176, 290, 410].map((x) => rect(x, 80, 20, 118, '#FFFFFF', { rx: 4, stroke: '#CCC', 'stroke-width': 2 }) + circle(x + 10, 80, 7, '#FFFFFF', { stroke: '#CCC', 'stroke-width': 2 })).join('') +
@@ -113,7 +116,7 @@ export const FIRST_AID: Entry[] = [
   aid('recovery-position', '侧卧位（昏迷伤员）', () => ({
     w: 520,
     h: 260,
-    body: rect(0, 236, 520, 8, '#8D8D8D') + circle(80, 196, 24, SKIN) + limb('M106,200 Q180,170 260,196', SHIRT, 46) + limb('M260,200 L380,206 L420,230', TROUSERS, 34) + limb('M280,210 L340,150 L400,180', TROUSERS, 30) + limb('M150,200 L120,232', SHIRT, 18),
+    body: rect(0, 236, 520, 8, '#8D8D8D') + limb('M132,196 L104,226 L70,228', SHIRT, 16) + circle(66, 226, 10, SKIN) + circle(80, 196, 24, SKIN) + limb('M106,200 Q180,170 260,196', SHIRT, 46) + limb('M260,200 L380,206 L420,230', TROUSERS, 34) + limb('M280,210 L340,150 L400,180', TROUSERS, 30) + limb('M150,200 L120,232', SHIRT, 18),
   })),
   aid('stretcher', '用担架搬运伤员', () => ({
     w: 520,

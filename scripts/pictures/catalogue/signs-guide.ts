@@ -110,7 +110,16 @@ export const GUIDE_SIGNS: Entry[] = [
   ),
   gi('toll', '收费站', [TEXT('收费站 1km'), GREEN], undefined, (p) => textPanel(['¥', str(p, 'text')], fillOf(p), 40)),
   gi('emergency-phone', '紧急电话', [COLOUR], undefined, (p) =>
-    iconSquare(path('M50,40 Q40,40 40,60 L40,110 Q40,140 70,140 L110,140 Q140,140 140,110 L140,60 Q140,40 130,40 L110,40 L110,70 L70,70 L70,40 Z', W) + text(90, 108, 'SOS', { size: 26, fill: fillOf(p) }), fillOf(p), '紧急电话'),
+    // A telephone handset: the grip arched over the ear and mouth pieces.
+    iconSquare(
+      stroke('M48,86 Q90,30 132,86', W, 20, { fill: 'none', 'stroke-linecap': 'round' }) +
+        g(rect(-22, -14, 44, 28, W, { rx: 10 }), 'translate(46 104) rotate(-28)') +
+        g(rect(-22, -14, 44, 28, W, { rx: 10 }), 'translate(134 104) rotate(28)') +
+        rect(62, 118, 56, 30, W, { rx: 8 }) +
+        [0, 1, 2].map((k) => circle(76 + k * 14, 133, 4, fillOf(p))).join(''),
+      fillOf(p),
+      '紧急电话',
+    ),
   ),
   gi('emergency-bay', '紧急停车带', [COLOUR], undefined, (p) =>
     panel(300, 160, fillOf(p), stroke('M40,140 L40,20 M160,140 L160,20', W, 6) + stroke('M160,50 L220,70 L220,110 L160,130', W, 6) + g(S.car(W, fillOf(p)), 'translate(172 46) rotate(90 25 25) scale(0.5)') + text(100, 80, '紧急', { size: 34, fill: W }) + text(100, 120, '停车带', { size: 30, fill: W })),

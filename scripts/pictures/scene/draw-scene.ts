@@ -130,5 +130,38 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
   for (const { p, i } of drawOrder) if (p.part !== 'label') body += drawPart(p, spec, frame, i, layout);
   body += weatherOver(weather, frame, false);
   for (const { p, i } of captions) body += drawPart(p, spec, frame, i, layout);
-  return svgDoc(canvas.w, canvas.h, body + tags.join(''));
+  return svgDoc(canvas.w, canvas.h, zoomed(body + tags.join(''), spec, layout, canvas));
+}
+
+const ZOOM_MARGIN = 40;
+
+export interface ZoomWindow {
+  z: number;
+  tx: number;
+  ty: number;
+}
+
+/**
+ * How far to enlarge a top view: up to the asked factor, about the middle of the given points (its vehicles and
+ * people), but never so far that a point comes nearer the edge than a margin, nor past the edge of the drawn plan.
+ */
+export function zoomWindow(pts: { x: number; y: number }[], asked: number, canvas: { w: number; h: number }): ZoomWindow {
+  const extent = (vs: number[]) => (vs.length ? Math.max(...vs) - Math.min(...vs) : 0) + 2 * ZOOM_MARGIN;
+  const z = Math.max(1, Math.min(asked, canvas.w / extent(pts.map((q) => q.x)), canvas.h / extent(pts.map((q) => q.y))));
+  const mid = (vs: number[], size: number) => (vs.length ? (Math.min(...vs) + Math.max(...vs)) / 2 : size / 2);
+  const clamp = (c: number, size: number) => Math.min(size - size / (2 * z), Math.max(size / (2 * z), c));
+  const cx = clamp(mid(pts.map((q) => q.x), canvas.w), canvas.w);
+  const cy = clamp(mid(pts.map((q) => q.y), canvas.h), canvas.h);
+  return { z, tx: canvas.w / 2 - z * cx, ty: canvas.h / 2 - z * cy };
+}
+
+/** A top view enlarged by its zoom parameter (see zoomWindow). */
+function zoomed(body: string, spec: SceneSpec, layout: Layout, canvas: { w: number; h: number }): string {
+  const asked = Number(spec.params.zoom ?? 1);
+  if (!(asked > 1)) return body;
+  const pts = spec.parts
+    .filter((p) => VEHICLES.has(p.part) || PEOPLE.has(p.part))
+    .flatMap((p) => [resolvePos(p.at, layout, p.part), ...(p.to ? [resolvePos(p.to, layout, p.part)] : [])]);
+  const { z, tx, ty } = zoomWindow(pts, asked, canvas);
+  return z === 1 ? body : g(body, `translate(${round(tx)} ${round(ty)}) scale(${round(z)})`);
 }

@@ -56,6 +56,7 @@ export const SCENE_PARAMS: readonly ParamSpec[] = [
   { kind: 'enum', name: 'curve', default: 'none', values: ['none', 'left', 'right'], note: '驾驶人视角前方弯道的方向（山区道路缺省向左）' },
   { kind: 'text', name: 'roadtext', default: '', note: '驾驶人视角本车道前方的路面文字（如 学校、慢），由近及远排列' },
   { kind: 'enum', name: 'area', default: 'rural', values: ['rural', 'city'], note: '驾驶人视角路边景物：rural 树木田野（公路），city 人行道与楼房（城市道路）' },
+  { kind: 'number', name: 'zoom', default: 1, min: 1, max: 3, note: '俯视图放大倍数：以车辆与行人为中心放大（画面不越出道路图）' },
   { kind: 'enum', name: 'streetlights', default: 'no', values: ['no', 'yes'], note: '路灯（夜间亮起）' },
 ];
 

@@ -127,7 +127,7 @@ export function drawDriverScene(spec: SceneSpec, frame: Frame, canvas: { w: numb
     cam, air, shape, centre: rp.centre, solidLanes: rp.solidLanes === true, surface: rp.surface ?? 'paved', weather: prm.weather,
     zebraAt: zebra, bikeLane: rp.bikeLane === true, streetLights: rp.streetLights === true, city: prm.area === 'city',
     roadText: prm.roadtext ? { text: prm.roadtext, from: roadTextFrom(me ? me.w.s + 7 : cam.s + 11, zebra), lat: me ? me.w.lat : cam.lat } : undefined,
-    bridge: bridgeAt !== undefined ? ([bridgeAt - 14, bridgeAt + 14] as [number, number]) : undefined, crossing, portal, frame: frame.index,
+    bridge: bridgeAt !== undefined ? ([bridgeAt - 14, bridgeAt + 90] as [number, number]) : undefined, crossing, portal, frame: frame.index,
   };
   let body = paintGround(g0);
   const night = air.night || prm.weather === 'dusk';
