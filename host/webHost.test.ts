@@ -159,7 +159,7 @@ describe('method names and arguments', () => {
 
   it('keeps only the latest calls in its log', async () => {
     const { host, call } = makeHost();
-    for (let i = 0; i < CALL_LOG_SIZE + 5; i++) void call('addjifen', String(i));
+    for (let i = 0; i < CALL_LOG_SIZE + 5; i++) call('addjifen', String(i)).catch(() => {});
     expect(host.calls.length).toBe(CALL_LOG_SIZE);
     expect(host.calls[0].argument).toBe('5');
     expect(host.calls[CALL_LOG_SIZE - 1].argument).toBe(String(CALL_LOG_SIZE + 4));

@@ -62,15 +62,24 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-/** A file of the installed app: this build's copy, else the kept build's (a page that started on it), else the network. */
-async function appFile(href) {
+/** A file of an installed build: this build's copy, else a kept build's (a page that started on it); none else. */
+async function installedFile(href) {
   const own = await (await caches.open(APP_CACHE)).match(href);
   if (own) return own;
-  for (const name of (await caches.keys()).filter((n) => n.startsWith(APP_CACHE_PREFIX))) {
+  for (const name of (await caches.keys()).filter((n) => n.startsWith(APP_CACHE_PREFIX) && n !== APP_CACHE)) {
     const kept = await (await caches.open(name)).match(href);
     if (kept) return kept;
   }
-  return fetch(href);
+  return undefined;
+}
+
+async function appFile(href) {
+  return (await installedFile(href)) ?? fetch(href);
+}
+
+/** Not a file of this build: one of the kept build's (its page asks for its parts), else a runtime file. */
+async function otherFile(request, href) {
+  return (href !== null && (await installedFile(href))) || runtimeFile(request);
 }
 
 async function runtimeFile(request) {
@@ -104,5 +113,5 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(appFile(href));
     return;
   }
-  event.respondWith(runtimeFile(request));
+  event.respondWith(otherFile(request, url.search === '' ? href : null));
 });
