@@ -39,6 +39,11 @@ const option = (page: Page, letter: string) => shown(page).locator(`.option-butt
 const shownPage = async (page: Page) => Number(await page.locator('.question-pager').last().getAttribute('data-page'));
 const trackX = (page: Page) => page.locator('.question-pager-track').last().evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
 
+/** Waits until the host has received a number of calls in all. */
+function callsReach(page: Page, count: number): Promise<unknown> {
+  return page.waitForFunction((n) => (window as unknown as { __velkorHost: { calls: unknown[] } }).__velkorHost.calls.length >= n, count);
+}
+
 async function callsSince(page: Page, from: number): Promise<HostCall[]> {
   return (await hostCalls(page)).slice(from);
 }
@@ -81,6 +86,8 @@ describe('practice', () => {
     assert.equal(await shown(page).locator('.correct-answer-line').textContent(), '正确答案：' + (r as unknown as Record<string, string>)[correct]);
     assert.equal(await shown(page).locator('.explain-text').textContent(), r.explain);
 
+    // The host hears of the answer in the task after the tap.
+    await callsReach(page, from + 2);
     const calls = (await callsSince(page, from)).filter((c) => c.channel === 'com.tamsel/velkor');
     assert.deepEqual(calls.map((c) => c.method), ['errorXiaoChe', 'zuoDaKyXiaoChe']);
     assert.equal(calls[0].argument, r.pid);
@@ -393,6 +400,7 @@ describe('wrong-question review', () => {
     assert.equal(await card.getAttribute('data-state'), '0');
     assert.equal(await card.locator('.option-button[data-look="missed"]').count(), correctOf(qm).length);
     assert.equal(await card.locator('.option-button').count(), correctOf(qm).length);
+    await callsReach(page, from + 1);
     const saved = (await callsSince(page, from)).find((c) => c.method === 'errorKsXiaoCheJilu')!.argument;
     assert.deepEqual(saved, { [qm.pid]: { pid: qm.pid, isCorrect: '0', answer: [] }, indexPage: 1 });
     await waitCounter(page, '2/2');

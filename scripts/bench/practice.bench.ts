@@ -1,7 +1,7 @@
 // Sequential practice over the longest question list (1,715 questions, truck and bus subject four): the long tasks
 // (Long Tasks API) while the page opens, while questions are answered and while the pager is dragged, and the
 // most question cards held in the page at any moment; at full speed and at a 4x CPU slowdown (about a mid-range
-// phone), and the opening of the review page at 4x.
+// phone), and the opening of the review page at 4x; at 4x also whether answering stayed under 50 ms a task.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -137,7 +137,17 @@ export default async function (): Promise<BenchRow[]> {
         note: `long tasks (over 50 ms): ${tasks.filter((d) => d > 50).length} in ${RUNS} runs`,
       });
       rows.push(row('opening the page', m.open), row(`answering ${ANSWERS} questions`, m.answer), row(`${DRAGS} drags to the next question`, m.turn));
-      if (cpu > 1) rows.push(row('opening the review page', m.review));
+      if (cpu > 1) {
+        rows.push(row('opening the review page', m.review));
+        // The mark a phone-class device must meet: no task over 50 ms while answering. A figure, not a test: on a
+        // loaded machine another process can stretch a task now and then; compare with a run of the main branch.
+        const over = m.answer.filter((d) => d > 50).length;
+        rows.push({
+          name: `practice, 1,715 questions${at}: answering, no task over 50 ms`,
+          value: over === 0 ? 'pass' : 'FAIL',
+          note: `${over} long tasks over ${ANSWERS * RUNS} answers`,
+        });
+      }
       else rows.push({ name: 'practice, 1,715 questions: question cards in the page, most', value: String(m.maxCards), note: 'sampled every frame' });
     }
   } finally {

@@ -107,8 +107,9 @@ export class ZhenTiPageState extends State<ZhenTiPage> {
 
   override initState(): void {
     this.unlisten.push(addLifecycleListener((state) => this.didChangeAppLifecycleState(state)));
-    // The page going away (a reload, a closed tab) ends the exam page as its closing would: nothing is lost.
-    this.unlisten.push(addAppExitListener(() => this.endStep()));
+    // The page going away (a reload, a closed tab) hands the exam over as the page's closing would: nothing is lost.
+    // It does not end the page: a page the browser keeps and shows again runs on and must go on storing its exam.
+    this.unlisten.push(addAppExitListener(() => this.handOver()));
     ZhenTiPageWidget.start(this.widget.studyTitle, this.widget.dataMap);
     ZhenTiPageWidget.pageRoute = this.context.route;
     detach(this.getKaoShiNumber());
@@ -126,6 +127,11 @@ export class ZhenTiPageState extends State<ZhenTiPage> {
     this.ended = true;
     for (const u of this.unlisten) u();
     this.unlisten = [];
+    this.handOver();
+  }
+
+  /** Saves the running exam, or erases the ended one. */
+  private handOver(): void {
     if (ZhenTiPageWidget.isSaveKaoShiJiLu) this.saveKaoShiJiLu();
     else this.cleanKaoShiJiLu();
   }

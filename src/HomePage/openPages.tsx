@@ -4,7 +4,7 @@ import { LianXiPage } from './LianXiPageWidget';
 import { ErrorPage } from './ErrorPageWidget';
 import { ZhenTiPage, ZhenTiPageWidget } from './ZhenTiPageWidget';
 import { decodeKaoShiJiLu } from './exam/kaoShiRules';
-import { HomeRestoreKaoShi } from './exam/homeResume';
+import { RestoreKaoShi } from './exam/homeResume';
 import { pushStudyPage } from './pushStudyPage';
 import { detach } from '../platform/detach';
 
@@ -23,7 +23,7 @@ export function openExam(context: BuildContext, studyTitle: string, reply: strin
     pushStudyPage(context, new ZhenTiPage(studyTitle, undefined));
     return;
   }
-  const route = dialogRoute(() => mount(new HomeRestoreKaoShi(record, studyTitle, () => nav.removeRoute(route))), { barrierDismissible: false });
+  const route = dialogRoute(() => mount(new RestoreKaoShi(record, studyTitle, () => nav.removeRoute(route))), { barrierDismissible: false });
   const nav = Navigator.of(context);
   detach(nav.push(route));
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { easeOut } from './curves';
 import type { PagerClient, QuestionPageController } from './questionPageController';
 
@@ -60,11 +60,18 @@ export function QuestionPager(props: QuestionPagerProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const root = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
-  const pageEls = useRef(new Map<number, HTMLDivElement>());
+  /**
+   * The page elements on screen and their slots, kept by the elements' own refs: a render that React has sliced
+   * and not yet committed leaves them as they are, so a page change in the meantime still finds them.
+   */
+  const pageEls = useRef(new Map<HTMLDivElement, number>());
   const reach = useRef('');
   /** The pages built at the last commit. */
   const built = useRef(new Set<number>());
   const shownOnce = useRef(false);
+  /** A turn that may add a page not shown is under way. */
+  const addTurn = useRef(false);
+  const builtPages = useRef({ builder: itemBuilder, pages: new Map<number, ReactNode>() });
   const drag = useRef<DragState | undefined>(undefined);
   const swallowClick = useRef(false);
   const latest = useRef(props);
@@ -81,7 +88,7 @@ export function QuestionPager(props: QuestionPagerProps) {
     if (root.current) root.current.toggleAttribute('data-moving', controller.isMoving);
     if (track.current) track.current.style.transform = `translate3d(${g.offset - pos * g.pageWidth}px, 0, 0)`;
     if (g.neighbourScale !== 1) {
-      for (const [slot, el] of pageEls.current) {
+      for (const [el, slot] of pageEls.current) {
         const scale = 1 - (1 - g.neighbourScale) * Math.min(1, Math.abs(slot - pos));
         el.style.transform = `scale(${scale})`;
       }
@@ -96,7 +103,7 @@ export function QuestionPager(props: QuestionPagerProps) {
     },
     pageChanged(page) {
       root.current?.setAttribute('data-page', String(page));
-      for (const el of pageEls.current.values()) {
+      for (const el of pageEls.current.keys()) {
         if (el.dataset.index === String(page)) el.dataset.current = 'true';
         else delete el.dataset.current;
       }
@@ -116,8 +123,10 @@ export function QuestionPager(props: QuestionPagerProps) {
   })();
   reach.current = slots.join(',');
 
-  // One new page a task: the page shown at once, its neighbours in the tasks after, nearest first. A page is
-  // several hundred elements of wrapped text; built together they would hold up a tap or a frame.
+  // One new page a turn: the page shown at once, its neighbours in the turns after, nearest first. A page is
+  // several hundred elements of wrapped text; built together they would hold up a tap or a frame. A turn is a
+  // render that React may slice over several tasks, so a neighbour is never built in the task of a tap or of a
+  // move's frame.
   const shown = controller.page;
   const toBuild = new Set<number>();
   let fresh = 0;
@@ -125,19 +134,36 @@ export function QuestionPager(props: QuestionPagerProps) {
   // A pager that has just come on screen builds its first page in the task after: the screen around it comes first.
   for (const slot of built.current.size === 0 && !shownOnce.current ? [] : byNearness) {
     const item = controller.itemAt(slot);
-    if (built.current.has(item) || item === shown || fresh === 0) {
+    if (built.current.has(item) || item === shown || (fresh === 0 && addTurn.current)) {
       if (!built.current.has(item)) fresh++;
       toBuild.add(item);
     }
   }
   const waiting = slots.some((slot) => !toBuild.has(controller.itemAt(slot)));
+
+  // A page once built is handed to React again as the same element while the builder stays the same, so a
+  // rebuild of the pager (a new page in reach, a move) does not render the pages already there once more.
+  const cache = builtPages.current;
+  if (cache.builder !== itemBuilder) {
+    cache.builder = itemBuilder;
+    cache.pages.clear();
+  }
+  for (const item of cache.pages.keys()) if (!toBuild.has(item)) cache.pages.delete(item);
+  const pageOf = (item: number): ReactNode => {
+    if (!cache.pages.has(item)) cache.pages.set(item, itemBuilder(item));
+    return cache.pages.get(item);
+  };
   useLayoutEffect(() => {
     built.current = toBuild;
     shownOnce.current = true;
+    addTurn.current = false;
   });
   useEffect(() => {
     if (!waiting) return;
-    const timer = setTimeout(rebuild, 0);
+    const timer = setTimeout(() => {
+      addTurn.current = true;
+      startTransition(rebuild);
+    }, 0);
     return () => clearTimeout(timer);
   });
 
@@ -183,7 +209,6 @@ export function QuestionPager(props: QuestionPagerProps) {
   };
 
   const style: CSSProperties = { position: 'relative', width, height, overflow: 'hidden', touchAction: 'pan-y' };
-  pageEls.current.clear();
   return (
     <div
       ref={root}
@@ -207,8 +232,11 @@ export function QuestionPager(props: QuestionPagerProps) {
           return (
             <div
               key={item}
-              ref={(el) => {
-                if (el) pageEls.current.set(slot, el);
+              ref={(el: HTMLDivElement) => {
+                pageEls.current.set(el, slot);
+                return () => {
+                  pageEls.current.delete(el);
+                };
               }}
               className="pager-page"
               data-index={item}
@@ -216,7 +244,7 @@ export function QuestionPager(props: QuestionPagerProps) {
               data-waiting={toBuild.has(item) ? undefined : 'true'}
               style={{ position: 'absolute', top: 0, left: slot * pageWidth, width: pageWidth, height: '100%' }}
             >
-              {toBuild.has(item) && itemBuilder(item)}
+              {toBuild.has(item) && pageOf(item)}
             </div>
           );
         })}

@@ -38,6 +38,7 @@ function show(record: ShiTiData, variant: CardVariant, indexPage = 3) {
 const card = () => container.querySelector<HTMLElement>('.shiti-card')!;
 const looks = () => [...container.querySelectorAll<HTMLElement>('.option-button:not(.confirm-button)')].map((b) => `${b.dataset.letter}:${b.dataset.look}`);
 const tap = (letter: string) => act(() => container.querySelector<HTMLElement>(`.option-button[data-letter="${letter}"]`)!.click());
+const nextTask = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
 const confirm = () => act(() => container.querySelector<HTMLElement>('.confirm-button')!.click());
 
 beforeEach(() => {
@@ -57,7 +58,7 @@ afterEach(() => {
 });
 
 describe('question card', () => {
-  it('practice: a single-choice tap judges once, records, and saves the wrong question before the record', () => {
+  it('practice: a single-choice tap judges once, records, and in the next task saves the wrong question, then the record', async () => {
     show(single, practiceCard);
     expect(looks()).toEqual(['A:plain', 'B:plain', 'C:plain', 'D:plain']);
     tap('C');
@@ -66,13 +67,16 @@ describe('question card', () => {
     expect(container.querySelector('.correct-answer-line')!.textContent).toBe('正确答案：8');
     expect(container.querySelector('.timu-title')!.textContent).toBe('3、问');
     expect(LianXiPageWidget.doMapShiTi).toEqual({ '5297': { pid: '5297', isCorrect: '0', answer: ['C'] } });
+    expect(calls, 'the tap itself only draws the answer').toEqual([]);
+    await nextTask();
     expect(calls.at(-1)).toEqual(['zuoDaKsXiaoChe', { '5297': { pid: '5297', isCorrect: '0', answer: ['C'] }, indexPage: 3 }]);
     expect(calls.map((c) => c[0])).toEqual(['errorKsXiaoChe', 'zuoDaKsXiaoChe']);
     tap('C');
+    await nextTask();
     expect(calls).toHaveLength(2);
   });
 
-  it('multiple choice: toggles store nothing; empty confirm does nothing in practice and is wrong in review', () => {
+  it('multiple choice: toggles store nothing; empty confirm does nothing in practice and is wrong in review', async () => {
     show(multiple, practiceCard);
     tap('B');
     tap('D');
@@ -81,6 +85,7 @@ describe('question card', () => {
     tap('D');
     confirm();
     expect(card().dataset.state).toBe('2');
+    await nextTask();
     expect(calls).toEqual([]);
     act(() => root.unmount());
     container.remove();
@@ -89,6 +94,7 @@ describe('question card', () => {
     confirm();
     expect(card().dataset.state).toBe('0');
     expect(looks()).toEqual(['A:missed', 'B:missed', 'D:missed']);
+    await nextTask();
     expect(calls).toEqual([['errorKsXiaoCheJilu', { '900': { pid: '900', isCorrect: '0', answer: [] }, indexPage: 1 }]]);
   });
 

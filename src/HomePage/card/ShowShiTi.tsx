@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import { mount, State, StatefulWidget, type BuildContext } from '../../platform/widget';
 import { EventWidget, type Subscription } from '../../Tools/EventWidget';
 import { pingFangSCMedium, pingFangSCRegular } from '../../Tools/ToolsWidget';
@@ -60,8 +60,8 @@ export class TiMuPageState extends State<TiMuPage> {
   build(_context: BuildContext) {
     const { shiTiMap, indexPage, variant } = this.widget;
     return (
-      <div className="timu-page" style={{ height: '100%', margin: '0 10px', background: '#FFFFFF', borderRadius: 20, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 1, minHeight: 0 }}>{shiTiMap && mount(new ShowShiTi(shiTiMap, indexPage, variant), shiTiMap.pid)}</div>
+      <div className="timu-page">
+        <div className="timu-page-body">{shiTiMap && mount(new ShowShiTi(shiTiMap, indexPage, variant), shiTiMap.pid)}</div>
         {variant.footer?.(indexPage)}
       </div>
     );
@@ -83,7 +83,7 @@ export class ShowShiTi extends StatefulWidget {
 }
 
 const plainGrey = (type: string) => (type === '0' || type === '1' ? '#EEEEEE' : '#FFFFFF');
-const gap = (h: number) => <div style={{ height: h, flex: 'none' }} />;
+const gap = (h: number) => <div className="card-gap" style={{ height: h }} />;
 
 /** The question card: the user's answer to one question and the view for its type and state. */
 export class ShowShiTiState extends State<ShowShiTi> {
@@ -159,7 +159,9 @@ export class ShowShiTiState extends State<ShowShiTi> {
     this.correctState = isCorrect;
     const entry: DaTiEntry = { pid: this.pid, isCorrect, answer: this.chosenLetters };
     this.widget.variant.pageRecord()[this.pid] = entry;
-    this.setState();
+    // The answered view is drawn in the tasks after the tap, in slices: on a phone, building it (new options, the
+    // explanation's text) in the tap's own task would hold the tap up. The answer itself counts from here on.
+    startTransition(() => this.setState());
     this.widget.variant.afterJudged(this, entry);
   }
 
@@ -204,7 +206,7 @@ export class ShowShiTiState extends State<ShowShiTi> {
 
   private column(children: ReactNode[]): ReactNode {
     return (
-      <div className="shiti-card" data-pid={this.pid} data-index={this.widget.indexPage} data-state={this.correctState} style={{ height: '100%', overflowY: 'auto', padding: '0 20px', overscrollBehavior: 'contain' }}>
+      <div className="shiti-card" data-pid={this.pid} data-index={this.widget.indexPage} data-state={this.correctState}>
         {this.showShiTiTitle()}
         {children}
       </div>
@@ -297,7 +299,7 @@ export class ShowShiTiState extends State<ShowShiTi> {
 
   private answerLine(text: string): ReactNode {
     return (
-      <div key="answer" className="correct-answer-line" style={{ color: '#35BC5D', fontSize: 16, lineHeight: 1.5, fontFamily: fontFamily(pingFangSCMedium()), wordBreak: 'break-word' }}>
+      <div key="answer" className="correct-answer-line" style={{ fontFamily: fontFamily(pingFangSCMedium()) }}>
         正确答案：{text}
       </div>
     );
@@ -305,7 +307,7 @@ export class ShowShiTiState extends State<ShowShiTi> {
 
   private explanation(): ReactNode {
     return (
-      <div key="explain" className="explain-text" style={{ color: '#666666', fontSize: 14, fontWeight: 300, lineHeight: 1.6, fontFamily: fontFamily(pingFangSCRegular()), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+      <div key="explain" className="explain-text" style={{ fontFamily: fontFamily(pingFangSCRegular()) }}>
         {this.record.explain}
       </div>
     );

@@ -9,7 +9,8 @@ export function titleText(indexPage: number, record: ShiTiData): string {
   return `${indexPage}、${record.question}`;
 }
 
-const textStyle = { color: '#333333', fontSize: 16, lineHeight: 1.5, fontFamily: fontFamily(pingFangSCRegular()), whiteSpace: 'pre-wrap', wordBreak: 'break-word', textAlign: 'left' } as const;
+/** The title's text rules are the style sheet's `.timu-title-text`; the font follows the platform. */
+const textStyle = { fontFamily: fontFamily(pingFangSCRegular()) } as const;
 
 /** The title of a question without picture. */
 export class TiMuTitle extends StatefulWidget {
@@ -28,7 +29,7 @@ export class TiMuTitle extends StatefulWidget {
 export class TiMuTitleState extends State<TiMuTitle> {
   build(_context: BuildContext) {
     return (
-      <div className="timu-title" style={{ padding: '40px 0 26px', ...textStyle }}>
+      <div className="timu-title timu-title-text" style={textStyle}>
         {titleText(this.widget.indexPage, this.widget.tiMuData)}
       </div>
     );
@@ -61,10 +62,10 @@ export class TiMuTitlePicState extends State<TiMuTitlePic> {
 
   build(_context: BuildContext) {
     return (
-      <div className="timu-title timu-title-pic" style={{ padding: '40px 0 20px' }}>
-        <div style={textStyle}>{titleText(this.widget.indexPage, this.widget.tiMuData)}</div>
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 12 }}>
-          <img className="timu-picture" src={assetUrl(this.imagePath())} alt="" draggable={false} style={{ maxWidth: '100%', height: 'auto' }} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+      <div className="timu-title timu-title-pic">
+        <div className="timu-title-text" style={textStyle}>{titleText(this.widget.indexPage, this.widget.tiMuData)}</div>
+        <div className="timu-picture-row">
+          <img className="timu-picture" src={assetUrl(this.imagePath())} alt="" draggable={false} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
         </div>
       </div>
     );

@@ -96,10 +96,31 @@ export function reviewIds(reply: string): string[] {
   return splitIdReply(reply).filter((id) => /^[0-9]+$/.test(id) && bank.tmMap.has(Number(id)));
 }
 
-/** Hands the whole record with its "indexPage" to the host under its key. A failed call changes nothing more. */
+/**
+ * The host's write of an answer waits for the task after the tap: the answered card is drawn first. On a phone
+ * the whole write (the record as text, the storage) is most of what a tap would otherwise do in one task.
+ */
+function afterThisTask(): Promise<void> {
+  // A message, not a timer: a timer is held back in a page in the background and by a test's paused clock.
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/**
+ * Hands the whole record as it stands, with its "indexPage", to the host under its key, in the next task. A failed
+ * call changes nothing more.
+ */
 export async function saveRecord(key: string, record: DaTiJiLu, indexPage: number): Promise<void> {
+  const sent = { ...record, [INDEX_PAGE]: indexPage };
+  await afterThisTask();
   try {
-    await velkorChannel.invokeMethod(key, { ...record, [INDEX_PAGE]: indexPage });
+    await velkorChannel.invokeMethod(key, sent);
   } catch {
     // the host keeps its earlier copy; the next save sends the whole record again
   }
@@ -114,6 +135,7 @@ const savedWrong = new Map<string, string[]>();
  */
 export async function saveWrongQuestion(errorKey: string, pid: string): Promise<void> {
   if (savedWrong.get(errorKey)?.includes(pid)) return;
+  await afterThisTask();
   let reply: string;
   try {
     reply = await velkorChannel.invokeText(errorKey, pid);

@@ -23,11 +23,11 @@ export const MISSED_MARK = '#2FB64D';
 const MARK_SIZE = 18;
 
 export function RightMark() {
-  return <img className="option-mark mark-right" src={assetUrl('images/button_icon_right.png')} width={MARK_SIZE} height={MARK_SIZE} alt="" draggable={false} style={{ flex: 'none' }} />;
+  return <img className="option-mark mark-right" src={assetUrl('images/button_icon_right.png')} width={MARK_SIZE} height={MARK_SIZE} alt="" draggable={false} />;
 }
 
 export function WrongMark() {
-  return <img className="option-mark mark-wrong" src={assetUrl('images/button_icon_wrong.png')} width={MARK_SIZE} height={MARK_SIZE} alt="" draggable={false} style={{ flex: 'none' }} />;
+  return <img className="option-mark mark-wrong" src={assetUrl('images/button_icon_wrong.png')} width={MARK_SIZE} height={MARK_SIZE} alt="" draggable={false} />;
 }
 
 export function TintedRightMark() {
@@ -48,46 +48,39 @@ export interface OptionButtonProps {
   look?: string;
 }
 
-/** One option of a card: a flat button over a rounded box with a gradient and a thin border. */
+/**
+ * One option of a card: a flat button over a rounded box with a gradient and a thin border. What every option
+ * shares is in the style sheet (`.option-box` and its parts); only the colours and the font are set here, so that
+ * drawing a card sets few properties.
+ */
 export function OptionButton({ text, colors, center, mark, extraGap, onTap, className, letter, look }: OptionButtonProps) {
-  const label = <span className="option-text" style={{ color: colors.text, fontSize: 15, lineHeight: 1.4, fontFamily: fontFamily(pingFangSCMedium()), textAlign: center ? 'center' : 'left', wordBreak: 'break-word' }}>{text}</span>;
+  const label = <span className={center ? 'option-text option-text-center' : 'option-text'} style={{ color: colors.text, fontFamily: fontFamily(pingFangSCMedium()) }}>{text}</span>;
   const content = center ? (
-    <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
+    <span className="option-row option-row-center">
       {mark}
-      {mark && <span style={{ width: 10, flex: 'none' }} />}
+      {mark && <span className="option-gap" />}
       {label}
     </span>
   ) : (
-    <span style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+    <span className="option-row">
+      <span className="option-mark-column">
         {mark}
-        {mark && <span style={{ width: 10, flex: 'none' }} />}
+        {mark && <span className="option-gap" />}
       </span>
-      {mark && extraGap && <span style={{ width: 10, flex: 'none' }} />}
-      <span style={{ flex: 4, minWidth: 0, display: 'flex' }}>{label}</span>
+      {mark && extraGap && <span className="option-gap" />}
+      <span className="option-text-column">{label}</span>
     </span>
   );
   return (
     <button
       type="button"
-      className={className ?? 'option-button'}
+      className={`${className ?? 'option-button'} option-box`}
       data-letter={letter}
       data-look={look}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        width: '100%',
-        margin: 0,
-        padding: '15.5px 10.5px',
-        borderRadius: 10,
-        // The edge is a hairline drawn over the box, not a border: no border area under which the gradient
-        // would repeat and show a seam.
-        border: 0,
-        background: `linear-gradient(to right, ${colors.from}, ${colors.to})`,
-        boxShadow: hairline(colors.border),
-        cursor: 'pointer',
-        outline: 'none',
-      }}
+      // The edge is a hairline drawn over the box, not a border: no border area under which the gradient would
+      // repeat and show a seam.
+      style={{ background: `linear-gradient(to right, ${colors.from}, ${colors.to})`, boxShadow: hairline(colors.border) }}
     >
       {content}
     </button>

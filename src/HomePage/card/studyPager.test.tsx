@@ -120,8 +120,12 @@ describe.each(pages)('$name page over the study pager', (p) => {
     const mine = p.record()[first.pid];
     const stored = { [p.list[4]]: entry(p.list[4], '1', ['B']), [first.pid]: entry(p.list[0], '1', ['B']), indexPage: 5 };
     await release(p.read, JSON.stringify(stored));
+    // The reply reaches the page in a task of its own, which a loaded machine may run a little later.
+    await until(() => p.record()[p.list[4]] !== undefined);
     expect(p.record()).toEqual({ [p.list[4]]: entry(p.list[4], '1', ['B']), [first.pid]: mine });
-    expect(calls.filter((c) => c[0] === p.store).pop()![1], 'the merged record is stored').toEqual({ ...p.record(), indexPage: 1 });
+    const lastStored = () => calls.filter((c) => c[0] === p.store).pop()?.[1] as Record<string, unknown> | undefined;
+    await until(() => lastStored()?.[p.list[4]] !== undefined).catch(() => {});
+    expect(lastStored(), 'the merged record is stored').toEqual({ ...p.record(), indexPage: 1 });
     // The page goes on to the question after the one answered, not to the stored position.
     await until(() => p.pager().pageController.page === 1 && !p.pager().pageController.isAnimating);
     expect(counter()).toBe(`2/${p.list.length}`);

@@ -52,6 +52,12 @@ export class NavigationWidgetState extends State<NavigationWidget> {
   }
 
   private tick(): void {
+    // A page that has been left counts down no further while it moves away: its exam was handed over as it closed.
+    if (this.context.route?.isActive === false) {
+      this.daoJiShiTimer?.cancel();
+      this.daoJiShiTimer = undefined;
+      return;
+    }
     if (!ZhenTiPageWidget.startKaoShi) {
       this.timeText = '';
       this.daoJiShiTimer?.cancel();

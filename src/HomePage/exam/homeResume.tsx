@@ -28,7 +28,7 @@ function kaoController(studyTitle: string, location: '1' | '0'): void {
 }
 
 /** The home tab's resume dialog for a stored exam: continue it, or give it up for a new paper. */
-export class HomeRestoreKaoShi extends StatefulWidget {
+export class RestoreKaoShi extends StatefulWidget {
   constructor(
     readonly kaoShiMap: KaoShiJiLu,
     readonly kaoShiType: string,
@@ -37,12 +37,12 @@ export class HomeRestoreKaoShi extends StatefulWidget {
     super();
   }
 
-  createState(): HomeRestoreKaoShiState {
-    return new HomeRestoreKaoShiState();
+  createState(): RestoreKaoShiState {
+    return new RestoreKaoShiState();
   }
 }
 
-export class HomeRestoreKaoShiState extends State<HomeRestoreKaoShi> {
+export class RestoreKaoShiState extends State<RestoreKaoShi> {
   kaoShiTime = 0;
   kaoShiIndex = 0;
 
