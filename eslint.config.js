@@ -12,15 +12,37 @@ const SCREENS = ['./src/HomePage', './src/CarPage', './src/ChangePage', './src/B
  * imports nothing of the server, the scripts or the browser tests, and of the host only at its entry.
  */
 const zones = [
-  { target: './src/platform', from: './src', except: ['./platform'], message: 'the platform layer imports only itself' },
-  { target: './src/Tools', from: [...SCREENS, './src/main.tsx', './src/index.tsx'], message: 'shared tools import no screen and not the root' },
-  { target: SCREENS, from: ['./src/main.tsx', './src/index.tsx', './src/mainRegistration.ts'], message: 'screens are composed by the root and do not import it' },
-  { target: './src', from: ['./server', './scripts', './e2e'], message: 'the program does not import the server, the scripts or the tests' },
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform'],
+    message: 'the platform layer imports only itself',
+  },
+  {
+    target: './src/Tools',
+    from: [...SCREENS, './src/main.tsx', './src/index.tsx'],
+    message: 'shared tools import no screen and not the root',
+  },
+  {
+    target: SCREENS,
+    from: ['./src/main.tsx', './src/index.tsx', './src/mainRegistration.ts'],
+    message: 'screens are composed by the root and do not import it',
+  },
+  {
+    target: './src',
+    from: ['./server', './scripts', './e2e'],
+    message: 'the program does not import the server, the scripts or the tests',
+  },
   { target: './src/!(index.tsx)', from: './host', message: 'only the entry starts the host' },
   { target: './src/*/**', from: './host', message: 'only the entry starts the host' },
 ];
 /** The host is the other end of the channel: of the program it knows only the protocol. */
-const hostZone = { target: './host', from: './src', except: ['./platform/protocol.ts'], message: 'the host depends only on the channel protocol' };
+const hostZone = {
+  target: './host',
+  from: './src',
+  except: ['./platform/protocol.ts'],
+  message: 'the host depends only on the channel protocol',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data/generated', 'public', '.cache'] },
@@ -31,7 +53,12 @@ export default tseslint.config(
     files: ['src/serviceWorker/worker.js'],
     languageOptions: {
       sourceType: 'script',
-      globals: { ...globals.serviceworker, __BUILD__: 'readonly', __APP_CACHE_PREFIX__: 'readonly', __RUNTIME_CACHE__: 'readonly' },
+      globals: {
+        ...globals.serviceworker,
+        __BUILD__: 'readonly',
+        __APP_CACHE_PREFIX__: 'readonly',
+        __RUNTIME_CACHE__: 'readonly',
+      },
     },
   },
   {
@@ -56,7 +83,10 @@ export default tseslint.config(
           selector: "CallExpression[callee.object.name='assert'][callee.property.name='ok'][arguments.length<2]",
           message: 'give assert.ok a message (or use equal / deepEqual)',
         },
-        { selector: "CallExpression[callee.name='assert'][arguments.length<2]", message: 'give assert a message (or use equal / deepEqual)' },
+        {
+          selector: "CallExpression[callee.name='assert'][arguments.length<2]",
+          message: 'give assert a message (or use equal / deepEqual)',
+        },
       ],
     },
   },

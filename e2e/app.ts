@@ -77,7 +77,9 @@ export function appUrl(options: AppOptions = {}): string {
 
 /** The calls the host has received, in order. */
 export function hostCalls(page: Page): Promise<HostCall[]> {
-  return page.evaluate(() => (window as unknown as { __velkorHost: { calls: HostCall[] } }).__velkorHost.calls.map((c) => ({ ...c })));
+  return page.evaluate(() =>
+    (window as unknown as { __velkorHost: { calls: HostCall[] } }).__velkorHost.calls.map((c) => ({ ...c })),
+  );
 }
 
 export async function methods(page: Page, channel = 'com.tamsel/velkor'): Promise<string[]> {
@@ -111,7 +113,10 @@ export async function pagerMoving(page: Page): Promise<void> {
  */
 export async function replied(page: Page, method: string, from = 0): Promise<void> {
   await page.waitForFunction(
-    ([m, f]) => (window as unknown as { __velkorHost: { calls: { method: string }[] } }).__velkorHost.calls.slice(f as number).some((c) => c.method === m),
+    ([m, f]) =>
+      (window as unknown as { __velkorHost: { calls: { method: string }[] } }).__velkorHost.calls
+        .slice(f as number)
+        .some((c) => c.method === m),
     [method, from] as const,
   );
   await page.evaluate(async () => {

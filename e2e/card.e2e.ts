@@ -12,7 +12,10 @@ const bank = ShiTi.getInstance();
 const list = bank.cyKmsList;
 const indexOf = (match: (r: ShiTiData) => boolean) => list.findIndex((id) => match(bank.tmMap.get(id)!));
 
-type App = { __velkorApp: { call(m: string, a?: unknown): Promise<unknown> }; __velkorPages: { open(k: string, t: string): Promise<boolean> } };
+type App = {
+  __velkorApp: { call(m: string, a?: unknown): Promise<unknown> };
+  __velkorPages: { open(k: string, t: string): Promise<boolean> };
+};
 
 /** Opens subject-four practice on question n (0-based) with the given stored entries. */
 async function openAt(page: Page, n: number, entries: Record<string, unknown> = {}): Promise<void> {
@@ -24,13 +27,21 @@ async function openAt(page: Page, n: number, entries: Record<string, unknown> = 
     },
     [entries, n + 1] as const,
   );
-  await page.waitForFunction((t) => [...document.querySelectorAll('.title-counter')].pop()?.textContent === t, `${n + 1}/${list.length}`);
+  await page.waitForFunction(
+    (t) => [...document.querySelectorAll('.title-counter')].pop()?.textContent === t,
+    `${n + 1}/${list.length}`,
+  );
   await settle(page);
 }
 
 /** The element's pixels at the screen's scale: a reader of RGB by device pixel. */
-async function pixels(el: Locator): Promise<{ width: number; height: number; at(x: number, y: number): [number, number, number] }> {
-  const { data, info } = await sharp(await el.screenshot()).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+async function pixels(
+  el: Locator,
+): Promise<{ width: number; height: number; at(x: number, y: number): [number, number, number] }> {
+  const { data, info } = await sharp(await el.screenshot())
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return {
     width: info.width,
     height: info.height,
@@ -46,7 +57,10 @@ const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.
 describe('option buttons on a 2x screen', () => {
   test('the 0.5 edge of a multiple-choice option is one device pixel wide', async () => {
     const { page } = await openApp({ platform: 'ios' });
-    await openAt(page, indexOf((r) => r.type === '2'));
+    await openAt(
+      page,
+      indexOf((r) => r.type === '2'),
+    );
     const p = await pixels(page.locator('.pager-page[data-current] .option-button[data-letter="A"]'));
     const x = Math.floor(p.width / 2);
     const [edge, inside] = [p.at(x, 0), p.at(x, 1)];
@@ -68,8 +82,14 @@ describe('option buttons on a 2x screen', () => {
     let right = p.width - 1;
     while (!painted(right)) right--;
     // The second device pixel from each edge lies inside a 1 px border, where a repeated gradient would show.
-    for (const [edge, inner] of [[left + 1, left + 8], [right - 1, right - 8]]) {
-      assert.ok(distance(p.at(edge, y), p.at(inner, y)) <= 10, `the edge column ${edge} continues the fill: ${p.at(edge, y)} against ${p.at(inner, y)}`);
+    for (const [edge, inner] of [
+      [left + 1, left + 8],
+      [right - 1, right - 8],
+    ]) {
+      assert.ok(
+        distance(p.at(edge, y), p.at(inner, y)) <= 10,
+        `the edge column ${edge} continues the fill: ${p.at(edge, y)} against ${p.at(inner, y)}`,
+      );
     }
   });
 });

@@ -20,12 +20,22 @@ async function openCarTab(platform: Platform, arrange?: (id: string) => Promise<
 
 const tab = (page: Page, title: string) => page.locator('.bottom-bar').getByText(title, { exact: true }).click();
 const frame = (page: Page) => page.frameLocator('.car-page iframe.web-view');
-const frameUrl = (page: Page) => page.frames().find((f) => f.parentFrame() !== null && f.url().includes('/car/'))?.url();
-const titleSize = (page: Page) => page.locator('.car-title span, .car-title').last().evaluate((el) => getComputedStyle(el).fontSize);
+const frameUrl = (page: Page) =>
+  page
+    .frames()
+    .find((f) => f.parentFrame() !== null && f.url().includes('/car/'))
+    ?.url();
+const titleSize = (page: Page) =>
+  page
+    .locator('.car-title span, .car-title')
+    .last()
+    .evaluate((el) => getComputedStyle(el).fontSize);
 
 describe('car library', () => {
   test('Android: one request with imei and market, the loading view, the page; a link shows back, back returns; tabs keep it', async () => {
-    const { page, id } = await openCarTab('android', (id) => control('fault', { path: 'urlcode', delayMs: 1500, deviceId: id }));
+    const { page, id } = await openCarTab('android', (id) =>
+      control('fault', { path: 'urlcode', delayMs: 1500, deviceId: id }),
+    );
     await page.locator('.car-loading .fading-circle').waitFor();
     assert.equal(await page.locator('.car-title-bar').count(), 0, 'no title bar while loading');
     await frame(page).locator('h1', { hasText: '车型库' }).waitFor();
@@ -61,8 +71,17 @@ describe('car library', () => {
   });
 
   const nothingLoaded: [string, object][] = [
-    ['a script address', { status: 200, body: JSON.stringify({ data: { url: "javascript:parent.document.body.dataset.hit='1'" } }) }],
-    ['a data address', { status: 200, body: JSON.stringify({ data: { url: 'data:text/html,<script>parent.document.body.dataset.hit=1</script>' } }) }],
+    [
+      'a script address',
+      { status: 200, body: JSON.stringify({ data: { url: "javascript:parent.document.body.dataset.hit='1'" } }) },
+    ],
+    [
+      'a data address',
+      {
+        status: 200,
+        body: JSON.stringify({ data: { url: 'data:text/html,<script>parent.document.body.dataset.hit=1</script>' } }),
+      },
+    ],
     ['no url', { status: 200, body: '{"data":{}}' }],
     ['status 201', { status: 201, body: JSON.stringify({ data: { url: 'http://127.0.0.1:1/car/' } }) }],
     ['status 500', { status: 500, body: '' }],
@@ -71,11 +90,17 @@ describe('car library', () => {
   ];
   for (const [name, fault] of nothingLoaded) {
     test(`${name}: the title bar over an empty view, nothing loaded, no message`, async () => {
-      const { page, id } = await openCarTab('ios', (id) => control('fault', { path: 'urlcode', deviceId: id, ...fault }));
+      const { page, id } = await openCarTab('ios', (id) =>
+        control('fault', { path: 'urlcode', deviceId: id, ...fault }),
+      );
       try {
         await page.locator('.car-title-bar').waitFor();
         assert.equal(await page.locator('.car-back').count(), 0, 'no back arrow');
-        assert.equal(await page.locator('.car-page iframe.web-view').getAttribute('src'), null, 'the frame has no address');
+        assert.equal(
+          await page.locator('.car-page iframe.web-view').getAttribute('src'),
+          null,
+          'the frame has no address',
+        );
         assert.equal(await page.evaluate(() => document.body.dataset.hit), undefined, 'no script of the address ran');
         assert.equal(await page.locator('.snack-bar').count(), 0, 'no message');
         if (!('hangUp' in fault)) assert.equal((await bodies('urlcode', id)).length, 1, 'one request');

@@ -16,7 +16,9 @@ async function watchPolicy(page: Page): Promise<string[]> {
   await page.exposeFunction('__policyViolation', (text: string) => violations.push(text));
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      (window as unknown as { __policyViolation: (t: string) => void }).__policyViolation(`${e.violatedDirective} ${e.blockedURI}`);
+      (window as unknown as { __policyViolation: (t: string) => void }).__policyViolation(
+        `${e.violatedDirective} ${e.blockedURI}`,
+      );
     });
   });
   page.on('console', (m) => {

@@ -2,7 +2,23 @@ import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { closeBrowser, hostCalls, settle, systemBack } from './app';
-import { answerShown, bank, call, callCount, callsFrom, examTime, openExam, openHome, pauseApp, pickSubject, resumeApp, shownCard, shownPage, storage, storedExam } from './study';
+import {
+  answerShown,
+  bank,
+  call,
+  callCount,
+  callsFrom,
+  examTime,
+  openExam,
+  openHome,
+  pauseApp,
+  pickSubject,
+  resumeApp,
+  shownCard,
+  shownPage,
+  storage,
+  storedExam,
+} from './study';
 
 after(closeBrowser);
 
@@ -38,9 +54,23 @@ describe('mock exam: leaving, resuming, pausing', () => {
     await page.clock.resume();
     await settle(page);
     assert.equal(await page.locator('.zhenti-page').count(), 0, 'the exam page closes');
-    const saved = (await callsFrom(page, paper)).find((c) => c.method === 'savekaoshijilu')!.argument as Record<string, unknown>;
-    assert.deepEqual(Object.keys(saved), ['kaoshitime', 'kaoshitimu', 'kaoshidaan', 'kaoshiindex', 'kaoshierror', 'kaoshipage', 'key']);
-    assert.deepEqual([saved.kaoshitime, saved.kaoshiindex, saved.kaoshierror, saved.kaoshipage, saved.key], [left, 3, 1, 3, 'xiaochekeyi']);
+    const saved = (await callsFrom(page, paper)).find((c) => c.method === 'savekaoshijilu')!.argument as Record<
+      string,
+      unknown
+    >;
+    assert.deepEqual(Object.keys(saved), [
+      'kaoshitime',
+      'kaoshitimu',
+      'kaoshidaan',
+      'kaoshiindex',
+      'kaoshierror',
+      'kaoshipage',
+      'key',
+    ]);
+    assert.deepEqual(
+      [saved.kaoshitime, saved.kaoshiindex, saved.kaoshierror, saved.kaoshipage, saved.key],
+      [left, 3, 1, 3, 'xiaochekeyi'],
+    );
 
     await openExam(page);
     assert.equal(await page.locator('.home-restore .restore-time').textContent(), resumeText);
@@ -48,7 +78,9 @@ describe('mock exam: leaving, resuming, pausing', () => {
     await page.locator('.home-restore .window-button').click();
     await page.locator('.zhenti-page').waitFor();
     const started = await examTime(page);
-    await page.waitForFunction(() => document.querySelector('.zhenti-page .question-pager')?.getAttribute('data-page') === '3');
+    await page.waitForFunction(
+      () => document.querySelector('.zhenti-page .question-pager')?.getAttribute('data-page') === '3',
+    );
     await settle(page);
     assert.equal(started, `剩余时间 ${resumeText.padStart(5, '0')}`, 'the countdown goes on from the stored time');
     assert.deepEqual(await shownCard(page).getAttribute('data-pid'), String((saved.kaoshitimu as number[])[3]));
@@ -78,14 +110,31 @@ describe('mock exam: leaving, resuming, pausing', () => {
     const page = await openHome({ classWord: '小车', platform: 'ios' });
     await pickSubject(page, 1);
     await call(page, 'savekaoshijilu', storedExam(car4Paper, 'xiaochekesi', { right: 3 }));
-    for (const [button, location] of [['.window-button', '1'], ['.give-up', '0']] as const) {
+    for (const [button, location] of [
+      ['.window-button', '1'],
+      ['.give-up', '0'],
+    ] as const) {
       const from = await callCount(page);
       await openExam(page);
       await page.locator(`.home-restore ${button}`).click();
-      await page.waitForFunction((f) => (window as unknown as { __velkorHost: { calls: { method: string }[] } }).__velkorHost.calls.slice(f).some((c) => c.method === 'kaoController'), from);
-      const handed = (await callsFrom(page, from)).find((c) => c.method === 'kaoController')!.argument as { data: Record<string, unknown>; keylist: number[]; location: string; type: string };
+      await page.waitForFunction(
+        (f) =>
+          (window as unknown as { __velkorHost: { calls: { method: string }[] } }).__velkorHost.calls
+            .slice(f)
+            .some((c) => c.method === 'kaoController'),
+        from,
+      );
+      const handed = (await callsFrom(page, from)).find((c) => c.method === 'kaoController')!.argument as {
+        data: Record<string, unknown>;
+        keylist: number[];
+        location: string;
+        type: string;
+      };
       assert.deepEqual(Object.keys(handed), ['data', 'keylist', 'location', 'type']);
-      assert.deepEqual([handed.location, handed.type, handed.keylist.length, Object.keys(handed.data).length], [location, '小车科目四', bank.cyKmsList.length, bank.tmMap.size]);
+      assert.deepEqual(
+        [handed.location, handed.type, handed.keylist.length, Object.keys(handed.data).length],
+        [location, '小车科目四', bank.cyKmsList.length, bank.tmMap.size],
+      );
       await settle(page);
       assert.equal(await page.locator('.zhenti-page, .home-restore').count(), 0, 'the dialog closes and no exam opens');
     }
@@ -96,7 +145,9 @@ describe('mock exam: leaving, resuming, pausing', () => {
     await pickSubject(page, 1);
     await call(page, 'savekaoshijilu', storedExam(car4Paper, 'xiaochekesi', { right: 49, page: 49 }));
     await continueStored(page);
-    await page.waitForFunction(() => document.querySelector('.zhenti-page .question-pager')?.getAttribute('data-page') === '49');
+    await page.waitForFunction(
+      () => document.querySelector('.zhenti-page .question-pager')?.getAttribute('data-page') === '49',
+    );
     await answerShown(page, true);
     await page.locator('.submit-dialog').waitFor();
   });
@@ -138,13 +189,21 @@ describe('mock exam: leaving, resuming, pausing', () => {
     const shown = await examTime(page);
     await page.reload();
     await page.locator('.home-page[data-show="subject"]').waitFor();
-    const stored = JSON.parse((await storage(page))['velkor:exam:xiaochekeyi']) as { record: { kaoshitime: number; kaoshiindex: number } };
+    const stored = JSON.parse((await storage(page))['velkor:exam:xiaochekeyi']) as {
+      record: { kaoshitime: number; kaoshiindex: number };
+    };
     assert.equal(stored.record.kaoshiindex, 2, 'both answers were stored');
     const [mm, ss] = shown!.replace('剩余时间 ', '').split(':').map(Number);
-    assert.ok(Math.abs(mm * 60 + ss - stored.record.kaoshitime) <= 1, `the seconds left at the reload are stored (${shown}, ${stored.record.kaoshitime})`);
+    assert.ok(
+      Math.abs(mm * 60 + ss - stored.record.kaoshitime) <= 1,
+      `the seconds left at the reload are stored (${shown}, ${stored.record.kaoshitime})`,
+    );
     await openExam(page);
     const t = stored.record.kaoshitime;
-    assert.equal(await page.locator('.home-restore .restore-time').textContent(), `${Math.trunc(t / 60)}:${String(t % 60).padStart(2, '0')}`);
+    assert.equal(
+      await page.locator('.home-restore .restore-time').textContent(),
+      `${Math.trunc(t / 60)}:${String(t % 60).padStart(2, '0')}`,
+    );
     assert.equal(await page.locator('.home-restore .restore-remaining').textContent(), '还差98道完成答题');
   });
 
@@ -158,9 +217,16 @@ describe('mock exam: leaving, resuming, pausing', () => {
       { ...good, kaoshierror: 3 },
     ];
     for (const record of bad) {
-      const page = await openHome({ classWord: '小车', storage: { 'exam:xiaochekeyi': { day: '2000-01-01', count: 1, record } } });
+      const page = await openHome({
+        classWord: '小车',
+        storage: { 'exam:xiaochekeyi': { day: '2000-01-01', count: 1, record } },
+      });
       await openExam(page);
-      assert.equal(await page.locator('.home-restore').count(), 0, `no dialog for ${JSON.stringify(record).slice(0, 80)}`);
+      assert.equal(
+        await page.locator('.home-restore').count(),
+        0,
+        `no dialog for ${JSON.stringify(record).slice(0, 80)}`,
+      );
       assert.equal(await examTime(page), '剩余时间 45:00');
       await page.context().close();
     }

@@ -2,7 +2,20 @@ import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { closeBrowser, hostCalls, replied, settle } from './app';
-import { answerShown, balance, bank, call, callCount, callsFrom, examTime, openExam, openHome, pickSubject, storage, storedExam } from './study';
+import {
+  answerShown,
+  balance,
+  bank,
+  call,
+  callCount,
+  callsFrom,
+  examTime,
+  openExam,
+  openHome,
+  pickSubject,
+  storage,
+  storedExam,
+} from './study';
 
 after(closeBrowser);
 
@@ -28,7 +41,11 @@ describe('mock exam: early end and result cards', () => {
       await pickSubject(page, c.subject);
       await openExam(page);
       for (let i = 1; i < c.failAt; i++) await answerShown(page, false);
-      assert.equal(await page.locator('.kaoshi-false').count(), 0, `${c.failAt - 1} wrong answers leave the exam running`);
+      assert.equal(
+        await page.locator('.kaoshi-false').count(),
+        0,
+        `${c.failAt - 1} wrong answers leave the exam running`,
+      );
       await answerShown(page, false);
       await page.locator('.kaoshi-false').waitFor();
       assert.equal(await page.locator('.fail-text').innerText(), `已经答错${c.failAt}道题\n错题已录入错题库`);
@@ -36,7 +53,10 @@ describe('mock exam: early end and result cards', () => {
       await settle(page);
       assert.equal(await page.locator('.zhenti-page').count(), 0, 'the button closes the exam page');
       assert.deepEqual(await storedKeys(page), [], 'no exam record is left');
-      assert.ok((await hostCalls(page)).some((x) => x.method === 'cleankaoshijilu' && x.argument === c.key), 'the record is erased under its key');
+      assert.ok(
+        (await hostCalls(page)).some((x) => x.method === 'cleankaoshijilu' && x.argument === c.key),
+        'the record is erased under its key',
+      );
       await openExam(page);
       assert.equal(await page.locator('.home-restore').count(), 0, 'the next exam opens at once');
       assert.equal(await page.locator('.zhenti-page').count(), 1);
@@ -53,12 +73,27 @@ describe('mock exam: early end and result cards', () => {
     const from = await callCount(page);
     await page.locator('.submit-dialog .alert-action').click();
     await page.locator('.kaoshi-success').waitFor();
-    assert.equal(await page.locator('.reward-points').textContent(), '5100', '50 right in the first exam of the day: 50 x 100 + 100');
+    assert.equal(
+      await page.locator('.reward-points').textContent(),
+      '5100',
+      '50 right in the first exam of the day: 50 x 100 + 100',
+    );
     await replied(page, 'addjifen', from);
     const calls = await callsFrom(page, from);
-    assert.deepEqual(calls.map((c) => [c.method, c.argument]), [['kaoshicishu', undefined], ['jifen', '50'], ['addjifen', '1']]);
+    assert.deepEqual(
+      calls.map((c) => [c.method, c.argument]),
+      [
+        ['kaoshicishu', undefined],
+        ['jifen', '50'],
+        ['addjifen', '1'],
+      ],
+    );
     assert.equal(await balance(page), '5100', 'the host credited what the card shows');
-    assert.equal(await page.locator('.streak-text').textContent(), '再连续2次获得满分，可获得保过险', 'the first full score of a streak');
+    assert.equal(
+      await page.locator('.streak-text').textContent(),
+      '再连续2次获得满分，可获得保过险',
+      'the first full score of a streak',
+    );
 
     await page.setViewportSize({ width: 360, height: 640 });
     await page.locator('.kaoshi-success').waitFor();
@@ -88,4 +123,3 @@ describe('mock exam: early end and result cards', () => {
     assert.equal(await page.locator('.fail-text').innerText(), '考试已结束\n错题已录入错题库');
   });
 });
-

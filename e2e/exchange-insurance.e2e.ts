@@ -60,8 +60,18 @@ describe('insurance', () => {
     assert.equal(await page.locator('.baoxian-name').textContent(), '张三');
     assert.equal(await page.locator('.baoxian-phone').textContent(), '13812345678');
     const order = (await hostCalls(page)).filter((c) => c.method === 'change_jifen' || c.method === 'saveinfo');
-    assert.deepEqual(order.map((c) => [c.method, c.argument]), [['change_jifen', '100000'], ['saveinfo', '张三-13812345678']]);
-    assert.deepEqual(JSON.parse((await bodies('member', app.deviceId))[0]), { username: '张三', phone: '13812345678', imei: app.deviceId });
+    assert.deepEqual(
+      order.map((c) => [c.method, c.argument]),
+      [
+        ['change_jifen', '100000'],
+        ['saveinfo', '张三-13812345678'],
+      ],
+    );
+    assert.deepEqual(JSON.parse((await bodies('member', app.deviceId))[0]), {
+      username: '张三',
+      phone: '13812345678',
+      imei: app.deviceId,
+    });
 
     await page.locator('.baoxian-back').click();
     await page.locator('.baoxian-page').waitFor({ state: 'detached' });
@@ -69,14 +79,24 @@ describe('insurance', () => {
     assert.equal(await page.locator('.baoxian-phone').textContent(), '13812345678', 'reopened on the stored details');
 
     await page.locator('.baoxian-change').click();
-    assert.equal(await page.locator('.baoxian-form input[name="username"]').inputValue(), '张三', 'the form opens prefilled');
+    assert.equal(
+      await page.locator('.baoxian-form input[name="username"]').inputValue(),
+      '张三',
+      'the form opens prefilled',
+    );
     await signUp(page, '张-三', '13987654321');
     await snack(page, '提交成功');
     await page.locator('.baoxian-stored').waitFor();
-    assert.equal(await page.locator('.baoxian-name').textContent(), '张-三', 'the name is the text before the last "-"');
+    assert.equal(
+      await page.locator('.baoxian-name').textContent(),
+      '张-三',
+      'the name is the text before the last "-"',
+    );
     assert.deepEqual(await calls(page, 'change_jifen'), ['100000'], '修改 deducts nothing again');
     assert.deepEqual((await calls(page, 'saveinfo')).at(-1), '张-三-13987654321');
-    const kept = await page.evaluate(() => (window as unknown as { __velkorHost: { balance(): string } }).__velkorHost.balance());
+    const kept = await page.evaluate(() =>
+      (window as unknown as { __velkorHost: { balance(): string } }).__velkorHost.balance(),
+    );
     assert.equal(kept, '50000');
   });
 
@@ -93,13 +113,21 @@ describe('insurance', () => {
     assert.deepEqual(await calls(page, 'change_jifen'), []);
     assert.deepEqual(await calls(page, 'saveinfo'), []);
     assert.equal(await page.locator('.baoxian-form input[name="phone"]').inputValue(), '17012345678');
-    assert.deepEqual(await server().store.inspect('SELECT device_id FROM members WHERE device_id = ?', [app.deviceId]), []);
+    assert.deepEqual(
+      await server().store.inspect('SELECT device_id FROM members WHERE device_id = ?', [app.deviceId]),
+      [],
+    );
   });
   test('the host failing to keep the details after a paid sign-up: a second submit stores them and pays nothing more', async () => {
     const app = await open({ fullScore: '0-3-3', balance: 100000 });
     const { page } = app;
     await openInsurance(page);
-    await page.evaluate(() => (window as unknown as { __velkorHost: { override(m: string, b: unknown): void } }).__velkorHost.override('saveinfo', { kind: 'error', code: 'storage_failed' }));
+    await page.evaluate(() =>
+      (window as unknown as { __velkorHost: { override(m: string, b: unknown): void } }).__velkorHost.override(
+        'saveinfo',
+        { kind: 'error', code: 'storage_failed' },
+      ),
+    );
     await signUp(page, '孙九', '18812345678');
     await snack(page, '提交成功');
     await page.locator('.snack-bar').waitFor({ state: 'detached' });

@@ -12,7 +12,8 @@ runOwnServer();
 describe('goods detail', () => {
   const titleOf = (page: Page) => page.locator('.detail-title').textContent();
   const alpha = (page: Page) => page.locator('.detail-title-bar').getAttribute('data-alpha');
-  const gridKeys = (page: Page) => page.locator('.other-goods .goods-cell').evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.key));
+  const gridKeys = (page: Page) =>
+    page.locator('.other-goods .goods-cell').evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.key));
 
   test("the title fades in with the header's scroll, not with the grid's", async () => {
     const app = await open({ balance: 0 });
@@ -20,9 +21,16 @@ describe('goods detail', () => {
     await page.setViewportSize({ width: 375, height: 500 });
     await openGoods(page, 0);
     const scroll = page.locator('.detail-scroll');
-    for (const [offset, expected] of [[100, '100'], [300, '255'], [0, '0']] as const) {
+    for (const [offset, expected] of [
+      [100, '100'],
+      [300, '255'],
+      [0, '0'],
+    ] as const) {
       await scroll.evaluate((el, y) => (el.scrollTop = y), offset);
-      await page.waitForFunction((a) => document.querySelector('.detail-title-bar')?.getAttribute('data-alpha') === a, expected);
+      await page.waitForFunction(
+        (a) => document.querySelector('.detail-title-bar')?.getAttribute('data-alpha') === a,
+        expected,
+      );
     }
     await scroll.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.waitForFunction(() => document.querySelector('.detail-title-bar')?.getAttribute('data-alpha') === '255');
@@ -49,7 +57,10 @@ describe('goods detail', () => {
     await fillForm(page, '赵六', '18612345678', '深圳市南山区');
     await page.locator('.address-submit').click();
     await snack(page, '兑换成功');
-    assert.deepEqual((await ordersOf(app.deviceId)).map((o) => o.product), ['3']);
+    assert.deepEqual(
+      (await ordersOf(app.deviceId)).map((o) => o.product),
+      ['3'],
+    );
     assert.equal(await alpha(page), '0');
   });
 });
@@ -77,39 +88,81 @@ describe('exchange records', () => {
       const placed = await fetch(`${server().base}/velkor.php/info/record`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ username: '张三', phone: '13812345678', address: '北京', product, imei: app.deviceId, number: '1' }),
+        body: JSON.stringify({
+          username: '张三',
+          phone: '13812345678',
+          address: '北京',
+          product,
+          imei: app.deviceId,
+          number: '1',
+        }),
       });
       assert.equal(placed.status, 200);
     }
     const older = (await ordersOf(app.deviceId))[0].id;
-    await exec('npm', ['run', '--silent', 'ship', '--', String(older), 'SF1234567890', '顺丰速运'], { env: { ...process.env, VELKOR_DATA_DIR: server().dataDir } });
+    await exec('npm', ['run', '--silent', 'ship', '--', String(older), 'SF1234567890', '顺丰速运'], {
+      env: { ...process.env, VELKOR_DATA_DIR: server().dataDir },
+    });
 
     await openRecords(page);
     await page.locator('.record-row').nth(1).waitFor();
-    const rows = await page.locator('.record-row').evaluateAll((els) =>
-      els.map((el) => [el.querySelector('.record-title')?.textContent, el.querySelector('.record-waybill')?.textContent, el.querySelector('.record-state')?.textContent]),
-    );
+    const rows = await page
+      .locator('.record-row')
+      .evaluateAll((els) =>
+        els.map((el) => [
+          el.querySelector('.record-title')?.textContent,
+          el.querySelector('.record-waybill')?.textContent,
+          el.querySelector('.record-state')?.textContent,
+        ]),
+      );
     assert.equal(rows.length, 2);
     assert.match(rows[0][0] ?? '', /^抖音网红小黄鸭/);
     assert.deepEqual(rows[0].slice(1), ['运单号：', '处理中']);
     assert.match(rows[1][0] ?? '', /^车载吸尘器/);
     assert.deepEqual(rows[1].slice(1), ['运单号：SF1234567890（顺丰速运）', '已发货']);
-    const greys = await page.locator('.record-row').evaluateAll((els) =>
-      els.map((el) => [el.querySelector('.record-waybill'), el.querySelector('.record-state')].map((t) => (t ? getComputedStyle(t).color : ''))),
-    );
-    for (const [waybill, state] of greys) assert.equal(state, waybill, 'the shipping state is small grey text like the waybill line, shipped or not');
+    const greys = await page
+      .locator('.record-row')
+      .evaluateAll((els) =>
+        els.map((el) =>
+          [el.querySelector('.record-waybill'), el.querySelector('.record-state')].map((t) =>
+            t ? getComputedStyle(t).color : '',
+          ),
+        ),
+      );
+    for (const [waybill, state] of greys)
+      assert.equal(state, waybill, 'the shipping state is small grey text like the waybill line, shipped or not');
     await page.locator('.plain-title-back').click();
     await page.locator('.record-page').waitFor({ state: 'detached' });
 
     // Records the server would not list: a product not in the goods table, a waybill as a number, a courier missing.
-    const odd = [{ product: '9', express: 'YT1' }, { product: '2', express: 77001234 }, { product: '4', express: null, express_name: '中通' }];
-    await control('fault', { path: 'recordList', deviceId: app.deviceId, status: 200, body: JSON.stringify({ recordList: odd }) });
+    const odd = [
+      { product: '9', express: 'YT1' },
+      { product: '2', express: 77001234 },
+      { product: '4', express: null, express_name: '中通' },
+    ];
+    await control('fault', {
+      path: 'recordList',
+      deviceId: app.deviceId,
+      status: 200,
+      body: JSON.stringify({ recordList: odd }),
+    });
     await openRecords(page);
     await page.locator('.record-row').nth(2).waitFor();
-    const oddRows = await page.locator('.record-row').evaluateAll((els) =>
-      els.map((el) => [el.querySelectorAll('img').length, el.querySelector('.record-title')?.textContent, el.querySelector('.record-waybill')?.textContent, el.querySelector('.record-state')?.textContent]),
+    const oddRows = await page
+      .locator('.record-row')
+      .evaluateAll((els) =>
+        els.map((el) => [
+          el.querySelectorAll('img').length,
+          el.querySelector('.record-title')?.textContent,
+          el.querySelector('.record-waybill')?.textContent,
+          el.querySelector('.record-state')?.textContent,
+        ]),
+      );
+    assert.deepEqual(
+      oddRows[0],
+      [0, '', '运单号：YT1（）', '已发货'],
+      'a product not in the table: no picture and no title',
     );
-    assert.deepEqual(oddRows[0], [0, '', '运单号：YT1（）', '已发货'], 'a product not in the table: no picture and no title');
     assert.deepEqual(oddRows[1].slice(2), ['运单号：77001234（）', '已发货']);
     assert.deepEqual(oddRows[2].slice(2), ['运单号：', '处理中']);
     await page.locator('.plain-title-back').click();
@@ -131,10 +184,16 @@ describe('the tab', () => {
     const { page } = app;
     assert.equal(await page.locator('.points-balance').textContent(), '123456');
     assert.equal(await page.locator('.change-user-name').textContent(), ' 车神');
-    const [header, user, strip] = await Promise.all(['.change-header', '.change-user', '.change-header-strip'].map((s) => page.locator(s).boundingBox()));
+    const [header, user, strip] = await Promise.all(
+      ['.change-header', '.change-user', '.change-header-strip'].map((s) => page.locator(s).boundingBox()),
+    );
     assert.ok(header && user && strip, 'header, user row and white strip are shown');
     assert.equal(header.height, 200);
-    assert.deepEqual([strip.y, strip.y + strip.height], [user.y + user.height, header.y + header.height], 'the white strip fills the header from the user row down to its foot');
+    assert.deepEqual(
+      [strip.y, strip.y + strip.height],
+      [user.y + user.height, header.y + header.height],
+      'the white strip fills the header from the user row down to its foot',
+    );
     const jifen = async () => (await calls(page, 'jifen')).length;
     const before = await jifen();
     await page.locator('[data-tab="0"]').click();

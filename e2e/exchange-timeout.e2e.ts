@@ -15,6 +15,6 @@ describe('no answer', () => {
     await app.page.locator('.snack-bar', { hasText: '兑换失败' }).waitFor({ timeout: 40_000 });
     await app.page.locator('.loading-dialog').waitFor({ state: 'detached' });
     assert.deepEqual(await calls(app.page, 'change_jifen'), []);
-    assert.deepEqual((await ordersOf(app.deviceId)), []);
+    assert.deepEqual(await ordersOf(app.deviceId), []);
   });
 });

@@ -2,7 +2,18 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { systemBack } from './app';
-import { runOwnServer, control, bodies, ordersOf, open, calls, snack, openGoods, fillForm, orderForm } from './exchangeApp';
+import {
+  runOwnServer,
+  control,
+  bodies,
+  ordersOf,
+  open,
+  calls,
+  snack,
+  openGoods,
+  fillForm,
+  orderForm,
+} from './exchangeApp';
 
 runOwnServer();
 
@@ -30,9 +41,26 @@ describe('goods order', () => {
 
     const sent = await bodies('record', app.deviceId);
     assert.equal(sent.length, 1, 'one request');
-    assert.deepEqual(Object.keys(JSON.parse(sent[0]) as object), ['username', 'phone', 'address', 'product', 'imei', 'number']);
-    assert.deepEqual(JSON.parse(sent[0]), { username: '张三', phone: '13812345678', address: '北京市海淀区中关村大街1号', product: '1', imei: app.deviceId, number: '3' });
-    assert.deepEqual((await ordersOf(app.deviceId)).map(({ product, quantity }) => ({ product, quantity })), [{ product: '1', quantity: 3 }]);
+    assert.deepEqual(Object.keys(JSON.parse(sent[0]) as object), [
+      'username',
+      'phone',
+      'address',
+      'product',
+      'imei',
+      'number',
+    ]);
+    assert.deepEqual(JSON.parse(sent[0]), {
+      username: '张三',
+      phone: '13812345678',
+      address: '北京市海淀区中关村大街1号',
+      product: '1',
+      imei: app.deviceId,
+      number: '3',
+    });
+    assert.deepEqual(
+      (await ordersOf(app.deviceId)).map(({ product, quantity }) => ({ product, quantity })),
+      [{ product: '1', quantity: 3 }],
+    );
 
     // The held texts are emptied by the accepted order.
     await page.locator('.bottom-buy-button').click();
@@ -52,7 +80,11 @@ describe('goods order', () => {
     await page.waitForFunction(() => localStorage.getItem('velkor:balance') === '0', undefined, { timeout: 900 });
     await page.reload();
     await page.waitForSelector('.bottom-bar');
-    assert.equal(await page.evaluate(() => localStorage.getItem('velkor:balance')), '0', 'the points are gone with the order');
+    assert.equal(
+      await page.evaluate(() => localStorage.getItem('velkor:balance')),
+      '0',
+      'the points are gone with the order',
+    );
     assert.equal((await ordersOf(app.deviceId)).length, 1, 'the order is stored once');
   });
 
@@ -66,7 +98,9 @@ describe('goods order', () => {
     await page.locator('.address-form input[name="userName"]').focus();
     for (let i = 0; i < 10; i++) {
       await page.keyboard.press('Tab');
-      const beneath = await page.evaluate(() => !!document.querySelector('.detial-layers')?.contains(document.activeElement));
+      const beneath = await page.evaluate(
+        () => !!document.querySelector('.detial-layers')?.contains(document.activeElement),
+      );
       assert.equal(beneath, false, `Tab ${i + 1} stays out of the page beneath the form`);
     }
     const cases: [string, string, string, string][] = [
@@ -90,7 +124,11 @@ describe('goods order', () => {
     for (let i = 0; i < 2; i++) await page.locator('.quantity-plus').click();
     await page.locator('.address-submit').click();
     await page.locator('.notice-dialog', { hasText: '你的积分不足，进行真题测试赚取积分！' }).waitFor();
-    assert.notEqual(await page.evaluate(() => document.activeElement?.tagName), 'INPUT', 'the fields have lost the focus');
+    assert.notEqual(
+      await page.evaluate(() => document.activeElement?.tagName),
+      'INPUT',
+      'the fields have lost the focus',
+    );
     await page.locator('.notice-confirm').click();
     assert.equal(await page.locator('.address-form').count(), 1, 'the form stays open');
     assert.equal(await page.locator('.quantity-count').textContent(), '3', 'with its quantity');
@@ -109,12 +147,25 @@ describe('goods order', () => {
     await app.page.locator('.address-submit').click();
     await snack(app.page, '兑换成功');
     const [sent] = await bodies('record', app.deviceId);
-    assert.deepEqual(Object.keys(JSON.parse(sent) as object), ['username', 'phone', 'address', 'product', 'idfv', 'number']);
-    assert.deepEqual((await ordersOf(app.deviceId)).map((o) => [o.product, o.quantity]), [['0', 1]]);
+    assert.deepEqual(Object.keys(JSON.parse(sent) as object), [
+      'username',
+      'phone',
+      'address',
+      'product',
+      'idfv',
+      'number',
+    ]);
+    assert.deepEqual(
+      (await ordersOf(app.deviceId)).map((o) => [o.product, o.quantity]),
+      [['0', 1]],
+    );
   });
 
   test('the bar opens the form only when the balance covers one unit', async () => {
-    for (const [balance, opens] of [[99999, false], [100000, true]] as const) {
+    for (const [balance, opens] of [
+      [99999, false],
+      [100000, true],
+    ] as const) {
       const app = await open({ balance });
       await openGoods(app.page, 4);
       await app.page.locator('.bottom-buy-button').click();
@@ -139,7 +190,12 @@ describe('goods order', () => {
     await orderForm(page, 2, ['王五', '13912345678', '广州市天河区']);
     // The browser sends a request again on a fresh connection when a reused one is dropped before any answer, so the
     // hang-up is set for every request until it is cleared.
-    const faults: object[] = [{ status: 201, body: '{"data":{"msg":"库存不足"}}' }, { status: 500 }, { status: 201, notJson: true }, { hangUp: true, every: true }];
+    const faults: object[] = [
+      { status: 201, body: '{"data":{"msg":"库存不足"}}' },
+      { status: 500 },
+      { status: 201, notJson: true },
+      { hangUp: true, every: true },
+    ];
     for (const fault of faults) {
       await control('fault', { path: 'record', deviceId: app.deviceId, ...fault });
       const started = Date.now();
@@ -148,17 +204,26 @@ describe('goods order', () => {
       await snack(page, '兑换失败');
       assert.ok(Date.now() - started >= 950, `兑换失败 after 1 s for ${JSON.stringify(fault)}`);
       await page.locator('.loading-dialog').waitFor({ state: 'detached' });
-      assert.equal(await page.locator('.address-form input[name="userName"]').inputValue(), '王五', 'the form keeps its text');
+      assert.equal(
+        await page.locator('.address-form input[name="userName"]').inputValue(),
+        '王五',
+        'the form keeps its text',
+      );
       await page.locator('.snack-bar').waitFor({ state: 'detached' });
     }
     await control('faults/clear');
     // A failed "device_id" call fails the order the same way, before anything is sent.
-    await page.evaluate(() => (window as unknown as { __velkorHost: { override(m: string, b: unknown): void } }).__velkorHost.override('device_id', { kind: 'error', code: 'unavailable' }));
+    await page.evaluate(() =>
+      (window as unknown as { __velkorHost: { override(m: string, b: unknown): void } }).__velkorHost.override(
+        'device_id',
+        { kind: 'error', code: 'unavailable' },
+      ),
+    );
     await page.locator('.address-submit').click();
     await snack(page, '兑换失败');
     await page.locator('.snack-bar').waitFor({ state: 'detached' });
     assert.deepEqual(await calls(page, 'change_jifen'), [], 'no points deducted');
-    assert.deepEqual((await ordersOf(app.deviceId)), [], 'nothing stored');
+    assert.deepEqual(await ordersOf(app.deviceId), [], 'nothing stored');
     // The same values go out again and are accepted.
     await page.locator('.address-submit').click();
     await snack(page, '兑换成功');
@@ -166,4 +231,3 @@ describe('goods order', () => {
     assert.ok((await bodies('record', app.deviceId)).length >= faults.length + 1, 'every try reached the server');
   });
 });
-

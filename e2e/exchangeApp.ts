@@ -45,7 +45,10 @@ export interface StoredOrder {
 }
 
 export async function ordersOf(deviceId: string): Promise<StoredOrder[]> {
-  const rows = await server().store.inspect('SELECT id, product, username, phone, address, quantity FROM orders WHERE device_id = ? ORDER BY id', [deviceId]);
+  const rows = await server().store.inspect(
+    'SELECT id, product, username, phone, address, quantity FROM orders WHERE device_id = ? ORDER BY id',
+    [deviceId],
+  );
   return rows.map((r) => ({ ...r, id: Number(r.id), quantity: Number(r.quantity) }) as StoredOrder);
 }
 
@@ -81,10 +84,12 @@ export async function open(seed: Seed = {}, platform: 'android' | 'ios' = 'andro
   return { page, deviceId };
 }
 
-export const calls = async (page: Page, method: string) => (await hostCalls(page)).filter((c) => c.method === method).map((c) => c.argument);
+export const calls = async (page: Page, method: string) =>
+  (await hostCalls(page)).filter((c) => c.method === method).map((c) => c.argument);
 
 /** Waits for a snack bar with exactly this text. */
-export const snack = (page: Page, text: string) => page.locator('.snack-bar', { hasText: new RegExp(`^${text}$`) }).waitFor();
+export const snack = (page: Page, text: string) =>
+  page.locator('.snack-bar', { hasText: new RegExp(`^${text}$`) }).waitFor();
 
 export async function openGoods(page: Page, key: number): Promise<void> {
   await page.locator(`.goods-grid .goods-cell[data-key="${key}"]`).click();
@@ -98,10 +103,13 @@ export async function fillForm(page: Page, name: string, phoneNumber: string, ad
 }
 
 /** Opens the form of goods `key` on the detail page and fills it. */
-export async function orderForm(page: Page, key: number, fields: [string, string, string] = ['张三', '13812345678', '北京市海淀区中关村大街1号']) {
+export async function orderForm(
+  page: Page,
+  key: number,
+  fields: [string, string, string] = ['张三', '13812345678', '北京市海淀区中关村大街1号'],
+) {
   await openGoods(page, key);
   await page.locator('.bottom-buy-button').click();
   await page.locator('.address-form').waitFor();
   await fillForm(page, ...fields);
 }
-

@@ -5,7 +5,8 @@ import { bank, callCount, callsFrom, openHome, pickSubject } from './study';
 
 after(closeBrowser);
 
-const studyCalls = async (page: Parameters<typeof hostCalls>[0]) => (await hostCalls(page)).filter((c) => c.method === 'study').map((c) => c.argument);
+const studyCalls = async (page: Parameters<typeof hostCalls>[0]) =>
+  (await hostCalls(page)).filter((c) => c.method === 'study').map((c) => c.argument);
 
 describe('licence class and subject', () => {
   test('the chooser on first start; a class card stores the class; the class survives a reload, the subject does not; 重新选择 chooses again', async () => {
@@ -25,7 +26,11 @@ describe('licence class and subject', () => {
 
     await page.reload();
     await page.locator('.home-page[data-show="subject"]').waitFor();
-    assert.equal(await page.locator('.subject-tab[data-index="0"]').getAttribute('aria-pressed'), 'true', 'the subject starts at 科目一 again');
+    assert.equal(
+      await page.locator('.subject-tab[data-index="0"]').getAttribute('aria-pressed'),
+      'true',
+      'the subject starts at 科目一 again',
+    );
     assert.equal(await page.locator('.subject-tab[data-index="0"]').textContent(), '客车科目一');
 
     await pickSubject(page, 1);
@@ -33,7 +38,11 @@ describe('licence class and subject', () => {
     await page.locator('.home-page[data-show="chooser"]').waitFor();
     assert.deepEqual((await studyCalls(page)).slice(-1), ['sel']);
     await page.locator('.class-card[data-card="小车"]').click();
-    assert.equal(await page.locator('.subject-tab[data-index="0"]').getAttribute('aria-pressed'), 'true', 'a new subject page opens on 科目一');
+    assert.equal(
+      await page.locator('.subject-tab[data-index="0"]').getAttribute('aria-pressed'),
+      'true',
+      'a new subject page opens on 科目一',
+    );
     await page.reload();
     await page.locator('.home-page[data-show="subject"]').waitFor();
     assert.equal(await page.locator('.subject-tab[data-index="0"]').textContent(), '小车科目一');
@@ -41,9 +50,33 @@ describe('licence class and subject', () => {
 
   test('each class and subject opens its own list and keys', async () => {
     const cases = [
-      { word: '客车', subject: 1, title: '客车科目四', list: bank.brAyKmsList, errorKey: 'errorKsKeChe', examKey: 'kechekesi', paper: 50 },
-      { word: '货车', subject: 0, title: '货车科目一', list: bank.brKmyList, errorKey: 'errorHuoChe', examKey: 'huochekeyi', paper: 100 },
-      { word: '小车', subject: 1, title: '小车科目四', list: bank.cyKmsList, errorKey: 'errorKsXiaoChe', examKey: 'xiaochekesi', paper: 50 },
+      {
+        word: '客车',
+        subject: 1,
+        title: '客车科目四',
+        list: bank.brAyKmsList,
+        errorKey: 'errorKsKeChe',
+        examKey: 'kechekesi',
+        paper: 50,
+      },
+      {
+        word: '货车',
+        subject: 0,
+        title: '货车科目一',
+        list: bank.brKmyList,
+        errorKey: 'errorHuoChe',
+        examKey: 'huochekeyi',
+        paper: 100,
+      },
+      {
+        word: '小车',
+        subject: 1,
+        title: '小车科目四',
+        list: bank.cyKmsList,
+        errorKey: 'errorKsXiaoChe',
+        examKey: 'xiaochekesi',
+        paper: 50,
+      },
     ] as const;
     for (const c of cases) {
       const page = await openHome({ classWord: c.word });
@@ -52,7 +85,11 @@ describe('licence class and subject', () => {
       await page.locator('.entry-practice').click();
       await page.locator('.lianxi-page').waitFor();
       assert.equal(await page.locator('.lianxi-page .title-back').textContent(), c.title, `${c.title}: practice title`);
-      assert.equal(await page.locator('.lianxi-page .title-counter').textContent(), `1/${c.list.length}`, `${c.title}: practice list`);
+      assert.equal(
+        await page.locator('.lianxi-page .title-counter').textContent(),
+        `1/${c.list.length}`,
+        `${c.title}: practice list`,
+      );
       await settle(page);
       await systemBack(page);
       await settle(page);
@@ -60,7 +97,11 @@ describe('licence class and subject', () => {
       let from = await callCount(page);
       await page.locator('.entry-review').click();
       await page.locator('.error-page').waitFor();
-      assert.deepEqual((await callsFrom(page, from)).map((c) => [c.method, c.argument])[0], [c.errorKey, ''], `${c.title}: the review reads its list`);
+      assert.deepEqual(
+        (await callsFrom(page, from)).map((c) => [c.method, c.argument])[0],
+        [c.errorKey, ''],
+        `${c.title}: the review reads its list`,
+      );
       assert.equal(await page.locator('.error-page .title-back').textContent(), '错题汇总');
       await settle(page);
       await systemBack(page);
@@ -69,9 +110,17 @@ describe('licence class and subject', () => {
       from = await callCount(page);
       await page.locator('.entry-exam').click();
       await page.locator('.zhenti-page').waitFor();
-      assert.deepEqual((await callsFrom(page, from)).map((c) => [c.method, c.argument])[0], ['getkaoshijilu', c.examKey], `${c.title}: the exam's record key`);
+      assert.deepEqual(
+        (await callsFrom(page, from)).map((c) => [c.method, c.argument])[0],
+        ['getkaoshijilu', c.examKey],
+        `${c.title}: the exam's record key`,
+      );
       assert.equal(await page.locator('.zhenti-page .title-back').textContent(), c.title);
-      assert.equal(await page.locator('.zhenti-page .pager-page[data-current] .timu-position').textContent(), `1/${c.paper}`, `${c.title}: paper size`);
+      assert.equal(
+        await page.locator('.zhenti-page .pager-page[data-current] .timu-position').textContent(),
+        `1/${c.paper}`,
+        `${c.title}: paper size`,
+      );
       await page.context().close();
     }
   });
@@ -118,7 +167,10 @@ describe('double back press', () => {
     await systemBack(page);
     assert.equal(await page.locator(snack).textContent(), '再一次点击退出应用');
     assert.equal(await page.locator(snack).evaluate((el) => getComputedStyle(el).fontSize), '14px');
-    const [bar, tabs] = await Promise.all([page.locator(snack).boundingBox(), page.locator('.bottom-bar').boundingBox()]);
+    const [bar, tabs] = await Promise.all([
+      page.locator(snack).boundingBox(),
+      page.locator('.bottom-bar').boundingBox(),
+    ]);
     assert.ok(bar && tabs && Math.abs(bar.y + bar.height - tabs.y) <= 1, 'the hint sits on top of the tab bar');
     await page.clock.runFor(2001);
     assert.equal(await page.locator(snack).count(), 0, 'the hint is gone after 2 s');

@@ -4,7 +4,16 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -16,17 +25,31 @@ import { ShiTi } from '../src/Tools/TiMuWidget';
 after(closeBrowser);
 
 const root = join(import.meta.dirname, '..');
-type Hooks = { __velkorPages: { open(kind: string, title: string): Promise<boolean> }; __velkorApp: { call(m: string, a?: unknown): Promise<unknown> } };
+type Hooks = {
+  __velkorPages: { open(kind: string, title: string): Promise<boolean> };
+  __velkorApp: { call(m: string, a?: unknown): Promise<unknown> };
+};
 
 const shown = (page: Page) => page.locator('.pager-page[data-current] .shiti-card');
 const pictureShows = (page: Page) =>
-  shown(page).locator('.timu-picture').evaluate((img: HTMLImageElement) =>
-    img.complete ? img.naturalWidth > 0 : new Promise<boolean>((r) => (img.onload = () => r(img.naturalWidth > 0), img.onerror = () => r(false))));
+  shown(page)
+    .locator('.timu-picture')
+    .evaluate((img: HTMLImageElement) =>
+      img.complete
+        ? img.naturalWidth > 0
+        : new Promise<boolean>((r) => ((img.onload = () => r(img.naturalWidth > 0)), (img.onerror = () => r(false)))),
+    );
 
 async function openPractice(page: Page, question: number): Promise<void> {
-  await page.evaluate((n) => (window as unknown as Hooks).__velkorApp.call('zuoDaKyXiaoChe', { indexPage: n }), question);
+  await page.evaluate(
+    (n) => (window as unknown as Hooks).__velkorApp.call('zuoDaKyXiaoChe', { indexPage: n }),
+    question,
+  );
   await page.evaluate(() => (window as unknown as Hooks).__velkorPages.open('lianxi', '小车科目一'));
-  await page.waitForFunction((t) => [...document.querySelectorAll('.title-counter')].pop()?.textContent === t, `${question}/1325`);
+  await page.waitForFunction(
+    (t) => [...document.querySelectorAll('.title-counter')].pop()?.textContent === t,
+    `${question}/1325`,
+  );
 }
 
 describe('installed app', () => {
@@ -45,8 +68,13 @@ describe('installed app', () => {
     await page.waitForSelector('.bottom-bar');
     await openPractice(page, i + 1);
     assert.equal(await pictureShows(page), true, 'the picture shows offline');
-    await shown(page).locator(`.option-button[data-letter="${bank.answerMap.get(record.answer)}"]`).click();
-    await page.waitForFunction((t) => [...document.querySelectorAll('.title-counter')].pop()?.textContent === t, `${i + 2}/1325`);
+    await shown(page)
+      .locator(`.option-button[data-letter="${bank.answerMap.get(record.answer)}"]`)
+      .click();
+    await page.waitForFunction(
+      (t) => [...document.querySelectorAll('.title-counter')].pop()?.textContent === t,
+      `${i + 2}/1325`,
+    );
   });
 
   test('the car library pages go to the runtime cache', async () => {
@@ -57,18 +85,25 @@ describe('installed app', () => {
     await page.locator('.car-back').waitFor();
     const cached = await runtimeCached(page);
     assert.ok(cached.includes('car/'), `the start page: ${cached.join(', ')}`);
-    assert.ok(cached.some((p) => /^car\/[a-z]+\/$/.test(p)), `the page followed: ${cached.join(', ')}`);
+    assert.ok(
+      cached.some((p) => /^car\/[a-z]+\/$/.test(p)),
+      `the page followed: ${cached.join(', ')}`,
+    );
   });
 
   test('back online, a new build is picked up on the next start, never mixed with the old one; a broken one is not', async () => {
     const work = mkdtempSync(join(tmpdir(), 'velkor-e2e-build-'));
     const next = join(work, 'next');
     await new Promise<void>((resolve, reject) => {
-      const build = spawn(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', next, '--emptyOutDir', '--logLevel', 'warn'], {
-        cwd: root,
-        env: { ...process.env, VITE_MARKET: 'e2e-next' },
-        stdio: 'inherit',
-      });
+      const build = spawn(
+        process.execPath,
+        [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', next, '--emptyOutDir', '--logLevel', 'warn'],
+        {
+          cwd: root,
+          env: { ...process.env, VITE_MARKET: 'e2e-next' },
+          stdio: 'inherit',
+        },
+      );
       build.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`build exited with ${code}`))));
     });
     // The new build as a deploy gone wrong would leave it: the bank is not the file the worker lists.
@@ -76,7 +111,8 @@ describe('installed app', () => {
     mkdirSync(join(broken, 'static'), { recursive: true });
     for (const name of readdirSync(next)) if (name !== 'static') symlinkSync(join(next, name), join(broken, name));
     for (const name of readdirSync(join(next, 'static'))) {
-      if (name.startsWith('studyPages-')) writeFileSync(join(broken, 'static', name), readFileSync(join(next, 'static', name), 'utf8') + '\n//');
+      if (name.startsWith('studyPages-'))
+        writeFileSync(join(broken, 'static', name), readFileSync(join(next, 'static', name), 'utf8') + '\n//');
       else symlinkSync(join(next, 'static', name), join(broken, 'static', name));
     }
     const live = join(work, 'live');
@@ -103,8 +139,16 @@ describe('installed app', () => {
         await page.evaluate(() => (window as unknown as Hooks).__velkorPages.open('lianxi', '小车科目一'));
         await page.locator('.lianxi-page').waitFor();
         const loaded = await page.evaluate(() =>
-          performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('/static/')).map((n) => n.slice(n.lastIndexOf('/') + 1)));
-        assert.ok(loaded.some((f) => f.startsWith('studyPages-')), 'the bank was loaded');
+          performance
+            .getEntriesByType('resource')
+            .map((e) => e.name)
+            .filter((n) => n.includes('/static/'))
+            .map((n) => n.slice(n.lastIndexOf('/') + 1)),
+        );
+        assert.ok(
+          loaded.some((f) => f.startsWith('studyPages-')),
+          'the bank was loaded',
+        );
         const from = (b: { files: Set<string> }) => loaded.every((f) => b.files.has(f));
         const entry = loaded.find((f) => f.startsWith('index-') && f.endsWith('.js'))!;
         if (newBuild.files.has(entry) && from(newBuild)) return 'new';
@@ -116,7 +160,8 @@ describe('installed app', () => {
       const update = () =>
         page.evaluate(async (hash) => {
           const reg = (await navigator.serviceWorker.getRegistration())!;
-          if (!reg.installing && !reg.waiting && (await caches.keys()).includes(`velkor-app-${hash}`)) return 'activated';
+          if (!reg.installing && !reg.waiting && (await caches.keys()).includes(`velkor-app-${hash}`))
+            return 'activated';
           return new Promise<string>((resolve) => {
             let worker: ServiceWorker | null = null;
             const started = Date.now();
@@ -144,7 +189,11 @@ describe('installed app', () => {
       await start();
       assert.equal(await update(), 'activated');
       assert.equal(await start(), 'new');
-      assert.deepEqual(await installed(), [`velkor-app-${oldBuild.hash}`, `velkor-app-${newBuild.hash}`].sort(), 'the build before is kept, no other');
+      assert.deepEqual(
+        await installed(),
+        [`velkor-app-${oldBuild.hash}`, `velkor-app-${newBuild.hash}`].sort(),
+        'the build before is kept, no other',
+      );
     } finally {
       await srv.close();
       rmSync(work, { recursive: true, force: true });

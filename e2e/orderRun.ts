@@ -100,7 +100,9 @@ async function runApp(options: OrderRunOptions, index: number, problems: string[
     }, start);
     await page.goto(`${options.base}/`);
     await page.waitForSelector('.bottom-bar');
-    const deviceId = (await page.evaluate(() => (window as unknown as { __velkorApp: { call(m: string): Promise<unknown> } }).__velkorApp.call('device_id'))) as string;
+    const deviceId = (await page.evaluate(() =>
+      (window as unknown as { __velkorApp: { call(m: string): Promise<unknown> } }).__velkorApp.call('device_id'),
+    )) as string;
     await page.locator('[data-tab="2"]').click();
     const product = String(index % 5);
     await page.locator(`.goods-grid .goods-cell[data-key="${product}"]`).click();
@@ -114,10 +116,14 @@ async function runApp(options: OrderRunOptions, index: number, problems: string[
     }
     await page.waitForTimeout(200);
     const accepted = placed.filter((p) => p.ok);
-    const balance = await page.evaluate(() => (window as unknown as { __velkorHost: { balance(): string } }).__velkorHost.balance());
+    const balance = await page.evaluate(() =>
+      (window as unknown as { __velkorHost: { balance(): string } }).__velkorHost.balance(),
+    );
     const expected = start - accepted.reduce((sum, p) => sum + p.quantity * PRICE, 0);
     if (balance !== String(expected)) problems.push(`app ${index}: balance ${balance}, expected ${expected}`);
-    const rows = await options.store.inspect('SELECT product, quantity FROM orders WHERE device_id = ? ORDER BY id', [deviceId]);
+    const rows = await options.store.inspect('SELECT product, quantity FROM orders WHERE device_id = ? ORDER BY id', [
+      deviceId,
+    ]);
     const stored = rows.map((r) => ({ product: String(r.product), quantity: Number(r.quantity) }));
     const want = accepted.map(({ product: p, quantity }) => ({ product: p, quantity }));
     if (JSON.stringify(stored) !== JSON.stringify(want)) {
@@ -127,7 +133,9 @@ async function runApp(options: OrderRunOptions, index: number, problems: string[
     const shownOk = snacks.filter((s) => s === '兑换成功').length;
     const shownFailed = snacks.filter((s) => s === '兑换失败').length;
     if (shownOk !== accepted.length || shownFailed !== placed.length - accepted.length) {
-      problems.push(`app ${index}: shown ${shownOk} successes and ${shownFailed} failures for ${accepted.length} of ${placed.length} accepted`);
+      problems.push(
+        `app ${index}: shown ${shownOk} successes and ${shownFailed} failures for ${accepted.length} of ${placed.length} accepted`,
+      );
     }
   } finally {
     await context.close();

@@ -18,7 +18,10 @@ function findIndex(list: readonly number[], match: (r: ShiTiData) => boolean, fr
 }
 const isType = (t: string) => (r: ShiTiData) => r.type === t;
 
-type Hooks = { __velkorPages: { open(kind: string, title: string): Promise<boolean> }; __velkorApp: { call(m: string, a?: unknown): Promise<unknown> } };
+type Hooks = {
+  __velkorPages: { open(kind: string, title: string): Promise<boolean> };
+  __velkorApp: { call(m: string, a?: unknown): Promise<unknown> };
+};
 
 async function open(page: Page, kind: 'lianxi' | 'error', title: string): Promise<void> {
   await page.evaluate(([k, t]) => (window as unknown as Hooks).__velkorPages.open(k, t), [kind, title] as const);
@@ -27,7 +30,10 @@ async function open(page: Page, kind: 'lianxi' | 'error', title: string): Promis
 
 /** A call on the host channel from the page, as the program makes it. */
 function call(page: Page, method: string, argument?: unknown): Promise<unknown> {
-  return page.evaluate(([m, a]) => (window as unknown as Hooks).__velkorApp.call(m as string, a), [method, argument] as const);
+  return page.evaluate(([m, a]) => (window as unknown as Hooks).__velkorApp.call(m as string, a), [
+    method,
+    argument,
+  ] as const);
 }
 
 /** Stores a practice record that puts the page on question n (1-based) with nothing answered. */
@@ -37,11 +43,18 @@ const counter = (page: Page) => page.locator('.title-counter').last().textConten
 const shown = (page: Page) => page.locator('.pager-page[data-current] .shiti-card');
 const option = (page: Page, letter: string) => shown(page).locator(`.option-button[data-letter="${letter}"]`);
 const shownPage = async (page: Page) => Number(await page.locator('.question-pager').last().getAttribute('data-page'));
-const trackX = (page: Page) => page.locator('.question-pager-track').last().evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+const trackX = (page: Page) =>
+  page
+    .locator('.question-pager-track')
+    .last()
+    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
 
 /** Waits until the host has received a number of calls in all. */
 function callsReach(page: Page, count: number): Promise<unknown> {
-  return page.waitForFunction((n) => (window as unknown as { __velkorHost: { calls: unknown[] } }).__velkorHost.calls.length >= n, count);
+  return page.waitForFunction(
+    (n) => (window as unknown as { __velkorHost: { calls: unknown[] } }).__velkorHost.calls.length >= n,
+    count,
+  );
 }
 
 async function callsSince(page: Page, from: number): Promise<HostCall[]> {
@@ -57,7 +70,10 @@ async function answer(page: Page, letters: string[], confirm = false): Promise<v
   const before = await shownPage(page);
   for (const l of letters) await option(page, l).click();
   if (confirm) await shown(page).locator('.confirm-button').click();
-  await page.waitForFunction((b) => Number(document.querySelector('.question-pager')?.getAttribute('data-page')) !== b, before);
+  await page.waitForFunction(
+    (b) => Number(document.querySelector('.question-pager')?.getAttribute('data-page')) !== b,
+    before,
+  );
   await settle(page);
 }
 
@@ -81,15 +97,24 @@ describe('practice', () => {
     assert.equal(await options.count(), 1);
     assert.equal(await options.getAttribute('data-letter'), wrong);
     assert.equal(await options.getAttribute('data-look'), 'wrong');
-    assert.match(await options.evaluate((el) => getComputedStyle(el).backgroundImage), /rgb\(250, 140, 140\).*rgb\(248, 95, 95\)/);
+    assert.match(
+      await options.evaluate((el) => getComputedStyle(el).backgroundImage),
+      /rgb\(250, 140, 140\).*rgb\(248, 95, 95\)/,
+    );
     assert.equal(await options.locator('.option-text').textContent(), (r as unknown as Record<string, string>)[wrong]);
-    assert.equal(await shown(page).locator('.correct-answer-line').textContent(), '正确答案：' + (r as unknown as Record<string, string>)[correct]);
+    assert.equal(
+      await shown(page).locator('.correct-answer-line').textContent(),
+      '正确答案：' + (r as unknown as Record<string, string>)[correct],
+    );
     assert.equal(await shown(page).locator('.explain-text').textContent(), r.explain);
 
     // The host hears of the answer in the task after the tap.
     await callsReach(page, from + 2);
     const calls = (await callsSince(page, from)).filter((c) => c.channel === 'com.tamsel/velkor');
-    assert.deepEqual(calls.map((c) => c.method), ['errorXiaoChe', 'zuoDaKyXiaoChe']);
+    assert.deepEqual(
+      calls.map((c) => c.method),
+      ['errorXiaoChe', 'zuoDaKyXiaoChe'],
+    );
     assert.equal(calls[0].argument, r.pid);
     assert.deepEqual(calls[1].argument, { [r.pid]: { pid: r.pid, isCorrect: '0', answer: [wrong] }, indexPage: i + 1 });
 
@@ -155,7 +180,10 @@ describe('practice', () => {
     const right = page.locator(`.shiti-card[data-index="${m1 + 1}"]`);
     assert.equal(await right.getAttribute('data-state'), '1');
     assert.equal(await right.locator('.option-button[data-look="right"]').count(), exact.length);
-    const stored = (await hostCalls(page)).filter((c) => c.method === 'zuoDaKsXiaoChe').pop()!.argument as Record<string, { answer: string[] }>;
+    const stored = (await hostCalls(page)).filter((c) => c.method === 'zuoDaKsXiaoChe').pop()!.argument as Record<
+      string,
+      { answer: string[] }
+    >;
     assert.deepEqual(stored[record(car4, m1).pid].answer, [...exact].sort());
 
     // A subset (one correct letter fewer) and a superset (one wrong letter more) are wrong. The subset shows its
@@ -163,12 +191,24 @@ describe('practice', () => {
     const other = (c: string) => ['A', 'B', 'C', 'D'].find((l) => !c.includes(l))!;
     const sorted = (looks: string[]) => [...looks].sort();
     for (const [n, pick, seen] of [
-      [m2, (c: string) => [...c].slice(1), (c: string) => sorted([...[...c].slice(1).map((l) => `${l}:right`), `${c[0]}:missed`])],
-      [m3, (c: string) => [...c, other(c)], (c: string) => sorted([...[...c].map((l) => `${l}:right`), `${other(c)}:wrong`])],
+      [
+        m2,
+        (c: string) => [...c].slice(1),
+        (c: string) => sorted([...[...c].slice(1).map((l) => `${l}:right`), `${c[0]}:missed`]),
+      ],
+      [
+        m3,
+        (c: string) => [...c, other(c)],
+        (c: string) => sorted([...[...c].map((l) => `${l}:right`), `${other(c)}:wrong`]),
+      ],
     ] as const) {
       await page.locator('.title-counter').click();
       await page.locator('.tmlist-page').waitFor();
-      await page.locator('.tmlist-section').nth(Math.floor(n / 200)).locator('button').click();
+      await page
+        .locator('.tmlist-section')
+        .nth(Math.floor(n / 200))
+        .locator('button')
+        .click();
       await page.locator(`.tmlist-number[data-number="${n + 1}"]`).click();
       await waitCounter(page, `${n + 1}/1236`);
       await settle(page);
@@ -178,13 +218,21 @@ describe('practice', () => {
       await answer(page, chosen, true);
       const card = page.locator(`.shiti-card[data-index="${n + 1}"]`);
       assert.equal(await card.getAttribute('data-state'), '0');
-      const looks = await card.locator('.option-button').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-letter')}:${e.getAttribute('data-look')}`));
+      const looks = await card
+        .locator('.option-button')
+        .evaluateAll((els) => els.map((e) => `${e.getAttribute('data-letter')}:${e.getAttribute('data-look')}`));
       const expected = seen(correct);
       assert.deepEqual(looks, expected);
       const texts = r as unknown as Record<string, string>;
-      assert.equal(await card.locator('.correct-answer-line').textContent(), '正确答案：' + [...correct].map((l) => `${l}、${texts[l]}`).join(' '));
+      assert.equal(
+        await card.locator('.correct-answer-line').textContent(),
+        '正确答案：' + [...correct].map((l) => `${l}、${texts[l]}`).join(' '),
+      );
       if (expected.some((e) => e.endsWith(':missed'))) {
-        const tint = await card.locator('.option-button[data-look="missed"] .mark-tinted').first().evaluate((el) => getComputedStyle(el).backgroundColor);
+        const tint = await card
+          .locator('.option-button[data-look="missed"] .mark-tinted')
+          .first()
+          .evaluate((el) => getComputedStyle(el).backgroundColor);
         assert.equal(tint, 'rgb(47, 182, 77)');
       }
     }
@@ -207,10 +255,33 @@ describe('practice', () => {
     await page.locator('.title-counter').click();
     await page.locator('.tmlist-page').waitFor();
     const labels = await page.locator('.tmlist-section button').allTextContents();
-    assert.deepEqual(labels, ['1~200', '201~400', '401~600', '601~800', '801~1000', '1001~1200', '1201~1400', '1401~1600', '1601~1715']);
+    assert.deepEqual(labels, [
+      '1~200',
+      '201~400',
+      '401~600',
+      '601~800',
+      '801~1000',
+      '1001~1200',
+      '1201~1400',
+      '1401~1600',
+      '1601~1715',
+    ]);
     assert.equal(await page.locator('.tmlist-number').count(), 200);
-    const states = await page.locator('.tmlist-number').evaluateAll((els) => els.slice(0, 3).map((e) => [e.getAttribute('data-state') ?? '', getComputedStyle(e).backgroundImage, getComputedStyle(e).color]));
-    assert.deepEqual(states.map((s) => s[0]), ['right', 'wrong', 'unanswered']);
+    const states = await page
+      .locator('.tmlist-number')
+      .evaluateAll((els) =>
+        els
+          .slice(0, 3)
+          .map((e) => [
+            e.getAttribute('data-state') ?? '',
+            getComputedStyle(e).backgroundImage,
+            getComputedStyle(e).color,
+          ]),
+      );
+    assert.deepEqual(
+      states.map((s) => s[0]),
+      ['right', 'wrong', 'unanswered'],
+    );
     assert.match(states[0][1], /rgb\(72, 207, 137\).*rgb\(47, 181, 77\)/);
     assert.match(states[1][1], /rgb\(248, 95, 95\).*rgb\(250, 140, 140\)/);
     assert.match(states[2][1], /rgb\(228, 228, 228\)/);
@@ -232,7 +303,11 @@ describe('practice', () => {
     await page.locator('.tmlist-grid-area').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.locator('.tmlist-section button', { hasText: '1601~1715' }).click();
     assert.equal(await page.locator('.tmlist-number').count(), 115);
-    assert.equal(await page.locator('.tmlist-grid-area').evaluate((el) => el.scrollTop), 0, 'a section turned to starts at its first row');
+    assert.equal(
+      await page.locator('.tmlist-grid-area').evaluate((el) => el.scrollTop),
+      0,
+      'a section turned to starts at its first row',
+    );
     assert.equal(await page.locator('.tmlist-section[data-selected]').textContent(), '1601~1715');
     await page.locator('.tmlist-number[data-number="1700"]').click();
     await waitCounter(page, '1700/1715');
@@ -253,7 +328,10 @@ describe('practice', () => {
     assert.equal(await shown(page).getAttribute('data-state'), '2');
     assert.equal(await page.locator('.shiti-card[data-index="1"]').getAttribute('data-state'), '2');
     const cleans = (await hostCalls(page)).filter((c) => c.method === 'cleanDaTiJiLu');
-    assert.deepEqual(cleans.map((c) => c.argument), ['zuoDaKsHuoChe']);
+    assert.deepEqual(
+      cleans.map((c) => c.argument),
+      ['zuoDaKsHuoChe'],
+    );
     assert.equal(await call(page, 'huochejilu', 'zuoDaKsHuoChe'), '');
     await context.close();
   });
@@ -272,7 +350,8 @@ describe('practice', () => {
       (window as unknown as { __built: Set<string> }).__built = built;
       const track = document.querySelector('.question-pager-track')!;
       new MutationObserver((changes) => {
-        for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.dataset.index) built.add(n.dataset.index);
+        for (const c of changes)
+          for (const n of c.addedNodes) if (n instanceof HTMLElement && n.dataset.index) built.add(n.dataset.index);
       }).observe(track, { childList: true });
     });
     if (last.type === '2') await answer(page, [...correctOf(last)], true);
@@ -281,7 +360,8 @@ describe('practice', () => {
     const n = list.length;
     const seen = await page.evaluate(() => [...(window as unknown as { __built: Set<string> }).__built]);
     assert.ok(seen.length > 0, 'the wrap built the pages after the last');
-    for (const id of seen) assert.ok([n - 3, n - 2, n - 1, 0, 1].includes(Number(id)), `page ${id} was built during the wrap`);
+    for (const id of seen)
+      assert.ok([n - 3, n - 2, n - 1, 0, 1].includes(Number(id)), `page ${id} was built during the wrap`);
     assert.equal(await shownPage(page), 0);
     await context.close();
   });
@@ -304,7 +384,9 @@ describe('question pager', () => {
     };
     await dragBy(-250);
     assert.equal(await counter(page), '2/1325');
-    const sides = await page.locator('.pager-page').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)));
+    const sides = await page
+      .locator('.pager-page')
+      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)));
     assert.deepEqual(sides, [-319, 19, 356]);
     // Held still before the release: no fling, and less than half a page springs back.
     await dragBy(-120, 200);
@@ -323,7 +405,13 @@ describe('question pager', () => {
 
 describe('wrong-question review', () => {
   /** Answers question n (1-based) of a practice page wrong; the page must be open. */
-  async function answerWrongAt(page: Page, list: readonly number[], key: string, title: string, n: number): Promise<ShiTiData> {
+  async function answerWrongAt(
+    page: Page,
+    list: readonly number[],
+    key: string,
+    title: string,
+    n: number,
+  ): Promise<ShiTiData> {
     await startAt(page, key, n);
     await open(page, 'lianxi', title);
     await waitCounter(page, `${n}/${list.length}`);
@@ -342,8 +430,13 @@ describe('wrong-question review', () => {
     const { context, page } = await openApp({ platform: 'ios' });
     const q = await answerWrongAt(page, car1, 'zuoDaKyXiaoChe', '小车科目一', 1);
     await answerWrongAt(page, bank.brKmyList, 'zuoDaKyHuoChe', '货车科目一', 1);
-    const errorCalls = (await hostCalls(page)).filter((c) => c.method.startsWith('error')).map((c) => [c.method, c.argument]);
-    assert.deepEqual(errorCalls, [['errorXiaoChe', q.pid], ['errorHuoChe', q.pid]]);
+    const errorCalls = (await hostCalls(page))
+      .filter((c) => c.method.startsWith('error'))
+      .map((c) => [c.method, c.argument]);
+    assert.deepEqual(errorCalls, [
+      ['errorXiaoChe', q.pid],
+      ['errorHuoChe', q.pid],
+    ]);
 
     for (const title of ['小车科目一', '货车科目一']) {
       await open(page, 'error', title);
@@ -373,7 +466,10 @@ describe('wrong-question review', () => {
     await shown(page).and(page.locator('[data-state="1"]')).waitFor();
     await settle(page);
     const calls = (await callsSince(page, from)).map((c) => c.method);
-    assert.deepEqual(calls.filter((m) => m !== 'getErrorJiLu'), ['errorXiaoChe', 'errorXiaoCheJilu']);
+    assert.deepEqual(
+      calls.filter((m) => m !== 'getErrorJiLu'),
+      ['errorXiaoChe', 'errorXiaoCheJilu'],
+    );
     await page.locator('.error-page .title-back').click();
     await settle(page);
     assert.equal(await call(page, 'errorXiaoChe', ''), q.pid);
@@ -406,7 +502,10 @@ describe('wrong-question review', () => {
     await waitCounter(page, '2/2');
     await page.locator('.error-page .title-back').click();
     await settle(page);
-    assert.ok(!(await hostCalls(page)).some((c) => c.method === 'cleanErrorJilu'), 'one of two answered: the back keeps the record');
+    assert.ok(
+      !(await hostCalls(page)).some((c) => c.method === 'cleanErrorJilu'),
+      'one of two answered: the back keeps the record',
+    );
 
     // Reopened: on the question answered last, its answer shown; answer the other, leave by the system back.
     let reads = (await hostCalls(page)).length;

@@ -50,11 +50,15 @@ const files = readdirSync(join(root, 'e2e'))
 
 // A test that hangs fails after this long instead of holding up the run (E2E_TEST_TIMEOUT_MS to change it).
 const testTimeoutMs = Number(process.env.E2E_TEST_TIMEOUT_MS ?? 90_000);
-const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', `--test-timeout=${testTimeoutMs}`, ...files], {
-  cwd: root,
-  env: { ...process.env, E2E_BASE_URL: base },
-  stdio: 'inherit',
-});
+const tests = spawn(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=4', `--test-timeout=${testTimeoutMs}`, ...files],
+  {
+    cwd: root,
+    env: { ...process.env, E2E_BASE_URL: base },
+    stdio: 'inherit',
+  },
+);
 const code: number = await new Promise((resolve) => tests.on('exit', (c) => resolve(c ?? 1)));
 server.kill('SIGTERM');
 rmSync(dataDir, { recursive: true, force: true });

@@ -28,7 +28,9 @@ async function control(path: string, body: object = {}): Promise<void> {
 }
 
 async function bodies(path: string): Promise<string[]> {
-  const reply = (await (await fetch(`${srv.base}/__test/bodies?path=${path}`)).json()) as { bodies: { body: string }[] };
+  const reply = (await (await fetch(`${srv.base}/__test/bodies?path=${path}`)).json()) as {
+    bodies: { body: string }[];
+  };
   return reply.bodies.map((b) => b.body);
 }
 
@@ -90,7 +92,10 @@ const registrationLines = (logs: string[]) => logs.filter((l) => /^(token上传|
 describe('Android start-up', () => {
   test('uploads "token" then the device id under "imei", posts init with "market", and keeps the token', async () => {
     const app = await open('android');
-    await waitFor(async () => (await bodies('token')).length === 1 && (await bodies('init')).length === 1, 'both requests');
+    await waitFor(
+      async () => (await bodies('token')).length === 1 && (await bodies('init')).length === 1,
+      'both requests',
+    );
     const token = await kept(app.page, 'pushToken');
     const deviceId = await kept(app.page, 'deviceId');
     assert.ok(token && deviceId, 'the host made a token and a device id');
@@ -98,10 +103,13 @@ describe('Android start-up', () => {
     assert.deepEqual(await bodies('init'), ['{"market":"web"}']);
     const seen = await methods(app.page);
     assert.ok(seen.indexOf('token') < seen.indexOf('device_id'), 'the device id is asked after the token');
-    assert.deepEqual((await srv.store.inspect('SELECT platform, token FROM devices WHERE device_id = ?', [deviceId]))[0], {
-      platform: 'imei',
-      token,
-    });
+    assert.deepEqual(
+      (await srv.store.inspect('SELECT platform, token FROM devices WHERE device_id = ?', [deviceId]))[0],
+      {
+        platform: 'imei',
+        token,
+      },
+    );
     await waitFor(async () => app.logs.includes('token上传成功'), 'the success line');
     assert.ok(!app.logs.some((l) => l.includes(token) || l.includes(deviceId)), 'no token or device id on the console');
     await app.context.close();
@@ -111,7 +119,10 @@ describe('Android start-up', () => {
     const app = await open('android');
     await waitFor(async () => (await methods(app.page)).includes('adid'), '"adid"');
     const calls = await hostCalls(app.page);
-    assert.deepEqual(calls.filter((c) => c.method === 'adid').map((c) => c.argument), ['5001-7']);
+    assert.deepEqual(
+      calls.filter((c) => c.method === 'adid').map((c) => c.argument),
+      ['5001-7'],
+    );
     assert.ok(!calls.some((c) => c.method === 'cleanadid'), 'no "cleanadid" beside "adid"');
     await app.context.close();
   });
@@ -138,20 +149,30 @@ describe('iOS start-up', () => {
     assert.equal(uploads[0].idfv, deviceId);
     const seen = await methods(app.page);
     assert.equal(seen.filter((m) => m === 'device_id').length, 2);
-    assert.ok(!seen.includes('token') && !seen.includes('adid') && !seen.includes('cleanadid'), `no Android calls: ${seen.join(', ')}`);
+    assert.ok(
+      !seen.includes('token') && !seen.includes('adid') && !seen.includes('cleanadid'),
+      `no Android calls: ${seen.join(', ')}`,
+    );
     // An init would have left with the first upload, at start-up.
     assert.deepEqual(await bodies('init'), []);
-    assert.deepEqual((await srv.store.inspect('SELECT platform, token FROM devices WHERE device_id = ?', [deviceId]))[0], {
-      platform: 'idfv',
-      token: 'second-token',
-    });
+    assert.deepEqual(
+      (await srv.store.inspect('SELECT platform, token FROM devices WHERE device_id = ?', [deviceId]))[0],
+      {
+        platform: 'idfv',
+        token: 'second-token',
+      },
+    );
     await app.context.close();
   });
 });
 
 describe('failed registration ends quietly', () => {
   const failures: [string, object, string[]][] = [
-    ['a 201', { status: 201, body: '{"data":{"msg":"停用"}}' }, ['token上传失败 - {msg: 停用}', 'APP初始化失败 - {msg: 停用}']],
+    [
+      'a 201',
+      { status: 201, body: '{"data":{"msg":"停用"}}' },
+      ['token上传失败 - {msg: 停用}', 'APP初始化失败 - {msg: 停用}'],
+    ],
     ['a 404', { status: 404 }, []],
     ['a body that is not JSON', { status: 201, notJson: true }, []],
     ['a dropped connection', { hangUp: true }, []],
@@ -161,8 +182,14 @@ describe('failed registration ends quietly', () => {
       await control('fault', { path: 'token', ...fault });
       await control('fault', { path: 'init', ...fault });
       const app = await open('android');
-      await waitFor(async () => (await bodies('token')).length === 1 && (await bodies('init')).length === 1, 'both requests');
-      await waitFor(async () => ['token', 'init'].every((p) => app.ended.some((e) => e.endsWith(`/${p}`))), 'both requests to end');
+      await waitFor(
+        async () => (await bodies('token')).length === 1 && (await bodies('init')).length === 1,
+        'both requests',
+      );
+      await waitFor(
+        async () => ['token', 'init'].every((p) => app.ended.some((e) => e.endsWith(`/${p}`))),
+        'both requests to end',
+      );
       // The failure lines are written in the task that reads the reply.
       await app.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
       assert.deepEqual(registrationLines(app.logs).sort(), [...lines].sort());

@@ -13,7 +13,9 @@ after(closeBrowser);
 const root = join(import.meta.dirname, '..');
 
 async function openSettings(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __velkorPages: { settings(): Promise<boolean> } }).__velkorPages.settings());
+  await page.evaluate(() =>
+    (window as unknown as { __velkorPages: { settings(): Promise<boolean> } }).__velkorPages.settings(),
+  );
   await page.locator('.setting-page .setting-list').waitFor();
 }
 
@@ -75,9 +77,15 @@ describe('settings', () => {
     assert.deepEqual(await rowTitles(page), ['接收通知', '清理缓存', '用户协议', '隐私政策', '意见反馈', '关于我们']);
     const before = (await hostCalls(page)).length;
     await page.getByText('意见反馈', { exact: true }).click();
-    await page.waitForFunction((n) => (window as unknown as { __velkorHost: { calls: unknown[] } }).__velkorHost.calls.length > n, before);
+    await page.waitForFunction(
+      (n) => (window as unknown as { __velkorHost: { calls: unknown[] } }).__velkorHost.calls.length > n,
+      before,
+    );
     const sent = (await hostCalls(page)).slice(before);
-    assert.deepEqual(sent.map((c) => [c.method, c.argument ?? null]), [['feedback', null]]);
+    assert.deepEqual(
+      sent.map((c) => [c.method, c.argument ?? null]),
+      [['feedback', null]],
+    );
     assert.equal(await page.locator('.setting-page').count(), 1, 'the page stays');
   });
 
@@ -92,11 +100,17 @@ describe('settings', () => {
     await page.frameLocator('.yinsi-page iframe.web-view').locator('body', { hasText: '隐私政策' }).waitFor();
     await closeTop(page, 'yinsi-page');
 
-    const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { displayName: string; version: string };
+    const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      displayName: string;
+      version: string;
+    };
     await page.getByText('关于我们', { exact: true }).click();
     await page.locator('.about-page .about-name', { hasText: pkg.displayName }).waitFor();
     assert.equal(await page.locator('.about-version').textContent(), `版本号${pkg.version}v`);
-    assert.ok(await page.locator('.about-icon').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the icon shows');
+    assert.ok(
+      await page.locator('.about-icon').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      'the icon shows',
+    );
   });
 
   test('the size of the pictures seen; clearing shows 0.00B, then "清除成功"; the app stays installed; pictures load again', async () => {
@@ -108,7 +122,9 @@ describe('settings', () => {
     const bytes = pictures.reduce((sum, p) => sum + statSync(join(root, 'dist', p)).size, 0);
 
     await openSettings(page);
-    await sizeText(page).filter({ hasText: renderSize(bytes) }).waitFor();
+    await sizeText(page)
+      .filter({ hasText: renderSize(bytes) })
+      .waitFor();
     // What the row shows at the moment the message appears.
     await page.evaluate(() => {
       const w = window as unknown as { sizeAtMessage?: string };

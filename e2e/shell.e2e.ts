@@ -12,7 +12,10 @@ describe('start-up', () => {
     const seen = await methods(page);
     assert.deepEqual(seen.slice(0, 5), ['token', 'getinfo', 'jifen', 'addjifen', 'xieyi']);
     const calls = await hostCalls(page);
-    assert.deepEqual(calls.slice(2, 5).map((c) => c.argument), ['get', '2', 'get']);
+    assert.deepEqual(
+      calls.slice(2, 5).map((c) => c.argument),
+      ['get', '2', 'get'],
+    );
     assert.ok(!seen.includes('car'), 'no tab call at start-up');
     await context.close();
   });
@@ -22,7 +25,10 @@ describe('start-up', () => {
     await replied(page, 'addjifen');
     const seen = await methods(page);
     assert.deepEqual(seen.slice(0, 3), ['getinfo', 'jifen', 'addjifen']);
-    assert.ok(!seen.includes('xieyi') && !seen.includes('token'), `no consent question and no token: ${seen.join(', ')}`);
+    assert.ok(
+      !seen.includes('xieyi') && !seen.includes('token'),
+      `no consent question and no token: ${seen.join(', ')}`,
+    );
     assert.equal(await page.locator('.consent-overlay').count(), 0);
     await context.close();
   });
@@ -58,9 +64,15 @@ describe('the document', () => {
     assert.equal(await page.getByRole('tab', { selected: true }).textContent(), '首页');
     await page.getByRole('tab', { name: '兑换' }).click();
     assert.equal(await page.getByRole('tab', { selected: true }).textContent(), '兑换');
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/velkor.php/info/init')));
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/velkor.php/info/init')),
+    );
     assert.ok(referrers.length > 0, 'the start-up requests went out');
-    assert.deepEqual(referrers.filter((r) => r !== ''), [], 'no request to the server carries a referrer');
+    assert.deepEqual(
+      referrers.filter((r) => r !== ''),
+      [],
+      'no request to the server carries a referrer',
+    );
     assert.deepEqual(failed, [], 'every load of the page is answered');
   });
 });
@@ -72,7 +84,10 @@ describe('consent overlay', () => {
     await page.getByText('同意', { exact: true }).click();
     assert.equal(await page.locator('.consent-overlay').count(), 0);
     const calls = await hostCalls(page);
-    assert.deepEqual(calls.filter((c) => c.method === 'xieyi').map((c) => c.argument), ['get', 'yes']);
+    assert.deepEqual(
+      calls.filter((c) => c.method === 'xieyi').map((c) => c.argument),
+      ['get', 'yes'],
+    );
     await page.reload();
     await page.waitForSelector('.bottom-bar');
     await page.waitForFunction(() => !document.querySelector('.consent-overlay'));
@@ -84,7 +99,10 @@ describe('consent overlay', () => {
     await page.getByText('不同意', { exact: true }).click();
     assert.equal(await page.locator('.consent-overlay').count(), 0);
     const xieyi = (await hostCalls(page)).filter((c) => c.method === 'xieyi');
-    assert.deepEqual(xieyi.map((c) => c.argument), ['get']);
+    assert.deepEqual(
+      xieyi.map((c) => c.argument),
+      ['get'],
+    );
     await page.reload();
     await page.locator('.consent-overlay').waitFor();
     await replied(page, 'xieyi');
@@ -95,12 +113,19 @@ describe('consent overlay', () => {
   test('同意 answered with other than "yes": the overlay stays away for this run, also when the screen changes size', async () => {
     const { context, page } = await openApp();
     await page.locator('.consent-overlay').waitFor();
-    await page.evaluate(() => (window as unknown as { __velkorHost: { override(m: string, b: unknown): void } }).__velkorHost.override('xieyi', { kind: 'reply', value: 'no' }));
+    await page.evaluate(() =>
+      (window as unknown as { __velkorHost: { override(m: string, b: unknown): void } }).__velkorHost.override(
+        'xieyi',
+        { kind: 'reply', value: 'no' },
+      ),
+    );
     const from = (await hostCalls(page)).length;
     await page.getByText('同意', { exact: true }).click();
     await replied(page, 'xieyi', from);
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(innerWidth === 360))));
+    await page.waitForFunction(
+      () => new Promise((resolve) => requestAnimationFrame(() => resolve(innerWidth === 360))),
+    );
     assert.equal(await page.locator('.consent-overlay').count(), 0);
     await context.close();
   });
@@ -122,7 +147,11 @@ describe('consent overlay', () => {
     const { page } = await openApp();
     await page.locator('.consent-overlay').waitFor();
     const text = page.locator('.consent-text');
-    assert.equal(await text.evaluate((el) => el.scrollHeight > el.clientHeight), false, 'on 375 x 667 the whole card shows');
+    assert.equal(
+      await text.evaluate((el) => el.scrollHeight > el.clientHeight),
+      false,
+      'on 375 x 667 the whole card shows',
+    );
 
     // Every text row: its height less its padding is a whole number of lines of one height.
     const lineHeights = await text.evaluate((el) =>
@@ -133,7 +162,11 @@ describe('consent overlay', () => {
         return (row.getBoundingClientRect().height - 20) / tops.size;
       }),
     );
-    assert.equal(new Set(lineHeights.map((h) => h.toFixed(1))).size, 1, `one line height for all rows: ${lineHeights.join(', ')}`);
+    assert.equal(
+      new Set(lineHeights.map((h) => h.toFixed(1))).size,
+      1,
+      `one line height for all rows: ${lineHeights.join(', ')}`,
+    );
 
     await page.setViewportSize({ width: 320, height: 568 });
     await page.waitForFunction(() => document.querySelector('.consent-card')?.getBoundingClientRect().width === 260);
@@ -207,8 +240,13 @@ describe('tab bar', () => {
 
     const cars = (await hostCalls(page)).filter((c) => c.method === 'car').map((c) => c.argument);
     assert.deepEqual(cars, ['2', '1', '0', '2', '1', '1']);
-    const events = await page.evaluate(() => (window as unknown as { __velkorApp: { tabEvents: unknown[] } }).__velkorApp.tabEvents);
-    assert.deepEqual(events, [2, 1, 0, 2, 1, 1].map((i) => ({ selectIndex: i, shownTab: i })));
+    const events = await page.evaluate(
+      () => (window as unknown as { __velkorApp: { tabEvents: unknown[] } }).__velkorApp.tabEvents,
+    );
+    assert.deepEqual(
+      events,
+      [2, 1, 0, 2, 1, 1].map((i) => ({ selectIndex: i, shownTab: i })),
+    );
     await context.close();
   });
 
@@ -221,9 +259,17 @@ describe('tab bar', () => {
     await page.mouse.move(box.x + 20, box.y + 200, { steps: 10 });
     await page.mouse.up();
     assert.equal(await page.locator('[data-tab-page="0"]').isVisible(), true);
-    const srcs = await page.locator('.bottom-bar img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')));
-    assert.deepEqual(srcs.map((s) => s!.replace(/^.*images\//, '')), ['tab_home.png', 'car.png', 'bar_gift_admin.png']);
-    const colour = await page.locator('.bottom-bar-title').first().evaluate((el) => getComputedStyle(el).color);
+    const srcs = await page
+      .locator('.bottom-bar img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')));
+    assert.deepEqual(
+      srcs.map((s) => s!.replace(/^.*images\//, '')),
+      ['tab_home.png', 'car.png', 'bar_gift_admin.png'],
+    );
+    const colour = await page
+      .locator('.bottom-bar-title')
+      .first()
+      .evaluate((el) => getComputedStyle(el).color);
     assert.equal(colour, 'rgb(41, 112, 239)');
     assert.ok(!(await methods(page)).includes('car'), 'a swipe tells the host of no tab');
     await context.close();
@@ -235,15 +281,26 @@ describe('durability', () => {
     const { context, page } = await openApp({ platform: 'ios' });
     type Arg = string | Record<string, unknown> | undefined;
     const call = (method: string, argument?: Arg) =>
-      page.evaluate(([m, a]) => (window as unknown as { __velkorApp: { call(m: string, a?: unknown): Promise<unknown> } }).__velkorApp.call(m as string, a), [method, argument] as const);
+      page.evaluate(
+        ([m, a]) =>
+          (window as unknown as { __velkorApp: { call(m: string, a?: unknown): Promise<unknown> } }).__velkorApp.call(
+            m as string,
+            a,
+          ),
+        [method, argument] as const,
+      );
     assert.equal(await call('saveinfo', '张三-13012345678'), '张三-13012345678');
     await call('zuoDaKyXiaoChe', { '12': { pid: '12', isCorrect: '1', answer: ['A'] }, indexPage: '0' });
     await page.reload();
     await page.waitForSelector('.bottom-bar');
     assert.equal(await call('getinfo'), '张三-13012345678');
-    assert.deepEqual(JSON.parse(String(await call('xiaochejilu', 'zuoDaKyXiaoChe'))), { '12': { pid: '12', isCorrect: '1', answer: ['A'] }, indexPage: '0' });
+    assert.deepEqual(JSON.parse(String(await call('xiaochejilu', 'zuoDaKyXiaoChe'))), {
+      '12': { pid: '12', isCorrect: '1', answer: ['A'] },
+      indexPage: '0',
+    });
     await page.evaluate(() => {
-      for (const key of Object.keys(localStorage)) if (key.endsWith('zuoDaKyXiaoChe')) localStorage.setItem(key, '{"broken');
+      for (const key of Object.keys(localStorage))
+        if (key.endsWith('zuoDaKyXiaoChe')) localStorage.setItem(key, '{"broken');
     });
     await page.reload();
     await page.waitForSelector('.bottom-bar');
@@ -251,7 +308,6 @@ describe('durability', () => {
     await context.close();
   });
 });
-
 
 describe('storage blocked', () => {
   test('the app starts with storage in memory, says so briefly, and keeps answers for this visit', async () => {
@@ -269,7 +325,11 @@ describe('storage blocked', () => {
     });
     await page.locator('[data-host="storage-notice"]', { hasText: '不会保存' }).waitFor();
     type App = { __velkorApp: { call(m: string, a?: unknown): Promise<unknown> } };
-    const call = (m: string, a?: unknown) => page.evaluate(([method, arg]) => (window as unknown as App).__velkorApp.call(method as string, arg), [m, a] as const);
+    const call = (m: string, a?: unknown) =>
+      page.evaluate(([method, arg]) => (window as unknown as App).__velkorApp.call(method as string, arg), [
+        m,
+        a,
+      ] as const);
     assert.equal(await call('saveinfo', '张三-13012345678'), '张三-13012345678', 'a value is stored in memory');
     assert.equal(await call('getinfo'), '张三-13012345678', 'and read back');
     await page.locator('[data-tab="2"]').click();

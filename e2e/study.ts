@@ -18,7 +18,9 @@ type Hooks = {
  * The app with consent already given (so the tabs are in reach on Android) and, when given, a stored licence
  * class; `storage` seeds further raw values of the host's storage.
  */
-export async function openHome(options: AppOptions & { classWord?: string; storage?: Record<string, unknown> } = {}): Promise<Page> {
+export async function openHome(
+  options: AppOptions & { classWord?: string; storage?: Record<string, unknown> } = {},
+): Promise<Page> {
   const seed: Record<string, string> = { 'velkor:consent': 'true' };
   if (options.classWord) seed['velkor:study'] = JSON.stringify(options.classWord);
   for (const [k, v] of Object.entries(options.storage ?? {})) seed[`velkor:${k}`] = JSON.stringify(v);
@@ -33,12 +35,17 @@ export async function openHome(options: AppOptions & { classWord?: string; stora
       await options.beforeStart?.(p);
     },
   });
-  await page.locator(options.classWord ? '.home-page[data-show="subject"]' : '.home-page[data-show="chooser"]').waitFor();
+  await page
+    .locator(options.classWord ? '.home-page[data-show="subject"]' : '.home-page[data-show="chooser"]')
+    .waitFor();
   return page;
 }
 
 export function call(page: Page, method: string, argument?: unknown): Promise<unknown> {
-  return page.evaluate(([m, a]) => (window as unknown as Hooks).__velkorApp.call(m as string, a), [method, argument] as const);
+  return page.evaluate(([m, a]) => (window as unknown as Hooks).__velkorApp.call(m as string, a), [
+    method,
+    argument,
+  ] as const);
 }
 
 export const pauseApp = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__velkorApp.pause());
@@ -56,7 +63,11 @@ export const callCount = async (page: Page) => (await hostCalls(page)).length;
 /** Picks the subject tab (0: 科目一, 1: 科目四) of the home tab's subject page. */
 export async function pickSubject(page: Page, index: 0 | 1): Promise<void> {
   await page.locator(`.subject-tab[data-index="${index}"]`).click();
-  assert.equal(await page.locator(`.subject-tab[data-index="${index}"]`).getAttribute('aria-pressed'), 'true', 'the tapped subject is selected');
+  assert.equal(
+    await page.locator(`.subject-tab[data-index="${index}"]`).getAttribute('aria-pressed'),
+    'true',
+    'the tapped subject is selected',
+  );
 }
 
 /** Opens the mock exam from its entry card; with a stored exam the resume dialog shows instead. */
@@ -68,7 +79,8 @@ export async function openExam(page: Page): Promise<void> {
 
 export const shownCard = (page: Page) => page.locator('.zhenti-page .pager-page[data-current] .shiti-card');
 export const examTime = (page: Page) => page.locator('.exam-time').textContent();
-export const shownPage = async (page: Page) => Number(await page.locator('.zhenti-page .question-pager').getAttribute('data-page'));
+export const shownPage = async (page: Page) =>
+  Number(await page.locator('.zhenti-page .question-pager').getAttribute('data-page'));
 
 /** Answers the question on screen, right or wrong, and waits until the pager has moved on. */
 export async function answerShown(page: Page, right: boolean): Promise<void> {
@@ -85,17 +97,36 @@ export async function answerShown(page: Page, right: boolean): Promise<void> {
     for (const l of right ? [...correct] : wrong ? [wrong] : []) await tap(l);
     await card.locator('.confirm-button').click();
   } else await tap(right ? correct : wrong!);
-  await page.waitForFunction((b) => Number(document.querySelector('.zhenti-page .question-pager')?.getAttribute('data-page')) !== b, before);
+  await page.waitForFunction(
+    (b) => Number(document.querySelector('.zhenti-page .question-pager')?.getAttribute('data-page')) !== b,
+    before,
+  );
   await settle(page);
 }
 
 /** A stored exam of the given paper: the first `right` questions answered right, then `wrong` answered wrong. */
-export function storedExam(paper: readonly number[], key: string, { right = 0, wrong = 0, seconds = 2700, page }: { right?: number; wrong?: number; seconds?: number; page?: number }) {
+export function storedExam(
+  paper: readonly number[],
+  key: string,
+  { right = 0, wrong = 0, seconds = 2700, page }: { right?: number; wrong?: number; seconds?: number; page?: number },
+) {
   const answers: Record<string, { pid: string; isCorrect: string; answer: string[] }> = {};
   paper.slice(0, right + wrong).forEach((id, i) => {
     const r = bank.tmMap.get(id)!;
     const isRight = i < right;
-    answers[String(id)] = { pid: String(id), isCorrect: isRight ? '1' : '0', answer: isRight ? [...correctOf(r)] : [correctOf(r) === 'A' ? 'B' : 'A'] };
+    answers[String(id)] = {
+      pid: String(id),
+      isCorrect: isRight ? '1' : '0',
+      answer: isRight ? [...correctOf(r)] : [correctOf(r) === 'A' ? 'B' : 'A'],
+    };
   });
-  return { kaoshitime: seconds, kaoshitimu: [...paper], kaoshidaan: answers, kaoshiindex: right + wrong, kaoshierror: wrong, kaoshipage: page ?? right + wrong, key };
+  return {
+    kaoshitime: seconds,
+    kaoshitimu: [...paper],
+    kaoshidaan: answers,
+    kaoshiindex: right + wrong,
+    kaoshierror: wrong,
+    kaoshipage: page ?? right + wrong,
+    key,
+  };
 }

@@ -17,5 +17,9 @@ export async function bodies(path: string, deviceId: string, base = baseUrl): Pr
 
 /** The device id the page's host hands out. */
 export function deviceId(page: Page): Promise<string> {
-  return page.evaluate(async () => String(await (window as unknown as { __velkorApp: { call(m: string): Promise<unknown> } }).__velkorApp.call('device_id')));
+  return page.evaluate(async () =>
+    String(
+      await (window as unknown as { __velkorApp: { call(m: string): Promise<unknown> } }).__velkorApp.call('device_id'),
+    ),
+  );
 }

@@ -19,10 +19,19 @@ async function open(page: Page, kind: 'lianxi' | 'error', title: string): Promis
 }
 
 const counter = (page: Page) => page.locator('.title-counter').last().textContent();
-const trackX = (page: Page) => page.locator('.question-pager-track').last().evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+const trackX = (page: Page) =>
+  page
+    .locator('.question-pager-track')
+    .last()
+    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
 /** A point on the question text of the card shown: inside the card's own scrolling column. */
-const onCardText = (page: Page) => centreOf(page, '.pager-page[data-current] .shiti-card .question-text, .pager-page[data-current] .shiti-card');
-const pageOpen = (page: Page, cls: string) => page.locator(cls).count().then((n) => n === 1);
+const onCardText = (page: Page) =>
+  centreOf(page, '.pager-page[data-current] .shiti-card .question-text, .pager-page[data-current] .shiti-card');
+const pageOpen = (page: Page, cls: string) =>
+  page
+    .locator(cls)
+    .count()
+    .then((n) => n === 1);
 
 for (const platform of ['android', 'ios'] as const) {
   describe(`touch on ${platform}`, () => {
@@ -82,22 +91,32 @@ for (const platform of ['android', 'ios'] as const) {
       await page.setViewportSize({ width: 320, height: 568 });
       const list = bank.cyKmyList;
       let n = 0;
-      for (let i = 0; i < list.length; i++) if (bank.tmMap.get(list[i])!.explain.length > bank.tmMap.get(list[n])!.explain.length) n = i;
+      for (let i = 0; i < list.length; i++)
+        if (bank.tmMap.get(list[i])!.explain.length > bank.tmMap.get(list[n])!.explain.length) n = i;
       const r = bank.tmMap.get(list[n])!;
       const wrong = ['A', 'B', 'C', 'D'].find((l) => !bank.answerMap.get(r.answer)!.includes(l))!;
       await page.evaluate(
-        ([pid, w, at]) => (window as unknown as { __velkorApp: { call(m: string, a?: unknown): Promise<unknown> } }).__velkorApp.call('zuoDaKyXiaoChe', { [pid]: { pid, isCorrect: '0', answer: [w] }, indexPage: at }),
+        ([pid, w, at]) =>
+          (window as unknown as { __velkorApp: { call(m: string, a?: unknown): Promise<unknown> } }).__velkorApp.call(
+            'zuoDaKyXiaoChe',
+            { [pid]: { pid, isCorrect: '0', answer: [w] }, indexPage: at },
+          ),
         [r.pid, wrong, n + 1] as const,
       );
       await open(page, 'lianxi', '小车科目一');
-      await page.waitForFunction((t) => [...document.querySelectorAll('.title-counter')].pop()?.textContent === t, `${n + 1}/1325`);
+      await page.waitForFunction(
+        (t) => [...document.querySelectorAll('.title-counter')].pop()?.textContent === t,
+        `${n + 1}/1325`,
+      );
       const card = page.locator('.pager-page[data-current] .shiti-card');
       await card.locator('.explain-text').waitFor();
       const long = await card.evaluate((el) => el.scrollHeight > el.clientHeight + 40);
       assert.ok(long, 'the answered card is longer than its column');
       const at = await centreOf(page, '.pager-page[data-current] .shiti-card');
       await swipe(page, at, { x: at.x, y: at.y - 150 });
-      await page.waitForFunction(() => (document.querySelector('.pager-page[data-current] .shiti-card')?.scrollTop ?? 0) > 50);
+      await page.waitForFunction(
+        () => (document.querySelector('.pager-page[data-current] .shiti-card')?.scrollTop ?? 0) > 50,
+      );
       assert.equal(await counter(page), `${n + 1}/1325`, 'scrolling turns no page');
     });
 
@@ -113,16 +132,19 @@ for (const platform of ['android', 'ios'] as const) {
       await finger.down(at);
       await finger.move({ x: at.x - 120, y: at.y }, 6);
       // What a browser's swipe navigation does: a history step while the finger swipes sideways.
-      await page.evaluate(() => new Promise<void>((resolve) => {
-        addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
-        history.back();
-      }));
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+            history.back();
+          }),
+      );
       await finger.up();
       await settle(page);
-      assert.ok(await pageOpen(page, '.lianxi-page'), 'the swipe\'s history step does not close the page');
+      assert.ok(await pageOpen(page, '.lianxi-page'), "the swipe's history step does not close the page");
     });
 
-    test('a quick double tap on the answer sheet\'s back closes the sheet only', async () => {
+    test("a quick double tap on the answer sheet's back closes the sheet only", async () => {
       const { page } = await openApp({ platform });
       await open(page, 'lianxi', '小车科目一');
       await page.locator('.lianxi-page .title-counter').click();

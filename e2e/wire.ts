@@ -23,7 +23,11 @@ export function meterServer(server: Server): { start(): void; stop(): Traffic } 
   server.on('request', (req, res) => {
     res.on('finish', () => {
       const encoding = res.getHeader('content-encoding');
-      served?.push({ path: new URL(req.url ?? '/', 'http://x').pathname, status: res.statusCode, encoding: encoding?.toString() });
+      served?.push({
+        path: new URL(req.url ?? '/', 'http://x').pathname,
+        status: res.statusCode,
+        encoding: encoding?.toString(),
+      });
     });
   });
   return {

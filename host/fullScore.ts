@@ -72,7 +72,8 @@ export class FullScoreRecord {
   set(value: string): string {
     const whole = parseFullScore(value);
     if (whole) return this.put(whole);
-    if (!/^([0-3]|yes)$/.test(value)) throw badArgument('fullScore', 'expected a streak "0" to "3" or "yes", or a record');
+    if (!/^([0-3]|yes)$/.test(value))
+      throw badArgument('fullScore', 'expected a streak "0" to "3" or "yes", or a record');
     return this.put({ ...this.get(), streak: value as Streak });
   }
 }

@@ -20,7 +20,12 @@ declare global {
  */
 export function startHost(platform: HostPlatform, app: AppControls): WebHost {
   const { storage, kept } = pickStorage(window, () => new MemoryStorage());
-  const host = createWebHost({ platform, storage, isPaused: () => app.isPaused(), onExit: () => showClosedScreen(document) });
+  const host = createWebHost({
+    platform,
+    storage,
+    isPaused: () => app.isPaused(),
+    onExit: () => showClosedScreen(document),
+  });
   window.__velkorHost = host;
   if (!kept) whenBody(() => showStorageNotice(document));
   if (new URLSearchParams(window.location.search).get('panel') === '1') whenBody(() => mountPanel(host, app, document));

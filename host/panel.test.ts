@@ -5,7 +5,12 @@ import { mountPanel } from './panel';
 import { createWebHost, VELKOR_CHANNEL } from './webHost';
 
 function panel() {
-  const host = createWebHost({ platform: 'android', storage: new MemoryStorage(), log: () => {}, isPaused: () => false });
+  const host = createWebHost({
+    platform: 'android',
+    storage: new MemoryStorage(),
+    log: () => {},
+    isPaused: () => false,
+  });
   const app = { isPaused: () => false, pause: () => {}, resume: () => {}, back: () => {} };
   const root = mountPanel(host, app, document);
   const info = () => root.querySelector('[data-panel="info"]')!.textContent;

@@ -59,9 +59,19 @@ export function mountPanel(host: WebHost, app: AppControls, doc: Document = docu
 
   body.append(
     info,
-    row(balance, button('设积分', () => host.setBalance(pointsOf(balance.value)))),
-    row(streak, button('设连续满分', () => host.setFullScore(streak.value))),
-    row(button('返回键', () => app.back()), button('暂停', () => app.pause()), button('恢复', () => app.resume())),
+    row(
+      balance,
+      button('设积分', () => host.setBalance(pointsOf(balance.value))),
+    ),
+    row(
+      streak,
+      button('设连续满分', () => host.setFullScore(streak.value)),
+    ),
+    row(
+      button('返回键', () => app.back()),
+      button('暂停', () => app.pause()),
+      button('恢复', () => app.resume()),
+    ),
     ...(host.platform === 'ios' ? [row(button('推送令牌', () => void host.pushToken().catch(() => {})))] : []),
     row(
       button('清除数据并重新载入', () => {

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installHost, MissingPluginException, PlatformException, velkorChannel, type ChannelValue } from '../src/platform/channel';
+import {
+  installHost,
+  MissingPluginException,
+  PlatformException,
+  velkorChannel,
+  type ChannelValue,
+} from '../src/platform/channel';
 import { MemoryStorage } from './memoryStorage';
 import { CALL_LOG_SIZE, createWebHost, VELKOR_CHANNEL, type WebHostOptions } from './webHost';
 
@@ -100,7 +106,16 @@ describe('durable values', () => {
 describe('method names and arguments', () => {
   it('answers any name the program does not use as not implemented, prototype names included', async () => {
     const { call, host } = makeHost();
-    for (const name of ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'zuoDaKy', 'errorKs', 'Token', 'jilu']) {
+    for (const name of [
+      '__proto__',
+      'constructor',
+      'toString',
+      'hasOwnProperty',
+      'zuoDaKy',
+      'errorKs',
+      'Token',
+      'jilu',
+    ]) {
       await expect(call(name, '')).rejects.toBeInstanceOf(MissingPluginException);
     }
     await expect(host.handle('other/channel', 'token', undefined)).rejects.toBeInstanceOf(MissingPluginException);
@@ -130,7 +145,9 @@ describe('method names and arguments', () => {
       ['token', 'x'],
     ];
     for (const [method, argument] of cases) {
-      await expect(call(method, argument), `${method} ${JSON.stringify(argument)}`).rejects.toBeInstanceOf(PlatformException);
+      await expect(call(method, argument), `${method} ${JSON.stringify(argument)}`).rejects.toBeInstanceOf(
+        PlatformException,
+      );
     }
   });
 
@@ -244,7 +261,8 @@ describe('full-score record', () => {
   it('counts perfect exams in a row up to three, and any other passed exam resets the streak', async () => {
     const { call } = makeHost();
     const replies: ChannelValue[] = [];
-    for (const right of ['100', '50', '92', '100', '100', '50', '100', '45']) replies.push((await call('jifen', right)) ?? '');
+    for (const right of ['100', '50', '92', '100', '100', '50', '100', '45'])
+      replies.push((await call('jifen', right)) ?? '');
     expect(replies).toEqual(['1-1-1', '2-2-2', '3-2-0', '4-3-1', '5-4-2', '6-5-3', '7-6-3', '8-6-0']);
     expect(await call('jifen', 'get')).toBe('8-6-0');
   });
@@ -339,7 +357,18 @@ describe('exam count', () => {
 });
 
 describe('exam count in every flow of an exam', () => {
-  type Step = 'new' | 'resume' | 'give up' | 'card' | 'leave' | 'hide' | 'pause' | 'resume in exam' | 'erase' | 'reload' | 'failing save';
+  type Step =
+    | 'new'
+    | 'resume'
+    | 'give up'
+    | 'card'
+    | 'leave'
+    | 'hide'
+    | 'pause'
+    | 'resume in exam'
+    | 'erase'
+    | 'reload'
+    | 'failing save';
   const record = { kaoshitime: 900, kaoshitimu: [1], kaoshidaan: {}, key: 'xiaochekeyi' };
 
   /** Plays the calls the program makes in each step; gives the count each exam page was told at its start. */
@@ -347,7 +376,8 @@ describe('exam count in every flow of an exam', () => {
     const storage = new MemoryStorage();
     let paused = false;
     let host = createWebHost({ platform: 'android', log: () => {}, isPaused: () => paused, storage });
-    const call = (method: string, argument?: ChannelValue) => host.handle(VELKOR_CHANNEL, method, argument).catch(() => undefined);
+    const call = (method: string, argument?: ChannelValue) =>
+      host.handle(VELKOR_CHANNEL, method, argument).catch(() => undefined);
     const told: string[] = [];
     for (const step of steps) {
       if (step === 'new' || step === 'resume' || step === 'give up') {
@@ -378,10 +408,18 @@ describe('exam count in every flow of an exam', () => {
 
   it.each<[string, Step[], string[]]>([
     ['result card, then erased on close', ['new', 'card', 'erase', 'new'], ['1', '2']],
-    ['left and saved, resumed from home, finished', ['new', 'leave', 'resume', 'card', 'erase', 'new'], ['1', '1', '2']],
+    [
+      'left and saved, resumed from home, finished',
+      ['new', 'leave', 'resume', 'card', 'erase', 'new'],
+      ['1', '1', '2'],
+    ],
     ['left and saved, given up for a new paper', ['new', 'leave', 'give up', 'card', 'erase', 'new'], ['1', '1', '2']],
     ['paused and resumed inside the exam', ['new', 'pause', 'resume in exam', 'card', 'erase', 'new'], ['1', '2']],
-    ['reloaded or closed mid-exam, then resumed', ['new', 'pause', 'reload', 'resume', 'card', 'erase', 'new'], ['1', '1', '2']],
+    [
+      'reloaded or closed mid-exam, then resumed',
+      ['new', 'pause', 'reload', 'resume', 'card', 'erase', 'new'],
+      ['1', '1', '2'],
+    ],
     ['erased without a result card (paused after time-up)', ['new', 'erase', 'new'], ['1', '2']],
     ['left while the store fails', ['new', 'failing save', 'new'], ['1', '2']],
     ['hidden while the store fails, then reloaded', ['new', 'hide', 'failing save', 'reload', 'new'], ['1', '2']],

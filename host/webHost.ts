@@ -154,7 +154,8 @@ export function createWebHost(options: WebHostOptions): WebHost {
   });
   method('study', (a) => {
     const type = textArgument('study', a);
-    if (type === '') return store.read('study', (v) => (typeof v === 'string' && studyTypes.has(v) ? v : undefined)) ?? '';
+    if (type === '')
+      return store.read('study', (v) => (typeof v === 'string' && studyTypes.has(v) ? v : undefined)) ?? '';
     if (!studyTypes.has(type)) throw badArgument('study', 'expected a licence class or "sel"');
     store.write('study', type);
     return type;

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test of the project: lint, types, unit and component tests, the build, then the browser tests.
+# Every test of the project: lint, layout, types, unit and component tests, the build, then the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -31,6 +31,7 @@ export PICTURES_STRICT=1
 echo "== bank"; npm run bank:compile --silent
 echo "== pictures"; npm run pictures:render --silent
 echo "== lint"; npx eslint .
+echo "== format"; npx prettier --check . >/dev/null || { npx prettier --list-different .; echo "formatting differs: npm run format" >&2; exit 1; }
 echo "== types"; npx tsc -p tsconfig.json
 echo "== unit"; npx vitest run
 echo "== build"; npm run build

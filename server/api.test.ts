@@ -27,12 +27,19 @@ describe.each(engines)('on %s', (engine) => {
   beforeEach(() => srv.store.reset());
 
   async function counts() {
-    return { devices: await srv.count('devices'), orders: await srv.count('orders'), members: await srv.count('members') };
+    return {
+      devices: await srv.count('devices'),
+      orders: await srv.count('orders'),
+      members: await srv.count('members'),
+    };
   }
 
   describe('happy paths', () => {
     it('token: keeps the token and platform key of the device, replaced on every upload', async () => {
-      expect(await post(srv.base, 'token', { token: 'T1', imei: 'dev-1' })).toMatchObject({ status: 200, json: { data: {} } });
+      expect(await post(srv.base, 'token', { token: 'T1', imei: 'dev-1' })).toMatchObject({
+        status: 200,
+        json: { data: {} },
+      });
       await post(srv.base, 'token', { token: 'T2', idfv: 'dev-1' });
       await post(srv.base, 'token', { token: null, imei: 'dev-2' });
       const rows = await srv.store.inspect('SELECT device_id, platform, token FROM devices ORDER BY device_id');
@@ -63,7 +70,14 @@ describe.each(engines)('on %s', (engine) => {
       expect(first).toMatchObject({ status: 200, json: { data: { orderId: expect.any(String) } } });
       const id2 = (second.json!.data as { orderId: string }).orderId;
       const [stored] = await srv.store.inspect('SELECT * FROM orders WHERE id = ?', [Number(id2)]);
-      expect(stored).toMatchObject({ device_id: 'dev-1', platform: 'imei', product: '4', quantity: 3, express: '', express_name: '' });
+      expect(stored).toMatchObject({
+        device_id: 'dev-1',
+        platform: 'imei',
+        product: '4',
+        quantity: 3,
+        express: '',
+        express_name: '',
+      });
       const list = await post(srv.base, 'recordList', { imei: 'dev-1' });
       expect(list.json).toEqual({
         recordList: [
@@ -145,7 +159,12 @@ describe.each(engines)('on %s', (engine) => {
       ['a name with ESC', 'member', member({ username: '\u001b[31m李四' }), 400],
       ['a name with a bidi override', 'record', order({ username: '张三\u202egpj.exe' }), 400],
       ['a name with a line break', 'record', order({ username: '张三\nX' }), 400],
-      ['a name with a lone surrogate', 'record', '{"username":"\\ud800","phone":"13800000000","address":"x","product":"1","imei":"d"}', 400],
+      [
+        'a name with a lone surrogate',
+        'record',
+        '{"username":"\\ud800","phone":"13800000000","address":"x","product":"1","imei":"d"}',
+        400,
+      ],
       ['an empty address', 'record', order({ address: '' }), 400],
       ['an address with CR LF', 'record', order({ address: '一号\r\n二号' }), 400],
       ['an address with a line separator', 'record', order({ address: '一号\u2028二号' }), 400],
@@ -243,7 +262,15 @@ describe.each(engines)('on %s', (engine) => {
   describe('bounds', () => {
     it(`one device holds at most ${ORDERS_PER_DEVICE} orders, and recordList answers at most that many`, async () => {
       for (let i = 0; i < ORDERS_PER_DEVICE; i++) {
-        await srv.store.placeOrder({ deviceId: 'full', platform: 'imei', product: '1', username: 'a', phone: '13800000000', address: `a${i}`, quantity: 1 });
+        await srv.store.placeOrder({
+          deviceId: 'full',
+          platform: 'imei',
+          product: '1',
+          username: 'a',
+          phone: '13800000000',
+          address: `a${i}`,
+          quantity: 1,
+        });
       }
       const refused = await post(srv.base, 'record', order({ imei: 'full' }));
       expect(refused.status).toBe(409);
@@ -266,7 +293,9 @@ describe.each(engines)('on %s', (engine) => {
         expect(refused.status).toBe(503);
         expect(refused.headers.get('retry-after')).toBe('1');
         expect(Date.now() - started).toBeLessThan(DATABASE_WAIT_MS + 2_000);
-        expect((await post(srv.base, 'member', { username: '李四', phone: '13900000000', imei: 'd' })).status).toBe(503);
+        expect((await post(srv.base, 'member', { username: '李四', phone: '13900000000', imei: 'd' })).status).toBe(
+          503,
+        );
       } finally {
         await release();
       }
@@ -275,29 +304,39 @@ describe.each(engines)('on %s', (engine) => {
     });
   });
 
-  it.runIf(engine === 'postgres')('a database out of reach: 503 with Retry-After at once, and service again when it is back', async () => {
-    const restore = await srv.cutOff();
-    try {
-      for (const [name, body] of [['record', order()], ['recordList', { imei: 'd' }]] as const) {
-        const started = Date.now();
-        const reply = await post(srv.base, name, body);
-        expect(reply.status, name).toBe(503);
-        expect(reply.headers.get('retry-after')).toBe('1');
-        expect(Date.now() - started).toBeLessThan(DATABASE_WAIT_MS + 2_000);
+  it.runIf(engine === 'postgres')(
+    'a database out of reach: 503 with Retry-After at once, and service again when it is back',
+    async () => {
+      const restore = await srv.cutOff();
+      try {
+        for (const [name, body] of [
+          ['record', order()],
+          ['recordList', { imei: 'd' }],
+        ] as const) {
+          const started = Date.now();
+          const reply = await post(srv.base, name, body);
+          expect(reply.status, name).toBe(503);
+          expect(reply.headers.get('retry-after')).toBe('1');
+          expect(Date.now() - started).toBeLessThan(DATABASE_WAIT_MS + 2_000);
+        }
+        expect((await post(srv.base, 'init', { market: 'web' })).status).toBe(200);
+      } finally {
+        await restore();
       }
-      expect((await post(srv.base, 'init', { market: 'web' })).status).toBe(200);
-    } finally {
-      await restore();
-    }
-    expect((await post(srv.base, 'record', order())).status).toBe(200);
-  });
+      expect((await post(srv.base, 'record', order())).status).toBe(200);
+    },
+  );
 
   describe('concurrency', () => {
     it('stores 200 orders from 50 concurrent clients exactly once, and recordList returns them', async () => {
       const clients = Array.from({ length: 50 }, async (_, c) => {
         const ids: string[] = [];
         for (let k = 0; k < 4; k++) {
-          const reply = await post(srv.base, 'record', order({ imei: `dev-${c % 5}`, address: `c${c}-o${k}`, product: String(k) }));
+          const reply = await post(
+            srv.base,
+            'record',
+            order({ imei: `dev-${c % 5}`, address: `c${c}-o${k}`, product: String(k) }),
+          );
           expect(reply.status).toBe(200);
           ids.push((reply.json!.data as { orderId: string }).orderId);
         }

@@ -168,7 +168,8 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
     (req, res) => {
       route(req, res).catch((e: unknown) => {
         // A client that went away mid-body is nothing to report.
-        if (!(e instanceof RequestAborted)) console.error(`request failed: ${e instanceof Error ? e.message : String(e)}`);
+        if (!(e instanceof RequestAborted))
+          console.error(`request failed: ${e instanceof Error ? e.message : String(e)}`);
         if (!res.headersSent && !(e instanceof RequestAborted)) sendError(res, 500, 'internal error');
         else res.destroy();
       });

@@ -50,7 +50,14 @@ describe.skipIf(!testPgUrl)('two server processes on one PostgreSQL', () => {
       for (let k = 0; k < 30; k++) {
         const target = killed || (c + k) % 2 === 0 ? survivor : victim;
         const address = `client ${c} order ${k}`;
-        const body = { username: '赵六', phone: '13700000000', address, product: String(k % 5), imei: `cluster-${c}`, number: '1' };
+        const body = {
+          username: '赵六',
+          phone: '13700000000',
+          address,
+          product: String(k % 5),
+          imei: `cluster-${c}`,
+          number: '1',
+        };
         try {
           const reply = await post(target.base, 'record', body);
           if (reply.status === 200) {
@@ -83,7 +90,10 @@ describe.skipIf(!testPgUrl)('two server processes on one PostgreSQL', () => {
         expect(byId.get(id), `order ${id}`).toBe(address);
         expect(copies.get(address), address).toBe(1);
       }
-      expect([...copies.values()].every((n) => n === 1), 'no order stored twice').toBe(true);
+      expect(
+        [...copies.values()].every((n) => n === 1),
+        'no order stored twice',
+      ).toBe(true);
     } finally {
       await db.end();
     }

@@ -42,7 +42,11 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
 
 describe('slow and greedy clients', () => {
   it.each([
-    ['a body that never ends', '408', 'POST /velkor.php/info/record HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user'],
+    [
+      'a body that never ends',
+      '408',
+      'POST /velkor.php/info/record HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user',
+    ],
     ['a head that never ends', '408', 'GET / HTTP/1.1\r\nHost: x\r\nX-Slow: 1'],
     ['a head over the size limit', '431', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`],
     ['a malformed request', '400', 'NOT HTTP AT ALL\r\n\r\n'],
@@ -51,7 +55,9 @@ describe('slow and greedy clients', () => {
     const started = Date.now();
     const reply = untilClosed(socket);
     socket.write(request);
-    expect((await reply).split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${{ '408': 'Request Timeout', '431': 'Request Header Fields Too Large', '400': 'Bad Request' }[status]}`);
+    expect((await reply).split('\r\n')[0]).toBe(
+      `HTTP/1.1 ${status} ${{ '408': 'Request Timeout', '431': 'Request Header Fields Too Large', '400': 'Bad Request' }[status]}`,
+    );
     expect(Date.now() - started).toBeLessThan(tuning.requestTimeoutMs + 3_000);
   });
 
@@ -69,7 +75,9 @@ describe('slow and greedy clients', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const socket = await open();
-      socket.write('POST /velkor.php/info/record HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"use');
+      socket.write(
+        'POST /velkor.php/info/record HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"use',
+      );
       await until(async () => (await connections()) === 1, 'the upload to start');
       socket.destroy();
       await until(async () => (await connections()) === 0, 'the server to see the abort');

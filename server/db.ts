@@ -106,7 +106,7 @@ export class SqliteStore implements Store {
     this.db.pragma(`busy_timeout = ${OPEN_WAIT_MS}`);
     // Switching a new file to WAL while another process does the same can be refused at once (SQLite does not
     // wait there), so the first steps are tried again for a while: only at start, where blocking is harmless.
-    for (const deadline = Date.now() + OPEN_WAIT_MS; ; ) {
+    for (const deadline = Date.now() + OPEN_WAIT_MS; ;) {
       try {
         this.db.pragma('journal_mode = WAL');
         migrate(this.db);
@@ -170,7 +170,10 @@ export class SqliteStore implements Store {
       } else {
         // One write failed in the database itself: make each on its own, so that only that one fails.
         for (const item of batch) {
-          await this.retry(() => this.db.transaction(item.work).immediate(), item.at + DATABASE_WAIT_MS).then(item.resolve, item.reject);
+          await this.retry(() => this.db.transaction(item.work).immediate(), item.at + DATABASE_WAIT_MS).then(
+            item.resolve,
+            item.reject,
+          );
         }
       }
     }

@@ -58,7 +58,8 @@ describe('precompressed copies', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers['content-encoding']).toBe(coding);
     expect(reply.headers.vary).toBe('Accept-Encoding');
-    const body = coding === 'br' ? brotliDecompressSync(reply.body) : coding === 'gzip' ? gunzipSync(reply.body) : reply.body;
+    const body =
+      coding === 'br' ? brotliDecompressSync(reply.body) : coding === 'gzip' ? gunzipSync(reply.body) : reply.body;
     expect(body.toString()).toBe(bundle);
     expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
   });
@@ -99,7 +100,12 @@ describe('caching', () => {
 
 describe('security headers', () => {
   const directives = (csp: string | undefined) =>
-    new Map((csp ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+    new Map(
+      (csp ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
   const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
   it("the app's page: its own scripts (and exactly its inline one), workers, and frames of its documents and the car library", async () => {

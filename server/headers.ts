@@ -10,7 +10,10 @@ export const commonHeaders: Readonly<Record<string, string>> = {
   'Referrer-Policy': 'no-referrer',
 };
 
-const inline = { script: /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi, style: /<style\b[^>]*>([\s\S]*?)<\/style>/gi };
+const inline = {
+  script: /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi,
+  style: /<style\b[^>]*>([\s\S]*?)<\/style>/gi,
+};
 
 /** The CSP sources that allow exactly the inline scripts or style sheets of a page. */
 function hashes(html: string, kind: keyof typeof inline): string[] {
@@ -33,7 +36,9 @@ export function framedDocumentSources(distDir: string): InlineSources {
   const dir = join(distDir, FRAMED_DOCUMENTS);
   const sources: InlineSources = { scripts: [], styles: [] };
   if (!existsSync(dir)) return sources;
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('.html')).sort()) {
+  for (const name of readdirSync(dir)
+    .filter((n) => n.endsWith('.html'))
+    .sort()) {
     const html = readFileSync(join(dir, name), 'utf8');
     sources.scripts.push(...hashes(html, 'script'));
     sources.styles.push(...hashes(html, 'style'));

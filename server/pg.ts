@@ -47,7 +47,10 @@ function connectionLost(e: unknown): boolean {
   if (!(e instanceof Error)) return false;
   const code = (e as { code?: unknown }).code;
   // socket errors (ECONNRESET ...), and the server ending the session (57P01 admin shutdown ...)
-  return (typeof code === 'string' && (code.startsWith('E') || code.startsWith('57P'))) || /Connection terminated/.test(e.message);
+  return (
+    (typeof code === 'string' && (code.startsWith('E') || code.startsWith('57P'))) ||
+    /Connection terminated/.test(e.message)
+  );
 }
 
 /** "?" placeholders as PostgreSQL's "$1", "$2", ... */
@@ -155,7 +158,17 @@ export class PgStore implements Store {
          SELECT $1, $2, $3, $4, $5, $6, $7, $8
          WHERE NOT EXISTS (SELECT 1 FROM orders WHERE device_id = $1 LIMIT 1 OFFSET $9)
          RETURNING id`,
-        [order.deviceId, order.platform, order.product, order.username, order.phone, order.address, order.quantity, Date.now(), ORDERS_PER_DEVICE - 1],
+        [
+          order.deviceId,
+          order.platform,
+          order.product,
+          order.username,
+          order.phone,
+          order.address,
+          order.quantity,
+          Date.now(),
+          ORDERS_PER_DEVICE - 1,
+        ],
       );
       if (inserted.rows.length === 0) throw new DeviceFull();
       return Number(inserted.rows[0].id);

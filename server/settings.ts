@@ -68,7 +68,8 @@ export function isHttpUrl(text: string): boolean {
 function port(text: string | undefined): number {
   if (text === undefined || text === '') return 8080;
   const n = Number(text);
-  if (!/^\d+$/.test(text) || n > 65535) throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${text}"`);
+  if (!/^\d+$/.test(text) || n > 65535)
+    throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${text}"`);
   return n;
 }
 
@@ -106,7 +107,10 @@ export function readInitPairs(file: string): Map<string, AdPair> {
 }
 
 function list(text: string | undefined): string[] {
-  return (text ?? '').split(',').map((t) => t.trim()).filter((t) => t !== '');
+  return (text ?? '')
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
 }
 
 function databaseUrl(text: string | undefined): string | null {

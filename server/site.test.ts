@@ -39,14 +39,17 @@ describe('the built app', () => {
     expect(response.headers.get('content-type')).toBe(type);
   });
 
-  it.each(['/nothing.js', '/../velkor-secret.txt', '/%2e%2e/velkor-secret.txt', '/static/..%2f..%2fvelkor-secret.txt', '/a%00b'])(
-    'answers 404 for %s',
-    async (path) => {
-      const response = await fetch(`${srv.base}${path}`);
-      expect(response.status).toBe(404);
-      expect(await response.text()).not.toContain('secret');
-    },
-  );
+  it.each([
+    '/nothing.js',
+    '/../velkor-secret.txt',
+    '/%2e%2e/velkor-secret.txt',
+    '/static/..%2f..%2fvelkor-secret.txt',
+    '/a%00b',
+  ])('answers 404 for %s', async (path) => {
+    const response = await fetch(`${srv.base}${path}`);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('secret');
+  });
 });
 
 describe('the car library', () => {
@@ -89,9 +92,12 @@ describe('the car library', () => {
     expect(html).toContain('参考价');
   });
 
-  it.each(['/car/nobrand/', '/car/qingshan/nomodel/', '/car/qingshan/s3/x/', '/car/qingshan'])('answers 404 for %s', async (path) => {
-    expect((await page(path)).status).toBe(404);
-  });
+  it.each(['/car/nobrand/', '/car/qingshan/nomodel/', '/car/qingshan/s3/x/', '/car/qingshan'])(
+    'answers 404 for %s',
+    async (path) => {
+      expect((await page(path)).status).toBe(404);
+    },
+  );
 
   it('sends /car on to /car/', async () => {
     const response = await fetch(`${srv.base}/car`, { redirect: 'manual' });
@@ -102,7 +108,9 @@ describe('the car library', () => {
   it('hands out another http(s) page when a setting names one', async () => {
     const other = await startServer({ VELKOR_CAR_URL: 'https://cars.example.cn/lib' });
     try {
-      expect((await post(other.base, 'urlcode', { idfv: 'd' })).json).toEqual({ data: { url: 'https://cars.example.cn/lib' } });
+      expect((await post(other.base, 'urlcode', { idfv: 'd' })).json).toEqual({
+        data: { url: 'https://cars.example.cn/lib' },
+      });
     } finally {
       await other.close();
     }
@@ -165,7 +173,9 @@ describe('the database', () => {
           const child = spawn(tsx, ['--eval', opener, at, dir], { stdio: ['ignore', 'ignore', 'pipe'] });
           let err = '';
           child.stderr.on('data', (c: Buffer) => (err += c.toString()));
-          return new Promise<string>((done) => child.on('exit', (code) => done(code === 0 ? '' : err || `exit ${code}`)));
+          return new Promise<string>((done) =>
+            child.on('exit', (code) => done(code === 0 ? '' : err || `exit ${code}`)),
+          );
         }),
       );
       expect(results.filter((r) => r !== '')).toEqual([]);
@@ -180,7 +190,15 @@ describe('the database', () => {
     const first = SqliteStore.openIn(dir);
     expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(first.db.pragma('user_version', { simple: true })).toBe(1);
-    await first.placeOrder({ deviceId: 'd', platform: 'imei', product: '1', username: 'a', phone: 'p', address: 'x', quantity: 1 });
+    await first.placeOrder({
+      deviceId: 'd',
+      platform: 'imei',
+      product: '1',
+      username: 'a',
+      phone: 'p',
+      address: 'x',
+      quantity: 1,
+    });
     await first.close();
     const second = SqliteStore.openIn(dir);
     expect(await second.listOrders('d')).toEqual([{ product: '1', express: '', express_name: '' }]);
@@ -195,7 +213,15 @@ describe('the ship command', () => {
   it('marks an order shipped in the data folder of the setting, and refuses unknown orders and bad input', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'velkor-ship-'));
     const store = SqliteStore.openIn(dir);
-    const id = await store.placeOrder({ deviceId: 'd', platform: 'imei', product: '3', username: 'a', phone: 'p', address: 'x', quantity: 1 });
+    const id = await store.placeOrder({
+      deviceId: 'd',
+      platform: 'imei',
+      product: '3',
+      username: 'a',
+      phone: 'p',
+      address: 'x',
+      quantity: 1,
+    });
     await store.close();
     const env = { ...process.env, VELKOR_DATA_DIR: dir, DATABASE_URL: '' };
     const out = execFileSync(tsx, [ship, String(id), 'JD0001', '京东物流'], { env, encoding: 'utf8' });

@@ -35,7 +35,20 @@ const contentTypes: Record<string, string> = {
 };
 
 /** The kinds of file that the build stores precompressed copies of. */
-export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.txt', '.map', '.svg', '.wasm', '.ttf', '.otf']);
+export const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.txt',
+  '.map',
+  '.svg',
+  '.wasm',
+  '.ttf',
+  '.otf',
+]);
 
 /** Encodings of the precompressed copies, best first. */
 export const ENCODINGS = [

@@ -43,7 +43,9 @@ describe('test mode', () => {
     expect((await post(srv.base, 'record', order)).status).toBe(200);
     expect((await post(srv.base, 'record', { ...order, imei: undefined, idfv: 'mine' })).status).toBe(201);
     expect((await post(srv.base, 'record', { ...order, imei: 'mine' })).status).toBe(201);
-    const mine = (await (await fetch(`${srv.base}/__test/bodies?path=record&deviceId=mine`)).json()) as { bodies: unknown[] };
+    const mine = (await (await fetch(`${srv.base}/__test/bodies?path=record&deviceId=mine`)).json()) as {
+      bodies: unknown[];
+    };
     expect(mine.bodies).toHaveLength(2);
   });
 
@@ -71,7 +73,9 @@ describe('test mode', () => {
   it('lists the raw bodies received, with their key order', async () => {
     await post(srv.base, 'token', '{"imei":"d","token":"t"}');
     await post(srv.base, 'init', '{"market":"web"}');
-    const all = (await (await fetch(`${srv.base}/__test/bodies`)).json()) as { bodies: { path: string; body: string }[] };
+    const all = (await (await fetch(`${srv.base}/__test/bodies`)).json()) as {
+      bodies: { path: string; body: string }[];
+    };
     expect(all.bodies).toEqual([
       { path: 'token', body: '{"imei":"d","token":"t"}' },
       { path: 'init', body: '{"market":"web"}' },
@@ -98,14 +102,22 @@ describe('test mode', () => {
   it('refuses controls asked for by a page of another site', async () => {
     await post(srv.base, 'record', order);
     for (const path of ['reset', 'ship', 'fault']) {
-      const r = await fetch(`${srv.base}/__test/${path}`, { method: 'POST', body: '{}', headers: { Origin: 'http://evil.example' } });
+      const r = await fetch(`${srv.base}/__test/${path}`, {
+        method: 'POST',
+        body: '{}',
+        headers: { Origin: 'http://evil.example' },
+      });
       expect(r.status, path).toBe(403);
     }
     expect(await orders()).toBe(1);
   });
 
   it('refuses bad control requests', async () => {
-    for (const body of [{ path: 'nothing', status: 500 }, { path: 'token', status: 99 }, { path: 'token', delayMs: -1 }]) {
+    for (const body of [
+      { path: 'nothing', status: 500 },
+      { path: 'token', status: 99 },
+      { path: 'token', delayMs: -1 },
+    ]) {
       const r = await fetch(`${srv.base}/__test/fault`, { method: 'POST', body: JSON.stringify(body) });
       expect(r.status).toBe(400);
     }
@@ -136,10 +148,13 @@ describe('request size', () => {
     const url = new URL(`${srv.base}/velkor.php/info/record`);
     const status = await new Promise<number>((resolve, reject) => {
       const headers = { 'Content-Type': 'application/json' };
-      const req = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      });
+      const req = request(
+        { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
       req.on('error', reject);
       req.write('{"address":"');
       req.write('x'.repeat(20 * 1024));

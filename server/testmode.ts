@@ -41,7 +41,10 @@ function parseFault(input: Record<string, unknown>): { path: string; fault: Faul
   }
   if (body !== undefined && typeof body !== 'string') return '"body" must be text';
   if (deviceId !== undefined && (typeof deviceId !== 'string' || deviceId === '')) return '"deviceId" must be text';
-  if (delayMs !== undefined && (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > MAX_DELAY_MS)) {
+  if (
+    delayMs !== undefined &&
+    (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > MAX_DELAY_MS)
+  ) {
     return `"delayMs" must be a whole number from 0 to ${MAX_DELAY_MS}`;
   }
   for (const [k, v] of Object.entries({ notJson, hangUp, every })) {

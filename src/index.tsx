@@ -24,7 +24,9 @@ followPageVisibility(document);
 
 /** The tab page shown at this moment, read from the screen. */
 function shownTab(): number {
-  const shown = [...document.querySelectorAll<HTMLElement>('[data-tab-page]')].find((el) => el.style.display !== 'none');
+  const shown = [...document.querySelectorAll<HTMLElement>('[data-tab-page]')].find(
+    (el) => el.style.display !== 'none',
+  );
   return shown ? Number(shown.dataset.tabPage) : -1;
 }
 

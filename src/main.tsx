@@ -117,7 +117,11 @@ export class ShowAppState extends State<ShowApp> {
   }
 
   build(_context: BuildContext) {
-    return <div className="show-app" style={{ position: 'absolute', inset: 0 }}>{this.showList()}</div>;
+    return (
+      <div className="show-app" style={{ position: 'absolute', inset: 0 }}>
+        {this.showList()}
+      </div>
+    );
   }
 }
 
@@ -138,7 +142,12 @@ export class ShowXieYiState extends State<ShowXieYi> {
   }
 
   private open(context: BuildContext, page: () => StatefulWidget): void {
-    detach(Navigator.push(context, pageRoute(() => mount(page()))));
+    detach(
+      Navigator.push(
+        context,
+        pageRoute(() => mount(page())),
+      ),
+    );
   }
 
   private accept(): void {
@@ -154,44 +163,123 @@ export class ShowXieYiState extends State<ShowXieYi> {
     const w = screenWidth(context);
     const family = fontFamily(pingFangSCRegular());
     // One line height for every text row, paragraphs and note alike.
-    const row = { background: '#FFFFFF', padding: '10px 10px 10px 15px', textAlign: 'left', whiteSpace: 'pre-wrap', fontSize: 15, lineHeight: '21px' } as const;
+    const row = {
+      background: '#FFFFFF',
+      padding: '10px 10px 10px 15px',
+      textAlign: 'left',
+      whiteSpace: 'pre-wrap',
+      fontSize: 15,
+      lineHeight: '21px',
+    } as const;
     const privacy = (
       <span className="consent-link" role="link" style={link} onClick={() => this.open(context, () => new YinSiPage())}>
         隐私政策
       </span>
     );
     return (
-      <div className="consent-overlay" style={{ position: 'absolute', inset: 0, fontFamily: family, background: `#F0F0F0 url("${assetUrl('images/bgimage.png')}") center / cover no-repeat` }}>
+      <div
+        className="consent-overlay"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          fontFamily: family,
+          background: `#F0F0F0 url("${assetUrl('images/bgimage.png')}") center / cover no-repeat`,
+        }}
+      >
         {/* Where the screen is too short for the whole card, its text scrolls between the title and the buttons. */}
-        <div className="consent-card" style={{ position: 'absolute', top: 200, left: 30, width: w - 60, maxHeight: 'calc(100% - 220px)', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ flex: 'none', background: '#FFFFFF', borderRadius: '30px 30px 0 0', padding: '10px 10px 2px', textAlign: 'center', fontSize: 22, fontWeight: 600, color: '#1A1A1A' }}>
+        <div
+          className="consent-card"
+          style={{
+            position: 'absolute',
+            top: 200,
+            left: 30,
+            width: w - 60,
+            maxHeight: 'calc(100% - 220px)',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <div
+            style={{
+              flex: 'none',
+              background: '#FFFFFF',
+              borderRadius: '30px 30px 0 0',
+              padding: '10px 10px 2px',
+              textAlign: 'center',
+              fontSize: 22,
+              fontWeight: 600,
+              color: '#1A1A1A',
+            }}
+          >
             《隐私政策》更新提示
           </div>
-          <div className="consent-text" style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', background: '#FFFFFF' }}>
-          <div style={row}>
-            <span style={plain}>{'   依据最新法律要求，我们更新了《'}</span>
-            {privacy}
-            <span style={plain}>》，请您务必审慎阅读、充分理解相关条款内容，特别是字体加粗标识的重要条款。</span>
-          </div>
-          <div style={row}>
-            <span style={plain}>{'   点击同意即代表您已阅读并同意《'}</span>
-            {privacy}
-            <span style={plain}>》</span>
-            <span style={plain}>和《</span>
-            <span className="consent-link" role="link" style={link} onClick={() => this.open(context, () => new XieYiPage())}>
-              用户协议
-            </span>
-            <span style={plain}>》，如果您不同意隐私政策和用户协议的内容，请您停止使用我们的服务。</span>
-          </div>
-          <div style={{ ...row, fontWeight: 400, color: '#333333' }}>{'   我们会尽力保护您的个人信息安全。'}</div>
+          <div
+            className="consent-text"
+            style={{
+              flex: '0 1 auto',
+              minHeight: 0,
+              overflowY: 'auto',
+              overscrollBehavior: 'contain',
+              background: '#FFFFFF',
+            }}
+          >
+            <div style={row}>
+              <span style={plain}>{'   依据最新法律要求，我们更新了《'}</span>
+              {privacy}
+              <span style={plain}>》，请您务必审慎阅读、充分理解相关条款内容，特别是字体加粗标识的重要条款。</span>
+            </div>
+            <div style={row}>
+              <span style={plain}>{'   点击同意即代表您已阅读并同意《'}</span>
+              {privacy}
+              <span style={plain}>》</span>
+              <span style={plain}>和《</span>
+              <span
+                className="consent-link"
+                role="link"
+                style={link}
+                onClick={() => this.open(context, () => new XieYiPage())}
+              >
+                用户协议
+              </span>
+              <span style={plain}>》，如果您不同意隐私政策和用户协议的内容，请您停止使用我们的服务。</span>
+            </div>
+            <div style={{ ...row, fontWeight: 400, color: '#333333' }}>{'   我们会尽力保护您的个人信息安全。'}</div>
           </div>
           <div style={{ flex: 'none', display: 'flex', height: 55, borderRadius: '0 0 30px 30px', overflow: 'hidden' }}>
-            <button type="button" className="consent-decline" onClick={() => this.decline()}
-              style={{ flex: 1, border: 0, margin: 0, background: '#D8D8D8', color: '#333333', fontSize: 20, fontWeight: 400, fontFamily: family, cursor: 'pointer' }}>
+            <button
+              type="button"
+              className="consent-decline"
+              onClick={() => this.decline()}
+              style={{
+                flex: 1,
+                border: 0,
+                margin: 0,
+                background: '#D8D8D8',
+                color: '#333333',
+                fontSize: 20,
+                fontWeight: 400,
+                fontFamily: family,
+                cursor: 'pointer',
+              }}
+            >
               不同意
             </button>
-            <button type="button" className="consent-accept" onClick={() => this.accept()}
-              style={{ flex: 1, border: 0, margin: 0, background: 'linear-gradient(to right, #63DA4D, #0AC53E)', color: '#FFFFFF', fontSize: 20, fontWeight: 400, fontFamily: family, cursor: 'pointer' }}>
+            <button
+              type="button"
+              className="consent-accept"
+              onClick={() => this.accept()}
+              style={{
+                flex: 1,
+                border: 0,
+                margin: 0,
+                background: 'linear-gradient(to right, #63DA4D, #0AC53E)',
+                color: '#FFFFFF',
+                fontSize: 20,
+                fontWeight: 400,
+                fontFamily: family,
+                cursor: 'pointer',
+              }}
+            >
               同意
             </button>
           </div>

@@ -94,7 +94,12 @@ describe('Android start', () => {
 
   it.each<[string, number, string, string[]]>([
     ['200 whatever the body', 200, 'not json', ['token上传成功']],
-    ['201 with data', 201, '{"data":{"code":7,"msg":"重复","list":[1,"a"],"x":null}}', ['token上传失败 - {code: 7, msg: 重复, list: [1, a], x: null}']],
+    [
+      '201 with data',
+      201,
+      '{"data":{"code":7,"msg":"重复","list":[1,"a"],"x":null}}',
+      ['token上传失败 - {code: 7, msg: 重复, list: [1, a], x: null}'],
+    ],
     ['201 without data', 201, '{}', ['token上传失败 - null']],
     ['201 with null data', 299, '{"data":null}', ['token上传失败 - null']],
     ['201 with a body that is not JSON', 201, '<html>', []],
@@ -172,7 +177,10 @@ describe('iOS start', () => {
     expect(await pushHandler!('other', 'tok-2')).toBeUndefined();
     await vi.waitFor(() => expect(logs).toEqual(['token上传成功', 'token上传成功']));
     expect(events.filter((e) => e === 'host:device_id')).toHaveLength(2);
-    expect(bodies.token.sort()).toEqual([`{"token":"tok-1","idfv":"${DEVICE}"}`, `{"token":"tok-2","idfv":"${DEVICE}"}`]);
+    expect(bodies.token.sort()).toEqual([
+      `{"token":"tok-1","idfv":"${DEVICE}"}`,
+      `{"token":"tok-2","idfv":"${DEVICE}"}`,
+    ]);
     expect(events.some((e) => e === 'host:token' || e === 'post:init' || e.includes('adid'))).toBe(false);
   });
 

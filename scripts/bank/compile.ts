@@ -39,7 +39,11 @@ export function compileBank(skeleton: Skeleton = readSkeleton(), contentDir?: st
     const rec = recById.get(id) as SkeletonRecord;
     const slot = table.byId.get(id) as Slot;
     let missing = false;
-    const take = (holder: number, field: 'question' | 'A' | 'B' | 'C' | 'D' | 'explain', placeholder: string): string => {
+    const take = (
+      holder: number,
+      field: 'question' | 'A' | 'B' | 'C' | 'D' | 'explain',
+      placeholder: string,
+    ): string => {
       const v = entries.get(holder)?.[field] ?? '';
       if (v !== '') return v;
       missing = true;
@@ -57,7 +61,8 @@ export function compileBank(skeleton: Skeleton = readSkeleton(), contentDir?: st
       values.A = TF_OPTIONS.A;
       values.B = TF_OPTIONS.B;
     } else {
-      for (const letter of ['A', 'B', 'C', 'D'] as const) values[letter] = take(slot.questionHolder, letter, UNWRITTEN.option);
+      for (const letter of ['A', 'B', 'C', 'D'] as const)
+        values[letter] = take(slot.questionHolder, letter, UNWRITTEN.option);
     }
     if (missing) unwritten.push(id);
     const out: Record<string, string> = {};
@@ -85,8 +90,11 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const bank = compileBank();
     const source = moduleSource(bank);
     mkdirSync(dirname(GENERATED_PATH), { recursive: true });
-    if (!existsSync(GENERATED_PATH) || readFileSync(GENERATED_PATH, 'utf8') !== source) writeFileSync(GENERATED_PATH, source);
-    console.log(`bank compiled: ${bank.records.length} records, ${bank.unwritten.length} not yet written -> ${GENERATED_PATH}`);
+    if (!existsSync(GENERATED_PATH) || readFileSync(GENERATED_PATH, 'utf8') !== source)
+      writeFileSync(GENERATED_PATH, source);
+    console.log(
+      `bank compiled: ${bank.records.length} records, ${bank.unwritten.length} not yet written -> ${GENERATED_PATH}`,
+    );
   } catch (e) {
     if (!(e instanceof ContentError)) throw e;
     console.error(e.message);

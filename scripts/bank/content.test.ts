@@ -25,10 +25,13 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 // A "same question" pair: the first record holds the texts, the second refers to it.
-const pair = skeleton.questionGroups.find((g) => g.kind === 'same' && g.ids.length === 2 && skeleton.records.find((r) => r.id === g.ids[0])?.type === '1') as { ids: number[] };
+const pair = skeleton.questionGroups.find(
+  (g) => g.kind === 'same' && g.ids.length === 2 && skeleton.records.find((r) => r.id === g.ids[0])?.type === '1',
+) as { ids: number[] };
 const [holder, follower] = pair.ids;
 const chapterOf = (id: number): string => (skeleton.records.find((r) => r.id === id) as { chapter: string }).chapter;
-const entryRe = (id: number, field: string): RegExp => new RegExp(`(## ${id} [^\\n]*\\n(?:#[^\\n]*\\n)*(?:\\w+:[^\\n]*\\n)*?)${field}:[^\\n]*\\n`);
+const entryRe = (id: number, field: string): RegExp =>
+  new RegExp(`(## ${id} [^\\n]*\\n(?:#[^\\n]*\\n)*(?:\\w+:[^\\n]*\\n)*?)${field}:[^\\n]*\\n`);
 
 describe('the skeleton', () => {
   it('is what its script makes', () => {
@@ -47,14 +50,48 @@ describe('content files', () => {
   });
 
   it.each([
-    ['a changed header', () => edit('k1-2', '## 3573 single A', '## 3573 single B'), /record 3573: header must read "## 3573 single A picture 654f8e5c0421246f.jpg"/],
-    ['a changed fixed text', () => edit('k1-2', 'A: 海关', 'A: 海港'), /record 3573: "A" is fixed and must read "海关"/],
-    ['a stock question rewritten', () => edit('k4-xiaoche-3', /(## 8120 [^\n]*\n(?:#[^\n]*\n)*)question: [^\n]*/, '$1question: 这是什么标志？'), /record 8120: "question" is fixed/],
-    ['a question written twice', () => edit(chapterOf(follower), new RegExp(`(## ${follower} [^\\n]*\\n)`), `$1question: 另写一遍？\n`), new RegExp(`record ${follower}: has no "question" field here \\(question and options are written at ${holder}\\)`)],
-    ['options on a true/false record', () => edit('k1-keche', /(## 9076 [^\n]*\n(?:#[^\n]*\n)*)/, '$1C: 不一定\n'), /record 9076: has no "C" field here/],
-    ['an explanation for record 8120', () => edit('k4-xiaoche-3', /(## 8120 [^\n]*\n)/, '$1explain: 这是解析。\n'), /record 8120: has no "explain" field here \(its explanation stays empty\)/],
+    [
+      'a changed header',
+      () => edit('k1-2', '## 3573 single A', '## 3573 single B'),
+      /record 3573: header must read "## 3573 single A picture 654f8e5c0421246f.jpg"/,
+    ],
+    [
+      'a changed fixed text',
+      () => edit('k1-2', 'A: 海关', 'A: 海港'),
+      /record 3573: "A" is fixed and must read "海关"/,
+    ],
+    [
+      'a stock question rewritten',
+      () => edit('k4-xiaoche-3', /(## 8120 [^\n]*\n(?:#[^\n]*\n)*)question: [^\n]*/, '$1question: 这是什么标志？'),
+      /record 8120: "question" is fixed/,
+    ],
+    [
+      'a question written twice',
+      () => edit(chapterOf(follower), new RegExp(`(## ${follower} [^\\n]*\\n)`), `$1question: 另写一遍？\n`),
+      new RegExp(
+        `record ${follower}: has no "question" field here \\(question and options are written at ${holder}\\)`,
+      ),
+    ],
+    [
+      'options on a true/false record',
+      () => edit('k1-keche', /(## 9076 [^\n]*\n(?:#[^\n]*\n)*)/, '$1C: 不一定\n'),
+      /record 9076: has no "C" field here/,
+    ],
+    [
+      'an explanation for record 8120',
+      () => edit('k4-xiaoche-3', /(## 8120 [^\n]*\n)/, '$1explain: 这是解析。\n'),
+      /record 8120: has no "explain" field here \(its explanation stays empty\)/,
+    ],
     ['a stray line', () => edit('k1-1', /\n\n## /, '\nthis is not a field\n\n## '), /k1-1\.txt:\d+: not a field line/],
-    ['a record in the wrong file', () => { const moved = readFileSync(file('k1-keche'), 'utf8').match(/## 9076 [^]*?\n\n/)?.[0] ?? ''; edit('k1-keche', moved, ''); writeFileSync(file('k1-huoche'), readFileSync(file('k1-huoche'), 'utf8') + moved); }, /record 9076: belongs in k1-keche\.txt/],
+    [
+      'a record in the wrong file',
+      () => {
+        const moved = readFileSync(file('k1-keche'), 'utf8').match(/## 9076 [^]*?\n\n/)?.[0] ?? '';
+        edit('k1-keche', moved, '');
+        writeFileSync(file('k1-huoche'), readFileSync(file('k1-huoche'), 'utf8') + moved);
+      },
+      /record 9076: belongs in k1-keche\.txt/,
+    ],
   ])('stop the build on %s', (_name, breakIt, expected) => {
     breakIt();
     expect(() => readContent(skeleton, dir)).toThrow(expected);
@@ -79,6 +116,11 @@ describe('readPictureEntries', () => {
     expect(entries.reduce((n, e) => n + e.ids.length, 0)).toBe(1995);
     const sign = entries.find((e) => e.name === '654f8e5c0421246f.jpg');
     expect(sign?.ids).toEqual([3573]);
-    expect(entries.find((e) => e.ids.length === 4)?.ids.map(chapterOf)).toEqual(['k1-2', 'k1-huoche', 'k4-xiaoche-3', 'k4-huokeche-3']);
+    expect(entries.find((e) => e.ids.length === 4)?.ids.map(chapterOf)).toEqual([
+      'k1-2',
+      'k1-huoche',
+      'k4-xiaoche-3',
+      'k4-huokeche-3',
+    ]);
   });
 });

@@ -44,7 +44,10 @@ export function parseContentText(text: string, file: string): RawEntry[] {
     }
     if (line.startsWith('#') || line.trim() === '') return;
     const f = FIELD_LINE.exec(line);
-    if (!f) throw new ContentError(`${at}: not a field line ("question:", "A:" .. "D:", "explain:", "picture:"), a note ("#") or a header ("## id")`);
+    if (!f)
+      throw new ContentError(
+        `${at}: not a field line ("question:", "A:" .. "D:", "explain:", "picture:"), a note ("#") or a header ("## id")`,
+      );
     const current = entries[entries.length - 1];
     if (!current) throw new ContentError(`${at}: a field before the first record header`);
     const name = f[1] as WrittenField;
@@ -59,7 +62,10 @@ export function parseContentText(text: string, file: string): RawEntry[] {
  * with the header the skeleton gives, only the fields that record writes, and fixed texts unchanged.
  * Returns each record's fields as written (empty text where nothing is written yet).
  */
-export function readContent(skeleton: Skeleton = readSkeleton(), dir = CONTENT_DIR): { table: SlotTable; entries: Map<number, Entry> } {
+export function readContent(
+  skeleton: Skeleton = readSkeleton(),
+  dir = CONTENT_DIR,
+): { table: SlotTable; entries: Map<number, Entry> } {
   const table = buildSlots(skeleton);
   const entries = new Map<number, Entry>();
   const problems: string[] = [];
@@ -85,7 +91,8 @@ export function readContent(skeleton: Skeleton = readSkeleton(), dir = CONTENT_D
         problems.push(`${at}: appears twice`);
         continue;
       }
-      if (e.header !== slot.header) problems.push(`${at}: header must read "${slot.header}" (type, answer and picture come from the skeleton)`);
+      if (e.header !== slot.header)
+        problems.push(`${at}: header must read "${slot.header}" (type, answer and picture come from the skeleton)`);
       const fields: Entry = {};
       for (const name of FIELD_NAMES) {
         const value = e.fields[name];
@@ -102,16 +109,25 @@ export function readContent(skeleton: Skeleton = readSkeleton(), dir = CONTENT_D
       entries.set(e.id, fields);
     }
   }
-  for (const r of skeleton.records) if (!entries.has(r.id) && problems.length < 50) problems.push(`record ${r.id}: missing from ${table.chapterOf.get(r.id)}.txt`);
-  if (problems.length > 0) throw new ContentError(`content files do not match the bank:\n  ${problems.slice(0, 50).join('\n  ')}`);
+  for (const r of skeleton.records)
+    if (!entries.has(r.id) && problems.length < 50)
+      problems.push(`record ${r.id}: missing from ${table.chapterOf.get(r.id)}.txt`);
+  if (problems.length > 0)
+    throw new ContentError(`content files do not match the bank:\n  ${problems.slice(0, 50).join('\n  ')}`);
   return { table, entries };
 }
 
 function whyNot(table: SlotTable, id: number, name: WrittenField): string {
   const slot = table.byId.get(id);
   if (!slot) return 'unknown record';
-  if (name === 'picture') return slot.pictureHolder === undefined ? 'the question has no picture' : `the picture is described at ${slot.pictureHolder}`;
-  if (name === 'explain') return slot.rec.fixed?.explain === '' ? 'its explanation stays empty' : `the explanation is written at ${slot.explainHolder}`;
+  if (name === 'picture')
+    return slot.pictureHolder === undefined
+      ? 'the question has no picture'
+      : `the picture is described at ${slot.pictureHolder}`;
+  if (name === 'explain')
+    return slot.rec.fixed?.explain === ''
+      ? 'its explanation stays empty'
+      : `the explanation is written at ${slot.explainHolder}`;
   if (slot.questionHolder !== id) return `question and options are written at ${slot.questionHolder}`;
   return 'a true/false record has the fixed options 正确 and 错误';
 }
@@ -153,7 +169,10 @@ export function syncContent(skeleton: Skeleton = readSkeleton(), dir = CONTENT_D
       const slot = table.byId.get(e.id);
       for (const [name, value] of Object.entries(e.fields) as [WrittenField, string][]) {
         if (value === '') continue;
-        if (!slot?.fields.includes(name)) throw new ContentError(`${path}: record ${e.id} field "${name}" has no place any more; move its text by hand`);
+        if (!slot?.fields.includes(name))
+          throw new ContentError(
+            `${path}: record ${e.id} field "${name}" has no place any more; move its text by hand`,
+          );
       }
       values.set(e.id, e.fields);
     }

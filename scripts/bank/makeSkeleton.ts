@@ -5,7 +5,16 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { CHAPTERS } from './chapters.ts';
-import { formatSkeleton, SKELETON_PATH, type OptionForm, type QuestionGroup, type QuestionType, type Skeleton, type SkeletonRecord, type TextField } from './skeleton.ts';
+import {
+  formatSkeleton,
+  SKELETON_PATH,
+  type OptionForm,
+  type QuestionGroup,
+  type QuestionType,
+  type Skeleton,
+  type SkeletonRecord,
+  type TextField,
+} from './skeleton.ts';
 import { PLAN, ANSWER_CODES, PICTURE_HOST, EXPLAIN_GROUP_COUNT, GIF_PAIRS, type Kind } from './plan.ts';
 
 /** Small seeded generator (mulberry32): the same seed gives the same skeleton. */
@@ -57,13 +66,24 @@ export function makeSkeleton(): Skeleton {
     let total = 0;
     for (const kind of ['tf', 's', 'm'] as const) {
       const [all, withPic] = t[kind];
-      for (let i = 0; i < all; i++) slots.push({ index: slots.length, chapter: c.key, type: KIND_TYPE[kind], pic: i < withPic });
+      for (let i = 0; i < all; i++)
+        slots.push({ index: slots.length, chapter: c.key, type: KIND_TYPE[kind], pic: i < withPic });
       total += all;
     }
     if (total !== c.size) throw new Error(`${c.key}: ${total} slots for ${c.size} questions`);
   }
   const free = (chapter: string, kind: Kind, pic: boolean | null, extra: (s: Slot) => boolean = () => true): Slot[] =>
-    slots.filter((s) => s.chapter === chapter && s.type === KIND_TYPE[kind] && (pic === null || s.pic === pic) && !s.special && s.same === undefined && s.generic === undefined && s.picUnit === undefined && extra(s));
+    slots.filter(
+      (s) =>
+        s.chapter === chapter &&
+        s.type === KIND_TYPE[kind] &&
+        (pic === null || s.pic === pic) &&
+        !s.special &&
+        s.same === undefined &&
+        s.generic === undefined &&
+        s.picUnit === undefined &&
+        extra(s),
+    );
   const take = (chapter: string, kind: Kind, pic: boolean | null, what: string): Slot => {
     const c = free(chapter, kind, pic);
     if (c.length === 0) throw new Error(`${chapter}: no free ${kind} slot (pic ${String(pic)}) for ${what}`);
@@ -118,7 +138,9 @@ export function makeSkeleton(): Skeleton {
     return picUnits.length - 1;
   };
   const sharedPicGroups = sameGroups.filter((g) => g[0].pic);
-  const bases = shuffle(sharedPicGroups.filter((g) => g[0].chapter === 'k4-xiaoche-3' && g[1].chapter === 'k4-huokeche-3'));
+  const bases = shuffle(
+    sharedPicGroups.filter((g) => g[0].chapter === 'k4-xiaoche-3' && g[1].chapter === 'k4-huokeche-3'),
+  );
   let baseIndex = 0;
   for (const extra of PLAN.pictureExtras) {
     const base = bases[baseIndex++];
@@ -130,10 +152,23 @@ export function makeSkeleton(): Skeleton {
 
   // Animated pictures: some shared case-analysis animations, then single ones where the plan puts them.
   const gifUnits = new Set<number>();
-  const caseUnits = shuffle(picUnits.map((u, i) => [u, i] as const).filter(([u]) => u.length === 2 && u[0].chapter === 'k4-xiaoche-1'));
+  const caseUnits = shuffle(
+    picUnits.map((u, i) => [u, i] as const).filter(([u]) => u.length === 2 && u[0].chapter === 'k4-xiaoche-1'),
+  );
   for (let i = 0; i < GIF_PAIRS; i++) gifUnits.add(caseUnits[i][1]);
   for (const [chapter, rule, count] of PLAN.gifSingles) {
-    const cands = shuffle(picUnits.map((u, i) => [u, i] as const).filter(([u, i]) => u.length === 1 && !gifUnits.has(i) && u[0].chapter === chapter && !u[0].special && (rule === 'any' ? true : u[0].generic === rule)));
+    const cands = shuffle(
+      picUnits
+        .map((u, i) => [u, i] as const)
+        .filter(
+          ([u, i]) =>
+            u.length === 1 &&
+            !gifUnits.has(i) &&
+            u[0].chapter === chapter &&
+            !u[0].special &&
+            (rule === 'any' ? true : u[0].generic === rule),
+        ),
+    );
     if (cands.length < count) throw new Error(`${chapter}: too few pictures for ${count} animations`);
     for (let i = 0; i < count; i++) gifUnits.add(cands[i][1]);
   }
@@ -207,12 +242,15 @@ export function makeSkeleton(): Skeleton {
   const slotById = new Map(slots.map((s) => [s.id as number, s]));
   for (const c of CHAPTERS) {
     const [first, last] = PLAN.bounds[c.key];
-    const middle = shuffle(slots.filter((s) => s.chapter === c.key && s.id !== first && s.id !== last).map((s) => s.id as number));
+    const middle = shuffle(
+      slots.filter((s) => s.chapter === c.key && s.id !== first && s.id !== last).map((s) => s.id as number),
+    );
     chapters[c.key] = [first, ...middle, last];
   }
   const canonical = CHAPTERS.flatMap((c) => chapters[c.key]);
   const rank = new Map(canonical.map((id, i) => [id, i]));
-  const byRank = (a: Slot, b: Slot): number => (rank.get(a.id as number) as number) - (rank.get(b.id as number) as number);
+  const byRank = (a: Slot, b: Slot): number =>
+    (rank.get(a.id as number) as number) - (rank.get(b.id as number) as number);
 
   // Shared texts: groups listed with their members in list order; the first member holds the text.
   const questionGroups: QuestionGroup[] = [];
@@ -224,18 +262,31 @@ export function makeSkeleton(): Skeleton {
   const genericIndex = new Map<number, number>();
   PLAN.generic.forEach((g, gi) => {
     genericIndex.set(gi, questionGroups.length);
-    questionGroups.push({ kind: 'generic', text: g.text, ids: [...genericSlots[gi]].sort(byRank).map((s) => s.id as number) });
+    questionGroups.push({
+      kind: 'generic',
+      text: g.text,
+      ids: [...genericSlots[gi]].sort(byRank).map((s) => s.id as number),
+    });
   });
 
   // Explanations: the planned number of shared questions also share their explanation.
   const explainable = shuffle(questionGroups.filter((g) => g.kind === 'same'));
-  const explainGroups = explainable.slice(0, EXPLAIN_GROUP_COUNT).map((g) => g.ids).sort((x, y) => (rank.get(x[0]) as number) - (rank.get(y[0]) as number));
+  const explainGroups = explainable
+    .slice(0, EXPLAIN_GROUP_COUNT)
+    .map((g) => g.ids)
+    .sort((x, y) => (rank.get(x[0]) as number) - (rank.get(y[0]) as number));
   const explainOf = new Map<number, number>();
   explainGroups.forEach((ids, i) => ids.forEach((id) => explainOf.set(id, i)));
 
   const records: SkeletonRecord[] = canonical.map((id) => {
     const s = slotById.get(id) as Slot;
-    const r: SkeletonRecord = { id, chapter: s.chapter, type: s.type, answer: s.answer as string, image: s.picUnit === undefined ? 'm' : unitName[s.picUnit] };
+    const r: SkeletonRecord = {
+      id,
+      chapter: s.chapter,
+      type: s.type,
+      answer: s.answer as string,
+      image: s.picUnit === undefined ? 'm' : unitName[s.picUnit],
+    };
     if (s.same !== undefined) r.q = sameIndex.get(s.same);
     if (s.generic !== undefined) r.q = genericIndex.get(s.generic);
     if (explainOf.has(id)) r.e = explainOf.get(id);

@@ -87,7 +87,10 @@ const generic: { text: string; from: Record<string, number> }[] = [
   { text: '这个仪表是何含义？', from: { 'k1-4': 8 } },
   { text: '这个开关控制什么装置？', from: { 'k1-4': 6 } },
   { text: '这是什么操纵装置？', from: { 'k1-4': 5 } },
-  { text: '遇到这种情况应当怎样做？', from: { 'k1-3': 20, [car(2)]: 8, [tb(2)]: 10, [car(5)]: 5, [tb(5)]: 20, [tb(6)]: 8 } },
+  {
+    text: '遇到这种情况应当怎样做？',
+    from: { 'k1-3': 20, [car(2)]: 8, [tb(2)]: 10, [car(5)]: 5, [tb(5)]: 20, [tb(6)]: 8 },
+  },
   { text: '在这种路段应当怎样行驶？', from: { 'k1-3': 15, [car(5)]: 5, [tb(5)]: 20 } },
   { text: '图中这辆车违反了什么规定？', from: { 'k1-1': 20 } },
   { text: '图中哪辆车的做法是正确的？', from: { 'k1-1': 8, [car(2)]: 4, [tb(2)]: 4 } },
@@ -115,9 +118,40 @@ const opts = (A: string, B: string, C: string, D: string): Partial<Record<TextFi
 
 const specials: Special[] = [
   // The three records given in full.
-  { id: 9076, chapter: 'k1-keche', kind: 'tf', pic: false, answer: '2', fixed: { question: '客运机动车可以载货。', A: '正确', B: '错误', explain: '客车机动车载货是违法的。' } },
-  { id: 3573, chapter: 'k1-2', kind: 's', pic: true, answer: '1', image: '654f8e5c0421246f.jpg', generic: G_SIGN, fixed: { question: '这个标志是何含义？', ...opts('海关', '国界', '边防', '边界'), explain: '很明显的“海关”。排除其他几项。' } },
-  { id: 8134, chapter: car(4), kind: 'm', pic: false, answer: '11', fixed: { question: '下列关于驾驶汽车突然变道加塞说法正确的是什么？', ...opts('缓解交通拥堵', '易引发交通事故', '提高通行效率', '造成道路拥堵'), explain: '突然变道加塞容易造成交通事故，导致道路拥堵。' } },
+  {
+    id: 9076,
+    chapter: 'k1-keche',
+    kind: 'tf',
+    pic: false,
+    answer: '2',
+    fixed: { question: '客运机动车可以载货。', A: '正确', B: '错误', explain: '客车机动车载货是违法的。' },
+  },
+  {
+    id: 3573,
+    chapter: 'k1-2',
+    kind: 's',
+    pic: true,
+    answer: '1',
+    image: '654f8e5c0421246f.jpg',
+    generic: G_SIGN,
+    fixed: {
+      question: '这个标志是何含义？',
+      ...opts('海关', '国界', '边防', '边界'),
+      explain: '很明显的“海关”。排除其他几项。',
+    },
+  },
+  {
+    id: 8134,
+    chapter: car(4),
+    kind: 'm',
+    pic: false,
+    answer: '11',
+    fixed: {
+      question: '下列关于驾驶汽车突然变道加塞说法正确的是什么？',
+      ...opts('缓解交通拥堵', '易引发交通事故', '提高通行效率', '造成道路拥堵'),
+      explain: '突然变道加塞容易造成交通事故，导致道路拥堵。',
+    },
+  },
   // Records with plain ASCII options.
   { id: 1583, chapter: 'k1-1', kind: 's', pic: false, answer: '4', fixed: opts('30', '50', '100', '150') },
   { id: 3842, chapter: 'k1-1', kind: 's', pic: false, answer: '2', fixed: opts('50', '60', '30', '40') },
@@ -125,7 +159,15 @@ const specials: Special[] = [
   { id: 5324, chapter: 'k1-2', kind: 's', pic: true, answer: '4', fixed: opts('10a', '10b', '10c', '10d') },
   { id: 5329, chapter: 'k1-2', kind: 's', pic: true, answer: '3', fixed: opts('50a', '50b', '50c', '50d') },
   { id: 5330, chapter: 'k1-2', kind: 's', pic: true, answer: '1', fixed: opts('51a', '51b', '51c', '51d') },
-  { id: 5473, chapter: 'k1-1', kind: 's', pic: false, answer: '1', fixed: opts('60,100', '70,100', '40，80', '30，80'), forms: { C: 'digits', D: 'digits' } },
+  {
+    id: 5473,
+    chapter: 'k1-1',
+    kind: 's',
+    pic: false,
+    answer: '1',
+    fixed: opts('60,100', '70,100', '40，80', '30，80'),
+    forms: { C: 'digits', D: 'digits' },
+  },
   { id: 6690, chapter: 'k1-1', kind: 's', pic: false, answer: '1', fixed: opts('150', '200', '100', '50') },
   { id: 8277, chapter: 'k1-huoche', kind: 's', pic: false, answer: '4', fixed: opts('15%', '20%', '25%', '30%') },
   { id: 8279, chapter: 'k1-huoche', kind: 's', pic: false, answer: '4', fixed: opts('15%', '20%', '25%', '30%') },
@@ -135,12 +177,24 @@ const specials: Special[] = [
   // Records whose options are digits with a full-width comma, or circled digits.
   { id: 5404, chapter: 'k1-1', kind: 's', pic: false, forms: { A: 'digits', B: 'digits', C: 'digits', D: 'digits' } },
   { id: 5454, chapter: 'k1-1', kind: 's', pic: false, forms: { A: 'digits', B: 'digits', C: 'digits', D: 'digits' } },
-  { id: 8192, chapter: tb(1), kind: 's', pic: false, forms: { A: 'circled', B: 'circled', C: 'circled', D: 'circled' } },
+  {
+    id: 8192,
+    chapter: tb(1),
+    kind: 's',
+    pic: false,
+    forms: { A: 'circled', B: 'circled', C: 'circled', D: 'circled' },
+  },
   // The one empty explanation, and the one picture with an odd name.
   { id: 8120, chapter: car(3), kind: 's', pic: true, generic: G_SIGN, fixed: { explain: '' } },
   { id: 5613, chapter: car(3), kind: 'tf', pic: true, image: 'accaca785f97edxfe.jpg' },
   // Truck-topic records stored with their own key order.
-  ...[8269, 8270, 8271, 8272, 8273].map((id): Special => ({ id, chapter: 'k1-huoche', kind: 's', pic: null, pidFirst: true })),
+  ...[8269, 8270, 8271, 8272, 8273].map((id): Special => ({
+    id,
+    chapter: 'k1-huoche',
+    kind: 's',
+    pic: null,
+    pidFirst: true,
+  })),
 ];
 
 /** First and last id of every chapter. */
@@ -179,8 +233,14 @@ export const PLAN = {
     [['k1-2', 'tf']],
     [['k1-2', 'tf']],
     [['k1-2', 'tf']],
-    [['k1-2', 'tf'], ['k1-huoche', 'tf']],
-    [['k1-2', 'tf'], ['k1-keche', 'tf']],
+    [
+      ['k1-2', 'tf'],
+      ['k1-huoche', 'tf'],
+    ],
+    [
+      ['k1-2', 'tf'],
+      ['k1-keche', 'tf'],
+    ],
   ] as [string, Kind][][],
   /** Animated pictures used once: chapter, the stock question they belong to ('any' for none in particular), count. */
   gifSingles: [

@@ -5,7 +5,13 @@ import { bankJson } from '../../data/generated/bank.ts';
 import * as papers from '../../src/Tools/KaoShiTiMu.ts';
 import { ShiTi } from '../../src/Tools/TiMuWidget.ts';
 
-const GENERATORS = [papers.xiaoCheKeMuYiKaoShiTiMu, papers.huoCheKeMuYiKaoShiTiMu, papers.keCheKeMuYiKaoShiTiMu, papers.xiaoCheKeMuSiKaoShiTiMu, papers.huoCheKeCheKeMuSiKaoShiTiMu];
+const GENERATORS = [
+  papers.xiaoCheKeMuYiKaoShiTiMu,
+  papers.huoCheKeMuYiKaoShiTiMu,
+  papers.keCheKeMuYiKaoShiTiMu,
+  papers.xiaoCheKeMuSiKaoShiTiMu,
+  papers.huoCheKeCheKeMuSiKaoShiTiMu,
+];
 
 export type ProbeMode = 'instance' | 'parse' | 'heap' | 'papers';
 

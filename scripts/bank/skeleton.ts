@@ -66,7 +66,9 @@ export function formatSkeleton(s: Skeleton): string {
   lines.push(`"order": ${JSON.stringify(s.order)},`);
   lines.push('"chapters": {');
   const keys = Object.keys(s.chapters);
-  keys.forEach((k, i) => lines.push(`  ${JSON.stringify(k)}: ${JSON.stringify(s.chapters[k])}${i < keys.length - 1 ? ',' : ''}`));
+  keys.forEach((k, i) =>
+    lines.push(`  ${JSON.stringify(k)}: ${JSON.stringify(s.chapters[k])}${i < keys.length - 1 ? ',' : ''}`),
+  );
   lines.push('},');
   const list = (name: string, items: unknown[], last = false): void => {
     lines.push(`"${name}": [`);

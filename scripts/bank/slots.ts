@@ -10,8 +10,21 @@ export const TF_OPTIONS = { A: '正确', B: '错误' } as const;
 
 /** The answer-code table: code to correct letters. */
 export const ANSWER_LETTERS: Readonly<Record<string, string>> = {
-  '1': 'A', '2': 'B', '3': 'C', '4': 'D', '7': 'AB', '8': 'AC', '9': 'AD', '10': 'BC', '11': 'BD', '12': 'CD',
-  '13': 'ABC', '14': 'ABD', '15': 'ACD', '16': 'BCD', '17': 'ABCD',
+  '1': 'A',
+  '2': 'B',
+  '3': 'C',
+  '4': 'D',
+  '7': 'AB',
+  '8': 'AC',
+  '9': 'AD',
+  '10': 'BC',
+  '11': 'BD',
+  '12': 'CD',
+  '13': 'ABC',
+  '14': 'ABD',
+  '15': 'ACD',
+  '16': 'BCD',
+  '17': 'ABCD',
 };
 
 export interface Slot {
@@ -83,10 +96,14 @@ export function buildSlots(skeleton: Skeleton): SlotTable {
       const others = group.ids.filter((id) => id !== r.id);
       if (questionHolder === r.id) {
         const withPicture = pictureHolder === r.id ? ' and picture' : '';
-        notes.push(`# the same question stands as ${others.map((id) => where(table, id)).join(', ')}: question, options${withPicture} written here hold there too`);
+        notes.push(
+          `# the same question stands as ${others.map((id) => where(table, id)).join(', ')}: question, options${withPicture} written here hold there too`,
+        );
       } else {
         const withPicture = r.image !== 'm' && pictureHolder === questionHolder ? ' and picture' : '';
-        notes.push(`# the same question as ${where(table, questionHolder)}: question, options${withPicture} are written there`);
+        notes.push(
+          `# the same question as ${where(table, questionHolder)}: question, options${withPicture} are written there`,
+        );
       }
     }
     if (r.e !== undefined) {
@@ -97,22 +114,31 @@ export function buildSlots(skeleton: Skeleton): SlotTable {
         notes.push(`# explanation: written at ${where(table, explainHolder)}`);
       }
     } else if (group?.kind === 'same') {
-      notes.push('# explanation: this record\'s own');
+      notes.push("# explanation: this record's own");
     }
     if (fixed.explain === '') notes.push('# explanation: stays empty');
     if (pictureHolder !== undefined) {
-      const sharing = (pictures.get(r.image) as number[]).filter((id) => id !== r.id && !(group?.kind === 'same' && group.ids.includes(id)));
+      const sharing = (pictures.get(r.image) as number[]).filter(
+        (id) => id !== r.id && !(group?.kind === 'same' && group.ids.includes(id)),
+      );
       if (pictureHolder === r.id && sharing.length > 0) {
-        notes.push(`# picture: also shown by ${sharing.map((id) => where(table, id)).join(', ')} (other questions); describe it so that it serves them all`);
+        notes.push(
+          `# picture: also shown by ${sharing.map((id) => where(table, id)).join(', ')} (other questions); describe it so that it serves them all`,
+        );
       } else if (pictureHolder !== r.id && pictureHolder !== questionHolder) {
         notes.push(`# picture: described at ${where(table, pictureHolder)}`);
       }
     }
-    const fixedNames = fields.filter((f) => f !== 'picture' && fixed[f] !== undefined && !(f === 'question' && group?.kind === 'generic'));
+    const fixedNames = fields.filter(
+      (f) => f !== 'picture' && fixed[f] !== undefined && !(f === 'question' && group?.kind === 'generic'),
+    );
     if (fixedNames.length > 0) notes.push(`# fixed: ${fixedNames.join(', ')} stand as given`);
     const formed = Object.entries(r.forms ?? {}).filter(([letter]) => fixed[letter as TextField] === undefined);
     if (formed.length > 0) {
-      const form = formed[0][1] === 'digits' ? 'digits joined by a full-width comma, such as 40，50' : 'circled digits only, such as ①②③';
+      const form =
+        formed[0][1] === 'digits'
+          ? 'digits joined by a full-width comma, such as 40，50'
+          : 'circled digits only, such as ①②③';
       notes.push(`# options ${formed.map(([letter]) => letter).join(', ')}: ${form}`);
     }
     table.byId.set(r.id, { rec: r, questionHolder, explainHolder, pictureHolder, fields, header: headerOf(r), notes });

@@ -3,21 +3,44 @@
 // that carry a tell, one line each, so that a writer can go to them.
 import { builtBankView } from './bankView.ts';
 import { CHAPTERS } from './chapters.ts';
-import { CUE_MIN, CUE_WORDS, cuePower, measureTells, missedTargets, singleTells, TELL_TARGETS, tellScopes, type TellFigures } from './tells.ts';
+import {
+  CUE_MIN,
+  CUE_WORDS,
+  cuePower,
+  measureTells,
+  missedTargets,
+  singleTells,
+  TELL_TARGETS,
+  tellScopes,
+  type TellFigures,
+} from './tells.ts';
 import type { BankView } from './checkContext.ts';
 
 const pct = (x: number): string => `${(x * 100).toFixed(1)}%`;
 
 function print(name: string, f: TellFigures): void {
   console.log(`\n== ${name}: ${f.single} single choice, ${f.trueFalse} true/false`);
-  console.log(`  answer is the one longest option   ${pct(f.uniqueLongest)}  (target <= ${pct(TELL_TARGETS.uniqueLongest)})`);
-  console.log(`  "pick the longest, ties at random" ${pct(f.longestScore)}  (target <= ${pct(TELL_TARGETS.longestScore)})`);
-  console.log(`  lone "safe" option is the answer   ${pct(f.loneSafe.answer / (f.loneSafe.questions || 1))} of ${f.loneSafe.questions} questions  (target <= ${pct(TELL_TARGETS.loneSafe)})`);
-  console.log(`  "risky" option is the answer       ${pct(f.risky.answer / (f.risky.options || 1))} of ${f.risky.options} options  (target >= ${pct(TELL_TARGETS.risky)})`);
+  console.log(
+    `  answer is the one longest option   ${pct(f.uniqueLongest)}  (target <= ${pct(TELL_TARGETS.uniqueLongest)})`,
+  );
+  console.log(
+    `  "pick the longest, ties at random" ${pct(f.longestScore)}  (target <= ${pct(TELL_TARGETS.longestScore)})`,
+  );
+  console.log(
+    `  lone "safe" option is the answer   ${pct(f.loneSafe.answer / (f.loneSafe.questions || 1))} of ${f.loneSafe.questions} questions  (target <= ${pct(TELL_TARGETS.loneSafe)})`,
+  );
+  console.log(
+    `  "risky" option is the answer       ${pct(f.risky.answer / (f.risky.options || 1))} of ${f.risky.options} options  (target >= ${pct(TELL_TARGETS.risky)})`,
+  );
   console.log(`  always 正确                          ${pct(f.alwaysTrue)}`);
   console.log(`  cue words (>= ${CUE_MIN} statements): share 正确, statements`);
-  for (const c of f.cueWords) console.log(`    ${c.word.padEnd(4, '　')} ${pct(c.trueRate).padStart(6)}  ${String(c.statements).padStart(4)}${cuePower(c) > TELL_TARGETS.cueWord ? '  <- over target' : ''}`);
-  console.log(`  best two-line cue rule             ${pct(f.cueRule.score)}  (target <= ${pct(TELL_TARGETS.cueRule)}): ${f.cueRule.rule}`);
+  for (const c of f.cueWords)
+    console.log(
+      `    ${c.word.padEnd(4, '　')} ${pct(c.trueRate).padStart(6)}  ${String(c.statements).padStart(4)}${cuePower(c) > TELL_TARGETS.cueWord ? '  <- over target' : ''}`,
+    );
+  console.log(
+    `  best two-line cue rule             ${pct(f.cueRule.score)}  (target <= ${pct(TELL_TARGETS.cueRule)}): ${f.cueRule.rule}`,
+  );
   const missed = missedTargets(f);
   console.log(missed.length === 0 ? '  all targets met' : `  missed: ${missed.length}`);
 }

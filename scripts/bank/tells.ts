@@ -6,11 +6,38 @@ import type { BankRecord, BankView } from './checkContext.ts';
 /** Words that make an option sound careful; a bank where they mark the answer teaches "pick the careful one". */
 export const SAFE_WORDS: readonly string[] = ['减速', '让行', '停车', '安全', '靠右', '避让', '确认', '慢行', '礼让'];
 /** Words that make an option sound reckless; a bank where they never mark the answer teaches "never pick them". */
-export const RISKY_WORDS: readonly string[] = ['加速', '鸣喇叭', '鸣笛', '紧跟', '随意', '任意', '抢', '猛', '急', '强行'];
+export const RISKY_WORDS: readonly string[] = [
+  '加速',
+  '鸣喇叭',
+  '鸣笛',
+  '紧跟',
+  '随意',
+  '任意',
+  '抢',
+  '猛',
+  '急',
+  '强行',
+];
 /** Words whose presence in a true/false statement may give its key away. */
 export const CUE_WORDS: readonly string[] = [
-  '可以', '只要', '就可以', '即可', '不需要', '无需', '不必', '允许', '只能', '一律',
-  '应当', '不得', '必须', '禁止', '严禁', '不能', '不准', '立即',
+  '可以',
+  '只要',
+  '就可以',
+  '即可',
+  '不需要',
+  '无需',
+  '不必',
+  '允许',
+  '只能',
+  '一律',
+  '应当',
+  '不得',
+  '必须',
+  '禁止',
+  '严禁',
+  '不能',
+  '不准',
+  '立即',
 ];
 /** The two families a "permissive words are false, duty words are true" rule leans on. */
 const PERMISSIVE: readonly string[] = ['可以', '只要', '就可以', '即可', '不需要', '无需', '不必', '允许'];
@@ -58,7 +85,15 @@ const has = (text: string, words: readonly string[]): boolean => words.some((w) 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 
 /** What about a single-choice record gives its answer away, if anything. */
-export function singleTells(r: BankRecord, letters: string): { uniqueLongest: boolean; longestShare: number; loneSafe: boolean | null; risky: { options: number; answer: number } } {
+export function singleTells(
+  r: BankRecord,
+  letters: string,
+): {
+  uniqueLongest: boolean;
+  longestShare: number;
+  loneSafe: boolean | null;
+  risky: { options: number; answer: number };
+} {
   const lens = LETTERS.map((l) => chars(r[l] ?? ''));
   const right = LETTERS.indexOf(letters as (typeof LETTERS)[number]);
   const max = Math.max(...lens);
@@ -76,8 +111,15 @@ export function singleTells(r: BankRecord, letters: string): { uniqueLongest: bo
 /** Measures the single-choice and true/false records given; `answerOf` turns an answer code into its letters. */
 export function measureTells(records: Iterable<BankRecord>, answerOf: (code: string) => string): TellFigures {
   const f: TellFigures = {
-    single: 0, uniqueLongest: 0, longestScore: 0, loneSafe: { questions: 0, answer: 0 }, risky: { options: 0, answer: 0 },
-    trueFalse: 0, alwaysTrue: 0, cueWords: [], cueRule: { score: 0, rule: '' },
+    single: 0,
+    uniqueLongest: 0,
+    longestScore: 0,
+    loneSafe: { questions: 0, answer: 0 },
+    risky: { options: 0, answer: 0 },
+    trueFalse: 0,
+    alwaysTrue: 0,
+    cueWords: [],
+    cueRule: { score: 0, rule: '' },
   };
   const statements: { text: string; isTrue: boolean }[] = [];
   let longestSum = 0;
@@ -103,7 +145,12 @@ export function measureTells(records: Iterable<BankRecord>, answerOf: (code: str
   f.alwaysTrue = ratio(statements.filter((s) => s.isTrue).length, statements.length);
   for (const word of CUE_WORDS) {
     const carrying = statements.filter((s) => s.text.includes(word));
-    if (carrying.length >= CUE_MIN) f.cueWords.push({ word, statements: carrying.length, trueRate: ratio(carrying.filter((s) => s.isTrue).length, carrying.length) });
+    if (carrying.length >= CUE_MIN)
+      f.cueWords.push({
+        word,
+        statements: carrying.length,
+        trueRate: ratio(carrying.filter((s) => s.isTrue).length, carrying.length),
+      });
   }
   f.cueRule = bestCueRule(statements);
   return f;
@@ -139,7 +186,10 @@ function bestCueRule(statements: readonly { text: string; isTrue: boolean }[]): 
       });
       const correct = [first, second, rest].reduce((a, n) => a + Math.max(n.t, n.f), 0);
       if (correct > best.correct) {
-        best = { correct, rule: `holds ${cues[i].name}: ${key(first)}; else holds ${cues[j].name}: ${key(second)}; otherwise ${key(rest)}` };
+        best = {
+          correct,
+          rule: `holds ${cues[i].name}: ${key(first)}; else holds ${cues[j].name}: ${key(second)}; otherwise ${key(rest)}`,
+        };
       }
     }
   }
@@ -152,17 +202,27 @@ export function missedTargets(f: TellFigures): string[] {
   const missed: string[] = [];
   const pct = (x: number): string => `${(x * 100).toFixed(1)}%`;
   if (f.single > 0) {
-    if (f.uniqueLongest > t.uniqueLongest) missed.push(`answer is the one longest option in ${pct(f.uniqueLongest)} of single-choice questions (at most ${pct(t.uniqueLongest)})`);
-    if (f.longestScore > t.longestScore) missed.push(`"pick the longest" scores ${pct(f.longestScore)} (at most ${pct(t.longestScore)})`);
+    if (f.uniqueLongest > t.uniqueLongest)
+      missed.push(
+        `answer is the one longest option in ${pct(f.uniqueLongest)} of single-choice questions (at most ${pct(t.uniqueLongest)})`,
+      );
+    if (f.longestScore > t.longestScore)
+      missed.push(`"pick the longest" scores ${pct(f.longestScore)} (at most ${pct(t.longestScore)})`);
     const safe = ratio(f.loneSafe.answer, f.loneSafe.questions);
-    if (safe > t.loneSafe) missed.push(`a lone "safe" option is the answer in ${pct(safe)} (at most ${pct(t.loneSafe)})`);
+    if (safe > t.loneSafe)
+      missed.push(`a lone "safe" option is the answer in ${pct(safe)} (at most ${pct(t.loneSafe)})`);
     const risky = ratio(f.risky.answer, f.risky.options);
-    if (f.risky.options > 0 && risky < t.risky) missed.push(`"risky" options are the answer in ${pct(risky)} (at least ${pct(t.risky)})`);
+    if (f.risky.options > 0 && risky < t.risky)
+      missed.push(`"risky" options are the answer in ${pct(risky)} (at least ${pct(t.risky)})`);
   }
   for (const c of f.cueWords) {
-    if (cuePower(c) > t.cueWord) missed.push(`"${c.word}" predicts the key of ${pct(cuePower(c))} of its ${c.statements} statements (at most ${pct(t.cueWord)})`);
+    if (cuePower(c) > t.cueWord)
+      missed.push(
+        `"${c.word}" predicts the key of ${pct(cuePower(c))} of its ${c.statements} statements (at most ${pct(t.cueWord)})`,
+      );
   }
-  if (f.trueFalse > 0 && f.cueRule.score > t.cueRule) missed.push(`the cue rule "${f.cueRule.rule}" scores ${pct(f.cueRule.score)} (at most ${pct(t.cueRule)})`);
+  if (f.trueFalse > 0 && f.cueRule.score > t.cueRule)
+    missed.push(`the cue rule "${f.cueRule.rule}" scores ${pct(f.cueRule.score)} (at most ${pct(t.cueRule)})`);
   return missed;
 }
 
@@ -174,7 +234,8 @@ function ratio(a: number, b: number): number {
 export type TellScope = ListName | 'subject one' | 'subject four' | 'whole bank';
 
 export function tellScopes(bank: BankView): [TellScope, BankRecord[]][] {
-  const of = (ids: Iterable<number>): BankRecord[] => [...new Set(ids)].map((id) => bank.tmMap.get(id)).filter((r): r is BankRecord => r !== undefined);
+  const of = (ids: Iterable<number>): BankRecord[] =>
+    [...new Set(ids)].map((id) => bank.tmMap.get(id)).filter((r): r is BankRecord => r !== undefined);
   return [
     ...LIST_NAMES.map((name): [TellScope, BankRecord[]] => [name, of(bank.lists[name])]),
     ['subject one', of([...bank.lists.cyKmyList, ...bank.lists.brKmyList, ...bank.lists.ayKmyList])],

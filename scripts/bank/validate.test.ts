@@ -49,7 +49,9 @@ describe('the validator', () => {
   const rec = (b: Copy, id: number): Record<string, string> => b.tmMap.get(id) as Record<string, string>;
   /** Two true/false records outside any shared group, for writing test texts into. */
   const loners = (b: Copy): [number, number] => {
-    const ids = skeleton.records.filter((r) => r.type === '0' && r.q === undefined && r.e === undefined && !r.fixed && b.tmMap.has(r.id)).map((r) => r.id);
+    const ids = skeleton.records
+      .filter((r) => r.type === '0' && r.q === undefined && r.e === undefined && !r.fixed && b.tmMap.has(r.id))
+      .map((r) => r.id);
     return [ids[0], ids[1]];
   };
   const unwrite = (b: Copy, id: number): void => {
@@ -62,28 +64,175 @@ describe('the validator', () => {
   };
 
   const cases: [string, (b: Copy) => void, RegExp][] = [
-    ['a wrong answer code', (b) => { rec(b, 9076).answer = '5'; }, /answer code: record 9076: "5"/],
-    ['a changed full record', (b) => { rec(b, 3573).A = '国界'; }, /records given in full: record 3573/],
-    ['a tab in a text', (b) => { rec(b, 8134).explain = '突然变道\t加塞'; }, /no tab or line break: record 8134/],
-    ['a next-line character in a text', (b) => { rec(b, 9076).question = '客运机动车\u0085可以载货。'; }, /no tab or line break: record 9076/],
-    ['a pid unequal to its key', (b) => { rec(b, 5297).pid = '5298'; }, /pid equals key: record 5297/],
-    ['a true/false record with option C', (b) => { rec(b, 9076).C = '不一定'; }, /keys and their order: record 9076/],
-    ['keys stored in the other order', (b) => { const r = rec(b, 8269); const copy = { ...r }; for (const k of Object.keys(r)) delete r[k]; Object.assign(r, { answer: copy.answer, ...copy }); }, /keys and their order: record 8269/],
-    ['an empty explanation filled', (b) => { rec(b, 8120).explain = '标志含义。'; }, /empty explanation: record 8120/],
-    ['the empty explanation outside the sign chapters', (b) => { const l = b.lists.cyKmsList; const i = l.indexOf(8120); [l[i], l[100]] = [l[100], l[i]]; }, /empty explanation: record 8120: must be a sign question/],
-    ['a changed ASCII option', (b) => { rec(b, 5297).B = '9'; }, /ASCII options: record 5297/],
-    ['a plain ASCII option elsewhere', (b) => { const [a] = loners(b); Object.assign(rec(b, a), { type: '1', A: 'x', B: '乙', C: '丙', D: '丁' }); }, /ASCII options: record \d+: option A "x"/],
-    ['a question too short', (b) => { const [a] = loners(b); write(b, a, '能吗', '可以。'); }, /question length: record \d+: 2 characters/],
-    ['an explanation too long', (b) => { const [a] = loners(b); write(b, a, '驾驶人应当遵守交通规则。', '长'.repeat(609)); }, /explanation length: record \d+: 609 characters/],
-    ['two records with one question by accident', (b) => { const [x, y] = loners(b); write(b, x, '驾驶人应当遵守交通规则。', '第一条。'); write(b, y, '驾驶人应当遵守交通规则。', '第二条。'); }, /recurring questions: records \d+, \d+ have the same question/],
-    ['two records with one explanation by accident', (b) => { const [x, y] = loners(b); write(b, x, '驾驶人应当遵守交通规则。', '同一条解析。'); write(b, y, '驾驶人应当系好安全带。', '同一条解析。'); }, /recurring explanations: records \d+, \d+/],
-    ['one question and options with two answers', (b) => { const g = skeleton.questionGroups.find((q) => q.kind === 'same' && q.ids.length === 2) as { ids: number[] }; rec(b, g.ids[1]).answer = rec(b, g.ids[0]).answer === '1' ? '2' : '1'; }, /same question, same answer: record \d+: .*"answer" differs/],
-    ['a picture on another host', (b) => { rec(b, 3573).image = rec(b, 3573).image.replace('velkor', 'other'); }, /picture address: one picture host/],
-    ['a bad picture name', (b) => { const id = skeleton.records.find((r) => r.image.endsWith('.gif'))?.id as number; rec(b, id).image = rec(b, id).image.replace('.gif', '.png'); }, /picture name: record \d+: ".*\.png"/],
-    ['a list with an id twice', (b) => { b.lists.cyKmsList[5] = b.lists.cyKmsList[4]; }, /no id twice in a list: record \d+: twice in cyKmsList/],
-    ['a topic id in both topics', (b) => { b.lists.ayKmyList[1330] = b.lists.brKmyList[1330]; }, /lists disjoint: record \d+: in truck topic and in bus topic/],
-    ['a chapter boundary moved', (b) => { const l = b.lists.cyKmyList; [l[564], l[565]] = [l[565], l[564]]; }, /chapter boundary ids: faLvFaGuiRange/],
-    ['a record missing', (b) => { b.tmMap.delete(5613); }, /record count: records: 4409, expected 4410/],
+    [
+      'a wrong answer code',
+      (b) => {
+        rec(b, 9076).answer = '5';
+      },
+      /answer code: record 9076: "5"/,
+    ],
+    [
+      'a changed full record',
+      (b) => {
+        rec(b, 3573).A = '国界';
+      },
+      /records given in full: record 3573/,
+    ],
+    [
+      'a tab in a text',
+      (b) => {
+        rec(b, 8134).explain = '突然变道\t加塞';
+      },
+      /no tab or line break: record 8134/,
+    ],
+    [
+      'a next-line character in a text',
+      (b) => {
+        rec(b, 9076).question = '客运机动车\u0085可以载货。';
+      },
+      /no tab or line break: record 9076/,
+    ],
+    [
+      'a pid unequal to its key',
+      (b) => {
+        rec(b, 5297).pid = '5298';
+      },
+      /pid equals key: record 5297/,
+    ],
+    [
+      'a true/false record with option C',
+      (b) => {
+        rec(b, 9076).C = '不一定';
+      },
+      /keys and their order: record 9076/,
+    ],
+    [
+      'keys stored in the other order',
+      (b) => {
+        const r = rec(b, 8269);
+        const copy = { ...r };
+        for (const k of Object.keys(r)) delete r[k];
+        Object.assign(r, { answer: copy.answer, ...copy });
+      },
+      /keys and their order: record 8269/,
+    ],
+    [
+      'an empty explanation filled',
+      (b) => {
+        rec(b, 8120).explain = '标志含义。';
+      },
+      /empty explanation: record 8120/,
+    ],
+    [
+      'the empty explanation outside the sign chapters',
+      (b) => {
+        const l = b.lists.cyKmsList;
+        const i = l.indexOf(8120);
+        [l[i], l[100]] = [l[100], l[i]];
+      },
+      /empty explanation: record 8120: must be a sign question/,
+    ],
+    [
+      'a changed ASCII option',
+      (b) => {
+        rec(b, 5297).B = '9';
+      },
+      /ASCII options: record 5297/,
+    ],
+    [
+      'a plain ASCII option elsewhere',
+      (b) => {
+        const [a] = loners(b);
+        Object.assign(rec(b, a), { type: '1', A: 'x', B: '乙', C: '丙', D: '丁' });
+      },
+      /ASCII options: record \d+: option A "x"/,
+    ],
+    [
+      'a question too short',
+      (b) => {
+        const [a] = loners(b);
+        write(b, a, '能吗', '可以。');
+      },
+      /question length: record \d+: 2 characters/,
+    ],
+    [
+      'an explanation too long',
+      (b) => {
+        const [a] = loners(b);
+        write(b, a, '驾驶人应当遵守交通规则。', '长'.repeat(609));
+      },
+      /explanation length: record \d+: 609 characters/,
+    ],
+    [
+      'two records with one question by accident',
+      (b) => {
+        const [x, y] = loners(b);
+        write(b, x, '驾驶人应当遵守交通规则。', '第一条。');
+        write(b, y, '驾驶人应当遵守交通规则。', '第二条。');
+      },
+      /recurring questions: records \d+, \d+ have the same question/,
+    ],
+    [
+      'two records with one explanation by accident',
+      (b) => {
+        const [x, y] = loners(b);
+        write(b, x, '驾驶人应当遵守交通规则。', '同一条解析。');
+        write(b, y, '驾驶人应当系好安全带。', '同一条解析。');
+      },
+      /recurring explanations: records \d+, \d+/,
+    ],
+    [
+      'one question and options with two answers',
+      (b) => {
+        const g = skeleton.questionGroups.find((q) => q.kind === 'same' && q.ids.length === 2) as { ids: number[] };
+        rec(b, g.ids[1]).answer = rec(b, g.ids[0]).answer === '1' ? '2' : '1';
+      },
+      /same question, same answer: record \d+: .*"answer" differs/,
+    ],
+    [
+      'a picture on another host',
+      (b) => {
+        rec(b, 3573).image = rec(b, 3573).image.replace('velkor', 'other');
+      },
+      /picture address: one picture host/,
+    ],
+    [
+      'a bad picture name',
+      (b) => {
+        const id = skeleton.records.find((r) => r.image.endsWith('.gif'))?.id as number;
+        rec(b, id).image = rec(b, id).image.replace('.gif', '.png');
+      },
+      /picture name: record \d+: ".*\.png"/,
+    ],
+    [
+      'a list with an id twice',
+      (b) => {
+        b.lists.cyKmsList[5] = b.lists.cyKmsList[4];
+      },
+      /no id twice in a list: record \d+: twice in cyKmsList/,
+    ],
+    [
+      'a topic id in both topics',
+      (b) => {
+        b.lists.ayKmyList[1330] = b.lists.brKmyList[1330];
+      },
+      /lists disjoint: record \d+: in truck topic and in bus topic/,
+    ],
+    [
+      'a chapter boundary moved',
+      (b) => {
+        const l = b.lists.cyKmyList;
+        [l[564], l[565]] = [l[565], l[564]];
+      },
+      /chapter boundary ids: faLvFaGuiRange/,
+    ],
+    [
+      'a record missing',
+      (b) => {
+        b.tmMap.delete(5613);
+      },
+      /record count: records: 4409, expected 4410/,
+    ],
   ];
 
   it.each(cases)('names the record and rule for %s', (_name, breakIt, expected) => {

@@ -7,7 +7,11 @@ const NAME = /^[0-9a-f]{16}\.(jpg|gif)$/;
 const ODD = { id: 5613, name: 'accaca785f97edxfe.jpg' };
 
 /** Pictures per chapter, by range field: all, none or a number. */
-const CHAPTER_PICTURES: Record<string, number | 'all'> = { jiaoTongXinHao: 329, cyKsBzBxShouShi: 'all', cyKsShiGuJiuHu: 0 };
+const CHAPTER_PICTURES: Record<string, number | 'all'> = {
+  jiaoTongXinHao: 329,
+  cyKsBzBxShouShi: 'all',
+  cyKsShiGuJiuHu: 0,
+};
 
 /** The picture name of an address: its text after the last "/". */
 export const pictureName = (image: string): string => image.slice(image.lastIndexOf('/') + 1);
@@ -28,7 +32,12 @@ export function checkPictures(ctx: Context): void {
     const [, host, first, name] = m;
     hosts.add(host);
     if (first !== name[0]) problem('picture address', `directory "${first}" is not the name's first character`, id);
-    if (id === ODD.id ? name !== ODD.name : !NAME.test(name)) problem('picture name', `"${name}" is not ${id === ODD.id ? ODD.name : '16 lowercase hexadecimal digits and .jpg or .gif'}`, id);
+    if (id === ODD.id ? name !== ODD.name : !NAME.test(name))
+      problem(
+        'picture name',
+        `"${name}" is not ${id === ODD.id ? ODD.name : '16 lowercase hexadecimal digits and .jpg or .gif'}`,
+        id,
+      );
     const set = addressOf.get(name) ?? new Set<string>();
     set.add(r.image);
     addressOf.set(name, set);
@@ -36,7 +45,8 @@ export function checkPictures(ctx: Context): void {
     byType.push(r.type);
   }
   if (hosts.size > 1) problem('picture address', `one picture host, found ${[...hosts].join(', ')}`);
-  for (const [name, set] of addressOf) if (set.size > 1) problem('picture address', `picture ${name} has ${set.size} addresses`);
+  for (const [name, set] of addressOf)
+    if (set.size > 1) problem('picture address', `picture ${name} has ${set.size} addresses`);
 
   expectCount(ctx, 'picture counts', 'records without picture', bank.tmMap.size - names.length, 2415);
   expectCount(ctx, 'picture counts', 'records with picture', names.length, 1995);
@@ -44,8 +54,12 @@ export function checkPictures(ctx: Context): void {
   expectCount(ctx, 'picture counts', 'picture names', perName.size, 1619);
   const shared = [...perName].filter(([, n]) => n > 1);
   expectCount(ctx, 'picture sharing', 'pictures shared by several records', shared.length, 368);
-  for (const [name, n] of shared) if (n > 4) problem('picture sharing', `picture ${name} is shown by ${n} records (2 to 4)`);
-  const ext = (e: string): [number, number] => [[...perName.keys()].filter((n) => n.endsWith(e)).length, names.filter((n) => n.endsWith(e)).length];
+  for (const [name, n] of shared)
+    if (n > 4) problem('picture sharing', `picture ${name} is shown by ${n} records (2 to 4)`);
+  const ext = (e: string): [number, number] => [
+    [...perName.keys()].filter((n) => n.endsWith(e)).length,
+    names.filter((n) => n.endsWith(e)).length,
+  ];
   const [jpgNames, jpgRecords] = ext('.jpg');
   const [gifNames, gifRecords] = ext('.gif');
   expectCount(ctx, 'picture counts', '.jpg names', jpgNames, 1582);

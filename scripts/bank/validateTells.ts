@@ -10,6 +10,7 @@ export function checkTells(ctx: Pick<Context, 'bank' | 'problem'>, gate: readonl
   const answerOf = (code: string): string => ctx.bank.answerMap.get(code) ?? '';
   for (const [scope, records] of tellScopes(ctx.bank)) {
     if (!gate.includes(scope)) continue;
-    for (const miss of missedTargets(measureTells(records, answerOf))) ctx.problem('test-taking tells', `${scope}: ${miss}`);
+    for (const miss of missedTargets(measureTells(records, answerOf)))
+      ctx.problem('test-taking tells', `${scope}: ${miss}`);
   }
 }

@@ -7,7 +7,8 @@ export function checkRecurrence(ctx: Context): void {
   const holderOf = (id: number): number => slots.byId.get(id)?.questionHolder ?? id;
   const explainHolderOf = (id: number): number => slots.byId.get(id)?.explainHolder ?? id;
   const qKey = (id: number, v: string): string => (ctx.isUnwritten(v) ? `\u0000q${holderOf(id)}` : v);
-  const oKey = (id: number, letter: string, v: string | undefined): string => (v !== undefined && ctx.isUnwritten(v) ? `\u0000o${holderOf(id)}${letter}` : (v ?? ''));
+  const oKey = (id: number, letter: string, v: string | undefined): string =>
+    v !== undefined && ctx.isUnwritten(v) ? `\u0000o${holderOf(id)}${letter}` : (v ?? '');
   const eKey = (id: number, v: string): string => (ctx.isUnwritten(v) ? `\u0000e${explainHolderOf(id)}` : v);
 
   const questions = new Map<string, number[]>();
@@ -22,8 +23,20 @@ export function checkRecurrence(ctx: Context): void {
 
   const recurring = [...questions.values()].filter((ids) => ids.length > 1);
   expectCount(ctx, 'recurring questions', 'question texts in more than one record', recurring.length, 1164);
-  expectCount(ctx, 'recurring questions', 'records with a recurring question text', recurring.reduce((a, ids) => a + ids.length, 0), 2818);
-  expectCount(ctx, 'recurring explanations', 'explanation texts in more than one record', [...explanations].filter(([text, ids]) => text !== '' && ids.length > 1).length, 762);
+  expectCount(
+    ctx,
+    'recurring questions',
+    'records with a recurring question text',
+    recurring.reduce((a, ids) => a + ids.length, 0),
+    2818,
+  );
+  expectCount(
+    ctx,
+    'recurring explanations',
+    'explanation texts in more than one record',
+    [...explanations].filter(([text, ids]) => text !== '' && ids.length > 1).length,
+    762,
+  );
 
   // Name the records where a written text meets a text it should not.
   const groupOf = (id: number): string => {
@@ -32,7 +45,10 @@ export function checkRecurrence(ctx: Context): void {
   };
   for (const [text, ids] of questions) {
     if (text.startsWith('\u0000') || new Set(ids.map(groupOf)).size === 1) continue;
-    problem('recurring questions', `records ${ids.join(', ')} have the same question "${text}"; only the records of one shared question may`);
+    problem(
+      'recurring questions',
+      `records ${ids.join(', ')} have the same question "${text}"; only the records of one shared question may`,
+    );
   }
   const explainGroupOf = (id: number): string => {
     const e = slots.byId.get(id)?.rec.e;
@@ -40,7 +56,10 @@ export function checkRecurrence(ctx: Context): void {
   };
   for (const [text, ids] of explanations) {
     if (text === '' || text.startsWith('\u0000') || new Set(ids.map(explainGroupOf)).size === 1) continue;
-    problem('recurring explanations', `records ${ids.join(', ')} have the same explanation "${text}"; only records that share an explanation may`);
+    problem(
+      'recurring explanations',
+      `records ${ids.join(', ')} have the same explanation "${text}"; only records that share an explanation may`,
+    );
   }
 
   for (const ids of withOptions.values()) {
@@ -50,7 +69,12 @@ export function checkRecurrence(ctx: Context): void {
       const r = bank.tmMap.get(id);
       if (!first || !r) continue;
       for (const key of ['type', 'answer', 'image'] as const) {
-        if (r[key] !== first[key]) problem('same question, same answer', `shares question and options with ${ids[0]} but its "${key}" differs`, id);
+        if (r[key] !== first[key])
+          problem(
+            'same question, same answer',
+            `shares question and options with ${ids[0]} but its "${key}" differs`,
+            id,
+          );
       }
     }
   }

@@ -20,7 +20,9 @@ function median(values: number[]): number {
 }
 
 function nodeProbe(mode: string): number {
-  const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', 'scripts/bank/probe.ts', mode], { encoding: 'utf8' });
+  const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', 'scripts/bank/probe.ts', mode], {
+    encoding: 'utf8',
+  });
   return (JSON.parse(out.trim().split('\n').pop() ?? '{}') as { value: number }).value;
 }
 
@@ -29,15 +31,23 @@ async function buildPage(): Promise<{ dist: string; bankChunk: Buffer }> {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'src'), { recursive: true });
   const root = resolve('.');
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8"></head><body><script type="module" src="/src/main.ts"></script></body></html>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8"></head><body><script type="module" src="/src/main.ts"></script></body></html>',
+  );
   // Two dynamic imports share the bank module, so the bundler gives it a chunk of its own to measure.
-  writeFileSync(join(dir, 'src/main.ts'), `
+  writeFileSync(
+    join(dir, 'src/main.ts'),
+    `
 const w = window as unknown as Record<string, unknown>;
 if (location.search === '?bank-only') w.bankOnly = import('./bankOnly');
 import('./measure').then((m) => { w.bench = m; w.benchReady = true; });
-`);
+`,
+  );
   writeFileSync(join(dir, 'src/bankOnly.ts'), `export { bankJson } from '${root}/data/generated/bank.ts';\n`);
-  writeFileSync(join(dir, 'src/measure.ts'), `
+  writeFileSync(
+    join(dir, 'src/measure.ts'),
+    `
 import { bankJson } from '${root}/data/generated/bank.ts';
 import { ShiTi } from '${root}/src/Tools/TiMuWidget.ts';
 import * as papers from '${root}/src/Tools/KaoShiTiMu.ts';
@@ -51,15 +61,22 @@ export function papersPerSecond(): number {
   while (performance.now() - start < 1000) generators[n++ % generators.length]();
   return n / ((performance.now() - start) / 1000);
 }
-`);
+`,
+  );
   await build({ root: dir, logLevel: 'silent', build: { outDir: join(dir, 'dist') }, configFile: false });
   const assets = join(dir, 'dist', 'assets');
-  const chunks = readdirSync(assets).filter((f) => f.endsWith('.js')).map((f) => join(assets, f));
+  const chunks = readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => join(assets, f));
   const biggest = chunks.sort((a, b) => statSync(b).size - statSync(a).size)[0];
   return { dist: join(dir, 'dist'), bankChunk: readFileSync(biggest) };
 }
 
-async function inPage<T>(browser: Browser, url: string, what: (page: import('playwright-core').Page) => Promise<T>): Promise<T> {
+async function inPage<T>(
+  browser: Browser,
+  url: string,
+  what: (page: import('playwright-core').Page) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({ ...phone });
   try {
     const page = await context.newPage();
@@ -73,16 +90,33 @@ async function inPage<T>(browser: Browser, url: string, what: (page: import('pla
 
 export default async function (): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  const ratioNote = (instance: number, parse: number): string => `bare JSON.parse ${parse.toFixed(1)} ms; ${(instance / parse).toFixed(2)}x (target <= ${TARGET}x); median of ${RUNS}`;
+  const ratioNote = (instance: number, parse: number): string =>
+    `bare JSON.parse ${parse.toFixed(1)} ms; ${(instance / parse).toFixed(2)}x (target <= ${TARGET}x); median of ${RUNS}`;
 
   const nodeInstance = median(Array.from({ length: RUNS }, () => nodeProbe('instance')));
   const nodeParse = median(Array.from({ length: RUNS }, () => nodeProbe('parse')));
-  rows.push({ name: 'bank: first ShiTi.getInstance(), Node', value: `${nodeInstance.toFixed(1)} ms`, note: ratioNote(nodeInstance, nodeParse) });
-  rows.push({ name: 'bank: heap held by the built bank, Node', value: `${(nodeProbe('heap') / 2 ** 20).toFixed(2)} MiB`, note: 'after GC, besides the JSON text' });
-  rows.push({ name: 'exam papers drawn per second, Node', value: nodeProbe('papers').toFixed(0), note: 'the five generators in turn' });
+  rows.push({
+    name: 'bank: first ShiTi.getInstance(), Node',
+    value: `${nodeInstance.toFixed(1)} ms`,
+    note: ratioNote(nodeInstance, nodeParse),
+  });
+  rows.push({
+    name: 'bank: heap held by the built bank, Node',
+    value: `${(nodeProbe('heap') / 2 ** 20).toFixed(2)} MiB`,
+    note: 'after GC, besides the JSON text',
+  });
+  rows.push({
+    name: 'exam papers drawn per second, Node',
+    value: nodeProbe('papers').toFixed(0),
+    note: 'the five generators in turn',
+  });
 
   const { dist, bankChunk } = await buildPage();
-  rows.push({ name: 'bank: size in the built script', value: `${(bankChunk.length / 1024).toFixed(0)} KiB`, note: `gzip ${(gzipSync(bankChunk).length / 1024).toFixed(0)} KiB` });
+  rows.push({
+    name: 'bank: size in the built script',
+    value: `${(bankChunk.length / 1024).toFixed(0)} KiB`,
+    note: `gzip ${(gzipSync(bankChunk).length / 1024).toFixed(0)} KiB`,
+  });
 
   const site = await serveStatic(dist);
   const browser = await launchChromium();
@@ -93,7 +127,11 @@ export default async function (): Promise<BenchRow[]> {
       instance.push(await inPage(browser, site.url, (p) => p.evaluate<number>('window.bench.instance()')));
       parse.push(await inPage(browser, site.url, (p) => p.evaluate<number>('window.bench.parse()')));
     }
-    rows.push({ name: 'bank: first ShiTi.getInstance(), Chromium', value: `${median(instance).toFixed(1)} ms`, note: ratioNote(median(instance), median(parse)) });
+    rows.push({
+      name: 'bank: first ShiTi.getInstance(), Chromium',
+      value: `${median(instance).toFixed(1)} ms`,
+      note: ratioNote(median(instance), median(parse)),
+    });
     const heap = await inPage(browser, site.url, async (page) => {
       const cdp = await page.context().newCDPSession(page);
       const used = async (): Promise<number> => {
@@ -104,9 +142,17 @@ export default async function (): Promise<BenchRow[]> {
       await page.evaluate('window.bench.instance()');
       return (await used()) - before;
     });
-    rows.push({ name: 'bank: heap held by the built bank, Chromium', value: `${(heap / 2 ** 20).toFixed(2)} MiB`, note: 'after GC, besides the JSON text' });
+    rows.push({
+      name: 'bank: heap held by the built bank, Chromium',
+      value: `${(heap / 2 ** 20).toFixed(2)} MiB`,
+      note: 'after GC, besides the JSON text',
+    });
     const perSecond = await inPage(browser, site.url, (p) => p.evaluate<number>('window.bench.papersPerSecond()'));
-    rows.push({ name: 'exam papers drawn per second, Chromium', value: perSecond.toFixed(0), note: 'the five generators in turn' });
+    rows.push({
+      name: 'exam papers drawn per second, Chromium',
+      value: perSecond.toFixed(0),
+      note: 'the five generators in turn',
+    });
   } finally {
     await browser.close();
     site.server.close();

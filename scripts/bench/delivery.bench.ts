@@ -25,8 +25,16 @@ export default async function run(): Promise<BenchRow[]> {
     await context.close();
     const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     return [
-      { name: 'app delivery: bytes on the wire, cold start', value: kib(cold.bytes), note: `${cold.served.length} answers, brotli` },
-      { name: 'app delivery: bytes on the wire, warm start', value: kib(warm.bytes), note: `${warm.served.length} answers` },
+      {
+        name: 'app delivery: bytes on the wire, cold start',
+        value: kib(cold.bytes),
+        note: `${cold.served.length} answers, brotli`,
+      },
+      {
+        name: 'app delivery: bytes on the wire, warm start',
+        value: kib(warm.bytes),
+        note: `${warm.served.length} answers`,
+      },
     ];
   } finally {
     await browser.close();

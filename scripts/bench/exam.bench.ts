@@ -59,7 +59,9 @@ async function home(browser: Browser, url: string, clock = false): Promise<Page>
   await page.locator('.home-page[data-show="subject"]').waitFor();
   if (clock) return page;
   // The question pages load when the app is idle; the measurement starts once they are in.
-  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('studyPages-')));
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.includes('studyPages-')),
+  );
   await page.waitForTimeout(800);
   return page;
 }
@@ -101,7 +103,11 @@ async function drag(page: Page): Promise<void> {
 /** Closes the page on top by the system back, and waits until the home tab is alone again. */
 async function leave(page: Page): Promise<void> {
   await page.evaluate('window.__velkorApp.back()');
-  await page.waitForFunction(() => !document.querySelector('.route-fullscreenDialog') && document.querySelector('.navigator')?.hasAttribute('data-settled'));
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.route-fullscreenDialog') &&
+      document.querySelector('.navigator')?.hasAttribute('data-settled'),
+  );
   // The entry cards take a new tap once the page they opened has finished opening.
   await page.waitForTimeout(400);
 }
@@ -120,7 +126,12 @@ export default async function (): Promise<BenchRow[]> {
     for (let i = 0; i < RUNS; i++) {
       const page = await home(browser, app.url);
       // The first opening of each page, and its long tasks: the paper drawn, the first question laid out.
-      worst.draw.push(...(await longTasks(page, async () => void (await page.evaluate<number>(tapToFirst('.entry-exam', '.zhenti-page'))))));
+      worst.draw.push(
+        ...(await longTasks(
+          page,
+          async () => void (await page.evaluate<number>(tapToFirst('.entry-exam', '.zhenti-page'))),
+        )),
+      );
       await leave(page);
       // Left mid-way the exam is stored; without it the next tap opens a new paper again, not the resume dialog.
       await page.evaluate(`window.__velkorApp.call('cleankaoshijilu', 'xiaochekeyi')`);
@@ -130,12 +141,16 @@ export default async function (): Promise<BenchRow[]> {
       tap.practice.push(await page.evaluate<number>(tapToFirst('.entry-practice', '.lianxi-page')));
       await leave(page);
       tap.exam.push(await page.evaluate<number>(tapToFirst('.entry-exam', '.zhenti-page')));
-      worst.answer.push(...(await longTasks(page, async () => {
-        for (let n = 0; n < ANSWERS; n++) await answerShown(page);
-      })));
-      worst.turn.push(...(await longTasks(page, async () => {
-        for (let n = 0; n < DRAGS; n++) await drag(page);
-      })));
+      worst.answer.push(
+        ...(await longTasks(page, async () => {
+          for (let n = 0; n < ANSWERS; n++) await answerShown(page);
+        })),
+      );
+      worst.turn.push(
+        ...(await longTasks(page, async () => {
+          for (let n = 0; n < DRAGS; n++) await drag(page);
+        })),
+      );
       await page.context().close();
     }
 
@@ -164,11 +179,23 @@ export default async function (): Promise<BenchRow[]> {
     note: `long tasks (over 50 ms): ${tasks.filter((d) => d > 50).length} in ${RUNS} runs`,
   });
   return [
-    { name: 'practice card: tap to first question, median', value: `${p.toFixed(0)} ms`, note: `${RUNS} runs, each page opened once before` },
-    { name: 'mock-exam card: tap to first question, median', value: `${e.toFixed(0)} ms`, note: `${(e / p).toFixed(2)}x the practice card (at most 1.2x)` },
+    {
+      name: 'practice card: tap to first question, median',
+      value: `${p.toFixed(0)} ms`,
+      note: `${RUNS} runs, each page opened once before`,
+    },
+    {
+      name: 'mock-exam card: tap to first question, median',
+      value: `${e.toFixed(0)} ms`,
+      note: `${(e / p).toFixed(2)}x the practice card (at most 1.2x)`,
+    },
     row('drawing the paper and opening', worst.draw),
     row(`answering ${ANSWERS} questions`, worst.answer),
     row(`${DRAGS} drags to the next question`, worst.turn),
-    { name: 'mock exam: countdown over 45 driven minutes, largest gap', value: `${drift} s`, note: 'shown time against the seconds left, read every second (at most 1 s)' },
+    {
+      name: 'mock exam: countdown over 45 driven minutes, largest gap',
+      value: `${drift} s`,
+      note: 'shown time against the seconds left, read every second (at most 1 s)',
+    },
   ];
 }

@@ -48,34 +48,58 @@ export default async function (): Promise<BenchRow[]> {
       const deviceId = (await page.evaluate(`window.__velkorApp.call('device_id')`)) as string;
       // More records than the server keeps for one device: the list comes as the answer the test controls give
       // (short records, to fit the controls' body limit; every fifth one shipped).
-      const recordList = Array.from({ length: RECORDS }, (_, n) => (n % 5 === 0 ? { product: String(n % 5), express: 10000 + n } : { product: String(n % 5) }));
-      const set = await fetch(`${srv.base}/__test/fault`, { method: 'POST', body: JSON.stringify({ path: 'recordList', deviceId, status: 200, body: JSON.stringify({ recordList }), every: true }) });
+      const recordList = Array.from({ length: RECORDS }, (_, n) =>
+        n % 5 === 0 ? { product: String(n % 5), express: 10000 + n } : { product: String(n % 5) },
+      );
+      const set = await fetch(`${srv.base}/__test/fault`, {
+        method: 'POST',
+        body: JSON.stringify({
+          path: 'recordList',
+          deviceId,
+          status: 200,
+          body: JSON.stringify({ recordList }),
+          every: true,
+        }),
+      });
       if (set.status !== 200) throw new Error(`the records answer was not taken: ${set.status}`);
       await page.waitForTimeout(800);
-      worst.tab.push(...(await phase(page, async () => {
-        await page.locator('[data-tab="2"]').click();
-        await page.locator('.goods-grid .goods-cell').first().waitFor();
-      })));
-      worst.detail.push(...(await phase(page, async () => {
-        await page.locator('.goods-grid .goods-cell').first().click();
-        await page.locator('.other-goods .goods-cell').first().waitFor();
-        await page.waitForTimeout(400);
-      })));
+      worst.tab.push(
+        ...(await phase(page, async () => {
+          await page.locator('[data-tab="2"]').click();
+          await page.locator('.goods-grid .goods-cell').first().waitFor();
+        })),
+      );
+      worst.detail.push(
+        ...(await phase(page, async () => {
+          await page.locator('.goods-grid .goods-cell').first().click();
+          await page.locator('.other-goods .goods-cell').first().waitFor();
+          await page.waitForTimeout(400);
+        })),
+      );
       await page.locator('.detail-back').click();
       await page.locator('.article-detail-page').waitFor({ state: 'detached' });
-      worst.records.push(...(await phase(page, async () => {
-        await page.locator('.records-button').click();
-        await page.locator('.record-row').first().waitFor();
-        await page.locator('.records-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
-        await page.locator(`.record-row`).last().waitFor();
-      })));
+      worst.records.push(
+        ...(await phase(page, async () => {
+          await page.locator('.records-button').click();
+          await page.locator('.record-row').first().waitFor();
+          await page.locator('.records-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+          await page.locator(`.record-row`).last().waitFor();
+        })),
+      );
       const rows = await page.locator('.record-row').count();
       if (rows >= RECORDS) throw new Error(`the records list built ${rows} rows at once`);
       await context.close();
     }
     const seed = Number(process.env.ORDER_RUN_SEED ?? Date.now() % 100000);
     const started = Date.now();
-    const run = await runOrders({ browser, base: srv.base, store: srv.store, apps: ORDER_APPS, ordersPerApp: ORDERS_PER_APP, seed });
+    const run = await runOrders({
+      browser,
+      base: srv.base,
+      store: srv.store,
+      apps: ORDER_APPS,
+      ordersPerApp: ORDERS_PER_APP,
+      seed,
+    });
     if (run.problems.length > 0) throw new Error(`order run (seed ${seed}): ${run.problems.join('; ')}`);
     const row = (what: string, tasks: number[]): BenchRow => ({
       name: `exchange: ${what}, longest task`,

@@ -15,7 +15,10 @@ interface Run {
 }
 
 function run(mode: 'bank' | 'mix'): Run {
-  const out = execFileSync(process.execPath, ['--import', 'tsx', script, mode], { encoding: 'utf8', maxBuffer: 1 << 20 });
+  const out = execFileSync(process.execPath, ['--import', 'tsx', script, mode], {
+    encoding: 'utf8',
+    maxBuffer: 1 << 20,
+  });
   return JSON.parse(out.trim().split('\n').pop() ?? '{}') as Run;
 }
 
@@ -24,7 +27,15 @@ export default async function bench(): Promise<BenchRow[]> {
   const bank = run('bank');
   const mb = (b: number) => `${(b / 1048576).toFixed(1)} MB`;
   return [
-    { name: 'pictures: full set from scratch (catalogue mix)', value: `${(mix.ms / 1000).toFixed(1)} s`, note: `${mix.pictures} pictures, ${mb(mix.bytes)}; limit 120 s` },
-    { name: 'pictures: bank set from scratch', value: `${(bank.ms / 1000).toFixed(1)} s`, note: `${bank.pictures} pictures, ${bank.placeholders} placeholders, ${mb(bank.bytes)}` },
+    {
+      name: 'pictures: full set from scratch (catalogue mix)',
+      value: `${(mix.ms / 1000).toFixed(1)} s`,
+      note: `${mix.pictures} pictures, ${mb(mix.bytes)}; limit 120 s`,
+    },
+    {
+      name: 'pictures: bank set from scratch',
+      value: `${(bank.ms / 1000).toFixed(1)} s`,
+      note: `${bank.pictures} pictures, ${bank.placeholders} placeholders, ${mb(bank.bytes)}`,
+    },
   ];
 }

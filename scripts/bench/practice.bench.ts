@@ -52,7 +52,8 @@ function settled(page: Page): Promise<unknown> {
   })()`);
 }
 
-const shownPage = (page: Page) => page.evaluate<number>(`Number(document.querySelector('.question-pager').getAttribute('data-page'))`);
+const shownPage = (page: Page) =>
+  page.evaluate<number>(`Number(document.querySelector('.question-pager').getAttribute('data-page'))`);
 
 async function answerShown(page: Page): Promise<void> {
   const before = await shownPage(page);
@@ -65,7 +66,9 @@ async function answerShown(page: Page): Promise<void> {
   };
   await tapOn(`${card} .option-button[data-letter="A"]`);
   if (await page.locator(`${card} .confirm-button`).count()) await tapOn(`${card} .confirm-button`);
-  await page.waitForFunction(`Number(document.querySelector('.question-pager').getAttribute('data-page')) !== ${before}`);
+  await page.waitForFunction(
+    `Number(document.querySelector('.question-pager').getAttribute('data-page')) !== ${before}`,
+  );
   await settled(page);
 }
 
@@ -95,27 +98,35 @@ async function measure(browser: Browser, url: string, cpu: number): Promise<Meas
     await page.waitForSelector('.bottom-bar');
     // Start-up and the idle loading of the question part are over before the page is opened.
     await page.waitForTimeout(1500 * cpu);
-    worst.open.push(...(await phase(page, async () => {
-      await page.evaluate(`window.__velkorPages.open('lianxi', '货车科目四')`);
-      await page.locator('.pager-page[data-current] .shiti-card').waitFor();
-      await settled(page);
-    })));
-    worst.answer.push(...(await phase(page, async () => {
-      for (let n = 0; n < ANSWERS; n++) await answerShown(page);
-    })));
-    worst.turn.push(...(await phase(page, async () => {
-      for (let n = 0; n < DRAGS; n++) await drag(page);
-    })));
+    worst.open.push(
+      ...(await phase(page, async () => {
+        await page.evaluate(`window.__velkorPages.open('lianxi', '货车科目四')`);
+        await page.locator('.pager-page[data-current] .shiti-card').waitFor();
+        await settled(page);
+      })),
+    );
+    worst.answer.push(
+      ...(await phase(page, async () => {
+        for (let n = 0; n < ANSWERS; n++) await answerShown(page);
+      })),
+    );
+    worst.turn.push(
+      ...(await phase(page, async () => {
+        for (let n = 0; n < DRAGS; n++) await drag(page);
+      })),
+    );
     const counter = await page.locator('.title-counter').textContent();
     if (counter !== `${ANSWERS + DRAGS + 1}/1715`) throw new Error(`the pager did not follow: ${counter}`);
     worst.maxCards = Math.max(worst.maxCards, (await probe(page)).maxCards);
     await page.locator('.lianxi-page .title-back').click();
     await settled(page);
-    worst.review.push(...(await phase(page, async () => {
-      await page.evaluate(`window.__velkorPages.open('error', '货车科目四')`);
-      await page.locator('.error-page .pager-page[data-current] > *').first().waitFor();
-      await settled(page);
-    })));
+    worst.review.push(
+      ...(await phase(page, async () => {
+        await page.evaluate(`window.__velkorPages.open('error', '货车科目四')`);
+        await page.locator('.error-page .pager-page[data-current] > *').first().waitFor();
+        await settled(page);
+      })),
+    );
     await context.close();
   }
   return worst;
@@ -136,7 +147,11 @@ export default async function (): Promise<BenchRow[]> {
         value: tasks.length ? `${Math.max(...tasks).toFixed(0)} ms` : 'none',
         note: `long tasks (over 50 ms): ${tasks.filter((d) => d > 50).length} in ${RUNS} runs`,
       });
-      rows.push(row('opening the page', m.open), row(`answering ${ANSWERS} questions`, m.answer), row(`${DRAGS} drags to the next question`, m.turn));
+      rows.push(
+        row('opening the page', m.open),
+        row(`answering ${ANSWERS} questions`, m.answer),
+        row(`${DRAGS} drags to the next question`, m.turn),
+      );
       if (cpu > 1) {
         rows.push(row('opening the review page', m.review));
         // The mark a phone-class device must meet: no task over 50 ms while answering. A figure, not a test: on a
@@ -147,8 +162,12 @@ export default async function (): Promise<BenchRow[]> {
           value: over === 0 ? 'pass' : 'FAIL',
           note: `${over} long tasks over ${ANSWERS * RUNS} answers`,
         });
-      }
-      else rows.push({ name: 'practice, 1,715 questions: question cards in the page, most', value: String(m.maxCards), note: 'sampled every frame' });
+      } else
+        rows.push({
+          name: 'practice, 1,715 questions: question cards in the page, most',
+          value: String(m.maxCards),
+          note: 'sampled every frame',
+        });
     }
   } finally {
     await browser.close();

@@ -71,14 +71,23 @@ async function load(base: string, seconds: number): Promise<Figures> {
       {
         setupRequest: (req) => {
           n++;
-          const body = { username: '压测用户', phone: '13800000000', address: `压测地址 ${n}`, product: String(n % 5), imei: `bench-${process.pid}-${n}`, number: '1' };
+          const body = {
+            username: '压测用户',
+            phone: '13800000000',
+            address: `压测地址 ${n}`,
+            product: String(n % 5),
+            imei: `bench-${process.pid}-${n}`,
+            number: '1',
+          };
           return { ...req, body: JSON.stringify(body) };
         },
       },
     ],
   });
   if (result.errors > 0 || result.non2xx > 0 || result.timeouts > 0) {
-    throw new Error(`${result.errors} errors, ${result.non2xx} non-2xx answers, ${result.timeouts} time-outs under load`);
+    throw new Error(
+      `${result.errors} errors, ${result.non2xx} non-2xx answers, ${result.timeouts} time-outs under load`,
+    );
   }
   return { rps: result.requests.average, p99: result.latency.p99, requests: result.requests.total };
 }
@@ -114,8 +123,16 @@ export default async function run(): Promise<BenchRow[]> {
     { name: 'bare node:http, constant JSON: p99 latency', value: `${bare.p99.toFixed(1)} ms`, note: note(bare) },
   ];
   const add = (engine: string, f: Figures) => {
-    rows.push({ name: `server record on ${engine}: requests per second`, value: f.rps.toFixed(0), note: `${(f.rps / bare.rps).toFixed(2)}x bare; ${note(f)}` });
-    rows.push({ name: `server record on ${engine}: p99 latency`, value: `${f.p99.toFixed(1)} ms`, note: `${(f.p99 / Math.max(bare.p99, 0.1)).toFixed(1)}x bare` });
+    rows.push({
+      name: `server record on ${engine}: requests per second`,
+      value: f.rps.toFixed(0),
+      note: `${(f.rps / bare.rps).toFixed(2)}x bare; ${note(f)}`,
+    });
+    rows.push({
+      name: `server record on ${engine}: p99 latency`,
+      value: `${f.p99.toFixed(1)} ms`,
+      note: `${(f.p99 / Math.max(bare.p99, 0.1)).toFixed(1)}x bare`,
+    });
   };
   const dataDir = mkdtempSync(join(tmpdir(), 'velkor-bench-'));
   try {

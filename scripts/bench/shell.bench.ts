@@ -17,9 +17,22 @@ async function buildEmptyPage(): Promise<string> {
   const dir = resolve('.cache/bench-empty');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'src'), { recursive: true });
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8"></head><body><div id="root"></div><script type="module" src="/src/main.tsx"></script></body></html>');
-  writeFileSync(join(dir, 'src/main.tsx'), "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div className=\"bottom-bar\" />);\n");
-  await build({ root: dir, logLevel: 'silent', plugins: [react()], build: { outDir: join(dir, 'dist') }, resolve: { dedupe: ['react', 'react-dom'] }, configFile: false });
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8"></head><body><div id="root"></div><script type="module" src="/src/main.tsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(dir, 'src/main.tsx'),
+    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div className=\"bottom-bar\" />);\n",
+  );
+  await build({
+    root: dir,
+    logLevel: 'silent',
+    plugins: [react()],
+    build: { outDir: join(dir, 'dist') },
+    resolve: { dedupe: ['react', 'react-dom'] },
+    configFile: false,
+  });
   return join(dir, 'dist');
 }
 
@@ -65,7 +78,11 @@ export default async function (): Promise<BenchRow[]> {
   const browser = await launchChromium();
   const rows: BenchRow[] = [];
   try {
-    for (const [name, url, cpu] of [['empty page', empty.url, 1], ['app', app.url, 1], ['app at 4x CPU slowdown', app.url, 4]] as const) {
+    for (const [name, url, cpu] of [
+      ['empty page', empty.url, 1],
+      ['app', app.url, 1],
+      ['app at 4x CPU slowdown', app.url, 4],
+    ] as const) {
       const times: number[] = [];
       const longest: number[] = [];
       let bytes = 0;
@@ -80,9 +97,23 @@ export default async function (): Promise<BenchRow[]> {
         bytes = r.scriptBytes;
         await context.close();
       }
-      rows.push({ name: `start-up, ${name}: navigation to first frame`, value: `${median(times).toFixed(0)} ms`, note: `median of ${RUNS}, cold context` });
-      if (cpu > 1) rows.push({ name: `start-up, ${name}: longest task`, value: `${median(longest).toFixed(0)} ms`, note: `median of ${RUNS}, until the page has loaded` });
-      else rows.push({ name: `start-up, ${name}: script loaded`, value: `${(bytes / 1024).toFixed(1)} KiB`, note: 'uncompressed' });
+      rows.push({
+        name: `start-up, ${name}: navigation to first frame`,
+        value: `${median(times).toFixed(0)} ms`,
+        note: `median of ${RUNS}, cold context`,
+      });
+      if (cpu > 1)
+        rows.push({
+          name: `start-up, ${name}: longest task`,
+          value: `${median(longest).toFixed(0)} ms`,
+          note: `median of ${RUNS}, until the page has loaded`,
+        });
+      else
+        rows.push({
+          name: `start-up, ${name}: script loaded`,
+          value: `${(bytes / 1024).toFixed(1)} KiB`,
+          note: 'uncompressed',
+        });
     }
   } finally {
     await browser.close();

@@ -13,7 +13,8 @@ export interface AppInfo {
 export function readAppInfo(file = join(ROOT, 'package.json')): AppInfo {
   const pkg = JSON.parse(readFileSync(file, 'utf8')) as { displayName?: unknown; name?: unknown; version?: unknown };
   const appName = typeof pkg.displayName === 'string' && pkg.displayName !== '' ? pkg.displayName : pkg.name;
-  if (typeof appName !== 'string' || typeof pkg.version !== 'string') throw new Error('package.json: no name or version');
+  if (typeof appName !== 'string' || typeof pkg.version !== 'string')
+    throw new Error('package.json: no name or version');
   return { appName, version: pkg.version };
 }
 

@@ -32,7 +32,12 @@ const app = {
 describe('service worker build', () => {
   it('installs the app files with their integrity, leaving question pictures and the worker to run time', () => {
     const manifest = buildManifest(build(app));
-    expect(manifest.files.map((f) => f.url)).toEqual(['images/nav_icon_back.png', 'index.html', 'static/index-a.js', 'xytxt/yhxy.txt']);
+    expect(manifest.files.map((f) => f.url)).toEqual([
+      'images/nav_icon_back.png',
+      'index.html',
+      'static/index-a.js',
+      'xytxt/yhxy.txt',
+    ]);
     expect(manifest.files[2].integrity).toBe('sha256-LXEWQrcmsEQBYnyp+6wy9chTD7GQPMTbAiWHF5IaSIE=');
   });
 

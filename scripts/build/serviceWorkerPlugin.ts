@@ -49,7 +49,9 @@ export function buildManifest(outDir: string, workerSource = readFileSync(WORKER
     .sort()
     .map((url) => ({
       url,
-      integrity: `sha256-${createHash('sha256').update(readFileSync(join(outDir, url))).digest('base64')}`,
+      integrity: `sha256-${createHash('sha256')
+        .update(readFileSync(join(outDir, url)))
+        .digest('base64')}`,
     }));
   const hash = createHash('sha256')
     .update(workerSource)

@@ -30,7 +30,11 @@ class FakeCaches {
   }
 }
 
-type Handler = (event: { request?: Request; waitUntil(p: Promise<unknown>): void; respondWith(p: Promise<Response>): void }) => void;
+type Handler = (event: {
+  request?: Request;
+  waitUntil(p: Promise<unknown>): void;
+  respondWith(p: Promise<Response>): void;
+}) => void;
 
 /** The files the server now serves; none when the network is down. */
 let served: Record<string, string> | null = {};
@@ -38,14 +42,18 @@ const fetchFake = async (input: string | Request) => {
   if (served === null) throw new TypeError('offline');
   const path = new URL(typeof input === 'string' ? input : input.url).pathname.slice(1);
   const body = served[path];
-  const response = body === undefined ? new Response('Not found', { status: 404 }) : new Response(body, { status: 200 });
+  const response =
+    body === undefined ? new Response('Not found', { status: 404 }) : new Response(body, { status: 200 });
   Object.defineProperty(response, 'type', { value: 'basic' });
   return response;
 };
 
 /** Loads one build's worker and runs its install and activation to their end. */
 async function installWorker(caches: FakeCaches, files: Record<string, string>) {
-  const manifest: BuildManifest = { hash: Object.values(files).join('|'), files: Object.keys(files).map((url) => ({ url, integrity: '' })) };
+  const manifest: BuildManifest = {
+    hash: Object.values(files).join('|'),
+    files: Object.keys(files).map((url) => ({ url, integrity: '' })),
+  };
   const handlers = new Map<string, Handler>();
   const self = {
     registration: { scope },
@@ -53,7 +61,15 @@ async function installWorker(caches: FakeCaches, files: Record<string, string>) 
     skipWaiting: async () => undefined,
     addEventListener: (type: string, handler: Handler) => handlers.set(type, handler),
   };
-  runInNewContext(workerText(readFileSync(WORKER_SOURCE, 'utf8'), manifest), { self, caches, fetch: fetchFake, URL, Map, Promise, Error });
+  runInNewContext(workerText(readFileSync(WORKER_SOURCE, 'utf8'), manifest), {
+    self,
+    caches,
+    fetch: fetchFake,
+    URL,
+    Map,
+    Promise,
+    Error,
+  });
   const lifecycle = async (type: string) => {
     let done: Promise<unknown> = Promise.resolve();
     handlers.get(type)!({ waitUntil: (p) => (done = p), respondWith() {} });
@@ -76,7 +92,7 @@ const oldBuild = { 'index.html': 'old start', 'static/index-a.js': 'old script',
 const newBuild = { 'index.html': 'new start', 'static/index-b.js': 'new script', 'static/studyPages-b.js': 'new bank' };
 
 describe('service worker', () => {
-  it('a page that started on the build before still gets that build\'s bank, online or offline, and starts anew on the new one', async () => {
+  it("a page that started on the build before still gets that build's bank, online or offline, and starts anew on the new one", async () => {
     const caches = new FakeCaches();
     await installWorker(caches, oldBuild);
     const answer = await installWorker(caches, newBuild);
@@ -85,6 +101,8 @@ describe('service worker', () => {
     expect(await answer('static/studyPages-a.js'), 'offline').toBe('old bank');
     expect(await answer('', 'navigate')).toBe('new start');
     expect(await answer('static/studyPages-b.js')).toBe('new bank');
-    expect([...(caches.stores.get('velkor-runtime')?.keys() ?? [])], 'no file of a build in the runtime cache').toEqual([]);
+    expect([...(caches.stores.get('velkor-runtime')?.keys() ?? [])], 'no file of a build in the runtime cache').toEqual(
+      [],
+    );
   });
 });

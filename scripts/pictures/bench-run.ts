@@ -27,7 +27,11 @@ const mode = process.argv[2] === 'bank' ? 'bank' : 'mix';
 const entries = mode === 'bank' ? await loadPictureEntries() : mixSet();
 const dir = mkdtempSync(join(tmpdir(), 'pictures-bench-'));
 try {
-  const r = await buildPictures(entries, { outDir: join(dir, 'images'), cacheFile: join(dir, 'manifest.json'), force: true });
+  const r = await buildPictures(entries, {
+    outDir: join(dir, 'images'),
+    cacheFile: join(dir, 'manifest.json'),
+    force: true,
+  });
   const files = readdirSync(join(dir, 'images'));
   const bytes = files.reduce((s, f) => s + statSync(join(dir, 'images', f)).size, 0);
   console.log(JSON.stringify({ mode, pictures: files.length, ms: r.ms, bytes, placeholders: r.placeholders }));

@@ -95,9 +95,14 @@ export function planPictures(entries: PictureEntry[], strict = false): { plans: 
     }
     try {
       const spec = parseDescription(entry.description);
-      const hidden = spec.type === 'scene' && (spec.scene.params.view === 'driver' || spec.scene.params.road === 'perspective') ? hiddenParts(spec.scene) : [];
+      const hidden =
+        spec.type === 'scene' && (spec.scene.params.view === 'driver' || spec.scene.params.road === 'perspective')
+          ? hiddenParts(spec.scene)
+          : [];
       if (hidden.length > 0) {
-        fail(`in the driver's view ${hidden.join('; ')}: draw it from above (no view=driver) or move it ahead — in "${entry.description}"`);
+        fail(
+          `in the driver's view ${hidden.join('; ')}: draw it from above (no view=driver) or move it ahead — in "${entry.description}"`,
+        );
         continue;
       }
       plans.push({ entry, spec, key: `${v} ${entry.name} ${entry.description.trim()}` });
@@ -113,7 +118,10 @@ function readManifest(file: string): Record<string, string> {
   try {
     const data: unknown = JSON.parse(readFileSync(file, 'utf8'));
     if (data && typeof data === 'object' && !Array.isArray(data)) {
-      return Object.fromEntries(Object.entries(data).filter(([, v]) => typeof v === 'string')) as Record<string, string>;
+      return Object.fromEntries(Object.entries(data).filter(([, v]) => typeof v === 'string')) as Record<
+        string,
+        string
+      >;
     }
   } catch {
     // No manifest or an unreadable one: everything is drawn again.
@@ -139,7 +147,12 @@ export async function buildPictures(entries: PictureEntry[], o: BuildOptions): P
   mkdirSync(o.outDir, { recursive: true });
   const manifest = o.force ? {} : readManifest(o.cacheFile);
   const todo = plans.filter((p) => manifest[p.entry.name] !== hash(p.key) || !existsSync(join(o.outDir, p.entry.name)));
-  const result: BuildResult = { rendered: 0, skipped: plans.length - todo.length, placeholders: plans.filter((p) => !p.spec).length, ms: 0 };
+  const result: BuildResult = {
+    rendered: 0,
+    skipped: plans.length - todo.length,
+    placeholders: plans.filter((p) => !p.spec).length,
+    ms: 0,
+  };
   const next: Record<string, string> = {};
   for (const p of plans) if (manifest[p.entry.name] === hash(p.key)) next[p.entry.name] = manifest[p.entry.name];
   let i = 0;

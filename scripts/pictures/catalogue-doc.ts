@@ -19,7 +19,6 @@ import { FORMAT_GUIDE } from './guide.ts';
 const OUT = join(ROOT, 'data', 'pictures');
 const EX = join(OUT, 'examples');
 
-
 function paramText(specs: readonly ParamSpec[] | undefined): string {
   if (!specs?.length) return '—';
   return specs
@@ -64,17 +63,24 @@ async function main(): Promise<void> {
       const file = `${e.kind}.${e.id}.png`;
       const desc = exampleOf(e);
       examples.push({ file, desc, label: `${e.kind} ${e.id}` });
-      md.push(`| \`${cell(`${e.kind} ${e.id}`)}\`<br>例：\`${cell(desc)}\` | ${e.title} | ${cell(paramText(e.params))} | ![](examples/${file}) |`);
+      md.push(
+        `| \`${cell(`${e.kind} ${e.id}`)}\`<br>例：\`${cell(desc)}\` | ${e.title} | ${cell(paramText(e.params))} | ![](examples/${file}) |`,
+      );
       txt.push(`${e.kind} ${e.id}\t${e.title}\t${desc}`);
     }
   }
   md.push('\n## 场景（scene）\n', '场景参数：', '', '| 参数 | 说明 | 取值 | 缺省 |', '|---|---|---|---|');
-  for (const s of SCENE_PARAMS) md.push(`| \`${s.name}\` | ${s.note} | ${s.kind === 'enum' ? s.values.join(' / ') : s.kind === 'number' ? `${s.min}–${s.max}` : '文字'} | ${s.default} |`);
+  for (const s of SCENE_PARAMS)
+    md.push(
+      `| \`${s.name}\` | ${s.note} | ${s.kind === 'enum' ? s.values.join(' / ') : s.kind === 'number' ? `${s.min}–${s.max}` : '文字'} | ${s.default} |`,
+    );
   md.push('\n### 道路布局（road=）\n', '| road | 名称 | 可用位置 | 示例 |', '|---|---|---|---|');
   for (const r of ROADS) {
     const file = `scene.road.${r.id}.png`;
     examples.push({ file, desc: ROAD_EXAMPLES[r.id], label: `road=${r.id}` });
-    md.push(`| \`${r.id}\`<br>例：\`${cell(ROAD_EXAMPLES[r.id])}\` | ${r.title} | ${cell(r.places)} | ![](examples/${file}) |`);
+    md.push(
+      `| \`${r.id}\`<br>例：\`${cell(ROAD_EXAMPLES[r.id])}\` | ${r.title} | ${cell(r.places)} | ![](examples/${file}) |`,
+    );
     txt.push(`scene road=${r.id}\t${r.title}\t${ROAD_EXAMPLES[r.id]}`);
   }
   md.push('\n### 天气与时间（weather=）\n', '| weather | 示例 |', '|---|---|');
@@ -89,7 +95,9 @@ async function main(): Promise<void> {
     const file = `scene.part.${id}.png`;
     const d = partExample(id);
     examples.push({ file, desc: d, label: `${id}@…` });
-    md.push(`| \`${id}\`<br>例：\`${cell(d)}\` | ${p.title} | ${p.attrs.length ? p.attrs.map((a) => `\`${a}\``).join(' ') : '—'} | ![](examples/${file}) |`);
+    md.push(
+      `| \`${id}\`<br>例：\`${cell(d)}\` | ${p.title} | ${p.attrs.length ? p.attrs.map((a) => `\`${a}\``).join(' ') : '—'} | ![](examples/${file}) |`,
+    );
     txt.push(`scene ${id}@PLACE\t${p.title}\t${d}`);
   }
   const tiles = [];
@@ -101,7 +109,11 @@ async function main(): Promise<void> {
   for (let s = 0; s * 48 < tiles.length; s++) {
     writeFileSync(join(EX, `sheet-${s + 1}.png`), await contactSheet(tiles.slice(s * 48, (s + 1) * 48)));
   }
-  md.splice(1, 0, `\n目录共 ${ENTRIES.length} 个条目（其中标志 ${ENTRIES.filter((e) => e.kind === 'sign').length} 个），另有 ${ROADS.length} 种场景道路、${Object.keys(PARTS).length} 种场景部件。总览图：${Array.from({ length: Math.ceil(tiles.length / 48) }, (_, i) => `[sheet-${i + 1}](examples/sheet-${i + 1}.png)`).join('、')}。\n`);
+  md.splice(
+    1,
+    0,
+    `\n目录共 ${ENTRIES.length} 个条目（其中标志 ${ENTRIES.filter((e) => e.kind === 'sign').length} 个），另有 ${ROADS.length} 种场景道路、${Object.keys(PARTS).length} 种场景部件。总览图：${Array.from({ length: Math.ceil(tiles.length / 48) }, (_, i) => `[sheet-${i + 1}](examples/sheet-${i + 1}.png)`).join('、')}。\n`,
+  );
   writeFileSync(join(OUT, 'CATALOGUE.md'), md.join('\n') + '\n');
   writeFileSync(join(OUT, 'catalogue.txt'), txt.join('\n') + '\n');
   console.log(`${examples.length} examples, ${Math.ceil(tiles.length / 48)} sheets written to ${OUT}`);

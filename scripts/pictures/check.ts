@@ -34,7 +34,8 @@ export function checkPictureFiles(names: Iterable<string>, dir: string = DEFAULT
     }
     const bytes = head(join(dir, name));
     if (!bytes) problems.push({ name, message: `no file ${join(dir, name)} (run npm run pictures:render)` });
-    else if (!hasFormat(bytes, format)) problems.push({ name, message: `the file is not ${format === 'jpg' ? 'a JPEG' : 'a GIF'} picture` });
+    else if (!hasFormat(bytes, format))
+      problems.push({ name, message: `the file is not ${format === 'jpg' ? 'a JPEG' : 'a GIF'} picture` });
   }
   return problems;
 }
@@ -73,11 +74,14 @@ export function checkAnswerLabels(entries: PictureEntry[], keyed: (id: number) =
   const problems: AnswerLabelProblem[] = [];
   for (const e of entries) {
     if (!e.description) continue;
-    const labels = labelTexts(e.description).map((l) => l.replace(LOOSE, '')).filter((l) => l !== '');
+    const labels = labelTexts(e.description)
+      .map((l) => l.replace(LOOSE, ''))
+      .filter((l) => l !== '');
     if (labels.length === 0) continue;
     for (const id of e.ids) {
       const options = keyed(id).map((o) => o.replace(LOOSE, ''));
-      for (const label of labels) if (options.some((o) => o.includes(label))) problems.push({ name: e.name, id, label });
+      for (const label of labels)
+        if (options.some((o) => o.includes(label))) problems.push({ name: e.name, id, label });
     }
   }
   return problems;

@@ -54,7 +54,8 @@ export function renderFrames(spec: PictureSpec, animated = false): Frames {
       svgs.push(svgDoc(CANVAS.w, CANVAS.h, layoutItems(columns)));
     }
   }
-  const own = spec.type === 'scene' ? undefined : spec.columns.flat().find((it) => it.entry.delay !== undefined)?.entry.delay;
+  const own =
+    spec.type === 'scene' ? undefined : spec.columns.flat().find((it) => it.entry.delay !== undefined)?.entry.delay;
   return { svgs, delay: spec.type === 'scene' ? 400 : (own ?? 500) };
 }
 

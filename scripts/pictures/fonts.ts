@@ -5,7 +5,10 @@ import { execFileSync } from 'node:child_process';
 export function cjkFontWarning(): string | null {
   let families: string;
   try {
-    families = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    families = execFileSync('fc-list', [':lang=zh', 'family'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
   } catch {
     return null;
   }

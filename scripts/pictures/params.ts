@@ -13,7 +13,8 @@ export function splitParam(token: string): [string, string] | null {
 function paramValue(spec: ParamSpec, raw: string, where: string): string | number {
   if (spec.kind === 'number') {
     const n = Number(raw);
-    if (raw.trim() === '' || !Number.isFinite(n)) throw new DescriptionError(`${where}: ${spec.name} must be a number, not "${raw}"`);
+    if (raw.trim() === '' || !Number.isFinite(n))
+      throw new DescriptionError(`${where}: ${spec.name} must be a number, not "${raw}"`);
     if ((spec.min !== undefined && n < spec.min) || (spec.max !== undefined && n > spec.max)) {
       throw new DescriptionError(`${where}: ${spec.name}=${raw} is outside ${spec.min ?? '-∞'}..${spec.max ?? '∞'}`);
     }
@@ -22,11 +23,16 @@ function paramValue(spec: ParamSpec, raw: string, where: string): string | numbe
   if (spec.kind === 'list') {
     const items = raw.split(/[,，]/).map((x) => x.trim());
     if (items.some((x) => x === '') || items.length > spec.max) {
-      throw new DescriptionError(`${where}: ${spec.name} must be 1 to ${spec.max} items separated by commas, not "${raw}"`);
+      throw new DescriptionError(
+        `${where}: ${spec.name} must be 1 to ${spec.max} items separated by commas, not "${raw}"`,
+      );
     }
     for (const x of items) {
       const ok = spec.values ? spec.values.includes(x) : Number.isFinite(Number(x));
-      if (!ok) throw new DescriptionError(`${where}: "${x}" in ${spec.name} must be ${spec.values ? `one of ${spec.values.join(', ')}` : 'a number'}`);
+      if (!ok)
+        throw new DescriptionError(
+          `${where}: "${x}" in ${spec.name} must be ${spec.values ? `one of ${spec.values.join(', ')}` : 'a number'}`,
+        );
     }
     return items.join(',');
   }
@@ -53,4 +59,3 @@ export function readParams(entry: Entry, tokens: string[], where: string): Param
   }
   return params;
 }
-

@@ -26,16 +26,25 @@ afterEach(() => {
 
 describe('description format', () => {
   it('keeps quoted text, with straight or Chinese quotes, in one token', () => {
-    expect(tokenize('sign guide.distance lines="北京 120km;天津 30km"')).toEqual(['sign', 'guide.distance', 'lines=北京 120km;天津 30km']);
+    expect(tokenize('sign guide.distance lines="北京 120km;天津 30km"')).toEqual([
+      'sign',
+      'guide.distance',
+      'lines=北京 120km;天津 30km',
+    ]);
     expect(tokenize('sign plate.text text=“事故 多发”')).toEqual(['sign', 'plate.text', 'text=事故 多发']);
     expect(() => tokenize('sign plate.text text="open')).toThrow(DescriptionError);
   });
 
   it('reads items, columns and stacks with their parameters', () => {
-    const spec = parseDescription('sign warning.children / sign plate.text text=学校 + sign prohibit.speed-limit value=30');
+    const spec = parseDescription(
+      'sign warning.children / sign plate.text text=学校 + sign prohibit.speed-limit value=30',
+    );
     expect(spec.type).toBe('items');
     if (spec.type !== 'items') return;
-    expect(spec.columns.map((c) => c.map((i) => i.entry.id))).toEqual([['warning.children', 'plate.text'], ['prohibit.speed-limit']]);
+    expect(spec.columns.map((c) => c.map((i) => i.entry.id))).toEqual([
+      ['warning.children', 'plate.text'],
+      ['prohibit.speed-limit'],
+    ]);
     expect(spec.columns[1][0].params.value).toBe(30);
     expect(spec.columns[0][1].params.text).toBe('学校');
   });
@@ -78,8 +87,12 @@ describe('description format', () => {
 
   it('gives a scene sign its parameters, and animates railway lights and blowing sand', () => {
     const svg = (d: string, animated = false) => renderFrames(parseDescription(d), animated).svgs;
-    expect(svg('scene road=straight sign@right=warning.sharp-turn/side=right')).not.toEqual(svg('scene road=straight sign@right=warning.sharp-turn/side=left'));
-    expect(svg('scene road=straight sign@right=prohibit.speed-limit/40')).not.toEqual(svg('scene road=straight sign@right=prohibit.speed-limit/value=50'));
+    expect(svg('scene road=straight sign@right=warning.sharp-turn/side=right')).not.toEqual(
+      svg('scene road=straight sign@right=warning.sharp-turn/side=left'),
+    );
+    expect(svg('scene road=straight sign@right=prohibit.speed-limit/40')).not.toEqual(
+      svg('scene road=straight sign@right=prohibit.speed-limit/value=50'),
+    );
     const railway = svg('scene road=railway lanes=1 car@up1.back:me light@right=railway', true);
     expect(railway).toHaveLength(2);
     expect(railway[0]).not.toEqual(railway[1]);
@@ -88,7 +101,11 @@ describe('description format', () => {
   });
 
   it('accepts the route target before or after the attributes of a part', () => {
-    for (const d of ['scene road=crossroads car@s1>wo1:me=A', 'scene road=crossroads car@s1:me>wo1=A', 'scene road=crossroads car@s1:me=A>wo1']) {
+    for (const d of [
+      'scene road=crossroads car@s1>wo1:me=A',
+      'scene road=crossroads car@s1:me>wo1=A',
+      'scene road=crossroads car@s1:me=A>wo1',
+    ]) {
       const spec = parseDescription(d);
       if (spec.type !== 'scene') throw new Error('not a scene');
       expect(spec.scene.parts[0]).toMatchObject({ part: 'car', at: 's1', to: 'wo1', attrs: ['me'], value: 'A' });
@@ -106,14 +123,21 @@ describe('catalogue', () => {
   });
 
   it('draws every example as an SVG that rasterises', { timeout: 120_000 }, async () => {
-    const descs = [...ENTRIES.map(exampleOf), ...Object.values(ROAD_EXAMPLES), ...Object.values(WEATHER_EXAMPLES), ...Object.keys(PARTS).map(partExample)];
+    const descs = [
+      ...ENTRIES.map(exampleOf),
+      ...Object.values(ROAD_EXAMPLES),
+      ...Object.values(WEATHER_EXAMPLES),
+      ...Object.keys(PARTS).map(partExample),
+    ];
     const bad: string[] = [];
     await Promise.all(
       descs.map(async (d) => {
         try {
           for (const animated of [false, true]) {
             const frames = renderFrames(parseDescription(d), animated);
-            const meta = await sharp(await rasterize({ ...frames, svgs: [frames.svgs[frames.svgs.length - 1]] }, 'png', 160)).metadata();
+            const meta = await sharp(
+              await rasterize({ ...frames, svgs: [frames.svgs[frames.svgs.length - 1]] }, 'png', 160),
+            ).metadata();
             if (meta.width !== 160) bad.push(d);
           }
         } catch (e) {
@@ -126,27 +150,48 @@ describe('catalogue', () => {
 });
 
 describe("driver's view", () => {
-  const plan = (description: string) => checkPictureDescriptions([{ name: 'cccccccccccccccc.jpg', ids: [1], description }]).map((p) => p.message);
+  const plan = (description: string) =>
+    checkPictureDescriptions([{ name: 'cccccccccccccccc.jpg', ids: [1], description }]).map((p) => p.message);
 
   it.each([
     ['a junction, which only a plan shows', 'scene road=crossroads view=driver car@s1:me', /view=driver is for roads/],
-    ['a warning triangle behind the camera', 'scene road=straight view=driver lanes=1 car@up1.front:me:hazard triangle@up1.back', /triangle@up1.back is behind the camera/],
-    ['a pedestrian out of the picture', 'scene road=expressway view=driver car@lane1:me person@90,50', /person@90,50 is outside the picture/],
+    [
+      'a warning triangle behind the camera',
+      'scene road=straight view=driver lanes=1 car@up1.front:me:hazard triangle@up1.back',
+      /triangle@up1.back is behind the camera/,
+    ],
+    [
+      'a pedestrian out of the picture',
+      'scene road=expressway view=driver car@lane1:me person@90,50',
+      /person@90,50 is outside the picture/,
+    ],
   ])('refuses %s', (_what, description, message) => {
     expect(plan(description).join('\n')).toMatch(message);
   });
 
   it('accepts plain traffic behind the camera and a sign it pulls into the picture', () => {
-    expect(plan('scene road=straight view=driver car@up2.front:me car@up1.back truck@up2.back sign@right.front=prohibit.speed-limit/60')).toEqual([]);
+    expect(
+      plan(
+        'scene road=straight view=driver car@up2.front:me car@up1.back truck@up2.back sign@right.front=prohibit.speed-limit/60',
+      ),
+    ).toEqual([]);
   });
 
   it('draws the car ahead smaller than a nearer one and fades it more in fog', () => {
-    const svg = renderFrames(parseDescription('scene road=straight view=driver weather=fog lanes=1 car@up1.back:me car@up1.front')).svgs[0];
-    const scales = [...svg.matchAll(/translate\([\d.]+ [\d.]+\) scale\(([\d.]+)\)"><ellipse cx="0" cy="0" rx="1.04"/g)].map((m) => Number(m[1]));
+    const svg = renderFrames(
+      parseDescription('scene road=straight view=driver weather=fog lanes=1 car@up1.back:me car@up1.front'),
+    ).svgs[0];
+    const scales = [
+      ...svg.matchAll(/translate\([\d.]+ [\d.]+\) scale\(([\d.]+)\)"><ellipse cx="0" cy="0" rx="1.04"/g),
+    ].map((m) => Number(m[1]));
     expect(scales.length, 'both cars drawn').toBe(2);
     expect(scales[0], 'the far car is drawn first and smaller').toBeLessThan(scales[1] * 0.7);
-    const bodies = [...svg.matchAll(/rect x="-0.9" y="-0.95" width="1.8" height="0.62" fill="(#[0-9a-f]{6})"/g)].map((m) => m[1]);
-    const grey = (c: string) => Math.max(...[1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16))) - Math.min(...[1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)));
+    const bodies = [...svg.matchAll(/rect x="-0.9" y="-0.95" width="1.8" height="0.62" fill="(#[0-9a-f]{6})"/g)].map(
+      (m) => m[1],
+    );
+    const grey = (c: string) =>
+      Math.max(...[1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16))) -
+      Math.min(...[1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)));
     expect(grey(bodies[0]), 'the far car is closer to the grey of the fog').toBeLessThan(grey(bodies[1]));
   });
 });
@@ -154,8 +199,24 @@ describe("driver's view", () => {
 describe('top view zoom', () => {
   const canvas = { w: 640, h: 400 };
   it.each([
-    ['two cars close together', [{ x: 300, y: 180 }, { x: 310, y: 240 }], 2, 2],
-    ['cars far apart: only as far as keeps both in', [{ x: 320, y: 30 }, { x: 330, y: 250 }], 2, 400 / 300],
+    [
+      'two cars close together',
+      [
+        { x: 300, y: 180 },
+        { x: 310, y: 240 },
+      ],
+      2,
+      2,
+    ],
+    [
+      'cars far apart: only as far as keeps both in',
+      [
+        { x: 320, y: 30 },
+        { x: 330, y: 250 },
+      ],
+      2,
+      400 / 300,
+    ],
     ['a car near the corner: the window stays on the plan', [{ x: 620, y: 390 }], 3, 3],
     ['nothing to centre on', [], 2, 2],
   ])('%s', (_what, pts, asked, z) => {
@@ -165,7 +226,10 @@ describe('top view zoom', () => {
       const [x, y] = [w.tx + w.z * q.x, w.ty + w.z * q.y];
       expect(x >= 0 && x <= canvas.w && y >= 0 && y <= canvas.h, `(${q.x}, ${q.y}) stays in the picture`).toBe(true);
     }
-    expect(w.tx <= 0 && w.ty <= 0 && w.tx + w.z * canvas.w >= canvas.w && w.ty + w.z * canvas.h >= canvas.h, 'the plan fills the picture').toBe(true);
+    expect(
+      w.tx <= 0 && w.ty <= 0 && w.tx + w.z * canvas.w >= canvas.w && w.ty + w.z * canvas.h >= canvas.h,
+      'the plan fills the picture',
+    ).toBe(true);
   });
 });
 
@@ -173,14 +237,21 @@ describe('road words', () => {
   /** The height in the picture of a character: the last non-zero translation before it. */
   const rowOf = (svg: string, ch: string) => {
     const before = svg.slice(0, svg.indexOf(`>${ch}</text>`));
-    const ys = [...before.matchAll(/translate\(([-\d.]+) ([-\d.]+)\)/g)].map((m) => Number(m[2])).filter((y) => y !== 0);
+    const ys = [...before.matchAll(/translate\(([-\d.]+) ([-\d.]+)\)/g)]
+      .map((m) => Number(m[2]))
+      .filter((y) => y !== 0);
     return ys[ys.length - 1];
   };
 
   it.each([
     ['a road marking', 'marking text text=学校', '学', '校'],
     ['the bus lane', 'marking bus-lane', '公交', '专用'],
-    ["one's lane in the driver's view", 'scene road=straight view=driver lanes=1 roadtext=学校 car@up1.back:me', '学', '校'],
+    [
+      "one's lane in the driver's view",
+      'scene road=straight view=driver lanes=1 roadtext=学校 car@up1.back:me',
+      '学',
+      '校',
+    ],
   ])('are read from near to far on %s: the first words lowest', (_where, description, first, then) => {
     const svg = renderFrames(parseDescription(description)).svgs[0];
     expect(rowOf(svg, first), `${first} nearer the driver than ${then}`).toBeGreaterThan(rowOf(svg, then));
@@ -193,7 +264,11 @@ describe('captions that give the answer away', () => {
 
   it.each([
     ['the keyed option’s words', 'scene road=straight car@up2:me label@72,30=公交专用', ['公交专用']],
-    ['the words with a space or quotes in them', 'scene road=straight car@up2:me label@72,30="公交 专用"', ['公交专用']],
+    [
+      'the words with a space or quotes in them',
+      'scene road=straight car@up2:me label@72,30="公交 专用"',
+      ['公交专用'],
+    ],
     ['words the option does not hold', 'scene road=straight car@up2:me label@72,30=前方学校', []],
     ['a letter tag on a vehicle', 'scene road=straight car@up2:me=公交', []],
     ['a sign’s own legend', 'scene road=straight car@up2:me sign@right=mandatory.lane-use', []],
@@ -218,7 +293,12 @@ describe('build step', () => {
     expect(gif.format).toBe('gif');
     expect(gif.pages).toBe(2);
     expect((await sharp(join(out, 'aaaaaaaaaaaaaaaa.jpg')).metadata()).format).toBe('jpeg');
-    expect(checkPictureFiles(entries().map((e) => e.name), out)).toEqual([]);
+    expect(
+      checkPictureFiles(
+        entries().map((e) => e.name),
+        out,
+      ),
+    ).toEqual([]);
 
     const changed = entries();
     changed[0].description = 'sign prohibit.check text=边检';
@@ -234,7 +314,9 @@ describe('build step', () => {
     const bad = entries();
     bad[1].description = 'light signal state=purple';
     const opts = { outDir: out, cacheFile: join(out, 'm.json') };
-    await expect(buildPictures(bad, opts)).rejects.toThrow(/record 800, 801 \(picture bbbbbbbbbbbbbbbb\.gif\): .*must be one of/);
+    await expect(buildPictures(bad, opts)).rejects.toThrow(
+      /record 800, 801 \(picture bbbbbbbbbbbbbbbb\.gif\): .*must be one of/,
+    );
     expect(readdirSync(out)).toEqual([]);
     const strict = checkPictureDescriptions(entries(), { strict: true });
     expect(strict.map((p) => p.ids)).toEqual([[900]]);

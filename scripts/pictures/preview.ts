@@ -13,7 +13,10 @@ if (!out || !out.endsWith('.png') || descs.length === 0) {
   process.exit(2);
 }
 try {
-  const tiles = descs.map((d) => ({ label: d.length > 36 ? `${d.slice(0, 35)}…` : d, frames: renderFrames(parseDescription(d), false) }));
+  const tiles = descs.map((d) => ({
+    label: d.length > 36 ? `${d.slice(0, 35)}…` : d,
+    frames: renderFrames(parseDescription(d), false),
+  }));
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, await contactSheet(tiles, Math.min(4, tiles.length)));
   console.log(`${out}: ${tiles.length} pictures`);

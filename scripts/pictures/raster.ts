@@ -21,7 +21,10 @@ export async function rasterize(frames: Frames, format: PictureFormat, width?: n
   if (format === 'jpg') {
     let img = sharp(first);
     if (width) img = img.resize(width);
-    return img.flatten({ background: '#ffffff' }).jpeg({ quality: 86, chromaSubsampling: '4:4:4', mozjpeg: true }).toBuffer();
+    return img
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 86, chromaSubsampling: '4:4:4', mozjpeg: true })
+      .toBuffer();
   }
   if (format === 'png') {
     let img = sharp(first);
@@ -32,7 +35,9 @@ export async function rasterize(frames: Frames, format: PictureFormat, width?: n
   const w = width ?? w0;
   const h = Math.round((h0 * w) / w0);
   const raws = await Promise.all(
-    frames.svgs.map((svg) => sharp(Buffer.from(svg)).resize(w, h).flatten({ background: '#ffffff' }).ensureAlpha().raw().toBuffer()),
+    frames.svgs.map((svg) =>
+      sharp(Buffer.from(svg)).resize(w, h).flatten({ background: '#ffffff' }).ensureAlpha().raw().toBuffer(),
+    ),
   );
   return sharp(Buffer.concat(raws), { raw: { width: w, height: h * raws.length, channels: 4, pageHeight: h } })
     .gif({ delay: raws.map(() => frames.delay), loop: 0, dither: 0, effort: 4 })

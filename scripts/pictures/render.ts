@@ -40,7 +40,9 @@ try {
   if (e instanceof PictureBuildError) {
     const lines = e.message.split('\n');
     const shown = lines.slice(0, 40).join('\n');
-    console.error(`pictures: ${e.problems.length} problem(s):\n${shown}${lines.length > 40 ? `\n… and ${lines.length - 40} more` : ''}`);
+    console.error(
+      `pictures: ${e.problems.length} problem(s):\n${shown}${lines.length > 40 ? `\n… and ${lines.length - 40} more` : ''}`,
+    );
     process.exit(1);
   }
   throw e;

@@ -37,9 +37,15 @@ export async function contactSheet(tiles: Tile[], cols = COLS): Promise<Buffer> 
     .join('');
   const w = cols * cellW;
   const h = Math.max(1, rows) * cellH;
-  const base = sharp(Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="#E4E6EA"/>${labels}</svg>`));
+  const base = sharp(
+    Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="#E4E6EA"/>${labels}</svg>`,
+    ),
+  );
   return base
-    .composite(images.map((input, i) => ({ input, left: (i % cols) * cellW + 5, top: Math.floor(i / cols) * cellH + 5 })))
+    .composite(
+      images.map((input, i) => ({ input, left: (i % cols) * cellW + 5, top: Math.floor(i / cols) * cellH + 5 })),
+    )
     .png()
     .toBuffer();
 }
@@ -48,7 +54,9 @@ function pick(entries: PictureEntry[], wanted: string[], all: boolean): PictureE
   if (wanted.length === 0) return all ? entries : entries.filter((e) => e.description);
   const out: PictureEntry[] = [];
   for (const w of wanted) {
-    const found = entries.find((e) => e.name === w || e.name === `${w}.jpg` || e.name === `${w}.gif` || e.ids.includes(Number(w)));
+    const found = entries.find(
+      (e) => e.name === w || e.name === `${w}.jpg` || e.name === `${w}.gif` || e.ids.includes(Number(w)),
+    );
     if (!found) throw new Error(`no picture for "${w}" (give a record id or a picture name)`);
     if (!out.includes(found)) out.push(found);
   }

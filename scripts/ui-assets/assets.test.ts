@@ -39,10 +39,19 @@ const DRAWN: Record<string, [number, number]> = {
   'mine_banner.png': [375, 110],
   'banner_baoguoxian.png': [375, 240],
   ...Object.fromEntries(
-    ['xichenqi.png', 'xiangshui.png', 'mine_mabu.png', 'mine_yazi.png', 'mine_sunwukong.png'].map((n) => [n, [180, 180] as [number, number]]),
+    ['xichenqi.png', 'xiangshui.png', 'mine_mabu.png', 'mine_yazi.png', 'mine_sunwukong.png'].map((n) => [
+      n,
+      [180, 180] as [number, number],
+    ]),
   ),
   ...Object.fromEntries(
-    ['xiangqing_xichen.png', 'xiangqing_xiangshui.png', 'xiangqing_maojin.png', 'xiangqing_yazi.png', 'xiangqing_sunwukong.png'].map((n) => [n, [375, 375] as [number, number]]),
+    [
+      'xiangqing_xichen.png',
+      'xiangqing_xiangshui.png',
+      'xiangqing_maojin.png',
+      'xiangqing_yazi.png',
+      'xiangqing_sunwukong.png',
+    ].map((n) => [n, [375, 375] as [number, number]]),
   ),
   'windows_close.png': [20, 20],
   'icon_equare_select.png': [22, 22],
@@ -60,7 +69,8 @@ function pngSize(file: string): [number, number] {
 }
 
 /** Decodes strictly: invalid UTF-8 throws. */
-const utf8 = (file: string): string => new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(readFileSync(file));
+const utf8 = (file: string): string =>
+  new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(readFileSync(file));
 
 describe('interface pictures', () => {
   it('lists every picture the app draws', () => {
@@ -81,7 +91,10 @@ describe('interface pictures', () => {
   it('the committed pictures match their sources', () => {
     const state = readState();
     const stale = PICTURES.filter((p) => !isCurrent(p, readFileSync(join(SRC_DIR, p.src), 'utf8'), state));
-    expect(stale.map((p) => p.out), 'run npx tsx scripts/ui-assets/render.ts').toEqual([]);
+    expect(
+      stale.map((p) => p.out),
+      'run npx tsx scripts/ui-assets/render.ts',
+    ).toEqual([]);
   });
 });
 
@@ -124,7 +137,8 @@ describe('privacy policy', () => {
     expect(sections.length).toBeGreaterThanOrEqual(10);
     expect(entries).toEqual(sections);
     expect(doc.documentElement.classList.contains('js')).toBe(true);
-    for (const term of ['设备标识', '推送令牌', '收货地址', '手机号码', '考试包过险']) expect(doc.body.textContent).toContain(term);
+    for (const term of ['设备标识', '推送令牌', '收货地址', '手机号码', '考试包过险'])
+      expect(doc.body.textContent).toContain(term);
     window.close();
   });
 });

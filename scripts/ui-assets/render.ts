@@ -54,7 +54,9 @@ export function readState(): RenderState {
 export function isCurrent(picture: Picture, svg: string, state: RenderState): boolean {
   const last = state[picture.out];
   const file = join(OUT_DIR, picture.out);
-  return !!last && last.input === inputHash(picture, svg) && existsSync(file) && last.output === sha256(readFileSync(file));
+  return (
+    !!last && last.input === inputHash(picture, svg) && existsSync(file) && last.output === sha256(readFileSync(file))
+  );
 }
 
 /** The width an SVG's root element declares. */

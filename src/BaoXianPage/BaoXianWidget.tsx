@@ -9,7 +9,14 @@ import { ShareManager } from '../Tools/ShareWidget';
 import { isChinaPhoneLegal, pingFangSCMedium, pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
 import { contactEmail } from '../config';
-import { applyAfterDelay, deductPoints, INSURANCE_PRICE, insuranceRefusal, sendMember, splitUserInfo } from '../ChangePage/exchangeRules';
+import {
+  applyAfterDelay,
+  deductPoints,
+  INSURANCE_PRICE,
+  insuranceRefusal,
+  sendMember,
+  splitUserInfo,
+} from '../ChangePage/exchangeRules';
 import { showLoadingDialog, showNoticeDialog } from '../ChangePage/exchangeDialogs';
 import { detach } from '../platform/detach';
 
@@ -25,7 +32,10 @@ export class BaoXianWidget {
   private static keys: { request: GlobalKey<BaoXianContentState>; show: GlobalKey<ShowBaoXianState> } | undefined;
 
   private static get made() {
-    return (BaoXianWidget.keys ??= { request: new GlobalKey<BaoXianContentState>(), show: new GlobalKey<ShowBaoXianState>() });
+    return (BaoXianWidget.keys ??= {
+      request: new GlobalKey<BaoXianContentState>(),
+      show: new GlobalKey<ShowBaoXianState>(),
+    });
   }
 
   static get requestKey(): GlobalKey<BaoXianContentState> {
@@ -62,7 +72,10 @@ export class BaoXianPage extends StatefulWidget {
 class BaoXianPageState extends State<BaoXianPage> {
   build(_context: BuildContext) {
     return (
-      <div className="baoxian-page page-frame" style={{ background: PAGE_BACKGROUND, fontFamily: fontFamily(pingFangSCRegular()) }}>
+      <div
+        className="baoxian-page page-frame"
+        style={{ background: PAGE_BACKGROUND, fontFamily: fontFamily(pingFangSCRegular()) }}
+      >
         {mount(new ShowBaoXian({ key: BaoXianWidget.showKey }))}
       </div>
     );
@@ -93,12 +106,17 @@ export class ShowBaoXianState extends State<ShowBaoXian> {
   }
 
   showWidgetInfo() {
-    return this.hasUserInfo ? mount(new BaoXianUserInfo(), 'stored') : mount(new BaoXianContent({ key: BaoXianWidget.requestKey }), 'form');
+    return this.hasUserInfo
+      ? mount(new BaoXianUserInfo(), 'stored')
+      : mount(new BaoXianContent({ key: BaoXianWidget.requestKey }), 'form');
   }
 
   build(_context: BuildContext) {
     return (
-      <div className="baoxian-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div
+        className="baoxian-scroll"
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
         {mount(new TopImageWidget())}
         {this.showWidgetInfo()}
       </div>
@@ -117,17 +135,53 @@ class TopImageWidgetState extends State<TopImageWidget> {
   build(context: BuildContext) {
     return (
       <div className="baoxian-banner" style={{ position: 'relative' }}>
-        <img decoding="async" src={assetUrl('images/banner_baoguoxian.png')} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 'auto', aspectRatio: '375 / 240' }} />
+        <img
+          decoding="async"
+          src={assetUrl('images/banner_baoguoxian.png')}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: '100%', height: 'auto', aspectRatio: '375 / 240' }}
+        />
         {this.backButton(context)}
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 18, background: PAGE_BACKGROUND, borderRadius: '18px 18px 0 0' }} />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: 18,
+            background: PAGE_BACKGROUND,
+            borderRadius: '18px 18px 0 0',
+          }}
+        />
       </div>
     );
   }
 
   backButton(context: BuildContext) {
     return (
-      <button type="button" className="baoxian-back" onClick={() => Navigator.pop(context)}
-        style={{ position: 'absolute', top: 44, left: 6, display: 'flex', alignItems: 'center', gap: 6, height: 32, padding: '0 10px', border: 0, background: 'transparent', color: '#FFFFFF', fontSize: 17, fontWeight: 500, fontFamily: fontFamily(pingFangSCMedium()), cursor: 'pointer' }}>
+      <button
+        type="button"
+        className="baoxian-back"
+        onClick={() => Navigator.pop(context)}
+        style={{
+          position: 'absolute',
+          top: 44,
+          left: 6,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          height: 32,
+          padding: '0 10px',
+          border: 0,
+          background: 'transparent',
+          color: '#FFFFFF',
+          fontSize: 17,
+          fontWeight: 500,
+          fontFamily: fontFamily(pingFangSCMedium()),
+          cursor: 'pointer',
+        }}
+      >
         <TintedImage path="images/nav_icon_back.png" width={20} height={20} color="#FFFFFF" />
         <span>考试包过险</span>
       </button>
@@ -138,7 +192,9 @@ class TopImageWidgetState extends State<TopImageWidget> {
 function Headings() {
   return (
     <>
-      <div className="baoxian-title" style={{ fontSize: 22, fontWeight: 700, color: '#FF6A1A', textAlign: 'center' }}>恭喜您练习获得三次满分</div>
+      <div className="baoxian-title" style={{ fontSize: 22, fontWeight: 700, color: '#FF6A1A', textAlign: 'center' }}>
+        恭喜您练习获得三次满分
+      </div>
       <div style={{ fontSize: 13, color: '#999999', textAlign: 'center', marginTop: 6 }}>特送您考试包过险</div>
     </>
   );
@@ -146,23 +202,51 @@ function Headings() {
 
 function SubmitButton({ onTap }: { onTap?: () => void }) {
   return (
-    <button type="button" className="baoxian-submit" onClick={onTap}
-      style={{ width: '100%', height: 46, marginTop: 22, border: 0, borderRadius: 23, background: 'linear-gradient(to right, #FF9A3C, #FF5E1A)', color: '#FFFFFF', fontSize: 17, fontWeight: 600, fontFamily: fontFamily(pingFangSCMedium()), cursor: 'pointer' }}>
+    <button
+      type="button"
+      className="baoxian-submit"
+      onClick={onTap}
+      style={{
+        width: '100%',
+        height: 46,
+        marginTop: 22,
+        border: 0,
+        borderRadius: 23,
+        background: 'linear-gradient(to right, #FF9A3C, #FF5E1A)',
+        color: '#FFFFFF',
+        fontSize: 17,
+        fontWeight: 600,
+        fontFamily: fontFamily(pingFangSCMedium()),
+        cursor: 'pointer',
+      }}
+    >
       提交
     </button>
   );
 }
 
 function AlertText({ lines }: { lines?: number }) {
-  const clamp = lines ? { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' } : {};
+  const clamp = lines
+    ? { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' }
+    : {};
   return (
-    <div className="baoxian-terms" style={{ ...clamp, marginTop: 18, fontSize: 12, lineHeight: '18px', color: '#999999', wordBreak: 'break-all' }}>
+    <div
+      className="baoxian-terms"
+      style={{ ...clamp, marginTop: 18, fontSize: 12, lineHeight: '18px', color: '#999999', wordBreak: 'break-all' }}
+    >
       {`*考试包过险：当您测验超过三次满分，可获得考试包过险。当您考试不通过，可获得我们50元赔付。(索赔时需要上传考试发票，考试回执，补考通知，手机号到 ${contactEmail})`}
     </div>
   );
 }
 
-const card = { margin: '0 15px 30px', padding: '22px 18px', background: '#FFFFFF', borderRadius: 14, display: 'flex', flexDirection: 'column' } as const;
+const card = {
+  margin: '0 15px 30px',
+  padding: '22px 18px',
+  background: '#FFFFFF',
+  borderRadius: 14,
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
 
 /** The sign-up form. */
 class BaoXianContent extends StatefulWidget {
@@ -179,7 +263,8 @@ export class BaoXianContentState extends State<BaoXianContent> {
   eligibilityTimer: Timer | undefined;
 
   override initState(): void {
-    if (ShareManager.getInstance().userInfo === '' && !BaoXianWidget.paid) this.eligibilityTimer = Timer.once(200, () => this.checkEligibility());
+    if (ShareManager.getInstance().userInfo === '' && !BaoXianWidget.paid)
+      this.eligibilityTimer = Timer.once(200, () => this.checkEligibility());
   }
 
   override dispose(): void {
@@ -232,7 +317,10 @@ export class BaoXianContentState extends State<BaoXianContent> {
 
   async saveUserInfo(): Promise<void> {
     try {
-      ShareManager.getInstance().userInfo = await velkorChannel.invokeText('saveinfo', `${BaoXianWidget.userName}-${BaoXianWidget.userPhone}`);
+      ShareManager.getInstance().userInfo = await velkorChannel.invokeText(
+        'saveinfo',
+        `${BaoXianWidget.userName}-${BaoXianWidget.userPhone}`,
+      );
     } catch {
       return;
     }
@@ -258,14 +346,43 @@ export class BaoXianContentState extends State<BaoXianContent> {
 function setInoutText(label: string, hint: string) {
   const name = label === '姓名';
   return (
-    <label className="baoxian-row" style={{ display: 'flex', alignItems: 'center', height: 44, padding: '0 14px', borderRadius: 8, background: '#F4F5F7' }}>
+    <label
+      className="baoxian-row"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: 44,
+        padding: '0 14px',
+        borderRadius: 8,
+        background: '#F4F5F7',
+      }}
+    >
       <span style={{ flex: 'none', width: 44, fontSize: 14, color: '#666666' }}>{label}</span>
-      <input className="change-input" type="text" name={name ? 'username' : 'phone'} placeholder={hint} autoComplete="off"
+      <input
+        className="change-input"
+        type="text"
+        name={name ? 'username' : 'phone'}
+        placeholder={hint}
+        autoComplete="off"
         defaultValue={name ? BaoXianWidget.userName : BaoXianWidget.userPhone}
-        ref={(el) => { if (el && document.activeElement !== el) el.setSelectionRange?.(el.value.length, el.value.length); }}
-        onChange={(e) => { if (name) BaoXianWidget.userName = e.currentTarget.value; else BaoXianWidget.userPhone = e.currentTarget.value; }}
+        ref={(el) => {
+          if (el && document.activeElement !== el) el.setSelectionRange?.(el.value.length, el.value.length);
+        }}
+        onChange={(e) => {
+          if (name) BaoXianWidget.userName = e.currentTarget.value;
+          else BaoXianWidget.userPhone = e.currentTarget.value;
+        }}
         onClick={() => console.debug('点击输入框回调')}
-        style={{ flex: 1, minWidth: 0, height: '100%', border: 0, background: 'transparent', fontSize: 15, color: '#1A1A1A' }} />
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          border: 0,
+          background: 'transparent',
+          fontSize: 15,
+          color: '#1A1A1A',
+        }}
+      />
     </label>
   );
 }
@@ -282,8 +399,25 @@ class BaoXianUserInfoState extends State<BaoXianUserInfo> {
     return (
       <div className="baoxian-stored" style={card}>
         <Headings />
-        <div className="baoxian-name" style={{ marginTop: 22, fontSize: 22, fontWeight: 600, color: '#1A1A1A', textAlign: 'center', wordBreak: 'break-all' }}>{BaoXianWidget.userName}</div>
-        <div className="baoxian-phone" style={{ marginTop: 6, fontSize: 15, color: '#999999', textAlign: 'center', wordBreak: 'break-all' }}>{BaoXianWidget.userPhone}</div>
+        <div
+          className="baoxian-name"
+          style={{
+            marginTop: 22,
+            fontSize: 22,
+            fontWeight: 600,
+            color: '#1A1A1A',
+            textAlign: 'center',
+            wordBreak: 'break-all',
+          }}
+        >
+          {BaoXianWidget.userName}
+        </div>
+        <div
+          className="baoxian-phone"
+          style={{ marginTop: 6, fontSize: 15, color: '#999999', textAlign: 'center', wordBreak: 'break-all' }}
+        >
+          {BaoXianWidget.userPhone}
+        </div>
         {this.changeButton()}
         <SubmitButton />
         <AlertText lines={2} />
@@ -293,8 +427,21 @@ class BaoXianUserInfoState extends State<BaoXianUserInfo> {
 
   changeButton() {
     return (
-      <button type="button" className="baoxian-change" onClick={() => BaoXianWidget.showKey.currentState?.refreshUserInfo(false)}
-        style={{ alignSelf: 'center', marginTop: 4, padding: '4px 10px', border: 0, background: 'transparent', color: '#999999', fontSize: 13, cursor: 'pointer' }}>
+      <button
+        type="button"
+        className="baoxian-change"
+        onClick={() => BaoXianWidget.showKey.currentState?.refreshUserInfo(false)}
+        style={{
+          alignSelf: 'center',
+          marginTop: 4,
+          padding: '4px 10px',
+          border: 0,
+          background: 'transparent',
+          color: '#999999',
+          fontSize: 13,
+          cursor: 'pointer',
+        }}
+      >
         修改
       </button>
     );

@@ -10,13 +10,21 @@ afterEach(() => {
 });
 
 const reply = (status: number, body: unknown) => () =>
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })),
+  );
 
 describe('car-library address', () => {
   const before = 'https://car.example/start';
   it.each([
     ['an https address', reply(200, { data: { url: 'https://car.example/' } }), 'https://car.example/', false],
-    ['an http address', reply(200, { data: { url: 'http://127.0.0.1:8080/car/' } }), 'http://127.0.0.1:8080/car/', false],
+    [
+      'an http address',
+      reply(200, { data: { url: 'http://127.0.0.1:8080/car/' } }),
+      'http://127.0.0.1:8080/car/',
+      false,
+    ],
     ['a script address, used as none', reply(200, { data: { url: 'javascript:alert(1)' } }), undefined, false],
     ['a file address, used as none', reply(200, { data: { url: 'file:///etc/hosts' } }), undefined, false],
     ['no "url"', reply(200, { data: {} }), undefined, false],

@@ -3,7 +3,15 @@ import { nextInstanceSerial } from '../platform/instanceSerial';
 import { isIOS } from '../platform/platform';
 import { isWebAddress, WebView, type WebViewController } from '../platform/webView';
 import { FadingCircle } from '../platform/fadingCircle';
-import { askDeviceId, decodeReply, isSuccess, postRequest, ReplyFormatError, replyData, type JsonObject } from '../Tools/HttpWidget';
+import {
+  askDeviceId,
+  decodeReply,
+  isSuccess,
+  postRequest,
+  ReplyFormatError,
+  replyData,
+  type JsonObject,
+} from '../Tools/HttpWidget';
 import { iPhoneX, pingFangSCMedium, screenHeight, screenWidth } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
 import { marketName } from '../config';
@@ -57,7 +65,17 @@ export class CarPageWidget extends StatefulWidget {
 export class CarPageWidgetState extends State<CarPageWidget> {
   private readonly serial = nextInstanceSerial();
   private readonly loadingView = (
-    <div className="car-loading" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      className="car-loading"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <FadingCircle size={50} color="#2C44EC" periodMs={1200} />
     </div>
   );
@@ -80,7 +98,11 @@ export class CarPageWidgetState extends State<CarPageWidget> {
 
   build(_context: BuildContext) {
     return (
-      <div className="car-page" data-instance={this.serial} style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
+      <div
+        className="car-page"
+        data-instance={this.serial}
+        style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}
+      >
         {this.done ? mount(new ShowContentWidget()) : this.loadingView}
       </div>
     );
@@ -97,7 +119,18 @@ class ShowContentWidget extends StatefulWidget {
 class ShowContentWidgetState extends State<ShowContentWidget> {
   build(context: BuildContext) {
     return (
-      <div className="car-body" style={{ width: screenWidth(context), height: screenHeight(context), maxWidth: '100%', maxHeight: '100%', background: 'linear-gradient(to right, #5779F7, #2C44EC)', display: 'flex', flexDirection: 'column' }}>
+      <div
+        className="car-body"
+        style={{
+          width: screenWidth(context),
+          height: screenHeight(context),
+          maxWidth: '100%',
+          maxHeight: '100%',
+          background: 'linear-gradient(to right, #5779F7, #2C44EC)',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         {mount(new NavigationWidget({ key: navigationKey() }))}
         {mount(new ShowCar({ key: webKey() }))}
       </div>
@@ -137,14 +170,33 @@ export class NavigationWidgetState extends State<NavigationWidget> {
         <div style={{ height: statusStrip() }} />
         <div style={{ height: 30, display: 'flex', alignItems: 'center' }}>
           {this.showBack ? (
-            <button type="button" className="car-title car-back" onClick={() => detach(webKey().currentState?.goBackWeb())}
-              style={{ display: 'flex', alignItems: 'center', gap: 8, height: 30, padding: '0 16px', border: 0, background: 'transparent', cursor: 'pointer', fontSize: 17, ...label }}>
+            <button
+              type="button"
+              className="car-title car-back"
+              onClick={() => detach(webKey().currentState?.goBackWeb())}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                height: 30,
+                padding: '0 16px',
+                border: 0,
+                background: 'transparent',
+                cursor: 'pointer',
+                fontSize: 17,
+                ...label,
+              }}
+            >
               <WhiteBackArrow />
               <span>车型库</span>
             </button>
           ) : (
-            <button type="button" className="car-title" tabIndex={-1}
-              style={{ height: 30, padding: '0 16px', border: 0, background: 'transparent', fontSize: 20, ...label }}>
+            <button
+              type="button"
+              className="car-title"
+              tabIndex={-1}
+              style={{ height: 30, padding: '0 16px', border: 0, background: 'transparent', fontSize: 20, ...label }}
+            >
               车型库
             </button>
           )}
@@ -183,10 +235,17 @@ export class ShowCarState extends State<ShowCar> {
 
   bgWebWidget() {
     return (
-      <div className="car-web" style={{ flex: 1, minHeight: 0, borderRadius: '20px 20px 0 0', overflow: 'hidden', background: '#FFFFFF' }}>
-        <WebView initialUrl={showWebUrl} keepOrigin title="车型库"
+      <div
+        className="car-web"
+        style={{ flex: 1, minHeight: 0, borderRadius: '20px 20px 0 0', overflow: 'hidden', background: '#FFFFFF' }}
+      >
+        <WebView
+          initialUrl={showWebUrl}
+          keepOrigin
+          title="车型库"
           onWebViewCreated={(c) => (this.webController = c)}
-          onPageFinished={() => this.pageFinished()} />
+          onPageFinished={() => this.pageFinished()}
+        />
       </div>
     );
   }

@@ -32,7 +32,10 @@ class ArticleDetialState extends State<ArticleDetial> {
 
   build(_context: BuildContext) {
     return (
-      <div className="article-detail-page page-frame" style={{ fontFamily: fontFamily(pingFangSCRegular()), isolation: 'isolate' }}>
+      <div
+        className="article-detail-page page-frame"
+        style={{ fontFamily: fontFamily(pingFangSCRegular()), isolation: 'isolate' }}
+      >
         {mount(new Detial({ key: ArticleDetialWidget.detialKey }))}
       </div>
     );
@@ -68,7 +71,11 @@ export class DetialState extends State<Detial> {
   }
 
   build(_context: BuildContext) {
-    return <div className="detial" style={{ position: 'absolute', inset: 0 }}>{this.showWidgetList()}</div>;
+    return (
+      <div className="detial" style={{ position: 'absolute', inset: 0 }}>
+        {this.showWidgetList()}
+      </div>
+    );
   }
 
   showWidgetList() {
@@ -112,7 +119,10 @@ export class ShowDetialState extends State<ShowDetial> {
     const outer = Math.min(offset, this.collapseRange);
     ArticleDetialWidget.navigationKey.currentState?.refreshColor(Math.trunc(outer));
     const fade = this.scrollController?.querySelector<HTMLElement>('.detail-header-pin');
-    if (fade) fade.style.opacity = String(Math.max(0, Math.min(1, (outer - (this.collapseRange - navigationHeight())) / navigationHeight())));
+    if (fade)
+      fade.style.opacity = String(
+        Math.max(0, Math.min(1, (outer - (this.collapseRange - navigationHeight())) / navigationHeight())),
+      );
   }
 
   build(context: BuildContext) {
@@ -121,14 +131,46 @@ export class ShowDetialState extends State<ShowDetial> {
     const pinned = navigationHeight();
     this.collapseRange = expanded - pinned;
     return (
-      <div className="detail-scroll" ref={(el) => {
-        this.scrollController = el;
-      }} onScroll={(e) => this.onScroll(e.currentTarget.scrollTop)}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', background: '#FFFFFF' }}>
-        <div className="detail-header" style={{ position: 'sticky', top: -this.collapseRange, height: expanded, zIndex: 1, background: '#FFFFFF', overflow: 'hidden' }}>
+      <div
+        className="detail-scroll"
+        ref={(el) => {
+          this.scrollController = el;
+        }}
+        onScroll={(e) => this.onScroll(e.currentTarget.scrollTop)}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          background: '#FFFFFF',
+        }}
+      >
+        <div
+          className="detail-header"
+          style={{
+            position: 'sticky',
+            top: -this.collapseRange,
+            height: expanded,
+            zIndex: 1,
+            background: '#FFFFFF',
+            overflow: 'hidden',
+          }}
+        >
           {this.articleImage(w)}
           {this.articleInfo(expanded - w)}
-          <div className="detail-header-pin" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: pinned, background: '#FFFFFF', opacity: 0, pointerEvents: 'none' }} />
+          <div
+            className="detail-header-pin"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: pinned,
+              background: '#FFFFFF',
+              opacity: 0,
+              pointerEvents: 'none',
+            }}
+          />
         </div>
         {mount(new ArticleList())}
         <div style={{ height: BOTTOM_BAR_HEIGHT }} />
@@ -140,23 +182,63 @@ export class ShowDetialState extends State<ShowDetial> {
     const goods = ArticleDetialWidget.spMapDetial;
     return (
       <div className="detail-picture" style={{ width: w, height: w, background: '#F4F5F7' }}>
-        {goods && <img decoding="async" src={assetUrl(goods.imageb)} alt="" draggable={false} style={{ display: 'block', width: w, height: w, objectFit: 'cover' }} />}
+        {goods && (
+          <img
+            decoding="async"
+            src={assetUrl(goods.imageb)}
+            alt=""
+            draggable={false}
+            style={{ display: 'block', width: w, height: w, objectFit: 'cover' }}
+          />
+        )}
       </div>
     );
   }
 
   articleInfo(height: number) {
     const goods = ArticleDetialWidget.spMapDetial;
-    const clamp: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+    const clamp: CSSProperties = {
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+    };
     return (
-      <div className="detail-info" style={{ height, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', overflow: 'hidden' }}>
-        <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', padding: '0 15px', lineHeight: '24px', color: SHOP_ORANGE }}>
-          <span className="detail-price" style={{ fontSize: 19, fontWeight: 700 }}>{goods?.price}<span style={{ fontSize: 12, fontWeight: 500 }}>金币</span></span>
-          <span className="detail-monthly" style={{ fontSize: 12 }}>{goods && `月兑换${goods.number}件`}</span>
+      <div
+        className="detail-info"
+        style={{ height, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', overflow: 'hidden' }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'baseline',
+            justifyContent: 'space-between',
+            padding: '0 15px',
+            lineHeight: '24px',
+            color: SHOP_ORANGE,
+          }}
+        >
+          <span className="detail-price" style={{ fontSize: 19, fontWeight: 700 }}>
+            {goods?.price}
+            <span style={{ fontSize: 12, fontWeight: 500 }}>金币</span>
+          </span>
+          <span className="detail-monthly" style={{ fontSize: 12 }}>
+            {goods && `月兑换${goods.number}件`}
+          </span>
         </div>
-        <div className="detail-title" style={{ ...clamp, flex: 'none', padding: '0 15px', fontSize: 13, lineHeight: '17px', color: '#1A1A1A' }}>{goods?.title}</div>
+        <div
+          className="detail-title"
+          style={{ ...clamp, flex: 'none', padding: '0 15px', fontSize: 13, lineHeight: '17px', color: '#1A1A1A' }}
+        >
+          {goods?.title}
+        </div>
         <div style={{ height: 6, flex: 'none', background: '#F2F3F5' }} />
-        <div className="detail-heading" style={{ padding: '0 15px', fontSize: 15, fontWeight: 600, lineHeight: '20px', color: '#1A1A1A' }}>其他商品</div>
+        <div
+          className="detail-heading"
+          style={{ padding: '0 15px', fontSize: 15, fontWeight: 600, lineHeight: '20px', color: '#1A1A1A' }}
+        >
+          其他商品
+        </div>
       </div>
     );
   }
@@ -188,14 +270,65 @@ export class NavigationWidgetState extends State<NavigationWidget> {
     const row = navigationHeight() - (isIOS() ? 35 : 50);
     const arrow = 255 - a;
     return (
-      <div className="detail-title-bar" data-alpha={this.titleAlpha}
-        style={{ position: 'absolute', top: 0, left: 0, width: screenWidth(context), height: navigationHeight(), zIndex: 2, pointerEvents: 'none' }}>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: row, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <button type="button" className="detail-back" aria-label="返回" onClick={() => Navigator.pop(context)}
-            style={{ position: 'absolute', left: 10, width: 32, height: 32, borderRadius: 16, border: 0, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: `rgba(${a},${a},${a},${100 / 255})`, pointerEvents: 'auto', cursor: 'pointer' }}>
-            <TintedImage path="images/nav_icon_back.png" width={20} height={20} color={`rgb(${arrow},${arrow},${arrow})`} />
+      <div
+        className="detail-title-bar"
+        data-alpha={this.titleAlpha}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: screenWidth(context),
+          height: navigationHeight(),
+          zIndex: 2,
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: row,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <button
+            type="button"
+            className="detail-back"
+            aria-label="返回"
+            onClick={() => Navigator.pop(context)}
+            style={{
+              position: 'absolute',
+              left: 10,
+              width: 32,
+              height: 32,
+              borderRadius: 16,
+              border: 0,
+              padding: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: `rgba(${a},${a},${a},${100 / 255})`,
+              pointerEvents: 'auto',
+              cursor: 'pointer',
+            }}
+          >
+            <TintedImage
+              path="images/nav_icon_back.png"
+              width={20}
+              height={20}
+              color={`rgb(${arrow},${arrow},${arrow})`}
+            />
           </button>
-          <span className="detail-title-text" style={{ fontSize: 17, fontWeight: 500, color: `rgba(0,0,0,${a / 255})` }}>商品详情</span>
+          <span
+            className="detail-title-text"
+            style={{ fontSize: 17, fontWeight: 500, color: `rgba(0,0,0,${a / 255})` }}
+          >
+            商品详情
+          </span>
         </div>
       </div>
     );
@@ -225,7 +358,14 @@ class ArticleListState extends State<ArticleList> {
     const count = this.itemCountIndex();
     const cells = [];
     for (let i = 0; i < count; i++) cells.push(mount(new ArticleCell(this.otherKeys[i], this.otherGoods[i]), i));
-    return <div className="other-goods" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 15, padding: 15, background: '#FFFFFF' }}>{cells}</div>;
+    return (
+      <div
+        className="other-goods"
+        style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 15, padding: 15, background: '#FFFFFF' }}
+      >
+        {cells}
+      </div>
+    );
   }
 }
 

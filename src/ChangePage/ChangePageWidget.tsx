@@ -20,7 +20,12 @@ const EXIT_HINT_SIZE = 17;
 
 /** Pushes a page over the whole screen, tab bar included; nothing is awaited from it. */
 function openPage(context: BuildContext, page: () => StatefulWidget): void {
-  detach(Navigator.push(context, pageRoute(() => mount(page()))));
+  detach(
+    Navigator.push(
+      context,
+      pageRoute(() => mount(page())),
+    ),
+  );
 }
 
 /** The exchange tab. It is built afresh each time its tab is shown. */
@@ -51,8 +56,18 @@ export class ChangePageState extends State<ChangePage> {
 
   widgetShow() {
     return (
-      <div className="change-page" data-instance={this.serial}
-        style={{ position: 'absolute', inset: 0, background: '#FFFFFF', display: 'flex', flexDirection: 'column', fontFamily: fontFamily(pingFangSCRegular()) }}>
+      <div
+        className="change-page"
+        data-instance={this.serial}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: '#FFFFFF',
+          display: 'flex',
+          flexDirection: 'column',
+          fontFamily: fontFamily(pingFangSCRegular()),
+        }}
+      >
         {mount(new TopBgWidget())}
         {mount(new ArticleList())}
       </div>
@@ -79,9 +94,20 @@ class TopBgWidgetState extends State<TopBgWidget> {
 
   baoGuoXian(context: BuildContext) {
     return (
-      <button type="button" className="insurance-banner" aria-label="考试包过险" onClick={() => openPage(context, () => new BaoXianPage())}
-        style={{ display: 'block', width: '100%', padding: 0, border: 0, background: '#FFFFFF', cursor: 'pointer' }}>
-        <img decoding="async" src={assetUrl('images/mine_banner.png')} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 'auto', aspectRatio: '375 / 110' }} />
+      <button
+        type="button"
+        className="insurance-banner"
+        aria-label="考试包过险"
+        onClick={() => openPage(context, () => new BaoXianPage())}
+        style={{ display: 'block', width: '100%', padding: 0, border: 0, background: '#FFFFFF', cursor: 'pointer' }}
+      >
+        <img
+          decoding="async"
+          src={assetUrl('images/mine_banner.png')}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: '100%', height: 'auto', aspectRatio: '375 / 110' }}
+        />
       </button>
     );
   }
@@ -90,7 +116,10 @@ class TopBgWidgetState extends State<TopBgWidget> {
 function GearIcon() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-      <path fill="#FFFFFF" d="M19.14 12.94a7.5 7.5 0 0 0 .05-.94 7.5 7.5 0 0 0-.05-.94l2.03-1.58a.5.5 0 0 0 .12-.64l-1.92-3.32a.5.5 0 0 0-.6-.22l-2.39.96a7.3 7.3 0 0 0-1.63-.94l-.36-2.54A.5.5 0 0 0 13.9 2.4h-3.84a.5.5 0 0 0-.49.42l-.36 2.54c-.59.24-1.13.56-1.63.94l-2.39-.96a.5.5 0 0 0-.6.22L2.67 8.88a.5.5 0 0 0 .12.64l2.03 1.58a7.5 7.5 0 0 0 0 1.88l-2.03 1.58a.5.5 0 0 0-.12.64l1.92 3.32c.13.22.39.3.6.22l2.39-.96c.5.38 1.04.7 1.63.94l.36 2.54c.05.24.25.42.49.42h3.84c.24 0 .45-.18.49-.42l.36-2.54c.59-.24 1.13-.56 1.63-.94l2.39.96c.22.08.47 0 .6-.22l1.92-3.32a.5.5 0 0 0-.12-.64l-2.03-1.58ZM12 15.6A3.6 3.6 0 1 1 12 8.4a3.6 3.6 0 0 1 0 7.2Z" />
+      <path
+        fill="#FFFFFF"
+        d="M19.14 12.94a7.5 7.5 0 0 0 .05-.94 7.5 7.5 0 0 0-.05-.94l2.03-1.58a.5.5 0 0 0 .12-.64l-1.92-3.32a.5.5 0 0 0-.6-.22l-2.39.96a7.3 7.3 0 0 0-1.63-.94l-.36-2.54A.5.5 0 0 0 13.9 2.4h-3.84a.5.5 0 0 0-.49.42l-.36 2.54c-.59.24-1.13.56-1.63.94l-2.39-.96a.5.5 0 0 0-.6.22L2.67 8.88a.5.5 0 0 0 .12.64l2.03 1.58a7.5 7.5 0 0 0 0 1.88l-2.03 1.58a.5.5 0 0 0-.12.64l1.92 3.32c.13.22.39.3.6.22l2.39-.96c.5.38 1.04.7 1.63.94l.36 2.54c.05.24.25.42.49.42h3.84c.24 0 .45-.18.49-.42l.36-2.54c.59-.24 1.13-.56 1.63-.94l2.39.96c.22.08.47 0 .6-.22l1.92-3.32a.5.5 0 0 0-.12-.64l-2.03-1.58ZM12 15.6A3.6 3.6 0 1 1 12 8.4a3.6 3.6 0 0 1 0 7.2Z"
+      />
     </svg>
   );
 }
@@ -133,24 +162,74 @@ export class TopImageInfoState extends State<TopImageInfo> {
     // As wide as the screen through the layout, not a measurement: reading the window's size while the tab is built
     // would force a layout inside the tap that shows it.
     return (
-      <div className="change-header"
-        style={{ position: 'relative', width: '100%', height: 200, background: `#3D6BF2 url("${assetUrl('images/mine_bj.png')}") center / cover no-repeat`, display: 'flex', flexDirection: 'column' }}>
+      <div
+        className="change-header"
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: 200,
+          background: `#3D6BF2 url("${assetUrl('images/mine_bj.png')}") center / cover no-repeat`,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         {this.settingWidget(context)}
         {this.userInfo()}
-        <div className="change-header-strip" style={{ flex: 1, background: '#FFFFFF', borderRadius: '18px 18px 0 0' }} />
+        <div
+          className="change-header-strip"
+          style={{ flex: 1, background: '#FFFFFF', borderRadius: '18px 18px 0 0' }}
+        />
       </div>
     );
   }
 
   settingWidget(context: BuildContext) {
     return (
-      <div className="change-buttons" style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, padding: '30px 8px 0 0', height: 70 }}>
-        <button type="button" className="records-button" onClick={() => openPage(context, () => new RecordPage())}
-          style={{ height: 28, padding: '0 14px', borderRadius: 14, border: '1px solid rgba(255,255,255,0.9)', background: 'transparent', color: '#FFFFFF', fontSize: 13, cursor: 'pointer' }}>
+      <div
+        className="change-buttons"
+        style={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          gap: 4,
+          padding: '30px 8px 0 0',
+          height: 70,
+        }}
+      >
+        <button
+          type="button"
+          className="records-button"
+          onClick={() => openPage(context, () => new RecordPage())}
+          style={{
+            height: 28,
+            padding: '0 14px',
+            borderRadius: 14,
+            border: '1px solid rgba(255,255,255,0.9)',
+            background: 'transparent',
+            color: '#FFFFFF',
+            fontSize: 13,
+            cursor: 'pointer',
+          }}
+        >
           兑换记录
         </button>
-        <button type="button" className="settings-button" aria-label="设置" onClick={() => openPage(context, () => new SettingPage())}
-          style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}>
+        <button
+          type="button"
+          className="settings-button"
+          aria-label="设置"
+          onClick={() => openPage(context, () => new SettingPage())}
+          style={{
+            width: 40,
+            height: 40,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            border: 0,
+            background: 'transparent',
+            padding: 0,
+            cursor: 'pointer',
+          }}
+        >
           <GearIcon />
         </button>
       </div>
@@ -160,12 +239,57 @@ export class TopImageInfoState extends State<TopImageInfo> {
   userInfo() {
     return (
       <div className="change-user" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 20px 0' }}>
-        <img decoding="async" src={assetUrl('images/touxiang_admin.png')} alt="" width={64} height={64} draggable={false} style={{ width: 64, height: 64, borderRadius: 32, flex: 'none' }} />
+        <img
+          decoding="async"
+          src={assetUrl('images/touxiang_admin.png')}
+          alt=""
+          width={64}
+          height={64}
+          draggable={false}
+          style={{ width: 64, height: 64, borderRadius: 32, flex: 'none' }}
+        />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6, minWidth: 0 }}>
-          <span className="change-user-name" style={{ color: '#FFFFFF', fontSize: 18, fontWeight: 600, whiteSpace: 'pre' }}>{' 车神'}</span>
-          <span className="points-pill" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, height: 24, padding: '0 10px 0 4px', borderRadius: 12, background: '#FFFFFF', maxWidth: '100%' }}>
-            <img decoding="async" src={assetUrl('images/mine_coins.png')} alt="" width={18} height={18} draggable={false} style={{ width: 18, height: 18, flex: 'none' }} />
-            <span className="points-balance" style={{ color: '#FF7A1A', fontSize: 14, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{this.userJifen()}</span>
+          <span
+            className="change-user-name"
+            style={{ color: '#FFFFFF', fontSize: 18, fontWeight: 600, whiteSpace: 'pre' }}
+          >
+            {' 车神'}
+          </span>
+          <span
+            className="points-pill"
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 4,
+              height: 24,
+              padding: '0 10px 0 4px',
+              borderRadius: 12,
+              background: '#FFFFFF',
+              maxWidth: '100%',
+            }}
+          >
+            <img
+              decoding="async"
+              src={assetUrl('images/mine_coins.png')}
+              alt=""
+              width={18}
+              height={18}
+              draggable={false}
+              style={{ width: 18, height: 18, flex: 'none' }}
+            />
+            <span
+              className="points-balance"
+              style={{
+                color: '#FF7A1A',
+                fontSize: 14,
+                fontWeight: 600,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {this.userJifen()}
+            </span>
           </span>
         </div>
       </div>
@@ -188,7 +312,10 @@ class ArticleListState extends State<ArticleList> {
   build(_context: BuildContext) {
     const keys = [...ShareManager.getInstance().shangPinMap.keys()].slice(0, this.itemCountIndex());
     return (
-      <div className="goods-grid-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div
+        className="goods-grid-scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
         <div className="goods-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 15, padding: 15 }}>
           {keys.map((key) => mount(new ArticleCell(key), key))}
         </div>
@@ -218,7 +345,11 @@ class ArticleCellState extends State<ArticleCell> {
   build(context: BuildContext) {
     const key = this.widget.articleKey;
     return (
-      <GoodsCellBody goods={this.articleMap} goodsKey={key} onTap={() => openPage(context, () => new ArticleDetial(key))} />
+      <GoodsCellBody
+        goods={this.articleMap}
+        goodsKey={key}
+        onTap={() => openPage(context, () => new ArticleDetial(key))}
+      />
     );
   }
 }

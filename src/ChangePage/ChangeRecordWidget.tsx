@@ -55,7 +55,10 @@ class RecordPageState extends State<RecordPage> {
 
 class ShowRecord extends PlainPageBody {
   constructor() {
-    super(() => new NavigationWidget(), () => new ShowContentWidget());
+    super(
+      () => new NavigationWidget(),
+      () => new ShowContentWidget(),
+    );
   }
 }
 
@@ -92,7 +95,10 @@ export class ShowContentWidgetState extends State<ShowContentWidget> {
     const family = fontFamily(pingFangSCRegular());
     if (!ChangeRecordWidget.requestBool) {
       return (
-        <div className="records-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          className="records-loading"
+          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <LoadingSpinner color="rgba(120,130,150,0.667)" />
         </div>
       );
@@ -100,16 +106,38 @@ export class ShowContentWidgetState extends State<ShowContentWidget> {
     const list = ChangeRecordWidget.recordList;
     if (list.length === 0) {
       return (
-        <div className="records-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontFamily: family }}>
-          <img decoding="async" src={assetUrl('images/default_noorder.png')} alt="" width={160} height={120} draggable={false} style={{ width: 160, height: 120 }} />
+        <div
+          className="records-empty"
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontFamily: family,
+          }}
+        >
+          <img
+            decoding="async"
+            src={assetUrl('images/default_noorder.png')}
+            alt=""
+            width={160}
+            height={120}
+            draggable={false}
+            style={{ width: 160, height: 120 }}
+          />
           <div style={{ height: 10 }} />
           <span style={{ fontSize: 13, color: '#999999' }}>暂无数据</span>
         </div>
       );
     }
     return (
-      <LazyList className="records-list" count={list.length} rowHeight={ROW_HEIGHT}
-        renderRow={(i) => mount(new ShangPinCell(list[i], i, list.length))} />
+      <LazyList
+        className="records-list"
+        count={list.length}
+        rowHeight={ROW_HEIGHT}
+        renderRow={(i) => mount(new ShangPinCell(list[i], i, list.length))}
+      />
     );
   }
 }
@@ -151,17 +179,66 @@ class ShangPinCellState extends State<ShangPinCell> {
     const last = this.widget.cellIndex === this.widget.count - 1;
     const goods = this.articleMap;
     return (
-      <div className="record-row" data-shipped={shipped ? '1' : '0'}
-        style={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '0 15px', fontFamily: fontFamily(pingFangSCRegular()) }}>
-        <div style={{ width: 65, height: 65, flex: 'none', borderRadius: 6, overflow: 'hidden', background: goods ? '#F4F5F7' : 'transparent' }}>
-          {goods && <img decoding="async" src={assetUrl(goods.image)} alt="" width={65} height={65} draggable={false} style={{ display: 'block', width: 65, height: 65 }} />}
+      <div
+        className="record-row"
+        data-shipped={shipped ? '1' : '0'}
+        style={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '0 15px',
+          fontFamily: fontFamily(pingFangSCRegular()),
+        }}
+      >
+        <div
+          style={{
+            width: 65,
+            height: 65,
+            flex: 'none',
+            borderRadius: 6,
+            overflow: 'hidden',
+            background: goods ? '#F4F5F7' : 'transparent',
+          }}
+        >
+          {goods && (
+            <img
+              decoding="async"
+              src={assetUrl(goods.image)}
+              alt=""
+              width={65}
+              height={65}
+              draggable={false}
+              style={{ display: 'block', width: 65, height: 65 }}
+            />
+          )}
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, paddingRight: 56 }}>
-          <span className="record-title" style={{ ...line, fontSize: 15, color: '#1A1A1A' }}>{goods?.title ?? ''}</span>
-          <span className="record-waybill" style={{ ...line, fontSize: 12, color: '#999999' }}>{waybillLine}</span>
+          <span className="record-title" style={{ ...line, fontSize: 15, color: '#1A1A1A' }}>
+            {goods?.title ?? ''}
+          </span>
+          <span className="record-waybill" style={{ ...line, fontSize: 12, color: '#999999' }}>
+            {waybillLine}
+          </span>
         </div>
-        <span className="record-state" style={{ position: 'absolute', top: 12, right: 15, fontSize: 12, color: '#999999' }}>{shipped ? '已发货' : '处理中'}</span>
-        <div style={{ position: 'absolute', left: 15, right: 15, bottom: 0, height: 1, transform: 'scaleY(0.5)', background: last ? 'transparent' : '#E5E5E5' }} />
+        <span
+          className="record-state"
+          style={{ position: 'absolute', top: 12, right: 15, fontSize: 12, color: '#999999' }}
+        >
+          {shipped ? '已发货' : '处理中'}
+        </span>
+        <div
+          style={{
+            position: 'absolute',
+            left: 15,
+            right: 15,
+            bottom: 0,
+            height: 1,
+            transform: 'scaleY(0.5)',
+            background: last ? 'transparent' : '#E5E5E5',
+          }}
+        />
       </div>
     );
   }

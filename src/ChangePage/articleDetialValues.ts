@@ -19,13 +19,15 @@ export class ArticleDetialWidget {
   static userPhone = '';
   static userLocation = '';
 
-  private static keys: {
-    detial: GlobalKey<DetialState>;
-    showDetial: GlobalKey<ShowDetialState>;
-    navigation: GlobalKey<NavigationWidgetState>;
-    bottomBuy: GlobalKey<BottomBuyState>;
-    duiHuan: GlobalKey<ImportLocationState>;
-  } | undefined;
+  private static keys:
+    | {
+        detial: GlobalKey<DetialState>;
+        showDetial: GlobalKey<ShowDetialState>;
+        navigation: GlobalKey<NavigationWidgetState>;
+        bottomBuy: GlobalKey<BottomBuyState>;
+        duiHuan: GlobalKey<ImportLocationState>;
+      }
+    | undefined;
 
   private static get made() {
     return (ArticleDetialWidget.keys ??= {
@@ -65,6 +67,7 @@ export function otherGoodsKeys(shown: number): number[] {
 
 /** The table's key of a goods record (by its id), or undefined when the table does not hold it. */
 export function keyOfGoods(goods: Readonly<ShangPinData>): number | undefined {
-  for (const [key, record] of ShareManager.getInstance().shangPinMap) if (record === goods || record.id === goods.id) return key;
+  for (const [key, record] of ShareManager.getInstance().shangPinMap)
+    if (record === goods || record.id === goods.id) return key;
   return undefined;
 }

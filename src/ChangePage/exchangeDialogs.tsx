@@ -10,9 +10,25 @@ export function LoadingSpinner({ size = 50, color = 'rgba(255,255,255,0.667)' }:
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;
   return (
-    <svg className="loading-spinner" role="progressbar" aria-label="加载中" width={size} height={size} viewBox={`0 0 ${size} ${size}`}
-      style={{ animation: 'velkor-spin 1200ms linear infinite', display: 'block' }}>
-      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={color} strokeWidth={stroke} strokeLinecap="round" strokeDasharray={`${c * 0.7} ${c}`} />
+    <svg
+      className="loading-spinner"
+      role="progressbar"
+      aria-label="加载中"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={{ animation: 'velkor-spin 1200ms linear infinite', display: 'block' }}
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={color}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={`${c * 0.7} ${c}`}
+      />
     </svg>
   );
 }
@@ -24,7 +40,17 @@ export function LoadingSpinner({ size = 50, color = 'rgba(255,255,255,0.667)' }:
 export function showLoadingDialog(navigator: NavigatorState): { close(): void } {
   const route = dialogRoute(
     () => (
-      <div className="loading-dialog" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div
+        className="loading-dialog"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
         <LoadingSpinner />
       </div>
     ),
@@ -39,17 +65,65 @@ export function showLoadingDialog(navigator: NavigatorState): { close(): void } 
  * Shows the one-button notice "温馨提示" with a centred message. A tap outside does not close it; "确定" runs
  * `onConfirm` with the dialog's own route (which it closes, alone or with what lies beneath).
  */
-export function showNoticeDialog(navigator: NavigatorState, message: ReactNode, onConfirm: (dialog: Route) => void): void {
+export function showNoticeDialog(
+  navigator: NavigatorState,
+  message: ReactNode,
+  onConfirm: (dialog: Route) => void,
+): void {
   const family = fontFamily(pingFangSCRegular());
   const route: Route = dialogRoute(
     () => (
-      <div className="notice-dialog-frame" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <div className="notice-dialog" role="alertdialog" aria-label="温馨提示"
-          style={{ pointerEvents: 'auto', width: 'min(280px, calc(100% - 60px))', background: '#FFFFFF', borderRadius: 12, overflow: 'hidden', fontFamily: family, boxShadow: '0 8px 24px rgba(0,0,0,0.18)' }}>
-          <div style={{ padding: '20px 20px 0', textAlign: 'center', fontSize: 18, fontWeight: 600, color: '#1A1A1A' }}>温馨提示</div>
-          <div className="notice-message" style={{ padding: '12px 20px 20px', textAlign: 'center', fontSize: 15, lineHeight: 1.5, color: '#333333' }}>{message}</div>
-          <button type="button" className="notice-confirm" onClick={() => onConfirm(route)}
-            style={{ display: 'block', width: '100%', height: 48, border: 0, borderTop: '1px solid #EEEEEE', background: '#FFFFFF', color: '#FF7A1A', fontSize: 17, fontFamily: family, cursor: 'pointer' }}>
+      <div
+        className="notice-dialog-frame"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          className="notice-dialog"
+          role="alertdialog"
+          aria-label="温馨提示"
+          style={{
+            pointerEvents: 'auto',
+            width: 'min(280px, calc(100% - 60px))',
+            background: '#FFFFFF',
+            borderRadius: 12,
+            overflow: 'hidden',
+            fontFamily: family,
+            boxShadow: '0 8px 24px rgba(0,0,0,0.18)',
+          }}
+        >
+          <div style={{ padding: '20px 20px 0', textAlign: 'center', fontSize: 18, fontWeight: 600, color: '#1A1A1A' }}>
+            温馨提示
+          </div>
+          <div
+            className="notice-message"
+            style={{ padding: '12px 20px 20px', textAlign: 'center', fontSize: 15, lineHeight: 1.5, color: '#333333' }}
+          >
+            {message}
+          </div>
+          <button
+            type="button"
+            className="notice-confirm"
+            onClick={() => onConfirm(route)}
+            style={{
+              display: 'block',
+              width: '100%',
+              height: 48,
+              border: 0,
+              borderTop: '1px solid #EEEEEE',
+              background: '#FFFFFF',
+              color: '#FF7A1A',
+              fontSize: 17,
+              fontFamily: family,
+              cursor: 'pointer',
+            }}
+          >
             确定
           </button>
         </div>

@@ -62,13 +62,43 @@ export class BottomBuyState extends State<BottomBuy> {
 
   build(context: BuildContext) {
     return (
-      <div className="bottom-buy"
-        style={{ position: 'absolute', left: 0, bottom: 0, width: screenWidth(context), height: BOTTOM_BAR_HEIGHT, zIndex: 3, background: '#FFFFFF', boxShadow: '0 -2px 8px rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 15px', gap: 10 }}>
-        <span className="bottom-balance" style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14, color: '#333333' }}>
+      <div
+        className="bottom-buy"
+        style={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          width: screenWidth(context),
+          height: BOTTOM_BAR_HEIGHT,
+          zIndex: 3,
+          background: '#FFFFFF',
+          boxShadow: '0 -2px 8px rgba(0,0,0,0.08)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '0 15px',
+          gap: 10,
+        }}
+      >
+        <span
+          className="bottom-balance"
+          style={{
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            fontSize: 14,
+            color: '#333333',
+          }}
+        >
           已拥有金币：<span style={{ color: SHOP_ORANGE, fontWeight: 600 }}>{this.jifenText}</span>
         </span>
-        <button type="button" className="bottom-buy-button" onClick={() => this.clickDuiHuan(context)}
-          style={{ ...orangeButton, flex: 'none', height: 40, padding: '0 26px', borderRadius: 20, fontSize: 16 }}>
+        <button
+          type="button"
+          className="bottom-buy-button"
+          onClick={() => this.clickDuiHuan(context)}
+          style={{ ...orangeButton, flex: 'none', height: 40, padding: '0 26px', borderRadius: 20, fontSize: 16 }}
+        >
           去兑换
         </button>
       </div>
@@ -163,7 +193,10 @@ export class ImportLocationState extends State<ImportLocation> {
 
   build(context: BuildContext) {
     return (
-      <div className="address-form" style={{ position: 'absolute', inset: 0, zIndex: 10, display: 'flex', flexDirection: 'column' }}>
+      <div
+        className="address-form"
+        style={{ position: 'absolute', inset: 0, zIndex: 10, display: 'flex', flexDirection: 'column' }}
+      >
         <div className="address-dim" style={{ flex: 1, minHeight: 0, background: 'rgba(0,0,0,0.5)' }} />
         {this.locationWidget(context)}
       </div>
@@ -173,7 +206,22 @@ export class ImportLocationState extends State<ImportLocation> {
   locationWidget(context: BuildContext) {
     const w = screenWidth(context);
     return (
-      <div className="address-panel" style={{ width: w, height: w, flex: 'none', maxHeight: '100%', overflowY: 'auto', background: '#FFFFFF', borderRadius: '14px 14px 0 0', padding: '14px 15px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div
+        className="address-panel"
+        style={{
+          width: w,
+          height: w,
+          flex: 'none',
+          maxHeight: '100%',
+          overflowY: 'auto',
+          background: '#FFFFFF',
+          borderRadius: '14px 14px 0 0',
+          padding: '14px 15px 12px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+        }}
+      >
         {this.titleWidget()}
         {this.inputText()}
         {this.buyNumber()}
@@ -190,9 +238,22 @@ export class ImportLocationState extends State<ImportLocation> {
           <div style={{ fontSize: 20, fontWeight: 600, color: '#1A1A1A', lineHeight: '26px' }}>填写地址</div>
           <div style={{ fontSize: 12, color: '#999999', lineHeight: '18px' }}>请填写正确地址，以便我们邮寄</div>
         </div>
-        <button type="button" className="address-close" aria-label="关闭" onClick={() => this.close()}
-          style={{ width: 32, height: 32, border: 0, padding: 6, background: 'transparent', cursor: 'pointer' }}>
-          <img decoding="async" src={assetUrl('images/windows_close.png')} alt="" width={20} height={20} draggable={false} style={{ display: 'block', width: 20, height: 20 }} />
+        <button
+          type="button"
+          className="address-close"
+          aria-label="关闭"
+          onClick={() => this.close()}
+          style={{ width: 32, height: 32, border: 0, padding: 6, background: 'transparent', cursor: 'pointer' }}
+        >
+          <img
+            decoding="async"
+            src={assetUrl('images/windows_close.png')}
+            alt=""
+            width={20}
+            height={20}
+            draggable={false}
+            style={{ display: 'block', width: 20, height: 20 }}
+          />
         </button>
       </div>
     );
@@ -211,15 +272,42 @@ export class ImportLocationState extends State<ImportLocation> {
   /** One input row. It opens with the held text, and every change is held at once. */
   setInoutText(label: string, held: HeldField, hint: string, index: number) {
     return (
-      <label className="address-row" style={{ display: 'flex', alignItems: 'center', height: 40, flex: 'none', padding: '0 12px', borderRadius: 8, background: '#F4F5F7' }}>
+      <label
+        className="address-row"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 40,
+          flex: 'none',
+          padding: '0 12px',
+          borderRadius: 8,
+          background: '#F4F5F7',
+        }}
+      >
         <span style={{ flex: 'none', fontSize: 14, color: '#666666' }}>{label}</span>
-        <input className="change-input" type="text" name={held} placeholder={hint} defaultValue={ArticleDetialWidget[held]} autoComplete="off"
+        <input
+          className="change-input"
+          type="text"
+          name={held}
+          placeholder={hint}
+          defaultValue={ArticleDetialWidget[held]}
+          autoComplete="off"
           ref={(el) => {
             if (el) this.fields[index] = el;
           }}
           onChange={(e) => (ArticleDetialWidget[held] = e.currentTarget.value)}
           onClick={() => console.debug('点击输入框回调')}
-          style={{ flex: 1, minWidth: 0, height: '100%', border: 0, background: 'transparent', fontSize: 14, color: '#1A1A1A', padding: '0 0 0 4px' }} />
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            border: 0,
+            background: 'transparent',
+            fontSize: 14,
+            color: '#1A1A1A',
+            padding: '0 0 0 4px',
+          }}
+        />
       </label>
     );
   }
@@ -227,17 +315,48 @@ export class ImportLocationState extends State<ImportLocation> {
   buyNumber() {
     const step = (delta: number) => this.setState(() => (this.buyCount = Math.max(1, this.buyCount + delta)));
     const icon = (path: string, label: string, delta: number, className: string) => (
-      <button type="button" className={className} aria-label={label} onClick={() => step(delta)}
-        style={{ width: 30, height: 30, border: 0, padding: 4, background: 'transparent', cursor: 'pointer' }}>
-        <img decoding="async" src={assetUrl(path)} alt="" width={22} height={22} draggable={false} style={{ display: 'block', width: 22, height: 22 }} />
+      <button
+        type="button"
+        className={className}
+        aria-label={label}
+        onClick={() => step(delta)}
+        style={{ width: 30, height: 30, border: 0, padding: 4, background: 'transparent', cursor: 'pointer' }}
+      >
+        <img
+          decoding="async"
+          src={assetUrl(path)}
+          alt=""
+          width={22}
+          height={22}
+          draggable={false}
+          style={{ display: 'block', width: 22, height: 22 }}
+        />
       </button>
     );
     return (
-      <div className="address-quantity" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 36, flex: 'none' }}>
+      <div
+        className="address-quantity"
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 36, flex: 'none' }}
+      >
         <span style={{ fontSize: 14, color: '#333333' }}>购买数量</span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           {icon('images/icon_equare_select.png', '减少', -1, 'quantity-minus')}
-          <span className="quantity-count" style={{ minWidth: 40, height: 26, lineHeight: '26px', textAlign: 'center', padding: '0 6px', borderRadius: 4, background: '#F4F5F7', fontSize: 14, color: '#666666' }}>{this.buyCount}</span>
+          <span
+            className="quantity-count"
+            style={{
+              minWidth: 40,
+              height: 26,
+              lineHeight: '26px',
+              textAlign: 'center',
+              padding: '0 6px',
+              borderRadius: 4,
+              background: '#F4F5F7',
+              fontSize: 14,
+              color: '#666666',
+            }}
+          >
+            {this.buyCount}
+          </span>
           {icon('images/icon_add.png', '增加', 1, 'quantity-plus')}
         </span>
       </div>
@@ -246,8 +365,12 @@ export class ImportLocationState extends State<ImportLocation> {
 
   buyButton() {
     return (
-      <button type="button" className="address-submit" onClick={() => this.xiuGaiJifen()}
-        style={{ ...orangeButton, flex: 'none', height: 44, width: '100%', borderRadius: 22, fontSize: 17 }}>
+      <button
+        type="button"
+        className="address-submit"
+        onClick={() => this.xiuGaiJifen()}
+        style={{ ...orangeButton, flex: 'none', height: 44, width: '100%', borderRadius: 22, fontSize: 17 }}
+      >
         去兑换
       </button>
     );

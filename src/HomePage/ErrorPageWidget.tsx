@@ -117,7 +117,13 @@ class ShowErrorState extends State<ShowError> {
 
   build(context: BuildContext) {
     return (
-      <QuestionPageLayout context={context} className="show-error" from="#DB5858" to="#C24E4E" bar={mount(new NavigationWidget({ key: ErrorPageWidget.navigationErrorKey }))}>
+      <QuestionPageLayout
+        context={context}
+        className="show-error"
+        from="#DB5858"
+        to="#C24E4E"
+        bar={mount(new NavigationWidget({ key: ErrorPageWidget.navigationErrorKey }))}
+      >
         {this.showErrorShiTi()}
       </QuestionPageLayout>
     );
@@ -231,13 +237,32 @@ class ShowNotErrorShiTi extends StatefulWidget {
 class ShowNotErrorShiTiState extends State<ShowNotErrorShiTi> {
   build(context: BuildContext) {
     const card = (
-      <div className="no-error-card" style={{ height: '100%', background: '#FFFFFF', borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#666666', fontSize: 13, fontFamily: fontFamily(pingFangSCMedium()) }}>
+      <div
+        className="no-error-card"
+        style={{
+          height: '100%',
+          background: '#FFFFFF',
+          borderRadius: 20,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#666666',
+          fontSize: 13,
+          fontFamily: fontFamily(pingFangSCMedium()),
+        }}
+      >
         你还没有错题，继续坚持
       </div>
     );
     return (
       <div className="no-error-page" style={{ height: contentHeight(context), flex: 'none' }}>
-        <Carousel items={[card]} width={screenWidth(context)} height={contentHeight(context)} viewportFraction={0.85} neighbourScale={0.9} />
+        <Carousel
+          items={[card]}
+          width={screenWidth(context)}
+          height={contentHeight(context)}
+          viewportFraction={0.85}
+          neighbourScale={0.9}
+        />
       </div>
     );
   }

@@ -99,7 +99,18 @@ export class ShowHomeState extends State<ShowHome> {
   showWidgetList() {
     console.log('object : ' + this.showType);
     return (
-      <div className="home-page" data-show={this.showType === 'sel' ? 'chooser' : 'subject'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FEFEFE', overflow: 'hidden' }}>
+      <div
+        className="home-page"
+        data-show={this.showType === 'sel' ? 'chooser' : 'subject'}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: '#FEFEFE',
+          overflow: 'hidden',
+        }}
+      >
         {mount(new TopImage())}
         <div style={{ height: 2, flex: 'none' }} />
         <div className="home-study-area" style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
@@ -125,9 +136,27 @@ class TopImageState extends State<TopImage> {
     const w = screenWidth(context);
     const h = topImageHeiget(w);
     return (
-      <div className="home-banner" style={{ position: 'relative', width: w, height: h, flex: 'none', background: '#FEFEFE' }}>
-        <img src={assetUrl('images/home_banner.png')} alt="" draggable={false} style={{ width: w, height: h, objectFit: 'cover', objectPosition: 'left center', display: 'block' }} />
-        <div style={{ position: 'absolute', left: 0, bottom: 0, width: w, height: 25, background: '#FEFEFE', borderRadius: '15px 15px 0 0' }} />
+      <div
+        className="home-banner"
+        style={{ position: 'relative', width: w, height: h, flex: 'none', background: '#FEFEFE' }}
+      >
+        <img
+          src={assetUrl('images/home_banner.png')}
+          alt=""
+          draggable={false}
+          style={{ width: w, height: h, objectFit: 'cover', objectPosition: 'left center', display: 'block' }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            bottom: 0,
+            width: w,
+            height: 25,
+            background: '#FEFEFE',
+            borderRadius: '15px 15px 0 0',
+          }}
+        />
       </div>
     );
   }
@@ -152,7 +181,12 @@ class SelectStudyTypeState extends State<SelectStudyType> {
     const gap = <div style={{ height: 20, flex: 'none' }} />;
     return (
       <SlideIn className="select-study-type">
-        <div className="chooser-caption" style={{ flex: 'none', textAlign: 'center', fontSize: 13, color: '#999999', paddingTop: 6 }}>———— 请选择学习类型 ————</div>
+        <div
+          className="chooser-caption"
+          style={{ flex: 'none', textAlign: 'center', fontSize: 13, color: '#999999', paddingTop: 6 }}
+        >
+          ———— 请选择学习类型 ————
+        </div>
         {CLASS_CARDS.flatMap((card) => [
           <div key={`gap-${card.word}`}>{gap}</div>,
           cardSlot(w, card.picture, card.word, 'class-card', () => this.choose(card.word, card.firstTitle), card.word),

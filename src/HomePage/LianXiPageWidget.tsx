@@ -4,7 +4,14 @@ import { velkorChannel } from '../platform/channel';
 import { CleanLianXiJiLuEvent, EventWidget, RefreshLocationDatiJilu } from '../Tools/EventWidget';
 import { ShareManager } from '../Tools/ShareWidget';
 import { ShiTi } from '../Tools/TiMuWidget';
-import { errorKeyOf, practiceReadMethod, practiceRecordKey, saveRecord, saveWrongQuestion, type DaTiJiLu } from './card/answerRecord';
+import {
+  errorKeyOf,
+  practiceReadMethod,
+  practiceRecordKey,
+  saveRecord,
+  saveWrongQuestion,
+  type DaTiJiLu,
+} from './card/answerRecord';
 import { type CardVariant } from './card/ShowShiTi';
 import { pageOfSheetResult, QuestionPageLayout, QuestionTitleBar } from './card/pageParts';
 import { AnswerSheetVisit, StudyPager, type StudyPagerConfig, type StudyPagerState } from './card/studyPager';
@@ -41,7 +48,9 @@ export class LianXiPageWidget {
       客车科目一: bank.ayKmyList,
       小车科目四: bank.cyKmsList,
     };
-    LianXiPageWidget.allTmDataList = Object.prototype.hasOwnProperty.call(lists, title) ? lists[title] : bank.brAyKmsList;
+    LianXiPageWidget.allTmDataList = Object.prototype.hasOwnProperty.call(lists, title)
+      ? lists[title]
+      : bank.brAyKmsList;
   }
 }
 
@@ -111,7 +120,13 @@ class ShowLianXi extends StatefulWidget {
 class ShowLianXiState extends State<ShowLianXi> {
   build(context: BuildContext) {
     return (
-      <QuestionPageLayout context={context} className="show-lianxi" from="#24B36B" to="#1F995C" bar={mount(new NavigationWidget({ key: LianXiPageWidget.navigationKey }))}>
+      <QuestionPageLayout
+        context={context}
+        className="show-lianxi"
+        from="#24B36B"
+        to="#1F995C"
+        bar={mount(new NavigationWidget({ key: LianXiPageWidget.navigationKey }))}
+      >
         {mount(new ShowContentWidget({ key: LianXiPageWidget.nextPageLxKey }))}
       </QuestionPageLayout>
     );
@@ -182,7 +197,8 @@ const practicePager: StudyPagerConfig = {
   record: () => LianXiPageWidget.doMapShiTi,
   setRecord: (record) => (LianXiPageWidget.doMapShiTi = record),
   stored: {
-    read: () => velkorChannel.invokeText(practiceReadMethod(LianXiPageWidget.backTitle), LianXiPageWidget.getDaTiJiLuKey()),
+    read: () =>
+      velkorChannel.invokeText(practiceReadMethod(LianXiPageWidget.backTitle), LianXiPageWidget.getDaTiJiLuKey()),
     savedIndexPage: () => LianXiPageWidget.savedIndexPage,
     save: saveDaTiJiLu,
     refreshEvent: RefreshLocationDatiJilu,

@@ -18,7 +18,16 @@ describe('answer sheet', () => {
   });
 
   it('colours a number by the entry under its id text; only "1" is right', () => {
-    const record = { '752': { pid: '752', isCorrect: '1', answer: ['A'] }, '800': { pid: '800', isCorrect: '0', answer: [] } } satisfies DaTiJiLu;
-    expect([1, 2, 3, 4, 5].map((n) => numberState([752, '800', 801, 9000, 752], record, n))).toEqual(['right', 'wrong', 'unanswered', 'unanswered', 'right']);
+    const record = {
+      '752': { pid: '752', isCorrect: '1', answer: ['A'] },
+      '800': { pid: '800', isCorrect: '0', answer: [] },
+    } satisfies DaTiJiLu;
+    expect([1, 2, 3, 4, 5].map((n) => numberState([752, '800', 801, 9000, 752], record, n))).toEqual([
+      'right',
+      'wrong',
+      'unanswered',
+      'unanswered',
+      'right',
+    ]);
   });
 });

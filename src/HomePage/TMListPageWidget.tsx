@@ -93,7 +93,14 @@ class ShowTMList extends StatefulWidget {
 class ShowTMListState extends State<ShowTMList> {
   build(context: BuildContext) {
     return (
-      <QuestionPageLayout context={context} className="show-tmlist" from="#5779F7" to="#2C44EC" gap={0} bar={mount(new NavigationWidget())}>
+      <QuestionPageLayout
+        context={context}
+        className="show-tmlist"
+        from="#5779F7"
+        to="#2C44EC"
+        gap={0}
+        bar={mount(new NavigationWidget())}
+      >
         {mount(new ShowContentWidget())}
       </QuestionPageLayout>
     );
@@ -110,15 +117,36 @@ class NavigationWidgetState extends State<NavigationWidget> {
   showChongZhi() {
     if (!TMListPageWidget.isShowChongZhi) return <span />;
     return (
-      <button type="button" className="tmlist-reset" onClick={() => Navigator.pop(this.context, 'clean')}
-        style={{ height: 30, padding: '0 16px', border: 0, background: 'transparent', color: 'rgba(255, 255, 255, 0.6)', fontFamily: fontFamily(pingFangSCMedium()), fontSize: 14, cursor: 'pointer' }}>
+      <button
+        type="button"
+        className="tmlist-reset"
+        onClick={() => Navigator.pop(this.context, 'clean')}
+        style={{
+          height: 30,
+          padding: '0 16px',
+          border: 0,
+          background: 'transparent',
+          color: 'rgba(255, 255, 255, 0.6)',
+          fontFamily: fontFamily(pingFangSCMedium()),
+          fontSize: 14,
+          cursor: 'pointer',
+        }}
+      >
         重置状态
       </button>
     );
   }
 
   build(context: BuildContext) {
-    return <QuestionTitleBar title="题目展示" counter="" onBack={() => Navigator.pop(context, '')} onCounter={() => {}} trailing={this.showChongZhi()} />;
+    return (
+      <QuestionTitleBar
+        title="题目展示"
+        counter=""
+        onBack={() => Navigator.pop(context, '')}
+        onCounter={() => {}}
+        trailing={this.showChongZhi()}
+      />
+    );
   }
 }
 
@@ -131,7 +159,17 @@ class ShowContentWidget extends StatefulWidget {
 class ShowContentWidgetState extends State<ShowContentWidget> {
   build(_context: BuildContext) {
     return (
-      <div className="tmlist-panel" style={{ flex: 1, minHeight: 0, background: '#FFFFFF', borderRadius: '20px 20px 0 0', overflow: 'hidden', display: 'flex' }}>
+      <div
+        className="tmlist-panel"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          background: '#FFFFFF',
+          borderRadius: '20px 20px 0 0',
+          overflow: 'hidden',
+          display: 'flex',
+        }}
+      >
         {mount(new SelLeftRight({ key: TMListPageWidget.selSegKey }))}
       </div>
     );
@@ -166,8 +204,15 @@ export class SelLeftRightState extends State<SelLeftRight> {
     const buttons = this.getSelButton();
     return (
       <div style={{ display: 'flex', flex: 1, minWidth: 0 }}>
-        <div className="tmlist-sections" style={{ width: 92, flex: 'none', overflowY: 'auto', padding: '15px 0', boxShadow: hairlineRight('#EEEEEE') }}>{buttons}</div>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{mount(new RightList(this.selIndex, this.pageCount, { key: TMListPageWidget.tmSegKey }))}</div>
+        <div
+          className="tmlist-sections"
+          style={{ width: 92, flex: 'none', overflowY: 'auto', padding: '15px 0', boxShadow: hairlineRight('#EEEEEE') }}
+        >
+          {buttons}
+        </div>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+          {mount(new RightList(this.selIndex, this.pageCount, { key: TMListPageWidget.tmSegKey }))}
+        </div>
       </div>
     );
   }
@@ -196,10 +241,29 @@ class SelButtonState extends State<SelButton> {
   build(_context: BuildContext) {
     const { showText, isSelect } = this.widget;
     return (
-      <div className="tmlist-section" data-selected={isSelect ? 'true' : undefined} style={{ display: 'flex', alignItems: 'center', height: 36 }}>
-        <div style={{ width: 3, height: 18, background: isSelect ? '#4880F0' : 'rgba(72, 128, 240, 0)', flex: 'none' }} />
-        <button type="button" onClick={() => this.tap()}
-          style={{ flex: 1, height: 36, padding: '0 4px', border: 0, background: 'transparent', color: isSelect ? '#333333' : '#999999', fontFamily: fontFamily(pingFangSCRegular()), fontSize: 13, cursor: 'pointer' }}>
+      <div
+        className="tmlist-section"
+        data-selected={isSelect ? 'true' : undefined}
+        style={{ display: 'flex', alignItems: 'center', height: 36 }}
+      >
+        <div
+          style={{ width: 3, height: 18, background: isSelect ? '#4880F0' : 'rgba(72, 128, 240, 0)', flex: 'none' }}
+        />
+        <button
+          type="button"
+          onClick={() => this.tap()}
+          style={{
+            flex: 1,
+            height: 36,
+            padding: '0 4px',
+            border: 0,
+            background: 'transparent',
+            color: isSelect ? '#333333' : '#999999',
+            fontFamily: fontFamily(pingFangSCRegular()),
+            fontSize: 13,
+            cursor: 'pointer',
+          }}
+        >
           {showText}
         </button>
       </div>
@@ -251,8 +315,28 @@ export class RightListState extends State<RightList> {
     const [from, to] = this.colorList(String(n));
     const state = numberState(TMListPageWidget.listShow, TMListPageWidget.doMapShiTi, n);
     return (
-      <button key={n} type="button" className="tmlist-number" data-number={n} data-state={state} onClick={() => Navigator.pop(this.context, `page-${n - 1}`)}
-        style={{ aspectRatio: '1', width: '100%', borderRadius: '50%', border: 0, padding: 0, margin: 0, boxShadow: 'none', background: `linear-gradient(to top right, ${from}, ${to})`, color: this.textColor(String(n)), fontFamily: fontFamily(pingFangSCRegular()), fontSize: 14, cursor: 'pointer' }}>
+      <button
+        key={n}
+        type="button"
+        className="tmlist-number"
+        data-number={n}
+        data-state={state}
+        onClick={() => Navigator.pop(this.context, `page-${n - 1}`)}
+        style={{
+          aspectRatio: '1',
+          width: '100%',
+          borderRadius: '50%',
+          border: 0,
+          padding: 0,
+          margin: 0,
+          boxShadow: 'none',
+          background: `linear-gradient(to top right, ${from}, ${to})`,
+          color: this.textColor(String(n)),
+          fontFamily: fontFamily(pingFangSCRegular()),
+          fontSize: 14,
+          cursor: 'pointer',
+        }}
+      >
         {n}
       </button>
     );
@@ -260,7 +344,11 @@ export class RightListState extends State<RightList> {
 
   showGridView(k: number) {
     return (
-      <div className="tmlist-grid" data-section={k} style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 12, padding: 12, alignContent: 'start' }}>
+      <div
+        className="tmlist-grid"
+        data-section={k}
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 12, padding: 12, alignContent: 'start' }}
+      >
         {Array.from({ length: this.getGridItem(k) }, (_, j) => this.gridButtonView(k, j))}
       </div>
     );
@@ -269,6 +357,14 @@ export class RightListState extends State<RightList> {
   build(_context: BuildContext) {
     const shown = this.page < this.widget.allPage ? this.showGridView(this.page) : null;
     // Each section scrolls on its own: a section turned to starts at its first row.
-    return <div key={this.page} className="tmlist-grid-area" style={{ flex: 1, minWidth: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>{shown}</div>;
+    return (
+      <div
+        key={this.page}
+        className="tmlist-grid-area"
+        style={{ flex: 1, minWidth: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        {shown}
+      </div>
+    );
   }
 }

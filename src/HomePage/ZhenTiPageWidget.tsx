@@ -25,7 +25,10 @@ function getErrorPidKey(): string {
 }
 
 function addJifen(): void {
-  velkorChannel.invokeText('addjifen', '0').then((reply) => (ShareManager.getInstance().userJifen = reply), () => undefined);
+  velkorChannel.invokeText('addjifen', '0').then(
+    (reply) => (ShareManager.getInstance().userJifen = reply),
+    () => undefined,
+  );
 }
 
 function showSubmitDialog(card: ShowShiTiState): void {
@@ -33,7 +36,13 @@ function showSubmitDialog(card: ShowShiTiState): void {
     title: '提交试卷',
     message: '试题已全部答完，请提交试卷。',
     className: 'alert-dialog submit-dialog',
-    actions: [{ label: '提交试卷', color: '#2970EF', onPress: () => ZhenTiPageWidget.jiXuDaTiKey.currentState?.refreshFalseSuccess('success') }],
+    actions: [
+      {
+        label: '提交试卷',
+        color: '#2970EF',
+        onPress: () => ZhenTiPageWidget.jiXuDaTiKey.currentState?.refreshFalseSuccess('success'),
+      },
+    ],
   });
 }
 
@@ -62,7 +71,17 @@ export const examCard: CardVariant = {
   },
   wrongView: { chosenCorrectShowsRight: true, singleClosingGap: 20, tintMissedInSplit: true },
   footer: (indexPage) => (
-    <div className="timu-position" style={{ flex: 'none', textAlign: 'center', padding: '8px 0 12px', color: '#999999', fontSize: 12, fontFamily: fontFamily(pingFangSCRegular()) }}>
+    <div
+      className="timu-position"
+      style={{
+        flex: 'none',
+        textAlign: 'center',
+        padding: '8px 0 12px',
+        color: '#999999',
+        fontSize: 12,
+        fontFamily: fontFamily(pingFangSCRegular()),
+      }}
+    >
       {indexPage}/{ZhenTiPageWidget.allTmDataList.length}
     </div>
   ),
@@ -199,7 +218,11 @@ export class ZhenTiPageState extends State<ZhenTiPage> {
   }
 
   build(_context: BuildContext) {
-    return <div className="zhenti-page page-frame">{mount(new ShowZhenTi(this.isRestore, { key: ZhenTiPageWidget.jiXuDaTiKey }))}</div>;
+    return (
+      <div className="zhenti-page page-frame">
+        {mount(new ShowZhenTi(this.isRestore, { key: ZhenTiPageWidget.jiXuDaTiKey }))}
+      </div>
+    );
   }
 }
 
@@ -238,7 +261,13 @@ export class ShowZhenTiState extends State<ShowZhenTi> {
 
   normalShowWidget(context: BuildContext) {
     return (
-      <QuestionPageLayout context={context} className="show-zhenti" from="#4C8DF6" to="#2C63E8" bar={mount(new NavigationWidget({ key: ZhenTiPageWidget.navDaoJiShiKey }))}>
+      <QuestionPageLayout
+        context={context}
+        className="show-zhenti"
+        from="#4C8DF6"
+        to="#2C63E8"
+        bar={mount(new NavigationWidget({ key: ZhenTiPageWidget.navDaoJiShiKey }))}
+      >
         {mount(new ShowContentWidget({ key: ZhenTiPageWidget.nextPageZtKey }))}
       </QuestionPageLayout>
     );
@@ -246,23 +275,52 @@ export class ShowZhenTiState extends State<ShowZhenTi> {
 
   private over(layer: ReturnType<typeof mount>, name: string) {
     return (
-      <div key={name} className={`exam-veil ${name}`} style={{ position: 'absolute', inset: 0, background: 'rgba(49, 49, 49, 0.467)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 2 }}>
+      <div
+        key={name}
+        className={`exam-veil ${name}`}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(49, 49, 49, 0.467)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          zIndex: 2,
+        }}
+      >
         {layer}
       </div>
     );
   }
 
   showListWidget(context: BuildContext) {
-    const layers = [<div key="exam" inert={this.isRestore || this.falseSuccess !== '' ? true : undefined} style={{ position: 'absolute', inset: 0 }}>{this.normalShowWidget(context)}</div>];
+    const layers = [
+      <div
+        key="exam"
+        inert={this.isRestore || this.falseSuccess !== '' ? true : undefined}
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        {this.normalShowWidget(context)}
+      </div>,
+    ];
     if (this.isRestore) layers.push(this.over(mount(new RestoreKaoShi()), 'restore-layer'));
     else if (this.falseSuccess !== '') {
       ZhenTiPageWidget.isSaveKaoShiJiLu = false;
-      layers.push(this.over(this.falseSuccess === 'success' ? mount(new KaoShiSuccess()) : mount(new KaoShiFalse()), 'result-layer'));
+      layers.push(
+        this.over(
+          this.falseSuccess === 'success' ? mount(new KaoShiSuccess()) : mount(new KaoShiFalse()),
+          'result-layer',
+        ),
+      );
     }
     return layers;
   }
 
   build(context: BuildContext) {
-    return <div className="show-zhenti-body" style={{ position: 'absolute', inset: 0 }}>{this.showListWidget(context)}</div>;
+    return (
+      <div className="show-zhenti-body" style={{ position: 'absolute', inset: 0 }}>
+        {this.showListWidget(context)}
+      </div>
+    );
   }
 }

@@ -23,7 +23,9 @@ export function openExam(context: BuildContext, studyTitle: string, reply: strin
     pushStudyPage(context, new ZhenTiPage(studyTitle, undefined));
     return;
   }
-  const route = dialogRoute(() => mount(new RestoreKaoShi(record, studyTitle, () => nav.removeRoute(route))), { barrierDismissible: false });
+  const route = dialogRoute(() => mount(new RestoreKaoShi(record, studyTitle, () => nav.removeRoute(route))), {
+    barrierDismissible: false,
+  });
   const nav = Navigator.of(context);
   detach(nav.push(route));
 }

@@ -24,7 +24,12 @@ async function openSettingPage(appContext: AppContext): Promise<boolean> {
   const { SettingPage } = await import('../SettingPage/SettingPageWidget');
   const context = appContext();
   if (!context) return false;
-  detach(Navigator.push(context, pageRoute(() => mount(new SettingPage()))));
+  detach(
+    Navigator.push(
+      context,
+      pageRoute(() => mount(new SettingPage())),
+    ),
+  );
   return true;
 }
 

@@ -22,7 +22,10 @@ export class AboutPageState extends State<AboutPage> {
 /** The page body: the plain layout with this file's title bar and the panel. */
 class ShowAbout extends PlainPageBody {
   constructor() {
-    super(() => new NavigationWidget(), () => new ShowContentWidget());
+    super(
+      () => new NavigationWidget(),
+      () => new ShowContentWidget(),
+    );
   }
 }
 
@@ -57,10 +60,34 @@ export class ShowContentWidgetState extends State<ShowContentWidget> {
     if (this.appNameText === ' ') detach(this.getAppInfo());
     return (
       <DocumentPanel>
-        <div className="about-panel" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: fontFamily(pingFangSCRegular()) }}>
-          <img className="about-icon" src={assetUrl('images/iconImage.png')} width={80} height={80} alt="" draggable={false} style={{ marginTop: 50, borderRadius: 16 }} />
-          <div className="about-name" style={{ marginTop: 16, fontSize: 18, fontWeight: 500, color: '#333333', whiteSpace: 'pre' }}>{this.appNameText}</div>
-          <div className="about-version" style={{ marginTop: 8, fontSize: 14, color: '#999999', whiteSpace: 'pre' }}>{`版本号${this.versionText}v`}</div>
+        <div
+          className="about-panel"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            fontFamily: fontFamily(pingFangSCRegular()),
+          }}
+        >
+          <img
+            className="about-icon"
+            src={assetUrl('images/iconImage.png')}
+            width={80}
+            height={80}
+            alt=""
+            draggable={false}
+            style={{ marginTop: 50, borderRadius: 16 }}
+          />
+          <div
+            className="about-name"
+            style={{ marginTop: 16, fontSize: 18, fontWeight: 500, color: '#333333', whiteSpace: 'pre' }}
+          >
+            {this.appNameText}
+          </div>
+          <div
+            className="about-version"
+            style={{ marginTop: 8, fontSize: 14, color: '#999999', whiteSpace: 'pre' }}
+          >{`版本号${this.versionText}v`}</div>
         </div>
       </DocumentPanel>
     );

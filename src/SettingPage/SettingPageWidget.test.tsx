@@ -54,7 +54,9 @@ async function tapCache(): Promise<void> {
 
 beforeEach(() => {
   messages = [];
-  vi.spyOn(snackBar, 'showSnackBar').mockImplementation((text) => void messages.push({ text, deletedBefore: files.deleted.length }));
+  vi.spyOn(snackBar, 'showSnackBar').mockImplementation(
+    (text) => void messages.push({ text, deletedBefore: files.deleted.length }),
+  );
 });
 
 afterEach(async () => {

@@ -33,7 +33,10 @@ export class SettingPageState extends State<SettingPage> {
 /** The page body: the plain layout with this file's title bar and the list. */
 class ShowSetting extends PlainPageBody {
   constructor() {
-    super(() => new NavigationWidget(), () => new ShowList());
+    super(
+      () => new NavigationWidget(),
+      () => new ShowList(),
+    );
   }
 }
 
@@ -120,7 +123,12 @@ export class ShowListState extends State<ShowList> {
   }
 
   private open(page: () => StatefulWidget): void {
-    detach(Navigator.push(this.context, pageRoute(() => mount(page()))));
+    detach(
+      Navigator.push(
+        this.context,
+        pageRoute(() => mount(page())),
+      ),
+    );
   }
 
   private tapCache(): void {
@@ -131,22 +139,38 @@ export class ShowListState extends State<ShowList> {
   build(_context: BuildContext) {
     return (
       <DocumentPanel>
-        <div className="setting-list" style={{ display: 'flex', flexDirection: 'column', fontFamily: fontFamily(pingFangSCRegular()) }}>
+        <div
+          className="setting-list"
+          style={{ display: 'flex', flexDirection: 'column', fontFamily: fontFamily(pingFangSCRegular()) }}
+        >
           <div style={{ height: 10 }} />
-          <button type="button" role="switch" aria-checked={this.notifyOn} className="setting-row setting-notify" style={rowStyle}
+          <button
+            type="button"
+            role="switch"
+            aria-checked={this.notifyOn}
+            className="setting-row setting-notify"
+            style={rowStyle}
             onPointerDownCapture={() => (this.switchDrag = null)}
             onClick={() => {
               const dragged = this.switchDrag?.moved;
               this.switchDrag = null;
               if (!dragged) this.setState(() => (this.notifyOn = !this.notifyOn));
-            }}>
+            }}
+          >
             <span style={titleStyle}>接收通知</span>
-            <IosSwitch on={this.notifyOn}
+            <IosSwitch
+              on={this.notifyOn}
               onPointerDown={(e) => (this.switchDrag = { x: e.clientX, moved: false })}
-              onPointerMove={(e) => this.dragSwitch(e.clientX)} />
+              onPointerMove={(e) => this.dragSwitch(e.clientX)}
+            />
           </button>
           <Divider />
-          <LinkRow title="清理缓存" className="setting-cache" detail={this.cacheSizeText} onTap={() => this.tapCache()} />
+          <LinkRow
+            title="清理缓存"
+            className="setting-cache"
+            detail={this.cacheSizeText}
+            onTap={() => this.tapCache()}
+          />
           <Divider />
           <LinkRow title="用户协议" onTap={() => this.open(() => new XieYiPage())} />
           <Divider />
@@ -161,36 +185,97 @@ export class ShowListState extends State<ShowList> {
 }
 
 const rowStyle = {
-  display: 'flex', alignItems: 'center', width: '100%', height: 55, padding: '0 15px', border: 0, background: 'transparent',
-  textAlign: 'left', font: 'inherit', cursor: 'pointer', flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  height: 55,
+  padding: '0 15px',
+  border: 0,
+  background: 'transparent',
+  textAlign: 'left',
+  font: 'inherit',
+  cursor: 'pointer',
+  flex: 'none',
 } as const;
 const titleStyle = { flex: 1, fontSize: 15, color: '#333333' } as const;
 
 function Divider() {
-  return <div className="setting-divider" style={{ height: 1, margin: '0 15px', background: '#EEEEEE', flex: 'none' }} />;
+  return (
+    <div className="setting-divider" style={{ height: 1, margin: '0 15px', background: '#EEEEEE', flex: 'none' }} />
+  );
 }
 
-function LinkRow({ title, detail, className, onTap }: { title: string; detail?: string; className?: string; onTap: () => void }) {
+function LinkRow({
+  title,
+  detail,
+  className,
+  onTap,
+}: {
+  title: string;
+  detail?: string;
+  className?: string;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className={`setting-row ${className ?? ''}`} style={rowStyle} onClick={onTap}>
       <span style={titleStyle}>{title}</span>
-      {detail !== undefined && <span className="setting-detail" style={{ fontSize: 13, color: '#999999', marginRight: 6 }}>{detail}</span>}
-      <img src={assetUrl('images/setting_arrow.png')} width={8} height={14} alt="" draggable={false} style={{ flex: 'none' }} />
+      {detail !== undefined && (
+        <span className="setting-detail" style={{ fontSize: 13, color: '#999999', marginRight: 6 }}>
+          {detail}
+        </span>
+      )}
+      <img
+        src={assetUrl('images/setting_arrow.png')}
+        width={8}
+        height={14}
+        alt=""
+        draggable={false}
+        style={{ flex: 'none' }}
+      />
     </button>
   );
 }
 
 /** An iOS-style switch, green when on. */
-function IosSwitch({ on, onPointerDown, onPointerMove }: { on: boolean; onPointerDown: (e: PointerEvent) => void; onPointerMove: (e: PointerEvent) => void }) {
+function IosSwitch({
+  on,
+  onPointerDown,
+  onPointerMove,
+}: {
+  on: boolean;
+  onPointerDown: (e: PointerEvent) => void;
+  onPointerMove: (e: PointerEvent) => void;
+}) {
   return (
-    <span aria-hidden className="ios-switch" onPointerDown={onPointerDown} onPointerMove={onPointerMove} style={{
-      position: 'relative', flex: 'none', width: 51, height: 31, borderRadius: 16, boxSizing: 'border-box',
-      background: on ? '#4CD964' : '#E9E9EA', transition: 'background 200ms',
-    }}>
-      <span style={{
-        position: 'absolute', top: 2, left: on ? 22 : 2, width: 27, height: 27, borderRadius: '50%', background: '#FFFFFF',
-        boxShadow: '0 2px 4px rgba(0,0,0,0.2)', transition: 'left 200ms',
-      }} />
+    <span
+      aria-hidden
+      className="ios-switch"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      style={{
+        position: 'relative',
+        flex: 'none',
+        width: 51,
+        height: 31,
+        borderRadius: 16,
+        boxSizing: 'border-box',
+        background: on ? '#4CD964' : '#E9E9EA',
+        transition: 'background 200ms',
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          top: 2,
+          left: on ? 22 : 2,
+          width: 27,
+          height: 27,
+          borderRadius: '50%',
+          background: '#FFFFFF',
+          boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
+          transition: 'left 200ms',
+        }}
+      />
     </span>
   );
 }

@@ -21,7 +21,10 @@ export class XieYiPageState extends State<XieYiPage> {
 /** The page body: the plain layout with this file's title bar and the content panel. */
 class ShowXieYi extends PlainPageBody {
   constructor() {
-    super(() => new NavigationWidget(), () => new ShowContentWidget());
+    super(
+      () => new NavigationWidget(),
+      () => new ShowContentWidget(),
+    );
   }
 }
 
@@ -54,7 +57,18 @@ export class ShowContentWidgetState extends State<ShowContentWidget> {
     return (
       <DocumentPanel>
         <div className="document-scroll" style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
-          <div className="agreement-text" style={{ padding: '15px 15px 0', whiteSpace: 'pre-wrap', wordBreak: 'break-word', color: '#333333', fontSize: 14, lineHeight: 1.6, fontFamily: fontFamily(pingFangSCRegular()) }}>
+          <div
+            className="agreement-text"
+            style={{
+              padding: '15px 15px 0',
+              whiteSpace: 'pre-wrap',
+              wordBreak: 'break-word',
+              color: '#333333',
+              fontSize: 14,
+              lineHeight: 1.6,
+              fontFamily: fontFamily(pingFangSCRegular()),
+            }}
+          >
             {this.agreementText}
           </div>
           <div style={{ height: 10 }} />

@@ -20,7 +20,10 @@ export class YinSiPageState extends State<YinSiPage> {
 /** The page body: the plain layout with this file's title bar and the content panel. */
 class ShowYinSi extends PlainPageBody {
   constructor() {
-    super(() => new NavigationWidget(), () => new ShowContentWidget());
+    super(
+      () => new NavigationWidget(),
+      () => new ShowContentWidget(),
+    );
   }
 }
 
@@ -55,10 +58,15 @@ export class ShowContentWidgetState extends State<ShowContentWidget> {
       <DocumentPanel>
         <div style={{ height: 20, flex: 'none' }} />
         <div style={{ flex: 1, minHeight: 0 }}>
-          <WebView initialUrl="" documents title="隐私政策" onWebViewCreated={(c) => {
-            this.webController = c;
-            detach(this.loadHtmlFromAssets());
-          }} />
+          <WebView
+            initialUrl=""
+            documents
+            title="隐私政策"
+            onWebViewCreated={(c) => {
+              this.webController = c;
+              detach(this.loadHtmlFromAssets());
+            }}
+          />
         </div>
       </DocumentPanel>
     );

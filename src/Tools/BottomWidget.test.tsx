@@ -57,7 +57,9 @@ describe('bottom tab bar', () => {
   it('a tap tells the host, switches at once, and still reaches the page that it leaves', async () => {
     const container = document.createElement('div');
     document.body.append(container);
-    act(() => createRoot(container).render(mount(new BottomBarWidget(() => [new HomePage(), new CarPage(), new ChangePage()]))));
+    act(() =>
+      createRoot(container).render(mount(new BottomBarWidget(() => [new HomePage(), new CarPage(), new ChangePage()]))),
+    );
     const tap = async (i: number) => {
       act(() => container.querySelector<HTMLButtonElement>(`[data-tab="${i}"]`)!.click());
       await tick();

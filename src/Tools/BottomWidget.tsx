@@ -43,9 +43,22 @@ export class BottomBarWidgetState extends State<BottomBarWidget> {
 
   build(_context: BuildContext) {
     return (
-      <div className="bottom-bar-frame" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div
+        className="bottom-bar-frame"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      >
         <TabPager controller={this.pageController} pages={this.pageList} onPageChanged={(i) => this.pageChange(i)} />
-        <div className="bottom-bar" role="tablist" aria-label="主菜单" style={{ display: 'flex', background: '#FFFFFF', boxShadow: '0 -1px 8px rgba(0,0,0,0.12)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <div
+          className="bottom-bar"
+          role="tablist"
+          aria-label="主菜单"
+          style={{
+            display: 'flex',
+            background: '#FFFFFF',
+            boxShadow: '0 -1px 8px rgba(0,0,0,0.12)',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+          }}
+        >
           {this.getItem(this.currentIndex)}
         </div>
       </div>
@@ -54,8 +67,27 @@ export class BottomBarWidgetState extends State<BottomBarWidget> {
 
   getItem(current: number) {
     return tabs.map((tab, i) => (
-      <button key={i} type="button" role="tab" className="bottom-bar-item" data-tab={i} aria-selected={i === current} onClick={() => this.onTap(i)}
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: 'var(--tab-bar-height)', border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}>
+      <button
+        key={i}
+        type="button"
+        role="tab"
+        className="bottom-bar-item"
+        data-tab={i}
+        aria-selected={i === current}
+        onClick={() => this.onTap(i)}
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: 'var(--tab-bar-height)',
+          border: 0,
+          background: 'transparent',
+          padding: 0,
+          cursor: 'pointer',
+        }}
+      >
         {this.selectImageOption(i, current)}
         {this.selectTextOption(i, current, tab.title)}
       </button>
@@ -64,7 +96,16 @@ export class BottomBarWidgetState extends State<BottomBarWidget> {
 
   selectImageOption(tab: number, current: number) {
     const src = tab === current ? tabs[tab].selected : tabs[tab].unselected;
-    return <img src={assetUrl(src)} alt="" width={27} height={25} style={{ width: 27, height: 25, marginBottom: 3 }} draggable={false} />;
+    return (
+      <img
+        src={assetUrl(src)}
+        alt=""
+        width={27}
+        height={25}
+        style={{ width: 27, height: 25, marginBottom: 3 }}
+        draggable={false}
+      />
+    );
   }
 
   selectTextOption(tab: number, current: number, title: string) {
@@ -73,7 +114,16 @@ export class BottomBarWidgetState extends State<BottomBarWidget> {
     // Only the iOS medium face is heavier; elsewhere both titles use the default font as it is.
     const weight = selected && family !== undefined ? 500 : 400;
     return (
-      <span className="bottom-bar-title" style={{ fontSize: 12, lineHeight: '14px', color: selected ? '#2970EF' : '#666666', fontFamily: fontFamily(family), fontWeight: weight }}>
+      <span
+        className="bottom-bar-title"
+        style={{
+          fontSize: 12,
+          lineHeight: '14px',
+          color: selected ? '#2970EF' : '#666666',
+          fontFamily: fontFamily(family),
+          fontWeight: weight,
+        }}
+      >
         {title}
       </span>
     );

@@ -119,7 +119,10 @@ describe('reply decoding', () => {
     expect(replyData(decodeReply(body))).toEqual(data);
   });
 
-  it.each(['{"data":1}', '{"data":"x"}', '{"data":[]}', '{"data":true}'])('refuses a "data" that is no object: %s', (body) => {
-    expect(() => replyData(decodeReply(body))).toThrow(ReplyFormatError);
-  });
+  it.each(['{"data":1}', '{"data":"x"}', '{"data":[]}', '{"data":true}'])(
+    'refuses a "data" that is no object: %s',
+    (body) => {
+      expect(() => replyData(decodeReply(body))).toThrow(ReplyFormatError);
+    },
+  );
 });

@@ -57,8 +57,7 @@ export function isSuccess(response: ServerResponse): boolean {
 export async function postRequest(name: string, body: JsonObject): Promise<ServerResponse> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-  const fail = (): HttpRequestError =>
-    new HttpRequestError(controller.signal.aborted ? 'timeout' : 'transport', name);
+  const fail = (): HttpRequestError => new HttpRequestError(controller.signal.aborted ? 'timeout' : 'transport', name);
   try {
     let response: Response;
     try {

@@ -7,11 +7,59 @@ type Generator = keyof typeof papers.PAPER_PLANS;
 
 /** Per generator: its list, and for each slice the index range drawn from and the ids it adds. */
 const EXPECTED: Record<Generator, { list: keyof ShiTi; slices: [number, number, number][] }> = {
-  xiaoCheKeMuYiKaoShiTiMu: { list: 'cyKmyList', slices: [[0, 563, 35], [565, 900, 30], [902, 1184, 20], [1186, 1323, 15]] },
-  huoCheKeMuYiKaoShiTiMu: { list: 'brKmyList', slices: [[0, 563, 35], [565, 900, 15], [902, 1184, 20], [1186, 1323, 15], [1324, 1393, 15]] },
-  keCheKeMuYiKaoShiTiMu: { list: 'ayKmyList', slices: [[0, 563, 35], [565, 900, 15], [902, 1184, 20], [1186, 1323, 15], [1324, 1385, 15]] },
-  xiaoCheKeMuSiKaoShiTiMu: { list: 'cyKmsList', slices: [[0, 38, 5], [40, 474, 13], [476, 689, 5], [691, 859, 7], [861, 1081, 10], [1083, 1191, 7], [1193, 1234, 3]] },
-  huoCheKeCheKeMuSiKaoShiTiMu: { list: 'brAyKmsList', slices: [[0, 39, 5], [41, 414, 13], [416, 821, 5], [823, 1047, 7], [1049, 1516, 10], [1518, 1664, 7], [1666, 1713, 3]] },
+  xiaoCheKeMuYiKaoShiTiMu: {
+    list: 'cyKmyList',
+    slices: [
+      [0, 563, 35],
+      [565, 900, 30],
+      [902, 1184, 20],
+      [1186, 1323, 15],
+    ],
+  },
+  huoCheKeMuYiKaoShiTiMu: {
+    list: 'brKmyList',
+    slices: [
+      [0, 563, 35],
+      [565, 900, 15],
+      [902, 1184, 20],
+      [1186, 1323, 15],
+      [1324, 1393, 15],
+    ],
+  },
+  keCheKeMuYiKaoShiTiMu: {
+    list: 'ayKmyList',
+    slices: [
+      [0, 563, 35],
+      [565, 900, 15],
+      [902, 1184, 20],
+      [1186, 1323, 15],
+      [1324, 1385, 15],
+    ],
+  },
+  xiaoCheKeMuSiKaoShiTiMu: {
+    list: 'cyKmsList',
+    slices: [
+      [0, 38, 5],
+      [40, 474, 13],
+      [476, 689, 5],
+      [691, 859, 7],
+      [861, 1081, 10],
+      [1083, 1191, 7],
+      [1193, 1234, 3],
+    ],
+  },
+  huoCheKeCheKeMuSiKaoShiTiMu: {
+    list: 'brAyKmsList',
+    slices: [
+      [0, 39, 5],
+      [41, 414, 13],
+      [416, 821, 5],
+      [823, 1047, 7],
+      [1049, 1516, 10],
+      [1518, 1664, 7],
+      [1666, 1713, 3],
+    ],
+  },
 };
 
 const PAPERS = 400;
@@ -33,8 +81,10 @@ describe('exam papers', () => {
       slices.forEach(([lo, hi, k], s) => {
         for (let i = 0; i < k; i++, at++) {
           const index = indexOf.get(paper[at]);
-          if (index === undefined) throw new Error(`${name}: position ${at + 1} holds id ${paper[at]}, which is not in ${listName}`);
-          if (index < lo || index > hi) throw new Error(`${name}: position ${at + 1} holds index ${index}, outside ${lo} to ${hi}`);
+          if (index === undefined)
+            throw new Error(`${name}: position ${at + 1} holds id ${paper[at]}, which is not in ${listName}`);
+          if (index < lo || index > hi)
+            throw new Error(`${name}: position ${at + 1} holds index ${index}, outside ${lo} to ${hi}`);
           seen[s].add(index);
         }
       });
@@ -58,10 +108,12 @@ describe('exam papers', () => {
   it('takes a secure source of its own for every draw', () => {
     const buffers: unknown[] = [];
     const real = globalThis.crypto.getRandomValues.bind(globalThis.crypto);
-    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
-      buffers.push(array);
-      return real(array as Uint32Array) as unknown as T;
-    });
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(
+      <T extends ArrayBufferView | null>(array: T): T => {
+        buffers.push(array);
+        return real(array as Uint32Array) as unknown as T;
+      },
+    );
     papers.huoCheKeCheKeMuSiKaoShiTiMu();
     // One value per draw (a rejected value, at odds below 10^-5 here, would reuse its draw's source).
     expect(buffers.length).toBeGreaterThanOrEqual(50);
@@ -72,7 +124,8 @@ describe('exam papers', () => {
     vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(() => {
       throw new Error('no secure random source');
     });
-    for (const name of Object.keys(EXPECTED) as Generator[]) expect(() => papers[name]()).toThrow('no secure random source');
+    for (const name of Object.keys(EXPECTED) as Generator[])
+      expect(() => papers[name]()).toThrow('no secure random source');
   });
 });
 
@@ -128,13 +181,22 @@ describe('the draw', () => {
       return () => value;
     };
     // Two slices over "0-39" (indices 0 to 38): three ids, then one more.
-    const paper = drawPaper(list, [{ range: 'cyKsAnLiFenXi', total: 3 }, { range: 'cyKsAnLiFenXi', total: 4 }], factory);
+    const paper = drawPaper(
+      list,
+      [
+        { range: 'cyKsAnLiFenXi', total: 3 },
+        { range: 'cyKsAnLiFenXi', total: 4 },
+      ],
+      factory,
+    );
     expect(paper).toEqual([1003, 1007, 1000, 1038]);
     expect(made).toBe(6);
   });
 
   it('refuses slices that cannot fill the paper instead of drawing for ever', () => {
     expect(() => drawPaper([1, 2, 3], [{ range: 'cyKsAnLiFenXi', total: 2 }])).toThrow(/runs past a list of 3/);
-    expect(() => drawPaper(new Array<number>(40).fill(7), [{ range: 'cyKsAnLiFenXi', total: 2 }])).toThrow(/too few questions/);
+    expect(() => drawPaper(new Array<number>(40).fill(7), [{ range: 'cyKsAnLiFenXi', total: 2 }])).toThrow(
+      /too few questions/,
+    );
   });
 });

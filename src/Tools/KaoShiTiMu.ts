@@ -55,16 +55,22 @@ export function parseSlice(text: string): { start: number; n: number } {
  * Draws a paper from `list`: for each slice in turn, random ids of its indices are appended, an id already on
  * the paper being dropped, until the paper reaches the slice's running total.
  */
-export function drawPaper(list: readonly number[], slices: readonly Slice[], makeSource: () => RandomSource = secureSource): number[] {
+export function drawPaper(
+  list: readonly number[],
+  slices: readonly Slice[],
+  makeSource: () => RandomSource = secureSource,
+): number[] {
   const store = ShareManager.getInstance();
   const paper: number[] = [];
   const onPaper = new Set<number>();
   for (const { range, total } of slices) {
     const { start, n } = parseSlice(store[range]);
-    if (start + n > list.length) throw new RangeError(`chapter range ${range} "${store[range]}" runs past a list of ${list.length}`);
+    if (start + n > list.length)
+      throw new RangeError(`chapter range ${range} "${store[range]}" runs past a list of ${list.length}`);
     // Without enough distinct ids the loop below would never end.
     const fresh = new Set(list.slice(start, start + n).filter((id) => !onPaper.has(id)));
-    if (paper.length + fresh.size < total) throw new RangeError(`chapter range ${range} holds too few questions for a paper of ${total}`);
+    if (paper.length + fresh.size < total)
+      throw new RangeError(`chapter range ${range} holds too few questions for a paper of ${total}`);
     while (paper.length < total) {
       const id = list[start + uniformBelow(n, makeSource())];
       if (!onPaper.has(id)) {
@@ -93,7 +99,8 @@ const subjectOne = (topic?: RangeField): readonly Slice[] =>
       ];
 
 const SUBJECT_FOUR_TOTALS = [5, 18, 23, 30, 40, 47, 50];
-const subjectFour = (ranges: readonly RangeField[]): readonly Slice[] => ranges.map((range, i) => ({ range, total: SUBJECT_FOUR_TOTALS[i] }));
+const subjectFour = (ranges: readonly RangeField[]): readonly Slice[] =>
+  ranges.map((range, i) => ({ range, total: SUBJECT_FOUR_TOTALS[i] }));
 
 /** Each generator's list and slices. */
 export const PAPER_PLANS = {
@@ -102,11 +109,27 @@ export const PAPER_PLANS = {
   keCheKeMuYiKaoShiTiMu: { list: 'ayKmyList', slices: subjectOne('keCheZhuanTi') },
   xiaoCheKeMuSiKaoShiTiMu: {
     list: 'cyKmsList',
-    slices: subjectFour(['cyKsAnLiFenXi', 'cyKsAnQuanXingChe', 'cyKsBzBxShouShi', 'cyKsDaoDeWenMing', 'cyKsQiHouFuZaChangShi', 'cyKsJinJiBiXianChangShi', 'cyKsShiGuJiuHu']),
+    slices: subjectFour([
+      'cyKsAnLiFenXi',
+      'cyKsAnQuanXingChe',
+      'cyKsBzBxShouShi',
+      'cyKsDaoDeWenMing',
+      'cyKsQiHouFuZaChangShi',
+      'cyKsJinJiBiXianChangShi',
+      'cyKsShiGuJiuHu',
+    ]),
   },
   huoCheKeCheKeMuSiKaoShiTiMu: {
     list: 'brAyKmsList',
-    slices: subjectFour(['brAyKsAnLiFenXi', 'brAyKsAnQuanXingChe', 'brAyKsBzBxShouShi', 'brAyKsDaoDeWenMing', 'brAyKsQiHouFuZaChangShi', 'brAyKsJinJiBiXianChangShi', 'brAyKsShiGuJiuHu']),
+    slices: subjectFour([
+      'brAyKsAnLiFenXi',
+      'brAyKsAnQuanXingChe',
+      'brAyKsBzBxShouShi',
+      'brAyKsDaoDeWenMing',
+      'brAyKsQiHouFuZaChangShi',
+      'brAyKsJinJiBiXianChangShi',
+      'brAyKsShiGuJiuHu',
+    ]),
   },
 } as const satisfies Record<string, PaperPlan>;
 

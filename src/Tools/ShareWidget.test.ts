@@ -20,7 +20,9 @@ describe('ShareManager', () => {
       expect(row.price).toBe('100000');
     }
     const titles = [...goods.values()].map((g) => g.title);
-    expect(titles.every((t) => t.trim() !== '') && new Set(titles).size === titles.length, titles.join(' | ')).toBe(true);
+    expect(titles.every((t) => t.trim() !== '') && new Set(titles).size === titles.length, titles.join(' | ')).toBe(
+      true,
+    );
     expect(goods.get(5)).toBeUndefined();
   });
 });

@@ -30,7 +30,18 @@ describe('ShiTi', () => {
     const r5297 = bank.tmMap.get(5297);
     expect([r5297?.A, r5297?.B, r5297?.C, r5297?.D]).toEqual(['6', '8', '10', '12']);
     expect(bank.answerMap.get(r5297?.answer ?? '')).toBe('B');
-    expect(Object.keys(bank.tmMap.get(8269) ?? {})).toEqual(['pid', 'question', 'answer', 'image', 'type', 'A', 'B', 'C', 'D', 'explain']);
+    expect(Object.keys(bank.tmMap.get(8269) ?? {})).toEqual([
+      'pid',
+      'question',
+      'answer',
+      'image',
+      'type',
+      'A',
+      'B',
+      'C',
+      'D',
+      'explain',
+    ]);
 
     // A multiple-choice answer is right when the chosen letters, sorted, equal the table's value.
     const judge = (code: string, chosen: string[]): boolean => [...chosen].sort().join('') === bank.answerMap.get(code);

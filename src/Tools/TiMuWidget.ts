@@ -30,9 +30,21 @@ interface BankData {
 }
 
 const ANSWER_CODES: readonly (readonly [string, string])[] = [
-  ['1', 'A'], ['2', 'B'], ['3', 'C'], ['4', 'D'],
-  ['7', 'AB'], ['8', 'AC'], ['9', 'AD'], ['10', 'BC'], ['11', 'BD'], ['12', 'CD'],
-  ['13', 'ABC'], ['14', 'ABD'], ['15', 'ACD'], ['16', 'BCD'], ['17', 'ABCD'],
+  ['1', 'A'],
+  ['2', 'B'],
+  ['3', 'C'],
+  ['4', 'D'],
+  ['7', 'AB'],
+  ['8', 'AC'],
+  ['9', 'AD'],
+  ['10', 'BC'],
+  ['11', 'BD'],
+  ['12', 'CD'],
+  ['13', 'ABC'],
+  ['14', 'ABD'],
+  ['15', 'ACD'],
+  ['16', 'BCD'],
+  ['17', 'ABCD'],
 ];
 
 const internal = Symbol('ShiTi.internal');

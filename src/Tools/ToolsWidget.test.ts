@@ -13,12 +13,28 @@ afterEach(() => {
 
 describe('isChinaPhoneLegal', () => {
   it.each([
-    ['13012345678', true], ['15512345678', true], ['16612345678', true], ['14512345678', true],
-    ['14712345678', true], ['19912345678', true], ['17812345678', true], ['18012345678', true],
-    ['15412345678', false], ['14612345678', false], ['16512345678', false], ['17912345678', false],
-    ['19712345678', false], ['1301234567', false], ['130123456789', false], ['8613012345678', false],
-    [' 13012345678', false], ['13012345678\n', false], ['15a12345678', false], ['', false],
-    ['1301234567８', false], ['130１2345678', false],
+    ['13012345678', true],
+    ['15512345678', true],
+    ['16612345678', true],
+    ['14512345678', true],
+    ['14712345678', true],
+    ['19912345678', true],
+    ['17812345678', true],
+    ['18012345678', true],
+    ['15412345678', false],
+    ['14612345678', false],
+    ['16512345678', false],
+    ['17912345678', false],
+    ['19712345678', false],
+    ['1301234567', false],
+    ['130123456789', false],
+    ['8613012345678', false],
+    [' 13012345678', false],
+    ['13012345678\n', false],
+    ['15a12345678', false],
+    ['', false],
+    ['1301234567８', false],
+    ['130１2345678', false],
   ])('%j -> %s', (text, expected) => {
     expect(isChinaPhoneLegal(text)).toBe(expected);
   });
@@ -29,7 +45,15 @@ describe('screen helpers', () => {
     windowOf(640, 1136);
     expect(iPhoneX()).toBe(true);
     setTargetPlatform('ios');
-    const cases: [number, number, boolean][] = [[640, 1136, false], [750, 1334, false], [750, 2000, false], [1242, 2208, false], [1242, 2688, true], [1125, 2436, true], [828, 1792, true]];
+    const cases: [number, number, boolean][] = [
+      [640, 1136, false],
+      [750, 1334, false],
+      [750, 2000, false],
+      [1242, 2208, false],
+      [1242, 2688, true],
+      [1125, 2436, true],
+      [828, 1792, true],
+    ];
     for (const [w, h, expected] of cases) {
       windowOf(w, h, 3);
       expect(iPhoneX(), `${w}x${h}`).toBe(expected);

@@ -15,15 +15,56 @@ export interface AlertAction {
  * A modal alert over the page: a title, a message and a row of flat buttons of equal width. A tap beside it does
  * not close it; each button closes it first and then does its own work.
  */
-export function showAlert(context: BuildContext, { title, message, actions, className }: { title: string; message: string; actions: AlertAction[]; className?: string }): Route {
+export function showAlert(
+  context: BuildContext,
+  {
+    title,
+    message,
+    actions,
+    className,
+  }: { title: string; message: string; actions: AlertAction[]; className?: string },
+): Route {
   const nav = Navigator.of(context);
   const family = fontFamily(pingFangSCRegular());
   const route: Route = dialogRoute(
     () => (
-      <div className="alert-dialog-frame" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <div role="alertdialog" aria-label={title} className={className ?? 'alert-dialog'} style={{ pointerEvents: 'auto', width: 280, background: '#FFFFFF', borderRadius: 12, overflow: 'hidden', fontFamily: family, textAlign: 'center' }}>
-          <div className="alert-title" style={{ padding: '20px 16px 8px', fontSize: 17, fontWeight: 600, color: '#1A1A1A' }}>{title}</div>
-          <div className="alert-message" style={{ padding: '0 20px 20px', fontSize: 15, lineHeight: 1.5, color: '#333333' }}>{message}</div>
+      <div
+        className="alert-dialog-frame"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          role="alertdialog"
+          aria-label={title}
+          className={className ?? 'alert-dialog'}
+          style={{
+            pointerEvents: 'auto',
+            width: 280,
+            background: '#FFFFFF',
+            borderRadius: 12,
+            overflow: 'hidden',
+            fontFamily: family,
+            textAlign: 'center',
+          }}
+        >
+          <div
+            className="alert-title"
+            style={{ padding: '20px 16px 8px', fontSize: 17, fontWeight: 600, color: '#1A1A1A' }}
+          >
+            {title}
+          </div>
+          <div
+            className="alert-message"
+            style={{ padding: '0 20px 20px', fontSize: 15, lineHeight: 1.5, color: '#333333' }}
+          >
+            {message}
+          </div>
           <div style={{ display: 'flex', borderTop: '0.5px solid #E5E5E5' }}>
             {actions.map((a, i) => (
               <button
@@ -34,7 +75,17 @@ export function showAlert(context: BuildContext, { title, message, actions, clas
                   nav.removeRoute(route);
                   a.onPress?.();
                 }}
-                style={{ flex: 1, height: 48, border: 0, borderLeft: i > 0 ? '0.5px solid #E5E5E5' : 0, background: 'transparent', color: a.color, fontSize: 16, fontFamily: family, cursor: 'pointer' }}
+                style={{
+                  flex: 1,
+                  height: 48,
+                  border: 0,
+                  borderLeft: i > 0 ? '0.5px solid #E5E5E5' : 0,
+                  background: 'transparent',
+                  color: a.color,
+                  fontSize: 16,
+                  fontFamily: family,
+                  cursor: 'pointer',
+                }}
               >
                 {a.label}
               </button>

@@ -6,7 +6,8 @@ import { clickTwoExit, EXIT_HINT, installDoubleBackExit } from './doubleBackExit
 
 const shown = vi.hoisted(() => [] as { text: string; ms: number; size: number | undefined }[]);
 vi.mock('../platform/snackBar', () => ({
-  showSnackBar: (text: string, ms: number, style: { fontSize?: number }) => shown.push({ text, ms, size: style.fontSize }),
+  showSnackBar: (text: string, ms: number, style: { fontSize?: number }) =>
+    shown.push({ text, ms, size: style.fontSize }),
 }));
 
 const exits: string[] = [];

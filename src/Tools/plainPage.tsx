@@ -14,7 +14,9 @@ export function navigationHeight(): number {
 
 /** The back arrow, painted as a white silhouette. */
 export function WhiteBackArrow({ size = 20 }: { size?: number }) {
-  return <TintedImage className="back-arrow" path="images/nav_icon_back.png" width={size} height={size} color="#FFFFFF" />;
+  return (
+    <TintedImage className="back-arrow" path="images/nav_icon_back.png" width={size} height={size} color="#FFFFFF" />
+  );
 }
 
 /** The title bar of the secondary pages: a back arrow with the title beside it; either closes the page. */
@@ -24,8 +26,25 @@ export function PlainTitleBar({ context, title }: { context: BuildContext; title
     <div className="plain-title-bar" style={{ height: navigationHeight(), flex: 'none' }}>
       <div style={{ height: strip }} />
       <div style={{ height: 30, display: 'flex', alignItems: 'center' }}>
-        <button type="button" className="plain-title-back" onClick={() => Navigator.pop(context)}
-          style={{ display: 'flex', alignItems: 'center', gap: 8, height: 30, padding: '0 16px', border: 0, background: 'transparent', color: '#FFFFFF', fontFamily: fontFamily(pingFangSCMedium()), fontSize: 17, fontWeight: 500, cursor: 'pointer' }}>
+        <button
+          type="button"
+          className="plain-title-back"
+          onClick={() => Navigator.pop(context)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            height: 30,
+            padding: '0 16px',
+            border: 0,
+            background: 'transparent',
+            color: '#FFFFFF',
+            fontFamily: fontFamily(pingFangSCMedium()),
+            fontSize: 17,
+            fontWeight: 500,
+            cursor: 'pointer',
+          }}
+        >
           <WhiteBackArrow />
           <span>{title}</span>
         </button>
@@ -35,9 +54,26 @@ export function PlainTitleBar({ context, title }: { context: BuildContext; title
 }
 
 /** The layout around the plain title bar: a screen-sized blue gradient, the bar, a 10 gap, then the content. */
-export function PlainPageLayout({ context, bar, children }: { context: BuildContext; bar: ReactNode; children: ReactNode }) {
+export function PlainPageLayout({
+  context,
+  bar,
+  children,
+}: {
+  context: BuildContext;
+  bar: ReactNode;
+  children: ReactNode;
+}) {
   return (
-    <div className="plain-page" style={{ width: screenWidth(context), height: screenHeight(context), background: 'linear-gradient(to right, #5779F7, #2C44EC)', display: 'flex', flexDirection: 'column' }}>
+    <div
+      className="plain-page"
+      style={{
+        width: screenWidth(context),
+        height: screenHeight(context),
+        background: 'linear-gradient(to right, #5779F7, #2C44EC)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       {bar}
       <div style={{ height: 10, flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
@@ -47,7 +83,22 @@ export function PlainPageLayout({ context, bar, children }: { context: BuildCont
 
 /** The white panel with rounded top corners that holds a document. */
 export function DocumentPanel({ children }: { children: ReactNode }) {
-  return <div className="document-panel" style={{ flex: 1, minHeight: 0, background: '#FFFFFF', borderRadius: '20px 20px 0 0', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>{children}</div>;
+  return (
+    <div
+      className="document-panel"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        background: '#FFFFFF',
+        borderRadius: '20px 20px 0 0',
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** The title bar of one page file: the file fixes the title. */

@@ -35,17 +35,25 @@ function watchSidewaysSwipes(win: Window): { recent(): boolean } {
   let sideways = false;
   let endedAt = -Infinity;
   const options = { capture: true, passive: true } as const;
-  win.addEventListener('touchstart', (e) => {
-    const t = e.touches[0];
-    start = t ? { x: t.clientX, y: t.clientY } : undefined;
-    sideways = false;
-  }, options);
-  win.addEventListener('touchmove', (e) => {
-    const t = e.touches[0];
-    if (!start || !t || sideways) return;
-    const dx = Math.abs(t.clientX - start.x);
-    sideways = dx > SIDEWAYS_PX && dx > Math.abs(t.clientY - start.y);
-  }, options);
+  win.addEventListener(
+    'touchstart',
+    (e) => {
+      const t = e.touches[0];
+      start = t ? { x: t.clientX, y: t.clientY } : undefined;
+      sideways = false;
+    },
+    options,
+  );
+  win.addEventListener(
+    'touchmove',
+    (e) => {
+      const t = e.touches[0];
+      if (!start || !t || sideways) return;
+      const dx = Math.abs(t.clientX - start.x);
+      sideways = dx > SIDEWAYS_PX && dx > Math.abs(t.clientY - start.y);
+    },
+    options,
+  );
   const end = (e: TouchEvent) => {
     if (e.touches.length > 0) return;
     if (sideways) endedAt = performance.now();

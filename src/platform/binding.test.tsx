@@ -26,7 +26,10 @@ afterEach(() => {
 });
 
 class Leaf extends StatefulWidget {
-  constructor(readonly name: string, options?: { key?: GlobalKey }) {
+  constructor(
+    readonly name: string,
+    options?: { key?: GlobalKey },
+  ) {
     super(options);
   }
   createState() {
@@ -64,7 +67,10 @@ const childKey = new GlobalKey<LeafState>();
 const parentKey = new GlobalKey<ParentState>();
 
 class KeptPage extends StatefulWidget {
-  constructor(readonly name: string, readonly keep: boolean) {
+  constructor(
+    readonly name: string,
+    readonly keep: boolean,
+  ) {
     super();
   }
   createState() {
@@ -158,7 +164,12 @@ describe('screen binding', () => {
       }, [show]);
       return null;
     }
-    const root = render(<>{mount(widget)}<Probe show /></>);
+    const root = render(
+      <>
+        {mount(widget)}
+        <Probe show />
+      </>,
+    );
     state.current = key.currentState;
     act(() => root.render(<Probe show={false} />));
     expect(seen).toEqual([false]);
@@ -248,7 +259,10 @@ describe('screen binding', () => {
   it('a change of the screen size rebuilds only the states that read it', () => {
     const builds: string[] = [];
     class Probe extends StatefulWidget {
-      constructor(readonly name: string, readonly readsSize: boolean) {
+      constructor(
+        readonly name: string,
+        readonly readsSize: boolean,
+      ) {
         super();
       }
       createState() {
@@ -261,7 +275,12 @@ describe('screen binding', () => {
         return <b>{this.widget.readsSize ? c.metrics.width : this.widget.name}</b>;
       }
     }
-    render(<>{mount(new Probe('sized', true), 1)}{mount(new Probe('plain', false), 2)}</>);
+    render(
+      <>
+        {mount(new Probe('sized', true), 1)}
+        {mount(new Probe('plain', false), 2)}
+      </>,
+    );
     builds.length = 0;
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 320 });
     act(() => void window.dispatchEvent(new Event('resize')));

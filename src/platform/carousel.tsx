@@ -13,7 +13,14 @@ export interface CarouselProps {
 }
 
 /** A carousel that turns only by dragging and does not wrap; items away from the centre are drawn smaller. */
-export function Carousel({ items, width, height, initialPage = 0, viewportFraction = 0.85, neighbourScale = 0.9 }: CarouselProps) {
+export function Carousel({
+  items,
+  width,
+  height,
+  initialPage = 0,
+  viewportFraction = 0.85,
+  neighbourScale = 0.9,
+}: CarouselProps) {
   const controller = useRef<QuestionPageController | null>(null);
   controller.current ??= new QuestionPageController({ initialPage });
   return (

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { installHost, MethodChannel, MissingPluginException, PlatformException, ReplyTypeError, type ChannelValue, type HostEndpoint } from './channel';
+import {
+  installHost,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  ReplyTypeError,
+  type ChannelValue,
+  type HostEndpoint,
+} from './channel';
 
 function recordingHost(reply: (method: string) => Promise<ChannelValue | undefined>) {
   const calls: { method: string; argument: ChannelValue | undefined }[] = [];

@@ -36,7 +36,10 @@ export class MethodChannel {
 
   invokeMethod(method: string, argument?: ChannelValue): Promise<ChannelValue | undefined> {
     const host = endpoint;
-    if (!host) return later(() => { throw new MissingPluginException(method); });
+    if (!host)
+      return later(() => {
+        throw new MissingPluginException(method);
+      });
     const copy = argument === undefined ? undefined : (structuredClone(argument) as ChannelValue);
     let reply: Promise<ChannelValue | undefined>;
     try {
@@ -46,7 +49,10 @@ export class MethodChannel {
     }
     return reply.then(
       (value) => later(() => value),
-      (error: unknown) => later(() => { throw error; }),
+      (error: unknown) =>
+        later(() => {
+          throw error;
+        }),
     );
   }
 

@@ -69,12 +69,18 @@ export class Route<T = unknown> {
 }
 
 /** A page route whose result is of type T (the value it is closed with). */
-export function pageRoute<T = unknown>(builder: () => ReactNode, options: { fullscreenDialog?: boolean } = {}): Route<T> {
+export function pageRoute<T = unknown>(
+  builder: () => ReactNode,
+  options: { fullscreenDialog?: boolean } = {},
+): Route<T> {
   return new Route<T>(options.fullscreenDialog ? 'fullscreenDialog' : 'page', builder);
 }
 
 export function dialogRoute<T = unknown>(builder: () => ReactNode, options: DialogOptions = {}): Route<T> {
-  return new Route<T>('dialog', builder, { barrierDismissible: options.barrierDismissible ?? true, barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)' });
+  return new Route<T>('dialog', builder, {
+    barrierDismissible: options.barrierDismissible ?? true,
+    barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+  });
 }
 
 export const TRANSITION_MS = 350;
@@ -190,7 +196,17 @@ export const Navigator = {
   },
 };
 
-function RouteView({ route, covered, inert, nav }: { route: Route; covered: boolean; inert: boolean; nav: NavigatorState }) {
+function RouteView({
+  route,
+  covered,
+  inert,
+  nav,
+}: {
+  route: Route;
+  covered: boolean;
+  inert: boolean;
+  nav: NavigatorState;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const isRoot = route === nav.rootRoute;
   // A route's content is built once: a change of the stack rebuilds none of the routes beneath.
@@ -201,7 +217,10 @@ function RouteView({ route, covered, inert, nav }: { route: Route; covered: bool
       nav.entered(route);
       return;
     }
-    const animation = el.animate(enterFrames(route.kind), { duration: TRANSITION_MS, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' });
+    const animation = el.animate(enterFrames(route.kind), {
+      duration: TRANSITION_MS,
+      easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
+    });
     const finish = () => nav.entered(route);
     animation.onfinish = finish;
     animation.oncancel = finish;
@@ -220,7 +239,11 @@ function RouteView({ route, covered, inert, nav }: { route: Route; covered: bool
       nav.discard(route);
       return;
     }
-    const animation = el.animate(enterFrames(route.kind).reverse(), { duration: TRANSITION_MS, easing: 'cubic-bezier(0.4, 0, 0.8, 0.4)', fill: 'forwards' });
+    const animation = el.animate(enterFrames(route.kind).reverse(), {
+      duration: TRANSITION_MS,
+      easing: 'cubic-bezier(0.4, 0, 0.8, 0.4)',
+      fill: 'forwards',
+    });
     let done = false;
     const finish = () => {
       if (!done) {
@@ -267,13 +290,24 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   const interactive = navigator.interactiveRoute;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="navigator" data-settled={navigator.settled ? 'true' : undefined} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div
+        className="navigator"
+        data-settled={navigator.settled ? 'true' : undefined}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+      >
         {routes.map((route, i) => {
           const coveredByPage = routes.slice(i + 1).some((r) => r.kind !== 'dialog' && !r.exiting);
-          return <RouteView key={route.id} route={route} covered={coveredByPage} inert={route !== interactive} nav={navigator} />;
+          return (
+            <RouteView
+              key={route.id}
+              route={route}
+              covered={coveredByPage}
+              inert={route !== interactive}
+              nav={navigator}
+            />
+          );
         })}
       </div>
     </NavigatorContext.Provider>
   );
 }
-

@@ -8,13 +8,18 @@ function attached(count: number, initialPage = 0) {
   const controller = new QuestionPageController({ initialPage });
   const reports: number[] = [];
   const positions: number[] = [];
-  controller.attach({ positionChanged: () => positions.push(controller.position), pageChanged: (p) => reports.push(p) }, count);
+  controller.attach(
+    { positionChanged: () => positions.push(controller.position), pageChanged: (p) => reports.push(p) },
+    count,
+  );
   return { controller, reports, positions };
 }
 
 describe('question page controller', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'],
+    });
   });
   afterEach(() => vi.useRealTimers());
 

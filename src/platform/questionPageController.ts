@@ -12,7 +12,9 @@ export interface PagerClient {
 type FrameId = { frame: number } | { timer: ReturnType<typeof setTimeout> };
 
 const requestFrame = (cb: () => void): FrameId =>
-  typeof requestAnimationFrame === 'function' ? { frame: requestAnimationFrame(() => cb()) } : { timer: setTimeout(cb, 16) };
+  typeof requestAnimationFrame === 'function'
+    ? { frame: requestAnimationFrame(() => cb()) }
+    : { timer: setTimeout(cb, 16) };
 const cancelFrame = (id: FrameId) => ('frame' in id ? cancelAnimationFrame(id.frame) : clearTimeout(id.timer));
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 

@@ -1,4 +1,13 @@
-import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { easeOut } from './curves';
 import type { PagerClient, QuestionPageController } from './questionPageController';
 
@@ -56,7 +65,16 @@ interface DragState {
  * moved by dragging, by a jump, or by a timed move; the position is drawn on every frame without rebuilding.
  */
 export function QuestionPager(props: QuestionPagerProps) {
-  const { controller, itemCount, itemBuilder, width, height, viewportFraction = 0.9, neighbourScale = 1, dragEnabled = true } = props;
+  const {
+    controller,
+    itemCount,
+    itemBuilder,
+    width,
+    height,
+    viewportFraction = 0.9,
+    neighbourScale = 1,
+    dragEnabled = true,
+  } = props;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const root = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
@@ -172,7 +190,16 @@ export function QuestionPager(props: QuestionPagerProps) {
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     swallowClick.current = false;
     if (!dragEnabled || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, startPos: controller.position, mode: 'pending', lastX: e.clientX, lastT: e.timeStamp, velocity: 0 };
+    drag.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      startPos: controller.position,
+      mode: 'pending',
+      lastX: e.clientX,
+      lastT: e.timeStamp,
+      velocity: 0,
+    };
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -226,7 +253,11 @@ export function QuestionPager(props: QuestionPagerProps) {
         e.preventDefault();
       }}
     >
-      <div ref={track} className="question-pager-track" style={{ position: 'absolute', top: 0, left: 0, height: '100%', width: 0, willChange: 'transform' }}>
+      <div
+        ref={track}
+        className="question-pager-track"
+        style={{ position: 'absolute', top: 0, left: 0, height: '100%', width: 0, willChange: 'transform' }}
+      >
         {slots.map((slot) => {
           const item = controller.itemAt(slot);
           return (

@@ -10,7 +10,9 @@ export function registerServiceWorker(): void {
   const register = () => {
     navigator.serviceWorker
       .register(assetUrl(WORKER_FILE), { scope: assetUrl(''), updateViaCache: 'none' })
-      .catch((e: unknown) => console.warn(`service worker not installed: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) =>
+        console.warn(`service worker not installed: ${e instanceof Error ? e.message : String(e)}`),
+      );
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

@@ -38,7 +38,15 @@ export class PageController {
  * A page that leaves is discarded in a task of its own, after the switch: what the switching step fired on the
  * event bus still reaches it, as it does in a toolkit that lays out the pager in its next frame.
  */
-export function TabPager({ controller, pages, onPageChanged }: { controller: PageController; pages: readonly StatefulWidget[]; onPageChanged?: (index: number) => void }) {
+export function TabPager({
+  controller,
+  pages,
+  onPageChanged,
+}: {
+  controller: PageController;
+  pages: readonly StatefulWidget[];
+  onPageChanged?: (index: number) => void;
+}) {
   const index = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const [, discarded] = useReducer((n: number) => n + 1, 0);
   const kept = useRef(new Set<number>());
@@ -67,10 +75,19 @@ export function TabPager({ controller, pages, onPageChanged }: { controller: Pag
     const shown = i === index;
     if (!shown && !kept.current.has(i) && !leaving.current.has(i)) return;
     slots.push(
-      <div key={`${i}:${visits.current.get(i) ?? 0}`} className="tab-page" data-tab-page={i} style={{ position: 'absolute', inset: 0, display: shown ? 'block' : 'none' }}>
+      <div
+        key={`${i}:${visits.current.get(i) ?? 0}`}
+        className="tab-page"
+        data-tab-page={i}
+        style={{ position: 'absolute', inset: 0, display: shown ? 'block' : 'none' }}
+      >
         <KeepAliveContext.Provider value={() => kept.current.add(i)}>{mount(page)}</KeepAliveContext.Provider>
       </div>,
     );
   });
-  return <div className="tab-pager" style={{ position: 'relative', flex: 1, overflow: 'hidden', touchAction: 'pan-y' }}>{slots}</div>;
+  return (
+    <div className="tab-pager" style={{ position: 'relative', flex: 1, overflow: 'hidden', touchAction: 'pan-y' }}>
+      {slots}
+    </div>
+  );
 }

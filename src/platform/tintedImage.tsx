@@ -1,7 +1,19 @@
 import { assetUrl } from './assets';
 
 /** A packaged picture painted as a silhouette in one colour, at the given size. */
-export function TintedImage({ path, width, height, color, className }: { path: string; width: number; height: number; color: string; className?: string }) {
+export function TintedImage({
+  path,
+  width,
+  height,
+  color,
+  className,
+}: {
+  path: string;
+  width: number;
+  height: number;
+  color: string;
+  className?: string;
+}) {
   const url = `url("${assetUrl(path)}")`;
   return (
     <span

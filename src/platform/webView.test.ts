@@ -50,7 +50,13 @@ describe('web view', () => {
     c.goBack();
     expect(window.postMessage).not.toHaveBeenCalled();
 
-    expect(c.receive({ source: window, origin: 'https://car.example', data: report('https://car.example/a') } as unknown as MessageEvent)).toBe('https://car.example/a');
+    expect(
+      c.receive({
+        source: window,
+        origin: 'https://car.example',
+        data: report('https://car.example/a'),
+      } as unknown as MessageEvent),
+    ).toBe('https://car.example/a');
     expect([await c.canGoBack(), await c.currentUrl()]).toEqual([true, 'https://car.example/a']);
     c.goBack();
     expect(window.postMessage).toHaveBeenCalledWith({ type: 'velkor-car-back' }, 'https://car.example');

@@ -96,7 +96,14 @@ export interface WebViewProps {
   keepOrigin?: boolean;
 }
 
-export function WebView({ initialUrl, onWebViewCreated, onPageFinished, title, documents = false, keepOrigin = false }: WebViewProps) {
+export function WebView({
+  initialUrl,
+  onWebViewCreated,
+  onPageFinished,
+  title,
+  documents = false,
+  keepOrigin = false,
+}: WebViewProps) {
   const ref = useRef<HTMLIFrameElement>(null);
   const controller = useRef<WebViewController | null>(null);
   const finished = useRef(onPageFinished);
@@ -123,7 +130,11 @@ export function WebView({ initialUrl, onWebViewCreated, onPageFinished, title, d
       ref={ref}
       title={title ?? 'web'}
       className="web-view"
-      sandbox={keepOrigin ? 'allow-scripts allow-forms allow-popups allow-same-origin' : 'allow-scripts allow-forms allow-popups'}
+      sandbox={
+        keepOrigin
+          ? 'allow-scripts allow-forms allow-popups allow-same-origin'
+          : 'allow-scripts allow-forms allow-popups'
+      }
       referrerPolicy="no-referrer"
       style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'white' }}
     />

@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, type FC, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type FC,
+  type ReactNode,
+} from 'react';
 import { readScreenMetrics, subscribeScreenMetrics, type ScreenMetrics } from './metrics';
 import type { Route, NavigatorState } from './navigator';
 
@@ -131,7 +140,12 @@ let lastMetrics: ScreenMetrics | undefined;
 /** The screen's size now; the snapshot kept so far while the size is the same. */
 function refreshMetrics(): ScreenMetrics {
   const m = readScreenMetrics();
-  if (!lastMetrics || lastMetrics.width !== m.width || lastMetrics.height !== m.height || lastMetrics.devicePixelRatio !== m.devicePixelRatio) {
+  if (
+    !lastMetrics ||
+    lastMetrics.width !== m.width ||
+    lastMetrics.height !== m.height ||
+    lastMetrics.devicePixelRatio !== m.devicePixelRatio
+  ) {
     lastMetrics = m;
   }
   return lastMetrics;

@@ -37,7 +37,12 @@ self.addEventListener('install', (event) => {
       try {
         await Promise.all(
           [...appFiles].map(async ([href, integrity]) => {
-            const response = await fetch(href, { cache: 'no-cache', integrity, credentials: 'same-origin', redirect: 'error' });
+            const response = await fetch(href, {
+              cache: 'no-cache',
+              integrity,
+              credentials: 'same-origin',
+              redirect: 'error',
+            });
             if (!response.ok) throw new Error(`${href}: status ${response.status}`);
             await cache.put(href, response);
           }),
@@ -56,7 +61,9 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       const older = (await caches.keys()).filter((name) => name.startsWith(APP_CACHE_PREFIX) && name !== APP_CACHE);
-      await Promise.all(older.slice(0, Math.max(0, older.length - (BUILDS_KEPT - 1))).map((name) => caches.delete(name)));
+      await Promise.all(
+        older.slice(0, Math.max(0, older.length - (BUILDS_KEPT - 1))).map((name) => caches.delete(name)),
+      );
       await self.clients.claim();
     })(),
   );
@@ -85,7 +92,11 @@ async function otherFile(request, href) {
 async function runtimeFile(request) {
   try {
     const response = await fetch(request);
-    if (response.status === 200 && response.type === 'basic' && !/no-store/i.test(response.headers.get('Cache-Control') ?? '')) {
+    if (
+      response.status === 200 &&
+      response.type === 'basic' &&
+      !/no-store/i.test(response.headers.get('Cache-Control') ?? '')
+    ) {
       const copy = response.clone();
       const cache = await caches.open(RUNTIME_CACHE);
       await cache.put(request, copy);

@@ -35,18 +35,33 @@ function kneelingHelper(handX: number, handY: number): string {
 
 /** An arm lying along the picture, shoulder at the left: upper arm, elbow, forearm, wrist and an open hand. */
 function arm(inner: string, sleeve = true): string {
-  const skin = path('M20,104 L236,108 Q256,110 264,116 L420,124 L436,126 L436,156 L420,158 L264,166 Q252,172 236,172 L20,176 Z', SKIN, { stroke: '#D9A882', 'stroke-width': 2 });
+  const skin = path(
+    'M20,104 L236,108 Q256,110 264,116 L420,124 L436,126 L436,156 L420,158 L264,166 Q252,172 236,172 L20,176 Z',
+    SKIN,
+    { stroke: '#D9A882', 'stroke-width': 2 },
+  );
   const hand =
-    path('M432,124 Q456,114 480,118 L506,122 Q516,126 506,132 L486,132 L512,136 Q520,141 510,146 L486,146 L508,150 Q514,156 504,159 L480,160 Q456,164 432,158 Z', SKIN, { stroke: '#D9A882', 'stroke-width': 2 }) +
-    path('M448,124 Q462,104 476,100 Q484,102 478,110 L466,126 Z', SKIN, { stroke: '#D9A882', 'stroke-width': 2 });
+    path(
+      'M432,124 Q456,114 480,118 L506,122 Q516,126 506,132 L486,132 L512,136 Q520,141 510,146 L486,146 L508,150 Q514,156 504,159 L480,160 Q456,164 432,158 Z',
+      SKIN,
+      { stroke: '#D9A882', 'stroke-width': 2 },
+    ) + path('M448,124 Q462,104 476,100 Q484,102 478,110 L466,126 Z', SKIN, { stroke: '#D9A882', 'stroke-width': 2 });
   const cuff = sleeve ? path('M20,100 L110,102 L110,178 L20,180 Z', SHIRT) : '';
-  return skin + hand + cuff + path('M244,122 Q250,140 244,158', 'none', { stroke: '#D9A882', 'stroke-width': 2 }) + inner;
+  return (
+    skin + hand + cuff + path('M244,122 Q250,140 244,158', 'none', { stroke: '#D9A882', 'stroke-width': 2 }) + inner
+  );
 }
 
 /** A phone dialling the number, or showing only its keypad. */
 function phone(number: string): string {
   let s = rect(80, 10, 140, 280, '#222', { rx: 24 }) + rect(94, 40, 112, 210, '#E8F4FF', { rx: 6 });
-  if (number !== 'none') return s + text(150, 90, number, { size: 46, fill: C.red }) + circle(150, 226, 16, '#2EAD5B') + circle(150, 268, 10, '#555');
+  if (number !== 'none')
+    return (
+      s +
+      text(150, 90, number, { size: 46, fill: C.red }) +
+      circle(150, 226, 16, '#2EAD5B') +
+      circle(150, 268, 10, '#555')
+    );
   s += rect(104, 52, 92, 34, '#FFFFFF', { rx: 4, stroke: '#B0BEC5', 'stroke-width': 2 }) + rect(112, 60, 3, 18, '#333');
   for (let r = 0; r < 4; r++) for (let c = 0; c < 3; c++) s += circle(118 + c * 32, 110 + r * 30, 12, '#CFD8DC');
   return s + circle(150, 268, 10, '#555');
@@ -55,9 +70,23 @@ function phone(number: string): string {
 /** What the call is about, drawn beside the phone. */
 function scenePart(context: string): string {
   const place = (inner: string) => g(inner, 'translate(236 150) scale(0.6)');
-  if (context === 'fire') return place(g(S.car('#2F6FD0', '#FFFFFF'), 'translate(0 40) scale(1.4)') + g(S.flame(C.orange), 'translate(30 -30) scale(1.1)'));
-  if (context === 'injured') return place(circle(20, 140, 16, SKIN) + limb('M38,142 L140,146', SHIRT, 28) + limb('M140,146 L200,150', TROUSERS, 22) + circle(100, 150, 10, BLOOD));
-  if (context === 'crash') return place(g(S.car('#2F6FD0', '#FFFFFF'), 'translate(-10 40) scale(1.1)') + g(S.car('#E23B2E', '#FFFFFF'), 'translate(80 60) rotate(-30) scale(1.1)'));
+  if (context === 'fire')
+    return place(
+      g(S.car('#2F6FD0', '#FFFFFF'), 'translate(0 40) scale(1.4)') +
+        g(S.flame(C.orange), 'translate(30 -30) scale(1.1)'),
+    );
+  if (context === 'injured')
+    return place(
+      circle(20, 140, 16, SKIN) +
+        limb('M38,142 L140,146', SHIRT, 28) +
+        limb('M140,146 L200,150', TROUSERS, 22) +
+        circle(100, 150, 10, BLOOD),
+    );
+  if (context === 'crash')
+    return place(
+      g(S.car('#2F6FD0', '#FFFFFF'), 'translate(-10 40) scale(1.1)') +
+        g(S.car('#E23B2E', '#FFFFFF'), 'translate(80 60) rotate(-30) scale(1.1)'),
+    );
   return '';
 }
 
@@ -81,8 +110,23 @@ export const FIRST_AID: Entry[] = [
   })),
   aid('bandage', '绷带包扎', () => {
     let turns = '';
-    for (let x = 290; x <= 400; x += 24) turns += path(`M${x},${122 - (x - 290) * 0.04} L${x + 22},${123 - (x - 290) * 0.04} L${x + 34},${159 - (x - 290) * 0.03} L${x + 12},${160 - (x - 290) * 0.03} Z`, '#FFFFFF', { stroke: '#C8C8C8', 'stroke-width': 2 });
-    return { w: 540, h: 280, body: arm(turns + path('M420,156 Q440,190 430,220 L420,222 Q426,190 410,162 Z', '#FFFFFF', { stroke: '#C8C8C8', 'stroke-width': 2 })) };
+    for (let x = 290; x <= 400; x += 24)
+      turns += path(
+        `M${x},${122 - (x - 290) * 0.04} L${x + 22},${123 - (x - 290) * 0.04} L${x + 34},${159 - (x - 290) * 0.03} L${x + 12},${160 - (x - 290) * 0.03} Z`,
+        '#FFFFFF',
+        { stroke: '#C8C8C8', 'stroke-width': 2 },
+      );
+    return {
+      w: 540,
+      h: 280,
+      body: arm(
+        turns +
+          path('M420,156 Q440,190 430,220 L420,222 Q426,190 410,162 Z', '#FFFFFF', {
+            stroke: '#C8C8C8',
+            'stroke-width': 2,
+          }),
+      ),
+    };
   }),
   aid('tourniquet', '止血带止血（扎在伤口近心端）', () => ({
     w: 540,
@@ -90,7 +134,8 @@ export const FIRST_AID: Entry[] = [
     // The wound bleeds on the forearm; the band goes round the upper arm, nearer the heart, over a cloth pad,
     // tightened with a stick.
     body: arm(
-      circle(350, 142, 17, BLOOD) + path('M344,160 Q350,178 356,160 Z M362,162 Q366,182 372,164 Z', BLOOD) +
+      circle(350, 142, 17, BLOOD) +
+        path('M344,160 Q350,178 356,160 Z M362,162 Q366,182 372,164 Z', BLOOD) +
         rect(132, 96, 70, 86, '#FFFFFF', { rx: 6, stroke: '#CFCFCF', 'stroke-width': 2 }) +
         rect(150, 94, 34, 90, '#E2552B', { rx: 4 }) +
         stroke('M130,80 L206,66', '#8D6E63', 10) +
@@ -109,14 +154,36 @@ export const FIRST_AID: Entry[] = [
       rect(146, 166, 298, 14, '#FBF4DF', { rx: 6, stroke: '#D8C9A3', 'stroke-width': 2 }) +
       rect(150, 86, 290, 16, '#C08A4A', { rx: 3 }) +
       rect(150, 176, 290, 16, '#C08A4A', { rx: 3 }) +
-      [176, 290, 410].map((x) => rect(x, 80, 20, 118, '#FFFFFF', { rx: 4, stroke: '#CCC', 'stroke-width': 2 }) + circle(x + 10, 80, 7, '#FFFFFF', { stroke: '#CCC', 'stroke-width': 2 })).join('') +
+      [176, 290, 410]
+        .map(
+          (x) =>
+            rect(x, 80, 20, 118, '#FFFFFF', { rx: 4, stroke: '#CCC', 'stroke-width': 2 }) +
+            circle(x + 10, 80, 7, '#FFFFFF', { stroke: '#CCC', 'stroke-width': 2 }),
+        )
+        .join('') +
       stroke('M336,122 L346,140 L334,158', BLOOD, 4),
   })),
-  aid('cpr', '胸外心脏按压', () => ({ w: 520, h: 260, body: lyingPerson() + g(kneelingHelper(200, 178), '') + stroke('M200,100 L200,150', C.red, 6) + path('M188,146 L212,146 L200,164 Z', C.red) })),
+  aid('cpr', '胸外心脏按压', () => ({
+    w: 520,
+    h: 260,
+    body:
+      lyingPerson() +
+      g(kneelingHelper(200, 178), '') +
+      stroke('M200,100 L200,150', C.red, 6) +
+      path('M188,146 L212,146 L200,164 Z', C.red),
+  })),
   aid('recovery-position', '侧卧位（昏迷伤员）', () => ({
     w: 520,
     h: 260,
-    body: rect(0, 236, 520, 8, '#8D8D8D') + limb('M132,196 L104,226 L70,228', SHIRT, 16) + circle(66, 226, 10, SKIN) + circle(80, 196, 24, SKIN) + limb('M106,200 Q180,170 260,196', SHIRT, 46) + limb('M260,200 L380,206 L420,230', TROUSERS, 34) + limb('M280,210 L340,150 L400,180', TROUSERS, 30) + limb('M150,200 L120,232', SHIRT, 18),
+    body:
+      rect(0, 236, 520, 8, '#8D8D8D') +
+      limb('M132,196 L104,226 L70,228', SHIRT, 16) +
+      circle(66, 226, 10, SKIN) +
+      circle(80, 196, 24, SKIN) +
+      limb('M106,200 Q180,170 260,196', SHIRT, 46) +
+      limb('M260,200 L380,206 L420,230', TROUSERS, 34) +
+      limb('M280,210 L340,150 L400,180', TROUSERS, 30) +
+      limb('M150,200 L120,232', SHIRT, 18),
   })),
   aid('stretcher', '用担架搬运伤员', () => ({
     w: 520,
@@ -126,13 +193,25 @@ export const FIRST_AID: Entry[] = [
       rect(100, 130, 320, 20, '#DDE7F0') +
       circle(130, 118, 18, SKIN) +
       limb('M150,124 L380,128', SHIRT, 28) +
-      [[40, 'M40,80 L40,150'], [480, 'M480,80 L480,150']].map(([x]) => circle(Number(x), 36, 20, SKIN) + limb(`M${x},58 L${x},170`, HELPER, 30) + limb(`M${x},170 L${Number(x) - 10},280 M${x},170 L${Number(x) + 12},280`, TROUSERS, 20)).join(''),
+      [
+        [40, 'M40,80 L40,150'],
+        [480, 'M480,80 L480,150'],
+      ]
+        .map(
+          ([x]) =>
+            circle(Number(x), 36, 20, SKIN) +
+            limb(`M${x},58 L${x},170`, HELPER, 30) +
+            limb(`M${x},170 L${Number(x) - 10},280 M${x},170 L${Number(x) + 12},280`, TROUSERS, 20),
+        )
+        .join(''),
   })),
   aid('burn-cooling', '烧伤后用冷水冲洗', () => ({
     w: 540,
     h: 300,
     body:
-      rect(250, 0, 150, 26, '#9E9E9E', { rx: 8 }) + rect(300, 20, 40, 36, '#9E9E9E') + rect(310, 56, 20, 14, '#7E7E7E') +
+      rect(250, 0, 150, 26, '#9E9E9E', { rx: 8 }) +
+      rect(300, 20, 40, 36, '#9E9E9E') +
+      rect(310, 56, 20, 14, '#7E7E7E') +
       stroke('M314,72 L310,150 M320,72 L320,150 M326,72 L330,150', '#5DADE2', 6) +
       g(arm(el('ellipse', { cx: 320, cy: 142, rx: 34, ry: 14, fill: '#E57373', opacity: 0.85 })), 'translate(0 40)') +
       path('M280,212 Q320,230 360,212', 'none', { stroke: '#5DADE2', 'stroke-width': 5 }),
@@ -141,15 +220,28 @@ export const FIRST_AID: Entry[] = [
     // A dry-powder extinguisher: red cylinder, valve with carry handle and squeeze lever, gauge, safety pin;
     // the hose's nozzle is aimed at the base of the flames.
     const bottle =
-      rect(50, 104, 74, 172, C.red, { rx: 26 }) + rect(56, 150, 62, 70, '#F4F4F4', { rx: 6 }) + g(S.flame(C.red), 'translate(66 160) scale(0.32)') +
+      rect(50, 104, 74, 172, C.red, { rx: 26 }) +
+      rect(56, 150, 62, 70, '#F4F4F4', { rx: 6 }) +
+      g(S.flame(C.red), 'translate(66 160) scale(0.32)') +
       rect(72, 80, 30, 28, '#2B2B2B') +
       path('M70,78 L140,60 L144,68 L76,88 Z', '#3A3A3A') +
       path('M70,72 L132,44 L136,52 L76,80 Z', '#555') +
-      circle(112, 96, 13, '#F4F4F4', { stroke: '#2B2B2B', 'stroke-width': 3 }) + path('M103,96 A9,9 0 0 1 121,96', 'none', { stroke: '#2EAD5B', 'stroke-width': 4 }) + stroke('M112,96 L118,88', '#111', 2) +
+      circle(112, 96, 13, '#F4F4F4', { stroke: '#2B2B2B', 'stroke-width': 3 }) +
+      path('M103,96 A9,9 0 0 1 121,96', 'none', { stroke: '#2EAD5B', 'stroke-width': 4 }) +
+      stroke('M112,96 L118,88', '#111', 2) +
       circle(64, 70, 8, 'none', { stroke: '#F5C400', 'stroke-width': 3 });
-    const hose = stroke('M90,104 Q40,220 180,230 Q250,236 282,222', '#222', 9) + path('M280,212 L312,206 L314,226 L282,232 Z', '#222');
-    const spray = path('M314,208 L420,240 L420,276 L314,226 Z', '#FFFFFF', { opacity: 0.9, stroke: '#DDD', 'stroke-width': 2 });
-    const fire = g(S.flame(C.orange), 'translate(400 120) scale(1.5)') + g(S.flame('#FFD54F'), 'translate(426 190) scale(0.75)') + rect(360, 278, 170, 10, '#777');
+    const hose =
+      stroke('M90,104 Q40,220 180,230 Q250,236 282,222', '#222', 9) +
+      path('M280,212 L312,206 L314,226 L282,232 Z', '#222');
+    const spray = path('M314,208 L420,240 L420,276 L314,226 Z', '#FFFFFF', {
+      opacity: 0.9,
+      stroke: '#DDD',
+      'stroke-width': 2,
+    });
+    const fire =
+      g(S.flame(C.orange), 'translate(400 120) scale(1.5)') +
+      g(S.flame('#FFD54F'), 'translate(426 190) scale(0.75)') +
+      rect(360, 278, 170, 10, '#777');
     return { w: 540, h: 300, body: bottle + hose + fire + spray };
   }),
   aid(
@@ -167,7 +259,14 @@ export const FIRST_AID: Entry[] = [
         S.arrow('M340,70 L130,70', 110, 70, 270, '#333', 6) +
         (str(p, 'distance') === 'none' ? '' : text(250, 40, str(p, 'distance'), { size: 30 })),
     }),
-    [{ kind: 'text', name: 'distance', default: '50–100m', note: '车后距离，如 50–100m（一般道路）或 150m 以外（高速公路）；none 不标距离（题目问距离时）' }],
+    [
+      {
+        kind: 'text',
+        name: 'distance',
+        default: '50–100m',
+        note: '车后距离，如 50–100m（一般道路）或 150m 以外（高速公路）；none 不标距离（题目问距离时）',
+      },
+    ],
     'aid warning-triangle distance=150m以外',
   ),
   aid(
@@ -179,19 +278,42 @@ export const FIRST_AID: Entry[] = [
       body: phone(str(p, 'number')) + scenePart(str(p, 'context')),
     }),
     [
-      { kind: 'enum', name: 'number', default: '122', values: ['122', '120', '110', '119', 'none'], note: '电话号码（none：拨号盘，不显示号码，题目问打哪个电话时）' },
-      { kind: 'enum', name: 'context', default: 'none', values: ['none', 'fire', 'injured', 'crash'], note: '手机旁的情形：fire 车辆起火，injured 伤员，crash 两车相撞' },
+      {
+        kind: 'enum',
+        name: 'number',
+        default: '122',
+        values: ['122', '120', '110', '119', 'none'],
+        note: '电话号码（none：拨号盘，不显示号码，题目问打哪个电话时）',
+      },
+      {
+        kind: 'enum',
+        name: 'context',
+        default: 'none',
+        values: ['none', 'fire', 'injured', 'crash'],
+        note: '手机旁的情形：fire 车辆起火，injured 伤员，crash 两车相撞',
+      },
     ],
     'aid phone number=120',
   ),
   aid('child-seat', '儿童安全座椅（后排）', () => ({
     w: 400,
     h: 300,
-    body: path('M120,40 L180,40 L200,200 L320,200 L330,260 L140,260 Z', '#555') + path('M150,70 L190,70 L200,170 L290,170 L292,220 L170,220 Z', '#E67E22') + circle(200, 100, 22, SKIN) + limb('M200,126 L220,190 L280,196', SHIRT, 26) + stroke('M176,130 L226,200 M226,130 L186,200', '#222', 6),
+    body:
+      path('M120,40 L180,40 L200,200 L320,200 L330,260 L140,260 Z', '#555') +
+      path('M150,70 L190,70 L200,170 L290,170 L292,220 L170,220 Z', '#E67E22') +
+      circle(200, 100, 22, SKIN) +
+      limb('M200,126 L220,190 L280,196', SHIRT, 26) +
+      stroke('M176,130 L226,200 M226,130 L186,200', '#222', 6),
   })),
   aid('seatbelt', '正确系安全带（肩带过肩、腰带过胯）', () => ({
     w: 400,
     h: 300,
-    body: path('M90,20 L150,20 L170,210 L330,210 L340,270 L110,270 Z', '#555') + circle(170, 60, 26, SKIN) + limb('M170,90 L200,200 L300,206', SHIRT, 40) + stroke('M150,96 L226,200', '#222', 9) + stroke('M176,206 L270,206', '#222', 9) + circle(230, 200, 8, '#BBB'),
+    body:
+      path('M90,20 L150,20 L170,210 L330,210 L340,270 L110,270 Z', '#555') +
+      circle(170, 60, 26, SKIN) +
+      limb('M170,90 L200,200 L300,206', SHIRT, 40) +
+      stroke('M150,96 L226,200', '#222', 9) +
+      stroke('M176,206 L270,206', '#222', 9) +
+      circle(230, 200, 8, '#BBB'),
   })),
 ];

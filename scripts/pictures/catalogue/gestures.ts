@@ -56,7 +56,15 @@ interface Signal {
 }
 
 const SIGNALS: Signal[] = [
-  { id: 'stop', yaw: 32, title: '停止信号', keys: [{ r: DOWN_R, l: DOWN_L, head: 0 }, { r: DOWN_R, l: UP_L, head: 0 }] },
+  {
+    id: 'stop',
+    yaw: 32,
+    title: '停止信号',
+    keys: [
+      { r: DOWN_R, l: DOWN_L, head: 0 },
+      { r: DOWN_R, l: UP_L, head: 0 },
+    ],
+  },
   {
     id: 'straight',
     yaw: 32,
@@ -187,7 +195,13 @@ const VEST = '#CDEB1E';
 const SKIN = '#F1C7A1';
 const LINE = '#24324F';
 
-const PALM_NORMAL: Record<Palm, V> = { front: [0, 0, 1], down: [0, -1, 0], left: [1, 0, 0], right: [-1, 0, 0], in: [0, 0, 0.3] };
+const PALM_NORMAL: Record<Palm, V> = {
+  front: [0, 0, 1],
+  down: [0, -1, 0],
+  left: [1, 0, 0],
+  right: [-1, 0, 0],
+  in: [0, 0, 0.3],
+};
 
 function armShape(shoulder: V, a: ArmPose, yaw: number, ghost = false): { z: number; svg: string; hand: P } {
   const elbow = add(shoulder, a.upper, UPPER);
@@ -199,8 +213,16 @@ function armShape(shoulder: V, a: ArmPose, yaw: number, ghost = false): { z: num
   const t = (yaw * Math.PI) / 180;
   const facing = Math.abs(-n[0] * Math.sin(t) + n[2] * Math.cos(t));
   const angle = (Math.atan2(h.y - e.y, h.x - e.x) * 180) / Math.PI;
-  const glove = g(el('ellipse', { cx: 8, cy: 0, rx: 12, ry: 5 + facing * 6, fill: C.white, stroke: LINE, 'stroke-width': 2 }) + el('ellipse', { cx: 3, cy: -6 - facing * 2, rx: 5, ry: 2.6, fill: C.white, stroke: LINE, 'stroke-width': 1.5 }), `translate(${h.x.toFixed(1)} ${h.y.toFixed(1)}) rotate(${angle.toFixed(1)})`);
-  const svg = stroke(d, LINE, 21) + stroke(d, SHIRT, 17) + stroke(`M${s.x.toFixed(1)},${s.y.toFixed(1)} L${e.x.toFixed(1)},${e.y.toFixed(1)}`, VEST, 5) + glove;
+  const glove = g(
+    el('ellipse', { cx: 8, cy: 0, rx: 12, ry: 5 + facing * 6, fill: C.white, stroke: LINE, 'stroke-width': 2 }) +
+      el('ellipse', { cx: 3, cy: -6 - facing * 2, rx: 5, ry: 2.6, fill: C.white, stroke: LINE, 'stroke-width': 1.5 }),
+    `translate(${h.x.toFixed(1)} ${h.y.toFixed(1)}) rotate(${angle.toFixed(1)})`,
+  );
+  const svg =
+    stroke(d, LINE, 21) +
+    stroke(d, SHIRT, 17) +
+    stroke(`M${s.x.toFixed(1)},${s.y.toFixed(1)} L${e.x.toFixed(1)},${e.y.toFixed(1)}`, VEST, 5) +
+    glove;
   return { z: (e.z + h.z) / 2, svg: ghost ? g(svg, '', { opacity: 0.22 }) : svg, hand: h };
 }
 
@@ -211,7 +233,9 @@ function officer(p: Pose, yaw: number, ghost?: Pose): string {
   for (const x of [11, -11]) {
     const a = view(hip(x), yaw);
     const b = view(foot(x), yaw);
-    s += stroke(`M${a.x},${a.y} L${b.x},${b.y}`, NAVY, 23, { 'stroke-linecap': 'butt' }) + el('ellipse', { cx: b.x + 5, cy: b.y + 2, rx: 12, ry: 5, fill: '#111' });
+    s +=
+      stroke(`M${a.x},${a.y} L${b.x},${b.y}`, NAVY, 23, { 'stroke-linecap': 'butt' }) +
+      el('ellipse', { cx: b.x + 5, cy: b.y + 2, rx: 12, ry: 5, fill: '#111' });
   }
   const corners = [view(SH_R, yaw), view(SH_L, yaw), view(hip(15), yaw), view(hip(-15), yaw)];
   const torso = `M${corners[0].x},${corners[0].y - 4} L${corners[1].x},${corners[1].y - 4} L${corners[2].x},${corners[2].y} L${corners[3].x},${corners[3].y} Z`;
@@ -221,13 +245,24 @@ function officer(p: Pose, yaw: number, ghost?: Pose): string {
   const body =
     path(side, '#A7B83A', { stroke: LINE, 'stroke-width': 2 }) +
     path(torso, VEST, { stroke: LINE, 'stroke-width': 2.5, 'stroke-linejoin': 'round' }) +
-    stroke(`M${corners[3].x + 2},${(corners[0].y + corners[3].y) / 2 + 6} L${corners[2].x - 2},${(corners[1].y + corners[2].y) / 2 + 6}`, '#EDEDED', 6) +
+    stroke(
+      `M${corners[3].x + 2},${(corners[0].y + corners[3].y) / 2 + 6} L${corners[2].x - 2},${(corners[1].y + corners[2].y) / 2 + 6}`,
+      '#EDEDED',
+      6,
+    ) +
     stroke(`M${corners[3].x},${corners[3].y - 6} L${corners[2].x},${corners[2].y - 6}`, C.white, 7);
   const arms = [armShape(SH_R, p.r, yaw), armShape(SH_L, p.l, yaw)];
   const ghosts = ghost ? [armShape(SH_R, ghost.r, yaw, true), armShape(SH_L, ghost.l, yaw, true)] : [];
   const head = headShape(p.head, yaw);
-  const behind = arms.filter((a) => a.z < -2).map((a) => a.svg).join('');
-  const front = arms.filter((a) => a.z >= -2).sort((a, b) => a.z - b.z).map((a) => a.svg).join('');
+  const behind = arms
+    .filter((a) => a.z < -2)
+    .map((a) => a.svg)
+    .join('');
+  const front = arms
+    .filter((a) => a.z >= -2)
+    .sort((a, b) => a.z - b.z)
+    .map((a) => a.svg)
+    .join('');
   return s + ghosts.map((a) => a.svg).join('') + behind + body + head + front;
 }
 
@@ -237,11 +272,21 @@ function headShape(turn: number, yaw: number): string {
   const a = (turn * Math.PI) / 180;
   const face = view([Math.sin(a) * 10, 166, Math.cos(a) * 10], yaw);
   const fx = face.x - c.x;
-  let s = stroke(`M${neck.x},${neck.y + 6} L${c.x},${c.y}`, SKIN, 12) + el('circle', { cx: c.x, cy: c.y, r: 15.5, fill: SKIN, stroke: '#C99A72', 'stroke-width': 1.5 });
-  s += el('circle', { cx: c.x + fx * 1.05 - 4.5, cy: c.y + 1, r: 2, fill: '#333' }) + el('circle', { cx: c.x + fx * 1.05 + 4.5, cy: c.y + 1, r: 2, fill: '#333' });
+  let s =
+    stroke(`M${neck.x},${neck.y + 6} L${c.x},${c.y}`, SKIN, 12) +
+    el('circle', { cx: c.x, cy: c.y, r: 15.5, fill: SKIN, stroke: '#C99A72', 'stroke-width': 1.5 });
+  s +=
+    el('circle', { cx: c.x + fx * 1.05 - 4.5, cy: c.y + 1, r: 2, fill: '#333' }) +
+    el('circle', { cx: c.x + fx * 1.05 + 4.5, cy: c.y + 1, r: 2, fill: '#333' });
   // A white cap with a black peak over the face, the badge in front.
-  s += path(`M${c.x - 18},${c.y - 8} Q${c.x},${c.y - 34} ${c.x + 18},${c.y - 8} Z`, C.white, { stroke: LINE, 'stroke-width': 2 });
-  s += path(`M${c.x - 17 + fx},${c.y - 9} L${c.x + 17 + fx},${c.y - 9} L${c.x + 13 + fx * 1.4},${c.y - 4} L${c.x - 13 + fx * 1.4},${c.y - 4} Z`, C.black);
+  s += path(`M${c.x - 18},${c.y - 8} Q${c.x},${c.y - 34} ${c.x + 18},${c.y - 8} Z`, C.white, {
+    stroke: LINE,
+    'stroke-width': 2,
+  });
+  s += path(
+    `M${c.x - 17 + fx},${c.y - 9} L${c.x + 17 + fx},${c.y - 9} L${c.x + 13 + fx * 1.4},${c.y - 4} L${c.x - 13 + fx * 1.4},${c.y - 4} Z`,
+    C.black,
+  );
   s += el('circle', { cx: c.x + fx * 1.1, cy: c.y - 15, r: 3.5, fill: '#E8B400' });
   return s;
 }
@@ -256,7 +301,18 @@ function motion(from: P, to: P): string {
   const uy = dy / len;
   const l = [to.x - ux * 16 - uy * 9, to.y - uy * 16 + ux * 9];
   const r = [to.x - ux * 16 + uy * 9, to.y - uy * 16 - ux * 9];
-  return stroke(`M${from.x.toFixed(1)},${from.y.toFixed(1)} Q${mx.toFixed(1)},${my.toFixed(1)} ${(to.x - ux * 10).toFixed(1)},${(to.y - uy * 10).toFixed(1)}`, C.orange, 5, { 'stroke-dasharray': '10 6' }) + path(`M${to.x.toFixed(1)},${to.y.toFixed(1)} L${l[0].toFixed(1)},${l[1].toFixed(1)} L${r[0].toFixed(1)},${r[1].toFixed(1)} Z`, C.orange);
+  return (
+    stroke(
+      `M${from.x.toFixed(1)},${from.y.toFixed(1)} Q${mx.toFixed(1)},${my.toFixed(1)} ${(to.x - ux * 10).toFixed(1)},${(to.y - uy * 10).toFixed(1)}`,
+      C.orange,
+      5,
+      { 'stroke-dasharray': '10 6' },
+    ) +
+    path(
+      `M${to.x.toFixed(1)},${to.y.toFixed(1)} L${l[0].toFixed(1)},${l[1].toFixed(1)} L${r[0].toFixed(1)},${r[1].toFixed(1)} Z`,
+      C.orange,
+    )
+  );
 }
 
 function draw(sig: Signal, index: number, count: number): Drawing {
@@ -264,7 +320,9 @@ function draw(sig: Signal, index: number, count: number): Drawing {
   const last = sig.keys[sig.keys.length - 1];
   const before = sig.keys[sig.keys.length - 2];
   const arm = (p: Pose, side: 'r' | 'l') => armShape(side === 'r' ? SH_R : SH_L, p[side], sig.yaw).hand;
-  const moving = (['r', 'l'] as const).find((side) => Math.hypot(arm(last, side).x - arm(before, side).x, arm(last, side).y - arm(before, side).y) > 8);
+  const moving = (['r', 'l'] as const).find(
+    (side) => Math.hypot(arm(last, side).x - arm(before, side).x, arm(last, side).y - arm(before, side).y) > 8,
+  );
   const swing = moving ? motion(arm(before, moving), arm(last, moving)) : '';
   return { w: 300, h: 300, body: officer(last, sig.yaw, moving ? before : undefined) + swing };
 }

@@ -13,7 +13,8 @@ function patch(inner: string, w = PW, h = PH): Drawing {
   return { w, h, body: rect(0, 0, w, h, C.asphalt) + inner };
 }
 
-const solid = (x: number, colour: string = W, y0 = 0, y1 = PH, width = 6) => rect(x - width / 2, y0, width, y1 - y0, colour);
+const solid = (x: number, colour: string = W, y0 = 0, y1 = PH, width = 6) =>
+  rect(x - width / 2, y0, width, y1 - y0, colour);
 const dashed = (x: number, colour: string = W, y0 = 0, y1 = PH, width = 6, on = 40, off = 30) =>
   stroke(`M${x},${y0} L${x},${y1}`, colour, width, { 'stroke-dasharray': `${on} ${off}`, 'stroke-linecap': 'butt' });
 
@@ -29,7 +30,16 @@ function edges(): string {
 
 /** Two lanes of one direction and, across a centre line, two of the other. */
 function twoWay(centre: string): string {
-  return edges() + centre + dashed(105) + dashed(295) + laneArrow('down', 57, 130) + laneArrow('down', 152, 130) + laneArrow('straight', 248, 130) + laneArrow('straight', 343, 130);
+  return (
+    edges() +
+    centre +
+    dashed(105) +
+    dashed(295) +
+    laneArrow('down', 57, 130) +
+    laneArrow('down', 152, 130) +
+    laneArrow('straight', 248, 130) +
+    laneArrow('straight', 343, 130)
+  );
 }
 
 function mk(id: string, title: string, draw: (p: Params) => Drawing, params?: ParamSpec[], example?: string): Entry {
@@ -43,8 +53,12 @@ const ZEBRA = (y: number, h = 60) => {
 };
 
 export const MARKINGS: Entry[] = [
-  mk('lane-dashed', '可跨越同向车行道分界线（白色虚线）', () => patch(edges() + dashed(200) + laneArrow('straight', 105, 130) + laneArrow('straight', 295, 130))),
-  mk('lane-solid', '禁止跨越同向车行道分界线（白色实线）', () => patch(edges() + solid(200) + laneArrow('straight', 105, 130) + laneArrow('straight', 295, 130))),
+  mk('lane-dashed', '可跨越同向车行道分界线（白色虚线）', () =>
+    patch(edges() + dashed(200) + laneArrow('straight', 105, 130) + laneArrow('straight', 295, 130)),
+  ),
+  mk('lane-solid', '禁止跨越同向车行道分界线（白色实线）', () =>
+    patch(edges() + solid(200) + laneArrow('straight', 105, 130) + laneArrow('straight', 295, 130)),
+  ),
   mk('centre-dashed', '可跨越对向车行道分界线（黄色虚线）', () => patch(twoWay(dashed(200, Y)))),
   mk('centre-solid', '禁止跨越对向车行道分界线（黄色单实线）', () => patch(twoWay(solid(200, Y)))),
   mk('centre-double', '禁止跨越对向车行道分界线（双黄实线）', () => patch(twoWay(solid(194, Y) + solid(206, Y)))),
@@ -52,19 +66,69 @@ export const MARKINGS: Entry[] = [
     'centre-solid-dashed',
     '黄色虚实线',
     (p) => patch(twoWay(p.dashed === 'right' ? solid(194, Y) + dashed(206, Y) : dashed(194, Y) + solid(206, Y))),
-    [{ kind: 'enum', name: 'dashed', default: 'right', values: ['left', 'right'], note: '虚线在哪一侧（right：本方向一侧为虚线，可越线）' }],
+    [
+      {
+        kind: 'enum',
+        name: 'dashed',
+        default: 'right',
+        values: ['left', 'right'],
+        note: '虚线在哪一侧（right：本方向一侧为虚线，可越线）',
+      },
+    ],
     'marking centre-solid-dashed dashed=right',
   ),
   mk('tidal', '潮汐车道线（双黄虚线）', () => patch(twoWay(dashed(194, Y) + dashed(206, Y)))),
-  mk('edge', '车行道边缘线', (p) => patch(rect(0, 0, 40, PH, C.grass) + (p.style === 'dashed' ? dashed(46) : solid(46)) + dashed(220) + laneArrow('straight', 133, 130) + laneArrow('straight', 310, 130) + solid(PW - 10)), [{ kind: 'enum', name: 'style', default: 'solid', values: ['solid', 'dashed'], note: '实线或虚线' }]),
-  mk('stop-line', '停止线', () => patch(edges() + solid(200, Y, 0, PH) + dashed(295, W, 100, PH) + rect(200, 90, 190, 10, W) + laneArrow('straight', 248, 180) + laneArrow('straight', 343, 180))),
-  mk('stop-give-way', '停车让行线', () => patch(edges() + solid(200, Y) + rect(200, 84, 190, 8, W) + rect(200, 100, 190, 8, W) + text(295, 170, '停', { size: 70, fill: W }))),
-  mk('slow-give-way', '减速让行线', () =>
-    patch(edges() + solid(200, Y) + stroke('M204,88 L390,88 M204,104 L390,104', W, 7, { 'stroke-dasharray': '22 12' }) + path('M255,140 L335,140 L295,230 Z', 'none', { stroke: W, 'stroke-width': 8 })),
+  mk(
+    'edge',
+    '车行道边缘线',
+    (p) =>
+      patch(
+        rect(0, 0, 40, PH, C.grass) +
+          (p.style === 'dashed' ? dashed(46) : solid(46)) +
+          dashed(220) +
+          laneArrow('straight', 133, 130) +
+          laneArrow('straight', 310, 130) +
+          solid(PW - 10),
+      ),
+    [{ kind: 'enum', name: 'style', default: 'solid', values: ['solid', 'dashed'], note: '实线或虚线' }],
   ),
-  mk('crosswalk', '人行横道线', () => patch(edges() + solid(200, Y, 0, 60) + solid(200, Y, 170, PH) + ZEBRA(80, 80) + rect(200, 185, 190, 8, W))),
+  mk('stop-line', '停止线', () =>
+    patch(
+      edges() +
+        solid(200, Y, 0, PH) +
+        dashed(295, W, 100, PH) +
+        rect(200, 90, 190, 10, W) +
+        laneArrow('straight', 248, 180) +
+        laneArrow('straight', 343, 180),
+    ),
+  ),
+  mk('stop-give-way', '停车让行线', () =>
+    patch(
+      edges() +
+        solid(200, Y) +
+        rect(200, 84, 190, 8, W) +
+        rect(200, 100, 190, 8, W) +
+        text(295, 170, '停', { size: 70, fill: W }),
+    ),
+  ),
+  mk('slow-give-way', '减速让行线', () =>
+    patch(
+      edges() +
+        solid(200, Y) +
+        stroke('M204,88 L390,88 M204,104 L390,104', W, 7, { 'stroke-dasharray': '22 12' }) +
+        path('M255,140 L335,140 L295,230 Z', 'none', { stroke: W, 'stroke-width': 8 }),
+    ),
+  ),
+  mk('crosswalk', '人行横道线', () =>
+    patch(edges() + solid(200, Y, 0, 60) + solid(200, Y, 170, PH) + ZEBRA(80, 80) + rect(200, 185, 190, 8, W)),
+  ),
   mk('crosswalk-ahead', '人行横道预告标示（菱形）', () =>
-    patch(edges() + dashed(200, Y) + path('M295,50 L335,130 L295,210 L255,130 Z', 'none', { stroke: W, 'stroke-width': 8 }) + path('M100,50 L140,130 L100,210 L60,130 Z', 'none', { stroke: W, 'stroke-width': 8 })),
+    patch(
+      edges() +
+        dashed(200, Y) +
+        path('M295,50 L335,130 L295,210 L255,130 Z', 'none', { stroke: W, 'stroke-width': 8 }) +
+        path('M100,50 L140,130 L100,210 L60,130 Z', 'none', { stroke: W, 'stroke-width': 8 }),
+    ),
   ),
   mk(
     'arrow',
@@ -80,26 +144,58 @@ export const MARKINGS: Entry[] = [
       });
       return patch(s);
     },
-    [{ kind: 'list', name: 'lanes', default: 'left,straight,straight-right', values: S.ARROW_NAMES, max: 6, note: '每条车道的箭头，逗号隔开' }],
+    [
+      {
+        kind: 'list',
+        name: 'lanes',
+        default: 'left,straight,straight-right',
+        values: S.ARROW_NAMES,
+        max: 6,
+        note: '每条车道的箭头，逗号隔开',
+      },
+    ],
     'marking arrow lanes=left,straight,right',
   ),
   mk('diversion', '导流线', () => {
     let chev = '';
-    for (let y = 40; y < 240; y += 36) chev += stroke(`M140,${y + 40} L200,${y} L260,${y + 40}`, W, 8, { 'stroke-linecap': 'butt' });
-    return patch(solid(10) + solid(PW - 10) + stroke('M120,260 L200,20 L280,260', W, 7) + g(chev, '', {}) + laneArrow('straight', 70, 140) + laneArrow('straight', 330, 140));
+    for (let y = 40; y < 240; y += 36)
+      chev += stroke(`M140,${y + 40} L200,${y} L260,${y + 40}`, W, 8, { 'stroke-linecap': 'butt' });
+    return patch(
+      solid(10) +
+        solid(PW - 10) +
+        stroke('M120,260 L200,20 L280,260', W, 7) +
+        g(chev, '', {}) +
+        laneArrow('straight', 70, 140) +
+        laneArrow('straight', 330, 140),
+    );
   }),
   mk('grid-box', '网状线（禁止停车区）', () => {
     let s = rect(60, 40, 280, 180, 'none', { stroke: Y, 'stroke-width': 7 });
-    for (let k = -180; k < 280; k += 40) s += stroke(`M${60 + k},40 L${60 + k + 180},220`, Y, 5) + stroke(`M${60 + k + 180},40 L${60 + k},220`, Y, 5);
-    return patch(edges() + g(s, '', { 'clip-path': 'url(#gridclip)' }) + `<clipPath id="gridclip"><rect x="60" y="40" width="280" height="180"/></clipPath>`);
+    for (let k = -180; k < 280; k += 40)
+      s += stroke(`M${60 + k},40 L${60 + k + 180},220`, Y, 5) + stroke(`M${60 + k + 180},40 L${60 + k},220`, Y, 5);
+    return patch(
+      edges() +
+        g(s, '', { 'clip-path': 'url(#gridclip)' }) +
+        `<clipPath id="gridclip"><rect x="60" y="40" width="280" height="180"/></clipPath>`,
+    );
   }),
   mk('bus-lane', '公交专用车道线', () =>
-    patch(edges() + dashed(290, Y, 0, PH, 8) + dashed(150) + g(text(0, 0, '专用', { size: 34, fill: Y }), 'translate(345 70) scale(1 1.5)') + g(text(0, 0, '公交', { size: 34, fill: Y }), 'translate(345 190) scale(1 1.5)') + laneArrow('straight', 80, 130) + laneArrow('straight', 220, 130)),
+    patch(
+      edges() +
+        dashed(290, Y, 0, PH, 8) +
+        dashed(150) +
+        g(text(0, 0, '专用', { size: 34, fill: Y }), 'translate(345 70) scale(1 1.5)') +
+        g(text(0, 0, '公交', { size: 34, fill: Y }), 'translate(345 190) scale(1 1.5)') +
+        laneArrow('straight', 80, 130) +
+        laneArrow('straight', 220, 130),
+    ),
   ),
   mk('left-turn-waiting', '左转弯待转区线', () =>
     patch(
       rect(0, 0, PW, PH, C.asphalt) +
-        stroke('M130,260 L130,150 Q130,90 60,60 M230,260 L230,150 Q230,90 160,50', W, 6, { 'stroke-dasharray': '20 14' }) +
+        stroke('M130,260 L130,150 Q130,90 60,60 M230,260 L230,150 Q230,90 160,50', W, 6, {
+          'stroke-dasharray': '20 14',
+        }) +
         rect(130, 200, 100, 8, W) +
         text(180, 160, '左弯待转区', { size: 20, fill: W }) +
         laneArrow('left', 180, 240, W, 0.5) +
@@ -107,12 +203,18 @@ export const MARKINGS: Entry[] = [
     ),
   ),
   mk('junction-guide', '路口导向线', () =>
-    patch(stroke('M280,260 Q280,120 80,90 M360,260 Q360,80 80,40', W, 6, { 'stroke-dasharray': '22 16' }) + rect(260, 240, 130, 10, W)),
+    patch(
+      stroke('M280,260 Q280,120 80,90 M360,260 Q360,80 80,40', W, 6, { 'stroke-dasharray': '22 16' }) +
+        rect(260, 240, 130, 10, W),
+    ),
   ),
   mk('speed-hump', '减速丘', () => {
     let stripes = '';
-    for (let x = 10; x < PW - 10; x += 40) stripes += path(`M${x},100 L${x + 20},100 L${x + 40},160 L${x + 20},160 Z`, C.black);
-    return patch(edges() + rect(10, 100, PW - 20, 60, C.yellow) + stripes + dashed(200, Y, 0, 100) + dashed(200, Y, 160, PH));
+    for (let x = 10; x < PW - 10; x += 40)
+      stripes += path(`M${x},100 L${x + 20},100 L${x + 40},160 L${x + 20},160 Z`, C.black);
+    return patch(
+      edges() + rect(10, 100, PW - 20, 60, C.yellow) + stripes + dashed(200, Y, 0, 100) + dashed(200, Y, 160, PH),
+    );
   }),
   mk('slow-down-lines', '横向减速标线', () => {
     let s = edges() + dashed(200, Y);
@@ -122,62 +224,193 @@ export const MARKINGS: Entry[] = [
   // Rows of white diamond blocks just inside both lane lines, so the lane looks narrower.
   mk('slow-down-fishbone', '纵向减速标线（菱形块虚线）', () => {
     let s = edges() + dashed(200, Y);
-    const diamond = (cx: number, cy: number) => path(`M${cx},${cy - 16} L${cx + 5},${cy} L${cx},${cy + 16} L${cx - 5},${cy} Z`, W);
+    const diamond = (cx: number, cy: number) =>
+      path(`M${cx},${cy - 16} L${cx + 5},${cy} L${cx},${cy + 16} L${cx - 5},${cy} Z`, W);
     for (let y = 18; y < PH; y += 44) s += diamond(222, y) + diamond(378, y);
     return patch(s + laneArrow('straight', 300, 130));
   }),
-  mk('no-parking-kerb', '禁止停车线（路缘黄线）', (p) => patch(rect(0, 0, 36, PH, '#B8B8B8') + (p.style === 'dashed' ? dashed(44, Y, 0, PH, 8) : solid(44, Y, 0, PH, 8)) + dashed(220) + solid(PW - 10)), [
-    { kind: 'enum', name: 'style', default: 'solid', values: ['solid', 'dashed'], note: 'solid 禁止停车，dashed 禁止长时停车' },
-  ], 'marking no-parking-kerb style=solid'),
-  mk('parking', '停车位标线', (p) => {
-    const colour = p.color === 'yellow' ? Y : W;
-    let s = '';
-    for (let x = 40; x <= 360; x += 80) s += rect(x - 3, 40, 6, 140, colour);
-    s += rect(37, 40, 326, 6, colour);
-    if (p.color === 'blue') s = s.replaceAll(W, '#3D7CD1');
-    return patch(s + (p.color === 'yellow' ? text(200, 120, '专用', { size: 30, fill: Y }) : ''));
-  }, [{ kind: 'enum', name: 'color', default: 'white', values: ['white', 'blue', 'yellow'], note: '白：收费；蓝：免费；黄：专用' }]),
-  mk('text', '路面文字标记', (p) => {
-    const t = str(p, 'text');
-    const colour = p.color === 'yellow' ? Y : W;
-    const chars = [...t];
-    const size = Math.min(70, 200 / chars.length);
-    // Painted words are read from near to far: the first character is nearest the driver, at the bottom.
-    return patch(edges() + dashed(200, Y) + chars.map((ch, i) => g(text(0, 0, ch, { size, fill: colour }), `translate(295 ${220 - (i + 0.5) * (180 / chars.length)}) scale(1 1.6)`)).join(''));
-  }, [{ kind: 'text', name: 'text', default: '慢', note: '路面文字，如 慢、学校、公交专用' }, { kind: 'enum', name: 'color', default: 'white', values: ['white', 'yellow'], note: '颜色' }], 'marking text text=学校'),
-  mk('speed-limit', '路面限速标记', (p) =>
-    patch(edges() + dashed(200, Y) + g(text(0, 0, numText(num(p, 'value')), { size: 80, fill: Y }), 'translate(295 130) scale(1 1.8)') + (p.kind === 'min' ? rect(250, 200, 90, 8, Y) : '')), [
-    { kind: 'number', name: 'value', default: 60, min: 0, max: 200, note: '速度值' },
-    { kind: 'enum', name: 'kind', default: 'max', values: ['max', 'min'], note: 'max 最高限速，min 最低限速（数字下加横线）' },
-  ], 'marking speed-limit value=80'),
-  mk('non-motor-lane', '非机动车道', () => patch(edges() + solid(120) + g(S.bicycle(W), 'translate(25 80) scale(0.7 1.1)') + dashed(260) + laneArrow('straight', 190, 130) + laneArrow('straight', 330, 130))),
-  mk('variable-lane', '可变导向车道线', () => patch(edges() + stroke('M140,0 L160,20 L120,60 L160,100 L120,140 L160,180 L120,220 L150,260 M260,0 L280,20 L240,60 L280,100 L240,140 L280,180 L240,220 L270,260', W, 6))),
+  mk(
+    'no-parking-kerb',
+    '禁止停车线（路缘黄线）',
+    (p) =>
+      patch(
+        rect(0, 0, 36, PH, '#B8B8B8') +
+          (p.style === 'dashed' ? dashed(44, Y, 0, PH, 8) : solid(44, Y, 0, PH, 8)) +
+          dashed(220) +
+          solid(PW - 10),
+      ),
+    [
+      {
+        kind: 'enum',
+        name: 'style',
+        default: 'solid',
+        values: ['solid', 'dashed'],
+        note: 'solid 禁止停车，dashed 禁止长时停车',
+      },
+    ],
+    'marking no-parking-kerb style=solid',
+  ),
+  mk(
+    'parking',
+    '停车位标线',
+    (p) => {
+      const colour = p.color === 'yellow' ? Y : W;
+      let s = '';
+      for (let x = 40; x <= 360; x += 80) s += rect(x - 3, 40, 6, 140, colour);
+      s += rect(37, 40, 326, 6, colour);
+      if (p.color === 'blue') s = s.replaceAll(W, '#3D7CD1');
+      return patch(s + (p.color === 'yellow' ? text(200, 120, '专用', { size: 30, fill: Y }) : ''));
+    },
+    [
+      {
+        kind: 'enum',
+        name: 'color',
+        default: 'white',
+        values: ['white', 'blue', 'yellow'],
+        note: '白：收费；蓝：免费；黄：专用',
+      },
+    ],
+  ),
+  mk(
+    'text',
+    '路面文字标记',
+    (p) => {
+      const t = str(p, 'text');
+      const colour = p.color === 'yellow' ? Y : W;
+      const chars = [...t];
+      const size = Math.min(70, 200 / chars.length);
+      // Painted words are read from near to far: the first character is nearest the driver, at the bottom.
+      return patch(
+        edges() +
+          dashed(200, Y) +
+          chars
+            .map((ch, i) =>
+              g(
+                text(0, 0, ch, { size, fill: colour }),
+                `translate(295 ${220 - (i + 0.5) * (180 / chars.length)}) scale(1 1.6)`,
+              ),
+            )
+            .join(''),
+      );
+    },
+    [
+      { kind: 'text', name: 'text', default: '慢', note: '路面文字，如 慢、学校、公交专用' },
+      { kind: 'enum', name: 'color', default: 'white', values: ['white', 'yellow'], note: '颜色' },
+    ],
+    'marking text text=学校',
+  ),
+  mk(
+    'speed-limit',
+    '路面限速标记',
+    (p) =>
+      patch(
+        edges() +
+          dashed(200, Y) +
+          g(text(0, 0, numText(num(p, 'value')), { size: 80, fill: Y }), 'translate(295 130) scale(1 1.8)') +
+          (p.kind === 'min' ? rect(250, 200, 90, 8, Y) : ''),
+      ),
+    [
+      { kind: 'number', name: 'value', default: 60, min: 0, max: 200, note: '速度值' },
+      {
+        kind: 'enum',
+        name: 'kind',
+        default: 'max',
+        values: ['max', 'min'],
+        note: 'max 最高限速，min 最低限速（数字下加横线）',
+      },
+    ],
+    'marking speed-limit value=80',
+  ),
+  mk('non-motor-lane', '非机动车道', () =>
+    patch(
+      edges() +
+        solid(120) +
+        g(S.bicycle(W), 'translate(25 80) scale(0.7 1.1)') +
+        dashed(260) +
+        laneArrow('straight', 190, 130) +
+        laneArrow('straight', 330, 130),
+    ),
+  ),
+  mk('variable-lane', '可变导向车道线', () =>
+    patch(
+      edges() +
+        stroke(
+          'M140,0 L160,20 L120,60 L160,100 L120,140 L160,180 L120,220 L150,260 M260,0 L280,20 L240,60 L280,100 L240,140 L280,180 L240,220 L270,260',
+          W,
+          6,
+        ),
+    ),
+  ),
   mk('distance-check', '车距确认线', () => {
     let s = edges() + dashed(200, Y) + dashed(295);
     for (let y = 20; y < PH; y += 80) s += rect(330, y, 60, 20, W) + rect(205, y, 60, 20, W);
     return patch(s);
   }),
   // The emergency lane runs along the right-hand edge, beside the outermost traffic lane.
-  mk('emergency-lane', '应急车道', () => patch(edges() + solid(PW - 110) + dashed(PW - 255) + text(PW - 60, 130, '应急车道', { size: 22, fill: W, maxWidth: 90 }) + laneArrow('straight', PW - 182, 130) + laneArrow('straight', PW - 328, 130))),
+  mk('emergency-lane', '应急车道', () =>
+    patch(
+      edges() +
+        solid(PW - 110) +
+        dashed(PW - 255) +
+        text(PW - 60, 130, '应急车道', { size: 22, fill: W, maxWidth: 90 }) +
+        laneArrow('straight', PW - 182, 130) +
+        laneArrow('straight', PW - 328, 130),
+    ),
+  ),
   mk('exit-gore', '出口标线（三角地带）', () => {
     let chev = '';
-    for (let y = 110; y < 250; y += 28) chev += stroke(`M${300 + (250 - y) * 0.2},${y} L${280 - (250 - y) * 0.1},${y + 20}`, W, 6);
-    return patch(solid(10) + stroke('M300,260 L300,110 Q300,60 360,0', W, 6) + stroke('M270,260 L270,0', W, 6) + stroke('M140,0 L140,260', W, 6, { 'stroke-dasharray': '40 30' }) + chev + laneArrow('straight', 75, 130) + laneArrow('straight', 205, 130) + laneArrow('right', 350, 180, W, 0.6));
+    for (let y = 110; y < 250; y += 28)
+      chev += stroke(`M${300 + (250 - y) * 0.2},${y} L${280 - (250 - y) * 0.1},${y + 20}`, W, 6);
+    return patch(
+      solid(10) +
+        stroke('M300,260 L300,110 Q300,60 360,0', W, 6) +
+        stroke('M270,260 L270,0', W, 6) +
+        stroke('M140,0 L140,260', W, 6, { 'stroke-dasharray': '40 30' }) +
+        chev +
+        laneArrow('straight', 75, 130) +
+        laneArrow('straight', 205, 130) +
+        laneArrow('right', 350, 180, W, 0.6),
+    );
   }),
-  mk('no-u-turn', '禁止掉头标记', () => patch(edges() + dashed(200, Y) + laneArrow('u-turn', 295, 130, Y) + stroke('M250,70 L340,190 M340,70 L250,190', Y, 8))),
+  mk('no-u-turn', '禁止掉头标记', () =>
+    patch(
+      edges() + dashed(200, Y) + laneArrow('u-turn', 295, 130, Y) + stroke('M250,70 L340,190 M340,70 L250,190', Y, 8),
+    ),
+  ),
 ];
 
 MARKINGS.push(
   mk('object-marker', '立面标记（障碍物上的黄黑斜纹）', () => {
     let stripes = '';
-    for (let y = -60; y < 220; y += 40) stripes += path(`M100,${y} L300,${y + 100} L300,${y + 120} L100,${y + 20} Z`, C.black);
+    for (let y = -60; y < 220; y += 40)
+      stripes += path(`M100,${y} L300,${y + 100} L300,${y + 120} L100,${y + 20} Z`, C.black);
     return {
       w: PW,
       h: PH,
-      body: rect(0, 0, PW, PH, '#BFD9EE') + rect(0, 220, PW, 40, C.asphalt) + `<clipPath id="pier"><rect x="100" y="20" width="200" height="200"/></clipPath>` + rect(100, 20, 200, 200, C.yellow) + g(stripes, '', { 'clip-path': 'url(#pier)' }),
+      body:
+        rect(0, 0, PW, PH, '#BFD9EE') +
+        rect(0, 220, PW, 40, C.asphalt) +
+        `<clipPath id="pier"><rect x="100" y="20" width="200" height="200"/></clipPath>` +
+        rect(100, 20, 200, 200, C.yellow) +
+        g(stripes, '', { 'clip-path': 'url(#pier)' }),
     };
   }),
   mk('bus-stop', '港湾式公交停靠站', () =>
-    patch(rect(0, 0, 30, PH, '#B8B8B8') + path('M30,0 L30,40 L80,80 L80,180 L30,220 L30,260 L0,260 L0,0 Z', '#B8B8B8') + stroke('M84,70 L84,190', Y, 6, { 'stroke-dasharray': '20 12' }) + text(120, 130, '公交车站', { size: 26, fill: Y }) + dashed(220) + solid(PW - 10) + laneArrow('straight', 310, 130))),
-  mk('centre-circle', '中心圈（路口中心）', () => patch(stroke('M200,0 L200,80 M200,180 L200,260', Y, 5) + stroke('M0,130 L120,130 M280,130 L400,130', Y, 5) + circle(200, 130, 40, 'none', { stroke: W, 'stroke-width': 8 }))),
+    patch(
+      rect(0, 0, 30, PH, '#B8B8B8') +
+        path('M30,0 L30,40 L80,80 L80,180 L30,220 L30,260 L0,260 L0,0 Z', '#B8B8B8') +
+        stroke('M84,70 L84,190', Y, 6, { 'stroke-dasharray': '20 12' }) +
+        text(120, 130, '公交车站', { size: 26, fill: Y }) +
+        dashed(220) +
+        solid(PW - 10) +
+        laneArrow('straight', 310, 130),
+    ),
+  ),
+  mk('centre-circle', '中心圈（路口中心）', () =>
+    patch(
+      stroke('M200,0 L200,80 M200,180 L200,260', Y, 5) +
+        stroke('M0,130 L120,130 M280,130 L400,130', Y, 5) +
+        circle(200, 130, 40, 'none', { stroke: W, 'stroke-width': 8 }),
+    ),
+  ),
 );

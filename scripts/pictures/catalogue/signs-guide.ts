@@ -7,7 +7,13 @@ import { type Entry, type ParamSpec, type Params, str } from './types.ts';
 
 const W = C.white;
 const GROUP = '指路标志';
-const COLOUR: ParamSpec = { kind: 'enum', name: 'color', default: 'blue', values: ['blue', 'green', 'brown'], note: '底色：一般道路蓝、高速绿、旅游棕' };
+const COLOUR: ParamSpec = {
+  kind: 'enum',
+  name: 'color',
+  default: 'blue',
+  values: ['blue', 'green', 'brown'],
+  note: '底色：一般道路蓝、高速绿、旅游棕',
+};
 const GREEN: ParamSpec = { ...COLOUR, default: 'green' };
 
 function fillOf(p: Params): string {
@@ -26,7 +32,10 @@ function textPanel(lines: string[], fill: string, size = 40): { w: number; h: nu
 }
 
 function split(v: string): string[] {
-  return v.split(/[;；|]/).map((s) => s.trim()).filter((s) => s.length > 0);
+  return v
+    .split(/[;；|]/)
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
 }
 
 function iconSquare(inner: string, fill: string = C.blue, label?: string): { w: number; h: number; body: string } {
@@ -35,12 +44,23 @@ function iconSquare(inner: string, fill: string = C.blue, label?: string): { w: 
 
 const TEXT = (dflt: string, note = '文字'): ParamSpec => ({ kind: 'text', name: 'text', default: dflt, note });
 
-function gi(id: string, title: string, params: ParamSpec[] | undefined, example: string | undefined, draw: (p: Params) => ReturnType<typeof panel>): Entry {
+function gi(
+  id: string,
+  title: string,
+  params: ParamSpec[] | undefined,
+  example: string | undefined,
+  draw: (p: Params) => ReturnType<typeof panel>,
+): Entry {
   return { kind: 'sign', id: `guide.${id}`, title, group: GROUP, params, example, draw };
 }
 
 function pump(f: string): string {
-  return rect(22, 16, 40, 74, f, { rx: 4 }) + rect(28, 24, 28, 18, C.blue) + stroke('M62,34 L76,44 L76,78 Q76,86 70,82 L68,60', f, 5) + rect(16, 86, 52, 8, f);
+  return (
+    rect(22, 16, 40, 74, f, { rx: 4 }) +
+    rect(28, 24, 28, 18, C.blue) +
+    stroke('M62,34 L76,44 L76,78 Q76,86 70,82 L68,60', f, 5) +
+    rect(16, 86, 52, 8, f)
+  );
 }
 
 /** The escape-ramp sign: the road going on and a ramp branching off uphill into a gravel bed, with its legend. */
@@ -53,11 +73,18 @@ function escapeRampPanel(fill: string): ReturnType<typeof panel> {
     rect(86, 22, 42, 32, W, { rx: 3, transform: 'rotate(-24 107 38)' }) +
     g(bed, 'rotate(-24 107 38)') +
     path('M112,10 L132,20 L112,30 Z', W, { transform: 'rotate(-30 122 20)' });
-  return panel(360, 170, fill, pictogram + text(250, 62, '避险车道', { size: 38, fill: W }) + text(250, 118, '500 m', { size: 36, fill: W }));
+  return panel(
+    360,
+    170,
+    fill,
+    pictogram + text(250, 62, '避险车道', { size: 38, fill: W }) + text(250, 118, '500 m', { size: 36, fill: W }),
+  );
 }
 
 export const GUIDE_SIGNS: Entry[] = [
-  gi('place', '地名／文字牌', [TEXT('北京'), COLOUR], 'sign guide.place text=天安门 color=blue', (p) => textPanel([str(p, 'text')], fillOf(p), 48)),
+  gi('place', '地名／文字牌', [TEXT('北京'), COLOUR], 'sign guide.place text=天安门 color=blue', (p) =>
+    textPanel([str(p, 'text')], fillOf(p), 48),
+  ),
   gi(
     'distance',
     '地点距离',
@@ -81,7 +108,10 @@ export const GUIDE_SIGNS: Entry[] = [
       let inner = stroke('M220,280 L220,120', W, 22, { 'stroke-linecap': 'butt' });
       inner += stroke('M90,150 L350,150', W, 22, { 'stroke-linecap': 'butt' });
       if (str(p, 'straight')) inner += S.arrow('M220,130 L220,100', 220, 60, 0, W, 22, 0.9);
-      else inner = stroke('M220,280 L220,150', W, 22, { 'stroke-linecap': 'butt' }) + stroke('M90,150 L350,150', W, 22, { 'stroke-linecap': 'butt' });
+      else
+        inner =
+          stroke('M220,280 L220,150', W, 22, { 'stroke-linecap': 'butt' }) +
+          stroke('M90,150 L350,150', W, 22, { 'stroke-linecap': 'butt' });
       if (str(p, 'left')) inner += S.arrow('M100,150 L90,150', 46, 150, 270, W, 22, 0.9);
       if (str(p, 'right')) inner += S.arrow('M340,150 L350,150', 394, 150, 90, W, 22, 0.9);
       inner += text(220, 36, str(p, 'straight'), { size: 36, fill: W, maxWidth: 300 });
@@ -90,23 +120,73 @@ export const GUIDE_SIGNS: Entry[] = [
       return panel(w, h, fillOf(p), inner);
     },
   ),
-  gi('lanes', '车道指引（分向行驶车道）', [{ kind: 'list', name: 'lanes', default: 'left,straight,straight,right', values: S.ARROW_NAMES, max: 6, note: '每条车道的箭头，逗号隔开' }, COLOUR], 'sign guide.lanes lanes=left,straight,straight-right color=green', (p) =>
-    lanesPanel(str(p, 'lanes'), fillOf(p)),
+  gi(
+    'lanes',
+    '车道指引（分向行驶车道）',
+    [
+      {
+        kind: 'list',
+        name: 'lanes',
+        default: 'left,straight,straight,right',
+        values: S.ARROW_NAMES,
+        max: 6,
+        note: '每条车道的箭头，逗号隔开',
+      },
+      COLOUR,
+    ],
+    'sign guide.lanes lanes=left,straight,straight-right color=green',
+    (p) => lanesPanel(str(p, 'lanes'), fillOf(p)),
   ),
-  gi('exit-ahead', '出口预告', [TEXT('出口 2km', '文字，如“出口 2km”'), { kind: 'text', name: 'name', default: '', note: '出口去向地名' }, GREEN], 'sign guide.exit-ahead name=机场 text="出口 1km"', (p) =>
-    textPanel([str(p, 'name'), str(p, 'text')].filter((s) => s), fillOf(p), 40),
+  gi(
+    'exit-ahead',
+    '出口预告',
+    [TEXT('出口 2km', '文字，如“出口 2km”'), { kind: 'text', name: 'name', default: '', note: '出口去向地名' }, GREEN],
+    'sign guide.exit-ahead name=机场 text="出口 1km"',
+    (p) =>
+      textPanel(
+        [str(p, 'name'), str(p, 'text')].filter((s) => s),
+        fillOf(p),
+        40,
+      ),
   ),
-  gi('exit', '出口', [{ kind: 'text', name: 'name', default: '', note: '去向地名' }, GREEN], 'sign guide.exit name=机场', (p) => {
-    const t = str(p, 'name');
-    const w = Math.max(260, textEms(t) * 40 + 160);
-    return panel(w, 160, fillOf(p), text(w / 2 - 40, 58, t || '出口', { size: 40, fill: W, maxWidth: w - 140 }) + text(w / 2 - 40, 114, 'EXIT 出口', { size: 28, fill: W }) + S.arrow(`M${w - 90},130 L${w - 60},70`, w - 44, 40, 30, W, 14));
-  }),
-  gi('expressway-start', '高速公路起点', [GREEN], undefined, (p) => panel(260, 200, fillOf(p), expresswayIcon() + text(130, 166, '高速公路起点', { size: 30, fill: W }))),
+  gi(
+    'exit',
+    '出口',
+    [{ kind: 'text', name: 'name', default: '', note: '去向地名' }, GREEN],
+    'sign guide.exit name=机场',
+    (p) => {
+      const t = str(p, 'name');
+      const w = Math.max(260, textEms(t) * 40 + 160);
+      return panel(
+        w,
+        160,
+        fillOf(p),
+        text(w / 2 - 40, 58, t || '出口', { size: 40, fill: W, maxWidth: w - 140 }) +
+          text(w / 2 - 40, 114, 'EXIT 出口', { size: 28, fill: W }) +
+          S.arrow(`M${w - 90},130 L${w - 60},70`, w - 44, 40, 30, W, 14),
+      );
+    },
+  ),
+  gi('expressway-start', '高速公路起点', [GREEN], undefined, (p) =>
+    panel(260, 200, fillOf(p), expresswayIcon() + text(130, 166, '高速公路起点', { size: 30, fill: W })),
+  ),
   gi('expressway-end', '高速公路终点', [GREEN], undefined, (p) =>
-    panel(260, 200, fillOf(p), expresswayIcon() + text(130, 166, '终点', { size: 34, fill: W }) + stroke('M40,30 L220,140', C.red, 10)),
+    panel(
+      260,
+      200,
+      fillOf(p),
+      expresswayIcon() + text(130, 166, '终点', { size: 34, fill: W }) + stroke('M40,30 L220,140', C.red, 10),
+    ),
   ),
   gi('service-area', '服务区', [TEXT('服务区 2km'), GREEN], 'sign guide.service-area text="服务区 2km"', (p) =>
-    panel(300, 220, fillOf(p), g(pump(W), 'translate(24 20) scale(1.1)') + g(S.person(W), 'translate(160 20) scale(1.1)') + text(150, 186, str(p, 'text'), { size: 34, fill: W, maxWidth: 260 })),
+    panel(
+      300,
+      220,
+      fillOf(p),
+      g(pump(W), 'translate(24 20) scale(1.1)') +
+        g(S.person(W), 'translate(160 20) scale(1.1)') +
+        text(150, 186, str(p, 'text'), { size: 34, fill: W, maxWidth: 260 }),
+    ),
   ),
   gi('toll', '收费站', [TEXT('收费站 1km'), GREEN], undefined, (p) => textPanel(['¥', str(p, 'text')], fillOf(p), 40)),
   gi('emergency-phone', '紧急电话', [COLOUR], undefined, (p) =>
@@ -122,71 +202,224 @@ export const GUIDE_SIGNS: Entry[] = [
     ),
   ),
   gi('emergency-bay', '紧急停车带', [COLOUR], undefined, (p) =>
-    panel(300, 160, fillOf(p), stroke('M40,140 L40,20 M160,140 L160,20', W, 6) + stroke('M160,50 L220,70 L220,110 L160,130', W, 6) + g(S.car(W, fillOf(p)), 'translate(172 46) rotate(90 25 25) scale(0.5)') + text(100, 80, '紧急', { size: 34, fill: W }) + text(100, 120, '停车带', { size: 30, fill: W })),
+    panel(
+      300,
+      160,
+      fillOf(p),
+      stroke('M40,140 L40,20 M160,140 L160,20', W, 6) +
+        stroke('M160,50 L220,70 L220,110 L160,130', W, 6) +
+        g(S.car(W, fillOf(p)), 'translate(172 46) rotate(90 25 25) scale(0.5)') +
+        text(100, 80, '紧急', { size: 34, fill: W }) +
+        text(100, 120, '停车带', { size: 30, fill: W }),
+    ),
   ),
   gi('escape-ramp', '避险车道', [COLOUR], undefined, (p) => escapeRampPanel(fillOf(p))),
   gi('parking', '停车场', [COLOUR], undefined, (p) => iconSquare(text(90, 96, 'P', { size: 130, fill: W }), fillOf(p))),
-  gi('gas-station', '加油站', [COLOUR], undefined, (p) => iconSquare(g(pump(W), 'translate(30 30) scale(1.25)'), fillOf(p))),
-  gi('u-turn', '掉头（路口预告）', [COLOUR], undefined, (p) => iconSquare(g(S.ARROWS['u-turn'](W), 'translate(20 20) scale(1.4)'), fillOf(p))),
+  gi('gas-station', '加油站', [COLOUR], undefined, (p) =>
+    iconSquare(g(pump(W), 'translate(30 30) scale(1.25)'), fillOf(p)),
+  ),
+  gi('u-turn', '掉头（路口预告）', [COLOUR], undefined, (p) =>
+    iconSquare(g(S.ARROWS['u-turn'](W), 'translate(20 20) scale(1.4)'), fillOf(p)),
+  ),
   gi('dead-end', '此路不通', [COLOUR], undefined, (p) =>
     iconSquare(stroke('M90,160 L90,60', W, 26, { 'stroke-linecap': 'butt' }) + rect(40, 34, 100, 26, C.red), fillOf(p)),
   ),
-  gi('tunnel', '隧道（名称与长度）', [TEXT('隧道 长 1200m', '隧道名称与长度'), COLOUR], 'sign guide.tunnel text="秦岭隧道 长 1200m"', (p) => textPanel(split(str(p, 'text').replace(/ 长 /, ';长 ')), fillOf(p), 38)),
-  gi('route', '道路编号', [{ kind: 'text', name: 'code', default: 'G105', note: '编号：G 国道（红）S 省道（黄）X 县道（白）；高速编号加 expressway=yes' }, { kind: 'enum', name: 'expressway', default: 'no', values: ['no', 'yes'], note: '高速公路编号（绿底红顶）' }], 'sign guide.route code=G4 expressway=yes', (p) => {
-    const code = str(p, 'code');
-    const w = Math.max(180, textEms(code) * 70 + 50);
-    if (p.expressway === 'yes') {
-      return { w, h: 150, body: rect(0, 0, w, 150, C.green, { rx: 12 }) + rect(0, 0, w, 44, C.red, { rx: 12 }) + rect(0, 30, w, 14, C.red) + text(w / 2, 22, '国家高速', { size: 24, fill: W }) + text(w / 2, 100, code, { size: 70, fill: W }) };
-    }
-    const kind = code[0]?.toUpperCase();
-    const fill = kind === 'S' ? C.yellow : kind === 'X' ? C.white : C.red;
-    const ink = kind === 'G' ? W : C.black;
-    return panel(w, 120, fill, text(w / 2, 60, code, { size: 70, fill: ink }), ink);
-  }),
-  gi('chevron', '线形诱导标', [{ kind: 'enum', name: 'dir', default: 'left', values: ['left', 'right'], note: '引导方向' }, { kind: 'enum', name: 'color', default: 'blue', values: ['blue', 'red'], note: '蓝白：一般；红白：施工或危险' }], 'sign guide.chevron dir=right', (p) => {
-    const fill = p.color === 'red' ? C.red : C.blue;
-    const chev = stroke('M110,30 L60,90 L110,150', W, 34, { 'stroke-linecap': 'butt', 'stroke-linejoin': 'miter' });
-    return { w: 180, h: 180, body: rect(0, 0, 180, 180, fill, { rx: 8 }) + g(chev, p.dir === 'right' ? 'translate(180 0) scale(-1 1)' : '') };
-  }),
-  gi('distance-check', '车距确认', [COLOUR], undefined, (p) => textPanel(['车距确认', '0m  50m  100m'], fillOf(p), 36)),
-  gi('speed-advice', '建议速度', [{ kind: 'number', name: 'value', default: 40, min: 0, max: 200, note: '建议速度' }, COLOUR], 'sign guide.speed-advice value=40', (p) =>
-    panel(200, 220, fillOf(p), text(100, 56, '建议速度', { size: 34, fill: W }) + text(100, 140, String(p.value), { size: 80, fill: W }) + text(100, 196, 'km/h', { size: 28, fill: W })),
+  gi(
+    'tunnel',
+    '隧道（名称与长度）',
+    [TEXT('隧道 长 1200m', '隧道名称与长度'), COLOUR],
+    'sign guide.tunnel text="秦岭隧道 长 1200m"',
+    (p) => textPanel(split(str(p, 'text').replace(/ 长 /, ';长 ')), fillOf(p), 38),
   ),
-  gi('hospital', '医院', [COLOUR], undefined, (p) => iconSquare(rect(40, 40, 100, 100, W, { rx: 6 }) + rect(78, 52, 24, 76, C.red) + rect(52, 78, 76, 24, C.red), fillOf(p))),
+  gi(
+    'route',
+    '道路编号',
+    [
+      {
+        kind: 'text',
+        name: 'code',
+        default: 'G105',
+        note: '编号：G 国道（红）S 省道（黄）X 县道（白）；高速编号加 expressway=yes',
+      },
+      { kind: 'enum', name: 'expressway', default: 'no', values: ['no', 'yes'], note: '高速公路编号（绿底红顶）' },
+    ],
+    'sign guide.route code=G4 expressway=yes',
+    (p) => {
+      const code = str(p, 'code');
+      const w = Math.max(180, textEms(code) * 70 + 50);
+      if (p.expressway === 'yes') {
+        return {
+          w,
+          h: 150,
+          body:
+            rect(0, 0, w, 150, C.green, { rx: 12 }) +
+            rect(0, 0, w, 44, C.red, { rx: 12 }) +
+            rect(0, 30, w, 14, C.red) +
+            text(w / 2, 22, '国家高速', { size: 24, fill: W }) +
+            text(w / 2, 100, code, { size: 70, fill: W }),
+        };
+      }
+      const kind = code[0]?.toUpperCase();
+      const fill = kind === 'S' ? C.yellow : kind === 'X' ? C.white : C.red;
+      const ink = kind === 'G' ? W : C.black;
+      return panel(w, 120, fill, text(w / 2, 60, code, { size: 70, fill: ink }), ink);
+    },
+  ),
+  gi(
+    'chevron',
+    '线形诱导标',
+    [
+      { kind: 'enum', name: 'dir', default: 'left', values: ['left', 'right'], note: '引导方向' },
+      { kind: 'enum', name: 'color', default: 'blue', values: ['blue', 'red'], note: '蓝白：一般；红白：施工或危险' },
+    ],
+    'sign guide.chevron dir=right',
+    (p) => {
+      const fill = p.color === 'red' ? C.red : C.blue;
+      const chev = stroke('M110,30 L60,90 L110,150', W, 34, { 'stroke-linecap': 'butt', 'stroke-linejoin': 'miter' });
+      return {
+        w: 180,
+        h: 180,
+        body: rect(0, 0, 180, 180, fill, { rx: 8 }) + g(chev, p.dir === 'right' ? 'translate(180 0) scale(-1 1)' : ''),
+      };
+    },
+  ),
+  gi('distance-check', '车距确认', [COLOUR], undefined, (p) => textPanel(['车距确认', '0m  50m  100m'], fillOf(p), 36)),
+  gi(
+    'speed-advice',
+    '建议速度',
+    [{ kind: 'number', name: 'value', default: 40, min: 0, max: 200, note: '建议速度' }, COLOUR],
+    'sign guide.speed-advice value=40',
+    (p) =>
+      panel(
+        200,
+        220,
+        fillOf(p),
+        text(100, 56, '建议速度', { size: 34, fill: W }) +
+          text(100, 140, String(p.value), { size: 80, fill: W }) +
+          text(100, 196, 'km/h', { size: 28, fill: W }),
+      ),
+  ),
+  gi('hospital', '医院', [COLOUR], undefined, (p) =>
+    iconSquare(
+      rect(40, 40, 100, 100, W, { rx: 6 }) + rect(78, 52, 24, 76, C.red) + rect(52, 78, 76, 24, C.red),
+      fillOf(p),
+    ),
+  ),
   gi('tourist', '旅游区方向', [TEXT('旅游区'), { ...COLOUR, default: 'brown' }], 'sign guide.tourist text=长城', (p) =>
     textPanel([`${str(p, 'text')} →`], fillOf(p), 44),
   ),
   gi('pedestrian-bridge', '人行天桥', [COLOUR], undefined, (p) =>
-    iconSquare(path('M20,120 L50,70 L130,70 L160,120 L148,120 L124,84 L56,84 L32,120 Z', W) + g(S.person(W), 'translate(66 10) scale(0.5)'), fillOf(p), '人行天桥'),
+    iconSquare(
+      path('M20,120 L50,70 L130,70 L160,120 L148,120 L124,84 L56,84 L32,120 Z', W) +
+        g(S.person(W), 'translate(66 10) scale(0.5)'),
+      fillOf(p),
+      '人行天桥',
+    ),
   ),
   gi('underpass', '人行地下通道', [COLOUR], undefined, (p) =>
-    iconSquare(path('M20,60 L160,60 L160,72 L20,72 Z M40,90 L140,90 L120,140 L60,140 Z', W) + g(S.person(fillOf(p)), 'translate(70 90) scale(0.4)'), fillOf(p), '地下通道'),
+    iconSquare(
+      path('M20,60 L160,60 L160,72 L20,72 Z M40,90 L140,90 L120,140 L60,140 Z', W) +
+        g(S.person(fillOf(p)), 'translate(70 90) scale(0.4)'),
+      fillOf(p),
+      '地下通道',
+    ),
   ),
 ];
 
 function expresswayIcon(): string {
-  return path('M110,130 L122,20 L138,20 L150,130 Z', W) + rect(127, 30, 6, 16, C.green) + rect(127, 60, 6, 18, C.green) + rect(127, 94, 6, 20, C.green) + path('M40,130 L96,20 L104,20 L60,130 Z', W) + path('M220,130 L164,20 L156,20 L200,130 Z', W);
+  return (
+    path('M110,130 L122,20 L138,20 L150,130 Z', W) +
+    rect(127, 30, 6, 16, C.green) +
+    rect(127, 60, 6, 18, C.green) +
+    rect(127, 94, 6, 20, C.green) +
+    path('M40,130 L96,20 L104,20 L60,130 Z', W) +
+    path('M220,130 L164,20 L156,20 L200,130 Z', W)
+  );
 }
 
-
 GUIDE_SIGNS.push(
-  gi('lane-speeds', '分车道限速', [{ kind: 'list', name: 'speeds', default: '120,100,80', max: 5, note: '每条车道的限速，逗号隔开，从左到右' }, GREEN], 'sign guide.lane-speeds speeds=120,100,80', (p) => {
-    const v = str(p, 'speeds').split(',').map((s) => s.trim()).filter(Boolean);
-    const lw = 130;
-    let inner = '';
-    v.forEach((s, i) => {
-      const cx = 20 + i * lw + lw / 2;
-      inner += `<circle cx="${cx}" cy="80" r="54" fill="#fff"/><circle cx="${cx}" cy="80" r="48" fill="none" stroke="${C.red}" stroke-width="10"/>` + text(cx, 80, s, { size: 40, maxWidth: 76 });
-      if (i > 0) inner += stroke(`M${20 + i * lw},20 L${20 + i * lw},150`, W, 4, { 'stroke-dasharray': '14 10' });
-    });
-    return panel(v.length * lw + 40, 170, fillOf(p), inner);
-  }),
-  gi('parking-type', '专用停车场', [{ kind: 'enum', name: 'type', default: 'bicycle', values: ['bicycle', 'motorcycle', 'bus', 'truck', 'taxi', 'disabled'], note: '停车种类' }, COLOUR], 'sign guide.parking-type type=disabled', (p) => {
-    const t = str(p, 'type');
-    const icon = t === 'bicycle' ? S.bicycle(W) : t === 'motorcycle' ? S.motorcycle(W, fillOf(p)) : t === 'bus' ? S.bus(W, fillOf(p)) : t === 'truck' ? S.truck(W, fillOf(p)) : t === 'disabled' ? S.wheelchair(W) : S.car(W, fillOf(p)) + text(50, 12, 'TAXI', { size: 16, fill: W });
-    return panel(180, 240, fillOf(p), text(90, 56, 'P', { size: 80, fill: W }) + g(icon, 'translate(40 110) scale(1)'));
-  }),
-  gi('passing-bay', '错车道', [COLOUR], undefined, (p) => panel(260, 160, fillOf(p), stroke('M60,150 L60,10 M120,150 L120,110 L160,90 L160,60 L120,40 L120,10', W, 8) + text(210, 80, '错车道', { size: 26, fill: W }))),
+  gi(
+    'lane-speeds',
+    '分车道限速',
+    [
+      { kind: 'list', name: 'speeds', default: '120,100,80', max: 5, note: '每条车道的限速，逗号隔开，从左到右' },
+      GREEN,
+    ],
+    'sign guide.lane-speeds speeds=120,100,80',
+    (p) => {
+      const v = str(p, 'speeds')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
+      const lw = 130;
+      let inner = '';
+      v.forEach((s, i) => {
+        const cx = 20 + i * lw + lw / 2;
+        inner +=
+          `<circle cx="${cx}" cy="80" r="54" fill="#fff"/><circle cx="${cx}" cy="80" r="48" fill="none" stroke="${C.red}" stroke-width="10"/>` +
+          text(cx, 80, s, { size: 40, maxWidth: 76 });
+        if (i > 0) inner += stroke(`M${20 + i * lw},20 L${20 + i * lw},150`, W, 4, { 'stroke-dasharray': '14 10' });
+      });
+      return panel(v.length * lw + 40, 170, fillOf(p), inner);
+    },
+  ),
+  gi(
+    'parking-type',
+    '专用停车场',
+    [
+      {
+        kind: 'enum',
+        name: 'type',
+        default: 'bicycle',
+        values: ['bicycle', 'motorcycle', 'bus', 'truck', 'taxi', 'disabled'],
+        note: '停车种类',
+      },
+      COLOUR,
+    ],
+    'sign guide.parking-type type=disabled',
+    (p) => {
+      const t = str(p, 'type');
+      const icon =
+        t === 'bicycle'
+          ? S.bicycle(W)
+          : t === 'motorcycle'
+            ? S.motorcycle(W, fillOf(p))
+            : t === 'bus'
+              ? S.bus(W, fillOf(p))
+              : t === 'truck'
+                ? S.truck(W, fillOf(p))
+                : t === 'disabled'
+                  ? S.wheelchair(W)
+                  : S.car(W, fillOf(p)) + text(50, 12, 'TAXI', { size: 16, fill: W });
+      return panel(
+        180,
+        240,
+        fillOf(p),
+        text(90, 56, 'P', { size: 80, fill: W }) + g(icon, 'translate(40 110) scale(1)'),
+      );
+    },
+  ),
+  gi('passing-bay', '错车道', [COLOUR], undefined, (p) =>
+    panel(
+      260,
+      160,
+      fillOf(p),
+      stroke('M60,150 L60,10 M120,150 L120,110 L160,90 L160,60 L120,40 L120,10', W, 8) +
+        text(210, 80, '错车道', { size: 26, fill: W }),
+    ),
+  ),
   gi('climbing-lane', '爬坡车道', [COLOUR], undefined, (p) => textPanel(['爬坡车道', '慢车道'], fillOf(p), 40)),
-  gi('rest-area', '休息区', [TEXT('休息区 1km'), GREEN], undefined, (p) => panel(280, 200, fillOf(p), path('M40,110 L140,110 L140,120 L120,120 L120,140 L110,140 L110,120 L70,120 L70,140 L60,140 L60,120 L40,120 Z', W) + g(S.person(W), 'translate(160 10) scale(1)') + text(140, 170, str(p, 'text'), { size: 30, fill: W, maxWidth: 250 }))),
+  gi('rest-area', '休息区', [TEXT('休息区 1km'), GREEN], undefined, (p) =>
+    panel(
+      280,
+      200,
+      fillOf(p),
+      path(
+        'M40,110 L140,110 L140,120 L120,120 L120,140 L110,140 L110,120 L70,120 L70,140 L60,140 L60,120 L40,120 Z',
+        W,
+      ) +
+        g(S.person(W), 'translate(160 10) scale(1)') +
+        text(140, 170, str(p, 'text'), { size: 30, fill: W, maxWidth: 250 }),
+    ),
+  ),
 );

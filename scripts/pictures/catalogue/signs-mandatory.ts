@@ -43,7 +43,9 @@ export const MANDATORY_SIGNS: Entry[] = [
     id: 'mandatory.one-way',
     title: '单行路',
     group: GROUP,
-    params: [{ kind: 'enum', name: 'dir', default: 'straight', values: ['straight', 'left', 'right'], note: '单行方向' }],
+    params: [
+      { kind: 'enum', name: 'dir', default: 'straight', values: ['straight', 'left', 'right'], note: '单行方向' },
+    ],
     example: 'sign mandatory.one-way dir=left',
     draw: (p) => {
       const d = String(p.dir);
@@ -59,7 +61,16 @@ export const MANDATORY_SIGNS: Entry[] = [
     id: 'mandatory.lanes',
     title: '车道行驶方向',
     group: GROUP,
-    params: [{ kind: 'list', name: 'lanes', default: 'left,straight,straight-right', values: S.ARROW_NAMES, max: 6, note: '每条车道的箭头，逗号隔开' }],
+    params: [
+      {
+        kind: 'list',
+        name: 'lanes',
+        default: 'left,straight,straight-right',
+        values: S.ARROW_NAMES,
+        max: 6,
+        note: '每条车道的箭头，逗号隔开',
+      },
+    ],
     example: 'sign mandatory.lanes lanes=left,straight,straight,right',
     draw: (p) => lanesPanel(String(p.lanes), B),
   },
@@ -68,18 +79,34 @@ export const MANDATORY_SIGNS: Entry[] = [
     id: 'mandatory.lane-use',
     title: '专用车道',
     group: GROUP,
-    params: [{ kind: 'enum', name: 'for', default: 'bus', values: ['bus', 'motor', 'non-motor', 'brt', 'hov', 'small-car'], note: '车道用途' }],
+    params: [
+      {
+        kind: 'enum',
+        name: 'for',
+        default: 'bus',
+        values: ['bus', 'motor', 'non-motor', 'brt', 'hov', 'small-car'],
+        note: '车道用途',
+      },
+    ],
     example: 'sign mandatory.lane-use for=bus',
     draw: (p) => {
       const f = String(p.for);
-      const icon =
-        f === 'non-motor'
-          ? S.bicycle(W)
-          : f === 'bus' || f === 'brt'
-            ? S.bus(W, B)
-            : S.car(W, B);
-      const label = { bus: '专用', motor: '机动车道', 'non-motor': '非机动车道', brt: '快速公交', hov: '多乘员', 'small-car': '小型车' }[f] ?? '';
-      return panel(200, 140, B, g(icon, 'translate(50 6) scale(1)') + text(100, 110, label, { size: 30, fill: W, maxWidth: 170 }));
+      const icon = f === 'non-motor' ? S.bicycle(W) : f === 'bus' || f === 'brt' ? S.bus(W, B) : S.car(W, B);
+      const label =
+        {
+          bus: '专用',
+          motor: '机动车道',
+          'non-motor': '非机动车道',
+          brt: '快速公交',
+          hov: '多乘员',
+          'small-car': '小型车',
+        }[f] ?? '';
+      return panel(
+        200,
+        140,
+        B,
+        g(icon, 'translate(50 6) scale(1)') + text(100, 110, label, { size: 30, fill: W, maxWidth: 170 }),
+      );
     },
   },
   {
@@ -103,7 +130,13 @@ export const MANDATORY_SIGNS: Entry[] = [
     id: 'mandatory.lights-on',
     title: '开车灯（隧道开车灯）',
     group: GROUP,
-    draw: () => panel(200, 120, B, g(headlampSymbol(W), 'translate(10 10) scale(1)') + text(140, 60, '开灯', { size: 40, fill: W })),
+    draw: () =>
+      panel(
+        200,
+        120,
+        B,
+        g(headlampSymbol(W), 'translate(10 10) scale(1)') + text(140, 60, '开灯', { size: 40, fill: W }),
+      ),
   },
 ];
 
@@ -134,7 +167,13 @@ MANDATORY_SIGNS.push(
     id: 'mandatory.priority-oncoming',
     title: '会车先行',
     group: GROUP,
-    draw: () => panel(180, 180, B, S.arrow('M64,160 L64,60', 64, 22, 0, W, 20) + S.arrow('M120,20 L120,110', 120, 156, 180, C.red, 14)),
+    draw: () =>
+      panel(
+        180,
+        180,
+        B,
+        S.arrow('M64,160 L64,60', 64, 22, 0, W, 20) + S.arrow('M120,20 L120,110', 120, 156, 180, C.red, 14),
+      ),
   },
   {
     kind: 'sign',
@@ -148,10 +187,14 @@ MANDATORY_SIGNS.push(
     id: 'mandatory.interchange',
     title: '立体交叉行驶路线',
     group: GROUP,
-    params: [{ kind: 'enum', name: 'turn', default: 'left', values: ['left', 'right'], note: '直行和左转弯／直行和右转弯' }],
+    params: [
+      { kind: 'enum', name: 'turn', default: 'left', values: ['left', 'right'], note: '直行和左转弯／直行和右转弯' },
+    ],
     example: 'sign mandatory.interchange turn=left',
     draw: (p) => {
-      const inner = S.arrow('M50,94 L50,30', 50, 8, 0, W, 12) + S.arrow('M60,94 L60,70 Q60,52 78,52 L84,52 Q92,52 92,40 L92,34', 92, 14, 0, W, 10) ;
+      const inner =
+        S.arrow('M50,94 L50,30', 50, 8, 0, W, 12) +
+        S.arrow('M60,94 L60,70 Q60,52 78,52 L84,52 Q92,52 92,40 L92,34', 92, 14, 0, W, 10);
       return mandatorySign(p.turn === 'right' ? inner : g(inner, 'translate(100 0) scale(-1 1)'), 1.1);
     },
   },
@@ -162,6 +205,14 @@ MANDATORY_SIGNS.push(
     group: GROUP,
     params: [{ kind: 'text', name: 'text', default: '大型车靠右', note: '文字' }],
     example: 'sign mandatory.vehicles-keep-right text=货车靠右',
-    draw: (p) => panel(280, 180, B, g(S.truck(W, B), 'translate(20 20) scale(0.9)') + g(S.bus(W, B), 'translate(150 20) scale(0.9)') + text(140, 140, str(p, 'text'), { size: 36, fill: W, maxWidth: 240 })),
+    draw: (p) =>
+      panel(
+        280,
+        180,
+        B,
+        g(S.truck(W, B), 'translate(20 20) scale(0.9)') +
+          g(S.bus(W, B), 'translate(150 20) scale(0.9)') +
+          text(140, 140, str(p, 'text'), { size: 36, fill: W, maxWidth: 240 }),
+      ),
   },
 );

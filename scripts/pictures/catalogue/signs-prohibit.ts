@@ -57,10 +57,7 @@ export const PROHIBIT_SIGNS: Entry[] = [
     title: '会车让行',
     group: GROUP,
     draw: () =>
-      prohibitSign(
-        S.arrow('M34,94 L34,34', 34, 10, 0, C.red, 11) + S.arrow('M66,6 L66,66', 66, 90, 180, K, 11),
-        false,
-      ),
+      prohibitSign(S.arrow('M34,94 L34,34', 34, 10, 0, C.red, 11) + S.arrow('M66,6 L66,66', 66, 90, 180, K, 11), false),
   },
   {
     kind: 'sign',
@@ -81,9 +78,21 @@ export const PROHIBIT_SIGNS: Entry[] = [
   no('no-non-motor', '禁止非机动车进入', g(S.bicycle(K), 'translate(10 6) scale(0.8)')),
   no('no-animal-carts', '禁止畜力车进入', g(S.cart(K, W), 'translate(8 8) scale(0.84)')),
   no('no-pedestrians', '禁止行人进入', g(S.person(K), 'translate(10 8) scale(0.84)')),
-  no('no-bicycle-downhill', '禁止骑自行车下坡', path('M8,86 L92,86 L8,50 Z', K) + g(S.bicycle(K), 'translate(20 19) rotate(23 30 45) scale(0.6)')),
-  no('no-bicycle-uphill', '禁止骑自行车上坡', path('M8,86 L92,86 L92,50 Z', K) + g(S.bicycle(K), 'translate(20 19) rotate(-23 30 45) scale(0.6)')),
-  no('no-cargo-tricycles', '禁止人力货运三轮车进入', g(S.tricycle(K, W), 'translate(8 8) scale(0.84)') + text(50, 90, '人力', { size: 12 })),
+  no(
+    'no-bicycle-downhill',
+    '禁止骑自行车下坡',
+    path('M8,86 L92,86 L8,50 Z', K) + g(S.bicycle(K), 'translate(20 19) rotate(23 30 45) scale(0.6)'),
+  ),
+  no(
+    'no-bicycle-uphill',
+    '禁止骑自行车上坡',
+    path('M8,86 L92,86 L92,50 Z', K) + g(S.bicycle(K), 'translate(20 19) rotate(-23 30 45) scale(0.6)'),
+  ),
+  no(
+    'no-cargo-tricycles',
+    '禁止人力货运三轮车进入',
+    g(S.tricycle(K, W), 'translate(8 8) scale(0.84)') + text(50, 90, '人力', { size: 12 }),
+  ),
   no('no-left-turn', '禁止向左转弯', arrowNo('left')),
   no('no-right-turn', '禁止向右转弯', arrowNo('right')),
   no('no-straight', '禁止直行', arrowNo('straight')),
@@ -108,7 +117,10 @@ export const PROHIBIT_SIGNS: Entry[] = [
       body:
         circle(100, 100, 96, W) +
         circle(100, 100, 90, 'none', { stroke: C.grey, 'stroke-width': 6 }) +
-        g(g(S.car(C.grey, W), 'translate(-4 16) scale(0.54)') + g(S.car(C.grey, W), 'translate(50 16) scale(0.54)'), 'translate(37.5 37.5) scale(1.25)') +
+        g(
+          g(S.car(C.grey, W), 'translate(-4 16) scale(0.54)') + g(S.car(C.grey, W), 'translate(50 16) scale(0.54)'),
+          'translate(37.5 37.5) scale(1.25)',
+        ) +
         stroke('M48,38 L152,162 M38,48 L162,152 M58,30 L170,142', C.grey, 4),
     }),
   },
@@ -134,11 +146,18 @@ export const PROHIBIT_SIGNS: Entry[] = [
     draw: () => ({
       w: 200,
       h: 200,
-      body: circle(100, 100, 96, C.red) + circle(100, 100, 76, C.blue) + stroke('M46,46 L154,154', C.red, 16, { 'stroke-linecap': 'butt' }),
+      body:
+        circle(100, 100, 96, C.red) +
+        circle(100, 100, 76, C.blue) +
+        stroke('M46,46 L154,154', C.red, 16, { 'stroke-linecap': 'butt' }),
     }),
   },
   no('no-honking', '禁止鸣喇叭', S.horn(K)),
-  no('no-dangerous-goods', '禁止运输危险物品车辆驶入', g(S.flame(K), 'translate(22 14) scale(0.56)') + text(50, 86, '危险', { size: 14 })),
+  no(
+    'no-dangerous-goods',
+    '禁止运输危险物品车辆驶入',
+    g(S.flame(K), 'translate(22 14) scale(0.56)') + text(50, 86, '危险', { size: 14 }),
+  ),
   limit('speed-limit', '限制速度', VALUE(60, '限速值，千米每小时', 200), (p) =>
     limitSign(numText(num(p, 'value')), num(p, 'value') >= 100 ? 56 : 68),
   ),
@@ -182,7 +201,8 @@ export const PROHIBIT_SIGNS: Entry[] = [
     group: GROUP,
     params: [{ kind: 'text', name: 'text', default: '检查', note: '环内文字，如 检查、海关、边检' }],
     example: 'sign prohibit.check text=海关',
-    draw: (p) => prohibitSign(text(50, 50, str(p, 'text'), { size: str(p, 'text').length > 2 ? 26 : 38, maxWidth: 104 }), false),
+    draw: (p) =>
+      prohibitSign(text(50, 50, str(p, 'text'), { size: str(p, 'text').length > 2 ? 26 : 38, maxWidth: 104 }), false),
   },
   {
     kind: 'sign',
@@ -221,7 +241,8 @@ PROHIBIT_SIGNS.push({
   example: 'sign prohibit.no-vehicle-turn vehicle=truck dir=left',
   draw: (p) =>
     prohibitSign(
-      g((VEHICLE_ICONS[str(p, 'vehicle')] ?? S.car)(K, W), 'translate(14 2) scale(0.72)') + g(S.ARROWS[str(p, 'dir')](K), 'translate(30 50) scale(0.4)'),
+      g((VEHICLE_ICONS[str(p, 'vehicle')] ?? S.car)(K, W), 'translate(14 2) scale(0.72)') +
+        g(S.ARROWS[str(p, 'dir')](K), 'translate(30 50) scale(0.4)'),
       true,
       1.25,
     ),

@@ -16,7 +16,15 @@ function mirror(svg: string, p: Params): string {
 const road = (d: string, w = 14) => stroke(d, K, w, { 'stroke-linecap': 'butt', 'stroke-linejoin': 'miter' });
 
 function w(id: string, title: string, symbol: (p: Params) => string, params?: ParamSpec[], example?: string): Entry {
-  return { kind: 'sign', id: `warning.${id}`, title, group: GROUP, params, example, draw: (p) => warningSign(symbol(p)) };
+  return {
+    kind: 'sign',
+    id: `warning.${id}`,
+    title,
+    group: GROUP,
+    params,
+    example,
+    draw: (p) => warningSign(symbol(p)),
+  };
 }
 
 export const WARNING_SIGNS: Entry[] = [
@@ -29,15 +37,20 @@ export const WARNING_SIGNS: Entry[] = [
         : p.main === 'horizontal'
           ? road('M50,4 L50,96', 9) + road('M4,50 L96,50', 18)
           : road('M50,4 L50,96 M4,50 L96,50'),
-    [{ kind: 'enum', name: 'main', default: 'none', values: ['none', 'vertical', 'horizontal'], note: '主路（粗线）方向' }],
+    [
+      {
+        kind: 'enum',
+        name: 'main',
+        default: 'none',
+        values: ['none', 'vertical', 'horizontal'],
+        note: '主路（粗线）方向',
+      },
+    ],
   ),
   w(
     't-junction',
     'T形交叉',
-    (p) =>
-      p.side === 'both'
-        ? road('M4,30 L96,30 M50,30 L50,96')
-        : mirror(road('M60,4 L60,96 M60,50 L6,50'), p),
+    (p) => (p.side === 'both' ? road('M4,30 L96,30 M50,30 L50,96') : mirror(road('M60,4 L60,96 M60,50 L6,50'), p)),
     [{ kind: 'enum', name: 'side', default: 'both', values: ['both', 'left', 'right'], note: '支路所在侧' }],
     'sign warning.t-junction side=right',
   ),
@@ -45,7 +58,13 @@ export const WARNING_SIGNS: Entry[] = [
   w('staggered', '错位交叉', (p) => mirror(road('M50,4 L50,96 M50,30 L6,30 M50,70 L94,70'), p), [SIDE]),
   w('side-road', '注意支路汇入', (p) => mirror(road('M56,4 L56,96 M56,60 L12,30'), p), [SIDE]),
   w('roundabout', '环形交叉', () => S.roundabout(K, 34, 11)),
-  w('sharp-turn', '急转弯', (p) => mirror(S.arrow('M64,96 L64,52 Q64,30 42,30 L34,30', 10, 30, 270, K, 13), p), [SIDE], 'sign warning.sharp-turn side=left'),
+  w(
+    'sharp-turn',
+    '急转弯',
+    (p) => mirror(S.arrow('M64,96 L64,52 Q64,30 42,30 L34,30', 10, 30, 270, K, 13), p),
+    [SIDE],
+    'sign warning.sharp-turn side=left',
+  ),
   w(
     'reverse-curve',
     '反向弯路',
@@ -53,12 +72,19 @@ export const WARNING_SIGNS: Entry[] = [
     [{ ...SIDE, note: '先向哪侧弯' }],
   ),
   w('winding', '连续弯路', () => S.arrow('M40,96 Q20,84 40,72 Q60,60 40,48 Q20,36 40,28', 50, 6, 25, K, 11)),
-  w('steep-up', '上陡坡', (p) =>
-    mirror(path('M6,92 L94,92 L94,34 Z', K) + g(S.car(K, Y), 'translate(11 6) rotate(-33 39 50) scale(0.78)'), p),
-  [SIDE]),
-  w('steep-down', '下陡坡', (p) =>
-    mirror(path('M6,92 L94,92 L6,34 Z', K) + g(S.car(K, Y), 'translate(11 6) rotate(33 39 50) scale(0.78)'), p),
-  [SIDE]),
+  w(
+    'steep-up',
+    '上陡坡',
+    (p) =>
+      mirror(path('M6,92 L94,92 L94,34 Z', K) + g(S.car(K, Y), 'translate(11 6) rotate(-33 39 50) scale(0.78)'), p),
+    [SIDE],
+  ),
+  w(
+    'steep-down',
+    '下陡坡',
+    (p) => mirror(path('M6,92 L94,92 L6,34 Z', K) + g(S.car(K, Y), 'translate(11 6) rotate(33 39 50) scale(0.78)'), p),
+    [SIDE],
+  ),
   w(
     'narrow',
     '道路变窄',
@@ -74,10 +100,16 @@ export const WARNING_SIGNS: Entry[] = [
     [{ kind: 'enum', name: 'side', default: 'both', values: ['both', 'left', 'right'], note: '变窄的一侧' }],
     'sign warning.narrow side=both',
   ),
-  w('narrow-bridge', '窄桥', () =>
-    road('M26,96 L26,74 L40,60 L40,4 M74,96 L74,74 L60,60 L60,4', 9) + road('M14,60 L26,74 M86,60 L74,74', 6),
+  w(
+    'narrow-bridge',
+    '窄桥',
+    () => road('M26,96 L26,74 L40,60 L40,4 M74,96 L74,74 L60,60 L60,4', 9) + road('M14,60 L26,74 M86,60 L74,74', 6),
   ),
-  w('two-way', '双向交通', () => S.arrow('M34,96 L34,34', 34, 8, 0, K, 12) + S.arrow('M66,4 L66,66', 66, 92, 180, K, 12)),
+  w(
+    'two-way',
+    '双向交通',
+    () => S.arrow('M34,96 L34,34', 34, 8, 0, K, 12) + S.arrow('M66,4 L66,66', 66, 92, 180, K, 12),
+  ),
   w('pedestrians', '注意行人', () => S.person(K)),
   w('children', '注意儿童', () => S.children(K)),
   w('cattle', '注意牲畜', () => S.cow(K)),
@@ -87,25 +119,36 @@ export const WARNING_SIGNS: Entry[] = [
   w('crosswind', '注意横风', () => S.windsock(K)),
   w('slippery', '易滑', () => S.skidCar(K, Y)),
   // A road cut into a mountainside: the slope rising on one side, a sheer drop on the other with stones falling.
-  w('mountain', '傍山险路', (p) =>
-    mirror(
-      path('M6,94 L6,50 L30,12 L40,28 L50,56 L76,56 L76,94 Z', K) +
-        stroke('M50,62 L76,62', Y, 3) +
-        path('M81,66 L87,63 L89,69 L83,72 Z M86,82 L92,80 L93,86 L88,88 Z', K),
-      p,
-    ),
-  [SIDE]),
-  w('dike', '堤坝路', (p) =>
-    mirror(
-      path('M4,60 L40,60 L52,94 L4,94 Z', K) +
-        road('M40,60 L40,8 M62,60 L62,8', 6) +
-        stroke('M60,74 Q66,70 72,74 T84,74 T96,74 M56,86 Q62,82 68,86 T80,86 T96,86', K, 4),
-      p,
-    ),
-  [SIDE]),
+  w(
+    'mountain',
+    '傍山险路',
+    (p) =>
+      mirror(
+        path('M6,94 L6,50 L30,12 L40,28 L50,56 L76,56 L76,94 Z', K) +
+          stroke('M50,62 L76,62', Y, 3) +
+          path('M81,66 L87,63 L89,69 L83,72 Z M86,82 L92,80 L93,86 L88,88 Z', K),
+        p,
+      ),
+    [SIDE],
+  ),
+  w(
+    'dike',
+    '堤坝路',
+    (p) =>
+      mirror(
+        path('M4,60 L40,60 L52,94 L4,94 Z', K) +
+          road('M40,60 L40,8 M62,60 L62,8', 6) +
+          stroke('M60,74 Q66,70 72,74 T84,74 T96,74 M56,86 Q62,82 68,86 T80,86 T96,86', K, 4),
+        p,
+      ),
+    [SIDE],
+  ),
   w('village', '村庄', () => S.house(K, Y)),
-  w('tunnel', '隧道', () =>
-    path('M6,94 L6,48 Q6,10 50,10 Q94,10 94,48 L94,94 L74,94 L74,52 Q74,30 50,30 Q26,30 26,52 L26,94 Z', K) +
+  w(
+    'tunnel',
+    '隧道',
+    () =>
+      path('M6,94 L6,48 Q6,10 50,10 Q94,10 94,48 L94,94 L74,94 L74,52 Q74,30 50,30 Q26,30 26,52 L26,94 Z', K) +
       road('M50,94 L50,78 M50,66 L50,54', 5),
   ),
   w('ferry', '渡口', () => S.boat(K)),
@@ -113,16 +156,22 @@ export const WARNING_SIGNS: Entry[] = [
   w('bumpy', '路面不平', () => path('M4,94 L4,70 Q16,52 28,70 Q40,52 52,70 Q64,52 76,70 Q88,52 96,66 L96,94 Z', K)),
   w('hump', '路面高凸', () => path('M4,94 L4,80 Q50,36 96,80 L96,94 Z', K)),
   w('dip', '路面低洼', () => path('M4,94 L4,52 Q50,98 96,52 L96,94 Z', K)),
-  w('ford', '过水路面', () =>
-    g(S.car(K, Y), 'translate(10 6) scale(0.8)') +
+  w(
+    'ford',
+    '过水路面',
+    () =>
+      g(S.car(K, Y), 'translate(10 6) scale(0.8)') +
       stroke('M4,78 Q14,70 24,78 T44,78 T64,78 T84,78 T100,78 M4,92 Q14,84 24,92 T44,92 T64,92 T84,92 T100,92', K, 5),
   ),
   w('level-crossing-guarded', '有人看守铁道路口', () => S.fence(K)),
   w('level-crossing', '无人看守铁道路口', () => S.train(K, Y)),
   w('non-motor', '注意非机动车', () => S.bicycle(K)),
   w('disabled', '注意残疾人', () => S.wheelchair(K)),
-  w('accident', '事故易发路段', () =>
-    g(S.carFront(K, Y), 'translate(2 30) rotate(-18 25 25) scale(0.5)') +
+  w(
+    'accident',
+    '事故易发路段',
+    () =>
+      g(S.carFront(K, Y), 'translate(2 30) rotate(-18 25 25) scale(0.5)') +
       g(S.carFront(K, Y), 'translate(50 30) rotate(18 25 25) scale(0.5)') +
       stroke('M50,10 L50,26 M36,16 L42,28 M64,16 L58,28', K, 5),
   ),
@@ -144,17 +193,26 @@ export const WARNING_SIGNS: Entry[] = [
   w('road-works', '施工', () => S.worker(K)),
   w('merge', '注意合流', (p) => mirror(road('M62,96 L62,4') + stroke('M14,96 Q14,60 56,34', K, 12), p), [SIDE]),
   // A queue seen from behind: three cars, the nearest largest, well inside the border.
-  w('queue', '注意前方车辆排队', () =>
-    g(S.carFront(K, Y), 'translate(33 12.8) scale(0.34)') +
+  w(
+    'queue',
+    '注意前方车辆排队',
+    () =>
+      g(S.carFront(K, Y), 'translate(33 12.8) scale(0.34)') +
       g(S.carFront(K, Y), 'translate(27.5 27.3) scale(0.45)') +
       g(S.carFront(K, Y), 'translate(22 47.8) scale(0.56)'),
   ),
-  w('fog', '注意雾天', () =>
-    stroke('M8,24 Q20,16 32,24 T56,24 T80,24 T96,22 M8,44 Q20,36 32,44 T56,44 T80,44 T96,42', K, 6) +
+  w(
+    'fog',
+    '注意雾天',
+    () =>
+      stroke('M8,24 Q20,16 32,24 T56,24 T80,24 T96,22 M8,44 Q20,36 32,44 T56,44 T80,44 T96,42', K, 6) +
       g(S.carFront(K, Y), 'translate(26 50) scale(0.48)'),
   ),
-  w('bad-weather', '注意不利气象条件', () =>
-    path('M20,50 Q6,50 8,38 Q10,26 24,28 Q28,12 46,14 Q60,6 70,20 Q90,18 90,36 Q92,50 76,50 Z', K) +
+  w(
+    'bad-weather',
+    '注意不利气象条件',
+    () =>
+      path('M20,50 Q6,50 8,38 Q10,26 24,28 Q28,12 46,14 Q60,6 70,20 Q90,18 90,36 Q92,50 76,50 Z', K) +
       stroke('M28,62 L22,76 M46,62 L40,76 M64,62 L58,76 M34,82 L30,92 M52,82 L48,92', K, 5),
   ),
   w('ice', '路面结冰', () => {
@@ -164,54 +222,97 @@ export const WARNING_SIGNS: Entry[] = [
     }
     return flake;
   }),
-  w('tidal-lane', '注意潮汐车道', () =>
-    road('M8,96 L8,4 M92,96 L92,4', 5) +
+  w(
+    'tidal-lane',
+    '注意潮汐车道',
+    () =>
+      road('M8,96 L8,4 M92,96 L92,4', 5) +
       stroke('M50,4 L50,96', K, 5, { 'stroke-dasharray': '10 8' }) +
       S.arrow('M30,94 L30,36', 30, 10, 0, K, 10) +
       S.arrow('M70,6 L70,64', 70, 90, 180, K, 10),
   ),
   // Two cars one behind the other with the gap between them marked, clear of the border.
-  w('keep-distance', '注意保持车距', () =>
-    g(S.car(K, Y), 'translate(5 20) scale(0.46)') +
+  w(
+    'keep-distance',
+    '注意保持车距',
+    () =>
+      g(S.car(K, Y), 'translate(5 20) scale(0.46)') +
       g(S.car(K, Y), 'translate(53 20) scale(0.46)') +
       stroke('M22,80 L78,80', K, 5) +
       path('M14,80 L25,72 L25,88 Z M86,80 L75,72 L75,88 Z', K),
   ),
-  w('separated-road', '注意分离式道路', (p) =>
-    mirror(road('M50,96 L50,70 L30,50 L30,4 M50,70 L70,50 L70,4', 9) + path('M46,40 Q50,24 54,40 L54,60 L46,60 Z', K), p),
-  [SIDE]),
-  w('continuous-downhill', '连续下坡', () => path('M6,92 L94,92 L6,40 Z', K) + g(S.car(K, Y), 'translate(19 19) rotate(31 31 40) scale(0.62)') + g(S.car(K, Y), 'translate(-10 2) rotate(31 31 40) scale(0.4)')),
-  w('lane-drop', '车道数减少', (p) =>
-    mirror(road('M20,96 L20,50 L44,24 L44,4 M80,96 L80,4', 7) + stroke('M50,96 L50,60', K, 5, { 'stroke-dasharray': '10 8' }), p),
-  [SIDE]),
-  w('low-clearance', '注意限高', () =>
-    path('M10,18 L90,18 L80,30 L20,30 Z', K) + S.arrow('M50,90 L50,58', 50, 36, 0, K, 8) + path('M30,90 L70,90 L50,72 Z', K),
+  w(
+    'separated-road',
+    '注意分离式道路',
+    (p) =>
+      mirror(
+        road('M50,96 L50,70 L30,50 L30,4 M50,70 L70,50 L70,4', 9) + path('M46,40 Q50,24 54,40 L54,60 L46,60 Z', K),
+        p,
+      ),
+    [SIDE],
+  ),
+  w(
+    'continuous-downhill',
+    '连续下坡',
+    () =>
+      path('M6,92 L94,92 L6,40 Z', K) +
+      g(S.car(K, Y), 'translate(19 19) rotate(31 31 40) scale(0.62)') +
+      g(S.car(K, Y), 'translate(-10 2) rotate(31 31 40) scale(0.4)'),
+  ),
+  w(
+    'lane-drop',
+    '车道数减少',
+    (p) =>
+      mirror(
+        road('M20,96 L20,50 L44,24 L44,4 M80,96 L80,4', 7) +
+          stroke('M50,96 L50,60', K, 5, { 'stroke-dasharray': '10 8' }),
+        p,
+      ),
+    [SIDE],
+  ),
+  w(
+    'low-clearance',
+    '注意限高',
+    () =>
+      path('M10,18 L90,18 L80,30 L20,30 Z', K) +
+      S.arrow('M50,90 L50,58', 50, 36, 0, K, 8) +
+      path('M30,90 L70,90 L50,72 Z', K),
   ),
   w('non-motor-crossing', '注意横向非机动车', () => S.bicycle(K) + road('M4,92 L96,92', 4)),
   w('school-bus', '注意校车', () => g(S.bus(K, Y), 'translate(2 8) scale(0.96)')),
-  w('rain-snow', '注意雨（雪）天气', () =>
-    path('M20,46 Q6,46 8,34 Q10,22 24,24 Q28,8 46,10 Q60,2 70,16 Q90,14 90,32 Q92,46 76,46 Z', K) +
+  w(
+    'rain-snow',
+    '注意雨（雪）天气',
+    () =>
+      path('M20,46 Q6,46 8,34 Q10,22 24,24 Q28,8 46,10 Q60,2 70,16 Q90,14 90,32 Q92,46 76,46 Z', K) +
       stroke('M26,56 L20,72 M44,56 L38,72 M62,56 L56,72', K, 5) +
       g(stroke('M0,-9 L0,9 M-8,-4.5 L8,4.5 M-8,4.5 L8,-4.5', K, 3.5), 'translate(36 86)') +
       g(stroke('M0,-9 L0,9 M-8,-4.5 L8,4.5 M-8,4.5 L8,-4.5', K, 3.5), 'translate(66 86)'),
   ),
   {
-    kind: 'sign', id: 'warning.railway-cross', title: '叉形符号（铁道路口，多股铁道时加短板）', group: GROUP,
+    kind: 'sign',
+    id: 'warning.railway-cross',
+    title: '叉形符号（铁道路口，多股铁道时加短板）',
+    group: GROUP,
     draw: () => {
-      const board = (rot: number) => g(rect(-92, -13, 184, 26, C.white, { stroke: C.red, 'stroke-width': 7 }), `translate(100 100) rotate(${rot})`);
+      const board = (rot: number) =>
+        g(rect(-92, -13, 184, 26, C.white, { stroke: C.red, 'stroke-width': 7 }), `translate(100 100) rotate(${rot})`);
       return { w: 200, h: 200, body: board(40) + board(-40) + circle(100, 100, 6, '#555') };
     },
   },
   {
-    kind: 'sign', id: 'warning.railway-distance', title: '斜杠符号（距铁道路口：三道约 150m，两道约 100m，一道约 50m）', group: GROUP,
+    kind: 'sign',
+    id: 'warning.railway-distance',
+    title: '斜杠符号（距铁道路口：三道约 150m，两道约 100m，一道约 50m）',
+    group: GROUP,
     example: 'sign warning.railway-distance bars=3',
     params: [{ kind: 'number', name: 'bars', default: 3, min: 1, max: 3, note: '红色斜杠道数' }],
     draw: (p) => {
       let body = rect(40, 0, 80, 220, C.white, { stroke: '#999', 'stroke-width': 2 });
       const n = Math.round(Number(p.bars));
-      for (let i = 0; i < n; i++) body += path(`M40,${150 - i * 60} L120,${110 - i * 60} L120,${140 - i * 60} L40,${180 - i * 60} Z`, C.red);
+      for (let i = 0; i < n; i++)
+        body += path(`M40,${150 - i * 60} L120,${110 - i * 60} L120,${140 - i * 60} L40,${180 - i * 60} Z`, C.red);
       return { w: 160, h: 220, body };
     },
   },
 ];
-

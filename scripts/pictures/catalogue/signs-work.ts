@@ -15,7 +15,9 @@ function orangePanel(lines: string[], extra = '', extraW = 0): { w: number; h: n
   const w = Math.max(180, longest * size + 60 + extraW);
   const h = Math.max(130, lines.length * size * 1.4 + 44);
   const inner = lines
-    .map((l, i) => text((w - extraW) / 2, 22 + size * 0.8 + i * size * 1.4, l, { size, fill: K, maxWidth: w - extraW - 30 }))
+    .map((l, i) =>
+      text((w - extraW) / 2, 22 + size * 0.8 + i * size * 1.4, l, { size, fill: K, maxWidth: w - extraW - 30 }),
+    )
     .join('');
   return panel(w, h, O, inner + g(extra, `translate(${w - extraW - 10} ${(h - 100) / 2})`), K);
 }
@@ -25,7 +27,8 @@ function closureDiagram(lanes: number, closed: string): string {
   const lw = 36;
   const x0 = 50 - (lanes * lw) / 2;
   let s = stroke(`M${x0},96 L${x0},6 M${x0 + lanes * lw},96 L${x0 + lanes * lw},6`, K, 6);
-  for (let i = 1; i < lanes; i++) s += stroke(`M${x0 + i * lw},96 L${x0 + i * lw},6`, K, 4, { 'stroke-dasharray': '10 8' });
+  for (let i = 1; i < lanes; i++)
+    s += stroke(`M${x0 + i * lw},96 L${x0 + i * lw},6`, K, 4, { 'stroke-dasharray': '10 8' });
   for (let i = 0; i < lanes; i++) {
     const isClosed = closed === 'left' ? i === 0 : closed === 'right' ? i === lanes - 1 : i === Math.floor(lanes / 2);
     const cx = x0 + i * lw + lw / 2;
@@ -36,12 +39,20 @@ function closureDiagram(lanes: number, closed: string): string {
 
 const DIST: ParamSpec = { kind: 'text', name: 'text', default: '前方施工 300m', note: '文字' };
 
-function wk(id: string, title: string, params: ParamSpec[] | undefined, example: string | undefined, draw: (p: Params) => ReturnType<typeof panel>): Entry {
+function wk(
+  id: string,
+  title: string,
+  params: ParamSpec[] | undefined,
+  example: string | undefined,
+  draw: (p: Params) => ReturnType<typeof panel>,
+): Entry {
   return { kind: 'sign', id: `work.${id}`, title, group: WORK, params, example, draw };
 }
 
 export const WORK_SIGNS: Entry[] = [
-  wk('ahead', '前方施工', [DIST], 'sign work.ahead text="前方施工 500m"', (p) => orangePanel(str(p, 'text').split(/\s+/))),
+  wk('ahead', '前方施工', [DIST], 'sign work.ahead text="前方施工 500m"', (p) =>
+    orangePanel(str(p, 'text').split(/\s+/)),
+  ),
   wk('road-closed', '道路封闭', [{ ...DIST, default: '道路封闭' }], undefined, (p) => orangePanel([str(p, 'text')])),
   wk(
     'lane-closed',
@@ -51,15 +62,48 @@ export const WORK_SIGNS: Entry[] = [
       { kind: 'number', name: 'lanes', default: 3, min: 2, max: 4, note: '车道数' },
     ],
     'sign work.lane-closed side=right lanes=3',
-    (p) => panel(200, 220, O, g(closureDiagram(num(p, 'lanes'), str(p, 'side')), 'translate(20 10) scale(1.6)') + text(100, 196, { left: '左道封闭', right: '右道封闭', middle: '中间封闭' }[str(p, 'side')] ?? '', { size: 30 }), K),
+    (p) =>
+      panel(
+        200,
+        220,
+        O,
+        g(closureDiagram(num(p, 'lanes'), str(p, 'side')), 'translate(20 10) scale(1.6)') +
+          text(100, 196, { left: '左道封闭', right: '右道封闭', middle: '中间封闭' }[str(p, 'side')] ?? '', {
+            size: 30,
+          }),
+        K,
+      ),
   ),
-  wk('detour', '改道', [{ kind: 'enum', name: 'dir', default: 'left', values: ['left', 'right'], note: '改道方向' }], 'sign work.detour dir=right', (p) =>
-    orangePanel([p.dir === 'right' ? '向右改道' : '向左改道'], g(S.arrow('M10,50 L60,50', 94, 50, 90, K, 16), p.dir === 'right' ? '' : 'translate(100 0) scale(-1 1)'), 110),
+  wk(
+    'detour',
+    '改道',
+    [{ kind: 'enum', name: 'dir', default: 'left', values: ['left', 'right'], note: '改道方向' }],
+    'sign work.detour dir=right',
+    (p) =>
+      orangePanel(
+        [p.dir === 'right' ? '向右改道' : '向左改道'],
+        g(S.arrow('M10,50 L60,50', 94, 50, 90, K, 16), p.dir === 'right' ? '' : 'translate(100 0) scale(-1 1)'),
+        110,
+      ),
   ),
   wk('slow', '车辆慢行', undefined, undefined, () => orangePanel(['车辆慢行'])),
   wk('end', '施工结束', undefined, undefined, () => orangePanel(['施工结束'])),
-  wk('speed-limit', '施工区限速', [{ kind: 'number', name: 'value', default: 40, min: 0, max: 200, note: '限速值' }], 'sign work.speed-limit value=40', (p) =>
-    panel(200, 240, O, circle(100, 96, 76, C.white) + circle(100, 96, 68, 'none', { stroke: C.red, 'stroke-width': 14 }) + text(100, 96, numText(num(p, 'value')), { size: 56 }) + text(100, 206, '施工路段', { size: 30 }), K),
+  wk(
+    'speed-limit',
+    '施工区限速',
+    [{ kind: 'number', name: 'value', default: 40, min: 0, max: 200, note: '限速值' }],
+    'sign work.speed-limit value=40',
+    (p) =>
+      panel(
+        200,
+        240,
+        O,
+        circle(100, 96, 76, C.white) +
+          circle(100, 96, 68, 'none', { stroke: C.red, 'stroke-width': 14 }) +
+          text(100, 96, numText(num(p, 'value')), { size: 56 }) +
+          text(100, 206, '施工路段', { size: 30 }),
+        K,
+      ),
   ),
   {
     kind: 'sign',
@@ -73,15 +117,27 @@ export const WORK_SIGNS: Entry[] = [
       const lit = f.index % 2 === 0 ? C.yellow : '#4A4A2A';
       let lamps = '';
       for (let x = 30; x <= 200; x += 22) lamps += circle(x, 70, 8, lit);
-      for (const [x, y] of [[46, 36], [34, 48], [46, 104], [34, 92], [58, 24], [58, 116]]) lamps += circle(x, y, 8, lit);
-      const body = rect(0, 0, 240, 140, K, { rx: 8 }) + g(lamps, p.dir === 'right' ? 'translate(240 0) scale(-1 1)' : '');
+      for (const [x, y] of [
+        [46, 36],
+        [34, 48],
+        [46, 104],
+        [34, 92],
+        [58, 24],
+        [58, 116],
+      ])
+        lamps += circle(x, y, 8, lit);
+      const body =
+        rect(0, 0, 240, 140, K, { rx: 8 }) + g(lamps, p.dir === 'right' ? 'translate(240 0) scale(-1 1)' : '');
       return { w: 240, h: 200, body: body + rect(100, 140, 40, 60, '#555') };
     },
   },
   wk('cone', '锥形交通路标', undefined, undefined, () => ({
     w: 120,
     h: 200,
-    body: path('M48,10 L72,10 L104,180 L16,180 Z', O) + path('M40,60 L80,60 L86,92 L34,92 Z M30,120 L90,120 L96,150 L24,150 Z', C.white) + rect(4, 178, 112, 16, O, { rx: 3 }),
+    body:
+      path('M48,10 L72,10 L104,180 L16,180 Z', O) +
+      path('M40,60 L80,60 L86,92 L34,92 Z M30,120 L90,120 L96,150 L24,150 Z', C.white) +
+      rect(4, 178, 112, 16, O, { rx: 3 }),
   })),
   wk('barrier', '路栏', undefined, undefined, () => {
     let stripes = '';
@@ -89,7 +145,12 @@ export const WORK_SIGNS: Entry[] = [
     return {
       w: 260,
       h: 160,
-      body: rect(10, 20, 240, 50, C.white, { stroke: K, 'stroke-width': 2 }) + stripes + rect(10, 20, 240, 50, 'none', { stroke: K, 'stroke-width': 3 }) + rect(30, 70, 10, 80, K) + rect(220, 70, 10, 80, K),
+      body:
+        rect(10, 20, 240, 50, C.white, { stroke: K, 'stroke-width': 2 }) +
+        stripes +
+        rect(10, 20, 240, 50, 'none', { stroke: K, 'stroke-width': 3 }) +
+        rect(30, 70, 10, 80, K) +
+        rect(220, 70, 10, 80, K),
     };
   }),
 ];
@@ -108,32 +169,80 @@ function whitePlate(inner: string, w: number, h = 110): { w: number; h: number; 
   return panel(w, h, C.white, inner, K);
 }
 
-function pl(id: string, title: string, params: ParamSpec[], example: string, draw: (p: Params) => ReturnType<typeof panel>): Entry {
+function pl(
+  id: string,
+  title: string,
+  params: ParamSpec[],
+  example: string,
+  draw: (p: Params) => ReturnType<typeof panel>,
+): Entry {
   return { kind: 'sign', id: `plate.${id}`, title, group: PLATE, params, example, draw };
 }
 
 export const PLATES: Entry[] = [
-  pl('text', '文字辅助标志', [{ kind: 'text', name: 'text', default: '学校', note: '任意文字，如 学校、事故多发路段、区域内、货车' }], 'sign plate.text text=事故多发路段', (p) => {
-    const t = str(p, 'text');
-    return whitePlate(text(Math.max(160, textEms(t) * 44 + 40) / 2, 55, t, { size: 44 }), Math.max(160, textEms(t) * 44 + 40));
-  }),
-  pl('distance', '距离辅助标志', [{ kind: 'number', name: 'value', default: 200, min: 0, max: 99999, note: '米' }, { kind: 'enum', name: 'prefix', default: 'ahead', values: ['ahead', 'none'], note: '是否写“向前”' }], 'sign plate.distance value=200', (p) => {
-    const t = `${p.prefix === 'none' ? '' : '向前'}${numText(num(p, 'value'))}m`;
-    return whitePlate(text(textEms(t) * 22 + 20, 55, t, { size: 44 }), textEms(t) * 44 + 40);
-  }),
-  pl('time', '时间范围', [{ kind: 'text', name: 'text', default: '7:30-18:00', note: '时间段' }], 'sign plate.time text=7:00-19:00', (p) => {
-    const t = str(p, 'text');
-    return whitePlate(text(textEms(t) * 22 + 20, 55, t, { size: 44 }), textEms(t) * 44 + 40);
-  }),
-  pl('arrow', '方向辅助标志', [{ kind: 'enum', name: 'dir', default: 'both', values: ['left', 'right', 'both'], note: '箭头方向' }], 'sign plate.arrow dir=both', (p) => {
-    const left = S.arrow('M100,55 L60,55', 20, 55, 270, K, 12);
-    const right = S.arrow('M100,55 L140,55', 180, 55, 90, K, 12);
-    return whitePlate(p.dir === 'left' ? left : p.dir === 'right' ? right : left + right, 200);
-  }),
-  pl('vehicle', '车辆种类辅助标志', [{ kind: 'enum', name: 'type', default: 'truck', values: Object.keys(VEHICLES), note: '车种' }, { kind: 'text', name: 'text', default: '', note: '车种后的文字' }], 'sign plate.vehicle type=truck text=货车', (p) => {
-    const icon = (VEHICLES[str(p, 'type')] ?? S.car)(K, C.white);
-    const t = str(p, 'text');
-    const w = 150 + textEms(t) * 40;
-    return whitePlate(g(icon, 'translate(20 10) scale(0.9)') + (t ? text(130 + (textEms(t) * 40) / 2, 55, t, { size: 40 }) : ''), w);
-  }),
+  pl(
+    'text',
+    '文字辅助标志',
+    [{ kind: 'text', name: 'text', default: '学校', note: '任意文字，如 学校、事故多发路段、区域内、货车' }],
+    'sign plate.text text=事故多发路段',
+    (p) => {
+      const t = str(p, 'text');
+      return whitePlate(
+        text(Math.max(160, textEms(t) * 44 + 40) / 2, 55, t, { size: 44 }),
+        Math.max(160, textEms(t) * 44 + 40),
+      );
+    },
+  ),
+  pl(
+    'distance',
+    '距离辅助标志',
+    [
+      { kind: 'number', name: 'value', default: 200, min: 0, max: 99999, note: '米' },
+      { kind: 'enum', name: 'prefix', default: 'ahead', values: ['ahead', 'none'], note: '是否写“向前”' },
+    ],
+    'sign plate.distance value=200',
+    (p) => {
+      const t = `${p.prefix === 'none' ? '' : '向前'}${numText(num(p, 'value'))}m`;
+      return whitePlate(text(textEms(t) * 22 + 20, 55, t, { size: 44 }), textEms(t) * 44 + 40);
+    },
+  ),
+  pl(
+    'time',
+    '时间范围',
+    [{ kind: 'text', name: 'text', default: '7:30-18:00', note: '时间段' }],
+    'sign plate.time text=7:00-19:00',
+    (p) => {
+      const t = str(p, 'text');
+      return whitePlate(text(textEms(t) * 22 + 20, 55, t, { size: 44 }), textEms(t) * 44 + 40);
+    },
+  ),
+  pl(
+    'arrow',
+    '方向辅助标志',
+    [{ kind: 'enum', name: 'dir', default: 'both', values: ['left', 'right', 'both'], note: '箭头方向' }],
+    'sign plate.arrow dir=both',
+    (p) => {
+      const left = S.arrow('M100,55 L60,55', 20, 55, 270, K, 12);
+      const right = S.arrow('M100,55 L140,55', 180, 55, 90, K, 12);
+      return whitePlate(p.dir === 'left' ? left : p.dir === 'right' ? right : left + right, 200);
+    },
+  ),
+  pl(
+    'vehicle',
+    '车辆种类辅助标志',
+    [
+      { kind: 'enum', name: 'type', default: 'truck', values: Object.keys(VEHICLES), note: '车种' },
+      { kind: 'text', name: 'text', default: '', note: '车种后的文字' },
+    ],
+    'sign plate.vehicle type=truck text=货车',
+    (p) => {
+      const icon = (VEHICLES[str(p, 'type')] ?? S.car)(K, C.white);
+      const t = str(p, 'text');
+      const w = 150 + textEms(t) * 40;
+      return whitePlate(
+        g(icon, 'translate(20 10) scale(0.9)') + (t ? text(130 + (textEms(t) * 40) / 2, 55, t, { size: 40 }) : ''),
+        w,
+      );
+    },
+  ),
 ];

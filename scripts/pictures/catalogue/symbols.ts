@@ -30,11 +30,12 @@ export const ARROWS: Record<string, (f: string) => string> = {
     arrow('M50,70 Q50,44 66,44 L70,44', 92, 44, 90, f, 14),
   'u-turn': (f) => arrow('M66,94 L66,40 Q66,16 46,16 Q28,16 28,40 L28,50', 28, 78, 180, f, 14),
   'straight-u-turn': (f) =>
-    arrow('M64,94 L64,30', 64, 8, 0, f, 13) + arrow('M64,70 L64,52 Q64,36 48,36 Q32,36 32,52 L32,56', 32, 82, 180, f, 13),
+    arrow('M64,94 L64,30', 64, 8, 0, f, 13) +
+    arrow('M64,70 L64,52 Q64,36 48,36 Q32,36 32,52 L32,56', 32, 82, 180, f, 13),
   'left-u-turn': (f) =>
     arrow('M68,94 L68,58 Q68,42 52,42 L46,42', 26, 42, 270, f, 12) +
     arrow('M68,70 L68,36 Q68,14 48,14 Q30,14 30,34 L30,58', 30, 84, 180, f, 12),
-  'all': (f) =>
+  all: (f) =>
     arrow('M50,94 L50,30', 50, 8, 0, f, 12) +
     arrow('M50,80 Q50,56 30,56 L26,56', 6, 56, 270, f, 12) +
     arrow('M50,80 Q50,56 70,56 L74,56', 94, 56, 90, f, 12),
@@ -109,7 +110,11 @@ export function bicycle(f: string): string {
   return (
     circle(24, 64, 15, 'none', { stroke: f, 'stroke-width': 5 }) +
     circle(76, 64, 15, 'none', { stroke: f, 'stroke-width': 5 }) +
-    stroke('M24,64 L40,40 L66,40 L76,64 M40,40 L50,64 L24,64 M50,64 L66,40 M40,40 L36,30 M30,30 L44,30 M66,40 L63,28 L72,26', f, 5)
+    stroke(
+      'M24,64 L40,40 L66,40 L76,64 M40,40 L50,64 L24,64 M50,64 L66,40 M40,40 L36,30 M30,30 L44,30 M66,40 L63,28 L72,26',
+      f,
+      5,
+    )
   );
 }
 
@@ -135,16 +140,20 @@ export function children(f: string): string {
 }
 
 export function cow(f: string): string {
-  return path(
-    'M14,40 Q12,30 22,32 L30,36 L70,34 Q86,32 88,44 L90,60 L86,60 L84,50 L80,62 L80,82 L72,82 L72,64 L40,64 L38,82 L30,82 L30,62 Q24,56 22,48 L14,52 Q8,50 10,44 Z M20,32 L16,24 M26,34 L28,26',
-    f,
-  ) + stroke('M22,32 L16,22 M28,34 L30,24 M88,44 L94,62', f, 4);
+  return (
+    path(
+      'M14,40 Q12,30 22,32 L30,36 L70,34 Q86,32 88,44 L90,60 L86,60 L84,50 L80,62 L80,82 L72,82 L72,64 L40,64 L38,82 L30,82 L30,62 Q24,56 22,48 L14,52 Q8,50 10,44 Z M20,32 L16,24 M26,34 L28,26',
+      f,
+    ) + stroke('M22,32 L16,22 M28,34 L30,24 M88,44 L94,62', f, 4)
+  );
 }
 
 export function deer(f: string): string {
   return (
-    path('M66,30 L74,24 L80,28 L78,34 L72,40 L70,58 L78,84 L72,84 L64,64 L40,64 L32,84 L26,84 L28,60 Q20,54 26,46 L64,44 Z', f) +
-    stroke('M72,24 L66,12 L60,6 M66,12 L72,6 M76,24 L82,12 L90,8 M82,12 L80,4', f, 4)
+    path(
+      'M66,30 L74,24 L80,28 L78,34 L72,40 L70,58 L78,84 L72,84 L64,64 L40,64 L32,84 L26,84 L28,60 Q20,54 26,46 L64,44 Z',
+      f,
+    ) + stroke('M72,24 L66,12 L60,6 M66,12 L72,6 M76,24 L82,12 L90,8 M82,12 L80,4', f, 4)
   );
 }
 
@@ -278,7 +287,10 @@ export function horn(f: string): string {
 export function cart(f: string, bg: string): string {
   // A cart drawn by an animal, for non-motor traffic.
   return (
-    path('M60,30 L70,24 L76,28 L72,36 L70,58 L76,80 L70,80 L64,62 L52,62 L48,80 L42,80 L44,58 Q40,50 46,44 L62,42 Z', f) +
+    path(
+      'M60,30 L70,24 L76,28 L72,36 L70,58 L76,80 L70,80 L64,62 L52,62 L48,80 L42,80 L44,58 Q40,50 46,44 L62,42 Z',
+      f,
+    ) +
     rect(4, 44, 34, 16, f) +
     stroke('M38,50 L48,50', f, 4) +
     circle(20, 68, 10, f, { stroke: bg, 'stroke-width': 3 })
@@ -286,7 +298,10 @@ export function cart(f: string, bg: string): string {
 }
 
 export function flame(f: string): string {
-  return path('M50,8 Q70,32 66,50 Q76,44 74,30 Q92,54 82,76 Q72,94 50,94 Q28,94 20,76 Q12,56 30,40 Q30,54 38,58 Q32,30 50,8 Z', f);
+  return path(
+    'M50,8 Q70,32 66,50 Q76,44 74,30 Q92,54 82,76 Q72,94 50,94 Q28,94 20,76 Q12,56 30,40 Q30,54 38,58 Q32,30 50,8 Z',
+    f,
+  );
 }
 
 /** Three arrows going round anticlockwise, as traffic circulates on a roundabout. */

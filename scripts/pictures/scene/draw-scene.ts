@@ -11,11 +11,35 @@ import { weatherOver, weatherUnder } from './weather.ts';
 import { controlPoint, onCurve } from './route.ts';
 import { drawDriverScene } from './driver/view.ts';
 
-const LAYER: Record<string, number> = { water: 0, ice: 0, arrow: 1, rock: 2, cone: 3, triangle: 3, barrier: 3, fire: 6, label: 9, speedo: 9, light: 8, sign: 8 };
+const LAYER: Record<string, number> = {
+  water: 0,
+  ice: 0,
+  arrow: 1,
+  rock: 2,
+  cone: 3,
+  triangle: 3,
+  barrier: 3,
+  fire: 6,
+  label: 9,
+  speedo: 9,
+  light: 8,
+  sign: 8,
+};
 const BLINK = ['blink-left', 'blink-right', 'hazard'];
 const SMALL: Record<string, number> = { cone: 1.5, triangle: 1.7, rock: 1.6, fire: 1.3, barrier: 1.1 };
 const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
-const VEHICLES = new Set(['car', 'truck', 'tanker', 'bus', 'schoolbus', 'police', 'ambulance', 'firetruck', 'motorcycle', 'tractor']);
+const VEHICLES = new Set([
+  'car',
+  'truck',
+  'tanker',
+  'bus',
+  'schoolbus',
+  'police',
+  'ambulance',
+  'firetruck',
+  'motorcycle',
+  'tractor',
+]);
 
 /** Where a part stands in this frame (travelling parts move along their route). */
 function partAt(sp: ScenePart, layout: Layout, frame: Frame): Pos {
@@ -29,15 +53,24 @@ const PEOPLE = new Set(['person', 'child', 'elderly', 'officer', 'worker', 'inju
 
 /** A letter such as A in a white disc beside a part, upright whatever the part's heading. */
 function tagAt(at: Pos, label: string, dx = 30): string {
-  return g(circle(0, 0, 13, '#FFFFFF', { stroke: '#222', 'stroke-width': 2 }) + text(0, 0, label, { size: 17, fill: '#111' }), `translate(${round(at.x + dx)} ${round(at.y - 22)})`);
+  return g(
+    circle(0, 0, 13, '#FFFFFF', { stroke: '#222', 'stroke-width': 2 }) + text(0, 0, label, { size: 17, fill: '#111' }),
+    `translate(${round(at.x + dx)} ${round(at.y - 22)})`,
+  );
 }
 
 export function sceneFrameCount(s: SceneSpec): number {
   if (s.parts.some((p) => p.to && p.part !== 'arrow')) return 8;
   if (['rain', 'snow', 'sand', 'wind'].includes(s.params.weather)) return 4;
-  const flashingLight = (p: ScenePart) => p.part === 'light' && (p.value?.includes('flash-yellow') || p.value === 'railway');
+  const flashingLight = (p: ScenePart) =>
+    p.part === 'light' && (p.value?.includes('flash-yellow') || p.value === 'railway');
   const flashingSign = (p: ScenePart) => p.part === 'sign' && p.value?.startsWith('work.arrow-board');
-  if (s.parts.some((p) => p.attrs.some((a) => BLINK.includes(a)) || flashingLight(p) || flashingSign(p) || FLASHING.has(p.part))) return 2;
+  if (
+    s.parts.some(
+      (p) => p.attrs.some((a) => BLINK.includes(a)) || flashingLight(p) || flashingSign(p) || FLASHING.has(p.part),
+    )
+  )
+    return 2;
   return 1;
 }
 
@@ -62,7 +95,12 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
     if (!to || !ctrl) return '';
     const end = onCurve(from, ctrl, to, 1);
     const colour = attrs.has('red') ? '#E53935' : attrs.has('green') ? '#2EAD5B' : '#FF7A00';
-    return routeArrow(`M${round(from.x)},${round(from.y)} Q${round(ctrl.x)},${round(ctrl.y)} ${round(end.x)},${round(end.y)}`, end, end.heading ?? 0, colour);
+    return routeArrow(
+      `M${round(from.x)},${round(from.y)} Q${round(ctrl.x)},${round(ctrl.y)} ${round(end.x)},${round(end.y)}`,
+      end,
+      end.heading ?? 0,
+      colour,
+    );
   }
   let at: Pos = from;
   let route = '';
@@ -71,7 +109,11 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
     else {
       at = onCurve(from, ctrl, to, 0);
       const end = onCurve(from, ctrl, to, 1);
-      route = routeArrow(`M${round(from.x)},${round(from.y)} Q${round(ctrl.x)},${round(ctrl.y)} ${round(end.x)},${round(end.y)}`, end, end.heading ?? 0);
+      route = routeArrow(
+        `M${round(from.x)},${round(from.y)} Q${round(ctrl.x)},${round(ctrl.y)} ${round(end.x)},${round(end.y)}`,
+        end,
+        end.heading ?? 0,
+      );
     }
   }
   const heading = headingOf(sp.attrs) ?? at.heading ?? 0;
@@ -79,13 +121,26 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
     const d = signDrawing(sp.value ?? '', frame);
     if (!d) return '';
     const size = 60;
-    return rect(at.x - size / 2 - 3, at.y - size - 3, size + 6, size + 6, '#FFFFFFCC', { rx: 4 }) + place(d, at.x - size / 2, at.y - size, size, size);
+    return (
+      rect(at.x - size / 2 - 3, at.y - size - 3, size + 6, size + 6, '#FFFFFFCC', { rx: 4 }) +
+      place(d, at.x - size / 2, at.y - size, size, size)
+    );
   }
   if (sp.part === 'light') {
     const k = 1.4;
-    return g(signalIcon(sp.value ?? 'red', frame.index, animated), `translate(${round(at.x)} ${round(at.y)}) scale(${round(k)})`);
+    return g(
+      signalIcon(sp.value ?? 'red', frame.index, animated),
+      `translate(${round(at.x)} ${round(at.y)}) scale(${round(k)})`,
+    );
   }
-  const look = { attrs, frame: frame.index, animated, colourIndex: index, night, heading: ((heading % 360) + 360) % 360 };
+  const look = {
+    attrs,
+    frame: frame.index,
+    animated,
+    colourIndex: index,
+    night,
+    heading: ((heading % 360) + 360) % 360,
+  };
   const rot = kind.turns ? ` rotate(${round(heading)})` : '';
   if (sp.part === 'label') {
     const half = labelWidth(sp.value ?? '') / 2;
@@ -93,13 +148,19 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
   }
   if (kind.value === 'label' && sp.value) {
     // The tag goes to the right of its part, or to the left when another part stands there.
-    const others = spec.parts.filter((o) => o !== sp && o.part !== 'arrow' && o.part !== 'label').map((o) => resolvePos(o.at, layout, o.part));
+    const others = spec.parts
+      .filter((o) => o !== sp && o.part !== 'arrow' && o.part !== 'label')
+      .map((o) => resolvePos(o.at, layout, o.part));
     const crowded = others.some((o) => Math.hypot(o.x - (at.x + 30), o.y - (at.y - 22)) < 26);
     tags.push(tagAt(at, sp.value, crowded ? -30 : 30));
   }
   // Small things on the road are drawn larger than true so that they read on the card.
   const small = SMALL[sp.part];
-  const grow = small ? ` scale(${round(partScale(layout.laneW) * small)})` : PEOPLE.has(sp.part) || LAYER[sp.part] === undefined ? ` scale(${round(partScale(layout.laneW))})` : '';
+  const grow = small
+    ? ` scale(${round(partScale(layout.laneW) * small)})`
+    : PEOPLE.has(sp.part) || LAYER[sp.part] === undefined
+      ? ` scale(${round(partScale(layout.laneW))})`
+      : '';
   return route + g(kind.draw(look, sp.value), `translate(${round(at.x)} ${round(at.y)})${rot}${grow}`);
 }
 
@@ -113,7 +174,9 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
   const rp = roadParams(spec.params);
   const layout = road.layout(rp);
   const weather = spec.params.weather;
-  const ordered = spec.parts.map((p, i) => ({ p, i })).sort((a, b) => (LAYER[a.p.part] ?? 5) - (LAYER[b.p.part] ?? 5) || a.i - b.i);
+  const ordered = spec.parts
+    .map((p, i) => ({ p, i }))
+    .sort((a, b) => (LAYER[a.p.part] ?? 5) - (LAYER[b.p.part] ?? 5) || a.i - b.i);
   let body = road.paint(rp) + weatherUnder(weather, false);
   if (rp.streetLights && road.lamps) body += road.lamps(rp);
   const drawOrder = ordered;
@@ -122,10 +185,20 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
   // Headlamp beams lie on the road: all of them under all the vehicles.
   for (const { p } of drawOrder) {
     const lit = p.attrs.includes('lights') || spec.params.weather === 'night' || spec.params.weather === 'dusk';
-    if (!lit || !VEHICLES.has(p.part) || p.attrs.includes('unlit') || p.attrs.includes('overturned') || p.attrs.includes('sinking')) continue;
+    if (
+      !lit ||
+      !VEHICLES.has(p.part) ||
+      p.attrs.includes('unlit') ||
+      p.attrs.includes('overturned') ||
+      p.attrs.includes('sinking')
+    )
+      continue;
     const at = partAt(p, layout, frame);
     const heading = headingOf(p.attrs) ?? at.heading ?? 0;
-    body += g(headlampBeam(p.part, spec.params.weather === 'night'), `translate(${round(at.x)} ${round(at.y)}) rotate(${round(heading)}) scale(${round(partScale(layout.laneW))})`);
+    body += g(
+      headlampBeam(p.part, spec.params.weather === 'night'),
+      `translate(${round(at.x)} ${round(at.y)}) rotate(${round(heading)}) scale(${round(partScale(layout.laneW))})`,
+    );
   }
   for (const { p, i } of drawOrder) if (p.part !== 'label') body += drawPart(p, spec, frame, i, layout);
   body += weatherOver(weather, frame, false);
@@ -145,13 +218,32 @@ export interface ZoomWindow {
  * How far to enlarge a top view: up to the asked factor, about the middle of the given points (its vehicles and
  * people), but never so far that a point comes nearer the edge than a margin, nor past the edge of the drawn plan.
  */
-export function zoomWindow(pts: { x: number; y: number }[], asked: number, canvas: { w: number; h: number }): ZoomWindow {
+export function zoomWindow(
+  pts: { x: number; y: number }[],
+  asked: number,
+  canvas: { w: number; h: number },
+): ZoomWindow {
   const extent = (vs: number[]) => (vs.length ? Math.max(...vs) - Math.min(...vs) : 0) + 2 * ZOOM_MARGIN;
-  const z = Math.max(1, Math.min(asked, canvas.w / extent(pts.map((q) => q.x)), canvas.h / extent(pts.map((q) => q.y))));
+  const z = Math.max(
+    1,
+    Math.min(asked, canvas.w / extent(pts.map((q) => q.x)), canvas.h / extent(pts.map((q) => q.y))),
+  );
   const mid = (vs: number[], size: number) => (vs.length ? (Math.min(...vs) + Math.max(...vs)) / 2 : size / 2);
   const clamp = (c: number, size: number) => Math.min(size - size / (2 * z), Math.max(size / (2 * z), c));
-  const cx = clamp(mid(pts.map((q) => q.x), canvas.w), canvas.w);
-  const cy = clamp(mid(pts.map((q) => q.y), canvas.h), canvas.h);
+  const cx = clamp(
+    mid(
+      pts.map((q) => q.x),
+      canvas.w,
+    ),
+    canvas.w,
+  );
+  const cy = clamp(
+    mid(
+      pts.map((q) => q.y),
+      canvas.h,
+    ),
+    canvas.h,
+  );
   return { z, tx: canvas.w / 2 - z * cx, ty: canvas.h / 2 - z * cy };
 }
 

@@ -74,7 +74,16 @@ export function junctionAnchors(lanes: number, arms: Arm[], ringRadius = 0): Lay
   a.set('sw', { x: CX - c, y: CY + c });
   if (ringRadius) {
     const r = ringRadius + half / 2;
-    for (const [name, deg] of [['n', 0], ['ne', 45], ['e', 90], ['se', 135], ['s', 180], ['sw', 225], ['w', 270], ['nw', 315]] as const) {
+    for (const [name, deg] of [
+      ['n', 0],
+      ['ne', 45],
+      ['e', 90],
+      ['se', 135],
+      ['s', 180],
+      ['sw', 225],
+      ['w', 270],
+      ['nw', 315],
+    ] as const) {
       const t = (deg * Math.PI) / 180;
       a.set(`ring.${name}`, { x: CX + r * Math.sin(t), y: CY - r * Math.cos(t), heading: (deg + 270) % 360 });
     }
@@ -112,7 +121,11 @@ export function along(track: Track, t: number, off: number): Pos {
 export function trackAnchors(track: Track, lanes: number, oneWay: boolean, marks: Record<string, number> = {}): Layout {
   const lw = trackLaneWidth(lanes);
   const a = new Map<string, Pos>();
-  const places: [string, number][] = [['', 0.5], ['.back', 0.2], ['.front', 0.8]];
+  const places: [string, number][] = [
+    ['', 0.5],
+    ['.back', 0.2],
+    ['.front', 0.8],
+  ];
   const up = oneWay ? lanes * 2 : lanes;
   for (let i = 1; i <= up; i++) {
     const off = oneWay ? (i - 0.5 - lanes) * lw : (i - 0.5) * lw;

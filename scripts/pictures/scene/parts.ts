@@ -3,7 +3,17 @@ import { C, circle, el, g, path, place, rect, stroke, text, textEms } from '../s
 import { LIT } from '../catalogue/lights.ts';
 import * as S from '../catalogue/symbols.ts';
 import { LAMP_SYMBOLS } from '../catalogue/lamps.ts';
-import { BEHAVIOUR_ATTRS, LOAD_ATTRS, MISHAP_ATTRS, behaviour, overturned, sinking, tankerBody, trailer, truckLoad } from './vehicle-extras.ts';
+import {
+  BEHAVIOUR_ATTRS,
+  LOAD_ATTRS,
+  MISHAP_ATTRS,
+  behaviour,
+  overturned,
+  sinking,
+  tankerBody,
+  trailer,
+  truckLoad,
+} from './vehicle-extras.ts';
 
 export interface PartLook {
   attrs: Set<string>;
@@ -32,7 +42,9 @@ export function vehicleSize(part: string): [number, number] {
 /** The light a vehicle's headlamps throw ahead, drawn on the road under every vehicle. */
 export function headlampBeam(part: string, night: boolean): string {
   const [hw, hl] = vehicleSize(part);
-  return path(`M${-hw + 3},${-hl} L${-hw - 22},${-hl - 90} L${hw + 22},${-hl - 90} L${hw - 3},${-hl} Z`, '#FFF6C0', { opacity: night ? 0.55 : 0.35 });
+  return path(`M${-hw + 3},${-hl} L${-hw - 22},${-hl - 90} L${hw + 22},${-hl - 90} L${hw - 3},${-hl} Z`, '#FFF6C0', {
+    opacity: night ? 0.55 : 0.35,
+  });
 }
 
 /** Headlights, brake lights and turn lamps for a top view vehicle of half width hw and half length hl. */
@@ -40,12 +52,18 @@ function vehicleLamps(hw: number, hl: number, l: PartLook): string {
   let s = '';
   s += rect(-hw + 2, -hl, 6, 3, '#FFF3B0') + rect(hw - 8, -hl, 6, 3, '#FFF3B0');
   const brake = l.attrs.has('brake');
-  s += rect(-hw + 2, hl - 3, 6, 3, brake ? '#FF2020' : '#8A1E1E') + rect(hw - 8, hl - 3, 6, 3, brake ? '#FF2020' : '#8A1E1E');
-  if (brake) s += circle(-hw + 5, hl, 7, '#FF3030', { opacity: 0.5 }) + circle(hw - 5, hl, 7, '#FF3030', { opacity: 0.5 });
+  s +=
+    rect(-hw + 2, hl - 3, 6, 3, brake ? '#FF2020' : '#8A1E1E') +
+    rect(hw - 8, hl - 3, 6, 3, brake ? '#FF2020' : '#8A1E1E');
+  if (brake)
+    s += circle(-hw + 5, hl, 7, '#FF3030', { opacity: 0.5 }) + circle(hw - 5, hl, 7, '#FF3030', { opacity: 0.5 });
   for (const side of ['left', 'right'] as const) {
     if (!lampsOn(l, side)) continue;
     const x = side === 'left' ? -hw : hw;
-    s += circle(x, -hl + 3, 6, '#FFB000') + circle(x, hl - 3, 6, '#FFB000') + circle(x, -hl + 3, 11, '#FFB000', { opacity: 0.35 });
+    s +=
+      circle(x, -hl + 3, 6, '#FFB000') +
+      circle(x, hl - 3, 6, '#FFB000') +
+      circle(x, -hl + 3, 11, '#FFB000', { opacity: 0.35 });
   }
   return s;
 }
@@ -82,9 +100,11 @@ function bus(colour: string, l: PartLook, label = ''): string {
 
 function special(base: string, l: PartLook, kind: 'police' | 'ambulance' | 'fire'): string {
   const on = !l.animated || l.frame % 2 === 0;
-  if (kind === 'fire') return truck(C.red, l) + rect(-4, -20, 8, 60, '#DDD') + rect(-10, -28, 20, 5, on ? '#3070FF' : '#FF3030');
+  if (kind === 'fire')
+    return truck(C.red, l) + rect(-4, -20, 8, 60, '#DDD') + rect(-10, -28, 20, 5, on ? '#3070FF' : '#FF3030');
   const bar = rect(-10, -2, 10, 5, on ? '#FF2020' : '#661010') + rect(0, -2, 10, 5, on ? '#103080' : '#2F6BFF');
-  const mark = kind === 'police' ? rect(-13, 6, 26, 5, '#1D4FB8') : rect(-3, 5, 6, 14, C.red) + rect(-7, 9, 14, 6, C.red);
+  const mark =
+    kind === 'police' ? rect(-13, 6, 26, 5, '#1D4FB8') : rect(-3, 5, 6, 14, C.red) + rect(-7, 9, 14, 6, C.red);
   return base + mark + bar;
 }
 
@@ -106,7 +126,11 @@ function figure(colour: string, l: PartLook, size = 1): string {
 }
 
 function lying(): string {
-  return el('ellipse', { cx: 0, cy: 0, rx: 7, ry: 16, fill: '#C0392B' }) + circle(0, -20, 6, '#F1C7A1') + stroke('M-6,16 L-8,28 M6,16 L8,28', '#2C3E50', 4);
+  return (
+    el('ellipse', { cx: 0, cy: 0, rx: 7, ry: 16, fill: '#C0392B' }) +
+    circle(0, -20, 6, '#F1C7A1') +
+    stroke('M-6,16 L-8,28 M6,16 L8,28', '#2C3E50', 4)
+  );
 }
 
 const ARROW_OF = ['left', 'straight', 'right'];
@@ -117,7 +141,7 @@ function arrowSignalIcon(states: string[], frame: number, animated: boolean): st
   let s = rect(-33, -12, 66, 24, '#151515', { rx: 5 });
   states.forEach((st, i) => {
     const on = st === 'flash-yellow' ? !animated || frame % 2 === 0 : st !== 'off';
-    const colour = on ? STATE_COLOUR[st === 'flash-yellow' ? 'yellow' : st] ?? '#3A3A3A' : '#3A3A3A';
+    const colour = on ? (STATE_COLOUR[st === 'flash-yellow' ? 'yellow' : st] ?? '#3A3A3A') : '#3A3A3A';
     s += g(S.ARROWS[ARROW_OF[i]](colour), `translate(${-31 + i * 22} -10) scale(0.2)`);
   });
   return s;
@@ -128,8 +152,14 @@ export const LIGHT_STATES = ['red', 'yellow', 'green', 'flash-yellow', 'off'];
 /** The two red lamps of a railway crossing, lit in turn. */
 function railwayIcon(frame: number, animated: boolean): string {
   const left = !animated || frame % 2 === 0;
-  const lamp = (x: number, on: boolean) => circle(x, 0, 8, on ? LIT.red : '#4A1A1A') + (on ? circle(x, 0, 13, LIT.red, { opacity: 0.3 }) : '');
-  return rect(-26, -11, 52, 22, '#151515', { rx: 11 }) + lamp(-13, left) + lamp(13, animated && !left) + stroke('M-4,18 L4,18', '#333', 3);
+  const lamp = (x: number, on: boolean) =>
+    circle(x, 0, 8, on ? LIT.red : '#4A1A1A') + (on ? circle(x, 0, 13, LIT.red, { opacity: 0.3 }) : '');
+  return (
+    rect(-26, -11, 52, 22, '#151515', { rx: 11 }) +
+    lamp(-13, left) +
+    lamp(13, animated && !left) +
+    stroke('M-4,18 L4,18', '#333', 3)
+  );
 }
 
 /** Whether a scene light's value is a lamp state, or three states for the left, straight and right arrows. */
@@ -157,7 +187,10 @@ export function routeArrow(d: string, end: { x: number; y: number }, heading: nu
   const tip = [end.x + ux * 14, end.y + uy * 14];
   const l = [end.x - uy * 9, end.y + ux * 9];
   const r = [end.x + uy * 9, end.y - ux * 9];
-  return stroke(d, colour, 5, { 'stroke-dasharray': '12 8', opacity: 0.95 }) + path(`M${tip[0]},${tip[1]} L${l[0]},${l[1]} L${r[0]},${r[1]} Z`, colour);
+  return (
+    stroke(d, colour, 5, { 'stroke-dasharray': '12 8', opacity: 0.95 }) +
+    path(`M${tip[0]},${tip[1]} L${l[0]},${l[1]} L${r[0]},${r[1]} Z`, colour)
+  );
 }
 
 /** A caption on a white box, large enough to read at the card's width; long captions are narrowed to fit. */
@@ -170,7 +203,10 @@ export function labelWidth(t: string): number {
 function labelBox(t: string): string {
   const size = LABEL_SIZE;
   const w = labelWidth(t);
-  return rect(-w / 2, -size * 0.8, w, size * 1.6, '#FFFFFFE6', { rx: 8, stroke: '#33333355', 'stroke-width': 1.5 }) + text(0, 0, t, { size, fill: C.black, maxWidth: w - 20 });
+  return (
+    rect(-w / 2, -size * 0.8, w, size * 1.6, '#FFFFFFE6', { rx: 8, stroke: '#33333355', 'stroke-width': 1.5 }) +
+    text(0, 0, t, { size, fill: C.black, maxWidth: w - 20 })
+  );
 }
 
 /** One's own instrument cluster as an inset: the speedometer's needle at the speed, and a lit seatbelt lamp. */
@@ -183,8 +219,16 @@ export function speedoInset(value: string): string {
     s += stroke(`M${Math.cos(a) * 48},${Math.sin(a) * 48} L${Math.cos(a) * 57},${Math.sin(a) * 57}`, C.white, 2.5);
     if (v % 40 === 0) s += text(Math.cos(a) * 36, Math.sin(a) * 36, String(v), { size: 11, fill: C.white });
   }
-  s += g(path('M-2.5,0 L0,-52 L2.5,0 Z', C.orange), `rotate(${-135 + (speed / 220) * 270})`) + circle(0, 0, 6, '#444') + text(0, 30, 'km/h', { size: 10, fill: '#AAA' });
-  if (lamp === 'seatbelt') s += g(circle(0, 0, 16, '#111', { stroke: '#888', 'stroke-width': 2 }) + g(LAMP_SYMBOLS.seatbelt[2]('#F0443A'), 'translate(-12 -12) scale(0.24)'), 'translate(50 50)');
+  s +=
+    g(path('M-2.5,0 L0,-52 L2.5,0 Z', C.orange), `rotate(${-135 + (speed / 220) * 270})`) +
+    circle(0, 0, 6, '#444') +
+    text(0, 30, 'km/h', { size: 10, fill: '#AAA' });
+  if (lamp === 'seatbelt')
+    s += g(
+      circle(0, 0, 16, '#111', { stroke: '#888', 'stroke-width': 2 }) +
+        g(LAMP_SYMBOLS.seatbelt[2]('#F0443A'), 'translate(-12 -12) scale(0.24)'),
+      'translate(50 50)',
+    );
   return s;
 }
 
@@ -199,7 +243,17 @@ export interface PartKind {
   draw(look: PartLook, value: string | undefined): string;
 }
 
-const VEH_ATTRS = ['me', 'lights', 'brake', 'blink-left', 'blink-right', 'hazard', 'crash', ...BEHAVIOUR_ATTRS, ...MISHAP_ATTRS];
+const VEH_ATTRS = [
+  'me',
+  'lights',
+  'brake',
+  'blink-left',
+  'blink-right',
+  'hazard',
+  'crash',
+  ...BEHAVIOUR_ATTRS,
+  ...MISHAP_ATTRS,
+];
 const TRUCK_ATTRS = [...VEH_ATTRS, ...LOAD_ATTRS];
 
 function bodyColour(l: PartLook): string {
@@ -207,47 +261,230 @@ function bodyColour(l: PartLook): string {
 }
 
 /** Half width and half length of each vehicle's top view, for the mishap looks. */
-const SIZE: Record<string, [number, number]> = { truck: [16, 44], tanker: [16, 44], bus: [15, 46], schoolbus: [15, 46], firetruck: [16, 44], tractor: [12, 20], motorcycle: [8, 18] };
+const SIZE: Record<string, [number, number]> = {
+  truck: [16, 44],
+  tanker: [16, 44],
+  bus: [15, 46],
+  schoolbus: [15, 46],
+  firetruck: [16, 44],
+  tractor: [12, 20],
+  motorcycle: [8, 18],
+};
 
 function withMe(l: PartLook, body: string, part = 'car'): string {
   const [hw, hl] = SIZE[part] ?? [13, 24];
   if (l.attrs.has('overturned')) return overturned(hw, hl);
   if (l.attrs.has('sinking')) return body + sinking(hl);
-  const crash = l.attrs.has('crash') ? stroke('M-14,-26 L-4,-18 L-12,-10 M14,-26 L6,-20', '#111', 3) + circle(0, -30, 10, '#FFB000', { opacity: 0.6 }) : '';
+  const crash = l.attrs.has('crash')
+    ? stroke('M-14,-26 L-4,-18 L-12,-10 M14,-26 L6,-20', '#111', 3) + circle(0, -30, 10, '#FFB000', { opacity: 0.6 })
+    : '';
   return body + crash + behaviour(l.attrs, hw, hl);
 }
 
 export const PARTS: Record<string, PartKind> = {
-  car: { title: '小汽车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, car(bodyColour(l), l)) },
-  truck: { title: '货车（trailer 带挂车；cargo 装货，overhang 货物超长伸出车尾，over-high 货物超高，uncovered 散装货物未遮盖）', attrs: TRUCK_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, (l.attrs.has('trailer') ? trailer(l.attrs) : '') + truck(l.attrs.has('me') ? ME : '#2F6FD0', l) + truckLoad(l.attrs), 'truck') },
-  tanker: { title: '危险品运输车（罐车，菱形“危”标志牌与顶灯）', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, tankerBody(l.attrs.has('me') ? ME : '#E8A317') + vehicleLamps(15, 44, l), 'tanker') },
-  bus: { title: '大客车（公交车）', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, bus(l.attrs.has('me') ? ME : '#2E8B57', l), 'bus') },
-  schoolbus: { title: '校车', attrs: [...VEH_ATTRS, 'stop-arm'], value: 'label', turns: true, draw: (l) => withMe(l, bus('#F5C400', l, '校车') + (l.attrs.has('stop-arm') ? rect(-30, -20, 16, 16, C.red, { rx: 3 }) + text(-22, -12, '停', { size: 11, fill: C.white }) : ''), 'schoolbus') },
-  police: { title: '警车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, special(car('#F4F4F4', l), l, 'police')) },
-  ambulance: { title: '救护车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, special(car('#F4F4F4', l), l, 'ambulance')) },
-  firetruck: { title: '消防车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, special('', l, 'fire'), 'firetruck') },
-  motorcycle: { title: '摩托车', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, twoWheeler(l, bodyColour(l), true), 'motorcycle') },
-  bicycle: { title: '自行车', attrs: ['me'], value: 'label', turns: true, draw: (l) => twoWheeler(l, '#3B7DD8', false) },
-  tractor: { title: '拖拉机', attrs: VEH_ATTRS, value: 'label', turns: true, draw: (l) => withMe(l, rect(-12, -20, 24, 30, '#D35400', { rx: 4 }) + rect(-17, 2, 8, 18, '#222') + rect(9, 2, 8, 18, '#222') + vehicleLamps(12, 20, l), 'tractor') },
+  car: {
+    title: '小汽车',
+    attrs: VEH_ATTRS,
+    value: 'label',
+    turns: true,
+    draw: (l) => withMe(l, car(bodyColour(l), l)),
+  },
+  truck: {
+    title:
+      '货车（trailer 带挂车；cargo 装货，overhang 货物超长伸出车尾，over-high 货物超高，uncovered 散装货物未遮盖）',
+    attrs: TRUCK_ATTRS,
+    value: 'label',
+    turns: true,
+    draw: (l) =>
+      withMe(
+        l,
+        (l.attrs.has('trailer') ? trailer(l.attrs) : '') +
+          truck(l.attrs.has('me') ? ME : '#2F6FD0', l) +
+          truckLoad(l.attrs),
+        'truck',
+      ),
+  },
+  tanker: {
+    title: '危险品运输车（罐车，菱形“危”标志牌与顶灯）',
+    attrs: VEH_ATTRS,
+    value: 'label',
+    turns: true,
+    draw: (l) => withMe(l, tankerBody(l.attrs.has('me') ? ME : '#E8A317') + vehicleLamps(15, 44, l), 'tanker'),
+  },
+  bus: {
+    title: '大客车（公交车）',
+    attrs: VEH_ATTRS,
+    value: 'label',
+    turns: true,
+    draw: (l) => withMe(l, bus(l.attrs.has('me') ? ME : '#2E8B57', l), 'bus'),
+  },
+  schoolbus: {
+    title: '校车',
+    attrs: [...VEH_ATTRS, 'stop-arm'],
+    value: 'label',
+    turns: true,
+    draw: (l) =>
+      withMe(
+        l,
+        bus('#F5C400', l, '校车') +
+          (l.attrs.has('stop-arm')
+            ? rect(-30, -20, 16, 16, C.red, { rx: 3 }) + text(-22, -12, '停', { size: 11, fill: C.white })
+            : ''),
+        'schoolbus',
+      ),
+  },
+  police: {
+    title: '警车',
+    attrs: VEH_ATTRS,
+    value: 'label',
+    turns: true,
+    draw: (l) => withMe(l, special(car('#F4F4F4', l), l, 'police')),
+  },
+  ambulance: {
+    title: '救护车',
+    attrs: VEH_ATTRS,
+    value: 'label',
+    turns: true,
+    draw: (l) => withMe(l, special(car('#F4F4F4', l), l, 'ambulance')),
+  },
+  firetruck: {
+    title: '消防车',
+    attrs: VEH_ATTRS,
+    value: 'label',
+    turns: true,
+    draw: (l) => withMe(l, special('', l, 'fire'), 'firetruck'),
+  },
+  motorcycle: {
+    title: '摩托车',
+    attrs: VEH_ATTRS,
+    value: 'label',
+    turns: true,
+    draw: (l) => withMe(l, twoWheeler(l, bodyColour(l), true), 'motorcycle'),
+  },
+  bicycle: {
+    title: '自行车',
+    attrs: ['me'],
+    value: 'label',
+    turns: true,
+    draw: (l) => twoWheeler(l, '#3B7DD8', false),
+  },
+  tractor: {
+    title: '拖拉机',
+    attrs: VEH_ATTRS,
+    value: 'label',
+    turns: true,
+    draw: (l) =>
+      withMe(
+        l,
+        rect(-12, -20, 24, 30, '#D35400', { rx: 4 }) +
+          rect(-17, 2, 8, 18, '#222') +
+          rect(9, 2, 8, 18, '#222') +
+          vehicleLamps(12, 20, l),
+        'tractor',
+      ),
+  },
   person: { title: '行人', attrs: [], value: 'label', turns: false, draw: (l) => figure('#2C5AA0', l) },
   child: { title: '儿童', attrs: [], value: 'label', turns: false, draw: (l) => figure('#E67E22', l, 0.72) },
-  elderly: { title: '老人（拄拐）', attrs: [], value: 'label', turns: false, draw: (l) => figure('#A0522D', l) + stroke('M12,-32 L17,0', '#5D4037', 3) },
+  elderly: {
+    title: '老人（拄拐）',
+    attrs: [],
+    value: 'label',
+    turns: false,
+    draw: (l) => figure('#A0522D', l) + stroke('M12,-32 L17,0', '#5D4037', 3),
+  },
   officer: { title: '交通警察', attrs: [], value: 'label', turns: false, draw: (l) => figure('#8DB600', l) },
   worker: { title: '施工人员', attrs: [], value: 'label', turns: false, draw: (l) => figure('#F08200', l) },
   injured: { title: '受伤倒地的人', attrs: [], value: 'label', turns: true, draw: () => lying() },
-  animal: { title: '牲畜', attrs: [], value: 'label', turns: false, draw: (l) => g(S.cow('#6D4C41'), `${l.heading > 180 ? 'scale(-0.45 0.45)' : 'scale(0.45)'} translate(-50 -80)`) },
-  light: { title: '信号灯（值：red yellow green flash-yellow off；railway 道口两红灯交替闪烁；或 左/直/右 三个箭头灯的状态，如 red/green/green）', attrs: [], value: 'light', turns: false, draw: (l, v) => signalIcon(v ?? 'red', l.frame, l.animated) },
-  sign: { title: '标志牌（值：标志编号，可带 /数值 或 /参数=值，如 prohibit.speed-limit/60、warning.sharp-turn/side=right）', attrs: [], value: 'sign', turns: false, draw: () => '' },
-  cone: { title: '锥形路标', attrs: [], turns: false, draw: () => circle(0, 0, 8, C.orange) + circle(0, 0, 4, C.white) + circle(0, 0, 2, C.orange) },
-  triangle: { title: '三角警告牌', attrs: [], turns: true, draw: () => path('M0,-11 L10,7 L-10,7 Z', 'none', { stroke: C.red, 'stroke-width': 3.5, 'stroke-linejoin': 'round' }) },
-  barrier: { title: '路障', attrs: [], turns: true, draw: () => rect(-28, -5, 56, 10, C.white, { stroke: C.red, 'stroke-width': 2 }) + [-20, -4, 12].map((x) => rect(x, -5, 8, 10, C.red)).join('') },
-  water: { title: '积水', attrs: [], turns: false, draw: () => el('ellipse', { cx: 0, cy: 0, rx: 34, ry: 18, fill: '#5DADE2', opacity: 0.7 }) },
-  ice: { title: '结冰路面', attrs: [], turns: false, draw: () => el('ellipse', { cx: 0, cy: 0, rx: 40, ry: 22, fill: '#D6F0FF', opacity: 0.85 }) },
-  rock: { title: '落石', attrs: [], turns: false, draw: () => path('M-12,-4 L-4,-12 L10,-8 L12,6 L0,12 L-10,8 Z', '#7B6A58') },
-  fire: { title: '起火', attrs: [], turns: false, draw: () => path('M0,-22 Q14,-6 10,8 Q6,16 0,16 Q-8,16 -11,8 Q-14,-4 -4,-10 Q-2,-2 2,0 Q-2,-12 0,-22 Z', '#FF6D00') + path('M0,-8 Q6,0 4,8 L-4,8 Q-6,2 0,-8 Z', '#FFD54F') },
-  shelter: { title: '公交车站（候车亭）', attrs: [], turns: true, draw: () => rect(-14, -40, 28, 80, '#9FB8D0', { stroke: '#556', 'stroke-width': 2 }) + rect(-20, -40, 6, 80, '#556') },
-  speedo: { title: '本车仪表（值：车速，如 90；90/seatbelt 另亮安全带未系提示灯）', attrs: [], value: 'text', turns: false, draw: (_l, v) => speedoInset(v ?? '60') },
-  label: { title: '文字（值：文字；只写画不出而题目需要的前提，如 核载10吨；不写答案，能画的画出来）', attrs: [], value: 'text', turns: false, draw: (_l, v) => labelBox(v ?? '') },
+  animal: {
+    title: '牲畜',
+    attrs: [],
+    value: 'label',
+    turns: false,
+    draw: (l) => g(S.cow('#6D4C41'), `${l.heading > 180 ? 'scale(-0.45 0.45)' : 'scale(0.45)'} translate(-50 -80)`),
+  },
+  light: {
+    title:
+      '信号灯（值：red yellow green flash-yellow off；railway 道口两红灯交替闪烁；或 左/直/右 三个箭头灯的状态，如 red/green/green）',
+    attrs: [],
+    value: 'light',
+    turns: false,
+    draw: (l, v) => signalIcon(v ?? 'red', l.frame, l.animated),
+  },
+  sign: {
+    title: '标志牌（值：标志编号，可带 /数值 或 /参数=值，如 prohibit.speed-limit/60、warning.sharp-turn/side=right）',
+    attrs: [],
+    value: 'sign',
+    turns: false,
+    draw: () => '',
+  },
+  cone: {
+    title: '锥形路标',
+    attrs: [],
+    turns: false,
+    draw: () => circle(0, 0, 8, C.orange) + circle(0, 0, 4, C.white) + circle(0, 0, 2, C.orange),
+  },
+  triangle: {
+    title: '三角警告牌',
+    attrs: [],
+    turns: true,
+    draw: () =>
+      path('M0,-11 L10,7 L-10,7 Z', 'none', { stroke: C.red, 'stroke-width': 3.5, 'stroke-linejoin': 'round' }),
+  },
+  barrier: {
+    title: '路障',
+    attrs: [],
+    turns: true,
+    draw: () =>
+      rect(-28, -5, 56, 10, C.white, { stroke: C.red, 'stroke-width': 2 }) +
+      [-20, -4, 12].map((x) => rect(x, -5, 8, 10, C.red)).join(''),
+  },
+  water: {
+    title: '积水',
+    attrs: [],
+    turns: false,
+    draw: () => el('ellipse', { cx: 0, cy: 0, rx: 34, ry: 18, fill: '#5DADE2', opacity: 0.7 }),
+  },
+  ice: {
+    title: '结冰路面',
+    attrs: [],
+    turns: false,
+    draw: () => el('ellipse', { cx: 0, cy: 0, rx: 40, ry: 22, fill: '#D6F0FF', opacity: 0.85 }),
+  },
+  rock: {
+    title: '落石',
+    attrs: [],
+    turns: false,
+    draw: () => path('M-12,-4 L-4,-12 L10,-8 L12,6 L0,12 L-10,8 Z', '#7B6A58'),
+  },
+  fire: {
+    title: '起火',
+    attrs: [],
+    turns: false,
+    draw: () =>
+      path('M0,-22 Q14,-6 10,8 Q6,16 0,16 Q-8,16 -11,8 Q-14,-4 -4,-10 Q-2,-2 2,0 Q-2,-12 0,-22 Z', '#FF6D00') +
+      path('M0,-8 Q6,0 4,8 L-4,8 Q-6,2 0,-8 Z', '#FFD54F'),
+  },
+  shelter: {
+    title: '公交车站（候车亭）',
+    attrs: [],
+    turns: true,
+    draw: () =>
+      rect(-14, -40, 28, 80, '#9FB8D0', { stroke: '#556', 'stroke-width': 2 }) + rect(-20, -40, 6, 80, '#556'),
+  },
+  speedo: {
+    title: '本车仪表（值：车速，如 90；90/seatbelt 另亮安全带未系提示灯）',
+    attrs: [],
+    value: 'text',
+    turns: false,
+    draw: (_l, v) => speedoInset(v ?? '60'),
+  },
+  label: {
+    title: '文字（值：文字；只写画不出而题目需要的前提，如 核载10吨；不写答案，能画的画出来）',
+    attrs: [],
+    value: 'text',
+    turns: false,
+    draw: (_l, v) => labelBox(v ?? ''),
+  },
   arrow: { title: '行驶路线箭头（写作 arrow@起点>终点）', attrs: ['red', 'green'], turns: false, draw: () => '' },
 };
 

@@ -15,7 +15,11 @@ function xAt(y: number, u: number): number {
 
 export function perspectiveLayout(p: RoadParams): Layout {
   const a = new Map<string, Pos>();
-  const rows: [string, number][] = [['near', 370], ['mid', 285], ['far', 220]];
+  const rows: [string, number][] = [
+    ['near', 370],
+    ['mid', 285],
+    ['far', 220],
+  ];
   const own = p.lanes >= 2 ? 0.5 : 0.3;
   for (const [name, y] of rows) {
     a.set(name, { x: xAt(y, own), y, heading: 0 });
@@ -25,4 +29,3 @@ export function perspectiveLayout(p: RoadParams): Layout {
   }
   return { anchors: a, lanes: p.lanes, laneW: 1 };
 }
-

@@ -5,5 +5,9 @@ import { DescriptionError, readParams } from '../params.ts';
 export { DescriptionError };
 
 export function readParamsFor(specs: readonly ParamSpec[], tokens: string[], where: string): Params {
-  return readParams({ kind: 'sign', id: where, title: where, group: '', params: specs, draw: () => ({ w: 0, h: 0, body: '' }) }, tokens, where);
+  return readParams(
+    { kind: 'sign', id: where, title: where, group: '', params: specs, draw: () => ({ w: 0, h: 0, body: '' }) },
+    tokens,
+    where,
+  );
 }

@@ -1,7 +1,22 @@
 // Paints the road layouts of scenes.
 import { C, circle, g, path, rect, round, stroke, text } from '../svg.ts';
 import { bikeLane, surfaceFill, surfaceTexture } from './road-extras.ts';
-import { type Layout, type Track, CX, CY, H, W, along, bezierTrack, junctionAnchors, laneWidth, mountainTrack, straightTrack, trackAnchors, trackLaneWidth } from './geometry.ts';
+import {
+  type Layout,
+  type Track,
+  CX,
+  CY,
+  H,
+  W,
+  along,
+  bezierTrack,
+  junctionAnchors,
+  laneWidth,
+  mountainTrack,
+  straightTrack,
+  trackAnchors,
+  trackLaneWidth,
+} from './geometry.ts';
 
 const KERB = '#D4D4CF';
 const GRASS = '#A9C98C';
@@ -71,7 +86,10 @@ export function paintTrack(track: Track, p: RoadParams, background = GRASS): str
     const c = along(track, ZEBRA_AT, 0);
     let bars = '';
     for (let x = -half + 4; x < half - 4; x += 14) bars += rect(x, -16, 8, 32, WHITE);
-    s += g(rect(-half, -17, 2 * half, 34, C.asphalt) + bars, `translate(${round(c.x)} ${round(c.y)}) rotate(${round(c.heading ?? 0)})`);
+    s += g(
+      rect(-half, -17, 2 * half, 34, C.asphalt) + bars,
+      `translate(${round(c.x)} ${round(c.y)}) rotate(${round(c.heading ?? 0)})`,
+    );
   }
   return s;
 }
@@ -81,8 +99,10 @@ export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ri
   const half = p.lanes * lw;
   let s: string;
   const has = (a: string) => arms.includes(a as 'n');
-  if (has('n') && !has('s')) s = rect(0, 0, W, H, KERB) + rect(CX - half - 6, 0, 2 * half + 12, CY + half + 6, C.asphalt);
-  else if (has('s') && !has('n')) s = rect(0, 0, W, H, KERB) + rect(CX - half - 6, CY - half - 6, 2 * half + 12, H, C.asphalt);
+  if (has('n') && !has('s'))
+    s = rect(0, 0, W, H, KERB) + rect(CX - half - 6, 0, 2 * half + 12, CY + half + 6, C.asphalt);
+  else if (has('s') && !has('n'))
+    s = rect(0, 0, W, H, KERB) + rect(CX - half - 6, CY - half - 6, 2 * half + 12, H, C.asphalt);
   else s = rect(0, 0, W, H, KERB) + rect(CX - half - 6, 0, 2 * half + 12, H, C.asphalt);
   s += rect(0, CY - half - 6, W, 2 * half + 12, C.asphalt);
   if (!has('w')) s += rect(0, CY - half - 6, CX - half - 6, 2 * half + 12, KERB);
@@ -94,7 +114,12 @@ export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ri
     let a = '';
     a += centreLine(p.centre, `M0,${stopAt} L0,${H}`);
     for (let i = 1; i < p.lanes; i++) {
-      a += stroke(`M${i * lw},${stopAt} L${i * lw},${H}`, WHITE, 3) + stroke(`M${-i * lw},${stopAt} L${-i * lw},${H}`, WHITE, 3, { 'stroke-dasharray': '20 16', 'stroke-linecap': 'butt' });
+      a +=
+        stroke(`M${i * lw},${stopAt} L${i * lw},${H}`, WHITE, 3) +
+        stroke(`M${-i * lw},${stopAt} L${-i * lw},${H}`, WHITE, 3, {
+          'stroke-dasharray': '20 16',
+          'stroke-linecap': 'butt',
+        });
     }
     a += rect(0, stopAt - 2, half, 5, WHITE);
     if (p.crosswalk) a += zebra(-half, box + 6, 2 * half, 18, false);
@@ -127,7 +152,12 @@ export function expresswayLayout(ramp: string): Layout {
     a.set(`lane${i}.front`, { x, y: 70, heading: 0 });
   }
   for (let i = 1; i < 3; i++) {
-    for (const [suffix, y] of [['', 200], ['.back', 330], ['.front', 70]] as const) a.set(`lane${i}-${i + 1}${suffix}`, { x: x0 + i * lw, y, heading: 0 });
+    for (const [suffix, y] of [
+      ['', 200],
+      ['.back', 330],
+      ['.front', 70],
+    ] as const)
+      a.set(`lane${i}-${i + 1}${suffix}`, { x: x0 + i * lw, y, heading: 0 });
   }
   const sx = x0 + 3 * lw + 18;
   a.set('shoulder', { x: sx, y: 200, heading: 0 });
@@ -152,16 +182,28 @@ export function paintExpressway(ramp: string): string {
   let s = rect(0, 0, W, H, GRASS);
   // The opposite carriageway: three lanes as wide as ours, beyond the median.
   const opp = x0 - 20 - 3 * lw;
-  s += rect(opp - 12, 0, 3 * lw + 12, H, C.asphalt) + rect(x0 - 20, 0, 20, H, '#7F8C6A') + stroke(`M${x0 - 10},0 L${x0 - 10},${H}`, '#C0C0C0', 4);
+  s +=
+    rect(opp - 12, 0, 3 * lw + 12, H, C.asphalt) +
+    rect(x0 - 20, 0, 20, H, '#7F8C6A') +
+    stroke(`M${x0 - 10},0 L${x0 - 10},${H}`, '#C0C0C0', 4);
   s += rect(x0, 0, 3 * lw + 36, H, C.asphalt);
   if (ramp === 'off') s += stroke('M372,210 Q400,120 560,-20', C.asphalt, 44, { 'stroke-linecap': 'butt' });
   else if (ramp !== 'none') s += stroke('M600,440 Q430,300 372,120', C.asphalt, 44, { 'stroke-linecap': 'butt' });
-  for (let i = 1; i < 3; i++) s += stroke(`M${x0 + i * lw},0 L${x0 + i * lw},${H}`, WHITE, 3, { 'stroke-dasharray': '24 18', 'stroke-linecap': 'butt' });
+  for (let i = 1; i < 3; i++)
+    s += stroke(`M${x0 + i * lw},0 L${x0 + i * lw},${H}`, WHITE, 3, {
+      'stroke-dasharray': '24 18',
+      'stroke-linecap': 'butt',
+    });
   s += stroke(`M${x0 + 3},0 L${x0 + 3},${H}`, YEL, 4) + stroke(`M${x0 + 3 * lw},0 L${x0 + 3 * lw},${H}`, WHITE, 4);
-  for (let i = 1; i < 3; i++) s += stroke(`M${opp + i * lw},0 L${opp + i * lw},${H}`, WHITE, 3, { 'stroke-dasharray': '24 18' });
+  for (let i = 1; i < 3; i++)
+    s += stroke(`M${opp + i * lw},0 L${opp + i * lw},${H}`, WHITE, 3, { 'stroke-dasharray': '24 18' });
   s += stroke(`M${x0 - 23},0 L${x0 - 23},${H}`, YEL, 3) + stroke(`M${opp - 2},0 L${opp - 2},${H}`, WHITE, 3);
   // The emergency lane's painted words, stretched along the lane as road words are.
-  s += [...'应急车道'].map((ch, i) => g(text(0, 0, ch, { size: 14, fill: WHITE }), `translate(${x0 + 3 * lw + 18} ${384 - i * 24}) scale(1 1.5)`)).join('');
+  s += [...'应急车道']
+    .map((ch, i) =>
+      g(text(0, 0, ch, { size: 14, fill: WHITE }), `translate(${x0 + 3 * lw + 18} ${384 - i * 24}) scale(1 1.5)`),
+    )
+    .join('');
   return s;
 }
 
@@ -170,7 +212,9 @@ export function tunnelOverlay(): string {
     rect(0, 0, W, 150, '#3B3F45') +
     rect(CX - 110, 0, 220, 150, '#24272B') +
     path(`M${CX - 130},150 L${CX - 130},140 L${CX + 130},140 L${CX + 130},150 Z`, '#8B8F96') +
-    [0, 1, 2, 3].map((i) => circle(CX - 90, 20 + i * 34, 5, '#FFE9A8') + circle(CX + 90, 20 + i * 34, 5, '#FFE9A8')).join('') +
+    [0, 1, 2, 3]
+      .map((i) => circle(CX - 90, 20 + i * 34, 5, '#FFE9A8') + circle(CX + 90, 20 + i * 34, 5, '#FFE9A8'))
+      .join('') +
     text(CX, 158 - 30, '隧道', { size: 18, fill: '#DDD' })
   );
 }
@@ -184,13 +228,22 @@ export function railwayOverlay(y: number): string {
 
 export function bridgeOverlay(lanes: number): string {
   const half = lanes * trackLaneWidth(lanes) + 10;
-  return rect(0, 110, CX - half - 6, 180, '#6FA8DC') + rect(CX + half + 6, 110, W, 180, '#6FA8DC') + rect(CX - half - 6, 100, 8, 200, '#8A8A8A') + rect(CX + half - 2, 100, 8, 200, '#8A8A8A');
+  return (
+    rect(0, 110, CX - half - 6, 180, '#6FA8DC') +
+    rect(CX + half + 6, 110, W, 180, '#6FA8DC') +
+    rect(CX - half - 6, 100, 8, 200, '#8A8A8A') +
+    rect(CX + half - 2, 100, 8, 200, '#8A8A8A')
+  );
 }
 
 export function cliffOverlay(track: Track): string {
   // Rock above the inside of the bend and a guard rail along the drop.
   const rail = offsetLine(track, 70);
-  return path('M0,0 L170,0 Q120,100 60,170 Q20,230 0,240 Z', '#9A8570') + path('M640,120 L640,400 L460,400 Q560,320 600,200 Z', '#6E8F57') + stroke(rail, '#C8C8C8', 5);
+  return (
+    path('M0,0 L170,0 Q120,100 60,170 Q20,230 0,240 Z', '#9A8570') +
+    path('M640,120 L640,400 L460,400 Q560,320 600,200 Z', '#6E8F57') +
+    stroke(rail, '#C8C8C8', 5)
+  );
 }
 
 export { bezierTrack, mountainTrack, straightTrack, trackAnchors };

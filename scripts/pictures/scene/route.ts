@@ -25,4 +25,3 @@ export function onCurve(a: Pos, c: { x: number; y: number }, b: Pos, t: number):
   const heading = dx === 0 && dy === 0 ? a.heading : (Math.atan2(dx, -dy) * 180) / Math.PI;
   return { x, y, heading };
 }
-

@@ -23,24 +23,49 @@ export function truckLoad(attrs: Set<string>): string {
   }
   if (attrs.has('loose')) {
     // Crates slipped askew, one rope hanging off the side.
-    s += g(crates(-13, -19, 26, 28), 'rotate(-14 0 -5)') + g(crates(-11, 14, 26, 26), 'rotate(18 2 27)') + stroke('M16,-2 Q30,10 24,30', '#333', 2);
+    s +=
+      g(crates(-13, -19, 26, 28), 'rotate(-14 0 -5)') +
+      g(crates(-11, 14, 26, 26), 'rotate(18 2 27)') +
+      stroke('M16,-2 Q30,10 24,30', '#333', 2);
   }
   if (attrs.has('passengers')) {
-    for (const [x, y] of [[-8, -10], [6, -4], [-6, 10], [7, 18], [-7, 30]]) s += circle(x, y, 5.5, '#2B1D12') + circle(x, y + 1, 3.5, '#F1C7A1');
+    for (const [x, y] of [
+      [-8, -10],
+      [6, -4],
+      [-6, 10],
+      [7, 18],
+      [-7, 30],
+    ])
+      s += circle(x, y, 5.5, '#2B1D12') + circle(x, y + 1, 3.5, '#F1C7A1');
   }
   if (attrs.has('uncovered')) {
     // Loose sand or gravel heaped above the sides, with bits blowing off behind.
-    s += el('ellipse', { cx: 0, cy: 11, rx: 15, ry: 31, fill: '#B89A6A' }) + el('ellipse', { cx: 0, cy: 11, rx: 9, ry: 22, fill: '#CDB27F' });
-    for (const [x, y] of [[-8, 52], [4, 58], [10, 50], [-2, 66], [-12, 62], [7, 72]]) s += circle(x, y, 2.5, '#9C7E50');
+    s +=
+      el('ellipse', { cx: 0, cy: 11, rx: 15, ry: 31, fill: '#B89A6A' }) +
+      el('ellipse', { cx: 0, cy: 11, rx: 9, ry: 22, fill: '#CDB27F' });
+    for (const [x, y] of [
+      [-8, 52],
+      [4, 58],
+      [10, 50],
+      [-2, 66],
+      [-12, 62],
+      [7, 72],
+    ])
+      s += circle(x, y, 2.5, '#9C7E50');
   }
   if (attrs.has('overhang')) {
     // Long goods sticking out past the tail, with the red flag the rule asks for.
-    s += rect(-9, -16, 6, 90, '#A0522D', { stroke: '#5A2E16', 'stroke-width': 1 }) + rect(3, -16, 6, 90, '#A0522D', { stroke: '#5A2E16', 'stroke-width': 1 });
+    s +=
+      rect(-9, -16, 6, 90, '#A0522D', { stroke: '#5A2E16', 'stroke-width': 1 }) +
+      rect(3, -16, 6, 90, '#A0522D', { stroke: '#5A2E16', 'stroke-width': 1 });
     s += path('M-8,74 L8,74 L0,86 Z', C.red);
   }
   if (attrs.has('over-high')) {
     // A stack far above the cab: drawn with a long shadow and a height mark.
-    s += rect(-14, -20, 40, 64, '#00000040', { transform: 'translate(14 10)' }) + crates(-18, -26, 36, 74) + crates(-12, -20, 24, 62);
+    s +=
+      rect(-14, -20, 40, 64, '#00000040', { transform: 'translate(14 10)' }) +
+      crates(-18, -26, 36, 74) +
+      crates(-12, -20, 24, 62);
     s += g(stroke('M0,-8 L0,8 M-5,-3 L0,-9 L5,-3 M-5,3 L0,9 L5,3', C.red, 2.5), 'translate(28 8)');
   }
   return s;
@@ -50,7 +75,9 @@ export function truckLoad(attrs: Set<string>): string {
 export function trailer(attrs: Set<string>): string {
   const bed = rect(-16, 56, 32, 70, '#9FA6AE', { stroke: '#222', 'stroke-width': 1.5 });
   const bar = stroke('M0,44 L0,56', '#222', 4);
-  const lamps = rect(-14, 123, 6, 3, attrs.has('brake') ? '#FF2020' : '#8A1E1E') + rect(8, 123, 6, 3, attrs.has('brake') ? '#FF2020' : '#8A1E1E');
+  const lamps =
+    rect(-14, 123, 6, 3, attrs.has('brake') ? '#FF2020' : '#8A1E1E') +
+    rect(8, 123, 6, 3, attrs.has('brake') ? '#FF2020' : '#8A1E1E');
   return bar + bed + (attrs.has('cargo') ? crates(-13, 59, 26, 64) : '') + lamps;
 }
 
@@ -61,7 +88,11 @@ export function tankerBody(colour: string): string {
     rect(-12, -40, 24, 6, '#2A3440') +
     rect(-16, -22, 32, 68, '#E9ECEF', { rx: 15, stroke: '#222', 'stroke-width': 1.5 }) +
     rect(-16, 6, 32, 6, '#E8731A') +
-    g(rect(-9, -9, 18, 18, '#FF7A00', { stroke: '#111', 'stroke-width': 1.5 }) + text(0, 0, '危', { size: 12, fill: '#111' }), 'translate(0 28) rotate(45)') +
+    g(
+      rect(-9, -9, 18, 18, '#FF7A00', { stroke: '#111', 'stroke-width': 1.5 }) +
+        text(0, 0, '危', { size: 12, fill: '#111' }),
+      'translate(0 28) rotate(45)',
+    ) +
     g(text(0, 0, '危', { size: 12, fill: '#111' }), 'translate(0 28)') +
     rect(-8, -29, 16, 5, '#FFB000', { stroke: '#222', 'stroke-width': 1 })
   );
@@ -70,25 +101,50 @@ export function tankerBody(colour: string): string {
 /** A vehicle on its roof or side: the underside with axles and wheels showing. */
 export function overturned(hw: number, hl: number): string {
   let s = rect(-hw, -hl, hw * 2, hl * 2, '#4A4A4A', { rx: 6, stroke: '#111', 'stroke-width': 1.5 });
-  for (const y of [-hl * 0.62, hl * 0.62]) s += stroke(`M${-hw + 3},${y} L${hw - 3},${y}`, '#222', 4) + rect(-hw - 4, y - 8, 8, 16, '#111', { rx: 3 }) + rect(hw - 4, y - 8, 8, 16, '#111', { rx: 3 });
+  for (const y of [-hl * 0.62, hl * 0.62])
+    s +=
+      stroke(`M${-hw + 3},${y} L${hw - 3},${y}`, '#222', 4) +
+      rect(-hw - 4, y - 8, 8, 16, '#111', { rx: 3 }) +
+      rect(hw - 4, y - 8, 8, 16, '#111', { rx: 3 });
   s += stroke(`M0,${-hl + 6} L0,${hl - 6}`, '#2A2A2A', 5);
-  return s + stroke(`M${-hw - 6},${-hl - 10} L${-hw + 4},${-hl + 2} M${hw + 6},${-hl - 10} L${hw - 4},${-hl + 2}`, '#111', 2.5);
+  return (
+    s +
+    stroke(`M${-hw - 6},${-hl - 10} L${-hw + 4},${-hl + 2} M${hw + 6},${-hl - 10} L${hw - 4},${-hl + 2}`, '#111', 2.5)
+  );
 }
 
 /** Water over the back of a vehicle that has gone into a river or a flooded dip. */
 export function sinking(hl: number): string {
   return (
-    el('ellipse', { cx: 0, cy: hl * 0.35, rx: 40, ry: hl * 1.05, fill: 'none', stroke: '#D6EAF8', 'stroke-width': 3, opacity: 0.9 }) +
+    el('ellipse', {
+      cx: 0,
+      cy: hl * 0.35,
+      rx: 40,
+      ry: hl * 1.05,
+      fill: 'none',
+      stroke: '#D6EAF8',
+      'stroke-width': 3,
+      opacity: 0.9,
+    }) +
     rect(-22, hl * 0.05, 44, hl * 1.1, '#1F6FA3', { opacity: 0.72 }) +
     stroke(`M-28,${hl * 0.05} q7,-6 14,0 t14,0 t14,0 t14,0`, '#FFFFFF', 3) +
-    circle(-6, -hl - 8, 3, '#FFFFFF', { opacity: 0.9 }) + circle(5, -hl - 16, 2.5, '#FFFFFF', { opacity: 0.9 }) + circle(-2, -hl - 24, 2, '#FFFFFF', { opacity: 0.9 })
+    circle(-6, -hl - 8, 3, '#FFFFFF', { opacity: 0.9 }) +
+    circle(5, -hl - 16, 2.5, '#FFFFFF', { opacity: 0.9 }) +
+    circle(-2, -hl - 24, 2, '#FFFFFF', { opacity: 0.9 })
   );
 }
 
 /** A street lamp seen from above: its arm over the road edge, with a pool of light at night. */
 export function streetLampTop(dir: 1 | -1, night: boolean): string {
-  const glow = night ? circle(dir * 26, 0, 34, '#FFF2B0', { opacity: 0.3 }) + circle(dir * 26, 0, 16, '#FFF6CC', { opacity: 0.45 }) : '';
-  return glow + circle(0, 0, 5, '#555') + stroke(`M0,0 L${dir * 26},0`, '#555', 3) + rect(dir * 26 - 6, -4, 12, 8, night ? '#FFF6C8' : '#CCC', { rx: 3, stroke: '#444', 'stroke-width': 1 });
+  const glow = night
+    ? circle(dir * 26, 0, 34, '#FFF2B0', { opacity: 0.3 }) + circle(dir * 26, 0, 16, '#FFF6CC', { opacity: 0.45 })
+    : '';
+  return (
+    glow +
+    circle(0, 0, 5, '#555') +
+    stroke(`M0,0 L${dir * 26},0`, '#555', 3) +
+    rect(dir * 26 - 6, -4, 12, 8, night ? '#FFF6C8' : '#CCC', { rx: 3, stroke: '#444', 'stroke-width': 1 })
+  );
 }
 
 /** What a driver is seen doing, drawn beside a top view vehicle of half width hw and half length hl. */
@@ -96,16 +152,36 @@ export const BEHAVIOUR_ATTRS = ['reverse', 'tow', 'phone', 'horn', 'burst', 'lea
 
 export function behaviour(attrs: Set<string>, hw: number, hl: number): string {
   let s = '';
-  if (attrs.has('reverse')) s += circle(-hw + 5, hl, 5, '#FFFFFF', { stroke: '#999', 'stroke-width': 1 }) + circle(hw - 5, hl, 5, '#FFFFFF', { stroke: '#999', 'stroke-width': 1 }) + circle(0, hl + 4, 12, '#FFFFFF', { opacity: 0.5 });
+  if (attrs.has('reverse'))
+    s +=
+      circle(-hw + 5, hl, 5, '#FFFFFF', { stroke: '#999', 'stroke-width': 1 }) +
+      circle(hw - 5, hl, 5, '#FFFFFF', { stroke: '#999', 'stroke-width': 1 }) +
+      circle(0, hl + 4, 12, '#FFFFFF', { opacity: 0.5 });
   if (attrs.has('tow')) s += stroke(`M0,${-hl} L0,${-hl - 30}`, '#333', 4) + circle(0, -hl - 15, 3, '#333');
   if (attrs.has('phone')) s += phoneGlyph(hw + 16, -hl * 0.4);
-  if (attrs.has('horn')) s += stroke(`M-10,${-hl - 8} Q0,${-hl - 16} 10,${-hl - 8} M-16,${-hl - 16} Q0,${-hl - 28} 16,${-hl - 16}`, '#E53935', 3);
-  if (attrs.has('burst')) s += path(`M${-hw - 10},${-hl + 8} l6,3 l2,-7 l3,7 l7,-2 l-4,6 l6,4 l-7,1 l1,7 l-5,-5 l-5,5 l1,-7 l-7,-1 l6,-4 Z`, '#E53935') + circle(-hw, -hl + 10, 3, '#111');
+  if (attrs.has('horn'))
+    s += stroke(
+      `M-10,${-hl - 8} Q0,${-hl - 16} 10,${-hl - 8} M-16,${-hl - 16} Q0,${-hl - 28} 16,${-hl - 16}`,
+      '#E53935',
+      3,
+    );
+  if (attrs.has('burst'))
+    s +=
+      path(
+        `M${-hw - 10},${-hl + 8} l6,3 l2,-7 l3,7 l7,-2 l-4,6 l6,4 l-7,1 l1,7 l-5,-5 l-5,5 l1,-7 l-7,-1 l6,-4 Z`,
+        '#E53935',
+      ) + circle(-hw, -hl + 10, 3, '#111');
   if (attrs.has('learner')) s += rect(-8, hl - 12, 16, 9, '#FFD400', { stroke: '#111', 'stroke-width': 1 });
   return s;
 }
 
 /** A phone held to the ear: a handset with a sound wave, in a white disc. */
 export function phoneGlyph(x: number, y: number, k = 1): string {
-  return g(circle(0, 0, 13, '#FFFFFF', { stroke: '#E53935', 'stroke-width': 2 }) + rect(-4, -8, 8, 15, '#222', { rx: 2 }) + rect(-2.5, -6, 5, 9, '#7FB3E6') + stroke('M6,-5 Q9,-1 6,3', '#E53935', 1.5), `translate(${x} ${y}) scale(${k})`);
+  return g(
+    circle(0, 0, 13, '#FFFFFF', { stroke: '#E53935', 'stroke-width': 2 }) +
+      rect(-4, -8, 8, 15, '#222', { rx: 2 }) +
+      rect(-2.5, -6, 5, 9, '#7FB3E6') +
+      stroke('M6,-5 Q9,-1 6,3', '#E53935', 1.5),
+    `translate(${x} ${y}) scale(${k})`,
+  );
 }

@@ -28,26 +28,48 @@ export function weatherUnder(weather: string, perspective: boolean): string {
 export function weatherOver(weather: string, frame: Frame, _perspective: boolean): string {
   const shift = (frame.index * 37) % 80;
   if (weather === 'rain') {
-    return stroke(scatter(160, 7).map(([x, y]) => `M${x},${(y + shift * 2) % H} l-6,18`).join(' '), '#DDEBFF', 2, { opacity: 0.8 });
+    return stroke(
+      scatter(160, 7)
+        .map(([x, y]) => `M${x},${(y + shift * 2) % H} l-6,18`)
+        .join(' '),
+      '#DDEBFF',
+      2,
+      { opacity: 0.8 },
+    );
   }
   if (weather === 'snow') {
-    return scatter(140, 11).map(([x, y]) => circle((x + shift / 4) % W, (y + shift) % H, 3, '#FFFFFF', { opacity: 0.95 })).join('');
+    return scatter(140, 11)
+      .map(([x, y]) => circle((x + shift / 4) % W, (y + shift) % H, 3, '#FFFFFF', { opacity: 0.95 }))
+      .join('');
   }
   if (weather === 'fog') return rect(0, 0, W, H, '#E6E9EC', { opacity: 0.62 });
   if (weather === 'sand') {
     // A brown haze with grains of dust blown across from the left.
-    const grains = scatter(220, 17).map(([x, y]) => circle((x + shift * 3) % W, (y + shift / 3) % H, 2, '#8C5F2A', { opacity: 0.8 })).join('');
-    return rect(0, 0, W, H, '#C9A26B', { opacity: 0.42 }) + grains + stroke(windStreaks(shift, 14, 23), '#E9CFA0', 3, { opacity: 0.7, 'stroke-linecap': 'round' });
+    const grains = scatter(220, 17)
+      .map(([x, y]) => circle((x + shift * 3) % W, (y + shift / 3) % H, 2, '#8C5F2A', { opacity: 0.8 }))
+      .join('');
+    return (
+      rect(0, 0, W, H, '#C9A26B', { opacity: 0.42 }) +
+      grains +
+      stroke(windStreaks(shift, 14, 23), '#E9CFA0', 3, { opacity: 0.7, 'stroke-linecap': 'round' })
+    );
   }
-  if (weather === 'wind') return stroke(windStreaks(shift, 18, 29), '#FFFFFF', 3.5, { opacity: 0.85, 'stroke-linecap': 'round' }) + leaves(shift);
+  if (weather === 'wind')
+    return (
+      stroke(windStreaks(shift, 18, 29), '#FFFFFF', 3.5, { opacity: 0.85, 'stroke-linecap': 'round' }) + leaves(shift)
+    );
   return '';
 }
 
 /** Curved gust lines sweeping from left to right. */
 function windStreaks(shift: number, n: number, seed: number): string {
-  return scatter(n, seed).map(([x, y]) => `M${(x + shift * 4) % W - 60},${y} q30,-10 60,0 t60,0`).join(' ');
+  return scatter(n, seed)
+    .map(([x, y]) => `M${((x + shift * 4) % W) - 60},${y} q30,-10 60,0 t60,0`)
+    .join(' ');
 }
 
 function leaves(shift: number): string {
-  return scatter(16, 41).map(([x, y]) => circle((x + shift * 5) % W, (y + shift) % H, 4, '#6E8B3D')).join('');
+  return scatter(16, 41)
+    .map(([x, y]) => circle((x + shift * 5) % W, (y + shift) % H, 4, '#6E8B3D'))
+    .join('');
 }

@@ -22,8 +22,30 @@ installHost({
   setProgramHandler() {},
 });
 
-const single: ShiTiData = { pid: '5297', type: '1', answer: '2', question: '问', explain: '解析', image: 'm', A: '6', B: '8', C: '10', D: '12' };
-const multiple: ShiTiData = { pid: '900', type: '2', answer: '14', question: '多', explain: '', image: 'm', A: '甲', B: '乙', C: '丙', D: '丁' };
+const single: ShiTiData = {
+  pid: '5297',
+  type: '1',
+  answer: '2',
+  question: '问',
+  explain: '解析',
+  image: 'm',
+  A: '6',
+  B: '8',
+  C: '10',
+  D: '12',
+};
+const multiple: ShiTiData = {
+  pid: '900',
+  type: '2',
+  answer: '14',
+  question: '多',
+  explain: '',
+  image: 'm',
+  A: '甲',
+  B: '乙',
+  C: '丙',
+  D: '丁',
+};
 
 let container: HTMLDivElement;
 let root: Root;
@@ -36,8 +58,12 @@ function show(record: ShiTiData, variant: CardVariant, indexPage = 3) {
 }
 
 const card = () => container.querySelector<HTMLElement>('.shiti-card')!;
-const looks = () => [...container.querySelectorAll<HTMLElement>('.option-button:not(.confirm-button)')].map((b) => `${b.dataset.letter}:${b.dataset.look}`);
-const tap = (letter: string) => act(() => container.querySelector<HTMLElement>(`.option-button[data-letter="${letter}"]`)!.click());
+const looks = () =>
+  [...container.querySelectorAll<HTMLElement>('.option-button:not(.confirm-button)')].map(
+    (b) => `${b.dataset.letter}:${b.dataset.look}`,
+  );
+const tap = (letter: string) =>
+  act(() => container.querySelector<HTMLElement>(`.option-button[data-letter="${letter}"]`)!.click());
 const nextTask = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
 const confirm = () => act(() => container.querySelector<HTMLElement>('.confirm-button')!.click());
 
@@ -69,7 +95,10 @@ describe('question card', () => {
     expect(LianXiPageWidget.doMapShiTi).toEqual({ '5297': { pid: '5297', isCorrect: '0', answer: ['C'] } });
     expect(calls, 'the tap itself only draws the answer').toEqual([]);
     await nextTask();
-    expect(calls.at(-1)).toEqual(['zuoDaKsXiaoChe', { '5297': { pid: '5297', isCorrect: '0', answer: ['C'] }, indexPage: 3 }]);
+    expect(calls.at(-1)).toEqual([
+      'zuoDaKsXiaoChe',
+      { '5297': { pid: '5297', isCorrect: '0', answer: ['C'] }, indexPage: 3 },
+    ]);
     expect(calls.map((c) => c[0])).toEqual(['errorKsXiaoChe', 'zuoDaKsXiaoChe']);
     tap('C');
     await nextTask();
@@ -95,7 +124,9 @@ describe('question card', () => {
     expect(card().dataset.state).toBe('0');
     expect(looks()).toEqual(['A:missed', 'B:missed', 'D:missed']);
     await nextTask();
-    expect(calls).toEqual([['errorKsXiaoCheJilu', { '900': { pid: '900', isCorrect: '0', answer: [] }, indexPage: 1 }]]);
+    expect(calls).toEqual([
+      ['errorKsXiaoCheJilu', { '900': { pid: '900', isCorrect: '0', answer: [] }, indexPage: 1 }],
+    ]);
   });
 
   it('the wrong view of a multiple choice differs by use: a chosen correct letter shows in practice only', () => {
@@ -115,7 +146,10 @@ describe('question card', () => {
   it('in the split layout the missed mark is painted in practice and drawn as it is in review', () => {
     const long = { ...multiple, A: '七个字的选项文' };
     const entry: DaTiJiLu = { '900': { pid: '900', isCorrect: '0', answer: ['C'] } };
-    for (const [variant, tinted] of [[practiceCard, 3], [reviewCard, 0]] as const) {
+    for (const [variant, tinted] of [
+      [practiceCard, 3],
+      [reviewCard, 0],
+    ] as const) {
       LianXiPageWidget.doMapShiTi = { ...entry };
       ErrorPageWidget.doMapShiTi = { ...entry };
       show(long, variant);
@@ -128,7 +162,11 @@ describe('question card', () => {
 
   it('a stored entry without its one letter opens a true/false or single-choice card unanswered', () => {
     const judge: ShiTiData = { ...single, pid: '77', type: '0', answer: '1', A: '正确', B: '错误', C: '', D: '' };
-    for (const [record, answer] of [[single, []], [single, ['A', 'B']], [judge, []]] as const) {
+    for (const [record, answer] of [
+      [single, []],
+      [single, ['A', 'B']],
+      [judge, []],
+    ] as const) {
       LianXiPageWidget.doMapShiTi = { [record.pid]: { pid: record.pid, isCorrect: '0', answer: [...answer] } };
       show(record, practiceCard);
       expect(card().dataset.state, `${record.type}: ${answer.join('')}`).toBe('2');

@@ -7,7 +7,17 @@ import type { ShiTiData } from '../../Tools/TiMuWidget';
 import { shownEntry, type DaTiEntry, type DaTiJiLu } from './answerRecord';
 import type { IsCorrect } from '../../Tools/DaTiJiLu';
 import * as judge from './judge';
-import { CONFIRM, GREEN, MISSED, OptionButton, RED, RightMark, TintedRightMark, WrongMark, type OptionColors } from './optionButton';
+import {
+  CONFIRM,
+  GREEN,
+  MISSED,
+  OptionButton,
+  RED,
+  RightMark,
+  TintedRightMark,
+  WrongMark,
+  type OptionColors,
+} from './optionButton';
 import { TiMuTitle, TiMuTitlePic } from './TiMuTitle';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -61,7 +71,9 @@ export class TiMuPageState extends State<TiMuPage> {
     const { shiTiMap, indexPage, variant } = this.widget;
     return (
       <div className="timu-page">
-        <div className="timu-page-body">{shiTiMap && mount(new ShowShiTi(shiTiMap, indexPage, variant), shiTiMap.pid)}</div>
+        <div className="timu-page-body">
+          {shiTiMap && mount(new ShowShiTi(shiTiMap, indexPage, variant), shiTiMap.pid)}
+        </div>
         {variant.footer?.(indexPage)}
       </div>
     );
@@ -179,7 +191,9 @@ export class ShowShiTiState extends State<ShowShiTi> {
 
   showShiTiTitle(): ReactNode {
     const { shiTiMap, indexPage } = this.widget;
-    return shiTiMap.image === 'm' ? mount(new TiMuTitle(shiTiMap, indexPage), 'title') : mount(new TiMuTitlePic(shiTiMap, indexPage), 'title-pic');
+    return shiTiMap.image === 'm'
+      ? mount(new TiMuTitle(shiTiMap, indexPage), 'title')
+      : mount(new TiMuTitlePic(shiTiMap, indexPage), 'title-pic');
   }
 
   isCenterShow(): boolean {
@@ -228,11 +242,28 @@ export class ShowShiTiState extends State<ShowShiTi> {
     const [from, to] = this.buttonBgColor(letter);
     const colors: OptionColors = { from, to, border: this.buttonBoxBorder(), text: this.buttonTextColor(letter) };
     const look = this.chosenLetters.includes(letter) ? 'chosen' : 'plain';
-    return <OptionButton letter={letter} look={look} text={text} colors={colors} center={this.isCenterShow()} onTap={() => this.optionTap(letter)} />;
+    return (
+      <OptionButton
+        letter={letter}
+        look={look}
+        text={text}
+        colors={colors}
+        center={this.isCenterShow()}
+        onTap={() => this.optionTap(letter)}
+      />
+    );
   }
 
   moreSelShiTiSureButton(): ReactNode {
-    return <OptionButton className="option-button confirm-button" text="确定" colors={CONFIRM} center onTap={() => this.confirmTap()} />;
+    return (
+      <OptionButton
+        className="option-button confirm-button"
+        text="确定"
+        colors={CONFIRM}
+        center
+        onTap={() => this.confirmTap()}
+      />
+    );
   }
 
   panDuanTiShowNot(): ReactNode {
@@ -252,7 +283,17 @@ export class ShowShiTiState extends State<ShowShiTi> {
   // ---- right-answer views
 
   shiTiSelectOptionCorrect(text: string, letter?: string): ReactNode {
-    return <OptionButton letter={letter} look="right" text={text} colors={GREEN} center={this.isCenterShow()} mark={<RightMark />} onTap={() => {}} />;
+    return (
+      <OptionButton
+        letter={letter}
+        look="right"
+        text={text}
+        colors={GREEN}
+        center={this.isCenterShow()}
+        mark={<RightMark />}
+        onTap={() => {}}
+      />
+    );
   }
 
   showCorrectOption(letter: string): ReactNode {
@@ -276,17 +317,43 @@ export class ShowShiTiState extends State<ShowShiTi> {
   // ---- wrong-answer views
 
   shiTiSelectOptionFalse(text: string, letter?: string): ReactNode {
-    return <OptionButton letter={letter} look="wrong" text={text} colors={RED} center={this.isCenterShow()} mark={<WrongMark />} extraGap onTap={() => {}} />;
+    return (
+      <OptionButton
+        letter={letter}
+        look="wrong"
+        text={text}
+        colors={RED}
+        center={this.isCenterShow()}
+        mark={<WrongMark />}
+        extraGap
+        onTap={() => {}}
+      />
+    );
   }
 
   duoXuanCorrectOption(text: string, letter?: string): ReactNode {
     const center = this.isCenterShow();
     const tinted = center || this.widget.variant.wrongView.tintMissedInSplit;
-    return <OptionButton letter={letter} look="missed" text={text} colors={MISSED} center={center} mark={tinted ? <TintedRightMark /> : <RightMark />} onTap={() => {}} />;
+    return (
+      <OptionButton
+        letter={letter}
+        look="missed"
+        text={text}
+        colors={MISSED}
+        center={center}
+        mark={tinted ? <TintedRightMark /> : <RightMark />}
+        onTap={() => {}}
+      />
+    );
   }
 
   showErrorOption(letter: string): ReactNode {
-    const look = judge.wrongViewLook(this.record, this.chosenLetters, letter, this.widget.variant.wrongView.chosenCorrectShowsRight);
+    const look = judge.wrongViewLook(
+      this.record,
+      this.chosenLetters,
+      letter,
+      this.widget.variant.wrongView.chosenCorrectShowsRight,
+    );
     if (look === 'wrong') return this.shiTiSelectOptionFalse(this.text(letter), letter);
     if (look === 'missed') return this.duoXuanCorrectOption(this.text(letter), letter);
     if (look === 'right') return this.shiTiSelectOptionCorrect(this.text(letter), letter);
@@ -316,16 +383,14 @@ export class ShowShiTiState extends State<ShowShiTi> {
   panDuanTiShowErroe(): ReactNode {
     const chosen = this.chosenLetters[0] ?? '';
     const correct = this.text(judge.correctLetters(this.record));
-    return this.column(
-      [
-        <div key="option">{this.showErrorOption(chosen)}</div>,
-        <div key="g1">{gap(15)}</div>,
-        this.answerLine(correct),
-        <div key="g2">{gap(10)}</div>,
-        this.explanation(),
-        <div key="end">{gap(this.widget.variant.wrongView.singleClosingGap)}</div>,
-      ],
-    );
+    return this.column([
+      <div key="option">{this.showErrorOption(chosen)}</div>,
+      <div key="g1">{gap(15)}</div>,
+      this.answerLine(correct),
+      <div key="g2">{gap(10)}</div>,
+      this.explanation(),
+      <div key="end">{gap(this.widget.variant.wrongView.singleClosingGap)}</div>,
+    ]);
   }
 
   danXuanTiShowError(): ReactNode {
@@ -337,15 +402,22 @@ export class ShowShiTiState extends State<ShowShiTi> {
     for (const l of judge.CHOICE_LETTERS) {
       parts.push(<div key={l}>{this.showErrorOption(l)}</div>, <div key={`gap-${l}`}>{gap(15)}</div>);
     }
-    parts.push(this.answerLine(this.dxtCorrect()), <div key="g2">{gap(10)}</div>, this.explanation(), <div key="end">{gap(20)}</div>);
+    parts.push(
+      this.answerLine(this.dxtCorrect()),
+      <div key="g2">{gap(10)}</div>,
+      this.explanation(),
+      <div key="end">{gap(20)}</div>,
+    );
     return this.column(parts);
   }
 
   build(_context: BuildContext): ReactNode {
     const type = this.record.type;
     const s = this.correctState;
-    if (type === '0') return s === '0' ? this.panDuanTiShowErroe() : s === '1' ? this.panDuanTiShowCorrect() : this.panDuanTiShowNot();
-    if (type === '1') return s === '0' ? this.danXuanTiShowError() : s === '1' ? this.danXuanTiShowCorrect() : this.danXuanTiShowNot();
+    if (type === '0')
+      return s === '0' ? this.panDuanTiShowErroe() : s === '1' ? this.panDuanTiShowCorrect() : this.panDuanTiShowNot();
+    if (type === '1')
+      return s === '0' ? this.danXuanTiShowError() : s === '1' ? this.danXuanTiShowCorrect() : this.danXuanTiShowNot();
     return s === '0' ? this.duoXuanTiShowError() : s === '1' ? this.duoXuanTiShowCorrect() : this.duoXuanTiShowNot();
   }
 }

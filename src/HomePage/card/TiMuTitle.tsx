@@ -63,9 +63,17 @@ export class TiMuTitlePicState extends State<TiMuTitlePic> {
   build(_context: BuildContext) {
     return (
       <div className="timu-title timu-title-pic">
-        <div className="timu-title-text" style={textStyle}>{titleText(this.widget.indexPage, this.widget.tiMuData)}</div>
+        <div className="timu-title-text" style={textStyle}>
+          {titleText(this.widget.indexPage, this.widget.tiMuData)}
+        </div>
         <div className="timu-picture-row">
-          <img className="timu-picture" src={assetUrl(this.imagePath())} alt="" draggable={false} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+          <img
+            className="timu-picture"
+            src={assetUrl(this.imagePath())}
+            alt=""
+            draggable={false}
+            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+          />
         </div>
       </div>
     );

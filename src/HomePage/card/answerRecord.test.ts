@@ -50,13 +50,24 @@ describe('stored records', () => {
   });
 
   it('drops entries of the wrong shape and keeps the good ones', () => {
-    const reply = JSON.stringify({ '12': entry, '13': { pid: '13', isCorrect: '0', answer: 'A' }, '14': 5, '15': { pid: '15', isCorrect: '0', answer: ['E'] }, indexPage: 1 });
+    const reply = JSON.stringify({
+      '12': entry,
+      '13': { pid: '13', isCorrect: '0', answer: 'A' },
+      '14': 5,
+      '15': { pid: '15', isCorrect: '0', answer: ['E'] },
+      indexPage: 1,
+    });
     expect(decodeStoredRecord(reply)).toEqual({ record: { '12': entry }, indexPage: 1 });
   });
 
   it('nothing answered meanwhile: the stored record, and a jump to the question answered last, kept in the list', () => {
     const reply = (n: number) => JSON.stringify({ '12': entry, indexPage: n });
-    expect(applyStoredRecord(reply(57), {}, undefined, 1325)).toEqual({ record: { '12': entry }, indexPage: 57, jumpTo: 56, saveAgain: false });
+    expect(applyStoredRecord(reply(57), {}, undefined, 1325)).toEqual({
+      record: { '12': entry },
+      indexPage: 57,
+      jumpTo: 56,
+      saveAgain: false,
+    });
     expect(applyStoredRecord(reply(1), {}, undefined, 1325)?.jumpTo).toBe(0);
     expect(applyStoredRecord(reply(5000), {}, undefined, 1325)?.jumpTo).toBe(1324);
     expect(applyStoredRecord(reply(-3), {}, undefined, 1325)?.jumpTo).toBe(0);
@@ -66,15 +77,18 @@ describe('stored records', () => {
   it.each([
     ['the page stored one', 2, 2],
     ['the page stored none', undefined, 40],
-  ])('answers given before the record arrived are merged in, the newer winning, and stored again: "indexPage" when %s', (_, givenIndex, indexPage) => {
-    const stored = JSON.stringify({ '12': entry, '13': { pid: '13', isCorrect: '1', answer: ['B'] }, indexPage: 40 });
-    const given: DaTiJiLu = { '13': { pid: '13', isCorrect: '0', answer: ['C'] } };
-    expect(applyStoredRecord(stored, given, givenIndex, 1325)).toEqual({
-      record: { '12': entry, '13': { pid: '13', isCorrect: '0', answer: ['C'] } },
-      indexPage,
-      saveAgain: true,
-    });
-  });
+  ])(
+    'answers given before the record arrived are merged in, the newer winning, and stored again: "indexPage" when %s',
+    (_, givenIndex, indexPage) => {
+      const stored = JSON.stringify({ '12': entry, '13': { pid: '13', isCorrect: '1', answer: ['B'] }, indexPage: 40 });
+      const given: DaTiJiLu = { '13': { pid: '13', isCorrect: '0', answer: ['C'] } };
+      expect(applyStoredRecord(stored, given, givenIndex, 1325)).toEqual({
+        record: { '12': entry, '13': { pid: '13', isCorrect: '0', answer: ['C'] } },
+        indexPage,
+        saveAgain: true,
+      });
+    },
+  );
 });
 
 describe('wrong-question lists', () => {
@@ -111,7 +125,11 @@ describe('wrong-question lists', () => {
     await saveWrongQuestion('errorXiaoChe', '752');
     await saveWrongQuestion('errorHuoChe', '752');
     await saveWrongQuestion('errorXiaoChe', '800');
-    expect(calls).toEqual([['errorXiaoChe', '752'], ['errorHuoChe', '752'], ['errorXiaoChe', '800']]);
+    expect(calls).toEqual([
+      ['errorXiaoChe', '752'],
+      ['errorHuoChe', '752'],
+      ['errorXiaoChe', '800'],
+    ]);
     expect(ShareManager.getInstance().errorShiTiList).toEqual(['752', '800']);
   });
 

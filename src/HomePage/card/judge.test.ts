@@ -1,9 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import type { ShiTiData } from '../../Tools/TiMuWidget';
-import { dxtCorrect, isCenterShow, judgeMultiple, judgeSingle, rightViewLook, sortLetters, wrongViewLook } from './judge';
+import {
+  dxtCorrect,
+  isCenterShow,
+  judgeMultiple,
+  judgeSingle,
+  rightViewLook,
+  sortLetters,
+  wrongViewLook,
+} from './judge';
 
-const q = (type: ShiTiData['type'], answer: string, texts: Partial<Record<'A' | 'B' | 'C' | 'D', string>> = {}): ShiTiData => ({
-  pid: '1', type, answer, question: 'q', explain: '', image: 'm', A: 'a', B: 'b', C: 'c', D: 'd', ...texts,
+const q = (
+  type: ShiTiData['type'],
+  answer: string,
+  texts: Partial<Record<'A' | 'B' | 'C' | 'D', string>> = {},
+): ShiTiData => ({
+  pid: '1',
+  type,
+  answer,
+  question: 'q',
+  explain: '',
+  image: 'm',
+  A: 'a',
+  B: 'b',
+  C: 'c',
+  D: 'd',
+  ...texts,
 });
 
 describe('judging', () => {
@@ -44,15 +66,40 @@ describe('layout and texts', () => {
 
 describe('option looks', () => {
   it('right view: the chosen letter; for multiple choice only chosen letters that are correct', () => {
-    expect(['A', 'B', 'C', 'D'].map((l) => rightViewLook(q('1', '1'), ['B'], l))).toEqual(['plain', 'right', 'plain', 'plain']);
-    expect(['A', 'B', 'C', 'D'].map((l) => rightViewLook(q('2', '15'), ['A', 'B', 'D'], l))).toEqual(['right', 'plain', 'plain', 'right']);
+    expect(['A', 'B', 'C', 'D'].map((l) => rightViewLook(q('1', '1'), ['B'], l))).toEqual([
+      'plain',
+      'right',
+      'plain',
+      'plain',
+    ]);
+    expect(['A', 'B', 'C', 'D'].map((l) => rightViewLook(q('2', '15'), ['A', 'B', 'D'], l))).toEqual([
+      'right',
+      'plain',
+      'plain',
+      'right',
+    ]);
   });
 
   it('wrong view of multiple choice, code 14 (ABD) answered A and C, in practice and in review', () => {
     const card = q('2', '14');
-    expect(['A', 'B', 'C', 'D'].map((l) => wrongViewLook(card, ['A', 'C'], l, true))).toEqual(['right', 'missed', 'wrong', 'missed']);
-    expect(['A', 'B', 'C', 'D'].map((l) => wrongViewLook(card, ['A', 'C'], l, false))).toEqual(['none', 'missed', 'wrong', 'missed']);
-    expect(['A', 'B', 'C', 'D'].map((l) => wrongViewLook(card, [], l, false))).toEqual(['missed', 'missed', 'none', 'missed']);
+    expect(['A', 'B', 'C', 'D'].map((l) => wrongViewLook(card, ['A', 'C'], l, true))).toEqual([
+      'right',
+      'missed',
+      'wrong',
+      'missed',
+    ]);
+    expect(['A', 'B', 'C', 'D'].map((l) => wrongViewLook(card, ['A', 'C'], l, false))).toEqual([
+      'none',
+      'missed',
+      'wrong',
+      'missed',
+    ]);
+    expect(['A', 'B', 'C', 'D'].map((l) => wrongViewLook(card, [], l, false))).toEqual([
+      'missed',
+      'missed',
+      'none',
+      'missed',
+    ]);
     expect(wrongViewLook(q('1', '3'), ['B'], 'B', true)).toBe('wrong');
   });
 });

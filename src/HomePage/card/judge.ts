@@ -54,7 +54,8 @@ export type Look = 'plain' | 'right' | 'wrong' | 'missed' | 'none';
 
 /** An option of the right-answer view: the chosen (and, for multiple choice, correct) letters are marked right. */
 export function rightViewLook(record: ShiTiData, chosen: readonly string[], letter: string): Look {
-  if (record.type === '2') return chosen.includes(letter) && correctLetters(record).includes(letter) ? 'right' : 'plain';
+  if (record.type === '2')
+    return chosen.includes(letter) && correctLetters(record).includes(letter) ? 'right' : 'plain';
   return letter === chosen[0] ? 'right' : 'plain';
 }
 
@@ -63,7 +64,12 @@ export function rightViewLook(record: ShiTiData, chosen: readonly string[], lett
  * choice a chosen wrong letter is wrong, a missed correct one missed, and a chosen correct one shows as right or
  * not at all, by the card's use.
  */
-export function wrongViewLook(record: ShiTiData, chosen: readonly string[], letter: string, chosenCorrectShowsRight: boolean): Look {
+export function wrongViewLook(
+  record: ShiTiData,
+  chosen: readonly string[],
+  letter: string,
+  chosenCorrectShowsRight: boolean,
+): Look {
   if (record.type !== '2') return 'wrong';
   const isChosen = chosen.includes(letter);
   const isCorrect = correctLetters(record).includes(letter);

@@ -13,25 +13,61 @@ export interface OptionColors {
   text: string;
 }
 
-export const GREEN: OptionColors = { from: '#48CF89', to: '#2FB54D', border: 'rgba(204, 204, 204, 0)', text: '#FFFFFF' };
+export const GREEN: OptionColors = {
+  from: '#48CF89',
+  to: '#2FB54D',
+  border: 'rgba(204, 204, 204, 0)',
+  text: '#FFFFFF',
+};
 export const RED: OptionColors = { from: '#FA8C8C', to: '#F85F5F', border: 'rgba(204, 204, 204, 0)', text: '#FFFFFF' };
 export const MISSED: OptionColors = { from: '#EEEEEE', to: '#EEEEEE', border: '#EEEEEE', text: '#333333' };
-export const CONFIRM: OptionColors = { from: '#FFD458', to: '#FF8C43', border: 'rgba(204, 204, 204, 0)', text: '#FFFFFF' };
+export const CONFIRM: OptionColors = {
+  from: '#FFD458',
+  to: '#FF8C43',
+  border: 'rgba(204, 204, 204, 0)',
+  text: '#FFFFFF',
+};
 /** The paint of a missed option's mark. */
 export const MISSED_MARK = '#2FB64D';
 
 const MARK_SIZE = 18;
 
 export function RightMark() {
-  return <img className="option-mark mark-right" src={assetUrl('images/button_icon_right.png')} width={MARK_SIZE} height={MARK_SIZE} alt="" draggable={false} />;
+  return (
+    <img
+      className="option-mark mark-right"
+      src={assetUrl('images/button_icon_right.png')}
+      width={MARK_SIZE}
+      height={MARK_SIZE}
+      alt=""
+      draggable={false}
+    />
+  );
 }
 
 export function WrongMark() {
-  return <img className="option-mark mark-wrong" src={assetUrl('images/button_icon_wrong.png')} width={MARK_SIZE} height={MARK_SIZE} alt="" draggable={false} />;
+  return (
+    <img
+      className="option-mark mark-wrong"
+      src={assetUrl('images/button_icon_wrong.png')}
+      width={MARK_SIZE}
+      height={MARK_SIZE}
+      alt=""
+      draggable={false}
+    />
+  );
 }
 
 export function TintedRightMark() {
-  return <TintedImage className="option-mark mark-right mark-tinted" path="images/button_icon_right.png" width={MARK_SIZE} height={MARK_SIZE} color={MISSED_MARK} />;
+  return (
+    <TintedImage
+      className="option-mark mark-right mark-tinted"
+      path="images/button_icon_right.png"
+      width={MARK_SIZE}
+      height={MARK_SIZE}
+      color={MISSED_MARK}
+    />
+  );
 }
 
 export interface OptionButtonProps {
@@ -53,8 +89,25 @@ export interface OptionButtonProps {
  * shares is in the style sheet (`.option-box` and its parts); only the colours and the font are set here, so that
  * drawing a card sets few properties.
  */
-export function OptionButton({ text, colors, center, mark, extraGap, onTap, className, letter, look }: OptionButtonProps) {
-  const label = <span className={center ? 'option-text option-text-center' : 'option-text'} style={{ color: colors.text, fontFamily: fontFamily(pingFangSCMedium()) }}>{text}</span>;
+export function OptionButton({
+  text,
+  colors,
+  center,
+  mark,
+  extraGap,
+  onTap,
+  className,
+  letter,
+  look,
+}: OptionButtonProps) {
+  const label = (
+    <span
+      className={center ? 'option-text option-text-center' : 'option-text'}
+      style={{ color: colors.text, fontFamily: fontFamily(pingFangSCMedium()) }}
+    >
+      {text}
+    </span>
+  );
   const content = center ? (
     <span className="option-row option-row-center">
       {mark}
@@ -80,7 +133,10 @@ export function OptionButton({ text, colors, center, mark, extraGap, onTap, clas
       onClick={onTap}
       // The edge is a hairline drawn over the box, not a border: no border area under which the gradient would
       // repeat and show a seam.
-      style={{ background: `linear-gradient(to right, ${colors.from}, ${colors.to})`, boxShadow: hairline(colors.border) }}
+      style={{
+        background: `linear-gradient(to right, ${colors.from}, ${colors.to})`,
+        boxShadow: hairline(colors.border),
+      }}
     >
       {content}
     </button>

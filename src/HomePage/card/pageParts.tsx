@@ -25,7 +25,16 @@ export interface QuestionTitleBarProps {
   trailing?: ReactNode;
 }
 
-const flatButton = { display: 'flex', alignItems: 'center', height: 30, border: 0, margin: 0, background: 'transparent', boxShadow: 'none', cursor: 'pointer' } as const;
+const flatButton = {
+  display: 'flex',
+  alignItems: 'center',
+  height: 30,
+  border: 0,
+  margin: 0,
+  background: 'transparent',
+  boxShadow: 'none',
+  cursor: 'pointer',
+} as const;
 
 /** The title bar of the question pages: a back button with the title, and a counter button on the right. */
 export function QuestionTitleBar({ title, counter, onBack, onCounter, trailing }: QuestionTitleBarProps) {
@@ -34,12 +43,28 @@ export function QuestionTitleBar({ title, counter, onBack, onCounter, trailing }
     <div className="question-title-bar" style={{ height: navigationHeight(), flex: 'none' }}>
       <div style={{ height: isIOS() ? 35 : 50 }} />
       <div style={{ height: 30, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <button type="button" className="title-back" onClick={onBack} style={{ ...flatButton, gap: 8, padding: '0 16px', color: '#FFFFFF', fontFamily: family, fontSize: 17 }}>
+        <button
+          type="button"
+          className="title-back"
+          onClick={onBack}
+          style={{ ...flatButton, gap: 8, padding: '0 16px', color: '#FFFFFF', fontFamily: family, fontSize: 17 }}
+        >
           <WhiteBackArrow />
           <span>{title}</span>
         </button>
         {trailing ?? (
-          <button type="button" className="title-counter" onClick={onCounter} style={{ ...flatButton, padding: '0 16px', color: 'rgba(255, 255, 255, 0.6)', fontFamily: family, fontSize: 12 }}>
+          <button
+            type="button"
+            className="title-counter"
+            onClick={onCounter}
+            style={{
+              ...flatButton,
+              padding: '0 16px',
+              color: 'rgba(255, 255, 255, 0.6)',
+              fontFamily: family,
+              fontSize: 12,
+            }}
+          >
             {counter}
           </button>
         )}
@@ -49,9 +74,37 @@ export function QuestionTitleBar({ title, counter, onBack, onCounter, trailing }
 }
 
 /** A screen-sized page with a left-to-right gradient, the title bar, a gap (10 unless told) and the body. */
-export function QuestionPageLayout({ context, from, to, className, bar, children, gap = 10 }: { context: BuildContext; from: string; to: string; className: string; bar: ReactNode; children: ReactNode; gap?: number }) {
+export function QuestionPageLayout({
+  context,
+  from,
+  to,
+  className,
+  bar,
+  children,
+  gap = 10,
+}: {
+  context: BuildContext;
+  from: string;
+  to: string;
+  className: string;
+  bar: ReactNode;
+  children: ReactNode;
+  gap?: number;
+}) {
   return (
-    <div className={className} style={{ position: 'absolute', inset: 0, width: screenWidth(context), height: screenHeight(context), background: `linear-gradient(to right, ${from}, ${to})`, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <div
+      className={className}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: screenWidth(context),
+        height: screenHeight(context),
+        background: `linear-gradient(to right, ${from}, ${to})`,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
       {bar}
       {gap > 0 && <div style={{ height: gap, flex: 'none' }} />}
       {children}

@@ -97,7 +97,10 @@ const pages = [
   },
 ] as const;
 
-const tapFirstOption = () => act(async () => container.querySelector<HTMLElement>('.pager-page[data-current] .option-button[data-letter="A"]')!.click());
+const tapFirstOption = () =>
+  act(async () =>
+    container.querySelector<HTMLElement>('.pager-page[data-current] .option-button[data-letter="A"]')!.click(),
+  );
 const settleReplies = () => act(async () => new Promise((r) => setTimeout(r, 5)));
 
 async function until(check: () => boolean, ms = 3000): Promise<number> {
@@ -118,7 +121,11 @@ describe.each(pages)('$name page over the study pager', (p) => {
     const first = bank.tmMap.get(p.list[0])!;
     await tapFirstOption();
     const mine = p.record()[first.pid];
-    const stored = { [p.list[4]]: entry(p.list[4], '1', ['B']), [first.pid]: entry(p.list[0], '1', ['B']), indexPage: 5 };
+    const stored = {
+      [p.list[4]]: entry(p.list[4], '1', ['B']),
+      [first.pid]: entry(p.list[0], '1', ['B']),
+      indexPage: 5,
+    };
     await release(p.read, JSON.stringify(stored));
     // The reply reaches the page in a task of its own, which a loaded machine may run a little later.
     await until(() => p.record()[p.list[4]] !== undefined);

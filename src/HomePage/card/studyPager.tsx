@@ -150,7 +150,12 @@ export class StudyPagerState extends State<StudyPager> {
 export class AnswerSheetVisit {
   private open = false;
 
-  async visit(state: State<StatefulWidget>, list: readonly (number | string)[], record: DaTiJiLu, showReset: boolean): Promise<string | undefined> {
+  async visit(
+    state: State<StatefulWidget>,
+    list: readonly (number | string)[],
+    record: DaTiJiLu,
+    showReset: boolean,
+  ): Promise<string | undefined> {
     // A second tap while the sheet is opening would stack another sheet over it.
     if (this.open) return undefined;
     this.open = true;

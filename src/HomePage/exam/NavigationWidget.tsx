@@ -125,11 +125,36 @@ export class NavigationWidgetState extends State<NavigationWidget> {
   build(context: BuildContext) {
     const family = fontFamily(pingFangSCMedium());
     const time = (
-      <button type="button" className="title-counter exam-time" onClick={() => detach(this.pushTMListPage())}
-        style={{ display: 'flex', alignItems: 'center', height: 30, padding: '0 16px', border: 0, margin: 0, background: 'transparent', color: 'rgba(255, 255, 255, 0.7)', fontFamily: family, fontSize: 14, cursor: 'pointer', whiteSpace: 'pre' }}>
+      <button
+        type="button"
+        className="title-counter exam-time"
+        onClick={() => detach(this.pushTMListPage())}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 30,
+          padding: '0 16px',
+          border: 0,
+          margin: 0,
+          background: 'transparent',
+          color: 'rgba(255, 255, 255, 0.7)',
+          fontFamily: family,
+          fontSize: 14,
+          cursor: 'pointer',
+          whiteSpace: 'pre',
+        }}
+      >
         {'剩余时间 ' + this.timeText}
       </button>
     );
-    return <QuestionTitleBar title={ZhenTiPageWidget.backTitle} counter="" onBack={() => this.showAlertDialog(context)} onCounter={() => {}} trailing={time} />;
+    return (
+      <QuestionTitleBar
+        title={ZhenTiPageWidget.backTitle}
+        counter=""
+        onBack={() => this.showAlertDialog(context)}
+        onCounter={() => {}}
+        trailing={time}
+      />
+    );
   }
 }

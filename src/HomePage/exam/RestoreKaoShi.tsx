@@ -7,14 +7,47 @@ import { ZhenTiPageWidget } from './examState';
 import { remainingText, resumeTime } from './kaoShiRules';
 
 /** The look both resume views share: the time left, "为你恢复计时", the questions left, an optional give-up, continue. */
-export function RestoreLook({ seconds, remaining, onContinue, giveUp }: { seconds: number; remaining: string; onContinue: () => void; giveUp?: ReactNode }) {
+export function RestoreLook({
+  seconds,
+  remaining,
+  onContinue,
+  giveUp,
+}: {
+  seconds: number;
+  remaining: string;
+  onContinue: () => void;
+  giveUp?: ReactNode;
+}) {
   return (
-    <ExamWindow className="restore-kaoshi" picture="images/windows_pause.png" button="images/windows_continue.png" buttonLabel="继续考试" onButton={onContinue}>
-      <WindowText top={78} className="restore-time" style={{ fontSize: 44, lineHeight: 1.1, color: '#FFFFFF', fontFamily: fontFamily(pingFangSCMedium()), fontWeight: 600, letterSpacing: 1 }}>
+    <ExamWindow
+      className="restore-kaoshi"
+      picture="images/windows_pause.png"
+      button="images/windows_continue.png"
+      buttonLabel="继续考试"
+      onButton={onContinue}
+    >
+      <WindowText
+        top={78}
+        className="restore-time"
+        style={{
+          fontSize: 44,
+          lineHeight: 1.1,
+          color: '#FFFFFF',
+          fontFamily: fontFamily(pingFangSCMedium()),
+          fontWeight: 600,
+          letterSpacing: 1,
+        }}
+      >
         {resumeTime(seconds)}
       </WindowText>
-      <WindowText top={132} style={{ fontSize: 13, color: '#FFFFFF', fontFamily: fontFamily(pingFangSCMedium()) }}>为你恢复计时</WindowText>
-      <WindowText top={218} className="restore-remaining" style={{ fontSize: 15, color: '#666A73', fontFamily: fontFamily(pingFangSCRegular()) }}>
+      <WindowText top={132} style={{ fontSize: 13, color: '#FFFFFF', fontFamily: fontFamily(pingFangSCMedium()) }}>
+        为你恢复计时
+      </WindowText>
+      <WindowText
+        top={218}
+        className="restore-remaining"
+        style={{ fontSize: 15, color: '#666A73', fontFamily: fontFamily(pingFangSCRegular()) }}
+      >
         {remaining}
       </WindowText>
       {giveUp}
@@ -52,6 +85,12 @@ export class RestoreKaoShiState extends State<RestoreKaoShi> {
 
   build(_context: BuildContext) {
     this.shengYuShiJian();
-    return <RestoreLook seconds={ZhenTiPageWidget.kaoShiTime} remaining={this.shengYuShiTi()} onContinue={() => this.jiXu()} />;
+    return (
+      <RestoreLook
+        seconds={ZhenTiPageWidget.kaoShiTime}
+        remaining={this.shengYuShiTi()}
+        onContinue={() => this.jiXu()}
+      />
+    );
   }
 }

@@ -64,7 +64,14 @@ describe('the exam page while it closes', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'performance'] });
     try {
       const paper = ShiTi.getInstance().cyKmyList.slice(0, 100);
-      const record = { kaoshitime: 1, kaoshitimu: paper, kaoshidaan: {}, kaoshiindex: 0, kaoshierror: 0, kaoshipage: 0 };
+      const record = {
+        kaoshitime: 1,
+        kaoshitimu: paper,
+        kaoshidaan: {},
+        kaoshiindex: 0,
+        kaoshierror: 0,
+        kaoshipage: 0,
+      };
       await act(async () => void nav.push(pageRoute(() => mount(new ZhenTiPage('小车科目一', record)))));
       await act(async () => void vi.advanceTimersByTime(700));
       calls.length = 0;

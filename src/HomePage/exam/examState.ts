@@ -1,7 +1,13 @@
 import { GlobalKey } from '../../platform/widget';
 import type { Route } from '../../platform/navigator';
 import { ShiTi } from '../../Tools/TiMuWidget';
-import { huoCheKeCheKeMuSiKaoShiTiMu, huoCheKeMuYiKaoShiTiMu, keCheKeMuYiKaoShiTiMu, xiaoCheKeMuSiKaoShiTiMu, xiaoCheKeMuYiKaoShiTiMu } from '../../Tools/KaoShiTiMu';
+import {
+  huoCheKeCheKeMuSiKaoShiTiMu,
+  huoCheKeMuYiKaoShiTiMu,
+  keCheKeMuYiKaoShiTiMu,
+  xiaoCheKeMuSiKaoShiTiMu,
+  xiaoCheKeMuYiKaoShiTiMu,
+} from '../../Tools/KaoShiTiMu';
 import type { DaTiEntry } from '../card/answerRecord';
 import type { StudyPagerState } from '../card/studyPager';
 import { examRecordKey } from '../studyKeys';
@@ -34,7 +40,11 @@ export class ZhenTiPageWidget {
   static resultReported = false;
   /** The route of the open exam page. */
   static pageRoute: Route | undefined;
-  private static keys: { nav?: GlobalKey<NavigationWidgetState>; body?: GlobalKey<ShowZhenTiState>; pager?: GlobalKey<StudyPagerState> } = {};
+  private static keys: {
+    nav?: GlobalKey<NavigationWidgetState>;
+    body?: GlobalKey<ShowZhenTiState>;
+    pager?: GlobalKey<StudyPagerState>;
+  } = {};
 
   static get navDaoJiShiKey(): GlobalKey<NavigationWidgetState> {
     return (ZhenTiPageWidget.keys.nav ??= new GlobalKey<NavigationWidgetState>());

@@ -24,7 +24,9 @@ function kaoController(studyTitle: string, location: '1' | '0'): void {
   const list = Object.prototype.hasOwnProperty.call(KEY_LISTS, studyTitle) ? bank[KEY_LISTS[studyTitle]] : [];
   const data: Record<string, ChannelValue> = {};
   for (const [id, record] of bank.tmMap) data[String(id)] = { ...record };
-  velkorChannel.invokeMethod('kaoController', { data, keylist: [...list], location, type: studyTitle }).catch(() => undefined);
+  velkorChannel
+    .invokeMethod('kaoController', { data, keylist: [...list], location, type: studyTitle })
+    .catch(() => undefined);
 }
 
 /** The home tab's resume dialog for a stored exam: continue it, or give it up for a new paper. */
@@ -65,15 +67,49 @@ export class RestoreKaoShiState extends State<RestoreKaoShi> {
 
   build(_context: BuildContext) {
     const giveUp = (
-      <button type="button" className="give-up" onClick={() => this.fangQiKaoShi()}
-        style={{ position: 'absolute', top: 252, left: 0, right: 0, margin: '0 auto', width: 120, height: 32, border: 0, background: 'transparent', color: '#8A8F99', fontSize: 14, textDecoration: 'underline', fontFamily: fontFamily(pingFangSCRegular()), cursor: 'pointer' }}>
+      <button
+        type="button"
+        className="give-up"
+        onClick={() => this.fangQiKaoShi()}
+        style={{
+          position: 'absolute',
+          top: 252,
+          left: 0,
+          right: 0,
+          margin: '0 auto',
+          width: 120,
+          height: 32,
+          border: 0,
+          background: 'transparent',
+          color: '#8A8F99',
+          fontSize: 14,
+          textDecoration: 'underline',
+          fontFamily: fontFamily(pingFangSCRegular()),
+          cursor: 'pointer',
+        }}
+      >
         放弃考试
       </button>
     );
     return (
-      <div className="home-restore" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div
+        className="home-restore"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
         <div style={{ pointerEvents: 'auto' }}>
-          <RestoreLook seconds={this.kaoShiTime} remaining={remainingText(this.widget.kaoShiMap.kaoshitimu.length, this.kaoShiIndex)} onContinue={() => this.jiXuKaoShi()} giveUp={giveUp} />
+          <RestoreLook
+            seconds={this.kaoShiTime}
+            remaining={remainingText(this.widget.kaoShiMap.kaoshitimu.length, this.kaoShiIndex)}
+            onContinue={() => this.jiXuKaoShi()}
+            giveUp={giveUp}
+          />
         </div>
       </div>
     );

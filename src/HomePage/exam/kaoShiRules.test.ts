@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { afterAnswer, barTime, decodeKaoShiJiLu, passesAtTimeUp, resumeTime, rewardOf, streakMessage } from './kaoShiRules';
+import {
+  afterAnswer,
+  barTime,
+  decodeKaoShiJiLu,
+  passesAtTimeUp,
+  resumeTime,
+  rewardOf,
+  streakMessage,
+} from './kaoShiRules';
 
 describe('mock exam rules', () => {
   it.each([
@@ -29,7 +37,9 @@ describe('mock exam rules', () => {
   });
 
   it('reward, streak message and the two time forms', () => {
-    expect([rewardOf(92, 1), rewardOf(92, 3), rewardOf(92, 4), rewardOf(45, 0), rewardOf(45, 3)]).toEqual([9300, 1020, 9300, 4600, 550]);
+    expect([rewardOf(92, 1), rewardOf(92, 3), rewardOf(92, 4), rewardOf(45, 0), rewardOf(45, 3)]).toEqual([
+      9300, 1020, 9300, 4600, 550,
+    ]);
     expect(['2-1-0', '2-1-1', '2-1-2', '2-1-3', '2-1-yes', 'yes', ''].map(streakMessage)).toEqual([
       '连续三次满分通过考试，可用100000积分兑换保过险',
       '再连续2次获得满分，可获得保过险',
@@ -49,7 +59,10 @@ describe('mock exam rules', () => {
     const good = {
       kaoshitime: 900,
       kaoshitimu: paper,
-      kaoshidaan: { '11': { pid: '11', isCorrect: '1', answer: ['A'] }, '12': { pid: '12', isCorrect: '0', answer: [] } },
+      kaoshidaan: {
+        '11': { pid: '11', isCorrect: '1', answer: ['A'] },
+        '12': { pid: '12', isCorrect: '0', answer: [] },
+      },
       kaoshiindex: 2,
       kaoshierror: 1,
       kaoshipage: 2,
@@ -71,7 +84,10 @@ describe('mock exam rules', () => {
       ['more seconds than an exam has', { ...good, kaoshitime: 2701 }],
       ['a page past the paper', { ...good, kaoshipage: 4 }],
       ['more wrong than answered', { ...good, kaoshierror: 3 }],
-      ['an answer to a question not on the paper', { ...good, kaoshidaan: { '14': { pid: '14', isCorrect: '1', answer: ['A'] } } }],
+      [
+        'an answer to a question not on the paper',
+        { ...good, kaoshidaan: { '14': { pid: '14', isCorrect: '1', answer: ['A'] } } },
+      ],
       ['an answer of the wrong shape', { ...good, kaoshidaan: { '11': { pid: '11', isCorrect: '2', answer: ['A'] } } }],
       ['no object', [good]],
     ])('%s is no record', (_name, value) => {

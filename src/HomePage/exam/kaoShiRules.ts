@@ -19,7 +19,9 @@ export type KaoShiJiLu = {
 
 /** The limits of a subject: subject one for a title with 科目一, subject four for any other. */
 export function limitsOf(title: string): { failAt: number; passRight: number; maxWrong: number; size: number } {
-  return title.includes('科目一') ? { failAt: 11, passRight: 90, maxWrong: 10, size: 100 } : { failAt: 5, passRight: 45, maxWrong: 4, size: 50 };
+  return title.includes('科目一')
+    ? { failAt: 11, passRight: 90, maxWrong: 10, size: 100 }
+    : { failAt: 5, passRight: 45, maxWrong: 4, size: 50 };
 }
 
 /** The pass rule at time-up. */
@@ -29,7 +31,12 @@ export function passesAtTimeUp(title: string, wrong: number, right: number): boo
 }
 
 /** After an answer: fail at once, offer the submit dialog, or go on. */
-export function afterAnswer(title: string, wrong: number, right: number, answered: number): 'fail' | 'submit' | 'go on' {
+export function afterAnswer(
+  title: string,
+  wrong: number,
+  right: number,
+  answered: number,
+): 'fail' | 'submit' | 'go on' {
   const l = limitsOf(title);
   if (wrong >= l.failAt) return 'fail';
   if (right >= l.passRight && answered === l.size) return 'submit';
@@ -72,7 +79,14 @@ export function remainingText(paperLength: number, answered: number): string {
 }
 
 /** The record of a running exam, built afresh from its state at this moment. */
-export function buildRecord(s: { kaoShiTime: number; allTmDataList: readonly number[]; doMapZtShiTi: Record<string, DaTiEntry>; doShiTiIndex: number; doErrorShiTiNumber: number; currentPageIndex: number }): KaoShiJiLu {
+export function buildRecord(s: {
+  kaoShiTime: number;
+  allTmDataList: readonly number[];
+  doMapZtShiTi: Record<string, DaTiEntry>;
+  doShiTiIndex: number;
+  doErrorShiTiNumber: number;
+  currentPageIndex: number;
+}): KaoShiJiLu {
   return {
     kaoshitime: s.kaoShiTime,
     kaoshitimu: [...s.allTmDataList],
@@ -87,7 +101,8 @@ export function recordValue(record: KaoShiJiLu): ChannelValue {
   return record;
 }
 
-const whole = (v: unknown, min: number, max: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+const whole = (v: unknown, min: number, max: number): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 
 /**
  * A stored exam as the host returns it. Anything of another shape (not an object, ids the bank does not hold or
@@ -105,10 +120,16 @@ export function decodeKaoShiJiLu(reply: string, inBank: (id: number) => boolean)
   if (!isPlainObject(raw)) return undefined;
   const r = raw;
   const paper = r.kaoshitimu;
-  if (!Array.isArray(paper) || paper.length === 0 || !paper.every((id) => typeof id === 'number' && Number.isInteger(id) && inBank(id))) return undefined;
+  if (
+    !Array.isArray(paper) ||
+    paper.length === 0 ||
+    !paper.every((id) => typeof id === 'number' && Number.isInteger(id) && inBank(id))
+  )
+    return undefined;
   if (new Set(paper).size !== paper.length) return undefined;
   const n = paper.length;
-  if (!whole(r.kaoshitime, 0, EXAM_SECONDS) || !whole(r.kaoshiindex, 0, n) || !whole(r.kaoshipage, 0, n)) return undefined;
+  if (!whole(r.kaoshitime, 0, EXAM_SECONDS) || !whole(r.kaoshiindex, 0, n) || !whole(r.kaoshipage, 0, n))
+    return undefined;
   if (!whole(r.kaoshierror, 0, r.kaoshiindex)) return undefined;
   const answers = r.kaoshidaan;
   if (!isPlainObject(answers)) return undefined;
@@ -119,7 +140,14 @@ export function decodeKaoShiJiLu(reply: string, inBank: (id: number) => boolean)
     if (!entry || entry.pid !== pid || !ids.has(pid)) return undefined;
     kaoshidaan[pid] = entry;
   }
-  return { kaoshitime: r.kaoshitime, kaoshitimu: paper as number[], kaoshidaan, kaoshiindex: r.kaoshiindex, kaoshierror: r.kaoshierror, kaoshipage: r.kaoshipage };
+  return {
+    kaoshitime: r.kaoshitime,
+    kaoshitimu: paper as number[],
+    kaoshidaan,
+    kaoshiindex: r.kaoshiindex,
+    kaoshierror: r.kaoshierror,
+    kaoshipage: r.kaoshipage,
+  };
 }
 
 /** The right answers a stored exam holds, so that a resumed exam can still pass. */

@@ -15,29 +15,101 @@ export const WINDOW = { width: 290, height: 330 };
 export const WINDOW_BUTTON = { width: 180, height: 48 };
 
 /** A window picture with its texts laid over it and its picture button at the foot. */
-export function ExamWindow({ picture, button, buttonLabel, onButton, className, children }: { picture: string; button: string; buttonLabel: string; onButton: () => void; className: string; children: ReactNode }) {
+export function ExamWindow({
+  picture,
+  button,
+  buttonLabel,
+  onButton,
+  className,
+  children,
+}: {
+  picture: string;
+  button: string;
+  buttonLabel: string;
+  onButton: () => void;
+  className: string;
+  children: ReactNode;
+}) {
   return (
-    <div className={className} style={{ position: 'relative', width: WINDOW.width, height: WINDOW.height + WINDOW_BUTTON.height / 2, flex: 'none' }}>
-      <img src={assetUrl(picture)} alt="" width={WINDOW.width} height={WINDOW.height} draggable={false} style={{ position: 'absolute', top: 0, left: 0 }} />
+    <div
+      className={className}
+      style={{
+        position: 'relative',
+        width: WINDOW.width,
+        height: WINDOW.height + WINDOW_BUTTON.height / 2,
+        flex: 'none',
+      }}
+    >
+      <img
+        src={assetUrl(picture)}
+        alt=""
+        width={WINDOW.width}
+        height={WINDOW.height}
+        draggable={false}
+        style={{ position: 'absolute', top: 0, left: 0 }}
+      />
       {children}
-      <button type="button" className="window-button" aria-label={buttonLabel} onClick={onButton}
-        style={{ position: 'absolute', left: (WINDOW.width - WINDOW_BUTTON.width) / 2, top: WINDOW.height - WINDOW_BUTTON.height / 2, width: WINDOW_BUTTON.width, height: WINDOW_BUTTON.height, padding: 0, border: 0, borderRadius: WINDOW_BUTTON.height / 2, background: 'transparent', boxShadow: '0 4px 10px rgba(0, 0, 0, 0.18)', cursor: 'pointer', overflow: 'hidden' }}>
-        <img src={assetUrl(button)} alt="" width={WINDOW_BUTTON.width} height={WINDOW_BUTTON.height} draggable={false} style={{ display: 'block' }} />
+      <button
+        type="button"
+        className="window-button"
+        aria-label={buttonLabel}
+        onClick={onButton}
+        style={{
+          position: 'absolute',
+          left: (WINDOW.width - WINDOW_BUTTON.width) / 2,
+          top: WINDOW.height - WINDOW_BUTTON.height / 2,
+          width: WINDOW_BUTTON.width,
+          height: WINDOW_BUTTON.height,
+          padding: 0,
+          border: 0,
+          borderRadius: WINDOW_BUTTON.height / 2,
+          background: 'transparent',
+          boxShadow: '0 4px 10px rgba(0, 0, 0, 0.18)',
+          cursor: 'pointer',
+          overflow: 'hidden',
+        }}
+      >
+        <img
+          src={assetUrl(button)}
+          alt=""
+          width={WINDOW_BUTTON.width}
+          height={WINDOW_BUTTON.height}
+          draggable={false}
+          style={{ display: 'block' }}
+        />
       </button>
     </div>
   );
 }
 
 /** A line of text at a height of the window, centred across it. */
-export function WindowText({ top, children, style, className }: { top: number; children: ReactNode; style: React.CSSProperties; className?: string }) {
+export function WindowText({
+  top,
+  children,
+  style,
+  className,
+}: {
+  top: number;
+  children: ReactNode;
+  style: React.CSSProperties;
+  className?: string;
+}) {
   return (
-    <div className={className} style={{ position: 'absolute', top, left: 16, right: 16, textAlign: 'center', whiteSpace: 'pre-line', ...style }}>
+    <div
+      className={className}
+      style={{ position: 'absolute', top, left: 16, right: 16, textAlign: 'center', whiteSpace: 'pre-line', ...style }}
+    >
       {children}
     </div>
   );
 }
 
-const smallGrey = { fontSize: 14, lineHeight: 1.6, color: '#8A8F99', fontFamily: fontFamily(pingFangSCRegular()) } as const;
+const smallGrey = {
+  fontSize: 14,
+  lineHeight: 1.6,
+  color: '#8A8F99',
+  fontFamily: fontFamily(pingFangSCRegular()),
+} as const;
 
 function stopCountdown(): void {
   ZhenTiPageWidget.navDaoJiShiKey.currentState?.stopDaoJiShi();
@@ -47,7 +119,10 @@ function stopCountdown(): void {
 function reportOnce(): boolean {
   if (ZhenTiPageWidget.resultReported) return false;
   ZhenTiPageWidget.resultReported = true;
-  velkorChannel.invokeText('kaoshicishu').then((reply) => console.log('第几次考试 ' + reply), () => undefined);
+  velkorChannel.invokeText('kaoshicishu').then(
+    (reply) => console.log('第几次考试 ' + reply),
+    () => undefined,
+  );
   return true;
 }
 
@@ -69,8 +144,16 @@ export class KaoShiFalseState extends State<KaoShiFalse> {
 
   build(_context: BuildContext) {
     return (
-      <ExamWindow className="kaoshi-false" picture="images/windows_wrong.png" button="images/button_backtest.png" buttonLabel="返回" onButton={closeExamPage}>
-        <WindowText top={206} className="fail-text" style={smallGrey}>{this.showText()}</WindowText>
+      <ExamWindow
+        className="kaoshi-false"
+        picture="images/windows_wrong.png"
+        button="images/button_backtest.png"
+        buttonLabel="返回"
+        onButton={closeExamPage}
+      >
+        <WindowText top={206} className="fail-text" style={smallGrey}>
+          {this.showText()}
+        </WindowText>
       </ExamWindow>
     );
   }
@@ -125,12 +208,24 @@ export class KaoShiSuccessState extends State<KaoShiSuccess> {
   build(_context: BuildContext) {
     const gold = { color: '#E89B12', fontFamily: fontFamily(pingFangSCMedium()), fontWeight: 600 } as const;
     return (
-      <ExamWindow className="kaoshi-success" picture="images/windows_victory.png" button="images/button_lingqu.png" buttonLabel="领取" onButton={closeExamPage}>
+      <ExamWindow
+        className="kaoshi-success"
+        picture="images/windows_victory.png"
+        button="images/button_lingqu.png"
+        buttonLabel="领取"
+        onButton={closeExamPage}
+      >
         <WindowText top={176} className="reward-line" style={{ ...gold, fontSize: 18 }}>
-          获得<span style={{ display: 'inline-block', width: 4 }} />
-          <span className="reward-points" style={{ fontSize: 28 }}>{this.jiFenText}</span>积分奖励
+          获得
+          <span style={{ display: 'inline-block', width: 4 }} />
+          <span className="reward-points" style={{ fontSize: 28 }}>
+            {this.jiFenText}
+          </span>
+          积分奖励
         </WindowText>
-        <WindowText top={236} className="streak-text" style={smallGrey}>{this.alertShowText()}</WindowText>
+        <WindowText top={236} className="streak-text" style={smallGrey}>
+          {this.alertShowText()}
+        </WindowText>
       </ExamWindow>
     );
   }

@@ -32,11 +32,37 @@ export class SubjectSegmentState extends State<SubjectSegment> {
   segmentButtton(label: string, index: number) {
     const selected = index === this.selIndex;
     return (
-      <button type="button" className="subject-tab" data-index={index} aria-pressed={selected} onClick={() => this.select(index)}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '8px 0 4px', border: 0, background: 'transparent', cursor: 'pointer' }}>
-        <span style={{ fontSize: 16, fontWeight: 500, lineHeight: '22px', fontFamily: fontFamily(pingFangSCMedium()), color: selected ? '#333333' : 'rgba(102, 102, 102, 0.667)' }}>{label}</span>
+      <button
+        type="button"
+        className="subject-tab"
+        data-index={index}
+        aria-pressed={selected}
+        onClick={() => this.select(index)}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          padding: '8px 0 4px',
+          border: 0,
+          background: 'transparent',
+          cursor: 'pointer',
+        }}
+      >
+        <span
+          style={{
+            fontSize: 16,
+            fontWeight: 500,
+            lineHeight: '22px',
+            fontFamily: fontFamily(pingFangSCMedium()),
+            color: selected ? '#333333' : 'rgba(102, 102, 102, 0.667)',
+          }}
+        >
+          {label}
+        </span>
         <span style={{ height: 5 }} />
-        <span style={{ width: 25, height: 6, borderRadius: 3, background: selected ? '#3E84F3' : 'rgba(62, 132, 243, 0)' }} />
+        <span
+          style={{ width: 25, height: 6, borderRadius: 3, background: selected ? '#3E84F3' : 'rgba(62, 132, 243, 0)' }}
+        />
       </button>
     );
   }
@@ -49,8 +75,19 @@ export class SubjectSegmentState extends State<SubjectSegment> {
         <div style={{ width: 20, flex: 'none' }} />
         {this.segmentButtton('科目四', 1)}
         <div style={{ flex: 1 }} />
-        <button type="button" className="choose-again" onClick={() => this.chooseAgain()}
-          style={{ border: 0, background: 'transparent', color: '#999999', fontSize: 13, padding: '8px 6px', cursor: 'pointer' }}>
+        <button
+          type="button"
+          className="choose-again"
+          onClick={() => this.chooseAgain()}
+          style={{
+            border: 0,
+            background: 'transparent',
+            color: '#999999',
+            fontSize: 13,
+            padding: '8px 6px',
+            cursor: 'pointer',
+          }}
+        >
           重新选择
         </button>
         <div style={{ width: 10, flex: 'none' }} />

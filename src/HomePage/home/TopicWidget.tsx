@@ -82,11 +82,33 @@ export class TopicWidgetState extends State<TopicWidget> {
     return (
       <div className="topic-widget" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {gap('g0')}
-        {cardSlot(w, 'images/card_test.png', '顺序练习', 'entry-card entry-practice', () => detach(this.practice()), 'practice')}
+        {cardSlot(
+          w,
+          'images/card_test.png',
+          '顺序练习',
+          'entry-card entry-practice',
+          () => detach(this.practice()),
+          'practice',
+        )}
         {gap('g1')}
-        {cardSlot(w, 'images/card_zhenti.png', '真题考试', 'entry-card entry-exam', () => detach(this.getKaoShiJiLu()), 'exam', () => this.pressExam())}
+        {cardSlot(
+          w,
+          'images/card_zhenti.png',
+          '真题考试',
+          'entry-card entry-exam',
+          () => detach(this.getKaoShiJiLu()),
+          'exam',
+          () => this.pressExam(),
+        )}
         {gap('g2')}
-        {cardSlot(w, 'images/card_cuoti.png', '错题练习', 'entry-card entry-review', () => detach(this.review()), 'review')}
+        {cardSlot(
+          w,
+          'images/card_cuoti.png',
+          '错题练习',
+          'entry-card entry-review',
+          () => detach(this.review()),
+          'review',
+        )}
         <div style={{ height: HomePageWidget.bottonSize(), flex: 'none' }} />
       </div>
     );

@@ -22,7 +22,14 @@ export function SlideIn({ className, children }: { className: string; children: 
       className={`home-slide ${className}`}
       onAnimationStart={(e) => slideStatus(e, 'forward')}
       onAnimationEnd={(e) => slideStatus(e, 'completed')}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FEFEFE', animation: 'home-slide-in 300ms linear' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FEFEFE',
+        animation: 'home-slide-in 300ms linear',
+      }}
     >
       {children}
     </div>
@@ -33,13 +40,44 @@ export function SlideIn({ className, children }: { className: string; children: 
  * One picture card in an equal share of the column's height: 30 narrower than the screen and of the cards'
  * proportions; where the share is lower than that, the card keeps its proportions and gets smaller.
  */
-export function cardSlot(w: number, picture: string, label: string, className: string, onTap: () => void, key: string, onPress?: () => void): ReactNode {
+export function cardSlot(
+  w: number,
+  picture: string,
+  label: string,
+  className: string,
+  onTap: () => void,
+  key: string,
+  onPress?: () => void,
+): ReactNode {
   const width = w - 30;
   return (
     <div key={key} style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <button type="button" className={className} data-card={label} aria-label={label} onClick={onTap} onPointerDown={onPress}
-        style={{ height: `min(${width / CARD_RATIO}px, 100%)`, aspectRatio: `${CARD_RATIO}`, maxWidth: width, padding: 0, border: 0, background: 'transparent', borderRadius: 12, overflow: 'hidden', cursor: 'pointer', boxShadow: '0 4px 12px rgba(41, 112, 239, 0.12)' }}>
-        <img src={assetUrl(picture)} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      <button
+        type="button"
+        className={className}
+        data-card={label}
+        aria-label={label}
+        onClick={onTap}
+        onPointerDown={onPress}
+        style={{
+          height: `min(${width / CARD_RATIO}px, 100%)`,
+          aspectRatio: `${CARD_RATIO}`,
+          maxWidth: width,
+          padding: 0,
+          border: 0,
+          background: 'transparent',
+          borderRadius: 12,
+          overflow: 'hidden',
+          cursor: 'pointer',
+          boxShadow: '0 4px 12px rgba(41, 112, 239, 0.12)',
+        }}
+      >
+        <img
+          src={assetUrl(picture)}
+          alt=""
+          draggable={false}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
       </button>
     </div>
   );

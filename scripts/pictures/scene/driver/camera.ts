@@ -46,7 +46,15 @@ export function at(cam: Camera, d: number, lat: number, z = 0): Pt {
 
 export function hexToRgb(hex: string): [number, number, number] {
   const h = hex.replace('#', '');
-  const n = parseInt(h.length === 3 ? h.split('').map((c) => c + c).join('') : h.slice(0, 6), 16);
+  const n = parseInt(
+    h.length === 3
+      ? h
+          .split('')
+          .map((c) => c + c)
+          .join('')
+      : h.slice(0, 6),
+    16,
+  );
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
@@ -67,7 +75,10 @@ export interface Air {
   night: boolean;
 }
 
-const fade = (scale: number, base = 0, top = 1) => (d: number) => base + (top - base) * (1 - Math.exp(-Math.max(0, d) / scale));
+const fade =
+  (scale: number, base = 0, top = 1) =>
+  (d: number) =>
+    base + (top - base) * (1 - Math.exp(-Math.max(0, d) / scale));
 
 export function airOf(weather: string): Air {
   switch (weather) {

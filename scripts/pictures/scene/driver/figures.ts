@@ -52,39 +52,66 @@ function shadow(w: number): string {
 function rearLamps(l: Look, w: number, y: number, lw = 0.34, lh = 0.16): Shape {
   const { t } = l;
   const on = l.brake || l.lights;
-  let body = rect(-w / 2 + 0.05, y, lw, lh, t(on ? TAIL_ON : TAIL_OFF), { rx: 0.04 }) + rect(w / 2 - 0.05 - lw, y, lw, lh, t(on ? TAIL_ON : TAIL_OFF), { rx: 0.04 });
+  let body =
+    rect(-w / 2 + 0.05, y, lw, lh, t(on ? TAIL_ON : TAIL_OFF), { rx: 0.04 }) +
+    rect(w / 2 - 0.05 - lw, y, lw, lh, t(on ? TAIL_ON : TAIL_OFF), { rx: 0.04 });
   let glow = '';
-  if (l.brake) glow += bloom(-w / 2 + 0.05 + lw / 2, y + lh / 2, 0.13, TAIL_ON, 1.2) + bloom(w / 2 - 0.05 - lw / 2, y + lh / 2, 0.13, TAIL_ON, 1.2);
-  else if (l.lights) glow += bloom(-w / 2 + 0.05 + lw / 2, y + lh / 2, 0.08, TAIL_ON, 0.7) + bloom(w / 2 - 0.05 - lw / 2, y + lh / 2, 0.08, TAIL_ON, 0.7);
+  if (l.brake)
+    glow +=
+      bloom(-w / 2 + 0.05 + lw / 2, y + lh / 2, 0.13, TAIL_ON, 1.2) +
+      bloom(w / 2 - 0.05 - lw / 2, y + lh / 2, 0.13, TAIL_ON, 1.2);
+  else if (l.lights)
+    glow +=
+      bloom(-w / 2 + 0.05 + lw / 2, y + lh / 2, 0.08, TAIL_ON, 0.7) +
+      bloom(w / 2 - 0.05 - lw / 2, y + lh / 2, 0.08, TAIL_ON, 0.7);
   if (l.left) glow += bloom(-w / 2 + 0.1, y - 0.06, 0.12, AMBER, 1.3);
   if (l.right) glow += bloom(w / 2 - 0.1, y - 0.06, 0.12, AMBER, 1.3);
-  body += rect(-w / 2 + 0.02, y - 0.1, 0.14, 0.09, t(l.left ? AMBER : '#9A6A1A')) + rect(w / 2 - 0.16, y - 0.1, 0.14, 0.09, t(l.right ? AMBER : '#9A6A1A'));
+  body +=
+    rect(-w / 2 + 0.02, y - 0.1, 0.14, 0.09, t(l.left ? AMBER : '#9A6A1A')) +
+    rect(w / 2 - 0.16, y - 0.1, 0.14, 0.09, t(l.right ? AMBER : '#9A6A1A'));
   return { body, glow, w, h: 0 };
 }
 
 function headLamps(l: Look, w: number, y: number): Shape {
   const { t } = l;
   const lit = l.lights;
-  let body = rect(-w / 2 + 0.08, y, 0.36, 0.17, t(lit ? '#FFFBE6' : '#C9CED3'), { rx: 0.05 }) + rect(w / 2 - 0.44, y, 0.36, 0.17, t(lit ? '#FFFBE6' : '#C9CED3'), { rx: 0.05 });
+  let body =
+    rect(-w / 2 + 0.08, y, 0.36, 0.17, t(lit ? '#FFFBE6' : '#C9CED3'), { rx: 0.05 }) +
+    rect(w / 2 - 0.44, y, 0.36, 0.17, t(lit ? '#FFFBE6' : '#C9CED3'), { rx: 0.05 });
   let glow = '';
-  if (lit) glow += bloom(-w / 2 + 0.26, y + 0.08, 0.14, '#FFF8D8', 1.4) + bloom(w / 2 - 0.26, y + 0.08, 0.14, '#FFF8D8', 1.4);
+  if (lit)
+    glow += bloom(-w / 2 + 0.26, y + 0.08, 0.14, '#FFF8D8', 1.4) + bloom(w / 2 - 0.26, y + 0.08, 0.14, '#FFF8D8', 1.4);
   if (l.left) glow += bloom(-w / 2 + 0.06, y + 0.08, 0.1, AMBER, 1.3);
   if (l.right) glow += bloom(w / 2 - 0.06, y + 0.08, 0.1, AMBER, 1.3);
-  body += rect(-w / 2 + 0.01, y + 0.02, 0.08, 0.12, t(l.left ? AMBER : '#B07A20')) + rect(w / 2 - 0.09, y + 0.02, 0.08, 0.12, t(l.right ? AMBER : '#B07A20'));
+  body +=
+    rect(-w / 2 + 0.01, y + 0.02, 0.08, 0.12, t(l.left ? AMBER : '#B07A20')) +
+    rect(w / 2 - 0.09, y + 0.02, 0.08, 0.12, t(l.right ? AMBER : '#B07A20'));
   return { body, glow, w, h: 0 };
 }
 
 function wheels(t: Tint, w: number, r = 0.33, dual = false): string {
   const ww = dual ? 0.5 : 0.28;
-  return rect(-w / 2 + 0.04, -r * 1.9, ww, r * 1.9, t(TYRE), { rx: 0.06 }) + rect(w / 2 - 0.04 - ww, -r * 1.9, ww, r * 1.9, t(TYRE), { rx: 0.06 });
+  return (
+    rect(-w / 2 + 0.04, -r * 1.9, ww, r * 1.9, t(TYRE), { rx: 0.06 }) +
+    rect(w / 2 - 0.04 - ww, -r * 1.9, ww, r * 1.9, t(TYRE), { rx: 0.06 })
+  );
 }
 
 function plate(t: Tint, y: number, large: boolean): string {
-  return rect(-0.22, y, 0.44, 0.14, t(large ? '#F2C200' : '#1F4FB0'), { rx: 0.02, stroke: t('#EEEEEE'), 'stroke-width': 0.02 });
+  return rect(-0.22, y, 0.44, 0.14, t(large ? '#F2C200' : '#1F4FB0'), {
+    rx: 0.02,
+    stroke: t('#EEEEEE'),
+    'stroke-width': 0.02,
+  });
 }
 
 function join(...shapes: Shape[]): Shape {
-  return { body: shapes.map((s) => s.body).join(''), glow: shapes.map((s) => s.glow).join(''), w: Math.max(...shapes.map((s) => s.w)), h: Math.max(...shapes.map((s) => s.h)) };
+  return {
+    body: shapes.map((s) => s.body).join(''),
+    glow: shapes.map((s) => s.glow).join(''),
+    w: Math.max(...shapes.map((s) => s.w)),
+    h: Math.max(...shapes.map((s) => s.h)),
+  };
 }
 
 function beacon(l: Look, y: number, w: number, colours: [string, string]): Shape {
@@ -101,13 +128,32 @@ function carRear(l: Look, w = 1.8, h = 1.45): Shape {
   const c = l.body;
   let body = shadow(w) + wheels(t, w) + rect(-w / 2, -0.95, w, 0.62, t(c), { rx: 0.12 });
   body += path(`M${-w / 2 + 0.1},-0.93 L${-w / 2 + 0.3},${-h} L${w / 2 - 0.3},${-h} L${w / 2 - 0.1},-0.93 Z`, t(c));
-  body += path(`M${-w / 2 + 0.24},-1.0 L${-w / 2 + 0.38},${-h + 0.08} L${w / 2 - 0.38},${-h + 0.08} L${w / 2 - 0.24},-1.0 Z`, t(GLASS));
+  body += path(
+    `M${-w / 2 + 0.24},-1.0 L${-w / 2 + 0.38},${-h + 0.08} L${w / 2 - 0.38},${-h + 0.08} L${w / 2 - 0.24},-1.0 Z`,
+    t(GLASS),
+  );
   body += rect(-w / 2 + 0.02, -0.44, w - 0.04, 0.16, t('#2A2A2A'), { rx: 0.05 }) + plate(t, -0.66, false);
   let glow = '';
   // Reversing lamps, white, beside the plate.
-  if (l.attrs.has('reverse')) glow += bloom(-0.45, -0.6, 0.08, '#FFFFFF', 1.3) + bloom(0.45, -0.6, 0.08, '#FFFFFF', 1.3);
+  if (l.attrs.has('reverse'))
+    glow += bloom(-0.45, -0.6, 0.08, '#FFFFFF', 1.3) + bloom(0.45, -0.6, 0.08, '#FFFFFF', 1.3);
   // The learner's sign stuck on the rear window: 实习 on yellow, as the real one reads.
-  if (l.attrs.has('learner')) body += rect(-w / 2 + 0.3, -1.32, 0.5, 0.28, t('#FFD400'), { stroke: t('#111'), 'stroke-width': 0.02 }) + el('text', { x: -w / 2 + 0.55, y: -1.12, 'font-size': 0.2, 'font-weight': 'bold', 'text-anchor': 'middle', 'font-family': "'Noto Sans CJK SC', sans-serif", fill: t('#111') }, '实习');
+  if (l.attrs.has('learner'))
+    body +=
+      rect(-w / 2 + 0.3, -1.32, 0.5, 0.28, t('#FFD400'), { stroke: t('#111'), 'stroke-width': 0.02 }) +
+      el(
+        'text',
+        {
+          x: -w / 2 + 0.55,
+          y: -1.12,
+          'font-size': 0.2,
+          'font-weight': 'bold',
+          'text-anchor': 'middle',
+          'font-family': "'Noto Sans CJK SC', sans-serif",
+          fill: t('#111'),
+        },
+        '实习',
+      );
   return join({ body, glow, w, h }, rearLamps(l, w, -0.9));
 }
 
@@ -116,8 +162,14 @@ function carFront(l: Look, w = 1.8, h = 1.45): Shape {
   const c = l.body;
   let body = shadow(w) + wheels(t, w) + rect(-w / 2, -0.92, w, 0.6, t(c), { rx: 0.12 });
   body += path(`M${-w / 2 + 0.08},-0.9 L${-w / 2 + 0.34},${-h} L${w / 2 - 0.34},${-h} L${w / 2 - 0.08},-0.9 Z`, t(c));
-  body += path(`M${-w / 2 + 0.2},-0.96 L${-w / 2 + 0.4},${-h + 0.07} L${w / 2 - 0.4},${-h + 0.07} L${w / 2 - 0.2},-0.96 Z`, t('#5E7486'));
-  body += rect(-0.45, -0.72, 0.9, 0.2, t('#1E1E1E'), { rx: 0.05 }) + rect(-w / 2 + 0.02, -0.42, w - 0.04, 0.14, t('#2A2A2A'), { rx: 0.05 }) + plate(t, -0.5, false);
+  body += path(
+    `M${-w / 2 + 0.2},-0.96 L${-w / 2 + 0.4},${-h + 0.07} L${w / 2 - 0.4},${-h + 0.07} L${w / 2 - 0.2},-0.96 Z`,
+    t('#5E7486'),
+  );
+  body +=
+    rect(-0.45, -0.72, 0.9, 0.2, t('#1E1E1E'), { rx: 0.05 }) +
+    rect(-w / 2 + 0.02, -0.42, w - 0.04, 0.14, t('#2A2A2A'), { rx: 0.05 }) +
+    plate(t, -0.5, false);
   return join({ body, glow: '', w, h }, headLamps(l, w, -0.86));
 }
 
@@ -126,9 +178,17 @@ function carSide(l: Look, len = 4.5, h = 1.45): Shape {
   const c = l.body;
   const x0 = -len / 2;
   let body = el('ellipse', { cx: 0, cy: 0, rx: len * 0.52, ry: 0.14, fill: '#000', opacity: 0.3 });
-  body += path(`M${x0},-0.35 L${x0},-0.9 L${x0 + 0.9},-0.98 L${x0 + 1.5},${-h} L${x0 + 3.3},${-h} L${x0 + 3.9},-0.98 L${-x0},-0.9 L${-x0},-0.35 Z`, t(c));
-  body += path(`M${x0 + 1.62},-1.02 L${x0 + 1.9},${-h + 0.08} L${x0 + 3.2},${-h + 0.08} L${x0 + 3.7},-1.02 Z`, t(GLASS));
-  body += el('circle', { cx: x0 + 0.85, cy: -0.33, r: 0.33, fill: t(TYRE) }) + el('circle', { cx: -x0 - 0.85, cy: -0.33, r: 0.33, fill: t(TYRE) });
+  body += path(
+    `M${x0},-0.35 L${x0},-0.9 L${x0 + 0.9},-0.98 L${x0 + 1.5},${-h} L${x0 + 3.3},${-h} L${x0 + 3.9},-0.98 L${-x0},-0.9 L${-x0},-0.35 Z`,
+    t(c),
+  );
+  body += path(
+    `M${x0 + 1.62},-1.02 L${x0 + 1.9},${-h + 0.08} L${x0 + 3.2},${-h + 0.08} L${x0 + 3.7},-1.02 Z`,
+    t(GLASS),
+  );
+  body +=
+    el('circle', { cx: x0 + 0.85, cy: -0.33, r: 0.33, fill: t(TYRE) }) +
+    el('circle', { cx: -x0 - 0.85, cy: -0.33, r: 0.33, fill: t(TYRE) });
   let glow = '';
   if (l.lights) glow += bloom(-x0 - 0.05, -0.78, 0.1, '#FFF8D8');
   if (l.brake) glow += bloom(x0 + 0.05, -0.8, 0.1, TAIL_ON);
@@ -142,21 +202,51 @@ function truckLoadRear(l: Look, w: number): string {
   const { t } = l;
   const a = l.attrs;
   let s = '';
-  const crate = (x: number, y: number, cw: number, ch: number) => rect(x, y, cw, ch, t('#C68B4A'), { stroke: t('#7A5128'), 'stroke-width': 0.05 });
+  const crate = (x: number, y: number, cw: number, ch: number) =>
+    rect(x, y, cw, ch, t('#C68B4A'), { stroke: t('#7A5128'), 'stroke-width': 0.05 });
   if (a.has('over-high')) {
-    for (let row = 0; row < 5; row++) for (let c = 0; c < 3; c++) s += crate(-w / 2 + 0.1 + c * ((w - 0.2) / 3), -1.9 - (row + 1) * 0.72, (w - 0.2) / 3, 0.72);
+    for (let row = 0; row < 5; row++)
+      for (let c = 0; c < 3; c++)
+        s += crate(-w / 2 + 0.1 + c * ((w - 0.2) / 3), -1.9 - (row + 1) * 0.72, (w - 0.2) / 3, 0.72);
   } else if (a.has('cargo') || a.has('loose')) {
-    for (let row = 0; row < 2; row++) for (let c = 0; c < 3; c++) s += crate(-w / 2 + 0.1 + c * ((w - 0.2) / 3), -1.9 - (row + 1) * 0.62, (w - 0.2) / 3, 0.62);
-    s += path(`M${-w / 2 + 0.1},-3.1 L${w / 2 - 0.1},-1.95 M${w / 2 - 0.1},-3.1 L${-w / 2 + 0.1},-1.95`, 'none', { stroke: t('#333'), 'stroke-width': 0.04 });
+    for (let row = 0; row < 2; row++)
+      for (let c = 0; c < 3; c++)
+        s += crate(-w / 2 + 0.1 + c * ((w - 0.2) / 3), -1.9 - (row + 1) * 0.62, (w - 0.2) / 3, 0.62);
+    s += path(`M${-w / 2 + 0.1},-3.1 L${w / 2 - 0.1},-1.95 M${w / 2 - 0.1},-3.1 L${-w / 2 + 0.1},-1.95`, 'none', {
+      stroke: t('#333'),
+      'stroke-width': 0.04,
+    });
   }
-  if (a.has('loose')) s = g(s, 'rotate(-9 0 -2.4) translate(0.25 0)') + path(`M${w / 2 - 0.1},-3.0 Q${w / 2 + 0.5},-2.2 ${w / 2 + 0.2},-1.1`, 'none', { stroke: t('#333'), 'stroke-width': 0.05 });
-  if (a.has('passengers')) for (const x of [-0.7, 0, 0.7]) s += el('circle', { cx: x, cy: -2.15, r: 0.17, fill: t('#F1C7A1') }) + path(`M${x - 0.18},-1.95 L${x - 0.2},-1.75 L${x + 0.2},-1.75 L${x + 0.18},-1.95 Z`, t('#3B7DD8')) + path(`M${x - 0.17},-2.2 Q${x},-2.42 ${x + 0.17},-2.2 Z`, t('#2B1D12'));
+  if (a.has('loose'))
+    s =
+      g(s, 'rotate(-9 0 -2.4) translate(0.25 0)') +
+      path(`M${w / 2 - 0.1},-3.0 Q${w / 2 + 0.5},-2.2 ${w / 2 + 0.2},-1.1`, 'none', {
+        stroke: t('#333'),
+        'stroke-width': 0.05,
+      });
+  if (a.has('passengers'))
+    for (const x of [-0.7, 0, 0.7])
+      s +=
+        el('circle', { cx: x, cy: -2.15, r: 0.17, fill: t('#F1C7A1') }) +
+        path(`M${x - 0.18},-1.95 L${x - 0.2},-1.75 L${x + 0.2},-1.75 L${x + 0.18},-1.95 Z`, t('#3B7DD8')) +
+        path(`M${x - 0.17},-2.2 Q${x},-2.42 ${x + 0.17},-2.2 Z`, t('#2B1D12'));
   if (a.has('uncovered')) {
-    s += path(`M${-w / 2 + 0.05},-1.95 Q${-w / 4},-3.3 0,-3.4 Q${w / 4},-3.3 ${w / 2 - 0.05},-1.95 Z`, t('#B89A6A')) + path(`M${-w / 3},-2.4 Q0,-3.1 ${w / 3},-2.4`, 'none', { stroke: t('#CDB27F'), 'stroke-width': 0.12 });
-    for (const [x, y] of [[-0.6, -3.7], [0.3, -3.9], [0.9, -3.6], [-0.2, -4.2], [1.3, -4.0]]) s += el('circle', { cx: x, cy: y, r: 0.08, fill: t('#9C7E50') });
+    s +=
+      path(`M${-w / 2 + 0.05},-1.95 Q${-w / 4},-3.3 0,-3.4 Q${w / 4},-3.3 ${w / 2 - 0.05},-1.95 Z`, t('#B89A6A')) +
+      path(`M${-w / 3},-2.4 Q0,-3.1 ${w / 3},-2.4`, 'none', { stroke: t('#CDB27F'), 'stroke-width': 0.12 });
+    for (const [x, y] of [
+      [-0.6, -3.7],
+      [0.3, -3.9],
+      [0.9, -3.6],
+      [-0.2, -4.2],
+      [1.3, -4.0],
+    ])
+      s += el('circle', { cx: x, cy: y, r: 0.08, fill: t('#9C7E50') });
   }
   if (a.has('overhang')) {
-    for (const x of [-0.7, -0.25, 0.2, 0.65]) for (const y of [-2.15, -2.55]) s += el('circle', { cx: x, cy: y, r: 0.19, fill: t('#D2A36C'), stroke: t('#7A5128'), 'stroke-width': 0.05 });
+    for (const x of [-0.7, -0.25, 0.2, 0.65])
+      for (const y of [-2.15, -2.55])
+        s += el('circle', { cx: x, cy: y, r: 0.19, fill: t('#D2A36C'), stroke: t('#7A5128'), 'stroke-width': 0.05 });
     s += path('M0.9,-2.05 L1.5,-1.75 L0.9,-1.45 Z', t(C.red)) + rect(0.86, -2.1, 0.05, 0.7, t('#333'));
   }
   return s;
@@ -165,24 +255,38 @@ function truckLoadRear(l: Look, w: number): string {
 function truckRear(l: Look, w = 2.5, h = 3.3): Shape {
   const { t } = l;
   const a = l.attrs;
-  const open = a.has('cargo') || a.has('over-high') || a.has('uncovered') || a.has('overhang') || a.has('passengers') || a.has('loose');
+  const open =
+    a.has('cargo') ||
+    a.has('over-high') ||
+    a.has('uncovered') ||
+    a.has('overhang') ||
+    a.has('passengers') ||
+    a.has('loose');
   let body = shadow(w) + wheels(t, w, 0.5, true);
   if (open) {
-    body += rect(-w / 2 + 0.15, -3.0, w - 0.3, 1.2, t(l.body), { rx: 0.12 }) + rect(-w / 2 + 0.35, -2.85, w - 0.7, 0.45, t(GLASS));
+    body +=
+      rect(-w / 2 + 0.15, -3.0, w - 0.3, 1.2, t(l.body), { rx: 0.12 }) +
+      rect(-w / 2 + 0.35, -2.85, w - 0.7, 0.45, t(GLASS));
     body += rect(-w / 2, -1.95, w, 0.9, t('#8E969E')) + rect(-w / 2, -1.95, w, 0.12, t('#6B7178'));
     body += truckLoadRear(l, w);
   } else {
     body += rect(-w / 2, -h, w, h - 0.95, t(a.has('me') ? l.body : '#DCE0E4'), { rx: 0.06 });
-    body += rect(-0.02, -h + 0.1, 0.04, h - 1.15, t('#9AA0A6')) + rect(-w / 2 + 0.06, -h + 0.1, w - 0.12, 0.08, t('#B9BEC3'));
+    body +=
+      rect(-0.02, -h + 0.1, 0.04, h - 1.15, t('#9AA0A6')) + rect(-w / 2 + 0.06, -h + 0.1, w - 0.12, 0.08, t('#B9BEC3'));
   }
-  body += rect(-w / 2 + 0.05, -1.08, w - 0.1, 0.1, t('#D21E1E')) + rect(-w / 2 + 0.05, -0.62, w - 0.1, 0.12, t('#2A2A2A')) + plate(t, -0.9, true);
+  body +=
+    rect(-w / 2 + 0.05, -1.08, w - 0.1, 0.1, t('#D21E1E')) +
+    rect(-w / 2 + 0.05, -0.62, w - 0.1, 0.12, t('#2A2A2A')) +
+    plate(t, -0.9, true);
   return join({ body, glow: '', w, h: a.has('over-high') ? 5.6 : h }, rearLamps(l, w, -0.86, 0.3, 0.14));
 }
 
 function cabFront(l: Look, w = 2.4, h = 3.1): Shape {
   const { t } = l;
   let body = shadow(w) + wheels(t, w, 0.5) + rect(-w / 2, -h, w, h - 0.55, t(l.body), { rx: 0.16 });
-  body += rect(-w / 2 + 0.15, -h + 0.2, w - 0.3, 0.95, t('#5E7486'), { rx: 0.08 }) + rect(-0.7, -1.55, 1.4, 0.5, t('#2A2A2A'), { rx: 0.05 });
+  body +=
+    rect(-w / 2 + 0.15, -h + 0.2, w - 0.3, 0.95, t('#5E7486'), { rx: 0.08 }) +
+    rect(-0.7, -1.55, 1.4, 0.5, t('#2A2A2A'), { rx: 0.05 });
   body += rect(-w / 2, -0.75, w, 0.22, t('#3A3A3A')) + plate(t, -0.98, true);
   return join({ body, glow: '', w, h }, headLamps(l, w, -1.05));
 }
@@ -190,10 +294,26 @@ function cabFront(l: Look, w = 2.4, h = 3.1): Shape {
 function busRear(l: Look, w = 2.5, h = 3.2): Shape {
   const { t } = l;
   let body = shadow(w) + wheels(t, w, 0.5, true) + rect(-w / 2, -h, w, h - 0.4, t(l.body), { rx: 0.2 });
-  body += rect(-w / 2 + 0.15, -h + 0.25, w - 0.3, 1.0, t(GLASS), { rx: 0.1 }) + rect(-0.8, -1.6, 1.6, 0.4, t('#00000033')) + rect(-w / 2 + 0.04, -0.62, w - 0.08, 0.18, t('#2A2A2A')) + plate(t, -0.95, true);
+  body +=
+    rect(-w / 2 + 0.15, -h + 0.25, w - 0.3, 1.0, t(GLASS), { rx: 0.1 }) +
+    rect(-0.8, -1.6, 1.6, 0.4, t('#00000033')) +
+    rect(-w / 2 + 0.04, -0.62, w - 0.08, 0.18, t('#2A2A2A')) +
+    plate(t, -0.95, true);
   let extra: Shape = { body: '', glow: '', w: 0, h: 0 };
   if (l.attrs.has('school')) {
-    body += el('text', { x: 0, y: -1.7, 'font-size': 0.42, 'font-weight': 'bold', 'text-anchor': 'middle', 'font-family': "'Noto Sans CJK SC', sans-serif", fill: t('#111') }, '校车');
+    body += el(
+      'text',
+      {
+        x: 0,
+        y: -1.7,
+        'font-size': 0.42,
+        'font-weight': 'bold',
+        'text-anchor': 'middle',
+        'font-family': "'Noto Sans CJK SC', sans-serif",
+        fill: t('#111'),
+      },
+      '校车',
+    );
     if (l.attrs.has('stop-arm')) extra = stopArm(l, -w / 2, -1.8);
   }
   return join({ body, glow: '', w, h }, rearLamps(l, w, -1.25, 0.3, 0.2), extra);
@@ -202,11 +322,25 @@ function busRear(l: Look, w = 2.5, h = 3.2): Shape {
 function busFront(l: Look, w = 2.5, h = 3.2): Shape {
   const { t } = l;
   let body = shadow(w) + wheels(t, w, 0.5) + rect(-w / 2, -h, w, h - 0.4, t(l.body), { rx: 0.2 });
-  body += rect(-w / 2 + 0.12, -h + 0.15, w - 0.24, 0.26, t('#1B1B1B'), { rx: 0.05 }) + rect(-w / 2 + 0.12, -h + 0.48, w - 0.24, 1.35, t('#5E7486'), { rx: 0.1 });
+  body +=
+    rect(-w / 2 + 0.12, -h + 0.15, w - 0.24, 0.26, t('#1B1B1B'), { rx: 0.05 }) +
+    rect(-w / 2 + 0.12, -h + 0.48, w - 0.24, 1.35, t('#5E7486'), { rx: 0.1 });
   body += rect(-w / 2 + 0.04, -0.62, w - 0.08, 0.18, t('#2A2A2A')) + plate(t, -0.95, true);
   let extra: Shape = { body: '', glow: '', w: 0, h: 0 };
   if (l.attrs.has('school')) {
-    body += el('text', { x: 0, y: -h + 0.37, 'font-size': 0.22, 'font-weight': 'bold', 'text-anchor': 'middle', 'font-family': "'Noto Sans CJK SC', sans-serif", fill: t('#FFD54F') }, '校车');
+    body += el(
+      'text',
+      {
+        x: 0,
+        y: -h + 0.37,
+        'font-size': 0.22,
+        'font-weight': 'bold',
+        'text-anchor': 'middle',
+        'font-family': "'Noto Sans CJK SC', sans-serif",
+        fill: t('#FFD54F'),
+      },
+      '校车',
+    );
     if (l.attrs.has('stop-arm')) extra = stopArm(l, w / 2, -1.8, true);
   }
   return join({ body, glow: '', w, h }, headLamps(l, w, -1.15), extra);
@@ -224,7 +358,19 @@ function stopArm(l: Look, x: number, y: number, mirror = false): Shape {
   const body =
     rect(Math.min(x, cx), y - 0.03, Math.abs(cx - x), 0.06, l.t('#444')) +
     path(`M${pts.join(' L')} Z`, l.t(C.red), { stroke: l.t('#FFF'), 'stroke-width': 0.04 }) +
-    el('text', { x: cx, y: y + 0.12, 'font-size': 0.34, 'font-weight': 'bold', 'text-anchor': 'middle', 'font-family': "'Noto Sans CJK SC', sans-serif", fill: l.t('#FFF') }, '停');
+    el(
+      'text',
+      {
+        x: cx,
+        y: y + 0.12,
+        'font-size': 0.34,
+        'font-weight': 'bold',
+        'text-anchor': 'middle',
+        'font-family': "'Noto Sans CJK SC', sans-serif",
+        fill: l.t('#FFF'),
+      },
+      '停',
+    );
   const glow = l.alt ? '' : bloom(cx, y - r - 0.05, 0.06, TAIL_ON);
   return { body, glow, w: 0, h: 0 };
 }
@@ -232,12 +378,35 @@ function stopArm(l: Look, x: number, y: number, mirror = false): Shape {
 function tankerRear(l: Look, w = 2.5): Shape {
   const { t } = l;
   let body = shadow(w) + wheels(t, w, 0.5, true) + rect(-w / 2, -1.2, w, 0.3, t('#444'));
-  body += el('ellipse', { cx: 0, cy: -2.15, rx: 1.2, ry: 1.05, fill: t(l.attrs.has('me') ? l.body : '#D9DDE2'), stroke: t('#8A9096'), 'stroke-width': 0.05 });
+  body += el('ellipse', {
+    cx: 0,
+    cy: -2.15,
+    rx: 1.2,
+    ry: 1.05,
+    fill: t(l.attrs.has('me') ? l.body : '#D9DDE2'),
+    stroke: t('#8A9096'),
+    'stroke-width': 0.05,
+  });
   body += rect(0.55, -3.1, 0.06, 1.9, t('#777')) + rect(0.85, -3.1, 0.06, 1.9, t('#777'));
   body += rect(-0.5, -1.8, 1.0, 0.5, t('#F28C00'), { stroke: t('#111'), 'stroke-width': 0.04 });
-  body += path('M-0.55,-2.75 L-0.25,-3.05 L0.05,-2.75 L-0.25,-2.45 Z', t('#D6231E'), { stroke: t('#111'), 'stroke-width': 0.03 });
+  body += path('M-0.55,-2.75 L-0.25,-3.05 L0.05,-2.75 L-0.25,-2.45 Z', t('#D6231E'), {
+    stroke: t('#111'),
+    'stroke-width': 0.03,
+  });
   body += path('M-0.25,-3.55 L0.05,-3.2 L-0.55,-3.2 Z', t('#F5C400'), { stroke: t('#111'), 'stroke-width': 0.03 });
-  body += el('text', { x: -0.25, y: -3.26, 'font-size': 0.2, 'font-weight': 'bold', 'text-anchor': 'middle', 'font-family': "'Noto Sans CJK SC', sans-serif", fill: t('#111') }, '危');
+  body += el(
+    'text',
+    {
+      x: -0.25,
+      y: -3.26,
+      'font-size': 0.2,
+      'font-weight': 'bold',
+      'text-anchor': 'middle',
+      'font-family': "'Noto Sans CJK SC', sans-serif",
+      fill: t('#111'),
+    },
+    '危',
+  );
   body += rect(-w / 2 + 0.05, -1.05, w - 0.1, 0.1, t('#D21E1E')) + plate(t, -0.85, true);
   return join({ body, glow: '', w, h: 3.5 }, rearLamps(l, w, -0.88, 0.3, 0.14));
 }
@@ -248,8 +417,15 @@ function twoWheeler(l: Look, motor: boolean): Shape {
   let body = el('ellipse', { cx: 0, cy: 0, rx: 0.35, ry: 0.08, fill: '#000', opacity: 0.3 });
   body += rect(-0.06, -0.68, 0.12, 0.68, t(TYRE), { rx: 0.05 });
   body += rect(-0.2, -0.95, 0.4, 0.3, t(motor ? '#333' : '#555'), { rx: 0.06 });
-  body += path('M-0.24,-1.0 L-0.2,-1.55 L0.2,-1.55 L0.24,-1.0 Z', t(jacket)) + rect(-0.23, -1.0, 0.14, 0.45, t('#2C3E50')) + rect(0.09, -1.0, 0.14, 0.45, t('#2C3E50'));
-  body += path('M-0.2,-1.5 L-0.42,-1.15 M0.2,-1.5 L0.42,-1.15', 'none', { stroke: t(jacket), 'stroke-width': 0.1, 'stroke-linecap': 'round' });
+  body +=
+    path('M-0.24,-1.0 L-0.2,-1.55 L0.2,-1.55 L0.24,-1.0 Z', t(jacket)) +
+    rect(-0.23, -1.0, 0.14, 0.45, t('#2C3E50')) +
+    rect(0.09, -1.0, 0.14, 0.45, t('#2C3E50'));
+  body += path('M-0.2,-1.5 L-0.42,-1.15 M0.2,-1.5 L0.42,-1.15', 'none', {
+    stroke: t(jacket),
+    'stroke-width': 0.1,
+    'stroke-linecap': 'round',
+  });
   body += el('circle', { cx: 0, cy: -1.7, r: motor ? 0.15 : 0.12, fill: t(motor ? '#F4F4F4' : '#3A2A1A') });
   let glow = '';
   if (motor && (l.brake || l.lights)) glow += bloom(0, -0.8, 0.06, l.view === 'front' ? '#FFF8D8' : TAIL_ON);
@@ -260,9 +436,16 @@ function twoWheeler(l: Look, motor: boolean): Shape {
 
 function tractor(l: Look): Shape {
   const { t } = l;
-  let body = shadow(2) + rect(-1.05, -1.4, 0.45, 1.4, t(TYRE), { rx: 0.15 }) + rect(0.6, -1.4, 0.45, 1.4, t(TYRE), { rx: 0.15 });
-  body += rect(-0.6, -1.3, 1.2, 0.7, t('#D35400'), { rx: 0.08 }) + rect(-0.3, -1.9, 0.6, 0.6, t('#2C3E50')) + el('circle', { cx: 0, cy: -2.05, r: 0.14, fill: t('#F1C7A1') });
-  body += rect(-0.7, -2.5, 1.4, 0.08, t('#555')) + rect(-0.7, -2.5, 0.06, 1.1, t('#555')) + rect(0.64, -2.5, 0.06, 1.1, t('#555'));
+  let body =
+    shadow(2) + rect(-1.05, -1.4, 0.45, 1.4, t(TYRE), { rx: 0.15 }) + rect(0.6, -1.4, 0.45, 1.4, t(TYRE), { rx: 0.15 });
+  body +=
+    rect(-0.6, -1.3, 1.2, 0.7, t('#D35400'), { rx: 0.08 }) +
+    rect(-0.3, -1.9, 0.6, 0.6, t('#2C3E50')) +
+    el('circle', { cx: 0, cy: -2.05, r: 0.14, fill: t('#F1C7A1') });
+  body +=
+    rect(-0.7, -2.5, 1.4, 0.08, t('#555')) +
+    rect(-0.7, -2.5, 0.06, 1.1, t('#555')) +
+    rect(0.64, -2.5, 0.06, 1.1, t('#555'));
   return join({ body, glow: '', w: 2.1, h: 2.5 }, rearLamps(l, 1.3, -0.85, 0.2, 0.12));
 }
 
@@ -270,24 +453,54 @@ function tractor(l: Look): Shape {
 
 const SKIN = '#F1C7A1';
 
-export function person(t: Tint, clothes: string, height: number, opts: { side?: boolean; cap?: string; vest?: string; cane?: boolean; hair?: string } = {}): Shape {
+export function person(
+  t: Tint,
+  clothes: string,
+  height: number,
+  opts: { side?: boolean; cap?: string; vest?: string; cane?: boolean; hair?: string } = {},
+): Shape {
   const k = height / 1.72;
   const u = (v: number) => v * k;
   let s = el('ellipse', { cx: 0, cy: 0, rx: u(0.3), ry: 0.07, fill: '#000', opacity: 0.3 });
   if (opts.side) {
-    s += path(`M${u(-0.05)},${u(-0.85)} L${u(-0.28)},0 M${u(0.05)},${u(-0.85)} L${u(0.26)},0`, 'none', { stroke: t('#2C3E50'), 'stroke-width': u(0.13), 'stroke-linecap': 'round' });
+    s += path(`M${u(-0.05)},${u(-0.85)} L${u(-0.28)},0 M${u(0.05)},${u(-0.85)} L${u(0.26)},0`, 'none', {
+      stroke: t('#2C3E50'),
+      'stroke-width': u(0.13),
+      'stroke-linecap': 'round',
+    });
     s += rect(u(-0.14), u(-1.45), u(0.28), u(0.64), t(clothes), { rx: u(0.08) });
     if (opts.vest) s += rect(u(-0.14), u(-1.4), u(0.28), u(0.5), t(opts.vest), { rx: u(0.06) });
-    s += path(`M${u(0)},${u(-1.38)} L${u(0.22)},${u(-0.95)} M${u(0)},${u(-1.38)} L${u(-0.2)},${u(-0.98)}`, 'none', { stroke: t(clothes), 'stroke-width': u(0.09), 'stroke-linecap': 'round' });
+    s += path(`M${u(0)},${u(-1.38)} L${u(0.22)},${u(-0.95)} M${u(0)},${u(-1.38)} L${u(-0.2)},${u(-0.98)}`, 'none', {
+      stroke: t(clothes),
+      'stroke-width': u(0.09),
+      'stroke-linecap': 'round',
+    });
   } else {
-    s += rect(u(-0.17), u(-0.86), u(0.14), u(0.86), t('#2C3E50'), { rx: u(0.04) }) + rect(u(0.03), u(-0.86), u(0.14), u(0.86), t('#2C3E50'), { rx: u(0.04) });
-    s += path(`M${u(-0.23)},${u(-0.8)} L${u(-0.22)},${u(-1.42)} L${u(0.22)},${u(-1.42)} L${u(0.23)},${u(-0.8)} Z`, t(clothes));
-    if (opts.vest) s += path(`M${u(-0.21)},${u(-0.9)} L${u(-0.2)},${u(-1.38)} L${u(0.2)},${u(-1.38)} L${u(0.21)},${u(-0.9)} Z`, t(opts.vest)) + rect(u(-0.21), u(-1.1), u(0.42), u(0.05), t('#E8E8E8'));
-    s += path(`M${u(-0.23)},${u(-1.38)} L${u(-0.3)},${u(-0.85)} M${u(0.23)},${u(-1.38)} L${u(0.3)},${u(-0.85)}`, 'none', { stroke: t(clothes), 'stroke-width': u(0.09), 'stroke-linecap': 'round' });
+    s +=
+      rect(u(-0.17), u(-0.86), u(0.14), u(0.86), t('#2C3E50'), { rx: u(0.04) }) +
+      rect(u(0.03), u(-0.86), u(0.14), u(0.86), t('#2C3E50'), { rx: u(0.04) });
+    s += path(
+      `M${u(-0.23)},${u(-0.8)} L${u(-0.22)},${u(-1.42)} L${u(0.22)},${u(-1.42)} L${u(0.23)},${u(-0.8)} Z`,
+      t(clothes),
+    );
+    if (opts.vest)
+      s +=
+        path(
+          `M${u(-0.21)},${u(-0.9)} L${u(-0.2)},${u(-1.38)} L${u(0.2)},${u(-1.38)} L${u(0.21)},${u(-0.9)} Z`,
+          t(opts.vest),
+        ) + rect(u(-0.21), u(-1.1), u(0.42), u(0.05), t('#E8E8E8'));
+    s += path(
+      `M${u(-0.23)},${u(-1.38)} L${u(-0.3)},${u(-0.85)} M${u(0.23)},${u(-1.38)} L${u(0.3)},${u(-0.85)}`,
+      'none',
+      { stroke: t(clothes), 'stroke-width': u(0.09), 'stroke-linecap': 'round' },
+    );
   }
-  s += el('circle', { cx: 0, cy: u(-1.58), r: u(0.13), fill: t(SKIN) }) + path(`M${u(-0.13)},${u(-1.6)} Q0,${u(-1.8)} ${u(0.13)},${u(-1.6)} Z`, t(opts.hair ?? '#2B1D12'));
+  s +=
+    el('circle', { cx: 0, cy: u(-1.58), r: u(0.13), fill: t(SKIN) }) +
+    path(`M${u(-0.13)},${u(-1.6)} Q0,${u(-1.8)} ${u(0.13)},${u(-1.6)} Z`, t(opts.hair ?? '#2B1D12'));
   if (opts.cap) s += rect(u(-0.15), u(-1.76), u(0.3), u(0.1), t(opts.cap), { rx: u(0.03) });
-  if (opts.cane) s += path(`M${u(0.3)},${u(-0.85)} L${u(0.36)},0`, 'none', { stroke: t('#5D4037'), 'stroke-width': u(0.05) });
+  if (opts.cane)
+    s += path(`M${u(0.3)},${u(-0.85)} L${u(0.36)},0`, 'none', { stroke: t('#5D4037'), 'stroke-width': u(0.05) });
   return { body: s, glow: '', w: u(0.6), h: height };
 }
 
@@ -304,7 +517,10 @@ function lyingPerson(t: Tint): Shape {
 function cow(t: Tint, flip: boolean): Shape {
   const s =
     el('ellipse', { cx: 0, cy: 0, rx: 1.1, ry: 0.12, fill: '#000', opacity: 0.3 }) +
-    rect(-0.8, -0.75, 0.14, 0.75, t('#4E342E')) + rect(-0.5, -0.75, 0.14, 0.75, t('#4E342E')) + rect(0.45, -0.75, 0.14, 0.75, t('#4E342E')) + rect(0.72, -0.75, 0.14, 0.75, t('#4E342E')) +
+    rect(-0.8, -0.75, 0.14, 0.75, t('#4E342E')) +
+    rect(-0.5, -0.75, 0.14, 0.75, t('#4E342E')) +
+    rect(0.45, -0.75, 0.14, 0.75, t('#4E342E')) +
+    rect(0.72, -0.75, 0.14, 0.75, t('#4E342E')) +
     el('ellipse', { cx: 0, cy: -1.0, rx: 0.98, ry: 0.38, fill: t('#6D4C41') }) +
     el('ellipse', { cx: -0.2, cy: -1.05, rx: 0.25, ry: 0.18, fill: t('#F2E8DC') }) +
     path('M0.85,-1.2 L1.35,-1.05 L1.4,-0.75 L1.1,-0.72 Z', t('#5D4037')) +
@@ -316,18 +532,39 @@ function cow(t: Tint, flip: boolean): Shape {
 // ---- objects on the road ----
 
 function cone(t: Tint): Shape {
-  const s = rect(-0.22, -0.05, 0.44, 0.05, t('#222')) + path('M-0.17,-0.05 L-0.04,-0.72 L0.04,-0.72 L0.17,-0.05 Z', t(C.orange)) + path('M-0.12,-0.3 L-0.08,-0.48 L0.08,-0.48 L0.12,-0.3 Z', t('#F4F4F4'));
+  const s =
+    rect(-0.22, -0.05, 0.44, 0.05, t('#222')) +
+    path('M-0.17,-0.05 L-0.04,-0.72 L0.04,-0.72 L0.17,-0.05 Z', t(C.orange)) +
+    path('M-0.12,-0.3 L-0.08,-0.48 L0.08,-0.48 L0.12,-0.3 Z', t('#F4F4F4'));
   return { body: s, glow: '', w: 0.44, h: 0.72 };
 }
 
 function triangle(t: Tint): Shape {
-  const s = path('M0,-0.62 L0.3,-0.1 L-0.3,-0.1 Z M0,-0.46 L-0.17,-0.17 L0.17,-0.17 Z', t('#E02020'), { 'fill-rule': 'evenodd' }) + path('M-0.2,0 L0,-0.1 L0.2,0', 'none', { stroke: t('#333'), 'stroke-width': 0.03 });
-  return { body: s, glow: el('path', { d: 'M0,-0.62 L0.3,-0.1 L-0.3,-0.1 Z', fill: 'none', stroke: '#FF5050', 'stroke-width': 0.05, opacity: 0.6 }), w: 0.6, h: 0.62 };
+  const s =
+    path('M0,-0.62 L0.3,-0.1 L-0.3,-0.1 Z M0,-0.46 L-0.17,-0.17 L0.17,-0.17 Z', t('#E02020'), {
+      'fill-rule': 'evenodd',
+    }) + path('M-0.2,0 L0,-0.1 L0.2,0', 'none', { stroke: t('#333'), 'stroke-width': 0.03 });
+  return {
+    body: s,
+    glow: el('path', {
+      d: 'M0,-0.62 L0.3,-0.1 L-0.3,-0.1 Z',
+      fill: 'none',
+      stroke: '#FF5050',
+      'stroke-width': 0.05,
+      opacity: 0.6,
+    }),
+    w: 0.6,
+    h: 0.62,
+  };
 }
 
 function barrier(t: Tint): Shape {
-  let s = rect(-1.0, -1.0, 0.06, 1.0, t('#555')) + rect(0.94, -1.0, 0.06, 1.0, t('#555')) + rect(-1.05, -1.0, 2.1, 0.32, t('#FFFFFF'));
-  for (let x = -1.0; x < 1.0; x += 0.36) s += path(`M${x},-0.68 L${x + 0.16},-1.0 L${x + 0.34},-1.0 L${x + 0.18},-0.68 Z`, t('#D6231E'));
+  let s =
+    rect(-1.0, -1.0, 0.06, 1.0, t('#555')) +
+    rect(0.94, -1.0, 0.06, 1.0, t('#555')) +
+    rect(-1.05, -1.0, 2.1, 0.32, t('#FFFFFF'));
+  for (let x = -1.0; x < 1.0; x += 0.36)
+    s += path(`M${x},-0.68 L${x + 0.16},-1.0 L${x + 0.34},-1.0 L${x + 0.18},-0.68 Z`, t('#D6231E'));
   return { body: s, glow: '', w: 2.1, h: 1.0 };
 }
 
@@ -341,15 +578,27 @@ function rocks(t: Tint): Shape {
 
 function fire(t: Tint, alt: boolean): Shape {
   const sway = alt ? 0.1 : -0.1;
-  const smoke = el('ellipse', { cx: 0.3 + sway, cy: -2.6, rx: 0.9, ry: 0.6, fill: t('#555'), opacity: 0.7 }) + el('ellipse', { cx: 0.7, cy: -3.3, rx: 1.1, ry: 0.7, fill: t('#777'), opacity: 0.5 });
+  const smoke =
+    el('ellipse', { cx: 0.3 + sway, cy: -2.6, rx: 0.9, ry: 0.6, fill: t('#555'), opacity: 0.7 }) +
+    el('ellipse', { cx: 0.7, cy: -3.3, rx: 1.1, ry: 0.7, fill: t('#777'), opacity: 0.5 });
   const flame = `M-0.7,0 Q-0.9,-0.9 ${-0.3 + sway},-1.4 Q-0.2,-0.8 0,-0.9 Q${0.1 + sway},-1.7 0.3,-2.0 Q0.5,-1.2 0.7,-1.1 Q0.9,-0.5 0.7,0 Z`;
-  return { body: smoke, glow: path(flame, '#FF6D00') + path(`M-0.4,0 Q-0.4,-0.6 ${-0.1 + sway},-0.9 Q0.1,-0.5 0.3,-0.95 Q0.5,-0.4 0.4,0 Z`, '#FFD54F'), w: 1.6, h: 2.0 };
+  return {
+    body: smoke,
+    glow:
+      path(flame, '#FF6D00') +
+      path(`M-0.4,0 Q-0.4,-0.6 ${-0.1 + sway},-0.9 Q0.1,-0.5 0.3,-0.95 Q0.5,-0.4 0.4,0 Z`, '#FFD54F'),
+    w: 1.6,
+    h: 2.0,
+  };
 }
 
 function shelter(t: Tint): Shape {
   const s =
-    rect(-1.6, -2.6, 3.2, 0.15, t('#2F6FD0')) + rect(-1.5, -2.45, 0.08, 2.45, t('#666')) + rect(1.42, -2.45, 0.08, 2.45, t('#666')) +
-    rect(-1.42, -2.3, 2.84, 1.9, t('#B7D3E8'), { opacity: 0.85 }) + rect(-1.2, -0.6, 2.4, 0.12, t('#8D6E63'));
+    rect(-1.6, -2.6, 3.2, 0.15, t('#2F6FD0')) +
+    rect(-1.5, -2.45, 0.08, 2.45, t('#666')) +
+    rect(1.42, -2.45, 0.08, 2.45, t('#666')) +
+    rect(-1.42, -2.3, 2.84, 1.9, t('#B7D3E8'), { opacity: 0.85 }) +
+    rect(-1.2, -0.6, 2.4, 0.12, t('#8D6E63'));
   return { body: s, glow: '', w: 3.2, h: 2.6 };
 }
 
@@ -364,14 +613,19 @@ const LARGE = new Set(['truck', 'tanker', 'bus', 'schoolbus', 'firetruck']);
 export function figure(part: string, l: Look): Shape | null {
   const side = l.view === 'side';
   const front = l.view === 'front';
-  const wrap = (s: Shape): Shape => (side && l.flip ? { ...s, body: g(s.body, 'scale(-1 1)'), glow: g(s.glow, 'scale(-1 1)') } : s);
+  const wrap = (s: Shape): Shape =>
+    side && l.flip ? { ...s, body: g(s.body, 'scale(-1 1)'), glow: g(s.glow, 'scale(-1 1)') } : s;
   switch (part) {
     case 'car':
     case 'police':
     case 'ambulance': {
       const tall = part === 'ambulance' ? 2.4 : 1.45;
       const w = part === 'ambulance' ? 2.0 : 1.8;
-      const base = side ? carSide(l, part === 'ambulance' ? 5.2 : 4.5, tall) : front ? carFront(l, w, tall) : carRear(l, w, tall);
+      const base = side
+        ? carSide(l, part === 'ambulance' ? 5.2 : 4.5, tall)
+        : front
+          ? carFront(l, w, tall)
+          : carRear(l, w, tall);
       if (part === 'car') return wrap(base);
       const y = -tall;
       const bar = beacon(l, y, 0.9, part === 'police' ? ['#FF2020', '#2F6BFF'] : ['#2F6BFF', '#FF2020']);
@@ -388,7 +642,9 @@ export function figure(part: string, l: Look): Shape | null {
       const base = side ? carSide(look, 8, 3.2) : front ? cabFront(look) : truckRear(look);
       if (part === 'truck') return wrap(base);
       const ladder = side ? rect(-3, -3.4, 6, 0.12, l.t('#DDD')) : rect(-0.5, -3.45, 1.0, 0.15, l.t('#DDD'));
-      return wrap(join(base, { body: ladder, glow: '', w: 0, h: 0 }, beacon(l, side ? -3.3 : -3.3, 1.0, ['#FF2020', '#2F6BFF'])));
+      return wrap(
+        join(base, { body: ladder, glow: '', w: 0, h: 0 }, beacon(l, side ? -3.3 : -3.3, 1.0, ['#FF2020', '#2F6BFF'])),
+      );
     }
     case 'tanker':
       return wrap(side ? carSide(l, 9, 3.4) : front ? cabFront(l) : tankerRear(l));

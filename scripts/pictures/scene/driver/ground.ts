@@ -61,7 +61,15 @@ function band(o: GroundOpts, d1: number, d2: number, a: number, b: number, colou
 const tint = (o: GroundOpts, c: string, d: number) => mix(c, o.air.colour, o.air.amount(d));
 
 /** A painted line along the road at lat, dashed with the given dash and gap (metres) or solid. */
-function line(o: GroundOpts, lat: number, width: number, colour: string, dash?: [number, number], from = -5, to = FAR): string {
+function line(
+  o: GroundOpts,
+  lat: number,
+  width: number,
+  colour: string,
+  dash?: [number, number],
+  from = -5,
+  to = FAR,
+): string {
   const { cam } = o;
   let s = '';
   const start = Math.max(from, cam.s + NEAR);
@@ -78,7 +86,8 @@ function line(o: GroundOpts, lat: number, width: number, colour: string, dash?: 
     return s;
   }
   const ds = strips().filter((d) => d < end - cam.s && d > start - cam.s);
-  for (let i = 0; i + 1 < ds.length; i++) s += band(o, ds[i], ds[i + 1], lat - width / 2, lat + width / 2, tint(o, colour, ds[i]));
+  for (let i = 0; i + 1 < ds.length; i++)
+    s += band(o, ds[i], ds[i + 1], lat - width / 2, lat + width / 2, tint(o, colour, ds[i]));
   return s;
 }
 
@@ -109,7 +118,10 @@ export function paintGround(o: GroundOpts): string {
   s += rect(0, 0, W, H, 'url(#sky)');
   const hz = cam.horizon + (cam.f * cam.h) / FAR;
   const hill = tint(o, shape.road === 'mountain' ? '#6F8A6A' : '#8FA7B8', 260);
-  s += path(`M0,${hz} L0,${hz - 40} L80,${hz - 62} L170,${hz - 30} L250,${hz - 70} L360,${hz - 26} L450,${hz - 58} L560,${hz - 34} L640,${hz - 50} L640,${hz} Z`, hill);
+  s += path(
+    `M0,${hz} L0,${hz - 40} L80,${hz - 62} L170,${hz - 30} L250,${hz - 70} L360,${hz - 26} L450,${hz - 58} L560,${hz - 34} L640,${hz - 50} L640,${hz} Z`,
+    hill,
+  );
   if (o.portal !== undefined && o.cam.s < o.portal) s += tunnelBackdrop(o);
   const ds = strips();
   const grass = grassColour(o);
@@ -129,7 +141,12 @@ export function paintGround(o: GroundOpts): string {
       if (shape.ramp === 'on' || shape.ramp === 'off') {
         const a1 = expressRampAt(shape, cam.s + d1);
         const a2 = expressRampAt(shape, cam.s + d2);
-        const q = [project(cam, cam.s + d1, a1 - 2.3), project(cam, cam.s + d1, a1 + 2.3), project(cam, cam.s + d2, a2 + 2.3), project(cam, cam.s + d2, a2 - 2.3)];
+        const q = [
+          project(cam, cam.s + d1, a1 - 2.3),
+          project(cam, cam.s + d1, a1 + 2.3),
+          project(cam, cam.s + d2, a2 + 2.3),
+          project(cam, cam.s + d2, a2 - 2.3),
+        ];
         if (q.every((x) => x)) s += quad(q[0] as Pt, q[1] as Pt, q[2] as Pt, q[3] as Pt, tint(o, asphalt, dm));
       }
     }
@@ -144,20 +161,27 @@ export function paintGround(o: GroundOpts): string {
       const p4 = project(cam, cam.s + d2, r2.lat - 2.4, r2.z);
       if (p1 && p2 && p3 && p4 && sm < shape.rampFrom + 44) s += quad(p1, p2, p3, p4, c);
       // Furrows raked across the arrester bed.
-      if (p1 && p2 && bed && sm < shape.rampFrom + 44 && i % 2 === 0) s += `<path d="M${round(p1.x)},${round(p1.y)} L${round(p2.x)},${round(p2.y)}" stroke="${tint(o, '#A88E5C', dm)}" stroke-width="2"/>`;
+      if (p1 && p2 && bed && sm < shape.rampFrom + 44 && i % 2 === 0)
+        s += `<path d="M${round(p1.x)},${round(p1.y)} L${round(p2.x)},${round(p2.y)}" stroke="${tint(o, '#A88E5C', dm)}" stroke-width="2"/>`;
     }
     const inTunnelRoad = inTunnel ? '#3A3C40' : asphalt;
     s += band(o, d1, d2, shape.left, shape.right, tint(o, inTunnelRoad, dm));
     if (o.bikeLane) s += band(o, d1, d2, shape.right, shape.right + 2.6, tint(o, '#6A6D70', dm));
     if (o.city) {
       const edge = shape.right + (o.bikeLane ? 2.6 : 0);
-      s += band(o, d1, d2, edge, edge + 4, tint(o, '#C9C4BA', dm)) + band(o, d1, d2, shape.left - 4, shape.left, tint(o, '#C9C4BA', dm));
+      s +=
+        band(o, d1, d2, edge, edge + 4, tint(o, '#C9C4BA', dm)) +
+        band(o, d1, d2, shape.left - 4, shape.left, tint(o, '#C9C4BA', dm));
     }
     if (o.weather === 'snow') {
-      for (let i2 = 1; i2 <= shape.lanes; i2++) for (const side of [-1, 1]) if (!shape.oneWay || side > 0) {
-        const c = side * (i2 - 0.5) * LANE;
-        s += band(o, d1, d2, c - 0.95, c - 0.55, tint(o, '#5E6166', dm)) + band(o, d1, d2, c + 0.55, c + 0.95, tint(o, '#5E6166', dm));
-      }
+      for (let i2 = 1; i2 <= shape.lanes; i2++)
+        for (const side of [-1, 1])
+          if (!shape.oneWay || side > 0) {
+            const c = side * (i2 - 0.5) * LANE;
+            s +=
+              band(o, d1, d2, c - 0.95, c - 0.55, tint(o, '#5E6166', dm)) +
+              band(o, d1, d2, c + 0.55, c + 0.95, tint(o, '#5E6166', dm));
+          }
     }
   }
   if (o.surface === 'mud' || o.surface === 'gravel') return s + dirtTexture(o);
@@ -170,9 +194,21 @@ function dirtTexture(o: GroundOpts): string {
   const rut = o.surface === 'mud' ? '#5A4029' : '#8A7C66';
   for (const lat of [-2.4, -1.2, 1.2, 2.4]) s += line(o, lat, 0.35, rut);
   if (o.surface === 'mud') {
-    for (const [d, lat] of [[9, 1.6], [17, -1.4], [26, 1.0]] as const) {
+    for (const [d, lat] of [
+      [9, 1.6],
+      [17, -1.4],
+      [26, 1.0],
+    ] as const) {
       const p = project(o.cam, o.cam.s + d, lat);
-      if (p) s += el('ellipse', { cx: p.x, cy: p.y, rx: p.k * 1.4, ry: p.k * 0.35, fill: tint(o, '#6E7F86', d), opacity: 0.9 });
+      if (p)
+        s += el('ellipse', {
+          cx: p.x,
+          cy: p.y,
+          rx: p.k * 1.4,
+          ry: p.k * 0.35,
+          fill: tint(o, '#6E7F86', d),
+          opacity: 0.9,
+        });
     }
   }
   return s;
@@ -187,16 +223,19 @@ function markings(o: GroundOpts): string {
     s += line(o, 0, 0.2, yellow) + line(o, 3 * EXPRESS_LANE, 0.22, white);
     for (let i = 1; i < 3; i++) s += line(o, i * EXPRESS_LANE, 0.16, white, [6, 9]);
     for (const lat of [-6.75, -10.5]) s += line(o, lat, 0.16, white, [6, 9]);
-    if (shape.ramp === 'on') s += line(o, 3 * EXPRESS_LANE + 0.01, 0.4, white, [3, 3], shape.rampAt - 40, shape.rampAt + 25);
+    if (shape.ramp === 'on')
+      s += line(o, 3 * EXPRESS_LANE + 0.01, 0.4, white, [3, 3], shape.rampAt - 40, shape.rampAt + 25);
     return s;
   }
   const half = shape.lanes * LANE;
   s += line(o, shape.left + 0.25, 0.16, white) + line(o, shape.right - 0.25, 0.16, white);
   const dashed = o.solidLanes ? undefined : ([2, 4] as [number, number]);
   if (shape.oneWay) {
-    for (let i = 1; i < shape.lanes * 2; i++) s += line(o, -half + i * LANE, 0.15, white, i === shape.lanes ? dashed : dashed);
+    for (let i = 1; i < shape.lanes * 2; i++)
+      s += line(o, -half + i * LANE, 0.15, white, i === shape.lanes ? dashed : dashed);
   } else {
-    for (let i = 1; i < shape.lanes; i++) s += line(o, i * LANE, 0.15, white, dashed) + line(o, -i * LANE, 0.15, white, dashed);
+    for (let i = 1; i < shape.lanes; i++)
+      s += line(o, i * LANE, 0.15, white, dashed) + line(o, -i * LANE, 0.15, white, dashed);
     if (o.centre === 'dashed-yellow') s += line(o, 0, 0.16, yellow, [4, 6]);
     else if (o.centre === 'solid-yellow') s += line(o, 0, 0.16, yellow);
     else if (o.centre === 'double-yellow') s += line(o, -0.17, 0.15, yellow) + line(o, 0.17, 0.15, yellow);
@@ -239,7 +278,9 @@ function railTrack(o: GroundOpts, at: number): string {
   if (d < NEAR + 3) return '';
   let s = band(o, d + 2.6, d - 2.6, -60, 60, tint(o, '#A39A8B', d));
   for (let k = -60; k < 60; k += 0.9) s += band(o, d + 1.3, d - 1.3, k, k + 0.3, tint(o, '#6B4E32', d));
-  s += band(o, d + 0.8, d + 0.7, -60, 60, tint(o, '#4A4A4A', d)) + band(o, d - 0.7, d - 0.8, -60, 60, tint(o, '#4A4A4A', d));
+  s +=
+    band(o, d + 0.8, d + 0.7, -60, 60, tint(o, '#4A4A4A', d)) +
+    band(o, d - 0.7, d - 0.8, -60, 60, tint(o, '#4A4A4A', d));
   const stop = d - 6;
   if (stop > NEAR) s += band(o, stop + 0.35, stop, 0, o.shape.right, tint(o, '#F2F2F2', stop));
   return s;
@@ -275,7 +316,10 @@ function tree(o: GroundOpts, d: number, lat: number): Upright | null {
   const t = (c: string) => tint(o, c, d);
   const lean = o.weather === 'wind' ? (o.frame % 2 ? 0.7 : 0.45) : 0;
   const crown = o.weather === 'snow' ? '#DDE6EA' : '#4F7F3A';
-  const body = rect(-0.18, -2.6, 0.36, 2.6, t('#6B4A2B')) + el('ellipse', { cx: lean, cy: -3.9, rx: 1.5, ry: 1.9, fill: t(crown) }) + el('ellipse', { cx: lean * 0.7 - 0.4, cy: -3.4, rx: 1.0, ry: 1.1, fill: t('#5E9145') });
+  const body =
+    rect(-0.18, -2.6, 0.36, 2.6, t('#6B4A2B')) +
+    el('ellipse', { cx: lean, cy: -3.9, rx: 1.5, ry: 1.9, fill: t(crown) }) +
+    el('ellipse', { cx: lean * 0.7 - 0.4, cy: -3.4, rx: 1.0, ry: 1.1, fill: t('#5E9145') });
   return { d, svg: g(body, `translate(${round(p.x)} ${round(p.y)}) scale(${round(p.k)})`) };
 }
 
@@ -284,14 +328,24 @@ function lampPost(o: GroundOpts, d: number, lat: number, side: number): Upright 
   if (!p || p.x < -300 || p.x > W + 300) return null;
   const t = (c: string) => tint(o, c, d);
   const night = o.air.night;
-  let body = rect(-0.08, -8, 0.16, 8, t('#6A6F76')) + path(`M0,-8 L${-side * 1.8},-8.2`, 'none', { stroke: t('#6A6F76'), 'stroke-width': 0.14 });
+  let body =
+    rect(-0.08, -8, 0.16, 8, t('#6A6F76')) +
+    path(`M0,-8 L${-side * 1.8},-8.2`, 'none', { stroke: t('#6A6F76'), 'stroke-width': 0.14 });
   body += el('ellipse', { cx: -side * 1.9, cy: -8.1, rx: 0.45, ry: 0.16, fill: night ? '#FFF4C0' : t('#CCCCCC') });
   if (night) body += el('circle', { cx: -side * 1.9, cy: -8.0, r: 1.1, fill: '#FFE9A8', opacity: 0.35 });
   return { d, svg: g(body, `translate(${round(p.x)} ${round(p.y)}) scale(${round(p.k)})`) };
 }
 
 /** A vertical wall along the road between lat and height z, in one piece per strip. */
-function wallAlong(o: GroundOpts, lat: number, z0: number, z1: number, colour: (d: number, i: number) => string, from = 0, to = 200): Upright[] {
+function wallAlong(
+  o: GroundOpts,
+  lat: number,
+  z0: number,
+  z1: number,
+  colour: (d: number, i: number) => string,
+  from = 0,
+  to = 200,
+): Upright[] {
   const ds = strips().filter((d) => d > from && d < to);
   const out: Upright[] = [];
   for (let i = 0; i + 1 < ds.length; i++) {
@@ -330,7 +384,10 @@ function portalFace(o: GroundOpts): Upright[] {
   const faceTop = top.y - k * 3.5;
   const face = `M-50,${round(l.y)} L-50,${round(faceTop - k * 6)} Q${round(cx)},${round(faceTop - k * 9)} 690,${round(faceTop - k * 4)} L690,${round(l.y)} Z`;
   let svg = path(`${face} ${hole}`, t('#7C8A6A'), { 'fill-rule': 'evenodd' });
-  svg += path(`M${round(l.x - k * 1.2)},${round(l.y)} L${round(l.x - k * 1.2)},${round(spring.y)} A${round(rx + k * 1.2)},${round(spring.y - top.y + k * 1.2)} 0 0 1 ${round(r.x + k * 1.2)},${round(spring.y)} L${round(r.x + k * 1.2)},${round(r.y)} L${round(r.x)},${round(r.y)} L${round(r.x)},${round(spring.y)} A${round(rx)},${round(spring.y - top.y)} 0 0 0 ${round(l.x)},${round(spring.y)} L${round(l.x)},${round(l.y)} Z`, t('#B9B6AE'));
+  svg += path(
+    `M${round(l.x - k * 1.2)},${round(l.y)} L${round(l.x - k * 1.2)},${round(spring.y)} A${round(rx + k * 1.2)},${round(spring.y - top.y + k * 1.2)} 0 0 1 ${round(r.x + k * 1.2)},${round(spring.y)} L${round(r.x + k * 1.2)},${round(r.y)} L${round(r.x)},${round(r.y)} L${round(r.x)},${round(spring.y)} A${round(rx)},${round(spring.y - top.y)} 0 0 0 ${round(l.x)},${round(spring.y)} L${round(l.x)},${round(l.y)} Z`,
+    t('#B9B6AE'),
+  );
   // Lamps inside, two rows running into the dark.
   let lamps = '';
   for (let a = 4; a < 120; a += 6) {
@@ -339,17 +396,33 @@ function portalFace(o: GroundOpts): Upright[] {
       if (p) lamps += el('circle', { cx: p.x, cy: p.y, r: Math.max(1.2, p.k * 0.16), fill: '#FFD98A' });
     }
   }
-  return [{ d: d + 60, svg: lamps }, { d, svg }];
+  return [
+    { d: d + 60, svg: lamps },
+    { d, svg },
+  ];
 }
 
 function tunnelInside(o: GroundOpts): Upright[] {
   const t = (d: number) => mix('#8A8C86', '#15171B', Math.min(0.9, d / 70));
-  const out = [...wallAlong(o, o.shape.left - 0.3, 0, 6, t, 0, 160), ...wallAlong(o, o.shape.right + 0.3, 0, 6, t, 0, 160)];
+  const out = [
+    ...wallAlong(o, o.shape.left - 0.3, 0, 6, t, 0, 160),
+    ...wallAlong(o, o.shape.right + 0.3, 0, 6, t, 0, 160),
+  ];
   for (let a = Math.ceil(o.cam.s / 6) * 6; a < o.cam.s + 140; a += 6) {
     const d = a - o.cam.s;
     for (const lat of [o.shape.left - 0.25, o.shape.right + 0.25]) {
       const p = project(o.cam, a, lat, 4.6);
-      if (p) out.push({ d: d - 0.01, svg: el('ellipse', { cx: p.x, cy: p.y, rx: Math.max(1.5, p.k * 0.5), ry: Math.max(1, p.k * 0.12), fill: '#FFE2A0' }) });
+      if (p)
+        out.push({
+          d: d - 0.01,
+          svg: el('ellipse', {
+            cx: p.x,
+            cy: p.y,
+            rx: Math.max(1.5, p.k * 0.5),
+            ry: Math.max(1, p.k * 0.12),
+            fill: '#FFE2A0',
+          }),
+        });
     }
   }
   return out;
@@ -366,7 +439,17 @@ export function uprights(o: GroundOpts): Upright[] {
   const treesTo = o.portal !== undefined ? o.portal - o.cam.s - 4 : 140;
   if (shape.road === 'mountain') {
     // The cut rock face above a low concrete retaining wall, with scrub along its top.
-    out.push(...wallAlong(o, shape.left - 0.6, 0.9, 14, (d, i) => tint(o, ['#8F7B66', '#897561', '#937F6A', '#86725E'][i % 4], d), 0, 200));
+    out.push(
+      ...wallAlong(
+        o,
+        shape.left - 0.6,
+        0.9,
+        14,
+        (d, i) => tint(o, ['#8F7B66', '#897561', '#937F6A', '#86725E'][i % 4], d),
+        0,
+        200,
+      ),
+    );
     out.push(...wallAlong(o, shape.left - 0.55, 0, 0.9, (d) => tint(o, '#A9A9A2', d), 0, 200));
     out.push(...wallAlong(o, shape.left - 0.62, 12.5, 14, (d) => tint(o, '#5F7F45', d), 0, 200));
     out.push(...guardRail(o, shape.right + 0.5));
@@ -375,7 +458,8 @@ export function uprights(o: GroundOpts): Upright[] {
     out.push(...guardRail(o, shape.right + 0.6));
   } else if (o.bridge) {
     const [b0, b1] = o.bridge;
-    for (const lat of [shape.left - 0.3, shape.right + 0.3]) out.push(...wallAlong(o, lat, 0, 1.1, (d) => tint(o, '#B5B8BB', d), b0 - o.cam.s, b1 - o.cam.s));
+    for (const lat of [shape.left - 0.3, shape.right + 0.3])
+      out.push(...wallAlong(o, lat, 0, 1.1, (d) => tint(o, '#B5B8BB', d), b0 - o.cam.s, b1 - o.cam.s));
   }
   if (shape.road === 'escape-ramp') {
     // The bed ends at a bank of crash barrels, red and white.
@@ -385,7 +469,15 @@ export function uprights(o: GroundOpts): Upright[] {
       const p = project(o.cam, end, r.lat + k * 0.9, r.z);
       if (!p) continue;
       const t = (c: string) => tint(o, c, p.d);
-      out.push({ d: p.d, svg: g(rect(-0.4, -1.0, 0.8, 1.0, t('#F4F4F4'), { rx: 0.1 }) + rect(-0.4, -0.7, 0.8, 0.22, t('#D6231E')) + rect(-0.4, -0.3, 0.8, 0.2, t('#D6231E')), `translate(${round(p.x)} ${round(p.y)}) scale(${round(p.k)})`) });
+      out.push({
+        d: p.d,
+        svg: g(
+          rect(-0.4, -1.0, 0.8, 1.0, t('#F4F4F4'), { rx: 0.1 }) +
+            rect(-0.4, -0.7, 0.8, 0.22, t('#D6231E')) +
+            rect(-0.4, -0.3, 0.8, 0.2, t('#D6231E')),
+          `translate(${round(p.x)} ${round(p.y)}) scale(${round(p.k)})`,
+        ),
+      });
     }
   }
   if (o.city && shape.road !== 'mountain' && shape.road !== 'expressway') out.push(...buildings(o));
@@ -412,11 +504,19 @@ function buildings(o: GroundOpts): Upright[] {
   const out: Upright[] = [];
   const colours = ['#D8C3A5', '#B9C4CC', '#E0D6C8', '#C7B299', '#AEB8C2'];
   const edge = o.shape.right + (o.bikeLane ? 2.6 : 0) + 4;
-  for (const [lat, side] of [[edge, 1], [o.shape.left - 4, -1]] as const) {
+  for (const [lat, side] of [
+    [edge, 1],
+    [o.shape.left - 4, -1],
+  ] as const) {
     for (let a = Math.floor(o.cam.s / 16) * 16 - 8 * (side + 1); a < o.cam.s + 170; a += 16) {
       const b = a + 14;
       const h = 10 + ((Math.abs(a) * 7 + (side > 0 ? 3 : 11)) % 4) * 4;
-      const pts = [project(o.cam, Math.max(a, o.cam.s + NEAR + 0.5), lat, 0), project(o.cam, Math.max(a, o.cam.s + NEAR + 0.5), lat, h), project(o.cam, b, lat, h), project(o.cam, b, lat, 0)];
+      const pts = [
+        project(o.cam, Math.max(a, o.cam.s + NEAR + 0.5), lat, 0),
+        project(o.cam, Math.max(a, o.cam.s + NEAR + 0.5), lat, h),
+        project(o.cam, b, lat, h),
+        project(o.cam, b, lat, 0),
+      ];
       if (pts.some((p) => !p) || b < o.cam.s + NEAR + 1) continue;
       const [p1, p2, p3, p4] = pts as Pt[];
       const d = p3.d;
@@ -424,8 +524,20 @@ function buildings(o: GroundOpts): Upright[] {
       let svg = quad(p1, p2, p3, p4, tint(o, colour, d));
       for (let z = 3; z < h - 1; z += 3.2) {
         for (let u = a + 1.5; u < b - 1.5; u += 3) {
-          const w = [project(o.cam, Math.max(u, o.cam.s + NEAR + 0.6), lat - side * 0.05, z), project(o.cam, Math.max(u, o.cam.s + NEAR + 0.6), lat - side * 0.05, z + 1.6), project(o.cam, u + 1.6, lat - side * 0.05, z + 1.6), project(o.cam, u + 1.6, lat - side * 0.05, z)];
-          if (w.every((x) => x) && u > o.cam.s + NEAR + 0.6) svg += quad(w[0] as Pt, w[1] as Pt, w[2] as Pt, w[3] as Pt, tint(o, o.air.night ? '#FFE08A' : '#5F7A90', d));
+          const w = [
+            project(o.cam, Math.max(u, o.cam.s + NEAR + 0.6), lat - side * 0.05, z),
+            project(o.cam, Math.max(u, o.cam.s + NEAR + 0.6), lat - side * 0.05, z + 1.6),
+            project(o.cam, u + 1.6, lat - side * 0.05, z + 1.6),
+            project(o.cam, u + 1.6, lat - side * 0.05, z),
+          ];
+          if (w.every((x) => x) && u > o.cam.s + NEAR + 0.6)
+            svg += quad(
+              w[0] as Pt,
+              w[1] as Pt,
+              w[2] as Pt,
+              w[3] as Pt,
+              tint(o, o.air.night ? '#FFE08A' : '#5F7A90', d),
+            );
         }
       }
       out.push({ d, svg });
@@ -437,5 +549,12 @@ function buildings(o: GroundOpts): Upright[] {
 /** The lower edge of the picture seen from the driver's seat: the bonnet. */
 export function bonnet(colour: string, air: Air): string {
   const c = air.night ? mix(colour, '#000000', 0.6) : colour;
-  return path(`M-10,${H + 2} L-10,${H - 14} Q${W / 2},${H - 44} ${W + 10},${H - 14} L${W + 10},${H + 2} Z`, c) + path(`M120,${H - 26} Q${W / 2},${H - 42} ${W - 120},${H - 26}`, 'none', { stroke: '#FFFFFF', 'stroke-width': 2, opacity: 0.25 });
+  return (
+    path(`M-10,${H + 2} L-10,${H - 14} Q${W / 2},${H - 44} ${W + 10},${H - 14} L${W + 10},${H + 2} Z`, c) +
+    path(`M120,${H - 26} Q${W / 2},${H - 42} ${W - 120},${H - 26}`, 'none', {
+      stroke: '#FFFFFF',
+      'stroke-width': 2,
+      opacity: 0.25,
+    })
+  );
 }

@@ -18,7 +18,19 @@ import { type WorldPos, LANE, planLayout, roadShape, sOfY, worldOf, worldOfPoint
 const GROUND_PARTS = new Set(['water', 'ice', 'arrow']);
 const COLOURS = ['#2F6FD0', '#F4F4F4', '#8E969E', '#2E8B57', '#3D3D3D', '#C9A227'];
 const ME = '#E23B2E';
-const VEHICLES = new Set(['car', 'truck', 'tanker', 'bus', 'schoolbus', 'police', 'ambulance', 'firetruck', 'motorcycle', 'bicycle', 'tractor']);
+const VEHICLES = new Set([
+  'car',
+  'truck',
+  'tanker',
+  'bus',
+  'schoolbus',
+  'police',
+  'ambulance',
+  'firetruck',
+  'motorcycle',
+  'bicycle',
+  'tractor',
+]);
 const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
 
 const CURVE: Record<string, number> = { left: -0.0075, right: 0.0075, none: 0 };
@@ -66,7 +78,12 @@ function stage(spec: SceneSpec, frame: Frame) {
   const placed: Placed[] = spec.parts.map((sp, index) => {
     const from = resolvePos(sp.at, plan, sp.part);
     const fromName = plan.anchors.has(sp.at) ? sp.at : null;
-    if (!sp.to) return { sp, index, w: { ...worldOf(road, rp, shape, fromName, from), heading: headingOf(sp.attrs) ?? from.heading ?? 0 } };
+    if (!sp.to)
+      return {
+        sp,
+        index,
+        w: { ...worldOf(road, rp, shape, fromName, from), heading: headingOf(sp.attrs) ?? from.heading ?? 0 },
+      };
     const to = resolvePos(sp.to, plan, sp.part);
     const ctrl = controlPoint(from, to);
     const route = Array.from({ length: 13 }, (_, i) => onCurve(from, ctrl, to, i / 12));
@@ -75,7 +92,12 @@ function stage(spec: SceneSpec, frame: Frame) {
     const b = worldOf(road, rp, shape, plan.anchors.has(sp.to) ? sp.to : null, to);
     // Moving forward, a part faces the way it goes on the ground; backing up, it keeps the heading of its place.
     const forward = b.s - a.s > 0.5 ? (Math.atan2(b.lat - a.lat, b.s - a.s) * 180) / Math.PI : undefined;
-    const mixW = (u: number): WorldPos => ({ s: a.s + (b.s - a.s) * u, lat: a.lat + (b.lat - a.lat) * u, z: a.z + (b.z - a.z) * u, heading: headingOf(sp.attrs) ?? forward ?? from.heading ?? 0 });
+    const mixW = (u: number): WorldPos => ({
+      s: a.s + (b.s - a.s) * u,
+      lat: a.lat + (b.lat - a.lat) * u,
+      z: a.z + (b.z - a.z) * u,
+      heading: headingOf(sp.attrs) ?? forward ?? from.heading ?? 0,
+    });
     const named = fromName !== null || plan.anchors.has(sp.to);
     const w = named ? mixW(sp.part === 'arrow' ? 0 : tNow) : worldOfPoint(road, rp, now);
     return { sp, index, w, route: route.map((p) => p) };
@@ -84,17 +106,43 @@ function stage(spec: SceneSpec, frame: Frame) {
   const big = me && ['truck', 'bus', 'schoolbus', 'tanker', 'firetruck'].includes(me.sp.part);
   const ownLane = rp.lanes >= 2 && road !== 'expressway' ? 1.5 * LANE : road === 'expressway' ? 1.5 * 3.75 : 0.5 * LANE;
   // Behind and above one's own car; from the seat of one's own truck or bus, which would hide the road ahead.
-  const cam: Camera = me && !big
-    ? { s: me.w.s - 6.6, lat: me.w.lat, h: 3.2, f: 600, horizon: 150, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) }
-    : me
-      ? { s: me.w.s - 2.5, lat: me.w.lat, h: 2.6, f: 560, horizon: 165, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) }
-      : { s: road === 'perspective' ? -1.6 : -3.5, lat: ownLane, h: 1.35, f: 560, horizon: 170, bend: CURVE[prm.curve] ?? 0, rise: riseOf(prm.hill) };
+  const cam: Camera =
+    me && !big
+      ? {
+          s: me.w.s - 6.6,
+          lat: me.w.lat,
+          h: 3.2,
+          f: 600,
+          horizon: 150,
+          bend: CURVE[prm.curve] ?? 0,
+          rise: riseOf(prm.hill),
+        }
+      : me
+        ? {
+            s: me.w.s - 2.5,
+            lat: me.w.lat,
+            h: 2.6,
+            f: 560,
+            horizon: 165,
+            bend: CURVE[prm.curve] ?? 0,
+            rise: riseOf(prm.hill),
+          }
+        : {
+            s: road === 'perspective' ? -1.6 : -3.5,
+            lat: ownLane,
+            h: 1.35,
+            f: 560,
+            horizon: 170,
+            bend: CURVE[prm.curve] ?? 0,
+            rise: riseOf(prm.hill),
+          };
   // The camera climbs with one's vehicle (up an escape ramp).
   if (me) cam.h += me.w.z;
   if (road === 'mountain' && prm.curve === 'none') cam.bend = CURVE.right;
   if (road === 'escape-ramp') cam.lat += 1.5;
   // From a ramp the camera looks across to the lanes it joins.
-  if (me && road === 'expressway' && shape.ramp === 'on') cam.lat = me.w.lat - 2.6 * Math.max(0, Math.min(1, (me.w.lat - shape.right) / 2));
+  if (me && road === 'expressway' && shape.ramp === 'on')
+    cam.lat = me.w.lat - 2.6 * Math.max(0, Math.min(1, (me.w.lat - shape.right) / 2));
   return { prm, road, rp, plan, shape, animated, placed, me, cam, seat: !me || big === true };
 }
 
@@ -110,7 +158,8 @@ export function hiddenParts(spec: SceneSpec): string[] {
     const clamped = p.sp.part === 'sign' || p.sp.part === 'light';
     if (!pt || pt.d < 2.2) {
       if (!plain) out.push(`${p.sp.part}@${p.sp.at} is behind the camera`);
-    } else if (!clamped && !plain && (pt.x < (ground ? -60 : 10) || pt.x > W - (ground ? -60 : 10))) out.push(`${p.sp.part}@${p.sp.at} is outside the picture`);
+    } else if (!clamped && !plain && (pt.x < (ground ? -60 : 10) || pt.x > W - (ground ? -60 : 10)))
+      out.push(`${p.sp.part}@${p.sp.at} is outside the picture`);
   }
   return out;
 }
@@ -118,16 +167,41 @@ export function hiddenParts(spec: SceneSpec): string[] {
 export function drawDriverScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h: number }): string {
   const { prm, road, rp, plan, shape, animated, placed, me, cam, seat } = stage(spec, frame);
   let air: Air = airOf(prm.weather);
-  const portal = road === 'tunnel' || (road === 'perspective' && prm.tunnel === 'yes') ? (road === 'tunnel' ? sOfY(plan.anchors.get('portal')?.y ?? 152) : 30) : undefined;
-  if (portal !== undefined && cam.s >= portal) air = { colour: '#17191D', amount: (d) => 0.1 + 0.8 * (1 - Math.exp(-d / 45)), sky: ['#17191D', '#17191D'], night: true };
+  const portal =
+    road === 'tunnel' || (road === 'perspective' && prm.tunnel === 'yes')
+      ? road === 'tunnel'
+        ? sOfY(plan.anchors.get('portal')?.y ?? 152)
+        : 30
+      : undefined;
+  if (portal !== undefined && cam.s >= portal)
+    air = {
+      colour: '#17191D',
+      amount: (d) => 0.1 + 0.8 * (1 - Math.exp(-d / 45)),
+      sky: ['#17191D', '#17191D'],
+      night: true,
+    };
   const bridgeAt = road === 'bridge' ? sOfY(plan.anchors.get('bridge')?.y ?? 200) : undefined;
   const crossing = road === 'railway' ? sOfY(plan.anchors.get('crossing')?.y ?? 170) : undefined;
   const zebra = rp.zebra ? sOfY(plan.anchors.get('zebra')?.y ?? 180) : undefined;
   const g0 = {
-    cam, air, shape, centre: rp.centre, solidLanes: rp.solidLanes === true, surface: rp.surface ?? 'paved', weather: prm.weather,
-    zebraAt: zebra, bikeLane: rp.bikeLane === true, streetLights: rp.streetLights === true, city: prm.area === 'city',
-    roadText: prm.roadtext ? { text: prm.roadtext, from: roadTextFrom(me ? me.w.s + 7 : cam.s + 11, zebra), lat: me ? me.w.lat : cam.lat } : undefined,
-    bridge: bridgeAt !== undefined ? ([bridgeAt - 14, bridgeAt + 90] as [number, number]) : undefined, crossing, portal, frame: frame.index,
+    cam,
+    air,
+    shape,
+    centre: rp.centre,
+    solidLanes: rp.solidLanes === true,
+    surface: rp.surface ?? 'paved',
+    weather: prm.weather,
+    zebraAt: zebra,
+    bikeLane: rp.bikeLane === true,
+    streetLights: rp.streetLights === true,
+    city: prm.area === 'city',
+    roadText: prm.roadtext
+      ? { text: prm.roadtext, from: roadTextFrom(me ? me.w.s + 7 : cam.s + 11, zebra), lat: me ? me.w.lat : cam.lat }
+      : undefined,
+    bridge: bridgeAt !== undefined ? ([bridgeAt - 14, bridgeAt + 90] as [number, number]) : undefined,
+    crossing,
+    portal,
+    frame: frame.index,
   };
   let body = paintGround(g0);
   const night = air.night || prm.weather === 'dusk';
@@ -135,7 +209,8 @@ export function drawDriverScene(spec: SceneSpec, frame: Frame, canvas: { w: numb
   // Light from one's own headlamps on the road, under everything standing on it.
   const lightsOn = night || prm.weather === 'fog' || (me?.sp.attrs.includes('lights') ?? false);
   const unlit = me?.sp.attrs.includes('unlit') ?? false;
-  if (lightsOn && !unlit && (night || prm.weather === 'fog')) body += beam(cam, me ? me.w.s + 2 : cam.s + 2, cam.lat, prm.weather === 'fog' ? 0.22 : 0.5);
+  if (lightsOn && !unlit && (night || prm.weather === 'fog'))
+    body += beam(cam, me ? me.w.s + 2 : cam.s + 2, cam.lat, prm.weather === 'fog' ? 0.22 : 0.5);
   for (const p of placed) if (GROUND_PARTS.has(p.sp.part)) body += groundPart(p, cam, air, road, rp);
   const ups: Upright[] = uprights(g0);
   const lit = (d: number, lat: number) => {
@@ -154,7 +229,8 @@ export function drawDriverScene(spec: SceneSpec, frame: Frame, canvas: { w: numb
   }
   ups.sort((a, b) => b.d - a.d);
   const crestClip = prm.hill === 'crest' ? project(cam, cam.s + 30, cam.lat, 0) : null;
-  if (crestClip) body += `<defs><clipPath id="crest"><rect x="0" y="0" width="${W}" height="${round(crestClip.y)}"/></clipPath></defs>`;
+  if (crestClip)
+    body += `<defs><clipPath id="crest"><rect x="0" y="0" width="${W}" height="${round(crestClip.y)}"/></clipPath></defs>`;
   for (const u of ups) body += crestClip && u.d > 31 ? `<g clip-path="url(#crest)">${u.svg}</g>` : u.svg;
   if (seat) body += bonnet(me ? ME : '#3A3F46', air);
   const over = prm.weather === 'fog' ? '' : weatherOver(prm.weather, frame, true);
@@ -179,14 +255,23 @@ function beam(cam: Camera, from: number, lat: number, strength: number): string 
   if (pts.some((p) => !p)) return '';
   const [a, b, c, d] = pts as NonNullable<(typeof pts)[number]>[];
   const grad = `<defs><linearGradient id="beam" gradientUnits="userSpaceOnUse" x1="0" y1="${round(a.y)}" x2="0" y2="${round(b.y)}"><stop offset="0" stop-color="#FFEFB8" stop-opacity="${round(strength)}"/><stop offset="0.55" stop-color="#FFE7A0" stop-opacity="${round(strength * 0.45)}"/><stop offset="1" stop-color="#FFE7A0" stop-opacity="0"/></linearGradient></defs>`;
-  return grad + path(`M${round(a.x)},${round(a.y)} Q${round((a.x + b.x) / 2 - 20)},${round((a.y + b.y) / 2)} ${round(b.x)},${round(b.y)} L${round(c.x)},${round(c.y)} Q${round((c.x + d.x) / 2 + 20)},${round((c.y + d.y) / 2)} ${round(d.x)},${round(d.y)} Z`, 'url(#beam)');
+  return (
+    grad +
+    path(
+      `M${round(a.x)},${round(a.y)} Q${round((a.x + b.x) / 2 - 20)},${round((a.y + b.y) / 2)} ${round(b.x)},${round(b.y)} L${round(c.x)},${round(c.y)} Q${round((c.x + d.x) / 2 + 20)},${round((c.y + d.y) / 2)} ${round(d.x)},${round(d.y)} Z`,
+      'url(#beam)',
+    )
+  );
 }
 
 function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnType<typeof roadParams>): string {
   const { w, sp } = p;
   if (sp.part === 'arrow') {
     if (!p.route) return '';
-    const pts = p.route.map((q) => worldOfPoint(road, rp, q)).map((q) => project(cam, q.s, q.lat, 0.02)).filter((q): q is NonNullable<typeof q> => q !== null);
+    const pts = p.route
+      .map((q) => worldOfPoint(road, rp, q))
+      .map((q) => project(cam, q.s, q.lat, 0.02))
+      .filter((q): q is NonNullable<typeof q> => q !== null);
     if (pts.length < 2) return '';
     const colour = sp.attrs.includes('red') ? '#E53935' : sp.attrs.includes('green') ? '#2EAD5B' : '#FF7A00';
     const d = pts.map((q, i) => `${i ? 'L' : 'M'}${round(q.x)},${round(q.y)}`).join(' ');
@@ -197,9 +282,24 @@ function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnTy
     const uy = (b.y - a.y) / len;
     const size = Math.max(10, Math.min(26, b.k * 0.9));
     const head = `M${round(b.x + ux * size)},${round(b.y + uy * size)} L${round(b.x - uy * size * 0.7)},${round(b.y + ux * size * 0.7)} L${round(b.x + uy * size * 0.7)},${round(b.y - ux * size * 0.7)} Z`;
-    return el('path', { d, fill: 'none', stroke: colour, 'stroke-width': 7, 'stroke-dasharray': '16 10', 'stroke-linecap': 'round', opacity: 0.95 }) + path(head, colour);
+    return (
+      el('path', {
+        d,
+        fill: 'none',
+        stroke: colour,
+        'stroke-width': 7,
+        'stroke-dasharray': '16 10',
+        'stroke-linecap': 'round',
+        opacity: 0.95,
+      }) + path(head, colour)
+    );
   }
-  const corners = [[-3, -1.6], [-3, 1.6], [3, 1.6], [3, -1.6]].map(([ds, dl]) => project(cam, w.s + ds * (sp.part === 'ice' ? 1.5 : 1), w.lat + dl, 0.01));
+  const corners = [
+    [-3, -1.6],
+    [-3, 1.6],
+    [3, 1.6],
+    [3, -1.6],
+  ].map(([ds, dl]) => project(cam, w.s + ds * (sp.part === 'ice' ? 1.5 : 1), w.lat + dl, 0.01));
   if (corners.some((c) => !c)) return '';
   const [a, b, c, d] = corners as NonNullable<(typeof corners)[number]>[];
   const dist = w.s - cam.s;
@@ -207,14 +307,31 @@ function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnTy
   const shapeD = `M${round(a.x)},${round(a.y)} Q${round((a.x + b.x) / 2)},${round(a.y - (a.y - b.y) - 3)} ${round(b.x)},${round(b.y)} Q${round(b.x + 8)},${round((b.y + c.y) / 2)} ${round(c.x)},${round(c.y)} Q${round((c.x + d.x) / 2)},${round(c.y + 6)} ${round(d.x)},${round(d.y)} Q${round(d.x - 8)},${round((d.y + a.y) / 2)} ${round(a.x)},${round(a.y)} Z`;
   let s = path(shapeD, fill, { opacity: 0.92 });
   const mid = project(cam, w.s, w.lat, 0.01);
-  if (mid) s += path(`M${round(mid.x - mid.k * 0.8)},${round(mid.y)} L${round(mid.x + mid.k * 0.5)},${round(mid.y)} M${round(mid.x - mid.k * 0.3)},${round(mid.y + mid.k * 0.3)} L${round(mid.x + mid.k * 0.9)},${round(mid.y + mid.k * 0.3)}`, 'none', { stroke: '#FFFFFF', 'stroke-width': 2, opacity: 0.7 });
+  if (mid)
+    s += path(
+      `M${round(mid.x - mid.k * 0.8)},${round(mid.y)} L${round(mid.x + mid.k * 0.5)},${round(mid.y)} M${round(mid.x - mid.k * 0.3)},${round(mid.y + mid.k * 0.3)} L${round(mid.x + mid.k * 0.9)},${round(mid.y + mid.k * 0.3)}`,
+      'none',
+      { stroke: '#FFFFFF', 'stroke-width': 2, opacity: 0.7 },
+    );
   return s;
 }
 
-function partUpright(p: Placed, cam: Camera, air: Air, lit: (d: number, lat: number) => number, spec: SceneSpec, frame: Frame, on: boolean, night: boolean): Upright | null {
+function partUpright(
+  p: Placed,
+  cam: Camera,
+  air: Air,
+  lit: (d: number, lat: number) => number,
+  spec: SceneSpec,
+  frame: Frame,
+  on: boolean,
+  night: boolean,
+): Upright | null {
   const { sp } = p;
   // A sign at the roadside is read a dozen metres ahead, a little outside whoever stands there.
-  const w = sp.part === 'sign' ? { ...p.w, s: Math.max(p.w.s, cam.s + 12), lat: p.w.lat + Math.sign(p.w.lat - cam.lat) * 1.2 } : p.w;
+  const w =
+    sp.part === 'sign'
+      ? { ...p.w, s: Math.max(p.w.s, cam.s + 12), lat: p.w.lat + Math.sign(p.w.lat - cam.lat) * 1.2 }
+      : p.w;
   const pt = project(cam, w.s, w.lat, w.z);
   if (!pt || pt.d < 2.2) return null;
   const amount = lit(pt.d, w.lat);
@@ -226,11 +343,17 @@ function partUpright(p: Placed, cam: Camera, air: Air, lit: (d: number, lat: num
   const colour = attrs.has('me') ? ME : COLOURS[p.index % COLOURS.length];
   const animated = frame.count > 1;
   const look: Look = {
-    t, view, flip, body: colour, attrs,
+    t,
+    view,
+    flip,
+    body: colour,
+    attrs,
     brake: attrs.has('brake'),
     left: on && (attrs.has('blink-left') || attrs.has('hazard')),
     right: on && (attrs.has('blink-right') || attrs.has('hazard')),
-    lights: (!attrs.has('unlit') && (attrs.has('lights') || (night && VEHICLES.has(sp.part)))) || (spec.params.weather === 'fog' && VEHICLES.has(sp.part) && attrs.has('hazard')),
+    lights:
+      (!attrs.has('unlit') && (attrs.has('lights') || (night && VEHICLES.has(sp.part)))) ||
+      (spec.params.weather === 'fog' && VEHICLES.has(sp.part) && attrs.has('hazard')),
     alt: animated && frame.index % 2 === 1,
   };
   if (look.view === 'side' && look.flip) [look.left, look.right] = [look.right, look.left];
@@ -241,13 +364,30 @@ function partUpright(p: Placed, cam: Camera, air: Air, lit: (d: number, lat: num
   const grow = 1 + Math.min(0.5, pt.d * 0.014);
   const k = pt.k * grow;
   let svg = g(shape.body + shape.glow, `translate(${round(pt.x)} ${round(pt.y)}) scale(${round(k)})`);
-  if (attrs.has('crash')) svg += g(path('M-0.9,-1.3 L-0.3,-0.9 L-0.8,-0.5 M0.9,-1.4 L0.3,-1.0', 'none', { stroke: '#111', 'stroke-width': 0.08 }) + el('circle', { cx: 0, cy: -1.6, r: 0.45, fill: '#FFB000', opacity: 0.55 }), `translate(${round(pt.x)} ${round(pt.y)}) scale(${round(k)})`);
+  if (attrs.has('crash'))
+    svg += g(
+      path('M-0.9,-1.3 L-0.3,-0.9 L-0.8,-0.5 M0.9,-1.4 L0.3,-1.0', 'none', { stroke: '#111', 'stroke-width': 0.08 }) +
+        el('circle', { cx: 0, cy: -1.6, r: 0.45, fill: '#FFB000', opacity: 0.55 }),
+      `translate(${round(pt.x)} ${round(pt.y)}) scale(${round(k)})`,
+    );
   if (night && look.lights && look.view === 'front') svg += oncomingBeam(cam, w);
   if (attrs.has('phone')) svg += phoneGlyph(pt.x + shape.w * k * 0.55, pt.y - shape.h * k * 0.9, 1.5);
-  if (attrs.has('horn')) svg += g(path('M-14,0 Q0,-12 14,0 M-24,-10 Q0,-30 24,-10', 'none', { stroke: '#E53935', 'stroke-width': 3.5, 'stroke-linecap': 'round' }), `translate(${round(pt.x)} ${round(pt.y - shape.h * k - 8)})`);
+  if (attrs.has('horn'))
+    svg += g(
+      path('M-14,0 Q0,-12 14,0 M-24,-10 Q0,-30 24,-10', 'none', {
+        stroke: '#E53935',
+        'stroke-width': 3.5,
+        'stroke-linecap': 'round',
+      }),
+      `translate(${round(pt.x)} ${round(pt.y - shape.h * k - 8)})`,
+    );
   if (PARTS[sp.part]?.value === 'label' && sp.value) {
     const y = pt.y - shape.h * k - 20;
-    svg += g(circle(0, 0, 15, '#FFFFFF', { stroke: '#222', 'stroke-width': 2 }) + text(0, 0, sp.value, { size: 19, fill: '#111' }), `translate(${round(pt.x)} ${round(Math.max(18, y))})`);
+    svg += g(
+      circle(0, 0, 15, '#FFFFFF', { stroke: '#222', 'stroke-width': 2 }) +
+        text(0, 0, sp.value, { size: 19, fill: '#111' }),
+      `translate(${round(pt.x)} ${round(Math.max(18, y))})`,
+    );
   }
   return { d: pt.d, svg };
 }
@@ -262,13 +402,22 @@ function oncomingBeam(cam: Camera, w: WorldPos): string {
     const p3 = project(cam, b, w.lat + 0.9 + (i + 1) * 0.3);
     const p4 = project(cam, b, w.lat - 0.9 - (i + 1) * 0.3);
     if (!p1 || !p2 || !p3 || !p4) continue;
-    s += path(`M${round(p1.x)},${round(p1.y)} L${round(p2.x)},${round(p2.y)} L${round(p3.x)},${round(p3.y)} L${round(p4.x)},${round(p4.y)} Z`, '#FFF6D0', { opacity: round(0.3 * (1 - i / 5)) });
+    s += path(
+      `M${round(p1.x)},${round(p1.y)} L${round(p2.x)},${round(p2.y)} L${round(p3.x)},${round(p3.y)} L${round(p4.x)},${round(p4.y)} Z`,
+      '#FFF6D0',
+      { opacity: round(0.3 * (1 - i / 5)) },
+    );
   }
   return s;
 }
 
 /** Signs stand on posts at the roadside, never smaller than about a fifth of the picture's height. */
-function signUpright(sp: ScenePart, pt: { x: number; y: number; k: number; d: number }, t: (c: string) => string, frame: Frame): Upright | null {
+function signUpright(
+  sp: ScenePart,
+  pt: { x: number; y: number; k: number; d: number },
+  t: (c: string) => string,
+  frame: Frame,
+): Upright | null {
   const d = signDrawing(sp.value ?? '', frame);
   if (!d) return null;
   const ratio = d.w / d.h;
@@ -283,11 +432,19 @@ function signUpright(sp: ScenePart, pt: { x: number; y: number; k: number; d: nu
   const top = Math.max(6, pt.y - post - hPx);
   const postX = Math.max(10, Math.min(W - 10, x));
   const pw = Math.max(3, pt.k * 0.09);
-  const svg = rect(postX - pw / 2, top + hPx * 0.5, pw, pt.y - top - hPx * 0.5, t('#8A8F94')) + place(d, x - wPx / 2, top, wPx, hPx);
+  const svg =
+    rect(postX - pw / 2, top + hPx * 0.5, pw, pt.y - top - hPx * 0.5, t('#8A8F94')) +
+    place(d, x - wPx / 2, top, wPx, hPx);
   return { d: pt.d, svg };
 }
 
-function lightUpright(sp: ScenePart, pt: { x: number; y: number; k: number; d: number }, t: (c: string) => string, frame: Frame, cam: Camera): Upright {
+function lightUpright(
+  sp: ScenePart,
+  pt: { x: number; y: number; k: number; d: number },
+  t: (c: string) => string,
+  frame: Frame,
+  cam: Camera,
+): Upright {
   const animated = frame.count > 1;
   const value = sp.value ?? 'red';
   const railway = value === 'railway';
@@ -299,7 +456,19 @@ function lightUpright(sp: ScenePart, pt: { x: number; y: number; k: number; d: n
   let svg = rect(x - 3, top, 6, pt.y - top, t('#6A6F76'));
   if (railway) {
     const arm = scale * 22;
-    svg += g(path('M-20,-20 L20,20 M20,-20 L-20,20', 'none', { stroke: '#D6231E', 'stroke-width': 11, 'stroke-linecap': 'butt' }) + path('M-20,-20 L20,20 M20,-20 L-20,20', 'none', { stroke: '#FFFFFF', 'stroke-width': 6, 'stroke-linecap': 'butt' }), `translate(${round(x)} ${round(top - arm * 1.3)}) scale(${round(scale * 0.7)})`);
+    svg += g(
+      path('M-20,-20 L20,20 M20,-20 L-20,20', 'none', {
+        stroke: '#D6231E',
+        'stroke-width': 11,
+        'stroke-linecap': 'butt',
+      }) +
+        path('M-20,-20 L20,20 M20,-20 L-20,20', 'none', {
+          stroke: '#FFFFFF',
+          'stroke-width': 6,
+          'stroke-linecap': 'butt',
+        }),
+      `translate(${round(x)} ${round(top - arm * 1.3)}) scale(${round(scale * 0.7)})`,
+    );
   }
   svg += g(signalIcon(value, frame.index, animated), `translate(${round(x)} ${round(top)}) scale(${round(scale)})`);
   void cam;
@@ -310,5 +479,11 @@ function labelPart(p: Placed, plan: ReturnType<typeof planLayout>): string {
   const pos = resolvePos(p.sp.at, plan, 'label');
   const x = Math.max(60, Math.min(W - 60, pos.x));
   const half = p.sp.part === 'speedo' ? 66 : 24;
-  return g(PARTS[p.sp.part].draw({ attrs: new Set(), frame: 0, animated: false, colourIndex: 0, night: false, heading: 0 }, p.sp.value), `translate(${round(Math.max(half, Math.min(W - half, x)))} ${round(Math.max(half, Math.min(H - half, pos.y)))})`);
+  return g(
+    PARTS[p.sp.part].draw(
+      { attrs: new Set(), frame: 0, animated: false, colourIndex: 0, night: false, heading: 0 },
+      p.sp.value,
+    ),
+    `translate(${round(Math.max(half, Math.min(W - half, x)))} ${round(Math.max(half, Math.min(H - half, pos.y)))})`,
+  );
 }

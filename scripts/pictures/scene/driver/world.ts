@@ -52,10 +52,28 @@ export function roadShape(road: string, p: RoadParams, plan: Layout): RoadShape 
     return a ? sOfY(a.y) : fallback;
   };
   if (road === 'expressway') {
-    return { road, lanes: 3, oneWay: true, left: -0.75, right: 3 * EXPRESS_LANE + 3, rampFrom: 0, rampAt: p.extra === 'off' ? sOfY(110) : sOfY(170), ramp: p.extra };
+    return {
+      road,
+      lanes: 3,
+      oneWay: true,
+      left: -0.75,
+      right: 3 * EXPRESS_LANE + 3,
+      rampFrom: 0,
+      rampAt: p.extra === 'off' ? sOfY(110) : sOfY(170),
+      ramp: p.extra,
+    };
   }
   const entry = plan.anchors.get('ramp.entry');
-  return { road, lanes, oneWay: p.oneWay, left: -half - 0.4, right: half + 0.4, rampFrom: entry ? sOfY(entry.y) + 4 : 0, rampAt: sAt('portal', 0), ramp: 'none' };
+  return {
+    road,
+    lanes,
+    oneWay: p.oneWay,
+    left: -half - 0.4,
+    right: half + 0.4,
+    rampFrom: entry ? sOfY(entry.y) + 4 : 0,
+    rampAt: sAt('portal', 0),
+    ramp: 'none',
+  };
 }
 
 /** The escape ramp's middle line and height at s (metres past its start). */
@@ -86,7 +104,8 @@ function perspectivePlace(name: string): WorldPos | null {
 export function worldOfPoint(road: string, p: RoadParams, pt: Pos): WorldPos {
   const heading = pt.heading ?? 0;
   if (road === 'expressway') return { s: sOfY(pt.y), lat: ((pt.x - 230) / 34) * EXPRESS_LANE, z: 0, heading };
-  if (road === 'perspective') return { s: (Math.max(0, H - pt.y) / H) * 30, lat: ((pt.x - CX) / 300) * p.lanes * LANE * 1.5, z: 0, heading };
+  if (road === 'perspective')
+    return { s: (Math.max(0, H - pt.y) / H) * 30, lat: ((pt.x - CX) / 300) * p.lanes * LANE * 1.5, z: 0, heading };
   const lw = trackLaneWidth(p.lanes);
   return { s: sOfY(pt.y), lat: ((pt.x - CX) / lw) * LANE, z: 0, heading };
 }
@@ -104,7 +123,12 @@ export function worldOf(road: string, p: RoadParams, shape: RoadShape, name: str
     return { s, lat: r.lat, z: r.z, heading: 0 };
   }
   if (road === 'expressway' && name && (name.startsWith('ramp') || name === 'merge')) {
-    const s = name === 'merge' ? shape.rampAt : name === 'ramp' ? shape.rampAt + (shape.ramp === 'off' ? 4 : -7) : shape.rampAt + (shape.ramp === 'off' ? 12 : -13);
+    const s =
+      name === 'merge'
+        ? shape.rampAt
+        : name === 'ramp'
+          ? shape.rampAt + (shape.ramp === 'off' ? 4 : -7)
+          : shape.rampAt + (shape.ramp === 'off' ? 12 : -13);
     return { s, lat: name === 'merge' ? shape.right - 1.4 : expressRampAt(shape, s), z: 0, heading: 0 };
   }
   return w;
