@@ -1,4 +1,4 @@
-// Runs every measurement in scripts/bench/ and prints one table.
+// Runs every measurement in scripts/bench/ (or those whose file name holds the word given) and prints one table.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -10,8 +10,9 @@ export interface BenchRow {
 }
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), 'bench');
+const only = process.argv[2] ?? '';
 const files = readdirSync(dir)
-  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => f.endsWith('.bench.ts') && f.includes(only))
   .sort();
 const rows: BenchRow[] = [];
 for (const file of files) {

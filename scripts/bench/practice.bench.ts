@@ -1,7 +1,8 @@
 // Sequential practice over the longest question list (1,715 questions, truck and bus subject four): the long tasks
 // (Long Tasks API) while the page opens, while questions are answered and while the pager is dragged, and the
 // most question cards held in the page at any moment; at full speed and at a 4x CPU slowdown (about a mid-range
-// phone), and the opening of the review page at 4x; at 4x also whether answering stayed under 50 ms a task.
+// phone), and the opening of the review page at 4x; at 4x also whether opening and answering stayed under 50 ms a
+// task.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -154,14 +155,20 @@ export default async function (): Promise<BenchRow[]> {
       );
       if (cpu > 1) {
         rows.push(row('opening the review page', m.review));
-        // The mark a phone-class device must meet: no task over 50 ms while answering. A figure, not a test: on a
-        // loaded machine another process can stretch a task now and then; compare with a run of the main branch.
-        const over = m.answer.filter((d) => d > 50).length;
-        rows.push({
-          name: `practice, 1,715 questions${at}: answering, no task over 50 ms`,
-          value: over === 0 ? 'pass' : 'FAIL',
-          note: `${over} long tasks over ${ANSWERS * RUNS} answers`,
-        });
+        // The mark a phone-class device must meet: no task over 50 ms while opening or answering. A figure, not a
+        // test: on a loaded machine another process can stretch a task now and then; compare with a run of main.
+        const mark = (what: string, tasks: number[], over: string): BenchRow => {
+          const long = tasks.filter((d) => d > 50).length;
+          return {
+            name: `practice, 1,715 questions${at}: ${what}, no task over 50 ms`,
+            value: long === 0 ? 'pass' : 'FAIL',
+            note: `${long} long tasks over ${over}`,
+          };
+        };
+        rows.push(
+          mark('opening the page', m.open, `${RUNS} openings`),
+          mark('answering', m.answer, `${ANSWERS * RUNS} answers`),
+        );
       } else
         rows.push({
           name: 'practice, 1,715 questions: question cards in the page, most',

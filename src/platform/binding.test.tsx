@@ -141,6 +141,38 @@ describe('screen binding', () => {
     expect(leafKey.currentState?.mounted).toBe(true);
   });
 
+  it('work that a screen starts before its commit applies: mounted from its start, a setState shows at commit', async () => {
+    let ready = false;
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    function Gate() {
+      if (!ready) throw gate;
+      return null;
+    }
+    let started: LeafState | undefined;
+    class Early extends Leaf {
+      override createState() {
+        return (started = new LeafState());
+      }
+    }
+    render(
+      <Suspense fallback={<i>wait</i>}>
+        {mount(new Early('early'))}
+        <Gate />
+      </Suspense>,
+    );
+    // What a host reply that comes while the render waits does.
+    expect(started?.mounted).toBe(true);
+    started!.setState(() => started!.count++);
+    expect(container.textContent).toBe('wait');
+    ready = true;
+    await act(async () => {
+      open();
+      await gate;
+    });
+    expect(container.textContent).toBe('early:1');
+  });
+
   it('a removed screen is not mounted in the commit that removes it; a late setState rebuilds nothing', () => {
     let builds = 0;
     class Counted extends StatefulWidget {
@@ -254,6 +286,26 @@ describe('screen binding', () => {
     act(() => dispatchSystemBack());
     act(() => nav.removeRoute(a));
     expect(log.filter((l) => l === 'build parent')).toEqual(['build parent']);
+  });
+
+  it('navigator: a push answers in its task with the stack alone; the page is built after, then shows', async () => {
+    const nav = new NavigatorState(() => <i>root</i>);
+    render(<NavigatorView navigator={nav} />);
+    const act = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    act.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const route = pageRoute(() => mount(new Leaf('big')));
+      void nav.push(route);
+      // The update of the stack is flushed at the end of the push's task; the page's content is not built yet.
+      await Promise.resolve();
+      const view = () => container.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`);
+      const root = container.querySelector<HTMLElement>(`[data-route-id="${nav.rootRoute.id}"]`)!;
+      expect([!!view(), view()?.style.visibility, root.hasAttribute('inert'), log]).toEqual([true, 'hidden', true, []]);
+      for (let i = 0; i < 50 && !view()?.querySelector('[data-leaf]'); i++) await new Promise((r) => setTimeout(r, 5));
+      expect([view()?.style.visibility, log, view()?.hasAttribute('inert')]).toEqual(['', ['init big'], false]);
+    } finally {
+      act.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 
   it('a change of the screen size rebuilds only the states that read it', () => {

@@ -1,4 +1,12 @@
-import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  startTransition,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { NavigatorContext, RouteContext, type BuildContext } from './widget';
 import { addBackHandler } from './systemBack';
 
@@ -211,8 +219,16 @@ function RouteView({
   const isRoot = route === nav.rootRoute;
   // A route's content is built once: a change of the stack rebuilds none of the routes beneath.
   const content = useMemo(() => route.builder(), [route]);
+  // A pushed route's content is rendered in a transition, in short slices after the push, so that opening a large
+  // page never holds the tap's task; the route is in the stack (and alone takes input) from the push on, and shows
+  // and starts moving in once its content is there.
+  const [shown, setShown] = useState(isRoot);
+  useLayoutEffect(() => {
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
   useLayoutEffect(() => {
     const el = ref.current;
+    if (!shown) return;
     if (!el || isRoot || typeof el.animate !== 'function') {
       nav.entered(route);
       return;
@@ -231,7 +247,7 @@ function RouteView({
       animation.onfinish = null;
       animation.oncancel = null;
     };
-  }, [route, isRoot, nav]);
+  }, [route, isRoot, nav, shown]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !route.exiting) return;
@@ -262,7 +278,13 @@ function RouteView({
       className={`route route-${route.kind}${covered ? ' route-covered' : ''}${route.exiting ? ' route-exiting' : ''}`}
       data-route-id={route.id}
       inert={inert}
-      style={{ position: 'absolute', inset: 0, pointerEvents: route.exiting ? 'none' : undefined, overflow: 'hidden' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: route.exiting ? 'none' : undefined,
+        overflow: 'hidden',
+        visibility: shown ? undefined : 'hidden',
+      }}
     >
       {dialog && (
         <div
@@ -271,7 +293,7 @@ function RouteView({
           onClick={() => route.dialog.barrierDismissible && nav.removeRoute(route)}
         />
       )}
-      <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>{shown && content}</RouteContext.Provider>
     </div>
   );
 }

@@ -80,14 +80,18 @@ describe('question page controller', () => {
     expect(reports).toEqual([3, 0]);
   });
 
-  it('keeps its page while no pager shows it, and a jump then is kept', () => {
+  it('keeps its page while no pager shows it; a jump then is kept and told to the view that attaches, once', () => {
     const controller = new QuestionPageController({ initialPage: 0 });
     controller.jumpToPage(56);
     expect(controller.page).toBe(56);
     const reports: number[] = [];
-    controller.attach({ positionChanged() {}, pageChanged: (p) => reports.push(p) }, 1325);
+    const view = { positionChanged() {}, pageChanged: (p: number) => reports.push(p) };
+    controller.attach(view, 1325);
     expect(controller.position).toBe(56);
-    expect(reports).toEqual([]);
+    expect(reports).toEqual([56]);
+    controller.detach(view);
+    controller.attach(view, 1325);
+    expect(reports).toEqual([56]);
   });
 });
 

@@ -41,6 +41,8 @@ export class QuestionPageController {
   private animation: Animation | undefined;
   private client: PagerClient | undefined;
   private dragging = false;
+  /** The shown page changed while no pager view was attached: the next view to attach is told. */
+  private unreported = false;
 
   constructor(options: { initialPage?: number } = {}) {
     this.pos = options.initialPage ?? 0;
@@ -79,6 +81,11 @@ export class QuestionPageController {
   attach(client: PagerClient, itemCount: number): void {
     this.client = client;
     this.setItemCount(itemCount);
+    if (this.unreported) {
+      this.unreported = false;
+      client.positionChanged();
+      client.pageChanged(this.shown);
+    }
   }
 
   /** @internal */
@@ -180,7 +187,8 @@ export class QuestionPageController {
     const page = this.itemAt(Math.round(position));
     if (page !== this.shown) {
       this.shown = page;
-      this.client?.pageChanged(page);
+      if (this.client) this.client.pageChanged(page);
+      else this.unreported = true;
     }
   }
 

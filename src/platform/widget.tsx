@@ -64,11 +64,18 @@ export abstract class StatefulWidget {
 export abstract class State<W extends StatefulWidget> {
   widget!: W;
   context!: BuildContext;
-  private alive = false;
+  /** Started: from `initState` on; on screen: from its commit on; gone: from the commit that removes it. */
+  private phase: 'new' | 'started' | 'onScreen' | 'gone' = 'new';
+  /** A `setState` came before the state's first commit: it is rebuilt at that commit. */
+  private rebuildAtCommit = false;
   private rebuild: (() => void) | undefined;
 
+  /**
+   * From `initState` until the state leaves the screen: work that `initState` started and that ends before the
+   * first commit (a render React spreads over several tasks) still applies, and `setState` then rebuilds at commit.
+   */
   get mounted(): boolean {
-    return this.alive;
+    return this.phase === 'started' || this.phase === 'onScreen';
   }
 
   /** A state that returns true keeps its page alive while another tab is shown. */
@@ -86,7 +93,8 @@ export abstract class State<W extends StatefulWidget> {
 
   setState(fn?: () => void): void {
     fn?.();
-    if (this.alive) this.rebuild?.();
+    if (this.phase === 'onScreen') this.rebuild?.();
+    else if (this.phase === 'started') this.rebuildAtCommit = true;
   }
 
   /** @internal */
@@ -97,8 +105,21 @@ export abstract class State<W extends StatefulWidget> {
   }
 
   /** @internal */
-  setMounted(value: boolean): void {
-    this.alive = value;
+  markStarted(): void {
+    if (this.phase === 'new') this.phase = 'started';
+  }
+
+  /** @internal true when a `setState` before this commit asks for a rebuild */
+  markCommitted(): boolean {
+    this.phase = 'onScreen';
+    const rebuild = this.rebuildAtCommit;
+    this.rebuildAtCommit = false;
+    return rebuild;
+  }
+
+  /** @internal */
+  markRemoved(): void {
+    this.phase = 'gone';
   }
 }
 
@@ -178,6 +199,7 @@ function hostFor(widgetClass: WidgetClass): FC<{ widget: StatefulWidget }> {
         state = widget.createState();
         state.bind(widget, context, force);
         uncommitted.set(widget, state);
+        state.markStarted();
         state.initState();
       } else {
         const old = state.widget;
@@ -191,11 +213,12 @@ function hostFor(widgetClass: WidgetClass): FC<{ widget: StatefulWidget }> {
       useLayoutEffect(() => {
         const s = committed;
         if (uncommitted.get(s.widget) === s) uncommitted.delete(s.widget);
-        s.setMounted(true);
+        const stale = s.markCommitted();
         s.widget.key?.attach(s);
         if (s.wantKeepAlive) s.context.keepAlive?.();
+        if (stale) force();
         return () => {
-          s.setMounted(false);
+          s.markRemoved();
           s.widget.key?.detach(s);
           s.dispose();
         };
