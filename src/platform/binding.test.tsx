@@ -300,9 +300,12 @@ describe('screen binding', () => {
       await Promise.resolve();
       const view = () => container.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`);
       const root = container.querySelector<HTMLElement>(`[data-route-id="${nav.rootRoute.id}"]`)!;
-      expect([!!view(), view()?.style.visibility, root.hasAttribute('inert'), log]).toEqual([true, 'hidden', true, []]);
+      // The page beneath takes no input from the push on, and moves aside only once the new page shows.
+      const state = () => [view()?.style.visibility, log.slice(), root.hasAttribute('inert'), root.className];
+      expect(state()).toEqual(['hidden', [], true, 'route route-page']);
       for (let i = 0; i < 50 && !view()?.querySelector('[data-leaf]'); i++) await new Promise((r) => setTimeout(r, 5));
-      expect([view()?.style.visibility, log, view()?.hasAttribute('inert')]).toEqual(['', ['init big'], false]);
+      expect(state()).toEqual(['', ['init big'], true, 'route route-page route-covered route-covered-by-page']);
+      expect(view()?.hasAttribute('inert')).toBe(false);
     } finally {
       act.IS_REACT_ACT_ENVIRONMENT = true;
     }

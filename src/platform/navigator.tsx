@@ -38,6 +38,8 @@ export class Route<T = unknown> {
   exiting = false;
   /** @internal set while the route animates in */
   entering = false;
+  /** @internal its content has been built and it is on screen (the root from the start) */
+  shown = false;
 
   constructor(
     readonly kind: RouteKind,
@@ -102,6 +104,7 @@ export class NavigatorState {
   constructor(root: () => ReactNode) {
     const rootRoute = new Route('page', root);
     rootRoute.navigator = this;
+    rootRoute.shown = true;
     this.routes = [rootRoute];
   }
 
@@ -162,6 +165,13 @@ export class NavigatorState {
     return true;
   }
 
+  /** @internal the route's content has been built: it shows and covers the routes beneath */
+  revealed(route: Route): void {
+    if (route.shown) return;
+    route.shown = true;
+    this.changed();
+  }
+
   /** @internal the enter animation has finished */
   entered(route: Route): void {
     if (!route.entering) return;
@@ -211,7 +221,8 @@ function RouteView({
   nav,
 }: {
   route: Route;
-  covered: boolean;
+  /** The kind of the nearest page above that is shown and hides this route, if any. */
+  covered: RouteKind | undefined;
   inert: boolean;
   nav: NavigatorState;
 }) {
@@ -222,10 +233,11 @@ function RouteView({
   // A pushed route's content is rendered in a transition, in short slices after the push, so that opening a large
   // page never holds the tap's task; the route is in the stack (and alone takes input) from the push on, and shows
   // and starts moving in once its content is there.
-  const [shown, setShown] = useState(isRoot);
+  const [shown, setShown] = useState(route.shown);
   useLayoutEffect(() => {
     if (!shown) startTransition(() => setShown(true));
-  }, [shown]);
+    else nav.revealed(route);
+  }, [shown, nav, route]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!shown) return;
@@ -275,7 +287,7 @@ function RouteView({
   return (
     <div
       ref={ref}
-      className={`route route-${route.kind}${covered ? ' route-covered' : ''}${route.exiting ? ' route-exiting' : ''}`}
+      className={`route route-${route.kind}${covered ? ` route-covered route-covered-by-${covered}` : ''}${route.exiting ? ' route-exiting' : ''}`}
       data-route-id={route.id}
       inert={inert}
       style={{
@@ -318,12 +330,12 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
         style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
       >
         {routes.map((route, i) => {
-          const coveredByPage = routes.slice(i + 1).some((r) => r.kind !== 'dialog' && !r.exiting);
+          const cover = routes.slice(i + 1).find((r) => r.kind !== 'dialog' && !r.exiting && r.shown);
           return (
             <RouteView
               key={route.id}
               route={route}
-              covered={coveredByPage}
+              covered={cover?.kind}
               inert={route !== interactive}
               nav={navigator}
             />
