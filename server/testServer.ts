@@ -33,11 +33,11 @@ export interface TestDatabase {
 }
 
 /** Creates an empty database on the test cluster; drop() removes it again. */
-export async function createTestDatabase(): Promise<TestDatabase> {
-  if (!testPgUrl) throw new Error('VELKOR_TEST_PG_URL is not set');
+export async function createTestDatabase(clusterUrl = testPgUrl): Promise<TestDatabase> {
+  if (!clusterUrl) throw new Error('VELKOR_TEST_PG_URL is not set');
   const name = `velkor_test_${randomBytes(6).toString('hex')}`;
   const admin = async (sql: string) => {
-    const c = new pg.Client({ connectionString: testPgUrl });
+    const c = new pg.Client({ connectionString: clusterUrl });
     await c.connect();
     try {
       await c.query(sql);
@@ -46,7 +46,7 @@ export async function createTestDatabase(): Promise<TestDatabase> {
     }
   };
   await admin(`CREATE DATABASE ${name}`);
-  const url = new URL(testPgUrl);
+  const url = new URL(clusterUrl);
   url.pathname = `/${name}`;
   return { name, url: url.href, admin, drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }

@@ -146,9 +146,8 @@ export default async function run(): Promise<BenchRow[]> {
     return rows;
   }
   const { createTestDatabase } = await import('../../server/testServer');
-  process.env.VELKOR_TEST_PG_URL = cluster.url;
   try {
-    const database = await createTestDatabase();
+    const database = await createTestDatabase(cluster.url);
     try {
       add('PostgreSQL', await measure(startApp({ DATABASE_URL: database.url })));
     } finally {
