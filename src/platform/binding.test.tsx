@@ -112,36 +112,7 @@ describe('screen binding', () => {
     expect(child.mounted).toBe(false);
   });
 
-  it('a screen rendered again before its commit starts once; it is mounted from its commit on', async () => {
-    let ready = false;
-    let open!: () => void;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    function Gate() {
-      if (!ready) throw gate;
-      return null;
-    }
-    const leafKey = new GlobalKey<LeafState>();
-    const leaf = new Leaf('late', { key: leafKey });
-    render(
-      <Suspense fallback={<i>wait</i>}>
-        {mount(leaf)}
-        <Gate />
-      </Suspense>,
-    );
-    // The first render was thrown away: no key reaches its state.
-    expect(container.textContent).toBe('wait');
-    expect(leafKey.currentState).toBeUndefined();
-    ready = true;
-    await act(async () => {
-      open();
-      await gate;
-    });
-    expect(container.textContent).toBe('late:0');
-    expect(log.filter((l) => l === 'init late')).toEqual(['init late']);
-    expect(leafKey.currentState?.mounted).toBe(true);
-  });
-
-  it('work that a screen starts before its commit applies: mounted from its start, a setState shows at commit', async () => {
+  it('a screen rendered again before its commit starts once; work it starts before its commit applies', async () => {
     let ready = false;
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
@@ -155,22 +126,28 @@ describe('screen binding', () => {
         return (started = new LeafState());
       }
     }
+    const leafKey = new GlobalKey<LeafState>();
     render(
       <Suspense fallback={<i>wait</i>}>
-        {mount(new Early('early'))}
+        {mount(new Early('late', { key: leafKey }))}
         <Gate />
       </Suspense>,
     );
-    // What a host reply that comes while the render waits does.
+    // The first render was thrown away: no key reaches its state, but it is mounted from its start, so what a host
+    // reply that comes while the render waits does is kept and shown at the commit.
+    expect(container.textContent).toBe('wait');
+    expect(leafKey.currentState).toBeUndefined();
     expect(started?.mounted).toBe(true);
     started!.setState(() => started!.count++);
-    expect(container.textContent).toBe('wait');
     ready = true;
     await act(async () => {
       open();
       await gate;
     });
-    expect(container.textContent).toBe('early:1');
+    expect(container.textContent).toBe('late:1');
+    expect(log.filter((l) => l === 'init late')).toEqual(['init late']);
+    expect(leafKey.currentState).toBe(started);
+    expect(leafKey.currentState?.mounted).toBe(true);
   });
 
   it('a removed screen is not mounted in the commit that removes it; a late setState rebuilds nothing', () => {
