@@ -163,10 +163,13 @@ describe('practice', () => {
     await waitCounter(page, `${m1 + 1}/1236`);
     await settle(page);
 
+    // A toggled letter is drawn in the tasks after the tap.
+    const looks = (letter: string, look: string) =>
+      shown(page).locator(`.option-button[data-letter="${letter}"][data-look="${look}"]`);
     await option(page, 'A').click();
-    assert.equal(await option(page, 'A').getAttribute('data-look'), 'chosen');
+    await looks('A', 'chosen').waitFor();
     await option(page, 'A').click();
-    assert.equal(await option(page, 'A').getAttribute('data-look'), 'plain');
+    await looks('A', 'plain').waitFor();
     const from = (await hostCalls(page)).length;
     await shown(page).locator('.confirm-button').click();
     await settle(page);

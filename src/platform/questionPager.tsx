@@ -273,7 +273,14 @@ export function QuestionPager(props: QuestionPagerProps) {
               data-index={item}
               data-current={item === shown ? 'true' : undefined}
               data-waiting={toBuild.has(item) ? undefined : 'true'}
-              style={{ position: 'absolute', top: 0, left: slot * pageWidth, width: pageWidth, height: '100%' }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: slot * pageWidth,
+                width: pageWidth,
+                height: '100%',
+                contain: 'strict',
+              }}
             >
               {toBuild.has(item) && pageOf(item)}
             </div>

@@ -150,11 +150,11 @@ export class ShowShiTiState extends State<ShowShiTi> {
   /** An option tap while unanswered: toggles a multiple-choice letter, or judges the one letter. */
   selOptionClick(letter: string): void {
     if (this.record.type === '2') {
-      this.setState(() => {
-        const i = this.chosenLetters.indexOf(letter);
-        if (i >= 0) this.chosenLetters.splice(i, 1);
-        else this.chosenLetters.push(letter);
-      });
+      const i = this.chosenLetters.indexOf(letter);
+      if (i >= 0) this.chosenLetters.splice(i, 1);
+      else this.chosenLetters.push(letter);
+      // Drawn in the tasks after the tap, like the answered view; a confirm tap meanwhile judges these letters.
+      startTransition(() => this.setState());
       return;
     }
     this.chosenLetters = [letter];
