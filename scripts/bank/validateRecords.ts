@@ -1,23 +1,6 @@
 // Rules on single records: ids, keys, types, answer codes, options and text lengths, and the records given in full.
 import { expectCount, tally, type BankRecord, type Context } from './checkContext.ts';
-
-const ANSWER_MAP: Record<string, string> = {
-  '1': 'A',
-  '2': 'B',
-  '3': 'C',
-  '4': 'D',
-  '7': 'AB',
-  '8': 'AC',
-  '9': 'AD',
-  '10': 'BC',
-  '11': 'BD',
-  '12': 'CD',
-  '13': 'ABC',
-  '14': 'ABD',
-  '15': 'ACD',
-  '16': 'BCD',
-  '17': 'ABCD',
-};
+import { ANSWER_LETTERS } from './slots.ts';
 
 const KEYS = ['answer', 'explain', 'image', 'pid', 'question', 'A', 'B', 'C', 'D', 'type'];
 const PID_FIRST_KEYS = ['pid', 'question', 'answer', 'image', 'type', 'A', 'B', 'C', 'D', 'explain'];
@@ -105,11 +88,11 @@ export function checkRecords(ctx: Context): void {
   const answerEntries = [...bank.answerMap];
   if (
     JSON.stringify(answerEntries) !==
-    JSON.stringify(Object.entries(ANSWER_MAP).sort((a, b) => Number(a[0]) - Number(b[0])))
+    JSON.stringify(Object.entries(ANSWER_LETTERS).sort((a, b) => Number(a[0]) - Number(b[0])))
   ) {
     problem(
       'answer-code table',
-      `must be exactly ${JSON.stringify(ANSWER_MAP)}, is ${JSON.stringify(Object.fromEntries(answerEntries))}`,
+      `must be exactly ${JSON.stringify(ANSWER_LETTERS)}, is ${JSON.stringify(Object.fromEntries(answerEntries))}`,
     );
   }
 

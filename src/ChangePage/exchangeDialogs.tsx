@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { dialogRoute, type NavigatorState, type Route } from '../platform/navigator';
 import { pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
+import { DialogCentre, dialogCard } from '../Tools/alertDialog';
 import { detach } from '../platform/detach';
 
 /** A circular spinner, `size` across, white at opacity 0xAA, one turn per 1,200 ms. */
@@ -40,19 +41,9 @@ export function LoadingSpinner({ size = 50, color = 'rgba(255,255,255,0.667)' }:
 export function showLoadingDialog(navigator: NavigatorState): { close(): void } {
   const route = dialogRoute(
     () => (
-      <div
-        className="loading-dialog"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <DialogCentre className="loading-dialog">
         <LoadingSpinner />
-      </div>
+      </DialogCentre>
     ),
     { barrierDismissible: false },
   );
@@ -73,28 +64,14 @@ export function showNoticeDialog(
   const family = fontFamily(pingFangSCRegular());
   const route: Route = dialogRoute(
     () => (
-      <div
-        className="notice-dialog-frame"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <DialogCentre className="notice-dialog-frame">
         <div
           className="notice-dialog"
           role="alertdialog"
           aria-label="温馨提示"
           style={{
-            pointerEvents: 'auto',
+            ...dialogCard(family),
             width: 'min(280px, calc(100% - 60px))',
-            background: '#FFFFFF',
-            borderRadius: 12,
-            overflow: 'hidden',
-            fontFamily: family,
             boxShadow: '0 8px 24px rgba(0,0,0,0.18)',
           }}
         >
@@ -127,7 +104,7 @@ export function showNoticeDialog(
             确定
           </button>
         </div>
-      </div>
+      </DialogCentre>
     ),
     { barrierDismissible: false },
   );

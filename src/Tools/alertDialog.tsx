@@ -1,8 +1,33 @@
+import type { CSSProperties, ReactNode } from 'react';
 import { Navigator, dialogRoute, type Route } from '../platform/navigator';
 import type { BuildContext } from '../platform/widget';
 import { pingFangSCRegular } from './ToolsWidget';
 import { fontFamily } from './fonts';
 import { detach } from '../platform/detach';
+
+/** Holds a dialog's content in the middle of the screen; only the content takes taps, the barrier the rest. */
+export function DialogCentre({ className, children }: { className: string; children: ReactNode }) {
+  return (
+    <div
+      className={className}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The white rounded card of the alert and notice dialogs. */
+export function dialogCard(family: string): CSSProperties {
+  return { pointerEvents: 'auto', background: '#FFFFFF', borderRadius: 12, overflow: 'hidden', fontFamily: family };
+}
 
 export interface AlertAction {
   label: string;
@@ -28,30 +53,12 @@ export function showAlert(
   const family = fontFamily(pingFangSCRegular());
   const route: Route = dialogRoute(
     () => (
-      <div
-        className="alert-dialog-frame"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <DialogCentre className="alert-dialog-frame">
         <div
           role="alertdialog"
           aria-label={title}
           className={className ?? 'alert-dialog'}
-          style={{
-            pointerEvents: 'auto',
-            width: 280,
-            background: '#FFFFFF',
-            borderRadius: 12,
-            overflow: 'hidden',
-            fontFamily: family,
-            textAlign: 'center',
-          }}
+          style={{ ...dialogCard(family), width: 280, textAlign: 'center' }}
         >
           <div
             className="alert-title"
@@ -92,7 +99,7 @@ export function showAlert(
             ))}
           </div>
         </div>
-      </div>
+      </DialogCentre>
     ),
     { barrierDismissible: false },
   );

@@ -4,6 +4,7 @@ import { isIOS } from '../../platform/platform';
 import { ShiTi } from '../../Tools/TiMuWidget';
 import { fontFamily } from '../../Tools/fonts';
 import { pingFangSCRegular } from '../../Tools/ToolsWidget';
+import { DialogCentre } from '../../Tools/alertDialog';
 import { remainingText, type KaoShiJiLu } from './kaoShiRules';
 import { RestoreLook } from './RestoreKaoShi';
 import { ZhenTiPage } from '../ZhenTiPageWidget';
@@ -92,17 +93,7 @@ export class RestoreKaoShiState extends State<RestoreKaoShi> {
       </button>
     );
     return (
-      <div
-        className="home-restore"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <DialogCentre className="home-restore">
         <div style={{ pointerEvents: 'auto' }}>
           <RestoreLook
             seconds={this.kaoShiTime}
@@ -111,7 +102,7 @@ export class RestoreKaoShiState extends State<RestoreKaoShi> {
             giveUp={giveUp}
           />
         </div>
-      </div>
+      </DialogCentre>
     );
   }
 }
