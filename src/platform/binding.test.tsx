@@ -133,10 +133,10 @@ describe('screen binding', () => {
         <Gate />
       </Suspense>,
     );
-    // The first render was thrown away: no key reaches its state, but it is mounted from its start, so what a host
-    // reply that comes while the render waits does is kept and shown at the commit.
+    // The first render was thrown away, but its state is the one the commit takes: it is mounted and its key reaches
+    // it from its start, so what a host reply that comes while the render waits does is kept and shown at the commit.
     expect(container.textContent).toBe('wait');
-    expect(leafKey.currentState).toBeUndefined();
+    expect(leafKey.currentState).toBe(started);
     expect(started?.mounted).toBe(true);
     started!.setState(() => started!.count++);
     ready = true;

@@ -200,6 +200,9 @@ function hostFor(widgetClass: WidgetClass): FC<{ widget: StatefulWidget }> {
         state.bind(widget, context, force);
         uncommitted.set(widget, state);
         state.markStarted();
+        // A key reaches the state from its start, as `mounted` does: a reply to work that `initState` started may
+        // come before the commit (a render spread over several tasks) and is addressed through the key.
+        widget.key?.attach(state);
         state.initState();
       } else {
         const old = state.widget;
