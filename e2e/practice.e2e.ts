@@ -108,7 +108,7 @@ describe('practice', () => {
     );
     assert.equal(await shown(page).locator('.explain-text').textContent(), r.explain);
 
-    // The host hears of the answer in the task after the tap.
+    // The host hears of the answer within the tap.
     await callsReach(page, from + 2);
     const calls = (await callsSince(page, from)).filter((c) => c.channel === 'com.tamsel/velkor');
     assert.deepEqual(

@@ -97,30 +97,13 @@ export function reviewIds(reply: string): string[] {
 }
 
 /**
- * The host's write of an answer waits for the task after the tap: the answered card is drawn first. On a phone
- * the whole write (the record as text, the storage) is most of what a tap would otherwise do in one task.
- */
-function afterThisTask(): Promise<void> {
-  // A message, not a timer: a timer is held back in a page in the background and by a test's paused clock.
-  return new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
-}
-
-/**
- * Hands the whole record as it stands, with its "indexPage", to the host under its key, in the next task. A failed
- * call changes nothing more.
+ * Hands the whole record as it stands, with its "indexPage", to the host under its key. The call goes out before
+ * this returns, within the tap: a page closed or reloaded right after the answer still keeps it. A failed call
+ * changes nothing more.
  */
 export async function saveRecord(key: string, record: DaTiJiLu, indexPage: number): Promise<void> {
-  const sent = { ...record, [INDEX_PAGE]: indexPage };
-  await afterThisTask();
   try {
-    await velkorChannel.invokeMethod(key, sent);
+    await velkorChannel.invokeMethod(key, { ...record, [INDEX_PAGE]: indexPage });
   } catch {
     // the host keeps its earlier copy; the next save sends the whole record again
   }
@@ -131,11 +114,11 @@ const savedWrong = new Map<string, string[]>();
 
 /**
  * Adds a question to the wrong-question list of an error key, unless this process already saw it saved there.
- * The host's reply, the whole list, becomes the key's known list and `ShareManager.errorShiTiList`.
+ * Like the record, the call goes out before this returns. The host's reply, the whole list, becomes the key's
+ * known list and `ShareManager.errorShiTiList`.
  */
 export async function saveWrongQuestion(errorKey: string, pid: string): Promise<void> {
   if (savedWrong.get(errorKey)?.includes(pid)) return;
-  await afterThisTask();
   let reply: string;
   try {
     reply = await velkorChannel.invokeText(errorKey, pid);
