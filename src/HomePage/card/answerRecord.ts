@@ -30,14 +30,24 @@ export function entryOf(record: DaTiJiLu, pid: string): DaTiEntry | undefined {
 }
 
 /**
- * The entry a card shows as its answer: a true/false or single-choice question needs exactly one chosen letter
- * (an entry without one would show no option to judge); a multiple-choice entry may hold none, as an empty
- * confirmation in review is judged wrong. Any other entry counts as not answered.
+ * Whether an entry can be the answer to a question of the given type: a true/false or single-choice question needs
+ * exactly one chosen letter; a multiple-choice entry may hold none, as an empty confirmation in review is judged
+ * wrong. The card and the answer sheet go by this one rule: a record read back holds no other entry.
  */
+export function fitsQuestion(entry: DaTiEntry, questionType: QuestionType): boolean {
+  return questionType === '2' || entry.answer.length === 1;
+}
+
+/** Whether an entry fits its question in the bank; an entry for a question the bank lacks is left to its reader. */
+export function fitsBankQuestion(entry: DaTiEntry): boolean {
+  const question = ShiTi.getInstance().tmMap.get(Number(entry.pid));
+  return !question || fitsQuestion(entry, question.type);
+}
+
+/** The entry a card shows as its answer; any other entry counts as not answered. */
 export function shownEntry(record: DaTiJiLu, pid: string, questionType: QuestionType): DaTiEntry | undefined {
   const entry = entryOf(record, pid);
-  if (!entry || (questionType !== '2' && entry.answer.length !== 1)) return undefined;
-  return entry;
+  return entry && fitsQuestion(entry, questionType) ? entry : undefined;
 }
 
 /** The number of questions a record holds an entry for. */
@@ -47,7 +57,7 @@ export function answeredCount(record: DaTiJiLu): number {
 
 /**
  * A stored record as the host returns it: a JSON object with an integer "indexPage". Anything else is no record.
- * Entries of the wrong shape are dropped; "indexPage" is taken out of the record.
+ * Entries of the wrong shape, or that do not fit their question, are dropped; "indexPage" is taken out of the record.
  */
 export function decodeStoredRecord(reply: string): { record: DaTiJiLu; indexPage: number } | undefined {
   if (reply === '') return undefined;
@@ -64,7 +74,7 @@ export function decodeStoredRecord(reply: string): { record: DaTiJiLu; indexPage
   const record: DaTiJiLu = {};
   for (const [key, value] of Object.entries(raw)) {
     const entry = key === INDEX_PAGE ? undefined : entryFrom(value);
-    if (entry) record[key] = entry;
+    if (entry && fitsBankQuestion(entry)) record[key] = entry;
   }
   return { record, indexPage };
 }
