@@ -71,7 +71,7 @@ export class VelkorAppState extends State<VelkorApp> {
 
   build(_context: BuildContext) {
     return (
-      <div className="app" lang="zh-CN">
+      <div className="app" role="main" aria-label="驾考理论练习" lang="zh-CN">
         <NavigatorView navigator={this.navigator} />
         <SnackBarHost />
       </div>

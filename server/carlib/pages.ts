@@ -73,11 +73,11 @@ const style = `
   .card { display: flex; align-items: center; gap: 12px; padding: 12px; margin-bottom: 10px; background: #fff;
           border-radius: 10px; text-decoration: none; color: inherit; box-shadow: 0 1px 3px rgba(0,0,0,0.06); }
   .card .t { font-size: 16px; font-weight: 600; }
-  .card .s { font-size: 13px; color: #777; margin-top: 4px; }
+  .card .s { font-size: 13px; color: #707070; margin-top: 4px; }
   .hero { background: #fff; border-radius: 10px; padding: 16px 8px 8px; text-align: center; }
   table { width: 100%; border-collapse: collapse; background: #fff; border-radius: 10px; margin-top: 10px; }
   th, td { text-align: left; padding: 10px 12px; border-bottom: 1px solid #eef0f4; font-size: 14px; }
-  th { width: 34%; color: #777; font-weight: normal; }
+  th { width: 34%; color: #707070; font-weight: normal; }
   p { line-height: 1.7; font-size: 14px; background: #fff; border-radius: 10px; padding: 12px; margin: 10px 0; }
   h2 { font-size: 15px; margin: 16px 4px 8px; color: #555; }
 `;
