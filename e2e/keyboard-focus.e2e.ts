@@ -97,4 +97,42 @@ describe('keyboard', () => {
     await page.keyboard.press('PageDown');
     await expect.poll(() => frame()!.evaluate(() => document.scrollingElement!.scrollTop)).toBeGreaterThan(0);
   });
+
+  test('focus goes into each page and dialog that opens, and back to the control that opened it when it closes', async () => {
+    const page = await openHome({ classWord: '小车' });
+    const visit = async (opener: string, opened: string, close = 'Escape') => {
+      await page.locator(opener).focus();
+      await page.keyboard.press('Enter');
+      await page.locator(opened).waitFor();
+      await expect.poll(() => focusInTopRoute(page), `focus inside ${opened}`).toBe(true);
+      await page.keyboard.press(close);
+      await expect(page.locator(opened), `${opened} closed`).toHaveCount(0);
+      await expect(page.locator(opener), `focus back on ${opener}`).toBeFocused();
+    };
+    const practice = '.entry-practice >> visible=true';
+    await visit(practice, '.lianxi-page');
+    await page.locator(practice).press('Enter');
+    await page.locator('.lianxi-page').waitFor();
+    await settle(page);
+    await visit('.lianxi-page .title-counter', '.tmlist-page');
+    await page.keyboard.press('Escape');
+    await expect(page.locator(practice)).toBeFocused();
+
+    await page.locator('.entry-exam >> visible=true').press('Enter');
+    await page.locator('.zhenti-page').waitFor();
+    await settle(page);
+    await visit('.zhenti-page .title-back', '.leave-dialog');
+
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.zhenti-page')).toHaveCount(0);
+    await page.locator('[data-tab="2"]').click();
+    await settle(page);
+    await visit('.records-button', '.record-page');
+    await visit('.settings-button', '.setting-page');
+    await page.locator('.goods-cell[data-key="0"]').click();
+    await page.locator('.article-detail-page').waitFor();
+    await settle(page);
+    // No points: "去兑换" opens the notice, whose "确定" has the focus and closes it.
+    await visit('.bottom-buy-button', '.notice-dialog', 'Enter');
+  });
 });
