@@ -2,9 +2,9 @@
 // documents scroll by keys, and focus goes into each page and dialog that opens and back to its opener.
 import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, settle } from './app';
+import { closeBrowser, openApp, settle, systemBack } from './app';
 import { expect } from './expect';
-import { openExam, openHome } from './study';
+import { openExam, openHome, pauseApp, resumeApp } from './study';
 
 after(closeBrowser);
 
@@ -34,6 +34,13 @@ const focusInTopRoute = (page: Page) =>
     const routes = document.querySelectorAll('.navigator > .route:not(.route-exiting)');
     return routes[routes.length - 1]?.contains(document.activeElement) ?? false;
   });
+
+async function backToTabs(page: Page): Promise<void> {
+  while ((await page.locator('.navigator > .route').count()) > 1) {
+    await systemBack(page);
+    await settle(page);
+  }
+}
 
 describe('keyboard', () => {
   for (const pager of ['practice', 'exam'] as const) {
@@ -134,5 +141,26 @@ describe('keyboard', () => {
     await settle(page);
     // No points: "去兑换" opens the notice, whose "确定" has the focus and closes it.
     await visit('.bottom-buy-button', '.notice-dialog', 'Enter');
+  });
+
+  test("a layer over a page takes the focus and gives it back: the address form, the exam's resume view", async () => {
+    const page = await openHome({ classWord: '小车', storage: { balance: 100000 } });
+    await page.locator('[data-tab="2"]').click();
+    await page.locator('.goods-cell[data-key="0"]').click();
+    await page.locator('.article-detail-page').waitFor();
+    await settle(page);
+    await page.locator('.bottom-buy-button').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.address-form .address-close')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.address-form')).toHaveCount(0);
+    await expect(page.locator('.bottom-buy-button')).toBeFocused();
+    await backToTabs(page);
+
+    await page.locator('[data-tab="0"]').click();
+    await openExam(page);
+    await pauseApp(page);
+    await resumeApp(page);
+    await expect(page.locator('.restore-layer .window-button')).toBeFocused();
   });
 });

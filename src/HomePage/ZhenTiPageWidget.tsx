@@ -1,5 +1,6 @@
 import { mount, State, StatefulWidget, type BuildContext, type WidgetOptions } from '../platform/widget';
 import { velkorChannel } from '../platform/channel';
+import { FocusLayer } from '../platform/focusLayer';
 import { addAppExitListener, addLifecycleListener, type LifecycleState } from '../platform/lifecycle';
 import { ShareManager } from '../Tools/ShareWidget';
 import { pingFangSCRegular } from '../Tools/ToolsWidget';
@@ -267,7 +268,7 @@ export class ShowZhenTiState extends State<ShowZhenTi> {
 
   private over(layer: ReturnType<typeof mount>, name: string) {
     return (
-      <div
+      <FocusLayer
         key={name}
         className={`exam-veil ${name}`}
         style={{
@@ -281,7 +282,7 @@ export class ShowZhenTiState extends State<ShowZhenTi> {
         }}
       >
         {layer}
-      </div>
+      </FocusLayer>
     );
   }
 

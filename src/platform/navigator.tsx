@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { NavigatorContext, RouteContext, type BuildContext } from './widget';
 import { addBackHandler } from './systemBack';
+import { focusedElement, focusInto, giveFocusBack } from './focus';
 
 /**
  * One stack of routes for pages and dialogs. Pushing returns the route's result: the value it was closed with,
@@ -330,40 +331,18 @@ function RouteView({
   );
 }
 
-function focusedElement(): HTMLElement | undefined {
-  if (typeof document === 'undefined') return undefined;
-  const el = document.activeElement;
-  return el instanceof HTMLElement && el !== document.body ? el : undefined;
-}
-
 /**
  * Moves focus into a route that has just arrived, or back to what had it before a route was opened over it.
- * A route arriving gives focus to its first control (a page's back arrow and title, a dialog's first button); a
- * text field is passed over for the route itself, so that opening a page never calls up the on-screen keyboard.
  */
 function focusRoute(route: Route, el: HTMLElement): void {
   if (route.arrived) {
     const back = route.returnFocus;
     route.returnFocus = undefined;
-    if (back?.isConnected && el.contains(back) && !back.closest('[inert]')) back.focus({ preventScroll: true });
+    if (back && el.contains(back)) giveFocusBack(back);
     return;
   }
   route.arrived = true;
-  const first = firstControl(el);
-  (first ?? el).focus({ preventScroll: true });
-}
-
-const CONTROLS = 'button, [href], input, select, textarea, iframe, [tabindex]';
-
-function firstControl(el: HTMLElement): HTMLElement | undefined {
-  for (const c of el.querySelectorAll<HTMLElement>(CONTROLS)) {
-    if (c.tabIndex < 0 || c.matches(':disabled') || c.closest('[inert]')) continue;
-    if (c.checkVisibility && !c.checkVisibility({ visibilityProperty: true })) continue;
-    if (c.matches('input:not([type="button"], [type="submit"], [type="checkbox"], [type="radio"]), textarea, select'))
-      return undefined;
-    return c;
-  }
-  return undefined;
+  focusInto(el);
 }
 
 function enterFrames(kind: RouteKind): Keyframe[] {
