@@ -452,7 +452,8 @@ describe('wrong-question review', () => {
       await open(page, 'error', title);
       await page.locator('.no-error-card', { hasText: '你还没有错题，继续坚持' }).waitFor();
       assert.equal(await page.locator('.error-page .title-counter').textContent(), '');
-      await page.locator('.error-page .title-counter').click();
+      // With nothing to count the counter is no button; a tap on its place opens nothing.
+      await page.locator('.error-page .title-counter').dispatchEvent('click');
       await settle(page);
       assert.equal(await page.locator('.tmlist-page').count(), 0);
       await page.locator('.error-page .title-back').click();
