@@ -149,6 +149,151 @@ describe('catalogue', () => {
   });
 });
 
+describe('road markings', () => {
+  type Layout = 'two-way' | 'one-way' | 'none';
+  // How each marking's road runs: two-way ones have a yellow centre line with traffic keeping to the right of it.
+  const LAYOUT: Record<string, Layout> = {
+    'lane-dashed': 'one-way',
+    'lane-solid': 'one-way',
+    'centre-dashed': 'two-way',
+    'centre-solid': 'two-way',
+    'centre-double': 'two-way',
+    'centre-solid-dashed': 'two-way',
+    tidal: 'two-way',
+    edge: 'one-way',
+    'stop-line': 'two-way',
+    'stop-give-way': 'two-way',
+    'slow-give-way': 'two-way',
+    crosswalk: 'two-way',
+    'crosswalk-ahead': 'two-way',
+    arrow: 'one-way',
+    diversion: 'one-way',
+    'grid-box': 'none',
+    'bus-lane': 'one-way',
+    'left-turn-waiting': 'one-way',
+    'junction-guide': 'two-way',
+    'speed-hump': 'two-way',
+    'slow-down-lines': 'two-way',
+    'slow-down-fishbone': 'two-way',
+    'no-parking-kerb': 'one-way',
+    parking: 'none',
+    text: 'two-way',
+    'speed-limit': 'two-way',
+    'non-motor-lane': 'one-way',
+    'variable-lane': 'none',
+    'distance-check': 'two-way',
+    'emergency-lane': 'one-way',
+    'exit-gore': 'one-way',
+    'no-u-turn': 'two-way',
+    'object-marker': 'none',
+    'bus-stop': 'two-way',
+    'centre-circle': 'two-way',
+  };
+  /** The drawing of a marking alone, in its own 400 x 260 units, as the catalogue entry makes it. */
+  const drawingOf = (e: (typeof ENTRIES)[number], params: Record<string, string | number>) =>
+    e.draw(
+      { ...Object.fromEntries((e.params ?? []).map((p) => [p.name, p.default])), ...params },
+      { index: 0, count: 1 },
+    ).body;
+  /** Lengthwise yellow lines: solid ones are tall rectangles, dashed ones vertical strokes. */
+  const yellowLines = (body: string): number[] => [
+    ...[...body.matchAll(/<rect x="([\d.]+)" y="[\d.]+" width="([\d.]+)" height="([\d.]+)" fill="#F5C400"/g)]
+      .filter((m) => Number(m[3]) >= 60 && Number(m[2]) <= 10)
+      .map((m) => Number(m[1]) + Number(m[2]) / 2),
+    ...[...body.matchAll(/<path d="([ML\d., ]+)" fill="none" stroke="#F5C400"/g)]
+      .flatMap((m) => [...m[1].matchAll(/M([\d.]+),([\d.]+) L([\d.]+),([\d.]+)/g)])
+      .filter((m) => m[1] === m[3] && Math.abs(Number(m[4]) - Number(m[2])) >= 60)
+      .map((m) => Number(m[1])),
+  ];
+  const arrows = (body: string) =>
+    [...body.matchAll(/data-arrow="([^"]+)" data-x="([\d.]+)"/g)].map((m) => ({ name: m[1], x: Number(m[2]) }));
+  /** Where a pavement's edge nearest the road is at height y: the least x where the outline crosses y. */
+  const kerbEdgeAt = (d: string, y: number): number => {
+    const pts = [...d.matchAll(/([\d.]+),([\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+    let best = Infinity;
+    pts.forEach(([x1, y1], i) => {
+      const [x2, y2] = pts[(i + 1) % pts.length];
+      if ((y1 - y) * (y2 - y) > 0 || y1 === y2) return;
+      best = Math.min(best, x1 + ((y - y1) / (y2 - y1)) * (x2 - x1));
+    });
+    return best;
+  };
+  const markings = ENTRIES.filter((e) => e.kind === 'marking');
+
+  it('knows how the road of every marking runs', () => {
+    expect(markings.map((e) => e.id).sort()).toEqual(Object.keys(LAYOUT).sort());
+  });
+
+  it.each(
+    markings.flatMap((e) => {
+      const enums = (e.params ?? []).filter((p) => p.kind === 'enum');
+      const variants = enums.length
+        ? enums.flatMap((p) => (p.kind === 'enum' ? p.values.map((v) => ({ [p.name]: v })) : []))
+        : [{}];
+      return variants.map((v) => [`${e.id} ${JSON.stringify(v)}`, e, v] as const);
+    }),
+  )('%s: lane arrows follow right-hand traffic, kerbs and bays lie on the right', (_name, e, params) => {
+    const body = drawingOf(e, params);
+    const layout = LAYOUT[e.id];
+    const found = arrows(body);
+    if (layout === 'none') expect(found, 'no lane arrows on a marking without lanes').toEqual([]);
+    if (layout === 'one-way')
+      expect(
+        found.filter((a) => a.name === 'down'),
+        'every lane goes ahead',
+      ).toEqual([]);
+    let centre = -Infinity;
+    if (layout === 'two-way') {
+      const lines = yellowLines(body);
+      expect(lines.length, 'a yellow centre line').toBeGreaterThan(0);
+      centre = lines.reduce((a, b) => a + b, 0) / lines.length;
+      for (const a of found)
+        expect(a.name === 'down', `the ${a.name} arrow at x=${a.x} against a centre line at ${centre}`).toBe(
+          a.x < centre,
+        );
+      if (found.length)
+        expect(
+          found.some((a) => a.x > centre),
+          'one’s own lane, right of the centre line',
+        ).toBe(true);
+    }
+    const rightmostLane = Math.max(centre, ...found.map((a) => a.x));
+    for (const m of body.matchAll(/data-lane="[^"]+" data-x="([\d.]+)"/g))
+      expect(Number(m[1]), 'a non-motor lane right of the motor lanes').toBeGreaterThan(rightmostLane);
+    for (const m of body.matchAll(/<path d="([^"]+)" fill="#B8B8B8" data-kerb="pavement"/g)) {
+      const [top, middle] = [kerbEdgeAt(m[1], 2), kerbEdgeAt(m[1], 130)];
+      expect(top, 'the pavement right of every lane').toBeGreaterThan(rightmostLane);
+      const words = [...body.matchAll(/<g transform="translate\(([\d.]+) [\d.]+\)[^"]*" data-bay-text/g)].map((w) =>
+        Number(w[1]),
+      );
+      if (words.length === 0) continue;
+      expect(middle, 'the bay is cut into the pavement, not built out into the road').toBeGreaterThan(top + 30);
+      for (const x of words)
+        expect(x > top + 13 && x < middle - 13, `the bay's words at x=${x} lie inside the bay, off the kerb`).toBe(
+          true,
+        );
+    }
+  });
+
+  it('draws the no-U-turn arrow no smaller than the cross over it', () => {
+    const body = drawingOf(
+      markings.find((e) => e.id === 'no-u-turn')!,
+      {},
+    );
+    const turn = /<g transform="translate\([\d.]+ [\d.]+\) scale\(([\d.]+) ([\d.]+)\)" data-arrow="u-turn"/.exec(body);
+    const cross = /<path d="M([\d.]+),([\d.]+) L([\d.]+),([\d.]+) M/.exec(
+      body.slice(body.indexOf('data-arrow="u-turn"')),
+    );
+    expect(turn && cross).toBeTruthy();
+    if (!turn || !cross) return;
+    // The arrow's symbol spans 52 by 88 units of its 100-unit box.
+    const [aw, ah] = [52 * Number(turn[1]), 88 * Number(turn[2])];
+    const [cw, ch] = [Math.abs(Number(cross[3]) - Number(cross[1])), Math.abs(Number(cross[4]) - Number(cross[2]))];
+    expect(aw, 'as wide as the cross').toBeGreaterThanOrEqual(cw);
+    expect(ah, 'as tall as the cross').toBeGreaterThanOrEqual(ch);
+  });
+});
+
 describe("driver's view", () => {
   const plan = (description: string) =>
     checkPictureDescriptions([{ name: 'cccccccccccccccc.jpg', ids: [1], description }]).map((p) => p.message);
