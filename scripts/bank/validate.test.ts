@@ -7,6 +7,7 @@ import { readPictureEntries } from './pictures.ts';
 import { checkAnswerLabels, checkPictureDescriptions, checkPictureFiles } from '../pictures/check.ts';
 import { readSkeleton } from './skeleton.ts';
 import { validateBank } from './validate.ts';
+import { keyedTexts } from './validatePictures.ts';
 
 const skeleton = readSkeleton();
 
@@ -29,12 +30,17 @@ describe('the compiled question bank', () => {
 
   it('prints no caption in a picture that gives the keyed answer away', () => {
     const bank = builtBankView();
-    const keyed = (id: number) => {
-      const r = bank.tmMap.get(id);
-      if (!r || r.type === '0') return [];
-      return [...(bank.answerMap.get(r.answer) ?? '')].map((letter) => r[letter] ?? '');
-    };
-    expect(checkAnswerLabels(readPictureEntries(), keyed)).toEqual([]);
+    expect(checkAnswerLabels(readPictureEntries(), (id) => keyedTexts(bank, id))).toEqual([]);
+  });
+
+  it.each([
+    ['a true statement: its own words', 7910, '150米以外', ['150米以外']],
+    ['a false statement: nothing it claims is affirmed', 1985, '加速通过', []],
+    ['a single choice: the keyed option', 6051, '停车察看', ['停车察看']],
+  ])('finds a caption that states what the key affirms, for %s', (_what, id, label, found) => {
+    const bank = builtBankView();
+    const entry = { name: 'ffffffffffffffff.jpg', ids: [id], description: `scene road=straight label@50,8=${label}` };
+    expect(checkAnswerLabels([entry], (i) => keyedTexts(bank, i)).map((p) => p.label)).toEqual(found);
   });
 
   it('meets every rule of the data set', () => {

@@ -13,6 +13,7 @@ import { rasterize } from './raster.ts';
 import { ROAD_EXAMPLES, WEATHER_EXAMPLES, partExample } from './scene/examples.ts';
 import { PARTS } from './scene/parts.ts';
 import { zoomWindow } from './scene/draw-scene.ts';
+import { measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
 
 const dirs: string[] = [];
 function tmp(): string {
@@ -341,6 +342,64 @@ describe("driver's view", () => {
   });
 });
 
+describe('scene subjects', () => {
+  const scene = (d: string) => {
+    const spec = parseDescription(d);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    return spec.scene;
+  };
+  const named = (d: string) => {
+    const s = scene(d);
+    return subjectsOf(s).map((i) => `${s.parts[i].part}@${s.parts[i].at}`);
+  };
+
+  it.each([
+    ['the part marked key, before one’s own car', 'scene road=straight car@up2:me person@right:key', ['person@right']],
+    ['one’s own car', 'scene road=straight car@up2:me car@up1 triangle@up2.back', ['car@up2']],
+    [
+      'every lettered part, when one’s truck is only a bonnet',
+      'scene view=driver road=straight truck@up1.back:me car@up1=A car@down1=B',
+      ['car@up1', 'car@down1'],
+    ],
+    ['nothing, for a scene about its road or weather', 'scene road=perspective weather=fog car@far:hazard', []],
+  ])('are %s', (_what, d, found) => {
+    expect(named(d)).toEqual(found);
+  });
+
+  it.each([
+    [
+      'a car far off in the distance',
+      'scene road=perspective weather=night car@far:key',
+      /car@far is drawn \d+ x \d+ px/,
+    ],
+    [
+      'one’s car under a caption',
+      'scene view=driver road=straight car@up2:me label@50,88="一段很长的说明文字挡住车辆"',
+      /car@up2 is \d+% covered/,
+    ],
+    ['one’s car in a wide plan, enlarged until it reads', 'scene road=crossroads car@s1:me light@s.light=green', null],
+    ['a car whose own engine burns', 'scene view=driver road=straight car@up2:me:hazard fire@up2', null],
+    ['a burning truck seen from above', 'scene road=straight lanes=2 truck@up2:me:hazard fire@up2', null],
+  ])('refuse or pass %s', { timeout: 20_000 }, async (_what, d, message) => {
+    const problems = subjectProblems(await measureSubjects(scene(d))).join('\n');
+    if (message) expect(problems).toMatch(message);
+    else expect(problems).toBe('');
+  });
+
+  it('keep a strict build from drawing a scene whose subject does not read', async () => {
+    const out = tmp();
+    const entries: PictureEntry[] = [
+      { name: 'eeeeeeeeeeeeeeee.jpg', ids: [41], description: 'scene road=perspective weather=night car@far:key' },
+    ];
+    const opts = { outDir: out, cacheFile: join(out, 'm.json') };
+    await expect(buildPictures(entries, { ...opts, strict: true })).rejects.toThrow(/record 41 .*car@far is drawn/);
+    expect(readdirSync(out).filter((f) => f.endsWith('.jpg'))).toEqual([]);
+    const loose = await buildPictures(entries, opts);
+    expect(loose.unreadable.map((p) => p.ids)).toEqual([[41]]);
+    expect(JSON.parse(readFileSync(opts.cacheFile, 'utf8')), 'measured again next time').toEqual({});
+  });
+});
+
 describe('top view zoom', () => {
   const canvas = { w: 640, h: 400 };
   it.each([
@@ -360,7 +419,7 @@ describe('top view zoom', () => {
         { x: 330, y: 250 },
       ],
       2,
-      400 / 300,
+      400 / 268,
     ],
     ['a car near the corner: the window stays on the plan', [{ x: 620, y: 390 }], 3, 3],
     ['nothing to centre on', [], 2, 2],

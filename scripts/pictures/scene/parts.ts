@@ -8,6 +8,8 @@ import {
   LOAD_ATTRS,
   MISHAP_ATTRS,
   behaviour,
+  crashDamage,
+  engineFire,
   overturned,
   sinking,
   tankerBody,
@@ -275,10 +277,9 @@ function withMe(l: PartLook, body: string, part = 'car'): string {
   const [hw, hl] = SIZE[part] ?? [13, 24];
   if (l.attrs.has('overturned')) return overturned(hw, hl);
   if (l.attrs.has('sinking')) return body + sinking(hl);
-  const crash = l.attrs.has('crash')
-    ? stroke('M-14,-26 L-4,-18 L-12,-10 M14,-26 L6,-20', '#111', 3) + circle(0, -30, 10, '#FFB000', { opacity: 0.6 })
-    : '';
-  return body + crash + behaviour(l.attrs, hw, hl);
+  const crash = l.attrs.has('crash') ? crashDamage(hw, hl) : '';
+  const fire = l.attrs.has('burning') ? engineFire(hw, hl, l.animated && l.frame % 2 === 1) : '';
+  return body + crash + behaviour(l.attrs, hw, hl) + fire;
 }
 
 export const PARTS: Record<string, PartKind> = {
