@@ -12,6 +12,7 @@ import { DescriptionError, parseDescription, tokenize } from './parse.ts';
 import { rasterize } from './raster.ts';
 import { ROAD_EXAMPLES, WEATHER_EXAMPLES, partExample } from './scene/examples.ts';
 import { PARTS } from './scene/parts.ts';
+import { LIT } from './catalogue/lights.ts';
 import { zoomWindow } from './scene/draw-scene.ts';
 import { measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
 
@@ -147,6 +148,29 @@ describe('catalogue', () => {
       }),
     );
     expect(bad).toEqual([]);
+  });
+});
+
+describe('flashing lamps', () => {
+  const rays = (d: string, colour: string) =>
+    renderFrames(parseDescription(d)).svgs[0].split(`stroke="${colour}"`).length - 1;
+  it.each([
+    ['the flashing warning light', 'light flashing-warning', LIT.yellow, true],
+    ['a signal flashing yellow', 'light signal state=flash-yellow', LIT.yellow, true],
+    ['a railway crossing’s lights', 'light railway state=flash', LIT.red, true],
+    ['railway lights beside a sign', 'sign warning.level-crossing + light railway state=flash', LIT.red, true],
+    [
+      'a junction’s light flashing yellow',
+      'scene road=crossroads light@s.light=flash-yellow car@s1:me',
+      LIT.yellow,
+      true,
+    ],
+    ['a steady yellow signal', 'light signal state=yellow', LIT.yellow, false],
+    ['a junction’s steady yellow', 'scene road=crossroads light@s.light=yellow car@s1:me', LIT.yellow, false],
+  ])('show %s with rays in a still picture only when they flash', (_what, d, colour, flashing) => {
+    const n = rays(d, colour);
+    if (flashing) expect(n).toBeGreaterThanOrEqual(12);
+    else expect(n).toBe(0);
   });
 });
 

@@ -1,6 +1,6 @@
 // Things placed on a scene: vehicles and people seen from above, lights, signs, arrows, objects.
 import { C, circle, el, g, path, place, rect, stroke, text, textEms } from '../svg.ts';
-import { LIT } from '../catalogue/lights.ts';
+import { LIT, flashRays } from '../catalogue/lights.ts';
 import * as S from '../catalogue/symbols.ts';
 import { LAMP_SYMBOLS } from '../catalogue/lamps.ts';
 import {
@@ -154,8 +154,11 @@ export const LIGHT_STATES = ['red', 'yellow', 'green', 'flash-yellow', 'off'];
 /** The two red lamps of a railway crossing, lit in turn. */
 function railwayIcon(frame: number, animated: boolean): string {
   const left = !animated || frame % 2 === 0;
+  // A still shows the lit lamp with rays, as a flashing lamp is drawn.
   const lamp = (x: number, on: boolean) =>
-    circle(x, 0, 8, on ? LIT.red : '#4A1A1A') + (on ? circle(x, 0, 13, LIT.red, { opacity: 0.3 }) : '');
+    (on && !animated ? flashRays(x, 0, 8, LIT.red, 2) : '') +
+    circle(x, 0, 8, on ? LIT.red : '#4A1A1A') +
+    (on ? circle(x, 0, 13, LIT.red, { opacity: 0.3 }) : '');
   return (
     rect(-26, -11, 52, 22, '#151515', { rx: 11 }) +
     lamp(-13, left) +
@@ -178,7 +181,9 @@ export function signalIcon(state: string, frame: number, animated: boolean): str
     if (state === 'flash-yellow') return c === 'yellow' && (!animated || frame % 2 === 0);
     return state === c;
   };
-  const lamp = (c: 'red' | 'yellow' | 'green', x: number) => circle(x, 0, 6, lit(c) ? LIT[c] : '#3A3A3A');
+  const lamp = (c: 'red' | 'yellow' | 'green', x: number) =>
+    (state === 'flash-yellow' && !animated && lit(c) ? flashRays(x, 0, 6, LIT[c], 1.6) : '') +
+    circle(x, 0, 6, lit(c) ? LIT[c] : '#3A3A3A');
   return rect(-24, -9, 48, 18, '#151515', { rx: 5 }) + lamp('red', -14) + lamp('yellow', 0) + lamp('green', 14);
 }
 

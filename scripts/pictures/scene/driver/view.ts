@@ -307,20 +307,37 @@ function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnTy
       }) + path(head, colour)
     );
   }
+  // Standing water spreads across the lane and beyond, long enough to read as a flooded stretch, not a puddle.
+  const [long, wide] = sp.part === 'ice' ? [4.5, 1.6] : [5, 2.6];
   const corners = [
-    [-3, -1.6],
-    [-3, 1.6],
-    [3, 1.6],
-    [3, -1.6],
-  ].map(([ds, dl]) => project(cam, w.s + ds * (sp.part === 'ice' ? 1.5 : 1), w.lat + dl, 0.01));
+    [-long, -wide],
+    [-long, wide],
+    [long, wide],
+    [long, -wide],
+  ].map(([ds, dl]) => project(cam, w.s + ds, w.lat + dl, 0.01));
   if (corners.some((c) => !c)) return '';
   const [a, b, c, d] = corners as NonNullable<(typeof corners)[number]>[];
   const dist = w.s - cam.s;
-  const fill = mix(sp.part === 'ice' ? '#DDEFF8' : '#7FA9C9', air.colour, air.amount(dist));
+  const fill = mix(sp.part === 'ice' ? '#DDEFF8' : '#5E87A6', air.colour, air.amount(dist));
   const shapeD = `M${round(a.x)},${round(a.y)} Q${round((a.x + b.x) / 2)},${round(a.y - (a.y - b.y) - 3)} ${round(b.x)},${round(b.y)} Q${round(b.x + 8)},${round((b.y + c.y) / 2)} ${round(c.x)},${round(c.y)} Q${round((c.x + d.x) / 2)},${round(c.y + 6)} ${round(d.x)},${round(d.y)} Q${round(d.x - 8)},${round((d.y + a.y) / 2)} ${round(a.x)},${round(a.y)} Z`;
   let s = path(shapeD, fill, { opacity: 0.92 });
   const mid = project(cam, w.s, w.lat, 0.01);
-  if (mid)
+  if (sp.part === 'water')
+    for (const [ds, dl] of [
+      [-2.5, -1.2],
+      [-1, 1],
+      [1.5, -0.4],
+      [3, 1.3],
+    ]) {
+      const r = project(cam, w.s + ds, w.lat + dl, 0.01);
+      if (r)
+        s += path(
+          `M${round(r.x - r.k * 0.9)},${round(r.y)} Q${round(r.x)},${round(r.y - r.k * 0.25)} ${round(r.x + r.k * 0.9)},${round(r.y)}`,
+          'none',
+          { stroke: '#DCEBF5', 'stroke-width': 2.5, opacity: 0.8 },
+        );
+    }
+  else if (mid)
     s += path(
       `M${round(mid.x - mid.k * 0.8)},${round(mid.y)} L${round(mid.x + mid.k * 0.5)},${round(mid.y)} M${round(mid.x - mid.k * 0.3)},${round(mid.y + mid.k * 0.3)} L${round(mid.x + mid.k * 0.9)},${round(mid.y + mid.k * 0.3)}`,
       'none',
@@ -514,8 +531,9 @@ function lightUpright(
   const railway = value === 'railway';
   const pole = Math.max(pt.k * (railway ? 2.6 : 4.6), 70);
   const top = pt.y - pole;
-  const x = Math.max(60, Math.min(W - 60, pt.x));
   const width = Math.max(pt.k * 1.3, value.includes('/') ? 130 : 110);
+  // The whole head stays inside the picture, however near the roadside it stands.
+  const x = Math.max(width / 2 + 8, Math.min(W - width / 2 - 8, pt.x));
   const scale = width / (value.includes('/') ? 66 : 52);
   let svg = rect(x - 3, top, 6, pt.y - top, t('#6A6F76'));
   if (railway) {
