@@ -124,7 +124,13 @@ function twoWheeler(l: PartLook, colour: string, motor: boolean): string {
 function figure(colour: string, l: PartLook, size = 1): string {
   const west = l.heading > 180 && l.heading < 360;
   const body = g(S.person(colour), `scale(${(0.52 * size).toFixed(3)}) translate(-50 -92)`);
-  return g(circle(0, 0, 9 * size, '#00000033') + body, west ? 'scale(-1 1)' : '');
+  // The stop signal: the left arm raised straight up, the white-gloved palm to the traffic.
+  const stop = l.attrs.has('stop')
+    ? stroke('M5,-37 L9,-58', '#24324F', 6.5) +
+      stroke('M5,-37 L9,-58', colour, 4) +
+      circle(9.5, -60.5, 4, '#FFFFFF', { stroke: '#24324F', 'stroke-width': 1.5 })
+    : '';
+  return g(circle(0, 0, 9 * size, '#00000033') + body + stop, west ? 'scale(-1 1)' : '');
 }
 
 function lying(): string {
@@ -398,7 +404,13 @@ export const PARTS: Record<string, PartKind> = {
     turns: false,
     draw: (l) => figure('#A0522D', l) + stroke('M12,-32 L17,0', '#5D4037', 3),
   },
-  officer: { title: '交通警察', attrs: [], value: 'label', turns: false, draw: (l) => figure('#8DB600', l) },
+  officer: {
+    title: '交通警察（stop 举臂示意停止）',
+    attrs: ['stop'],
+    value: 'label',
+    turns: false,
+    draw: (l) => figure('#8DB600', l),
+  },
   worker: { title: '施工人员', attrs: [], value: 'label', turns: false, draw: (l) => figure('#F08200', l) },
   injured: { title: '受伤倒地的人', attrs: [], value: 'label', turns: true, draw: () => lying() },
   animal: {
