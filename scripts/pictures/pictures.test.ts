@@ -206,7 +206,7 @@ describe('road markings', () => {
     'speed-limit': 'two-way',
     'non-motor-lane': 'one-way',
     'variable-lane': 'none',
-    'distance-check': 'two-way',
+    'distance-check': 'one-way',
     'emergency-lane': 'one-way',
     'exit-gore': 'one-way',
     'no-u-turn': 'two-way',

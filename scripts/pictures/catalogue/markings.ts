@@ -373,9 +373,10 @@ export const MARKINGS: Entry[] = [
         ),
     ),
   ),
+  // On an expressway: the yellow left edge, three lanes of one direction, white bars across each lane at equal steps.
   mk('distance-check', '车距确认线', () => {
-    let s = edges() + dashed(200, Y) + dashed(295);
-    for (let y = 20; y < PH; y += 80) s += rect(330, y, 60, 20, W) + rect(205, y, 60, 20, W);
+    let s = solid(10, Y) + solid(PW - 10) + dashed(137) + dashed(263);
+    for (const y of [22, 122, 222]) for (const x of [10, 137, 263]) s += rect(x + 22, y, 83, 16, W);
     return patch(s);
   }),
   // The emergency lane runs along the right-hand edge, beside the outermost traffic lane.

@@ -214,6 +214,8 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
 }
 
 const ZOOM_MARGIN = 24;
+/** A subject keeps a wider margin: at least half a car's length, so that none of it is cut by the edge. */
+const SUBJECT_MARGIN = 36;
 
 export interface ZoomWindow {
   z: number;
@@ -223,34 +225,25 @@ export interface ZoomWindow {
 
 /**
  * How far to enlarge a top view: up to the asked factor, about the middle of the given points (its vehicles,
- * people and the small things on the road), but never so far that a point comes nearer the edge than a margin, nor past the edge of the drawn plan.
+ * people, lights, signs and the small things on the road), but never so far that a point comes nearer the edge
+ * than its margin, nor past the edge of the drawn plan.
  */
 export function zoomWindow(
-  pts: { x: number; y: number }[],
+  pts: { x: number; y: number; margin?: number }[],
   asked: number,
   canvas: { w: number; h: number },
 ): ZoomWindow {
-  const extent = (vs: number[]) => (vs.length ? Math.max(...vs) - Math.min(...vs) : 0) + 2 * ZOOM_MARGIN;
-  const z = Math.max(
-    1,
-    Math.min(asked, canvas.w / extent(pts.map((q) => q.x)), canvas.h / extent(pts.map((q) => q.y))),
-  );
-  const mid = (vs: number[], size: number) => (vs.length ? (Math.min(...vs) + Math.max(...vs)) / 2 : size / 2);
+  const span = (axis: 'x' | 'y') => {
+    if (pts.length === 0) return null;
+    const lo = Math.min(...pts.map((q) => q[axis] - (q.margin ?? ZOOM_MARGIN)));
+    const hi = Math.max(...pts.map((q) => q[axis] + (q.margin ?? ZOOM_MARGIN)));
+    return { size: hi - lo, mid: (lo + hi) / 2 };
+  };
+  const [sx, sy] = [span('x'), span('y')];
+  const z = Math.max(1, Math.min(asked, sx ? canvas.w / sx.size : asked, sy ? canvas.h / sy.size : asked));
   const clamp = (c: number, size: number) => Math.min(size - size / (2 * z), Math.max(size / (2 * z), c));
-  const cx = clamp(
-    mid(
-      pts.map((q) => q.x),
-      canvas.w,
-    ),
-    canvas.w,
-  );
-  const cy = clamp(
-    mid(
-      pts.map((q) => q.y),
-      canvas.h,
-    ),
-    canvas.h,
-  );
+  const cx = clamp(sx?.mid ?? canvas.w / 2, canvas.w);
+  const cy = clamp(sy?.mid ?? canvas.h / 2, canvas.h);
   return { z, tx: canvas.w / 2 - z * cx, ty: canvas.h / 2 - z * cy };
 }
 
@@ -273,9 +266,19 @@ function subjectZoom(spec: SceneSpec, layout: Layout, canvas: { w: number; h: nu
 function zoomed(body: string, spec: SceneSpec, layout: Layout, canvas: { w: number; h: number }): string {
   const asked = Math.min(3, Math.max(Number(spec.params.zoom ?? 1), subjectZoom(spec, layout, canvas)));
   if (!(asked > 1)) return body;
+  const subjects = new Set(subjectsOf(spec));
   const pts = spec.parts
-    .filter((p) => VEHICLES.has(p.part) || PEOPLE.has(p.part) || SMALL[p.part] !== undefined)
-    .flatMap((p) => [resolvePos(p.at, layout, p.part), ...(p.to ? [resolvePos(p.to, layout, p.part)] : [])]);
+    .map((p, i) => ({ p, margin: subjects.has(i) ? SUBJECT_MARGIN : ZOOM_MARGIN }))
+    .filter(
+      ({ p }) =>
+        VEHICLES.has(p.part) || PEOPLE.has(p.part) || SMALL[p.part] !== undefined || ['light', 'sign'].includes(p.part),
+    )
+    .flatMap(({ p, margin }) =>
+      [resolvePos(p.at, layout, p.part), ...(p.to ? [resolvePos(p.to, layout, p.part)] : [])].map((q) => ({
+        ...q,
+        margin,
+      })),
+    );
   const { z, tx, ty } = zoomWindow(pts, asked, canvas);
   return z === 1 ? body : g(body, `translate(${round(tx)} ${round(ty)}) scale(${round(z)})`);
 }
