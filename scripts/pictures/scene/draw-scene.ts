@@ -268,7 +268,10 @@ function zoomed(body: string, spec: SceneSpec, layout: Layout, canvas: { w: numb
   if (!(asked > 1)) return body;
   const subjects = new Set(subjectsOf(spec));
   const pts = spec.parts
-    .map((p, i) => ({ p, margin: subjects.has(i) ? SUBJECT_MARGIN : ZOOM_MARGIN }))
+    .map((p, i) => ({
+      p,
+      margin: Math.max(subjects.has(i) ? SUBJECT_MARGIN : ZOOM_MARGIN, drawnLength(p, layout) / 2 + 6),
+    }))
     .filter(
       ({ p }) =>
         VEHICLES.has(p.part) || PEOPLE.has(p.part) || SMALL[p.part] !== undefined || ['light', 'sign'].includes(p.part),
