@@ -3,6 +3,7 @@
 import type { BankView, Context } from './checkContext.ts';
 import type { Skeleton } from './skeleton.ts';
 import { buildSlots } from './slots.ts';
+import { checkFacts } from './validateFacts.ts';
 import { checkLists } from './validateLists.ts';
 import { checkPictures } from './validatePictures.ts';
 import { checkRecords } from './validateRecords.ts';
@@ -34,6 +35,7 @@ export function validateBank(bank: BankView, skeleton: Skeleton, placeholders: r
   checkLists(ctx);
   checkPictures(ctx);
   checkRecurrence(ctx);
+  checkFacts(ctx);
   checkTells(ctx);
   return { problems, unwritten: bank.unwritten.size };
 }
