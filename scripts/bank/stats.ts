@@ -15,6 +15,7 @@ import {
   type TellFigures,
 } from './tells.ts';
 import type { BankView } from './checkContext.ts';
+import { FOLDS, measureWording, WORDING_TARGETS, type WordingFigures } from './wording.ts';
 
 const pct = (x: number): string => `${(x * 100).toFixed(1)}%`;
 
@@ -43,6 +44,34 @@ function print(name: string, f: TellFigures): void {
   );
   const missed = missedTargets(f);
   console.log(missed.length === 0 ? '  all targets met' : `  missed: ${missed.length}`);
+}
+
+function printWording(f: WordingFigures): void {
+  const t = WORDING_TARGETS;
+  const ranks = (s: number[]): string => s.map((x) => pct(x)).join(' / ');
+  console.log(
+    `  wording model, ${FOLDS}-fold: true/false ${pct(f.trueFalseModel)} (target <= ${pct(t.trueFalseModel)}), single choice ${pct(f.singleModel)} (target <= ${pct(t.singleModel)})`,
+  );
+  console.log(
+    `  lone-phrase decisions              ${f.lonePhrase.questions} of ${f.single} single choice (${pct(f.lonePhrase.questions / (f.single || 1))}), right in ${pct(f.lonePhrase.right / (f.lonePhrase.questions || 1))}`,
+  );
+  console.log(`  answer's length rank, longest first   ${ranks(f.lengthRanks)}  (target each <= ${pct(t.rank)})`);
+  console.log(
+    `  answer's number rank, smallest first  ${ranks(f.numberRanks.shares)} of ${f.numberRanks.questions}  (target each <= ${pct(t.rank)})`,
+  );
+  for (const [what, phrases] of [
+    ['options', f.optionPhrases],
+    ['statements', f.statementPhrases],
+  ] as const) {
+    console.log(
+      `  phrases of >= ${t.phraseCarriers} ${what} right in > ${pct(t.phraseRightMost)} or < ${pct(t.phraseRightLeast)}: ${phrases.length}`,
+    );
+    for (const p of phrases.slice(0, 12))
+      console.log(
+        `    ${p.phrase.padEnd(5, '　')} ${String(p.right).padStart(4)} of ${String(p.carriers).padStart(4)}`,
+      );
+    if (phrases.length > 12) console.log(`    ... and ${phrases.length - 12} more`);
+  }
 }
 
 /** The records of a chapter that carry a tell, with what gives them away. */
@@ -76,5 +105,8 @@ if (listAt >= 0) {
   listTells(bank, process.argv[listAt + 1] ?? '');
 } else {
   const answerOf = (code: string): string => bank.answerMap.get(code) ?? '';
-  for (const [name, records] of tellScopes(bank)) print(name, measureTells(records, answerOf));
+  for (const [name, records] of tellScopes(bank)) {
+    print(name, measureTells(records, answerOf));
+    printWording(measureWording(records, answerOf));
+  }
 }

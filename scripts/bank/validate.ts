@@ -9,6 +9,7 @@ import { checkPictures } from './validatePictures.ts';
 import { checkRecords } from './validateRecords.ts';
 import { checkTells } from './validateTells.ts';
 import { checkRecurrence } from './validateTexts.ts';
+import { checkWording } from './validateWording.ts';
 
 export interface Report {
   problems: string[];
@@ -37,5 +38,6 @@ export function validateBank(bank: BankView, skeleton: Skeleton, placeholders: r
   checkRecurrence(ctx);
   checkFacts(ctx);
   checkTells(ctx);
+  checkWording(ctx);
   return { problems, unwritten: bank.unwritten.size };
 }

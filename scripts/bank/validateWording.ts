@@ -1,0 +1,26 @@
+// Rule on the wording model's figures: each bound holds in the scopes named for it. A bound is named for a scope
+// only once the bank meets it there, so that the build stays green while the wording is rewritten.
+import type { Context } from './checkContext.ts';
+import { tellScopes, type TellScope } from './tells.ts';
+import { measureWording, missedWording, type WordingBound } from './wording.ts';
+
+/** Where each wording bound is held. Every bound is missed in every scope for now (see the review notes). */
+export const WORDING_GATE: Readonly<Record<WordingBound, readonly TellScope[]>> = {
+  trueFalseModel: [],
+  singleModel: [],
+  lengthRank: [],
+  numberRank: [],
+  phrases: [],
+};
+
+export function checkWording(
+  ctx: Pick<Context, 'bank' | 'problem'>,
+  gate: Readonly<Record<WordingBound, readonly TellScope[]>> = WORDING_GATE,
+): void {
+  const answerOf = (code: string): string => ctx.bank.answerMap.get(code) ?? '';
+  for (const [scope, records] of tellScopes(ctx.bank)) {
+    if (!Object.values(gate).some((scopes) => scopes.includes(scope))) continue;
+    for (const [bound, miss] of missedWording(measureWording(records, answerOf)))
+      if (gate[bound].includes(scope)) ctx.problem('wording tells', `${scope}: ${miss}`);
+  }
+}
