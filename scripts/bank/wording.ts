@@ -86,26 +86,31 @@ class Counts {
   }
 }
 
-/** Share of statements whose key the model, trained on the other folds, gets right. */
-export function trueFalseModel(statements: readonly { text: string; isTrue: boolean }[]): number {
-  if (statements.length < FOLDS) return 0;
+/** The held-out log odds of "true" of each statement, from a model trained on the other folds. */
+export function trueFalseOdds(statements: readonly { text: string; isTrue: boolean }[]): number[] {
+  const odds = new Array<number>(statements.length).fill(0);
+  if (statements.length < FOLDS) return odds;
   const feats = statements.map((s) => grams(s.text, NGRAMS));
   const fold = foldsOf(statements.map((s) => s.text));
   const all = new Counts();
   statements.forEach((s, i) => all.add(feats[i], s.isTrue));
-  let correct = 0;
   for (let k = 0; k < FOLDS; k++) {
     // Train on everything, then take the held-out fold back out: the same counts as training without it.
     statements.forEach((s, i) => fold[i] === k && all.add(feats[i], s.isTrue, -1));
     const prior = Math.log((all.docs[1] + 1) / (all.docs[0] + 1));
-    statements.forEach((s, i) => {
-      if (fold[i] !== k) return;
-      const odds = prior + all.score(feats[i]);
-      if (odds === 0) correct += 0.5;
-      else if (odds > 0 === s.isTrue) correct++;
+    statements.forEach((_s, i) => {
+      if (fold[i] === k) odds[i] = prior + all.score(feats[i]);
     });
     statements.forEach((s, i) => fold[i] === k && all.add(feats[i], s.isTrue));
   }
+  return odds;
+}
+
+/** Share of statements whose key the model, trained on the other folds, gets right (no lean counts half). */
+export function trueFalseModel(statements: readonly { text: string; isTrue: boolean }[]): number {
+  if (statements.length < FOLDS) return 0;
+  const odds = trueFalseOdds(statements);
+  const correct = statements.reduce((a, s, i) => a + (odds[i] === 0 ? 0.5 : odds[i] > 0 === s.isTrue ? 1 : 0), 0);
   return correct / statements.length;
 }
 
@@ -114,28 +119,37 @@ export interface SingleQuestion {
   right: number;
 }
 
-/** Expected share of questions whose answer the model (scoring each option) picks, ties at random. */
-export function singleModel(questions: readonly SingleQuestion[]): number {
-  if (questions.length < FOLDS) return 0;
+/** The held-out score of each option of each question, from a model trained on the other folds. */
+export function singleScores(questions: readonly SingleQuestion[]): number[][] {
+  const scores = questions.map((q) => q.options.map(() => 0));
+  if (questions.length < FOLDS) return scores;
   const feats = questions.map((q) => q.options.map((o) => grams(o, NGRAMS)));
   const fold = foldsOf(questions.map((q) => q.options.join('\u0001')));
   const all = new Counts();
   const addQuestion = (i: number, sign: number): void =>
     feats[i].forEach((f, j) => all.add(f, j === questions[i].right, sign));
   questions.forEach((_q, i) => addQuestion(i, 1));
-  let correct = 0;
   for (let k = 0; k < FOLDS; k++) {
     questions.forEach((_q, i) => fold[i] === k && addQuestion(i, -1));
-    questions.forEach((q, i) => {
-      if (fold[i] !== k) return;
-      const scores = feats[i].map((f) => all.score(f));
-      const best = Math.max(...scores);
-      const top = scores.filter((s) => s === best).length;
-      if (scores[q.right] === best) correct += 1 / top;
+    questions.forEach((_q, i) => {
+      if (fold[i] === k) scores[i] = feats[i].map((f) => all.score(f));
     });
     questions.forEach((_q, i) => fold[i] === k && addQuestion(i, 1));
   }
-  return correct / questions.length;
+  return scores;
+}
+
+/** The chance that the model's pick (its best-scored option, ties at random) is the answer. */
+export const pickShare = (scores: readonly number[], right: number): number => {
+  const best = Math.max(...scores);
+  return scores[right] === best ? 1 / scores.filter((s) => s === best).length : 0;
+};
+
+/** Expected share of questions whose answer the model (scoring each option) picks, ties at random. */
+export function singleModel(questions: readonly SingleQuestion[]): number {
+  if (questions.length < FOLDS) return 0;
+  const scores = singleScores(questions);
+  return questions.reduce((a, q, i) => a + pickShare(scores[i], q.right), 0) / questions.length;
 }
 
 export interface Phrase {
