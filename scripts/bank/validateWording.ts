@@ -1,15 +1,18 @@
 // Rule on the wording model's figures: each bound holds in the scopes named for it. A bound is named for a scope
 // only once the bank meets it there, so that the build stays green while the wording is rewritten.
+import { LIST_NAMES } from './chapters.ts';
 import type { Context } from './checkContext.ts';
 import { tellScopes, type TellScope } from './tells.ts';
 import { measureWording, missedWording, type WordingBound } from './wording.ts';
 
-/** Where each wording bound is held. Every bound is missed in every scope for now (see the review notes). */
+const ALL_SCOPES: readonly TellScope[] = [...LIST_NAMES, 'subject one', 'subject four', 'whole bank'];
+
+/** Where each wording bound is held; the review notes in data/content say how far the others are. */
 export const WORDING_GATE: Readonly<Record<WordingBound, readonly TellScope[]>> = {
   trueFalseModel: [],
   singleModel: [],
-  lengthRank: [],
-  numberRank: [],
+  lengthRank: ['cyKmsList'],
+  numberRank: ALL_SCOPES,
   phrases: [],
 };
 
