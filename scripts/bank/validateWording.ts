@@ -11,7 +11,7 @@ const ALL_SCOPES: readonly TellScope[] = [...LIST_NAMES, 'subject one', 'subject
 export const WORDING_GATE: Readonly<Record<WordingBound, readonly TellScope[]>> = {
   trueFalseModel: [],
   singleModel: [],
-  lengthRank: ['cyKmsList'],
+  lengthRank: ['cyKmyList', 'brKmyList', 'ayKmyList', 'cyKmsList', 'subject one'],
   numberRank: ALL_SCOPES,
   phrases: [],
 };
