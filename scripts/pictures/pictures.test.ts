@@ -13,6 +13,7 @@ import { rasterize } from './raster.ts';
 import { ROAD_EXAMPLES, WEATHER_EXAMPLES, partExample } from './scene/examples.ts';
 import { PARTS } from './scene/parts.ts';
 import { LIT } from './catalogue/lights.ts';
+import { forwardArmView } from './catalogue/gestures.ts';
 import { zoomWindow } from './scene/draw-scene.ts';
 import { measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
 
@@ -149,6 +150,19 @@ describe('catalogue', () => {
     );
     expect(bad).toEqual([]);
   });
+});
+
+describe('police signals', () => {
+  it.each(['left-turn', 'right-turn'])(
+    '%s: the arm stretched forward reaches out nearly its whole length, the way the officer faces',
+    (id) => {
+      const v = forwardArmView(id);
+      expect(v, 'a forward arm in the still').not.toBeNull();
+      if (!v) return;
+      expect(v.reach, 'not foreshortened to a stub').toBeGreaterThan(0.8);
+      expect(v.shoes, 'the shoes point where the arm reaches').toBe(v.side);
+    },
+  );
 });
 
 describe('flashing lamps', () => {

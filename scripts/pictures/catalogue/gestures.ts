@@ -340,6 +340,28 @@ function draw(sig: Signal, index: number, count: number): Drawing {
   return { w: 300, h: 300, body: officer(last, sig.yaw, moving ? before : undefined) + swing };
 }
 
+/**
+ * Where a signal's still shows an arm stretched straight forward: how far the hand reaches sideways from the
+ * shoulder in the picture, as a share of the arm's full length, and which way (+1 right, -1 left) the officer's
+ * shoes point. Null when no arm of the still points forward.
+ */
+export function forwardArmView(id: string): { reach: number; side: number; shoes: number } | null {
+  const sig = SIGNALS.find((x) => x.id === id);
+  if (!sig) return null;
+  const last = sig.keys[sig.keys.length - 1];
+  const arm = (['r', 'l'] as const).find((k) => last[k].upper[2] > 0.99 && last[k].fore[2] > 0.99);
+  if (!arm) return null;
+  const shoulder = view(arm === 'r' ? SH_R : SH_L, sig.yaw);
+  const hand = armShape(arm === 'r' ? SH_R : SH_L, last[arm], sig.yaw).hand;
+  const heel = view([0, 2, 3], sig.yaw);
+  const toe = view([0, 2, 14], sig.yaw);
+  return {
+    reach: Math.abs(hand.x - shoulder.x) / ((UPPER + FORE) * SCALE),
+    side: Math.sign(hand.x - shoulder.x),
+    shoes: Math.sign(toe.x - heel.x),
+  };
+}
+
 export const GESTURES: Entry[] = SIGNALS.map((sig) => ({
   kind: 'gesture',
   id: sig.id,
