@@ -396,7 +396,7 @@ function partUpright(
   const grow = 1 + Math.min(0.5, pt.d * 0.014);
   const k = pt.k * grow;
   const fire = burning ? engineFlames(shape.w, shape.h, look.alt, look.view) : { back: '', front: '' };
-  const crash = attrs.has('crash') ? crashedLook(shape.w, shape.h, look.view) : { back: '', front: '' };
+  const crash = attrs.has('crash') ? crashedLook(shape.w, shape.h, look.view, burning) : { back: '', front: '' };
   let svg = g(
     fire.back + crash.back + shape.body + shape.glow + crash.front + fire.front,
     `translate(${round(pt.x)} ${round(pt.y)}) scale(${round(k)})`,
@@ -448,29 +448,44 @@ function engineFlames(w: number, h: number, alt: boolean, view: View): { back: s
   return view === 'rear' ? { back: smoke + flames, front: '' } : { back: smoke, front: flames };
 }
 
-/** A vehicle after a collision: its near corner crumpled and broken pieces on the road beside it. */
-function crashedLook(w: number, h: number, view: View): { back: string; front: string } {
+/**
+ * A vehicle after a collision: a crumpled, darkened corner with creases, steam rising from the engine, and its
+ * broken pieces and a lost bumper scattered on the road beside it.
+ */
+function crashedLook(w: number, h: number, view: View, burning: boolean): { back: string; front: string } {
   const hw = w / 2;
   const y = view === 'rear' ? -h * 0.55 : -h * 0.45;
-  const dent = path(
-    `M${-hw + 0.02},${y - 0.1} L${-hw + 0.18},${y - 0.22} L${-hw + 0.28},${y - 0.06} L${-hw + 0.42},${y - 0.18} L${-hw + 0.46},${y + 0.12} L${-hw + 0.02},${y + 0.18} Z`,
-    '#3A3A3A',
-    { opacity: 0.6 },
-  );
+  const dent =
+    path(
+      `M${-hw},${y - 0.25} L${-hw + 0.22},${y - 0.34} L${-hw + 0.36},${y - 0.12} L${-hw + 0.58},${y - 0.3} L${-hw + 0.66},${y + 0.24} L${-hw},${y + 0.34} Z`,
+      '#000000',
+      { opacity: 0.35 },
+    ) +
+    path(
+      `M${-hw + 0.06},${y - 0.18} L${-hw + 0.24},${y - 0.02} L${-hw + 0.14},${y + 0.12} L${-hw + 0.34},${y + 0.26}`,
+      'none',
+      { stroke: '#FFFFFF', 'stroke-width': 0.04, opacity: 0.8 },
+    );
+  const steam =
+    el('ellipse', { cx: -0.2, cy: -h - 0.35, rx: 0.45, ry: 0.28, fill: '#E8ECEF', opacity: 0.75 }) +
+    el('ellipse', { cx: 0.15, cy: -h - 0.8, rx: 0.6, ry: 0.34, fill: '#F2F4F6', opacity: 0.55 });
   const shards = [
-    [-hw - 0.4, -0.05, 20],
-    [-hw - 0.9, 0.08, -30],
-    [hw + 0.3, 0.02, 50],
-    [-0.3, 0.12, 10],
+    [-hw - 0.5, -0.04, 20],
+    [-hw - 1.1, 0.1, -30],
+    [hw + 0.4, 0.02, 50],
+    [-0.35, 0.16, 10],
+    [hw + 1.0, 0.12, -15],
+    [-hw - 1.6, 0.18, 35],
   ]
     .map(([x, yy, a], i) =>
       g(
-        path('M-0.12,-0.05 L0.1,-0.08 L0.14,0.05 L-0.06,0.08 Z', i % 2 ? '#B0BEC5' : '#37474F'),
+        path('M-0.2,-0.08 L0.16,-0.13 L0.24,0.08 L-0.1,0.13 Z', i % 2 ? '#B0BEC5' : '#37474F'),
         `translate(${x} ${yy}) rotate(${a})`,
       ),
     )
     .join('');
-  return { back: shards, front: dent };
+  const bumper = g(rect(-0.55, -0.07, 1.1, 0.14, '#2A2A2A', { rx: 0.05 }), `translate(${hw + 0.9} 0.05) rotate(-12)`);
+  return { back: (burning ? '' : steam) + shards + bumper, front: dent };
 }
 
 function oncomingBeam(cam: Camera, w: WorldPos): string {
