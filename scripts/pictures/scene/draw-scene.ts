@@ -258,7 +258,7 @@ function drawnLength(sp: ScenePart, layout: Layout): number {
 
 /** The zoom at which every subject of a plan is a little over the least size on the card. */
 function subjectZoom(spec: SceneSpec, layout: Layout, canvas: { w: number; h: number }): number {
-  const need = ((MIN_SUBJECT_PX + 4) * canvas.w) / CARD_W;
+  const need = ((MIN_SUBJECT_PX + 16) * canvas.w) / CARD_W;
   return Math.max(1, ...subjectsOf(spec).map((i) => need / drawnLength(spec.parts[i], layout)));
 }
 
