@@ -107,7 +107,7 @@ function statOrNull(file: string): Stats | null {
 }
 
 /** Whether the client's copy, named by its validators, is still the current one. */
-function notModified(req: IncomingMessage, etag: string, mtime: Date): boolean {
+export function notModified(req: IncomingMessage, etag: string, mtime: Date): boolean {
   const match = req.headers['if-none-match'];
   if (match !== undefined) {
     return match.trim() === '*' || match.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
