@@ -101,8 +101,7 @@ function modelPage(b: CarBrand, m: CarModel): string {
     .map((o) => `<a class="card" href="${modelPath(b, o)}"><div class="t">${h(o.name)}</div></a>`)
     .join('\n');
   const crumbs =
-    `<nav><a href="${CAR_BASE}">车型库</a> › ` +
-    `<a href="${brandPath(b)}">${h(b.name)}</a> › ${h(m.name)}</nav>`;
+    `<nav><a href="${CAR_BASE}">车型库</a> › ` + `<a href="${brandPath(b)}">${h(b.name)}</a> › ${h(m.name)}</nav>`;
   const body =
     `<div class="hero">${carSvg(m.body, m.colour, 300, m.name)}</div>\n${table}\n<p>${h(m.about)}</p>` +
     (others ? `\n<h2>同品牌其他车型</h2>\n${others}` : '');

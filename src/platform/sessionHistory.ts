@@ -3,38 +3,37 @@
  *
  * The app keeps a guard entry on top, so that the browser's back button reaches it as a history step of its own
  * window instead of leaving the app. A framed page's navigation (a link, a form, a redirect, history.pushState)
- * adds an entry to the same history; the app notices the new entry by the history's length (after each load of
- * the frame, or when it looks) and puts a new guard on top of it. So the entries run base, guard 0, frame step 1,
- * guard 1, frame step 2, guard 2 ..., every back press lands on the entry below the top guard, and the app decides
- * what it does: one more step back takes the frame to its previous page (and lands on the guard below), else the
- * guard is put back.
+ * adds entries to the same history; the app notices them by the history's length (after each load of the frame,
+ * before each back step, and when it looks) and puts a new guard on top. So every back press lands below a guard
+ * of the app's, and the app decides what it does: take the frame to its previous page (landing on the entry that
+ * shows it, with a guard above), or put the guard back.
  */
+
+type Kind = 'base' | 'guard' | 'frame';
 
 interface Guard {
   velkorGuard: true;
-  /** The frame's steps at this entry. */
-  frameSteps: number;
-  /** Grows with each guard put up, so that a step to a later guard is told from a step back. */
-  serial: number;
+  /** Where this guard stands among the app's entries (the base entry is 0). */
+  index: number;
 }
 
 function guardOf(state: unknown): Guard | null {
   const s = state as Partial<Guard> | null;
-  return s && s.velkorGuard === true && Number.isInteger(s.frameSteps) && Number.isInteger(s.serial)
-    ? (s as Guard)
-    : null;
+  return s && s.velkorGuard === true && Number.isInteger(s.index) && (s.index as number) > 0 ? (s as Guard) : null;
 }
 
 export class SessionHistory {
-  private steps = 0;
+  /** The app's entries from its base entry on, as far as it knows them. */
+  private kinds: Kind[] = ['base', 'guard'];
+  private at = 1;
+  /** Entries before the app's base entry (pages visited before the app). */
+  private readonly offset: number;
   private knownLength: number;
-  /** The serial of the guard the top window is on (-1 on the base entry), and the last one put up. */
-  private serial = 0;
-  private lastSerial = 0;
   /** A back press has landed below the top guard, and the app has not decided yet. */
   private popped = false;
-  /** History steps the app has asked for and not yet seen arrive. */
-  private ownTraversals = 0;
+  /** The entry a history step of the app's own is on its way to, and further frame steps asked for meanwhile. */
+  private traversing: number | null = null;
+  private queued = 0;
   private readonly listeners = new Set<() => void>();
 
   /**
@@ -49,20 +48,21 @@ export class SessionHistory {
     const history = win.history;
     const kept = guardOf(history.state);
     if (kept) {
-      // A reload keeps the entries; the frame is new, so its count starts again.
-      this.serial = this.lastSerial = kept.serial;
-      history.replaceState(this.guard(), '');
+      // A reload keeps the entries, but the frame is new: what lies below counts as the app's own.
+      this.kinds = ['base', ...Array<Kind>(kept.index).fill('guard')];
+      this.at = kept.index;
     } else {
       history.replaceState({ velkorBase: true }, '');
-      history.pushState(this.guard(), '');
+      history.pushState(this.guardAt(1), '');
     }
+    this.offset = history.length - (this.at + 1);
     this.knownLength = history.length;
     win.addEventListener('popstate', (e) => this.onPopState(e.state));
   }
 
-  /** How many pages the followed frame can step back. */
+  /** How many pages back the frame can step. */
   get frameSteps(): number {
-    return this.steps;
+    return this.pageAt(this.traversing ?? this.at) - this.queued;
   }
 
   /** Listens to changes of `frameSteps`. */
@@ -71,54 +71,72 @@ export class SessionHistory {
     return () => this.listeners.delete(listener);
   }
 
-  /** Takes note of entries a frame has added since the last look; each look that finds some counts one step. */
+  /** Takes note of the entries a frame has added since the last look, and puts a guard above them. */
   sync(): void {
-    if (this.popped || this.ownTraversals > 0) return;
+    if (this.popped || this.traversing !== null) return;
     const length = this.win.history.length;
     if (length === this.knownLength) return;
-    this.steps++;
+    this.knownLength = length;
+    const added = length - this.offset - (this.at + 1);
+    if (added <= 0) return;
+    this.kinds.length = this.at + 1;
+    for (let i = 0; i < added; i++) this.kinds.push('frame');
+    this.at += added;
     this.pushGuard();
     this.changed();
   }
 
   /** Takes the frame one page back, without waiting for it; false when it is on its first page. */
   stepFrameBack(): boolean {
-    if (this.steps === 0) return false;
-    this.steps--;
-    if (this.popped) {
-      // From the frame's entry to the guard below it: only the frame moves.
-      this.popped = false;
-      this.win.history.back();
-    } else {
-      // Past the top guard and the frame's entry: the app's own step arrives as a popstate, which is not a press.
-      this.ownTraversals++;
-      this.win.history.go(-2);
+    if (this.traversing !== null) {
+      if (this.frameSteps === 0) return false;
+      this.queued++;
+      this.changed();
+      return true;
     }
+    if (!this.popped) this.sync();
+    if (this.pageAt(this.at) === 0) return false;
+    if (this.popped) {
+      // Back on a guard first, so that the step below is one the app's window sees arrive.
+      this.popped = false;
+      this.pushGuard();
+    }
+    this.traverseBack();
     this.changed();
     return true;
   }
 
+  /** From a guard to the entry before the frame's current page came: the frame's previous page. */
+  private traverseBack(): void {
+    const target = this.kinds.lastIndexOf('frame', this.at) - 1;
+    this.traversing = target;
+    this.win.history.go(target - this.at);
+  }
+
   private onPopState(state: unknown): void {
     const guard = guardOf(state);
-    const from = this.serial;
-    this.serial = guard ? guard.serial : -1;
-    if (this.ownTraversals > 0) {
-      this.ownTraversals--;
+    const top = guard ? guard.index : 0;
+    if (this.traversing !== null) {
+      this.at = this.traversing;
+      this.traversing = null;
+      if (this.kinds[this.at] === 'frame') this.pushGuard();
+      if (this.queued > 0) {
+        this.queued--;
+        if (this.pageAt(this.at) > 0) this.traverseBack();
+        else this.queued = 0;
+      }
       return;
     }
-    if (guard && guard.serial > from) {
-      // The browser's forward button reached a guard again.
-      this.steps = guard.frameSteps;
+    if (top > this.at) {
+      // The browser's forward button reached a later guard.
+      this.at = top;
       this.changed();
       return;
     }
-    // A back press: the frame still shows the page of the entry landed on.
-    const shown = guard ? guard.frameSteps + 1 : 0;
-    if (shown < this.steps) {
-      this.steps = shown;
-      this.changed();
-    }
+    // A back press: one entry down, or (from the browser's list of pages) onto an earlier guard.
+    this.at = this.at > 0 && this.topAt(this.at - 1) === top ? this.at - 1 : top;
     this.popped = true;
+    this.changed();
     if (!this.isSwipe()) this.onBack();
     if (this.popped) {
       this.popped = false;
@@ -126,13 +144,27 @@ export class SessionHistory {
     }
   }
 
-  private guard(): Guard {
-    return { velkorGuard: true, frameSteps: this.steps, serial: this.serial };
+  private pageAt(index: number): number {
+    let n = 0;
+    for (let i = 0; i <= index && i < this.kinds.length; i++) if (this.kinds[i] === 'frame') n++;
+    return n;
+  }
+
+  /** The entry whose state the app's window has at an index: the last guard (or the base) up to it. */
+  private topAt(index: number): number {
+    for (let i = index; i > 0; i--) if (this.kinds[i] !== 'frame') return i;
+    return 0;
+  }
+
+  private guardAt(index: number): Guard {
+    return { velkorGuard: true, index };
   }
 
   private pushGuard(): void {
-    this.serial = ++this.lastSerial;
-    this.win.history.pushState(this.guard(), '');
+    this.kinds.length = this.at + 1;
+    this.kinds.push('guard');
+    this.at++;
+    this.win.history.pushState(this.guardAt(this.at), '');
     this.knownLength = this.win.history.length;
   }
 
