@@ -53,6 +53,8 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
   const testControls = settings.testMode ? new TestControls(store, writes) : null;
   const publicOrigin = settings.publicUrl ? new URL(settings.publicUrl).origin : null;
   const framed = framedDocumentSources(settings.distDir);
+  const appHeaders = (html: string) => appPageHeaders(settings, html, framed);
+  const carHeaders = (html: string) => carPageHeaders(settings, html);
 
   /** The Host header when it names this server under an allowed host name. */
   function allowedHost(req: IncomingMessage): string | null {
@@ -149,9 +151,9 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, 405, 'use GET', { Allow: 'GET, HEAD' });
     if (pathname === '/car' || pathname.startsWith(CAR_BASE)) {
-      return serveCarPage(pathname, req, res, (html) => carPageHeaders(settings, html));
+      return serveCarPage(pathname, req, res, carHeaders);
     }
-    serveStatic(settings.distDir, pathname, req, res, (html) => appPageHeaders(settings, html, framed));
+    serveStatic(settings.distDir, pathname, req, res, appHeaders);
   }
 
   const server = createServer(

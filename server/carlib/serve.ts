@@ -19,7 +19,9 @@ interface Prepared {
 
 /** The pages are made by this code, so they last as long as the process. */
 const madeAt = new Date(Math.floor(Date.now() / 1000) * 1000);
-const prepared = new Map<string, Prepared>();
+type PageHeaders = (html: string) => Record<string, string>;
+/** Per maker of headers (one per server), so that servers of other settings in one process keep their own. */
+const preparedBy = new WeakMap<PageHeaders, Map<string, Prepared>>();
 
 function prepare(status: number, html: string, headers: Record<string, string>): Prepared {
   const body = Buffer.from(html, 'utf8');
@@ -40,8 +42,10 @@ export function serveCarPage(
   pathname: string,
   req: IncomingMessage,
   res: ServerResponse,
-  pageHeaders: (html: string) => Record<string, string>,
+  pageHeaders: PageHeaders,
 ): void {
+  let prepared = preparedBy.get(pageHeaders);
+  if (!prepared) preparedBy.set(pageHeaders, (prepared = new Map()));
   let entry = prepared.get(pathname);
   if (!entry) {
     const page = carPage(pathname);
