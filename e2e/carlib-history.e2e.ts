@@ -7,7 +7,11 @@ import { control, deviceId } from './testControls';
 after(closeBrowser);
 
 const frame = (page: Page) => page.frameLocator('.car-page iframe.web-view');
-const shows = (page: Page, n: number) => expect(frame(page).locator('#n')).toHaveText(`page ${n}`);
+/** The frame shows page n, and the app has seen it get there (n steps from the first page). */
+async function shows(page: Page, n: number) {
+  await expect(frame(page).locator('#n')).toHaveText(`page ${n}`);
+  await expect(page.locator('.car-page iframe.web-view')).toHaveAttribute('data-frame-steps', String(n));
+}
 const arrow = (page: Page) => page.locator('.car-back');
 const exitHint = (page: Page) => page.locator('.snack-bar', { hasText: '再一次点击退出应用' });
 

@@ -57,8 +57,8 @@ describe('car library', () => {
 
     await page.locator('.car-back').click();
     await page.locator('.car-back').waitFor({ state: 'detached' });
-    assert.match(frameUrl(page) ?? '', /\/car\/$/);
     await frame(page).locator('h1', { hasText: '车型库' }).waitFor();
+    assert.match(frameUrl(page) ?? '', /\/car\/$/);
     assert.equal((await bodies('urlcode', id)).length, 1, 'one request in the whole run');
   });
 

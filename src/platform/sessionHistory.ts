@@ -65,11 +65,16 @@ export class SessionHistory {
     return this.pageAt(this.traversing ?? this.at) - this.queued;
   }
 
-  /** Listens to changes of `frameSteps`. */
-  subscribe(listener: () => void): () => void {
+  /** `frameSteps` once no step of the app's own is on its way, else null. */
+  get settledSteps(): number | null {
+    return this.traversing === null && !this.popped ? this.frameSteps : null;
+  }
+
+  /** Listens to changes of `frameSteps` and `settledSteps`. */
+  subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   /** Takes note of the entries a frame has added since the last look, and puts a guard above them. */
   sync(): void {
@@ -125,6 +130,7 @@ export class SessionHistory {
         if (this.pageAt(this.at) > 0) this.traverseBack();
         else this.queued = 0;
       }
+      this.changed();
       return;
     }
     if (top > this.at) {

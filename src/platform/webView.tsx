@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { sessionHistory } from './backSources';
 import { detach } from './detach';
 import type { SessionHistory } from './sessionHistory';
@@ -119,6 +119,8 @@ export interface WebViewProps {
   followHistory?: boolean;
 }
 
+const noSubscription = () => () => undefined;
+
 export function WebView({
   initialUrl,
   onWebViewCreated,
@@ -131,9 +133,12 @@ export function WebView({
   const controller = useRef<WebViewController | null>(null);
   const finished = useRef(onPageFinished);
   finished.current = onPageFinished;
+  const followed = followHistory ? sessionHistory() : undefined;
+  // Shown on the frame for browser tests, as the navigator shows whether it has settled.
+  const steps = useSyncExternalStore(followed?.subscribe ?? noSubscription, () => followed?.settledSteps ?? null);
   useEffect(() => {
     if (controller.current) return;
-    const c = new WebViewController({ documents, history: followHistory ? sessionHistory() : undefined });
+    const c = new WebViewController({ documents, history: followed });
     c.frame = ref.current;
     controller.current = c;
     if (initialUrl) c.loadUrl(initialUrl);
@@ -146,12 +151,11 @@ export function WebView({
     };
     const listener = (event: MessageEvent) => report(controller.current?.receive(event));
     window.addEventListener('message', listener);
-    const history = followHistory ? sessionHistory() : undefined;
-    const unsubscribe = history?.subscribe(() => {
+    const unsubscribe = followed?.subscribe(() => {
       controller.current?.follow();
       detach(controller.current?.currentUrl().then(report));
     });
-    const look = history ? setInterval(() => history.sync(), HISTORY_LOOK_MS) : undefined;
+    const look = followed ? setInterval(() => followed.sync(), HISTORY_LOOK_MS) : undefined;
     return () => {
       window.removeEventListener('message', listener);
       unsubscribe?.();
@@ -159,7 +163,7 @@ export function WebView({
     };
   }, []);
   const loaded = () => {
-    if (followHistory) sessionHistory()?.sync();
+    followed?.sync();
     detach(controller.current?.currentUrl().then((url) => finished.current?.(url)));
   };
   return (
@@ -170,6 +174,7 @@ export function WebView({
       sandbox={WEB_VIEW_SANDBOX}
       referrerPolicy="no-referrer"
       onLoad={loaded}
+      data-frame-steps={steps ?? undefined}
       style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'white' }}
     />
   );
