@@ -4,10 +4,12 @@ import type { Socket } from 'node:net';
 import type { Store } from './store';
 import { DeviceFull, StoreBusy } from './store';
 import type { Settings } from './settings';
-import { BODY_LIMIT, isJsonBody, readBody, RequestAborted, sendError, sendText } from './http';
+import { BODY_LIMIT, isJsonBody, isLoopbackAddress, readBody, RequestAborted, sendError, sendText } from './http';
 import { BadRequest, isRequestName, parseRequest, WRITE_REQUESTS } from './requests';
 import { answer, type ApiReply } from './api';
-import { CAR_BASE, carPage } from './carlib/pages';
+import { CAR_BASE } from './carlib/pages';
+import { serveCarPage } from './carlib/serve';
+import { serveTestPage, TEST_PAGES } from './carlib/testPages';
 import { serveStatic } from './static';
 import { TestControls } from './testmode';
 import { appPageHeaders, carPageHeaders, framedDocumentSources } from './headers';
@@ -51,6 +53,8 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
   const testControls = settings.testMode ? new TestControls(store, writes) : null;
   const publicOrigin = settings.publicUrl ? new URL(settings.publicUrl).origin : null;
   const framed = framedDocumentSources(settings.distDir);
+  const appHeaders = (html: string) => appPageHeaders(settings, html, framed);
+  const carHeaders = (html: string) => carPageHeaders(settings, html);
 
   /** The Host header when it names this server under an allowed host name. */
   function allowedHost(req: IncomingMessage): string | null {
@@ -137,25 +141,19 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
     }
     const { pathname, searchParams } = url;
     if (pathname.startsWith(API_BASE)) return api(pathname.slice(API_BASE.length), req, res);
+    if (testControls && pathname.startsWith(TEST_PAGES)) {
+      if (!isLoopbackAddress(req.socket.remoteAddress)) return sendError(res, 403, 'loopback clients only');
+      return serveTestPage(pathname.slice(TEST_PAGES.length), searchParams, res);
+    }
     if (testControls && pathname.startsWith('/__test/')) {
       if (!originAllowed(req)) return sendError(res, 403, 'requests from other sites are refused');
       return testControls.handle(req, res, pathname, searchParams);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, 405, 'use GET', { Allow: 'GET, HEAD' });
     if (pathname === '/car' || pathname.startsWith(CAR_BASE)) {
-      const page = carPage(pathname, searchParams);
-      if ('redirect' in page) {
-        res.writeHead(308, { Location: page.redirect, 'Content-Length': 0 });
-        res.end();
-        return;
-      }
-      // Stored copies are fine as long as they are checked first: the app's worker keeps them for when offline.
-      return sendText(res, page.status, 'text/html; charset=utf-8', page.html, {
-        ...carPageHeaders(settings, page.html),
-        'Cache-Control': 'no-cache',
-      });
+      return serveCarPage(pathname, req, res, carHeaders);
     }
-    serveStatic(settings.distDir, pathname, req, res, (html) => appPageHeaders(settings, html, framed));
+    serveStatic(settings.distDir, pathname, req, res, appHeaders);
   }
 
   const server = createServer(

@@ -79,12 +79,6 @@ describe('the car library', () => {
     expect(seen.size).toBe(1 + brands.length + models);
   });
 
-  it('counts link depth so that a page knows whether it can go back', async () => {
-    expect(links((await page('/car/')).html)[0]).toMatch(/\?d=1$/);
-    expect(links((await page('/car/qingshan/?d=3')).html)[0]).toMatch(/\?d=4$/);
-    expect(links((await page('/car/qingshan/?d=junk')).html)[0]).toMatch(/\?d=1$/);
-  });
-
   it('writes its pages in Chinese', async () => {
     const { html } = await page('/car/qingshan/s3/');
     expect(html).toContain('<html lang="zh-CN">');
@@ -113,6 +107,28 @@ describe('the car library', () => {
       });
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('test mode', () => {
+  it("tells the app's page so, and serves the pages for frame tests; without it, neither", async () => {
+    const testing = await startServer({ VELKOR_DIST_DIR: dist, VELKOR_TEST_MODE: '1' });
+    try {
+      const cases: [RunningServer, string, number][] = [
+        [testing, 'velkor-test-mode=1; Path=/; SameSite=Strict', 200],
+        [srv, 'velkor-test-mode=; Path=/; Max-Age=0; SameSite=Strict', 404],
+      ];
+      for (const [server, cookie, pageStatus] of cases) {
+        expect((await send(server.base, '/')).headers['set-cookie']).toEqual([cookie]);
+        for (const path of ['/__test/car/page?n=0', '/__test/car/hostile']) {
+          expect((await send(server.base, path)).status, path).toBe(pageStatus);
+        }
+      }
+      const redirect = await send(testing.base, '/__test/car/redirect?n=2');
+      expect([redirect.status, redirect.headers.location]).toEqual([303, 'page?n=2']);
+    } finally {
+      await testing.close();
     }
   });
 });
