@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { engines, post, send, startServer, type RunningServer } from './testServer';
+import { engines, post, secretOf, send, startServer, type RunningServer } from './testServer';
 import { DATABASE_WAIT_MS, ORDERS_PER_DEVICE } from './store';
 
 const order = (over: Record<string, unknown> = {}) => ({
@@ -252,7 +252,7 @@ describe.each(engines)('on %s', (engine) => {
       expect(own.status).toBe(200);
       const tool = await send(srv.base, '/velkor.php/info/token', {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', 'Device-Secret': secretOf(srv.base, 'd')! },
         body: '{"token":"t2","imei":"d"}',
       });
       expect(tool.status).toBe(200);
@@ -329,6 +329,7 @@ describe.each(engines)('on %s', (engine) => {
 
   describe('concurrency', () => {
     it('stores 200 orders from 50 concurrent clients exactly once, and recordList returns them', async () => {
+      for (let d = 0; d < 5; d++) await post(srv.base, 'token', { token: 't', imei: `dev-${d}` });
       const clients = Array.from({ length: 50 }, async (_, c) => {
         const ids: string[] = [];
         for (let k = 0; k < 4; k++) {

@@ -5,29 +5,31 @@ import type { Store } from './store';
 import { DeviceFull, StoreBusy } from './store';
 import type { Settings } from './settings';
 import { BODY_LIMIT, isJsonBody, readBody, RequestAborted, sendError, sendText } from './http';
-import { BadRequest, isRequestName, parseRequest, WRITE_REQUESTS } from './requests';
+import { BadRequest, isRequestName, parseRequest, requestSpecs, WRITE_REQUESTS } from './requests';
 import { answer, type ApiReply } from './api';
 import { CAR_BASE, carPage } from './carlib/pages';
 import { serveStatic } from './static';
 import { TestControls } from './testmode';
 import { appPageHeaders, carPageHeaders, framedDocumentSources } from './headers';
 import { WRITE_BURST, WRITE_REFILL_MS, WriteRate } from './rate';
+import { clientAddress, ConnectionGuard, type ConnectionLimits } from './clients';
+import { DEVICE_SECRET_HEADER, DeviceOwners } from './owners';
 
 export const API_BASE = '/velkor.php/info/';
 
-/** Time-outs and the connection cap of the HTTP server. */
-export interface ServerTuning {
+/** Time-outs and the connection limits of the HTTP server. */
+export interface ServerTuning extends ConnectionLimits {
   /** A request (head and body) must arrive within this long, else 408. */
   requestTimeoutMs: number;
   /** Its head must arrive within this long, else 408. */
   headersTimeoutMs: number;
   /** An idle kept-alive connection is closed after this long. */
   keepAliveTimeoutMs: number;
-  /** Connections open at once; more are closed at once. */
-  maxConnections: number;
   /** Writes one device may make at once, and the pause after which it may make one more. */
   writeBurst: number;
   writeRefillMs: number;
+  /** On a stop, requests in flight get this long to finish. */
+  drainMs: number;
 }
 
 export const DEFAULT_TUNING: ServerTuning = {
@@ -35,8 +37,13 @@ export const DEFAULT_TUNING: ServerTuning = {
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1_000,
+  connectionsPerAddress: 64,
+  waitingPerAddress: 16,
+  crowdedWaiting: 250,
+  crowdedHeadMs: 2_000,
   writeBurst: WRITE_BURST,
   writeRefillMs: WRITE_REFILL_MS,
+  drainMs: 10_000,
 };
 
 const hostHeader = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -44,11 +51,18 @@ const hostHeader = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 export interface App {
   server: Server;
   testControls: TestControls | null;
+  /**
+   * Stops gracefully: accepts no new connection, closes the idle ones, lets the requests in flight finish (each
+   * answer closes its connection) for at most `drainMs`, then closes what is left.
+   */
+  drain(): Promise<void>;
 }
 
 export function createApp(settings: Settings, store: Store, tuning: ServerTuning = DEFAULT_TUNING): App {
   const writes = new WriteRate(tuning.writeBurst, tuning.writeRefillMs);
-  const testControls = settings.testMode ? new TestControls(store, writes) : null;
+  const owners = new DeviceOwners(store, settings.newDevicesPerMinute);
+  const guard = new ConnectionGuard(tuning, settings.trustedProxies);
+  const testControls = settings.testMode ? new TestControls(store, [writes, owners]) : null;
   const publicOrigin = settings.publicUrl ? new URL(settings.publicUrl).origin : null;
   const framed = framedDocumentSources(settings.distDir);
 
@@ -68,11 +82,9 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
     return host !== null && origin === `http://${host.toLowerCase()}`;
   }
 
-  /** The own car library's address: under the public address, else as this client reaches the server. */
-  function ownCarUrl(req: IncomingMessage): string {
+  /** The own car library's address: under the public address, else under the listening one, never the request's. */
+  function ownCarUrl(): string {
     if (settings.publicUrl) return new URL(CAR_BASE, settings.publicUrl).href;
-    const host = allowedHost(req);
-    if (host) return `http://${host}${CAR_BASE}`;
     const address = server.address();
     const port = address && typeof address === 'object' ? address.port : settings.port;
     const wildcard = settings.host === '0.0.0.0' || settings.host === '::';
@@ -83,7 +95,11 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
   function corsHeaders(req: IncomingMessage): Record<string, string> {
     const origin = req.headers.origin;
     if (origin === undefined || !settings.allowedOrigins.has(origin)) return {};
-    return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+    return {
+      'Access-Control-Allow-Origin': origin,
+      'Access-Control-Expose-Headers': DEVICE_SECRET_HEADER,
+      Vary: 'Origin',
+    };
   }
 
   async function api(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -92,7 +108,7 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
     if (req.method === 'OPTIONS' && cors['Access-Control-Allow-Origin']) {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'POST',
-        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Allow-Headers': `Content-Type, ${DEVICE_SECRET_HEADER}`,
         'Access-Control-Max-Age': '600',
         'Content-Length': 0,
       });
@@ -112,12 +128,29 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
     let reply: ApiReply;
     try {
       const parsed = parseRequest(name, raw);
+      if (requestSpecs[name].device) {
+        // Checked before the write rate is taken, so that another client cannot use up this device's writes.
+        const presented = req.headers[DEVICE_SECRET_HEADER.toLowerCase()];
+        const admitted = await owners.admit(
+          parsed.deviceId,
+          typeof presented === 'string' ? presented : undefined,
+          clientAddress(req, settings.trustedProxies),
+        );
+        if (admitted.kind === 'refused') return sendError(res, 403, 'this device is registered to another client');
+        if (admitted.kind === 'wait') {
+          return sendError(res, 429, 'too many new devices from this address', {
+            'Retry-After': String(admitted.seconds),
+          });
+        }
+        // The binding is stored: whatever this request's answer, it carries the secret.
+        if (admitted.issued) res.setHeader(DEVICE_SECRET_HEADER, admitted.issued);
+      }
       const wait = WRITE_REQUESTS.has(name) ? writes.take(parsed.deviceId) : 0;
       if (wait > 0) return sendError(res, 429, 'too many writes from this device', { 'Retry-After': String(wait) });
       reply = await answer(name, parsed, {
         store,
         initPairs: settings.initPairs,
-        carUrl: () => settings.carUrl ?? ownCarUrl(req),
+        carUrl: () => settings.carUrl ?? ownCarUrl(),
       });
     } catch (e) {
       if (e instanceof BadRequest) return sendError(res, e.status, e.message);
@@ -129,6 +162,8 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Two Host headers could name one host to a proxy and another to us.
+    if ((req.headersDistinct.host?.length ?? 0) > 1) return sendError(res, 400, 'more than one Host header');
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://server.invalid');
@@ -166,6 +201,7 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
       connectionsCheckingInterval: Math.min(1_000, tuning.headersTimeoutMs / 2),
     },
     (req, res) => {
+      if (draining) res.setHeader('Connection', 'close');
       route(req, res).catch((e: unknown) => {
         // A client that went away mid-body is nothing to report.
         if (!(e instanceof RequestAborted))
@@ -175,7 +211,7 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
       });
     },
   );
-  server.maxConnections = tuning.maxConnections;
+  guard.attach(server);
   server.on('clientError', (e: NodeJS.ErrnoException, socket: Socket) => {
     if (!socket.writable || e.code === 'ECONNRESET') {
       socket.destroy();
@@ -189,5 +225,15 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
           : '400 Bad Request';
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
-  return { server, testControls };
+  let draining = false;
+  async function drain(): Promise<void> {
+    draining = true;
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    guard.drain();
+    const timer = setTimeout(() => server.closeAllConnections(), tuning.drainMs);
+    await closed;
+    clearTimeout(timer);
+  }
+
+  return { server, testControls, drain };
 }

@@ -58,6 +58,10 @@ function ownerOnly(file: string): void {
 
 function prepare(db: Database.Database) {
   return {
+    deviceSecret: db.prepare(`SELECT secret_hash FROM device_secrets WHERE device_id = ?`),
+    bindDevice: db.prepare(
+      `INSERT INTO device_secrets (device_id, secret_hash, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`,
+    ),
     saveToken: db.prepare(
       `INSERT INTO devices (device_id, platform, token, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (device_id) DO UPDATE SET platform = excluded.platform, token = excluded.token,
@@ -197,6 +201,17 @@ export class SqliteStore implements Store {
       .immediate();
   }
 
+  deviceSecret(deviceId: string): Promise<string | null> {
+    return this.retry(() => {
+      const row = this.stmts.deviceSecret.get(deviceId) as { secret_hash: string } | undefined;
+      return row?.secret_hash ?? null;
+    });
+  }
+
+  bindDevice(deviceId: string, secretHash: string): Promise<boolean> {
+    return this.write(() => this.stmts.bindDevice.run(deviceId, secretHash, Date.now()).changes === 1);
+  }
+
   saveToken(deviceId: string, platform: DeviceKey, token: string | null): Promise<void> {
     return this.write(() => {
       this.stmts.saveToken.run(deviceId, platform, token, Date.now());
@@ -227,7 +242,7 @@ export class SqliteStore implements Store {
 
   reset(): Promise<void> {
     return this.write(() => {
-      this.db.exec(`DELETE FROM devices; DELETE FROM orders; DELETE FROM members;
+      this.db.exec(`DELETE FROM devices; DELETE FROM orders; DELETE FROM members; DELETE FROM device_secrets;
                     DELETE FROM sqlite_sequence WHERE name = 'orders';`);
     });
   }

@@ -66,4 +66,17 @@ export const migrations: readonly Migration[] = [
      updated_at BIGINT NOT NULL
    );`,
   },
+  {
+    // A device belongs to the client that registered it first: the hash of the secret that client was given.
+    sqlite: `CREATE TABLE device_secrets (
+     device_id   TEXT PRIMARY KEY,
+     secret_hash TEXT NOT NULL,
+     created_at  INTEGER NOT NULL
+   );`,
+    postgres: `CREATE TABLE device_secrets (
+     device_id   TEXT PRIMARY KEY,
+     secret_hash TEXT NOT NULL,
+     created_at  BIGINT NOT NULL
+   );`,
+  },
 ];

@@ -16,6 +16,8 @@ import {
 const POOL_SIZE = 10;
 /** Any single statement is cancelled after this long. */
 const STATEMENT_LIMIT_MS = 5_000;
+/** Device bindings one process keeps in memory (about 100 bytes each). */
+const SECRETS_KEPT = 200_000;
 /** Advisory lock key under which one process at a time migrates the schema. */
 const MIGRATION_LOCK = 0x76656c6b;
 
@@ -61,6 +63,9 @@ function numbered(sql: string): string {
 
 export class PgStore implements Store {
   readonly engine = 'postgres';
+
+  /** Device bindings seen, by device id: a request for a known device needs no query to check its secret. */
+  private readonly secrets = new Map<string, string>();
 
   private constructor(private readonly pool: pg.Pool) {}
 
@@ -137,6 +142,35 @@ export class PgStore implements Store {
     }
   }
 
+  async deviceSecret(deviceId: string): Promise<string | null> {
+    const known = this.secrets.get(deviceId);
+    if (known !== undefined) return known;
+    const result = await this.run((c) =>
+      c.query<{ secret_hash: string }>('SELECT secret_hash FROM device_secrets WHERE device_id = $1', [deviceId]),
+    );
+    const hash = result.rows[0]?.secret_hash ?? null;
+    if (hash !== null) this.remember(deviceId, hash);
+    return hash;
+  }
+
+  async bindDevice(deviceId: string, secretHash: string): Promise<boolean> {
+    const result = await this.run((c) =>
+      c.query(
+        `INSERT INTO device_secrets (device_id, secret_hash, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING`,
+        [deviceId, secretHash, Date.now()],
+      ),
+    );
+    if (result.rowCount !== 1) return false;
+    this.remember(deviceId, secretHash);
+    return true;
+  }
+
+  /** A binding never changes once made, so every process may keep the ones it has seen. */
+  private remember(deviceId: string, hash: string): void {
+    this.secrets.set(deviceId, hash);
+    if (this.secrets.size > SECRETS_KEPT) this.secrets.delete(this.secrets.keys().next().value as string);
+  }
+
   async saveToken(deviceId: string, platform: DeviceKey, token: string | null): Promise<void> {
     await this.run((c) =>
       c.query(
@@ -206,7 +240,8 @@ export class PgStore implements Store {
   }
 
   async reset(): Promise<void> {
-    await this.run((c) => c.query('TRUNCATE devices, orders, members RESTART IDENTITY'));
+    this.secrets.clear();
+    await this.run((c) => c.query('TRUNCATE devices, orders, members, device_secrets RESTART IDENTITY'));
   }
 
   async inspect(sql: string, params: readonly unknown[] = []): Promise<Record<string, unknown>[]> {

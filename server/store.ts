@@ -41,6 +41,10 @@ export class DeviceFull extends Error {
 
 export interface Store {
   readonly engine: 'sqlite' | 'postgres';
+  /** The hash of the secret a device is bound to; null while no client has registered it. */
+  deviceSecret(deviceId: string): Promise<string | null>;
+  /** Binds an unbound device to a secret's hash; false when it was bound already (by another request). */
+  bindDevice(deviceId: string, secretHash: string): Promise<boolean>;
   saveToken(deviceId: string, platform: DeviceKey, token: string | null): Promise<void>;
   /** Stores a new order; the result is its order id. Throws DeviceFull when the device holds too many. */
   placeOrder(order: NewOrder): Promise<number>;

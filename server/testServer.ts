@@ -82,6 +82,8 @@ export async function startServer(
     HOST: '127.0.0.1',
     PORT: '0',
     VELKOR_DATA_DIR: dataDir,
+    // tests make many devices from one address; the limit has tests of its own
+    VELKOR_NEW_DEVICES_PER_MINUTE: '1000000',
     ...(database ? { DATABASE_URL: database.url } : {}),
     ...env,
   });
@@ -134,14 +136,49 @@ export async function startServer(
   };
 }
 
-/** Posts a raw body to one request and returns status and decoded reply (null when the reply is not JSON). */
+/** The device secrets that test clients were issued, by server and device id, as the app's host keeps them. */
+const secrets = new Map<string, string>();
+
+function deviceOf(body: string): string | null {
+  try {
+    const { imei, idfv } = JSON.parse(body) as Record<string, unknown>;
+    return typeof imei === 'string' ? imei : typeof idfv === 'string' ? idfv : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The secret a test client was issued for a device of that server. */
+export function secretOf(base: string, deviceId: string): string | undefined {
+  return secrets.get(`${base} ${deviceId}`);
+}
+
+/**
+ * Posts a raw body to one request and returns status and decoded reply (null when the reply is not JSON). Like the
+ * app, it sends the secret it was issued for the body's device and keeps one it is issued; a Device-Secret among
+ * `headers` (the empty text: none) is sent instead.
+ */
 export async function post(base: string, name: string, body: string | object, headers: Record<string, string> = {}) {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  const device = deviceOf(text);
+  const kept = device === null ? undefined : secretOf(base, device);
+  const { 'Device-Secret': given, ...rest } = headers;
+  const secret = given ?? kept;
   const response = await fetch(`${base}/velkor.php/info/${name}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      ...(secret ? { 'Device-Secret': secret } : {}),
+      ...rest,
+    },
+    body: text,
   });
-  const text = await response.text();
+  const issued = response.headers.get('Device-Secret');
+  if (issued && device !== null) secrets.set(`${base} ${device}`, issued);
+  return decoded(response, await response.text());
+}
+
+function decoded(response: Response, text: string) {
   let json: unknown = null;
   try {
     json = JSON.parse(text);
