@@ -197,6 +197,20 @@ describe.each(engines)('on %s', (engine) => {
       ['a market over 64 characters', 'init', { market: 'm'.repeat(65) }, 400],
       ['init without market', 'init', {}, 400],
       ['recordList with a name', 'recordList', { imei: 'd', username: 'a' }, 400],
+      // a key given twice: JSON.parse keeps the last, a reader of the body may take the first
+      [
+        'a quantity given twice',
+        'record',
+        '{"username":"张三","phone":"13800000000","address":"x","product":"1","imei":"d","number":1,"number":9999}',
+        400,
+      ],
+      ['a device id given twice', 'token', '{"token":"t","imei":"a","imei":"b"}', 400],
+      [
+        'a key given twice, once escaped',
+        'member',
+        '{"username":"李四","phone":"13900000000","imei":"d","\\u0069mei":"e"}',
+        400,
+      ],
       // bodies a page of another site can send without asking first, and requests from such a page
       ['a text/plain body', 'record', order(), 415, { 'Content-Type': 'text/plain' }],
       ['a form body', 'token', 'token=t&imei=d', 415, { 'Content-Type': 'application/x-www-form-urlencoded' }],
@@ -222,6 +236,8 @@ describe.each(engines)('on %s', (engine) => {
         order({ username: '阿卜杜热合曼·买买提', address: '新疆维吾尔自治区乌鲁木齐市天山区解放南路 88 号' }),
         order({ username: long(64), address: long(256) }),
         order({ username: 'Li Lei', address: 'Room 5, No. 8 (东门)', phone: '19912345678' }),
+        // keys inside a text are no keys of the body
+        order({ address: '门牌 "number":9, {"imei":"x", "imei":"y"} [1,2] \\' }),
       ];
       for (const body of passing) expect((await post(srv.base, 'record', body)).status, body.username).toBe(200);
       expect(await srv.count('orders')).toBe(passing.length);

@@ -50,6 +50,7 @@ describe('slow and greedy clients', () => {
     ['a head that never ends', '408', 'GET / HTTP/1.1\r\nHost: x\r\nX-Slow: 1'],
     ['a head over the size limit', '431', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`],
     ['a malformed request', '400', 'NOT HTTP AT ALL\r\n\r\n'],
+    ['two Host headers', '400', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\n\r\n'],
   ])('%s: answered %s and closed within the time-out', async (_what, status, request) => {
     const socket = await open();
     const started = Date.now();
