@@ -297,6 +297,29 @@ describe.each(engines)('on %s', (engine) => {
       expect((await post(srv.base, 'record', order({ imei: 'other' }))).status).toBe(200);
     });
 
+    it('orders sent at once to a device near its limit: exactly as many as fit are stored', async () => {
+      await Promise.all(
+        Array.from({ length: ORDERS_PER_DEVICE - 5 }, (_, i) =>
+          srv.store.placeOrder({
+            deviceId: 'nearly',
+            platform: 'imei',
+            product: '1',
+            username: 'a',
+            phone: '13800000000',
+            address: `a${i}`,
+            quantity: 1,
+          }),
+        ),
+      );
+      await post(srv.base, 'token', { token: 't', imei: 'nearly' });
+      const statuses = await Promise.all(
+        Array.from({ length: 20 }, () => post(srv.base, 'record', order({ imei: 'nearly' })).then((r) => r.status)),
+      );
+      expect(statuses.filter((s) => s === 200)).toHaveLength(5);
+      expect(statuses.filter((s) => s === 409)).toHaveLength(15);
+      expect(await srv.count('orders')).toBe(ORDERS_PER_DEVICE);
+    });
+
     it('a held write lock: requests that need no database answer at once, writes get 503 with Retry-After, nothing hangs', async () => {
       const release = await srv.holdWriteLock();
       try {
@@ -319,6 +342,39 @@ describe.each(engines)('on %s', (engine) => {
       expect((await post(srv.base, 'record', order())).status).toBe(200);
     });
   });
+
+  it.runIf(engine === 'postgres')(
+    'one budget from arrival: orders waiting for a connection and then a lock get 503 within it, and writes to an unlocked table are served meanwhile',
+    async () => {
+      for (let d = 0; d < 40; d++) await post(srv.base, 'token', { token: 't', imei: `budget-${d}` });
+      const release = await srv.holdWriteLock(['orders']);
+      try {
+        const timed = async <T>(work: () => Promise<T>) => {
+          const started = Date.now();
+          const result = await work();
+          return { result, ms: Date.now() - started };
+        };
+        const [orders, members] = await Promise.all([
+          Promise.all(
+            Array.from({ length: 40 }, (_, d) => timed(() => post(srv.base, 'record', order({ imei: `budget-${d}` })))),
+          ),
+          Promise.all(
+            Array.from({ length: 20 }, (_, d) =>
+              timed(() => post(srv.base, 'member', { username: '李四', phone: '13900000000', imei: `budget-${d}` })),
+            ),
+          ),
+        ]);
+        expect(orders.map((o) => o.result.status)).toEqual(orders.map(() => 503));
+        // the budget and a little for the answer to travel on a loaded machine
+        expect(Math.max(...orders.map((o) => o.ms))).toBeLessThan(DATABASE_WAIT_MS + 250);
+        expect(members.map((m) => m.result.status)).toEqual(members.map(() => 200));
+        expect(Math.max(...members.map((m) => m.ms))).toBeLessThan(DATABASE_WAIT_MS / 2);
+      } finally {
+        await release();
+      }
+      expect(await srv.count('orders')).toBe(0);
+    },
+  );
 
   it.runIf(engine === 'postgres')(
     'a database out of reach: 503 with Retry-After at once, and service again when it is back',

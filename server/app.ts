@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Store } from './store';
-import { DeviceFull, StoreBusy } from './store';
+import { DATABASE_WAIT_MS, DeviceFull, StoreBusy, withDeadline } from './store';
 import type { Settings } from './settings';
 import { BODY_LIMIT, isJsonBody, readBody, RequestAborted, sendError, sendText } from './http';
 import { BadRequest, isRequestName, parseRequest, requestSpecs, WRITE_REQUESTS } from './requests';
@@ -37,8 +37,8 @@ export const DEFAULT_TUNING: ServerTuning = {
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1_000,
-  connectionsPerAddress: 64,
-  waitingPerAddress: 16,
+  connectionsPerAddress: 128,
+  waitingPerAddress: 32,
   crowdedWaiting: 250,
   crowdedHeadMs: 2_000,
   writeBurst: WRITE_BURST,
@@ -202,7 +202,8 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
     },
     (req, res) => {
       if (draining) res.setHeader('Connection', 'close');
-      route(req, res).catch((e: unknown) => {
+      // one budget for the database per request, from its arrival: waits for a connection and for locks count
+      withDeadline(Date.now() + DATABASE_WAIT_MS, () => route(req, res)).catch((e: unknown) => {
         // A client that went away mid-body is nothing to report.
         if (!(e instanceof RequestAborted))
           console.error(`request failed: ${e instanceof Error ? e.message : String(e)}`);

@@ -32,7 +32,7 @@ export interface ConnectionLimits {
   maxConnections: number;
   /** Connections one address may hold (a trusted proxy counts only towards the total). */
   connectionsPerAddress: number;
-  /** New connections of one address that may wait for their first request head at once. */
+  /** New connections of one address that may wait for their first request head at once once they are slow. */
   waitingPerAddress: number;
   /** Once more than this many new connections wait for their first head ... */
   crowdedWaiting: number;
@@ -53,16 +53,20 @@ interface AddressUse {
   open: number;
   /** Its new connections waiting for their first head, oldest first. */
   waiting: Set<Tracked>;
+  /** Its kept-alive connections between requests, longest idle first. */
+  idle: Set<Tracked>;
 }
 
+/** A new connection still without its first head after this long counts as slow. */
+const SLOW_AFTER_MS = 1_000;
 /** How often the crowded-head rule is applied. */
 const SWEEP_MS = 250;
 
 /**
  * Keeps the limits as connections open and requests come and go. Over a limit, a new connection takes the place
- * of the oldest one still waiting for its first head (of its address, or of all; at the total cap an idle
- * kept-alive one after those), so that slow or idle connections never keep a client that sends its request at
- * once from being served.
+ * of the oldest one still waiting for its first head (of its address, or of all), else of the longest idle
+ * kept-alive one, so that slow or idle connections never keep a client that sends its request at once from being
+ * served. Below the cap of its address, an address's new connections give way only once they are slow.
  */
 export class ConnectionGuard {
   private readonly tracked = new WeakMap<Socket, Tracked>();
@@ -111,7 +115,7 @@ export class ConnectionGuard {
   private use(address: string): AddressUse {
     let use = this.byAddress.get(address);
     if (!use) {
-      use = { open: 0, waiting: new Set() };
+      use = { open: 0, waiting: new Set(), idle: new Set() };
       this.byAddress.set(address, use);
     }
     return use;
@@ -121,11 +125,12 @@ export class ConnectionGuard {
     const address = plainAddress(socket.remoteAddress);
     const perAddress = !this.trustedProxies.has(address);
     const use = this.use(address);
-    if (perAddress && use.open >= this.limits.connectionsPerAddress && !this.evictOldest(use.waiting)) {
+    const crowded = perAddress && use.open >= this.limits.connectionsPerAddress;
+    if (crowded && !this.evictOldest(use.waiting) && !this.evictOldest(use.idle)) {
       socket.destroy();
       return;
     }
-    if (perAddress && use.waiting.size >= this.limits.waitingPerAddress) this.evictOldest(use.waiting);
+    if (perAddress && use.waiting.size >= this.limits.waitingPerAddress) this.evictSlow(use.waiting);
     const full = this.open.size >= this.limits.maxConnections;
     if (full && !this.evictOldest(this.waiting) && !this.evictOldest(this.idle)) {
       socket.destroy();
@@ -148,21 +153,25 @@ export class ConnectionGuard {
     if (!use) return;
     use.open--;
     use.waiting.delete(t);
+    use.idle.delete(t);
     if (use.open === 0) this.byAddress.delete(t.address);
   }
 
   private setBusy(t: Tracked, busy: number): void {
     t.busy = busy;
     if (!this.open.has(t)) return;
+    const use = this.use(t.address);
     this.waiting.delete(t);
-    this.byAddress.get(t.address)?.waiting.delete(t);
+    use.waiting.delete(t);
     this.idle.delete(t);
+    use.idle.delete(t);
     if (busy > 0 || t.socket.destroyed) return;
     if (this.draining) {
       t.socket.end();
       return;
     }
     this.idle.add(t);
+    use.idle.add(t);
   }
 
   /** Closes the connection of the set that has waited longest; false when none waits. */
@@ -172,6 +181,15 @@ export class ConnectionGuard {
     oldest.value.socket.destroy();
     this.forget(oldest.value);
     return true;
+  }
+
+  /**
+   * Closes the oldest connection of the set if it has waited long enough to count as slow: a burst of connections
+   * that a client has only just opened (a proxy's, or many tabs behind one address) is no slow client.
+   */
+  private evictSlow(set: Set<Tracked>): boolean {
+    const oldest = set.values().next();
+    return !oldest.done && this.now() - oldest.value.since >= SLOW_AFTER_MS && this.evictOldest(set);
   }
 
   private sweep(): void {

@@ -59,8 +59,11 @@ export interface RunningServer {
   dataDir: string;
   /** Number of rows of a table. */
   count(table: 'devices' | 'orders' | 'members'): Promise<number>;
-  /** Takes the database's write lock from another connection until the returned function is called. */
-  holdWriteLock(): Promise<() => Promise<void>>;
+  /**
+   * Takes the database's write lock from another connection until the returned function is called (on PostgreSQL
+   * only for the tables named).
+   */
+  holdWriteLock(tables?: readonly string[]): Promise<() => Promise<void>>;
   /** PostgreSQL: closes the database to every connection, the server's too, until the returned function is called. */
   cutOff(): Promise<() => Promise<void>>;
   close(): Promise<void>;
@@ -102,12 +105,12 @@ export async function startServer(
       const [row] = await store.inspect(`SELECT count(*) AS n FROM ${table}`);
       return Number(row.n);
     },
-    async holdWriteLock() {
+    async holdWriteLock(tables = ['devices', 'orders', 'members']) {
       if (database) {
         const client = new pg.Client({ connectionString: database.url });
         await client.connect();
         await client.query('BEGIN');
-        await client.query('LOCK TABLE devices, orders, members IN EXCLUSIVE MODE');
+        await client.query(`LOCK TABLE ${tables.join(', ')} IN EXCLUSIVE MODE`);
         return async () => {
           await client.query('ROLLBACK');
           await client.end();

@@ -1,0 +1,47 @@
+// One load generator of "record" requests, run as a process of its own so that several can load several servers
+// at once: node --import tsx scripts/bench/recordLoad.ts BASE SECONDS CONNECTIONS DEVICES_FILE
+// prints {"rps":..,"p99":..,"requests":..} on success. The devices file lists registered devices with their
+// secrets; each request comes from the next of them.
+import { readFileSync } from 'node:fs';
+import autocannon from 'autocannon';
+
+export interface BenchDevice {
+  id: string;
+  secret: string;
+}
+
+const [base, seconds, connections, devicesFile] = process.argv.slice(2);
+const devices = JSON.parse(readFileSync(devicesFile, 'utf8')) as BenchDevice[];
+let n = 0;
+const result = await autocannon({
+  url: `${base}/velkor.php/info/record`,
+  connections: Number(connections),
+  duration: Number(seconds),
+  method: 'POST',
+  requests: [
+    {
+      setupRequest: (req) => {
+        n++;
+        const device = devices[n % devices.length];
+        const body = {
+          username: '压测用户',
+          phone: '13800000000',
+          address: `压测地址 ${process.pid} ${n}`,
+          product: String(n % 5),
+          imei: device.id,
+          number: '1',
+        };
+        return {
+          ...req,
+          headers: { 'Content-Type': 'application/json; charset=utf-8', 'Device-Secret': device.secret },
+          body: JSON.stringify(body),
+        };
+      },
+    },
+  ],
+});
+if (result.errors > 0 || result.non2xx > 0 || result.timeouts > 0) {
+  console.error(`${result.errors} errors, ${result.non2xx} non-2xx answers, ${result.timeouts} time-outs under load`);
+  process.exit(1);
+}
+console.log(JSON.stringify({ rps: result.requests.average, p99: result.latency.p99, requests: result.requests.total }));
