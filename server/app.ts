@@ -39,6 +39,7 @@ export const DEFAULT_TUNING: ServerTuning = {
   maxConnections: 1_000,
   connectionsPerAddress: 128,
   waitingPerAddress: 32,
+  slowHeadMs: 1_000,
   crowdedWaiting: 250,
   crowdedHeadMs: 2_000,
   writeBurst: WRITE_BURST,

@@ -34,6 +34,8 @@ export interface ConnectionLimits {
   connectionsPerAddress: number;
   /** New connections of one address that may wait for their first request head at once once they are slow. */
   waitingPerAddress: number;
+  /** A new connection still without its first head after this long is slow: over a limit, it gives way. */
+  slowHeadMs: number;
   /** Once more than this many new connections wait for their first head ... */
   crowdedWaiting: number;
   /** ... one that has waited longer than this is closed. */
@@ -57,16 +59,15 @@ interface AddressUse {
   idle: Set<Tracked>;
 }
 
-/** A new connection still without its first head after this long counts as slow. */
-const SLOW_AFTER_MS = 1_000;
 /** How often the crowded-head rule is applied. */
 const SWEEP_MS = 250;
 
 /**
- * Keeps the limits as connections open and requests come and go. Over a limit, a new connection takes the place
- * of the oldest one still waiting for its first head (of its address, or of all), else of the longest idle
- * kept-alive one, so that slow or idle connections never keep a client that sends its request at once from being
- * served. Below the cap of its address, an address's new connections give way only once they are slow.
+ * Keeps the limits as connections open and requests come and go. At the cap of its address or of all, a new
+ * connection takes the place of the longest idle kept-alive one, else of the oldest one still without its first
+ * head, so that slow or idle connections never keep a client that sends its request at once from being served.
+ * Below its address's cap, an address's new connections give way to each other only once they are slow, so that a
+ * burst of connections opened at once behind one address stays.
  */
 export class ConnectionGuard {
   private readonly tracked = new WeakMap<Socket, Tracked>();
@@ -126,13 +127,13 @@ export class ConnectionGuard {
     const perAddress = !this.trustedProxies.has(address);
     const use = this.use(address);
     const crowded = perAddress && use.open >= this.limits.connectionsPerAddress;
-    if (crowded && !this.evictOldest(use.waiting) && !this.evictOldest(use.idle)) {
+    if (crowded && !this.evictOldest(use.idle) && !this.evictOldest(use.waiting)) {
       socket.destroy();
       return;
     }
     if (perAddress && use.waiting.size >= this.limits.waitingPerAddress) this.evictSlow(use.waiting);
     const full = this.open.size >= this.limits.maxConnections;
-    if (full && !this.evictOldest(this.waiting) && !this.evictOldest(this.idle)) {
+    if (full && !this.evictOldest(this.idle) && !this.evictOldest(this.waiting)) {
       socket.destroy();
       return;
     }
@@ -189,7 +190,7 @@ export class ConnectionGuard {
    */
   private evictSlow(set: Set<Tracked>): boolean {
     const oldest = set.values().next();
-    return !oldest.done && this.now() - oldest.value.since >= SLOW_AFTER_MS && this.evictOldest(set);
+    return !oldest.done && this.now() - oldest.value.since >= this.limits.slowHeadMs && this.evictOldest(set);
   }
 
   private sweep(): void {

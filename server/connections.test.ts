@@ -99,6 +99,7 @@ describe('slow clients do not crowd out a normal one', () => {
     maxConnections: 100,
     connectionsPerAddress: 20,
     waitingPerAddress: 8,
+    slowHeadMs: 300,
     crowdedWaiting: 25,
     crowdedHeadMs: 500,
   };

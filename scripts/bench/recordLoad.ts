@@ -13,7 +13,8 @@ export interface BenchDevice {
 const [base, seconds, connections, devicesFile] = process.argv.slice(2);
 const devices = JSON.parse(readFileSync(devicesFile, 'utf8')) as BenchDevice[];
 let n = 0;
-const result = await autocannon({
+let firstError: unknown = null;
+const options: autocannon.Options = {
   url: `${base}/velkor.php/info/record`,
   connections: Number(connections),
   duration: Number(seconds),
@@ -39,9 +40,16 @@ const result = await autocannon({
       },
     },
   ],
+};
+const result = await new Promise<autocannon.Result>((resolve, reject) => {
+  const run = autocannon(options, (e, r) => (e ? reject(e) : resolve(r)));
+  run.on('reqError', (e: unknown) => (firstError ??= e));
 });
 if (result.errors > 0 || result.non2xx > 0 || result.timeouts > 0) {
-  console.error(`${result.errors} errors, ${result.non2xx} non-2xx answers, ${result.timeouts} time-outs under load`);
+  console.error(
+    `${base}: ${result.errors} errors (the first: ${String(firstError)}), ${result.non2xx} non-2xx answers, ` +
+      `${result.timeouts} time-outs under load`,
+  );
   process.exit(1);
 }
 console.log(JSON.stringify({ rps: result.requests.average, p99: result.latency.p99, requests: result.requests.total }));

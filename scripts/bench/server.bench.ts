@@ -193,7 +193,7 @@ export default async function run(): Promise<BenchRow[]> {
           add('PostgreSQL', f);
         }
         rows.push({
-          name: `server record on PostgreSQL, ${n} processes on one database: requests per second`,
+          name: `server record on PostgreSQL, ${n} process${n === 1 ? '' : 'es'} on one database: requests per second`,
           value: f.rps.toFixed(0),
           note: `${(f.rps / one!.rps).toFixed(2)}x 1 process; p99 ${f.p99.toFixed(1)} ms; ${note(f, n)}`,
         });
