@@ -103,6 +103,27 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
     };
   }
 
+  /** Whether the request may go on for its device: it carries the device's secret, or has just bound the device. */
+  async function ownerOnly(deviceId: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    const presented = req.headers[DEVICE_SECRET_HEADER.toLowerCase()];
+    const admitted = await owners.admit(
+      deviceId,
+      typeof presented === 'string' ? presented : undefined,
+      clientAddress(req, settings.trustedProxies),
+    );
+    if (admitted.kind === 'refused') {
+      sendError(res, 403, 'this device is registered to another client');
+      return false;
+    }
+    if (admitted.kind === 'wait') {
+      sendError(res, 429, 'too many new devices from this address', { 'Retry-After': String(admitted.seconds) });
+      return false;
+    }
+    // The binding is stored: whatever this request's answer, it carries the secret.
+    if (admitted.issued) res.setHeader(DEVICE_SECRET_HEADER, admitted.issued);
+    return true;
+  }
+
   async function api(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const cors = corsHeaders(req);
     for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
@@ -129,23 +150,8 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
     let reply: ApiReply;
     try {
       const parsed = parseRequest(name, raw);
-      if (requestSpecs[name].device) {
-        // Checked before the write rate is taken, so that another client cannot use up this device's writes.
-        const presented = req.headers[DEVICE_SECRET_HEADER.toLowerCase()];
-        const admitted = await owners.admit(
-          parsed.deviceId,
-          typeof presented === 'string' ? presented : undefined,
-          clientAddress(req, settings.trustedProxies),
-        );
-        if (admitted.kind === 'refused') return sendError(res, 403, 'this device is registered to another client');
-        if (admitted.kind === 'wait') {
-          return sendError(res, 429, 'too many new devices from this address', {
-            'Retry-After': String(admitted.seconds),
-          });
-        }
-        // The binding is stored: whatever this request's answer, it carries the secret.
-        if (admitted.issued) res.setHeader(DEVICE_SECRET_HEADER, admitted.issued);
-      }
+      // Checked before the write rate is taken, so that another client cannot use up this device's writes.
+      if (requestSpecs[name].device && !(await ownerOnly(parsed.deviceId, req, res))) return;
       const wait = WRITE_REQUESTS.has(name) ? writes.take(parsed.deviceId) : 0;
       if (wait > 0) return sendError(res, 429, 'too many writes from this device', { 'Retry-After': String(wait) });
       reply = await answer(name, parsed, {

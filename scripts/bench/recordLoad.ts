@@ -1,7 +1,8 @@
 // One load generator of "record" requests, run as a process of its own so that several can load several servers
-// at once: node --import tsx scripts/bench/recordLoad.ts BASE SECONDS CONNECTIONS DEVICES_FILE
+// at once: node --import tsx scripts/bench/recordLoad.ts BASE SECONDS CONNECTIONS DEVICES_FILE [SLICE OF]
 // prints {"rps":..,"p99":..,"requests":..} on success. The devices file lists registered devices with their
-// secrets; each request comes from the next of them.
+// secrets; this generator takes every OF-th of them from the SLICE-th on (all by default), as a server behind a
+// load balancer sees devices of its own, and each request comes from the next of those.
 import { readFileSync } from 'node:fs';
 import autocannon from 'autocannon';
 
@@ -10,8 +11,22 @@ export interface BenchDevice {
   secret: string;
 }
 
-const [base, seconds, connections, devicesFile] = process.argv.slice(2);
-const devices = JSON.parse(readFileSync(devicesFile, 'utf8')) as BenchDevice[];
+const [base, seconds, connections, devicesFile, slice = '0', of = '1'] = process.argv.slice(2);
+const devices = (JSON.parse(readFileSync(devicesFile, 'utf8')) as BenchDevice[]).filter(
+  (_, i) => i % Number(of) === Number(slice),
+);
+// made beforehand, so that the generator spends its time on sending
+const requests = devices.map((device, i) => ({
+  headers: { 'Content-Type': 'application/json; charset=utf-8', 'Device-Secret': device.secret },
+  body: JSON.stringify({
+    username: '压测用户',
+    phone: '13800000000',
+    address: `压测地址 ${process.pid} ${i}`,
+    product: String(i % 5),
+    imei: device.id,
+    number: '1',
+  }),
+}));
 let n = 0;
 let firstError: unknown = null;
 const options: autocannon.Options = {
@@ -21,23 +36,7 @@ const options: autocannon.Options = {
   method: 'POST',
   requests: [
     {
-      setupRequest: (req) => {
-        n++;
-        const device = devices[n % devices.length];
-        const body = {
-          username: '压测用户',
-          phone: '13800000000',
-          address: `压测地址 ${process.pid} ${n}`,
-          product: String(n % 5),
-          imei: device.id,
-          number: '1',
-        };
-        return {
-          ...req,
-          headers: { 'Content-Type': 'application/json; charset=utf-8', 'Device-Secret': device.secret },
-          body: JSON.stringify(body),
-        };
-      },
+      setupRequest: (req) => ({ ...req, ...requests[n++ % requests.length] }),
     },
   ],
 };

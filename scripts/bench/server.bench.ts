@@ -16,7 +16,7 @@ const CONNECTIONS = 32;
 const WARMUP_S = 3;
 const DURATION_S = 10;
 /** Devices the orders come from: enough that none reaches its write rate or its order limit in a run. */
-const DEVICES = 8192;
+const DEVICES = 16_384;
 const PROCESSES = [1, 2, 4];
 
 const bareServer = `require('node:http').createServer((req, res) => {
@@ -92,13 +92,12 @@ async function register(base: string, count: number): Promise<BenchDevice[]> {
   return devices;
 }
 
-/** One load process against one server for `seconds`. */
-function loadProcess(base: string, seconds: number, devicesFile: string): Promise<Figures> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'scripts/bench/recordLoad.ts', base, String(seconds), String(CONNECTIONS), devicesFile],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+/** One load process against one server for `seconds`, with its slice of the devices. */
+function loadProcess(base: string, seconds: number, devicesFile: string, slice: number, of: number): Promise<Figures> {
+  const args = [base, String(seconds), String(CONNECTIONS), devicesFile, String(slice), String(of)];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/recordLoad.ts', ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   let out = '';
   child.stdout.on('data', (c: Buffer) => (out += c.toString()));
   return new Promise((resolveFigures, reject) =>
@@ -108,9 +107,12 @@ function loadProcess(base: string, seconds: number, devicesFile: string): Promis
   );
 }
 
-/** Loads every server at once, each from a load process of its own: the requests summed, the worst p99. */
+/**
+ * Loads every server at once, each from a load process of its own with devices of its own: the requests summed,
+ * the worst p99.
+ */
 async function loadAll(bases: string[], seconds: number, devicesFile: string): Promise<Figures> {
-  const each = await Promise.all(bases.map((b) => loadProcess(b, seconds, devicesFile)));
+  const each = await Promise.all(bases.map((b, i) => loadProcess(b, seconds, devicesFile, i, bases.length)));
   return {
     rps: each.reduce((sum, f) => sum + f.rps, 0),
     p99: Math.max(...each.map((f) => f.p99)),
