@@ -54,6 +54,20 @@ describe('the validator', () => {
       .map((r) => r.id);
     return [ids[0], ids[1]];
   };
+  /** A true/false record keyed 错误 outside any shared group. */
+  const falseLoner = (b: Copy): number =>
+    skeleton.records.find(
+      (r) =>
+        r.type === '0' && r.answer === '2' && r.q === undefined && r.e === undefined && !r.fixed && b.tmMap.has(r.id),
+    )?.id as number;
+  /** A shared true/false question whose records each write their own explanation. */
+  const ownExplanations = (): number[] =>
+    skeleton.questionGroups.find(
+      (g) =>
+        g.kind === 'same' &&
+        g.ids.every((id) => skeleton.records.find((r) => r.id === id)?.type === '0') &&
+        g.ids.every((id) => skeleton.records.find((r) => r.id === id)?.e === undefined),
+    )?.ids as number[];
   const unwrite = (b: Copy, id: number): void => {
     Object.assign(rec(b, id), { question: UNWRITTEN.question, explain: UNWRITTEN.explain });
     b.unwritten.add(id);
@@ -225,6 +239,30 @@ describe('the validator', () => {
         [l[564], l[565]] = [l[565], l[564]];
       },
       /chapter boundary ids: faLvFaGuiRange/,
+    ],
+    [
+      'a false bound statement that a driver keeping the law also keeps',
+      (b) => {
+        write(b, falseLoner(b), '能见度小于100米时，车速不得超过每小时60公里。', '车速不得超过每小时40公里。');
+      },
+      /bound statements: record \d+: "at most 60公里" against the explanation's 40公里 is true read literally/,
+    ],
+    [
+      'a number answer its explanation does not name',
+      (b) => {
+        rec(b, 1583).explain = '按规定保持足够的距离。';
+      },
+      /number answers: record 1583: the explanation does not name the answer 150/,
+    ],
+    [
+      'one shared question explained with two laws',
+      (b) => {
+        const [x, y] = ownExplanations();
+        rec(b, x).question = '车速不得超过每小时40公里。';
+        rec(b, x).explain = '车速不得超过每小时40公里。';
+        rec(b, y).explain = '车速不得超过每小时60公里，另一说。';
+      },
+      /shared question, one law: records \d+, \d+ share .*40公里 and 60公里|60公里 and 40公里/,
     ],
     [
       'a record missing',
