@@ -20,6 +20,8 @@ import {
 const LANES = { orders: 4, devices: 2, members: 2, secrets: 2, reads: 3, other: 1 } as const;
 type Lane = keyof typeof LANES;
 const POOL_SIZE = Object.values(LANES).reduce((a, b) => a + b, 0);
+/** An order with less time than this left is not put into a batch. */
+const LAST_MOMENT_MS = 50;
 /** Most orders committed by one statement. */
 const BATCH_LIMIT = 128;
 /** The statement time-out a new connection starts with; see statementTimeout. */
@@ -92,7 +94,8 @@ class Gate {
         },
         timer: setTimeout(
           () => {
-            this.line.splice(this.line.indexOf(waiter), 1);
+            const i = this.line.indexOf(waiter);
+            if (i >= 0) this.line.splice(i, 1);
             reject(new StoreBusy());
           },
           Math.max(0, deadline - Date.now()),
@@ -232,7 +235,7 @@ export class PgStore implements Store {
    */
   private async statementTimeout(client: pg.PoolClient, deadline: number): Promise<void> {
     const left = deadline - Date.now();
-    if (left < 20) throw new StoreBusy();
+    if (left < LAST_MOMENT_MS / 2) throw new StoreBusy();
     const current = this.timeouts.get(client) ?? FIRST_TIMEOUT_MS;
     if (current <= left && current > left - 300) return;
     const next = Math.floor(left);
@@ -348,13 +351,22 @@ export class PgStore implements Store {
       const batch: QueuedOrder[] = [];
       const devices = new Set<string>();
       const rest: QueuedOrder[] = [];
+      const now = Date.now();
       for (const q of this.orderQueue) {
-        if (batch.length < BATCH_LIMIT && !devices.has(q.order.deviceId)) {
+        if (q.deadline - now < LAST_MOMENT_MS) {
+          // too late to be stored in time: it would cut the whole batch's time short
+          clearTimeout(q.timer);
+          q.reject(new StoreBusy());
+        } else if (batch.length < BATCH_LIMIT && !devices.has(q.order.deviceId)) {
           devices.add(q.order.deviceId);
           batch.push(q);
         } else rest.push(q);
       }
       this.orderQueue = rest;
+      if (batch.length === 0) {
+        this.gates.orders.give();
+        continue;
+      }
       for (const q of batch) clearTimeout(q.timer);
       void this.placeBatch(batch, true);
     }
