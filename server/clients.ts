@@ -99,11 +99,6 @@ export class ConnectionGuard {
     server.once('close', () => this.timer && clearInterval(this.timer));
   }
 
-  /** Connections open now. */
-  get size(): number {
-    return this.open.size;
-  }
-
   /** From now on a connection is closed as soon as it has no request: those without one now at once. */
   drain(): void {
     this.draining = true;
