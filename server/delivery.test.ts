@@ -198,7 +198,8 @@ describe('a configured other origin', () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('https://app.example.cn');
-    expect(preflight.headers['access-control-allow-headers']).toBe('Content-Type');
+    // the device's secret travels in a header of its own, both ways
+    expect(preflight.headers['access-control-allow-headers']).toBe('Content-Type, Device-Secret');
     const reply = await send(srv.base, '/velkor.php/info/init', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Origin: 'https://app.example.cn' },
@@ -206,6 +207,7 @@ describe('a configured other origin', () => {
     });
     expect(reply.status).toBe(200);
     expect(reply.headers['access-control-allow-origin']).toBe('https://app.example.cn');
+    expect(reply.headers['access-control-expose-headers']).toBe('Device-Secret');
     const other = await send(srv.base, '/velkor.php/info/record', {
       method: 'OPTIONS',
       headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },
