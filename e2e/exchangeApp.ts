@@ -70,7 +70,7 @@ export async function open(seed: Seed = {}, platform: 'android' | 'ios' = 'andro
   if (seed.fullScore !== undefined) values.fullScore = seed.fullScore;
   if (seed.userInfo !== undefined) values.userInfo = seed.userInfo;
   await page.addInitScript((v: Record<string, unknown>) => {
-    // Init scripts run in every frame too; the car library's sandboxed frame has no storage of its own.
+    // The car library's frame runs in an opaque origin, without storage: only the app is seeded.
     if (window !== window.top) return;
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
