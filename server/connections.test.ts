@@ -151,6 +151,33 @@ describe('slow clients do not crowd out a normal one', () => {
     };
   }
 
+  it.each([
+    ['a few slow heads stay until their time-out', 3, false],
+    ['once many wait for their first head, the slow ones are closed early', 40, true],
+  ])('%s', async (_what, count, closedEarly) => {
+    const { port } = new URL(slow.base);
+    const opened = Date.now();
+    const closed: Promise<number>[] = [];
+    const sockets = Array.from({ length: count }, (_, i) => {
+      const s = connect({ port: Number(port), host: '127.0.0.1', localAddress: `127.0.2.${(i % 8) + 1}` });
+      s.on('error', () => undefined);
+      s.on('connect', () => s.write('GET / HTTP/1.1\r\nHost: x\r\nX-Slow: '));
+      closed.push(new Promise((resolve) => s.on('close', () => resolve(Date.now() - opened))));
+      return s;
+    });
+    try {
+      const within = limits.crowdedHeadMs + 1_500;
+      const ends = await Promise.race([
+        Promise.all(closed),
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), within)),
+      ]);
+      if (closedEarly) expect(ends, `all closed within ${within} ms`).not.toBeNull();
+      else expect(ends, 'still open').toBeNull();
+    } finally {
+      for (const s of sockets) s.destroy();
+    }
+  });
+
   const many = (kind: Kind) => Array.from({ length: 30 }, (_, i) => [`127.0.1.${i + 1}`, 5, kind] as const);
   it.each([
     ['many slow heads from one address', [['127.0.0.2', 150, 'head'] as const]],

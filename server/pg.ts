@@ -26,6 +26,8 @@ const LAST_MOMENT_MS = 50;
 const BATCH_LIMIT = 128;
 /** The statement time-out a new connection starts with; see statementTimeout. */
 const FIRST_TIMEOUT_MS = 900;
+/** How long the test mode's reset and the operator's checks may take: they answer no client. */
+const CHECKS_MS = 10_000;
 /** Device bindings one process keeps in memory (about 100 bytes each). */
 const SECRETS_KEPT = 200_000;
 /** Advisory lock key under which one process at a time migrates the schema. */
@@ -442,13 +444,17 @@ export class PgStore implements Store {
 
   async reset(): Promise<void> {
     this.secrets.clear();
-    await this.run('other', (c) =>
-      c.query('TRUNCATE devices, orders, members, device_secrets, order_counts RESTART IDENTITY'),
+    await this.run(
+      'other',
+      (c) => c.query('TRUNCATE devices, orders, members, device_secrets, order_counts RESTART IDENTITY'),
+      { deadline: Date.now() + CHECKS_MS },
     );
   }
 
   async inspect(sql: string, params: readonly unknown[] = []): Promise<Record<string, unknown>[]> {
-    const result = await this.run('other', (c) => c.query(numbered(sql), [...params]));
+    const result = await this.run('other', (c) => c.query(numbered(sql), [...params]), {
+      deadline: Date.now() + CHECKS_MS,
+    });
     return result.rows as Record<string, unknown>[];
   }
 

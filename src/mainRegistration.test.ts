@@ -48,7 +48,14 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // What a test started and left running (an upload after init's reply) ends before the next test, whose host and
+  // fetch it would otherwise reach.
+  let seen = -1;
+  for (let i = 0; i < 40 && seen !== events.length; i++) {
+    seen = events.length;
+    await new Promise((r) => setTimeout(r, 50));
+  }
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
