@@ -69,7 +69,14 @@ describe('Android start', () => {
     expect(events).toEqual(['host:token', 'post:init', 'host:cleanadid']);
     releaseToken();
     await vi.waitFor(() => expect(logs).toEqual(['token上传成功']));
-    expect(events).toEqual(['host:token', 'post:init', 'host:cleanadid', 'host:device_id', 'post:token']);
+    expect(events).toEqual([
+      'host:token',
+      'post:init',
+      'host:cleanadid',
+      'host:device_id',
+      'host:device_secret',
+      'post:token',
+    ]);
     expect(bodies.token).toEqual([`{"token":"${TOKEN}","imei":"${DEVICE}"}`]);
     expect(bodies.init).toEqual(['{"market":"web"}']);
   });
