@@ -109,6 +109,12 @@ describe('accessibility check', () => {
     await openStudy(page, 'error');
     await shown(page).waitFor();
     await check(page, 'review');
+    const reviewed = bank.tmMap.get(Number(await shown(page).getAttribute('data-pid')))!;
+    for (const l of bank.answerMap.get(reviewed.answer)!)
+      await shown(page).locator(`.option-button[data-letter="${l}"]`).click();
+    if (reviewed.type === '2') await shown(page).locator('.confirm-button').click();
+    await expect(shown(page)).toHaveAttribute('data-state', '1');
+    await check(page, 'review, answered right');
   });
 
   test('exam, its leave dialog, the resume dialog and the failed card', async () => {
@@ -130,6 +136,18 @@ describe('accessibility check', () => {
     await answerShown(page, false);
     await page.locator('.result-layer').waitFor();
     await check(page, 'failed card');
+  });
+
+  test('the submit dialog of a complete paper and the passed card', async () => {
+    const page = await openHome({ classWord: '小车' });
+    await call(page, 'savekaoshijilu', storedExam(bank.cyKmyList.slice(0, 100), 'xiaochekeyi', { right: 100 }));
+    await openExam(page);
+    await page.locator('.home-restore .window-button').click();
+    await page.locator('.submit-dialog').waitFor();
+    await check(page, 'submit dialog');
+    await page.locator('.submit-dialog .alert-action').click();
+    await page.locator('.result-layer').waitFor();
+    await check(page, 'passed card');
   });
 
   test('car library, exchange tab, goods, its dialog and address form, insurance, records, settings and about', async () => {

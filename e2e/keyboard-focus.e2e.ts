@@ -152,6 +152,15 @@ describe('keyboard', () => {
     await page.locator('.bottom-buy-button').focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('.address-form .address-close')).toBeFocused();
+    // Each field the keyboard reaches shows a ring: the fields draw no border of their own.
+    for (const name of ['userName', 'userPhone', 'userLocation']) {
+      await page.keyboard.press('Tab');
+      const field = page.locator(`.address-form input[name="${name}"]`);
+      await expect(field).toBeFocused();
+      await expect(field).not.toHaveCSS('outline-style', 'none');
+      await expect.poll(() => field.evaluate((el) => parseFloat(getComputedStyle(el).outlineWidth))).toBeGreaterThan(0);
+    }
+    await page.locator('.address-form .address-close').focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('.address-form')).toHaveCount(0);
     await expect(page.locator('.bottom-buy-button')).toBeFocused();
