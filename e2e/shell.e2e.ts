@@ -263,7 +263,7 @@ describe('tab bar', () => {
       .locator('.bottom-bar img')
       .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')));
     assert.deepEqual(
-      srcs.map((s) => s!.replace(/^.*images\//, '')),
+      srcs.map((s) => s!.replace(/^.*images\//, '').replace(/@\dx\.webp$/, '.png')),
       ['tab_home.png', 'car.png', 'bar_gift_admin.png'],
     );
     const colour = await page
