@@ -10,6 +10,8 @@ import { main, showAppKey } from './main';
 import { installPageHooks } from './HomePage/pageHooks';
 import { prefetchStudyPages } from './HomePage/loadStudyPages';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { afterFirstScreen } from './platform/firstScreen';
+import { detach } from './platform/detach';
 
 installHost(
   startHost(targetPlatform(), {
@@ -54,5 +56,5 @@ window.__velkorApp = testHooks;
 
 installPageHooks(() => showAppKey().currentState?.context);
 main(document.getElementById('root')!);
-prefetchStudyPages();
-registerServiceWorker();
+// The bank's part first, then the worker, so that its install finds the part in the browser's cache.
+detach(prefetchStudyPages().then(() => afterFirstScreen(registerServiceWorker)));
