@@ -9,9 +9,10 @@ describe('start-up', () => {
   test('Android: the root start-up calls, then the frame asks for consent, before any tab call', async () => {
     const { context, page } = await openApp();
     await replied(page, 'xieyi');
-    const seen = await methods(page);
+    // The token's "device_id" follows the token's reply, which may come while the frame is still being built.
+    const seen = (await methods(page)).filter((m) => m !== 'device_id');
     assert.deepEqual(seen.slice(0, 5), ['token', 'getinfo', 'jifen', 'addjifen', 'xieyi']);
-    const calls = await hostCalls(page);
+    const calls = (await hostCalls(page)).filter((c) => c.method !== 'device_id');
     assert.deepEqual(
       calls.slice(2, 5).map((c) => c.argument),
       ['get', '2', 'get'],

@@ -1,4 +1,3 @@
-import './styles.css';
 import { installHost, velkorChannel, type ChannelValue } from './platform/channel';
 import { ClickDuiHuanEvent, EventWidget } from './Tools/EventWidget';
 import { installBackSources } from './platform/backSources';
