@@ -9,7 +9,7 @@ import { main, showAppKey } from './main';
 import { installPageHooks } from './HomePage/pageHooks';
 import { prefetchStudyPages } from './HomePage/loadStudyPages';
 import { registerServiceWorker } from './platform/serviceWorker';
-import { afterFirstScreen } from './platform/firstScreen';
+import { afterFirstScreen, watchFirstScreen } from './platform/firstScreen';
 import { detach } from './platform/detach';
 
 installHost(
@@ -54,6 +54,8 @@ EventWidget.eventBus.on(ClickDuiHuanEvent, (e) => tabEvents.push({ selectIndex: 
 window.__velkorApp = testHooks;
 
 installPageHooks(() => showAppKey().currentState?.context);
-main(document.getElementById('root')!);
+const root = document.getElementById('root')!;
+watchFirstScreen(root);
+main(root);
 // The bank's part first, then the worker, so that its install finds the part in the browser's cache.
 detach(prefetchStudyPages().then(() => afterFirstScreen(registerServiceWorker)));
