@@ -51,7 +51,8 @@ const LONG_TASKS = `(() => {
 async function firstFrame(page: Page, url: string): Promise<{ ms: number; scriptBytes: number }> {
   let scriptBytes = 0;
   const onResponse = async (r: import('playwright-core').Response) => {
-    if (r.request().resourceType() === 'script') scriptBytes += (await r.body().catch(() => Buffer.alloc(0))).length;
+    // By address: a part named in the page's head is fetched as a preload, not as a script.
+    if (/\.js$/.test(new URL(r.url()).pathname)) scriptBytes += (await r.body().catch(() => Buffer.alloc(0))).length;
   };
   page.on('response', onResponse);
   await page.goto(url, { waitUntil: 'commit' });
