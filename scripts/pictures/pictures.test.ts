@@ -315,6 +315,22 @@ describe('road markings', () => {
     }
   });
 
+  it.each([
+    ['straight,merge-left', 1, 'dashed'],
+    ['merge-right,straight', 1, 'dashed'],
+    ['left,straight', 1, 'solid'],
+    ['straight,straight,straight,merge-left', 2, 'solid'],
+    ['straight,straight,straight,merge-left', 3, 'dashed'],
+  ])('arrow lanes=%s: the line before lane %i is %s near the stop line', (lanes, i, kind) => {
+    const names = lanes.split(',');
+    const lw = Math.min(150, 380 / names.length);
+    const x = (400 - lw * names.length) / 2 + i * lw;
+    const body = drawingOf(markings.find((e) => e.id === 'arrow')!, { lanes });
+    // A merge arrow asks for a lane change, which a solid line beside it would forbid.
+    expect(body.includes(`<rect x="${x - 3}" y="60"`) ? 'solid' : 'dashed').toBe(kind);
+    expect(body.includes(`d="M${x},0 L${x},${kind === 'dashed' ? 260 : 60}"`)).toBe(true);
+  });
+
   it('draws the no-U-turn arrow no smaller than the cross over it', () => {
     const body = drawingOf(
       markings.find((e) => e.id === 'no-u-turn')!,

@@ -148,8 +148,11 @@ export const MARKINGS: Entry[] = [
       const lw = Math.min(150, (PW - 20) / names.length);
       const x0 = (PW - lw * names.length) / 2;
       let s = solid(x0) + solid(x0 + lw * names.length);
+      const merges = (i: number) => names[i]?.trim() === 'merge-left' || names[i - 1]?.trim() === 'merge-right';
       names.forEach((n, i) => {
-        if (i > 0) s += solid(x0 + i * lw, W, 60, PH) + dashed(x0 + i * lw, W, 0, 60);
+        // Solid near the stop line of a junction ahead; dashed all along where a lane merges across it.
+        if (i > 0 && merges(i)) s += dashed(x0 + i * lw, W, 0, PH);
+        else if (i > 0) s += solid(x0 + i * lw, W, 60, PH) + dashed(x0 + i * lw, W, 0, 60);
         s += laneArrow(n.trim(), x0 + lw * (i + 0.5), 140, W, Math.min(1.25, lw / 110));
       });
       return patch(s);
