@@ -153,6 +153,24 @@ describe('catalogue', () => {
   });
 });
 
+describe('signs an option tells apart', () => {
+  const outlines = (id: string): Set<string> => {
+    const e = ENTRIES.find((x) => x.kind === 'sign' && x.id === id)!;
+    const body = e.draw(Object.fromEntries((e.params ?? []).map((p) => [p.name, p.default])), {
+      index: 0,
+      count: 1,
+    }).body;
+    return new Set([...body.matchAll(/<path d="([^"]+)"/g)].map((m) => m[1]));
+  };
+  it.each([['warning.school-bus', 'prohibit.no-buses', '注意校车 beside 注意公交车']])(
+    '%s does not draw the vehicle of %s (%s)',
+    (a, b) => {
+      const theirs = outlines(b);
+      expect([...outlines(a)].filter((d) => theirs.has(d))).toEqual([]);
+    },
+  );
+});
+
 describe('police signals', () => {
   it.each(['left-turn', 'right-turn'])(
     '%s: the arm stretched forward reaches out nearly its whole length, the way the officer faces',
@@ -210,7 +228,7 @@ describe('road markings', () => {
     diversion: 'one-way',
     'grid-box': 'none',
     'bus-lane': 'one-way',
-    'left-turn-waiting': 'one-way',
+    'left-turn-waiting': 'two-way',
     'junction-guide': 'two-way',
     'speed-hump': 'two-way',
     'slow-down-lines': 'two-way',
@@ -325,7 +343,10 @@ describe('road markings', () => {
     const names = lanes.split(',');
     const lw = Math.min(150, 380 / names.length);
     const x = (400 - lw * names.length) / 2 + i * lw;
-    const body = drawingOf(markings.find((e) => e.id === 'arrow')!, { lanes });
+    const body = drawingOf(
+      markings.find((e) => e.id === 'arrow')!,
+      { lanes },
+    );
     // A merge arrow asks for a lane change, which a solid line beside it would forbid.
     expect(body.includes(`<rect x="${x - 3}" y="60"`) ? 'solid' : 'dashed').toBe(kind);
     expect(body.includes(`d="M${x},0 L${x},${kind === 'dashed' ? 260 : 60}"`)).toBe(true);
