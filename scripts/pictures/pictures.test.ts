@@ -371,6 +371,37 @@ describe('road markings', () => {
   });
 });
 
+describe('guide arrows at a crossroads', () => {
+  const arrowsOf = (description: string) =>
+    [
+      ...renderFrames(parseDescription(description)).svgs[0].matchAll(
+        /data-arm="(\w)" data-arrow="([^"]+)" data-x="([\d.-]+)"/g,
+      ),
+    ].map((m) => ({ arm: m[1], name: m[2], x: Number(m[3]) }));
+  it.each([
+    [1, ['all']],
+    [2, ['straight-left', 'straight-right']],
+    [3, ['left', 'straight', 'right']],
+  ])('%i lanes: every approach right of its centre line, turning left nearest it', (lanes, names) => {
+    const found = arrowsOf(`scene road=crossroads lanes=${lanes} lanearrows=yes car@s1:me`);
+    for (const arm of ['n', 'e', 's', 'w']) {
+      const mine = found.filter((a) => a.arm === arm).sort((a, b) => a.x - b.x);
+      expect(
+        mine.map((a) => a.name),
+        arm,
+      ).toEqual(names);
+      expect(
+        mine.every((a) => a.x > 0),
+        'right-hand traffic',
+      ).toBe(true);
+    }
+  });
+  it('draws none unless asked, and none at a roundabout', () => {
+    expect(arrowsOf('scene road=crossroads lanes=3 car@s1:me')).toEqual([]);
+    expect(arrowsOf('scene road=roundabout lanearrows=yes car@s1:me')).toEqual([]);
+  });
+});
+
 describe("driver's view", () => {
   const plan = (description: string) =>
     checkPictureDescriptions([{ name: 'cccccccccccccccc.jpg', ids: [1], description }]).map((p) => p.message);
