@@ -153,6 +153,24 @@ describe('catalogue', () => {
   });
 });
 
+describe('signs an option tells apart', () => {
+  const outlines = (id: string): Set<string> => {
+    const e = ENTRIES.find((x) => x.kind === 'sign' && x.id === id)!;
+    const body = e.draw(Object.fromEntries((e.params ?? []).map((p) => [p.name, p.default])), {
+      index: 0,
+      count: 1,
+    }).body;
+    return new Set([...body.matchAll(/<path d="([^"]+)"/g)].map((m) => m[1]));
+  };
+  it.each([['warning.school-bus', 'prohibit.no-buses', '注意校车 beside 注意公交车']])(
+    '%s does not draw the vehicle of %s (%s)',
+    (a, b) => {
+      const theirs = outlines(b);
+      expect([...outlines(a)].filter((d) => theirs.has(d))).toEqual([]);
+    },
+  );
+});
+
 describe('police signals', () => {
   it.each(['left-turn', 'right-turn'])(
     '%s: the arm stretched forward reaches out nearly its whole length, the way the officer faces',
@@ -210,7 +228,7 @@ describe('road markings', () => {
     diversion: 'one-way',
     'grid-box': 'none',
     'bus-lane': 'one-way',
-    'left-turn-waiting': 'one-way',
+    'left-turn-waiting': 'two-way',
     'junction-guide': 'two-way',
     'speed-hump': 'two-way',
     'slow-down-lines': 'two-way',
@@ -315,6 +333,25 @@ describe('road markings', () => {
     }
   });
 
+  it.each([
+    ['straight,merge-left', 1, 'dashed'],
+    ['merge-right,straight', 1, 'dashed'],
+    ['left,straight', 1, 'solid'],
+    ['straight,straight,straight,merge-left', 2, 'solid'],
+    ['straight,straight,straight,merge-left', 3, 'dashed'],
+  ])('arrow lanes=%s: the line before lane %i is %s near the stop line', (lanes, i, kind) => {
+    const names = lanes.split(',');
+    const lw = Math.min(150, 380 / names.length);
+    const x = (400 - lw * names.length) / 2 + i * lw;
+    const body = drawingOf(
+      markings.find((e) => e.id === 'arrow')!,
+      { lanes },
+    );
+    // A merge arrow asks for a lane change, which a solid line beside it would forbid.
+    expect(body.includes(`<rect x="${x - 3}" y="60"`) ? 'solid' : 'dashed').toBe(kind);
+    expect(body.includes(`d="M${x},0 L${x},${kind === 'dashed' ? 260 : 60}"`)).toBe(true);
+  });
+
   it('draws the no-U-turn arrow no smaller than the cross over it', () => {
     const body = drawingOf(
       markings.find((e) => e.id === 'no-u-turn')!,
@@ -331,6 +368,37 @@ describe('road markings', () => {
     const [cw, ch] = [Math.abs(Number(cross[3]) - Number(cross[1])), Math.abs(Number(cross[4]) - Number(cross[2]))];
     expect(aw, 'as wide as the cross').toBeGreaterThanOrEqual(cw);
     expect(ah, 'as tall as the cross').toBeGreaterThanOrEqual(ch);
+  });
+});
+
+describe('guide arrows at a crossroads', () => {
+  const arrowsOf = (description: string) =>
+    [
+      ...renderFrames(parseDescription(description)).svgs[0].matchAll(
+        /data-arm="(\w)" data-arrow="([^"]+)" data-x="([\d.-]+)"/g,
+      ),
+    ].map((m) => ({ arm: m[1], name: m[2], x: Number(m[3]) }));
+  it.each([
+    [1, ['all']],
+    [2, ['straight-left', 'straight-right']],
+    [3, ['left', 'straight', 'right']],
+  ])('%i lanes: every approach right of its centre line, turning left nearest it', (lanes, names) => {
+    const found = arrowsOf(`scene road=crossroads lanes=${lanes} lanearrows=yes car@s1:me`);
+    for (const arm of ['n', 'e', 's', 'w']) {
+      const mine = found.filter((a) => a.arm === arm).sort((a, b) => a.x - b.x);
+      expect(
+        mine.map((a) => a.name),
+        arm,
+      ).toEqual(names);
+      expect(
+        mine.every((a) => a.x > 0),
+        'right-hand traffic',
+      ).toBe(true);
+    }
+  });
+  it('draws none unless asked, and none at a roundabout', () => {
+    expect(arrowsOf('scene road=crossroads lanes=3 car@s1:me')).toEqual([]);
+    expect(arrowsOf('scene road=roundabout lanearrows=yes car@s1:me')).toEqual([]);
   });
 });
 

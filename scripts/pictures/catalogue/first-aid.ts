@@ -69,7 +69,8 @@ function phone(number: string): string {
 
 /** What the call is about, drawn beside the phone. */
 function scenePart(context: string): string {
-  const place = (inner: string) => g(inner, 'translate(236 150) scale(0.6)');
+  // Beside the phone and about its height, so that what the call is about reads at a glance.
+  const place = (inner: string) => g(inner, 'translate(250 -10) scale(1.3)');
   if (context === 'fire')
     return place(
       g(S.car('#2F6FD0', '#FFFFFF'), 'translate(0 40) scale(1.4)') +
@@ -276,7 +277,7 @@ export const FIRST_AID: Entry[] = [
     'phone',
     '报警电话',
     (p) => ({
-      w: 300,
+      w: str(p, 'context') === 'none' ? 300 : 560,
       h: 300,
       body: phone(str(p, 'number')) + scenePart(str(p, 'context')),
     }),
@@ -306,7 +307,10 @@ export const FIRST_AID: Entry[] = [
       path('M150,70 L190,70 L200,170 L290,170 L292,220 L170,220 Z', '#E67E22') +
       circle(200, 100, 22, SKIN) +
       limb('M200,126 L220,190 L280,196', SHIRT, 26) +
-      stroke('M176,130 L226,200 M226,130 L186,200', '#222', 6),
+      // The harness: a strap over each shoulder down to one buckle between the legs, not a cross over the child.
+      stroke('M188,128 L218,186 M212,126 L222,186', '#333', 6) +
+      rect(196, 150, 22, 7, '#BBB', { rx: 2 }) +
+      rect(212, 182, 16, 12, '#BBB', { rx: 3 }),
   })),
   aid('seatbelt', '正确系安全带（肩带过肩、腰带过胯）', () => ({
     w: 400,

@@ -148,8 +148,11 @@ export const MARKINGS: Entry[] = [
       const lw = Math.min(150, (PW - 20) / names.length);
       const x0 = (PW - lw * names.length) / 2;
       let s = solid(x0) + solid(x0 + lw * names.length);
+      const merges = (i: number) => names[i]?.trim() === 'merge-left' || names[i - 1]?.trim() === 'merge-right';
       names.forEach((n, i) => {
-        if (i > 0) s += solid(x0 + i * lw, W, 60, PH) + dashed(x0 + i * lw, W, 0, 60);
+        // Solid near the stop line of a junction ahead; dashed all along where a lane merges across it.
+        if (i > 0 && merges(i)) s += dashed(x0 + i * lw, W, 0, PH);
+        else if (i > 0) s += solid(x0 + i * lw, W, 60, PH) + dashed(x0 + i * lw, W, 0, 60);
         s += laneArrow(n.trim(), x0 + lw * (i + 0.5), 140, W, Math.min(1.25, lw / 110));
       });
       return patch(s);
@@ -200,16 +203,27 @@ export const MARKINGS: Entry[] = [
         laneArrow('straight', 220, 130),
     ),
   ),
+  // The approach to a crossroads: past the stop line of the left-turn lane (next to the centre line), two dashed
+  // lines lead into the junction and bend left, closed by a dashed front line where left-turners wait.
   mk('left-turn-waiting', '左转弯待转区线', () =>
     patch(
-      rect(0, 0, PW, PH, C.asphalt) +
-        stroke('M130,260 L130,150 Q130,90 60,60 M230,260 L230,150 Q230,90 160,50', W, 6, {
-          'stroke-dasharray': '20 14',
+      rect(0, 0, 60, 40, C.grass) +
+        rect(340, 0, 60, 40, C.grass) +
+        rect(0, 200, 60, 60, C.grass) +
+        rect(340, 200, 60, 60, C.grass) +
+        solid(180, Y, 200, PH, 5) +
+        solid(200, Y, 0, 36, 5) +
+        rect(0, 117.5, 52, 5, Y) +
+        rect(348, 117.5, 52, 5, Y) +
+        dashed(260, W, 204, PH, 5, 24, 18) +
+        rect(180, 196, 160, 8, W) +
+        stroke('M184,196 L184,120 Q184,90 160,74 M256,196 L256,116 Q256,84 232,66 M160,74 L232,66', W, 5, {
+          'stroke-dasharray': '16 10',
         }) +
-        rect(130, 200, 100, 8, W) +
-        text(180, 160, '左弯待转区', { size: 20, fill: W }) +
-        laneArrow('left', 180, 240, W, 0.5) +
-        rect(120, 250, 240, 10, W),
+        text(220, 150, '左弯待转区', { size: 15, fill: W }) +
+        laneArrow('left', 220, 232, W, 0.45) +
+        laneArrow('straight', 300, 232, W, 0.45) +
+        laneArrow('down', 120, 232, W, 0.45),
     ),
   ),
   // A crossroads seen from above: from the left-turn lane at the stop line, two dashed lines lead across the

@@ -279,7 +279,7 @@ export const WARNING_SIGNS: Entry[] = [
       path('M30,90 L70,90 L50,72 Z', K),
   ),
   w('non-motor-crossing', '注意横向非机动车', () => S.bicycle(K) + road('M4,92 L96,92', 4)),
-  w('school-bus', '注意校车', () => g(S.bus(K, Y), 'translate(2 8) scale(0.96)')),
+  w('school-bus', '注意校车', () => g(S.schoolBus(K, Y), 'translate(2 8) scale(0.96)')),
   w(
     'rain-snow',
     '注意雨（雪）天气',

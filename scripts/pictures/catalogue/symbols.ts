@@ -94,6 +94,20 @@ export function bus(f: string, bg: string): string {
   );
 }
 
+/** A school bus, told from a town bus by its bonnet: a lower engine hood ahead of the passengers' box. */
+export function schoolBus(f: string, bg: string): string {
+  let windows = '';
+  for (let x = 10; x < 62; x += 13) windows += rect(x, 32, 10, 11, bg, { rx: 1 });
+  return (
+    path('M4,26 Q4,22 8,22 L66,22 Q70,22 71,26 L74,42 L90,44 Q96,45 96,52 L96,64 L4,64 Z', f) +
+    windows +
+    path('M62,30 L67,30 L70,42 L62,42 Z', bg) +
+    rect(8, 48, 56, 3, bg) +
+    circle(20, 65, 8, f, { stroke: bg, 'stroke-width': 3 }) +
+    circle(78, 65, 8, f, { stroke: bg, 'stroke-width': 3 })
+  );
+}
+
 export function motorcycle(f: string, bg: string): string {
   return (
     circle(22, 64, 12, 'none', { stroke: f, 'stroke-width': 6 }) +

@@ -1,5 +1,6 @@
 // Paints the road layouts of scenes.
 import { C, circle, g, path, rect, round, stroke, text } from '../svg.ts';
+import { ARROWS } from '../catalogue/symbols.ts';
 import { bikeLane, surfaceFill, surfaceTexture } from './road-extras.ts';
 import {
   type Layout,
@@ -31,6 +32,8 @@ export interface RoadParams {
   extra: string;
   /** Same-direction lane lines solid (no lane changes) instead of dashed. */
   solidLanes?: boolean;
+  /** Guide arrows in the approach lanes of a crossroads: left next to the centre line, right at the kerb. */
+  laneArrows?: boolean;
   /** A pedestrian crossing across a straight road. */
   zebra?: boolean;
   /** paved, or mud / gravel for an unpaved road without markings. */
@@ -122,6 +125,7 @@ export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ri
         });
     }
     a += rect(0, stopAt - 2, half, 5, WHITE);
+    if (p.laneArrows && arms.length === 4 && !ring) a += guideArrows(arm, p.lanes, lw, stopAt);
     if (p.crosswalk) a += zebra(-half, box + 6, 2 * half, 18, false);
     return g(a, `translate(${CX} ${CY}) rotate(${rot})`);
   };
@@ -132,6 +136,32 @@ export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ri
     s += circle(CX, CY, ring + half, 'none', { stroke: WHITE, 'stroke-width': 3, 'stroke-dasharray': '18 14' });
   }
   return s;
+}
+
+/** Which way each approach lane of a crossroads sends its traffic, from the centre line out to the kerb. */
+export function approachArrows(lanes: number): string[] {
+  if (lanes <= 1) return ['all'];
+  if (lanes === 2) return ['straight-left', 'straight-right'];
+  return ['left', ...Array<string>(lanes - 2).fill('straight'), 'right'];
+}
+
+/** The approach's arrows behind its stop line, in the arm's own frame (traffic drives up, right of x = 0). */
+function guideArrows(arm: string, lanes: number, lw: number, stopAt: number): string {
+  const size = (lw * 0.7) / 60;
+  return approachArrows(lanes)
+    .map((name, i) => {
+      const x = (i + 0.5) * lw;
+      return g(
+        ARROWS[name](WHITE),
+        `translate(${round(x - 30 * size)} ${round(stopAt + 14)}) scale(${round(0.6 * size)} ${round(1.2 * size)})`,
+        {
+          'data-arm': arm,
+          'data-arrow': name,
+          'data-x': round(x),
+        },
+      );
+    })
+    .join('');
 }
 
 export function junctionLayout(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ring = 0): Layout {

@@ -84,6 +84,13 @@ export const SCENE_PARAMS: readonly ParamSpec[] = [
     note: '中心线',
   },
   { kind: 'enum', name: 'crosswalk', default: 'yes', values: ['yes', 'no'], note: '路口人行横道' },
+  {
+    kind: 'enum',
+    name: 'lanearrows',
+    default: 'no',
+    values: ['no', 'yes'],
+    note: '十字路口进口车道的导向箭头（靠中心线一条左转，靠路边一条右转）',
+  },
   { kind: 'enum', name: 'oneway', default: 'no', values: ['no', 'yes'], note: '单向道路（straight、tunnel、bridge）' },
   {
     kind: 'enum',
@@ -290,6 +297,7 @@ export function roadParams(p: Record<string, string | number>): RoadParams {
     lanes: Number(p.lanes),
     centre: String(p.centre),
     crosswalk: p.crosswalk === 'yes',
+    laneArrows: p.lanearrows === 'yes',
     oneWay: p.oneway === 'yes',
     extra: p.road === 'perspective' ? String(p.tunnel) : String(p.ramp),
     solidLanes: p.lanelines === 'solid',
