@@ -12,5 +12,7 @@ export default defineConfig({
       'data/**/*.test.ts',
     ],
     environment: 'node',
+    // The data tests read the whole bank and its pictures: seconds of work, several times that on a loaded machine.
+    testTimeout: 30_000,
   },
 });
