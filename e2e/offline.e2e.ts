@@ -19,6 +19,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { closeBrowser, newContext, openApp } from './app';
 import { appCaches, workerInControl } from './worker';
+import { HEAR_PICTURES_KEPT } from './wire';
 import { startServer } from '../server/testServer';
 import { ShiTi } from '../src/Tools/TiMuWidget';
 
@@ -110,6 +111,7 @@ describe('installed app', () => {
     deploy(join(root, 'dist'));
     const srv = await startServer({ VELKOR_DIST_DIR: live, VELKOR_TEST_MODE: '1' });
     const { page } = await newContext();
+    await page.addInitScript(HEAR_PICTURES_KEPT);
     try {
       const filesOf = (dir: string) => new Set(readdirSync(join(dir, 'static')));
       const hashOf = (dir: string) => /"hash":"([0-9a-f]+)"/.exec(readFileSync(join(dir, 'sw.js'), 'utf8'))![1];
@@ -124,6 +126,8 @@ describe('installed app', () => {
         await page.waitForSelector('.bottom-bar');
         await page.evaluate(() => (window as unknown as Hooks).__velkorPages.open('lianxi', '小车科目一'));
         await page.locator('.lianxi-page').waitFor();
+        // The page registers its worker once its first screen is shown; an update it starts then is under way.
+        await page.waitForFunction(() => (window as { __picturesKept?: boolean }).__picturesKept === true);
         const loaded = await page.evaluate(() =>
           performance
             .getEntriesByType('resource')

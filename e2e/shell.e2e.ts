@@ -9,9 +9,10 @@ describe('start-up', () => {
   test('Android: the root start-up calls, then the frame asks for consent, before any tab call', async () => {
     const { context, page } = await openApp();
     await replied(page, 'xieyi');
-    const seen = await methods(page);
+    // The token's "device_id" follows the token's reply, which may come while the frame is still being built.
+    const seen = (await methods(page)).filter((m) => m !== 'device_id');
     assert.deepEqual(seen.slice(0, 5), ['token', 'getinfo', 'jifen', 'addjifen', 'xieyi']);
-    const calls = await hostCalls(page);
+    const calls = (await hostCalls(page)).filter((c) => c.method !== 'device_id');
     assert.deepEqual(
       calls.slice(2, 5).map((c) => c.argument),
       ['get', '2', 'get'],
@@ -263,7 +264,7 @@ describe('tab bar', () => {
       .locator('.bottom-bar img')
       .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')));
     assert.deepEqual(
-      srcs.map((s) => s!.replace(/^.*images\//, '')),
+      srcs.map((s) => s!.replace(/^.*images\//, '').replace(/@\dx\.webp$/, '.png')),
       ['tab_home.png', 'car.png', 'bar_gift_admin.png'],
     );
     const colour = await page

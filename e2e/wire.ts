@@ -44,12 +44,18 @@ export function meterServer(server: Server): { start(): void; stop(): Traffic } 
   };
 }
 
+/** Notes in the page when its service worker has kept the interface pictures it asked for. */
+export const HEAR_PICTURES_KEPT = `navigator.serviceWorker?.addEventListener('message', (e) => {
+  if (e.data && e.data.type === 'pictures-kept') window.__picturesKept = true;
+})`;
+
 /**
  * Opens the app in a new page of the context and waits until it has started, fetched its bank's chunk and has an
- * active service worker (which has then installed the app's files).
+ * active service worker (which has then installed the app's files) that has kept the interface pictures.
  */
 export async function startApp(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
+  await page.addInitScript(HEAR_PICTURES_KEPT);
   await page.goto(url);
   await page.waitForSelector('.bottom-bar');
   // Passed as text: the test runner's transform would otherwise add helpers that the page does not have.
@@ -60,6 +66,7 @@ export async function startApp(context: BrowserContext, url: string): Promise<vo
         : setTimeout(check, 50);
     check();
   })`);
+  await page.waitForFunction(() => (window as { __picturesKept?: boolean }).__picturesKept === true);
   await page.waitForLoadState('networkidle');
   await page.close();
 }

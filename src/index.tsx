@@ -1,4 +1,3 @@
-import './styles.css';
 import { installHost, velkorChannel, type ChannelValue } from './platform/channel';
 import { ClickDuiHuanEvent, EventWidget } from './Tools/EventWidget';
 import { installBackSources } from './platform/backSources';
@@ -11,6 +10,8 @@ import { installPageHooks } from './HomePage/pageHooks';
 import { prefetchStudyPages } from './HomePage/loadStudyPages';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { servedInTestMode } from './platform/testMode';
+import { afterFirstScreen, watchFirstScreen } from './platform/firstScreen';
+import { detach } from './platform/detach';
 
 /** The hooks for browser tests are put up only when a server in test mode served the page. */
 const testMode = servedInTestMode(window.location, document.cookie);
@@ -64,6 +65,8 @@ if (testMode) {
   window.__velkorApp = testHooks;
   installPageHooks(() => showAppKey().currentState?.context);
 }
-main(document.getElementById('root')!);
-prefetchStudyPages();
-registerServiceWorker();
+const root = document.getElementById('root')!;
+watchFirstScreen(root);
+main(root);
+// The bank's part first, then the worker, so that its install finds the part in the browser's cache.
+detach(prefetchStudyPages().then(() => afterFirstScreen(registerServiceWorker)));

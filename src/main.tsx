@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GlobalKey, mount, State, StatefulWidget, type BuildContext } from './platform/widget';
 import { Navigator, NavigatorState, NavigatorView, pageRoute } from './platform/navigator';
@@ -295,7 +295,11 @@ export class ShowXieYiState extends State<ShowXieYi> {
   }
 }
 
-/** The entry: makes the root and hands it to the screen. */
+/**
+ * The entry: makes the root and hands it to the screen. The first build runs in slices that yield to the browser,
+ * so that on a slow phone the start is no single long task; a host reply may arrive between two slices.
+ */
 export function main(container: HTMLElement): void {
-  createRoot(container).render(mount(new VelkorApp()));
+  const root = createRoot(container);
+  startTransition(() => root.render(mount(new VelkorApp())));
 }

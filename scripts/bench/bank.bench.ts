@@ -54,6 +54,17 @@ import * as papers from '${root}/src/Tools/KaoShiTiMu.ts';
 const generators = [papers.xiaoCheKeMuYiKaoShiTiMu, papers.huoCheKeMuYiKaoShiTiMu, papers.keCheKeMuYiKaoShiTiMu, papers.xiaoCheKeMuSiKaoShiTiMu, papers.huoCheKeCheKeMuSiKaoShiTiMu];
 export function instance(): number { const t = performance.now(); ShiTi.getInstance(); return performance.now() - t; }
 export function parse(): number { const t = performance.now(); JSON.parse(bankJson); return performance.now() - t; }
+// What the build adds to the parse: freezing each record, and the id-to-question map, on a freshly parsed copy.
+export function extras(): { freeze: number; map: number } {
+  const records = (JSON.parse(bankJson) as { records: { pid: string }[] }).records;
+  let t = performance.now();
+  for (const r of records) Object.freeze(r);
+  const freeze = performance.now() - t;
+  t = performance.now();
+  const map = new Map();
+  for (const r of records) map.set(Number(r.pid), r);
+  return { freeze, map: performance.now() - t };
+}
 export function papersPerSecond(): number {
   ShiTi.getInstance();
   let n = 0;
@@ -91,7 +102,7 @@ async function inPage<T>(
 export default async function (): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   const ratioNote = (instance: number, parse: number): string =>
-    `bare JSON.parse ${parse.toFixed(1)} ms; ${(instance / parse).toFixed(2)}x (target <= ${TARGET}x); median of ${RUNS}`;
+    `bare JSON.parse ${parse.toFixed(1)} ms; ${(instance / parse).toFixed(2)}x, ${instance / parse <= TARGET ? 'pass' : 'FAIL'} (target <= ${TARGET}x); median of ${RUNS}`;
 
   const nodeInstance = median(Array.from({ length: RUNS }, () => nodeProbe('instance')));
   const nodeParse = median(Array.from({ length: RUNS }, () => nodeProbe('parse')));
@@ -123,14 +134,26 @@ export default async function (): Promise<BenchRow[]> {
   try {
     const instance: number[] = [];
     const parse: number[] = [];
+    const freeze: number[] = [];
+    const map: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       instance.push(await inPage(browser, site.url, (p) => p.evaluate<number>('window.bench.instance()')));
       parse.push(await inPage(browser, site.url, (p) => p.evaluate<number>('window.bench.parse()')));
+      const extra = await inPage(browser, site.url, (p) =>
+        p.evaluate<{ freeze: number; map: number }>('window.bench.extras()'),
+      );
+      freeze.push(extra.freeze);
+      map.push(extra.map);
     }
     rows.push({
       name: 'bank: first ShiTi.getInstance(), Chromium',
       value: `${median(instance).toFixed(1)} ms`,
       note: ratioNote(median(instance), median(parse)),
+    });
+    rows.push({
+      name: 'bank: beyond the parse, Chromium',
+      value: `${(median(instance) - median(parse)).toFixed(1)} ms`,
+      note: `freezing the records ${median(freeze).toFixed(1)} ms, the id map ${median(map).toFixed(1)} ms (after a parse of their own); median of ${RUNS}`,
     });
     const heap = await inPage(browser, site.url, async (page) => {
       const cdp = await page.context().newCDPSession(page);

@@ -30,15 +30,26 @@ const app = {
 };
 
 describe('service worker build', () => {
-  it('installs the app files with their integrity, leaving question pictures and the worker to run time', () => {
-    const manifest = buildManifest(build(app));
-    expect(manifest.files.map((f) => f.url)).toEqual([
-      'images/nav_icon_back.png',
-      'index.html',
-      'static/index-a.js',
-      'xytxt/yhxy.txt',
+  it('installs the app files with their integrity, lists the interface pictures apart, leaves question pictures and the worker to run time', () => {
+    const manifest = buildManifest(
+      build({
+        ...app,
+        'images/nav_icon_back@1x.webp': 'w1',
+        'images/nav_icon_back@2x.webp': 'w2',
+        'images/stray@2x.webp': 'a WebP without its PNG',
+      }),
+    );
+    expect(manifest.files.map((f) => f.url)).toEqual(['index.html', 'static/index-a.js', 'xytxt/yhxy.txt']);
+    expect(manifest.files[1].integrity).toBe('sha256-LXEWQrcmsEQBYnyp+6wy9chTD7GQPMTbAiWHF5IaSIE=');
+    expect(manifest.pictures).toEqual([
+      {
+        png: { url: 'images/nav_icon_back.png', integrity: expect.stringMatching(/^sha256-/) },
+        webp: {
+          '1': { url: 'images/nav_icon_back@1x.webp', integrity: expect.stringMatching(/^sha256-/) },
+          '2': { url: 'images/nav_icon_back@2x.webp', integrity: expect.stringMatching(/^sha256-/) },
+        },
+      },
     ]);
-    expect(manifest.files[2].integrity).toBe('sha256-LXEWQrcmsEQBYnyp+6wy9chTD7GQPMTbAiWHF5IaSIE=');
   });
 
   it('a build hash changes with any installed file and with nothing else', () => {
@@ -46,6 +57,7 @@ describe('service worker build', () => {
     expect(buildManifest(build({ ...app, 'images/q1.jpg': 'other picture', 'sw.js': 'new' })).hash).toBe(first);
     expect(buildManifest(build({ ...app, 'static/index-a.js': 'y' })).hash).not.toBe(first);
     expect(buildManifest(build({ ...app, 'xytxt/new.txt': '' })).hash).not.toBe(first);
+    expect(buildManifest(build({ ...app, 'images/nav_icon_back.png': 'new png' })).hash).not.toBe(first);
     expect(buildManifest(build(app), '// another worker').hash).not.toBe(first);
   });
 

@@ -3,8 +3,10 @@
  * belongs to the installed app with its SHA-256 integrity, derives the build hash from that list, and fills both
  * into the worker's source (src/serviceWorker/worker.js), which becomes sw.js beside index.html.
  *
- * The question pictures (the JPEG and GIF files under images/, drawn by pictures:render) are not part of the
- * installed app: the worker caches them at run time, when a question shows them.
+ * The interface pictures (every PNG under images/ and its WebP at each density) are listed apart: the worker keeps
+ * only the files a page draws on its screen, after the app's code, when the page asks for them. The question
+ * pictures (the JPEG and GIF files under images/, drawn by pictures:render) are not part of the installed app: the
+ * worker caches them at run time, when a question shows them.
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -12,6 +14,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { APP_CACHE_PREFIX, RUNTIME_CACHE, WORKER_FILE } from '../../src/platform/cacheNames.ts';
+import { PICTURE_DENSITIES, pictureVariant } from '../../src/platform/assets.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 export const WORKER_SOURCE = join(ROOT, 'src/serviceWorker/worker.js');
@@ -23,9 +26,18 @@ export interface BuildFile {
   integrity: string;
 }
 
+/** An interface picture's files: its PNG and its WebP per density ("1", "2", "3"). */
+export interface PictureFiles {
+  png: BuildFile;
+  webp: Record<string, BuildFile>;
+}
+
 export interface BuildManifest {
   hash: string;
+  /** Installed with the app: its code, start page and documents. */
   files: BuildFile[];
+  /** Kept when a page asks for them, in the form that page draws. */
+  pictures: PictureFiles[];
 }
 
 /** Files the worker fills at run time instead of installing them with the app. */
@@ -41,9 +53,14 @@ function walk(dir: string): string[] {
   });
 }
 
-/** The build's files; the hash covers them and the worker's own source, so a changed worker has a cache of its own. */
+const INTERFACE_PNG = /^images\/[^/]+\.png$/;
+
+/**
+ * The build's files; the hash covers them and the worker's own source, so a changed worker has a cache of its own.
+ * A WebP without its PNG is left out, so that every picture has the fallback the assets layer may name.
+ */
 export function buildManifest(outDir: string, workerSource = readFileSync(WORKER_SOURCE, 'utf8')): BuildManifest {
-  const files = walk(outDir)
+  const all = walk(outDir)
     .map((path) => relative(outDir, path).split(sep).join('/'))
     .filter((url) => !isRuntimeFile(url))
     .sort()
@@ -53,12 +70,25 @@ export function buildManifest(outDir: string, workerSource = readFileSync(WORKER
         .update(readFileSync(join(outDir, url)))
         .digest('base64')}`,
     }));
+  const byUrl = new Map(all.map((f) => [f.url, f]));
+  const pictures: PictureFiles[] = all
+    .filter((f) => INTERFACE_PNG.test(f.url))
+    .map((png) => {
+      const webp: Record<string, BuildFile> = {};
+      for (const d of PICTURE_DENSITIES) {
+        const file = byUrl.get(pictureVariant(png.url, d));
+        if (file) webp[d] = file;
+      }
+      return { png, webp };
+    });
+  const pictureUrls = new Set(pictures.flatMap((p) => [p.png.url, ...Object.values(p.webp).map((f) => f.url)]));
+  const files = all.filter((f) => !pictureUrls.has(f.url) && !/^images\/[^/]+\.webp$/.test(f.url));
   const hash = createHash('sha256')
     .update(workerSource)
-    .update(files.map((f) => `${f.url} ${f.integrity}\n`).join(''))
+    .update([...files, ...all.filter((f) => pictureUrls.has(f.url))].map((f) => `${f.url} ${f.integrity}\n`).join(''))
     .digest('hex')
     .slice(0, 16);
-  return { hash, files };
+  return { hash, files, pictures };
 }
 
 /** The worker's source with the build's values in place of its placeholders. */

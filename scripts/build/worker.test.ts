@@ -1,5 +1,6 @@
 // The worker itself, run in a sandbox with its caches and the network faked: two builds installed one after the
 // other, as a page that started on the first one sees them.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
@@ -32,15 +33,20 @@ class FakeCaches {
 
 type Handler = (event: {
   request?: Request;
+  data?: unknown;
+  source?: { postMessage(m: unknown): void };
   waitUntil(p: Promise<unknown>): void;
   respondWith(p: Promise<Response>): void;
 }) => void;
 
 /** The files the server now serves; none when the network is down. */
 let served: Record<string, string> | null = {};
+/** The paths fetched from the network, in order. */
+const fetched: string[] = [];
 const fetchFake = async (input: string | Request) => {
   if (served === null) throw new TypeError('offline');
   const path = new URL(typeof input === 'string' ? input : input.url).pathname.slice(1);
+  fetched.push(path);
   const body = served[path];
   const response =
     body === undefined ? new Response('Not found', { status: 404 }) : new Response(body, { status: 200 });
@@ -48,11 +54,29 @@ const fetchFake = async (input: string | Request) => {
   return response;
 };
 
+const integrity = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
+
+/** One interface picture's PNG and WebP files (at 1x and 2x), with their bytes. */
+function picture(name: string, bytes: string): Record<string, string> {
+  return {
+    [`images/${name}.png`]: `${bytes} png`,
+    [`images/${name}@1x.webp`]: `${bytes} 1x`,
+    [`images/${name}@2x.webp`]: `${bytes} 2x`,
+  };
+}
+
 /** Loads one build's worker and runs its install and activation to their end. */
-async function installWorker(caches: FakeCaches, files: Record<string, string>) {
+async function installWorker(caches: FakeCaches, files: Record<string, string>, pictures: Record<string, string> = {}) {
+  const entry = (url: string) => ({ url, integrity: integrity(pictures[url]) });
   const manifest: BuildManifest = {
-    hash: Object.values(files).join('|'),
+    hash: Object.values({ ...files, ...pictures }).join('|'),
     files: Object.keys(files).map((url) => ({ url, integrity: '' })),
+    pictures: Object.keys(pictures)
+      .filter((url) => url.endsWith('.png'))
+      .map((png) => ({
+        png: entry(png),
+        webp: Object.fromEntries([1, 2].map((d) => [String(d), entry(png.replace(/\.png$/, `@${d}x.webp`))])),
+      })),
   };
   const handlers = new Map<string, Handler>();
   const self = {
@@ -69,23 +93,41 @@ async function installWorker(caches: FakeCaches, files: Record<string, string>) 
     Map,
     Promise,
     Error,
+    String,
+    Uint8Array,
+    crypto,
+    btoa,
   });
   const lifecycle = async (type: string) => {
     let done: Promise<unknown> = Promise.resolve();
     handlers.get(type)!({ waitUntil: (p) => (done = p), respondWith() {} });
     await done;
   };
-  served = files;
+  served = { ...files, ...pictures };
   await lifecycle('install');
   await lifecycle('activate');
+  /** Sends the worker what a page sends once its first screen is shown; resolves once it has answered. */
+  const keepPictures = async (choice: { webp: boolean; density: number }, drawn: string[]) => {
+    let done: Promise<unknown> = Promise.resolve();
+    const replies: unknown[] = [];
+    handlers.get('message')!({
+      data: { type: 'keep-pictures', choice, drawn: drawn.map((p) => scope + p) },
+      source: { postMessage: (m) => replies.push(m) },
+      waitUntil: (p) => (done = p),
+      respondWith() {},
+    });
+    await done;
+    return replies;
+  };
   /** What the worker answers for a request, as text; undefined when it leaves the request to the network. */
-  return async (path: string, mode: RequestMode = 'same-origin'): Promise<string | undefined> => {
-    let answer: Promise<Response> | undefined;
+  const answer = async (path: string, mode: RequestMode = 'same-origin'): Promise<string | undefined> => {
+    let response: Promise<Response> | undefined;
     const request = new Request(scope + path);
     Object.defineProperty(request, 'mode', { value: mode });
-    handlers.get('fetch')!({ request, waitUntil() {}, respondWith: (p) => (answer = p) });
-    return answer && (await answer).text();
+    handlers.get('fetch')!({ request, waitUntil() {}, respondWith: (p) => (response = p) });
+    return response && (await response).text();
   };
+  return Object.assign(answer, { keepPictures, cache: `velkor-app-${manifest.hash}` });
 }
 
 const oldBuild = { 'index.html': 'old start', 'static/index-a.js': 'old script', 'static/studyPages-a.js': 'old bank' };
@@ -104,5 +146,37 @@ describe('service worker', () => {
     expect([...(caches.stores.get('velkor-runtime')?.keys() ?? [])], 'no file of a build in the runtime cache').toEqual(
       [],
     );
+  });
+
+  it('keeps the pictures in the form the page draws, those it drew first; a kept build gives those with the same bytes', async () => {
+    const caches = new FakeCaches();
+    const oldPictures = { ...picture('banner', 'banner'), ...picture('card', 'old card') };
+    const old = await installWorker(caches, oldBuild, oldPictures);
+    await old.keepPictures({ webp: true, density: 2 }, []);
+    fetched.length = 0;
+    const newPictures = { ...picture('banner', 'banner'), ...picture('card', 'new card'), ...picture('tab', 'tab') };
+    const worker = await installWorker(caches, newBuild, newPictures);
+    expect(
+      fetched.filter((p) => p.startsWith('images/')),
+      'the install fetches no picture',
+    ).toEqual([]);
+
+    fetched.length = 0;
+    const replies = await worker.keepPictures({ webp: true, density: 2 }, ['images/tab@2x.webp']);
+    expect(replies).toEqual([{ type: 'pictures-kept' }]);
+    expect(fetched, 'the drawn one first; the banner with the same bytes is not fetched again').toEqual([
+      'images/tab@2x.webp',
+      'images/card@2x.webp',
+    ]);
+    expect([...caches.stores.get(worker.cache)!.keys()].filter((u) => u.includes('images/')).sort()).toEqual(
+      ['banner@2x.webp', 'card@2x.webp', 'tab@2x.webp'].map((f) => `${scope}images/${f}`),
+    );
+    served = null;
+    expect(await worker('images/card@2x.webp'), 'offline').toBe('new card 2x');
+
+    served = { ...newBuild, ...newPictures };
+    fetched.length = 0;
+    await worker.keepPictures({ webp: false, density: 2 }, []);
+    expect(fetched.sort(), 'without WebP the PNGs').toEqual(['images/banner.png', 'images/card.png', 'images/tab.png']);
   });
 });

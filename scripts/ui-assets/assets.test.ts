@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { JSDOM, VirtualConsole } from 'jsdom';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { PICTURES, SCALE } from './pictures.ts';
-import { isCurrent, OUT_DIR, readState, SRC_DIR } from './render.ts';
+import { isCurrent, OUT_DIR, outputsOf, readState, SRC_DIR } from './render.ts';
 import { ShareManager } from '../../src/Tools/ShareWidget.ts';
 
 const XYTXT = join(OUT_DIR, '../xytxt');
@@ -81,6 +82,17 @@ describe('interface pictures', () => {
     const [w, h] = DRAWN[out];
     expect(pngSize(join(OUT_DIR, out))).toEqual([w * SCALE, h * SCALE]);
   });
+
+  it.each(PICTURES.map((p) => [p.out, p] as const))(
+    '%s has a WebP at each density of its drawn size',
+    async (out, p) => {
+      const [w, h] = DRAWN[out];
+      for (const o of outputsOf(p).filter((o) => o.format === 'webp')) {
+        const meta = await sharp(join(OUT_DIR, o.file)).metadata();
+        expect([meta.format, meta.width, meta.height], o.file).toEqual(['webp', w * o.scale, h * o.scale]);
+      }
+    },
+  );
 
   it('draws both pictures of every goods in the goods table', () => {
     const drawn = new Set(PICTURES.map((p) => `images/${p.out}`));

@@ -1,3 +1,5 @@
+import { afterFirstScreen } from '../platform/firstScreen';
+
 /**
  * The question pages and the bank come in their own part of the program, so the tab bar's first frame does not
  * wait for them. The part is fetched once the app has started and is idle; a page that needs it awaits it.
@@ -22,20 +24,21 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
 export const loadStudyPages: () => Promise<StudyPages> = loadOnce(() => import('./studyPages'));
 
 /**
- * Starts the fetch after start-up, when the browser is idle, and then, idle again, builds the bank: reading the
- * 4,410 questions is the largest single step of the program, and it belongs to no tap.
+ * Starts the fetch once the first screen is shown and the browser is idle, and then, idle again, builds the bank:
+ * reading the 4,410 questions is the largest single step of the program, and it belongs to no tap. Resolves once
+ * the part has been fetched or has failed.
  */
-export function prefetchStudyPages(): void {
-  const idle = (run: () => void) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(run, 200);
-  };
-  idle(() => {
-    loadStudyPages().then(
-      (pages) => idle(() => pages.ShiTi.getInstance()),
-      () => {
+export function prefetchStudyPages(): Promise<void> {
+  return new Promise((fetched) =>
+    afterFirstScreen(() => {
+      loadStudyPages().then(
+        (pages) => {
+          fetched();
+          afterFirstScreen(() => pages.ShiTi.getInstance());
+        },
         // a page that needs the part loads it again
-      },
-    );
-  });
+        () => fetched(),
+      );
+    }),
+  );
 }

@@ -2,6 +2,8 @@ import { mount, type BuildContext } from '../platform/widget';
 import { Navigator, pageRoute } from '../platform/navigator';
 import { loadStudyPages } from './loadStudyPages';
 import { detach } from '../platform/detach';
+// In the app's own part already (the exchange tab names it), so a load of its own would only add a file.
+import { SettingPage } from '../SettingPage/SettingPageWidget';
 
 /** The app frame's context, handed over by the entry; undefined while the frame is not built. */
 type AppContext = () => BuildContext | undefined;
@@ -21,7 +23,6 @@ async function openStudyPage(appContext: AppContext, kind: 'lianxi' | 'error', s
 
 /** Opens the settings page over the app, as the exchange tab's settings button does. For browser tests. */
 async function openSettingPage(appContext: AppContext): Promise<boolean> {
-  const { SettingPage } = await import('../SettingPage/SettingPageWidget');
   const context = appContext();
   if (!context) return false;
   detach(
