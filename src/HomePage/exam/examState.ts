@@ -10,7 +10,7 @@ import {
 } from '../../Tools/KaoShiTiMu';
 import type { DaTiEntry } from '../card/answerRecord';
 import type { StudyPagerState } from '../card/studyPager';
-import { examRecordKey } from '../studyKeys';
+import { examRecordKey } from '../study/studyKeys';
 import { EXAM_SECONDS, rightAnswersOf, type KaoShiJiLu } from './kaoShiRules';
 
 const PAPERS: Record<string, () => number[]> = {
