@@ -94,7 +94,13 @@ export default tseslint.config(
     // The program leaves a task to run on its own only through detach(), which also ends its failure.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-void': 'error' },
+    rules: {
+      'no-void': 'error',
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/*.fixture', '**/*.fixture.ts'], message: 'fixtures are for tests only' }] },
+      ],
+    },
   },
   {
     // The host's own files (its tests may drive it through the program's channel).

@@ -11,7 +11,7 @@ import { BottomBarWidget } from './Tools/BottomWidget';
 import { pingFangSCRegular, screenWidth } from './Tools/ToolsWidget';
 import { fontFamily } from './Tools/fonts';
 import { registerDevice } from './mainRegistration';
-import { HomePage } from './HomePage/HomePageWidget';
+import { HomePage } from './HomePage/home/HomePageWidget';
 import { CarPageWidget } from './CarPage/CarRootPage';
 import { ChangePage } from './ChangePage/ChangePageWidget';
 import { XieYiPage } from './SettingPage/XieYiPageWidget';

@@ -7,7 +7,8 @@
 // A VALUE with spaces is written in double quotes: text="北京 120km".
 import { findEntry, idsOfKind } from './catalogue/index.ts';
 import type { Entry, ItemKind, Params } from './catalogue/types.ts';
-import { parseScene, type SceneSpec } from './scene/parse-scene.ts';
+import type { SceneSpec } from './scene/parse-scene.ts';
+import { parseScene } from './scene/scene-catalogue.ts';
 
 export { DescriptionError, readParams, splitParam } from './params.ts';
 import { DescriptionError, readParams } from './params.ts';

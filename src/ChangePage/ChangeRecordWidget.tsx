@@ -4,7 +4,7 @@ import { LazyList } from '../platform/lazyList';
 import { ShareManager, type ShangPinData } from '../Tools/ShareWidget';
 import { mapValue, pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
-import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from '../Tools/plainPage';
+import { DocumentPanel, PlainPage } from '../Tools/plainPage';
 import { applyAfterDelay, fetchRecords, type DuiHuanJiLu } from './exchangeRules';
 import { LoadingSpinner } from './exchangeDialogs';
 
@@ -35,36 +35,18 @@ export class ChangeRecordWidget {
 }
 
 /** The exchange records: one row per order with its goods and shipping state. */
-export class RecordPage extends StatefulWidget {
-  createState(): RecordPageState {
-    return new RecordPageState();
-  }
-}
-
-class RecordPageState extends State<RecordPage> {
-  override initState(): void {
-    ChangeRecordWidget.opening++;
-    ChangeRecordWidget.requestBool = false;
-    ChangeRecordWidget.recordList = [];
-  }
-
-  build(_context: BuildContext) {
-    return <div className="record-page page-frame">{mount(new ShowRecord())}</div>;
-  }
-}
-
-class ShowRecord extends PlainPageBody {
+export class RecordPage extends PlainPage {
   constructor() {
-    super(
-      () => new NavigationWidget(),
-      () => new ShowContentWidget(),
-    );
-  }
-}
-
-class NavigationWidget extends PlainNavigationWidget {
-  constructor() {
-    super('兑换记录');
+    super({
+      className: 'record-page',
+      title: '兑换记录',
+      content: () => new ShowContentWidget(),
+      onStart: () => {
+        ChangeRecordWidget.opening++;
+        ChangeRecordWidget.requestBool = false;
+        ChangeRecordWidget.recordList = [];
+      },
+    });
   }
 }
 

@@ -1,38 +1,15 @@
-import { mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
+import { State, StatefulWidget, type BuildContext } from '../platform/widget';
 import { assetUrl } from '../platform/assets';
 import { packageInfo } from '../platform/packageInfo';
 import { pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
-import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from '../Tools/plainPage';
+import { DocumentPanel, PlainPage } from '../Tools/plainPage';
 import { detach } from '../platform/detach';
 
 /** The about page: the app's icon, name and version. */
-export class AboutPage extends StatefulWidget {
-  createState(): AboutPageState {
-    return new AboutPageState();
-  }
-}
-
-export class AboutPageState extends State<AboutPage> {
-  build(_context: BuildContext) {
-    return <div className="about-page page-frame">{mount(new ShowAbout())}</div>;
-  }
-}
-
-/** The page body: the plain layout with this file's title bar and the panel. */
-class ShowAbout extends PlainPageBody {
+export class AboutPage extends PlainPage {
   constructor() {
-    super(
-      () => new NavigationWidget(),
-      () => new ShowContentWidget(),
-    );
-  }
-}
-
-/** This file's title bar. */
-class NavigationWidget extends PlainNavigationWidget {
-  constructor() {
-    super('关于我们');
+    super({ className: 'about-page', title: '关于我们', content: () => new ShowContentWidget() });
   }
 }
 

@@ -8,7 +8,7 @@ import { NavigatorState, NavigatorView } from '../platform/navigator';
 import * as snackBar from '../platform/snackBar';
 import { setTemporaryDirectoryProvider } from '../platform/tempDirectory';
 import { SettingPage } from './SettingPageWidget';
-import { fakeFiles, type FakeFiles, type Tree } from './fakeFiles';
+import { fakeFiles, type FakeFiles, type Tree } from './fakeFiles.fixture';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -8,7 +8,7 @@ import { assetUrl } from '../platform/assets';
 import { getTemporaryDirectory, type FsEntry } from '../platform/tempDirectory';
 import { pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
-import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from '../Tools/plainPage';
+import { DocumentPanel, PlainPage } from '../Tools/plainPage';
 import { XieYiPage } from './XieYiPageWidget';
 import { YinSiPage } from './YinSiPageWidget';
 import { AboutPage } from './AboutPageWidget';
@@ -18,32 +18,9 @@ import { detach } from '../platform/detach';
 export { getTotalSizeOfFilesInDir, renderSize };
 
 /** The settings page "设置中心": notifications, the temporary files, the documents, feedback and about. */
-export class SettingPage extends StatefulWidget {
-  createState(): SettingPageState {
-    return new SettingPageState();
-  }
-}
-
-export class SettingPageState extends State<SettingPage> {
-  build(_context: BuildContext) {
-    return <div className="setting-page page-frame">{mount(new ShowSetting())}</div>;
-  }
-}
-
-/** The page body: the plain layout with this file's title bar and the list. */
-class ShowSetting extends PlainPageBody {
+export class SettingPage extends PlainPage {
   constructor() {
-    super(
-      () => new NavigationWidget(),
-      () => new ShowList(),
-    );
-  }
-}
-
-/** This file's title bar. */
-class NavigationWidget extends PlainNavigationWidget {
-  constructor() {
-    super('设置中心');
+    super({ className: 'setting-page', title: '设置中心', content: () => new ShowList() });
   }
 }
 

@@ -1,37 +1,14 @@
-import { mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
+import { State, StatefulWidget, type BuildContext } from '../platform/widget';
 import { loadString } from '../platform/assets';
 import { pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
-import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from '../Tools/plainPage';
+import { DocumentPanel, PlainPage } from '../Tools/plainPage';
 import { detach } from '../platform/detach';
 
 /** The user agreement: the packaged text in a scrolling white panel. */
-export class XieYiPage extends StatefulWidget {
-  createState(): XieYiPageState {
-    return new XieYiPageState();
-  }
-}
-
-export class XieYiPageState extends State<XieYiPage> {
-  build(_context: BuildContext) {
-    return <div className="xieyi-page page-frame">{mount(new ShowXieYi())}</div>;
-  }
-}
-
-/** The page body: the plain layout with this file's title bar and the content panel. */
-class ShowXieYi extends PlainPageBody {
+export class XieYiPage extends PlainPage {
   constructor() {
-    super(
-      () => new NavigationWidget(),
-      () => new ShowContentWidget(),
-    );
-  }
-}
-
-/** This file's title bar. */
-class NavigationWidget extends PlainNavigationWidget {
-  constructor() {
-    super('用户协议');
+    super({ className: 'xieyi-page', title: '用户协议', content: () => new ShowContentWidget() });
   }
 }
 

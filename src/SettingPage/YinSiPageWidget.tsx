@@ -1,36 +1,13 @@
-import { mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
+import { State, StatefulWidget, type BuildContext } from '../platform/widget';
 import { loadString } from '../platform/assets';
 import { WebView, type WebViewController } from '../platform/webView';
-import { DocumentPanel, PlainNavigationWidget, PlainPageBody } from '../Tools/plainPage';
+import { DocumentPanel, PlainPage } from '../Tools/plainPage';
 import { detach } from '../platform/detach';
 
 /** The privacy policy: the packaged HTML page in a web view, loaded as a data address. */
-export class YinSiPage extends StatefulWidget {
-  createState(): YinSiPageState {
-    return new YinSiPageState();
-  }
-}
-
-export class YinSiPageState extends State<YinSiPage> {
-  build(_context: BuildContext) {
-    return <div className="yinsi-page page-frame">{mount(new ShowYinSi())}</div>;
-  }
-}
-
-/** The page body: the plain layout with this file's title bar and the content panel. */
-class ShowYinSi extends PlainPageBody {
+export class YinSiPage extends PlainPage {
   constructor() {
-    super(
-      () => new NavigationWidget(),
-      () => new ShowContentWidget(),
-    );
-  }
-}
-
-/** This file's title bar. */
-class NavigationWidget extends PlainNavigationWidget {
-  constructor() {
-    super('隐私政策');
+    super({ className: 'yinsi-page', title: '隐私政策', content: () => new ShowContentWidget() });
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getTotalSizeOfFilesInDir, renderSize } from './cacheSize';
-import { fakeFiles } from './fakeFiles';
+import { fakeFiles } from './fakeFiles.fixture';
 
 describe('renderSize', () => {
   it.each([

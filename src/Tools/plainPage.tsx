@@ -101,8 +101,8 @@ export function DocumentPanel({ children }: { children: ReactNode }) {
   );
 }
 
-/** The title bar of one page file: the file fixes the title. */
-export class PlainNavigationWidget extends StatefulWidget {
+/** The title bar of a plain page. */
+class PlainNavigationWidget extends StatefulWidget {
   constructor(readonly title: string) {
     super();
   }
@@ -118,26 +118,39 @@ class PlainNavigationWidgetState extends State<PlainNavigationWidget> {
   }
 }
 
-/** A page body: the plain layout around the file's title bar and content. */
-export class PlainPageBody extends StatefulWidget {
-  constructor(
-    readonly bar: () => StatefulWidget,
-    readonly content: () => StatefulWidget,
-  ) {
+/** What a plain page states: its class name on the screen, its title, its content, and what it does as it opens. */
+export interface PlainPageSpec {
+  className: string;
+  title: string;
+  content: () => StatefulWidget;
+  /** Runs once as the page starts, before its content is built. */
+  onStart?: () => void;
+}
+
+/** A secondary page: the plain layout, its title bar and one content widget below it. */
+export class PlainPage extends StatefulWidget {
+  constructor(readonly spec: PlainPageSpec) {
     super();
   }
 
-  createState(): PlainPageBodyState {
-    return new PlainPageBodyState();
+  createState(): PlainPageState {
+    return new PlainPageState();
   }
 }
 
-class PlainPageBodyState extends State<PlainPageBody> {
+class PlainPageState extends State<PlainPage> {
+  override initState(): void {
+    this.widget.spec.onStart?.();
+  }
+
   build(context: BuildContext) {
+    const { className, title, content } = this.widget.spec;
     return (
-      <PlainPageLayout context={context} bar={mount(this.widget.bar())}>
-        {mount(this.widget.content())}
-      </PlainPageLayout>
+      <div className={`${className} page-frame`}>
+        <PlainPageLayout context={context} bar={mount(new PlainNavigationWidget(title))}>
+          {mount(content())}
+        </PlainPageLayout>
+      </div>
     );
   }
 }

@@ -1,4 +1,5 @@
 import {
+  createContext,
   startTransition,
   useLayoutEffect,
   useMemo,
@@ -7,9 +8,17 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { NavigatorContext, RouteContext, type BuildContext } from './widget';
 import { addBackHandler } from './systemBack';
 import { focusedElement, focusInto, giveFocusBack } from './focus';
+
+/** Where a screen stands: the navigator above it and the route that holds it (a screen's build context). */
+export interface RouteScope {
+  readonly navigator: NavigatorState | undefined;
+  readonly route: Route | undefined;
+}
+
+export const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
+export const RouteContext = createContext<Route | undefined>(undefined);
 
 /**
  * One stack of routes for pages and dialogs. Pushing returns the route's result: the value it was closed with,
@@ -220,15 +229,15 @@ export class NavigatorState {
 }
 
 export const Navigator = {
-  of(context: BuildContext): NavigatorState {
+  of(context: RouteScope): NavigatorState {
     if (!context.navigator) throw new Error('No navigator above this widget');
     return context.navigator;
   },
-  push<T>(context: BuildContext, route: Route<T>): Promise<T | undefined> {
+  push<T>(context: RouteScope, route: Route<T>): Promise<T | undefined> {
     return Navigator.of(context).push(route);
   },
   /** Closes the route that holds the context. */
-  pop<T>(context: BuildContext, result?: T): void {
+  pop<T>(context: RouteScope, result?: T): void {
     const route = context.route;
     if (route) Navigator.of(context).removeRoute(route as Route<T>, result);
   },

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { readScreenMetrics, subscribeScreenMetrics, type ScreenMetrics } from './metrics';
-import type { Route, NavigatorState } from './navigator';
+import { NavigatorContext, RouteContext, type RouteScope } from './navigator';
 
 /**
  * The screen binding: each screen is a widget object with a separate state object that owns its mutable fields
@@ -17,16 +17,12 @@ import type { Route, NavigatorState } from './navigator';
  * `setState` rebuilds it; `dispose` runs when it leaves the tree.
  */
 
-export interface BuildContext {
+export interface BuildContext extends RouteScope {
   readonly metrics: ScreenMetrics;
-  readonly navigator: NavigatorState | undefined;
-  readonly route: Route | undefined;
   /** Tells the enclosing keep-alive page holder that this subtree wants to stay alive. */
   readonly keepAlive: (() => void) | undefined;
 }
 
-export const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
-export const RouteContext = createContext<Route | undefined>(undefined);
 export const KeepAliveContext = createContext<(() => void) | undefined>(undefined);
 
 export class GlobalKey<S extends State<StatefulWidget> = State<StatefulWidget>> {

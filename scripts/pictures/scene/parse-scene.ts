@@ -1,4 +1,4 @@
-// Scenes: a road layout with parts placed on it.
+// The shape of a scene: a road layout with parts placed on it (read by scene-catalogue.ts).
 //   scene road=crossroads weather=rain car@s1:me truck@n1 light@n=red arrow@s1>w
 export interface Pos {
   /** Canvas coordinates, 0..640 by 0..400. */
@@ -20,5 +20,3 @@ export interface SceneSpec {
   params: Record<string, string>;
   parts: ScenePart[];
 }
-
-export { parseScene } from './scene-catalogue.ts';

@@ -6,8 +6,8 @@ import { installHost, type ChannelValue } from '../../platform/channel';
 import { mount } from '../../platform/widget';
 import { CleanLianXiJiLuEvent, EventWidget, RefreshLocationDatiJilu } from '../../Tools/EventWidget';
 import type { ShiTiData } from '../../Tools/TiMuWidget';
-import { LianXiPageWidget, practiceCard } from '../LianXiPageWidget';
-import { ErrorPageWidget, reviewCard } from '../ErrorPageWidget';
+import { LianXiPageWidget, practiceCard } from '../study/LianXiPageWidget';
+import { ErrorPageWidget, reviewCard } from '../study/ErrorPageWidget';
 import { resetSavedWrong, type DaTiJiLu } from './answerRecord';
 import { TiMuPage, type CardVariant } from './ShowShiTi';
 

@@ -11,7 +11,7 @@ import { ShiTi, type QuestionType } from '../../Tools/TiMuWidget';
 
 export { INDEX_PAGE, type DaTiEntry, type DaTiJiLu };
 
-export { errorKeyOf, practiceReadMethod, practiceRecordKey, reviewRecordKey } from '../studyKeys';
+export { errorKeyOf, practiceReadMethod, practiceRecordKey, reviewRecordKey } from '../study/studyKeys';
 
 const LETTER = /^[ABCD]$/;
 

@@ -6,8 +6,8 @@ import { installHost, type ChannelValue } from '../../platform/channel';
 import { mount } from '../../platform/widget';
 import { NavigatorState, NavigatorView } from '../../platform/navigator';
 import { ShiTi } from '../../Tools/TiMuWidget';
-import { LianXiPage, LianXiPageWidget } from '../LianXiPageWidget';
-import { ErrorPage, ErrorPageWidget } from '../ErrorPageWidget';
+import { LianXiPage, LianXiPageWidget } from '../study/LianXiPageWidget';
+import { ErrorPage, ErrorPageWidget } from '../study/ErrorPageWidget';
 import { resetSavedWrong, type DaTiJiLu } from './answerRecord';
 import type { StudyPagerState } from './studyPager';
 

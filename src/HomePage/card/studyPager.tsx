@@ -9,7 +9,7 @@ import { screenWidth } from '../../Tools/ToolsWidget';
 import { applyStoredRecord, type DaTiJiLu } from './answerRecord';
 import { TiMuPage, type CardVariant } from './ShowShiTi';
 import { contentHeight } from './pageParts';
-import { TMListPage } from '../TMListPageWidget';
+import { TMListPage } from '../study/TMListPageWidget';
 import { detach } from '../../platform/detach';
 
 /**

@@ -6,7 +6,7 @@ import { installHost, type ChannelValue } from '../../platform/channel';
 import { mount } from '../../platform/widget';
 import { NavigatorState, NavigatorView, pageRoute } from '../../platform/navigator';
 import { pageGoingAway, pauseApp, resumeApp } from '../../platform/lifecycle';
-import { ZhenTiPage, ZhenTiPageWidget } from '../ZhenTiPageWidget';
+import { ZhenTiPage, ZhenTiPageWidget } from './ZhenTiPageWidget';
 import { closeExamPage } from './closeExamPage';
 import { ShiTi } from '../../Tools/TiMuWidget';
 

@@ -1,4 +1,4 @@
-import { GlobalKey } from '../../platform/widget';
+import { GlobalKey, type State, type StatefulWidget } from '../../platform/widget';
 import type { Route } from '../../platform/navigator';
 import { ShiTi } from '../../Tools/TiMuWidget';
 import {
@@ -10,10 +10,8 @@ import {
 } from '../../Tools/KaoShiTiMu';
 import type { DaTiEntry } from '../card/answerRecord';
 import type { StudyPagerState } from '../card/studyPager';
-import { examRecordKey } from '../studyKeys';
+import { examRecordKey } from '../study/studyKeys';
 import { EXAM_SECONDS, rightAnswersOf, type KaoShiJiLu } from './kaoShiRules';
-import type { NavigationWidgetState } from './NavigationWidget';
-import type { ShowZhenTiState } from '../ZhenTiPageWidget';
 
 const PAPERS: Record<string, () => number[]> = {
   小车科目一: xiaoCheKeMuYiKaoShiTiMu,
@@ -21,6 +19,18 @@ const PAPERS: Record<string, () => number[]> = {
   客车科目一: keCheKeMuYiKaoShiTiMu,
   小车科目四: xiaoCheKeMuSiKaoShiTiMu,
 };
+
+/** What the exam reaches through its title bar's key: the countdown. */
+export interface ExamCountdownState extends State<StatefulWidget> {
+  startDaoJiShi(): void;
+  stopDaoJiShi(): void;
+}
+
+/** What the exam reaches through its body's key: the result card and the resume view. */
+export interface ExamBodyState extends State<StatefulWidget> {
+  refreshFalseSuccess(result: 'success' | 'false'): void;
+  refreshJiXuDaTi(show: boolean): void;
+}
 
 /** The running mock exam: one set of values for the process, shared by every part of the exam page. */
 export class ZhenTiPageWidget {
@@ -41,17 +51,17 @@ export class ZhenTiPageWidget {
   /** The route of the open exam page. */
   static pageRoute: Route | undefined;
   private static keys: {
-    nav?: GlobalKey<NavigationWidgetState>;
-    body?: GlobalKey<ShowZhenTiState>;
+    nav?: GlobalKey<ExamCountdownState>;
+    body?: GlobalKey<ExamBodyState>;
     pager?: GlobalKey<StudyPagerState>;
   } = {};
 
-  static get navDaoJiShiKey(): GlobalKey<NavigationWidgetState> {
-    return (ZhenTiPageWidget.keys.nav ??= new GlobalKey<NavigationWidgetState>());
+  static get navDaoJiShiKey(): GlobalKey<ExamCountdownState> {
+    return (ZhenTiPageWidget.keys.nav ??= new GlobalKey<ExamCountdownState>());
   }
 
-  static get jiXuDaTiKey(): GlobalKey<ShowZhenTiState> {
-    return (ZhenTiPageWidget.keys.body ??= new GlobalKey<ShowZhenTiState>());
+  static get jiXuDaTiKey(): GlobalKey<ExamBodyState> {
+    return (ZhenTiPageWidget.keys.body ??= new GlobalKey<ExamBodyState>());
   }
 
   static get nextPageZtKey(): GlobalKey<StudyPagerState> {

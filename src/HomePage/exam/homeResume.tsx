@@ -7,8 +7,8 @@ import { pingFangSCRegular } from '../../Tools/ToolsWidget';
 import { DialogCentre } from '../../Tools/alertDialog';
 import { remainingText, type KaoShiJiLu } from './kaoShiRules';
 import { RestoreLook } from './RestoreKaoShi';
-import { ZhenTiPage } from '../ZhenTiPageWidget';
-import { pushStudyPage } from '../pushStudyPage';
+import { ZhenTiPage } from './ZhenTiPageWidget';
+import { pushStudyPage } from '../study/pushStudyPage';
 
 const KEY_LISTS: Record<string, 'cyKmyList' | 'brKmyList' | 'ayKmyList' | 'cyKmsList' | 'brAyKmsList'> = {
   小车科目一: 'cyKmyList',

@@ -3,7 +3,7 @@ import { TRANSITION_MS } from '../../platform/navigator';
 import { velkorChannel } from '../../platform/channel';
 import { screenWidth } from '../../Tools/ToolsWidget';
 import { HomePageWidget } from './homeSelection';
-import { loadStudyPages } from '../loadStudyPages';
+import { loadStudyPages } from '../study/loadStudyPages';
 import { cardSlot } from './homeParts';
 import { detach } from '../../platform/detach';
 

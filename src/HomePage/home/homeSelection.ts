@@ -1,7 +1,7 @@
 import { GlobalKey, type State, type StatefulWidget } from '../../platform/widget';
 import { isIOS } from '../../platform/platform';
 import { windowHeight, windowWidth } from '../../Tools/ToolsWidget';
-import { homeErrorKey, homeExamKey } from '../studyKeys';
+import { homeErrorKey, homeExamKey } from '../study/studyKeys';
 
 /** The home frame's state as its parts reach it: it shows the class chooser ("sel") or a class's subject page. */
 export type HomeFrameState = State<StatefulWidget> & { selTypeRefresh(type: string): void };

@@ -1,12 +1,12 @@
-import { mount, type BuildContext } from '../platform/widget';
-import { Navigator, dialogRoute } from '../platform/navigator';
+import { mount, type BuildContext } from '../../platform/widget';
+import { Navigator, dialogRoute } from '../../platform/navigator';
 import { LianXiPage } from './LianXiPageWidget';
 import { ErrorPage } from './ErrorPageWidget';
-import { ZhenTiPage, ZhenTiPageWidget } from './ZhenTiPageWidget';
-import { decodeKaoShiJiLu } from './exam/kaoShiRules';
-import { RestoreKaoShi } from './exam/homeResume';
+import { ZhenTiPage, ZhenTiPageWidget } from '../exam/ZhenTiPageWidget';
+import { decodeKaoShiJiLu } from '../exam/kaoShiRules';
+import { RestoreKaoShi } from '../exam/homeResume';
 import { pushStudyPage } from './pushStudyPage';
-import { detach } from '../platform/detach';
+import { detach } from '../../platform/detach';
 
 export function openLianXi(context: BuildContext, studyTitle: string): void {
   pushStudyPage(context, new LianXiPage(studyTitle));

@@ -1,4 +1,4 @@
-import type { DaTiJiLu } from '../Tools/DaTiJiLu';
+import type { DaTiJiLu } from '../../Tools/DaTiJiLu';
 import { describe, expect, it } from 'vitest';
 import { numberState, sectionCount, sectionLabel, sectionSize } from './TMListPageWidget';
 

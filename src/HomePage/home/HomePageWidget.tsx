@@ -1,14 +1,14 @@
-import { mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
-import { velkorChannel } from '../platform/channel';
-import { assetUrl } from '../platform/assets';
-import { ShareManager } from '../Tools/ShareWidget';
-import { screenWidth, topImageHeiget } from '../Tools/ToolsWidget';
-import { clickTwoExit, exitApp, installDoubleBackExit } from '../Tools/doubleBackExit';
-import { HomePageWidget } from './home/homeSelection';
-import { SubjectSegment } from './home/SubjectSegment';
-import { TopicWidget } from './home/TopicWidget';
-import { CLASS_CARDS, SlideIn, cardSlot } from './home/homeParts';
-import { detach } from '../platform/detach';
+import { mount, State, StatefulWidget, type BuildContext } from '../../platform/widget';
+import { velkorChannel } from '../../platform/channel';
+import { assetUrl } from '../../platform/assets';
+import { ShareManager } from '../../Tools/ShareWidget';
+import { screenWidth, topImageHeiget } from '../../Tools/ToolsWidget';
+import { clickTwoExit, exitApp, installDoubleBackExit } from '../../Tools/doubleBackExit';
+import { HomePageWidget } from './homeSelection';
+import { SubjectSegment } from './SubjectSegment';
+import { TopicWidget } from './TopicWidget';
+import { CLASS_CARDS, SlideIn, cardSlot } from './homeParts';
+import { detach } from '../../platform/detach';
 
 export { HomePageWidget };
 

@@ -1,24 +1,24 @@
-import { mount, State, StatefulWidget, type BuildContext, type WidgetOptions } from '../platform/widget';
-import { velkorChannel } from '../platform/channel';
-import { FocusLayer } from '../platform/focusLayer';
-import { addAppExitListener, addLifecycleListener, type LifecycleState } from '../platform/lifecycle';
-import { ShareManager } from '../Tools/ShareWidget';
-import { pingFangSCRegular } from '../Tools/ToolsWidget';
-import { fontFamily } from '../Tools/fonts';
-import { errorKeyOf, saveWrongQuestion, type DaTiEntry } from './card/answerRecord';
-import type { CardVariant, ShowShiTiState } from './card/ShowShiTi';
-import { QuestionPageLayout } from './card/pageParts';
-import { StudyPager, type StudyPagerConfig } from './card/studyPager';
-import { ZhenTiPageWidget } from './exam/examState';
-import { afterAnswer, buildRecord, decodeKaoShiJiLu, recordValue, type KaoShiJiLu } from './exam/kaoShiRules';
-import { NavigationWidget } from './exam/NavigationWidget';
-import { KaoShiFalse, KaoShiSuccess } from './exam/resultCards';
-import { RestoreKaoShi } from './exam/RestoreKaoShi';
-import { closeExamPage } from './exam/closeExamPage';
-import { offerSubmitIfComplete, showSubmitDialog } from './exam/submitDialog';
-import { detach } from '../platform/detach';
+import { mount, State, StatefulWidget, type BuildContext, type WidgetOptions } from '../../platform/widget';
+import { velkorChannel } from '../../platform/channel';
+import { FocusLayer } from '../../platform/focusLayer';
+import { addAppExitListener, addLifecycleListener, type LifecycleState } from '../../platform/lifecycle';
+import { ShareManager } from '../../Tools/ShareWidget';
+import { pingFangSCRegular } from '../../Tools/ToolsWidget';
+import { fontFamily } from '../../Tools/fonts';
+import { errorKeyOf, saveWrongQuestion, type DaTiEntry } from '../card/answerRecord';
+import type { CardVariant, ShowShiTiState } from '../card/ShowShiTi';
+import { QuestionPageLayout } from '../card/pageParts';
+import { StudyPager, type StudyPagerConfig } from '../card/studyPager';
+import { ZhenTiPageWidget } from './examState';
+import { afterAnswer, buildRecord, decodeKaoShiJiLu, recordValue, type KaoShiJiLu } from './kaoShiRules';
+import { NavigationWidget } from './NavigationWidget';
+import { KaoShiFalse, KaoShiSuccess } from './resultCards';
+import { RestoreKaoShi } from './RestoreKaoShi';
+import { closeExamPage } from './closeExamPage';
+import { offerSubmitIfComplete, showSubmitDialog } from './submitDialog';
+import { detach } from '../../platform/detach';
 
-export { ZhenTiPageWidget } from './exam/examState';
+export { ZhenTiPageWidget } from './examState';
 
 /** The exam's wrong-question list: the error key of its study title. */
 function getErrorPidKey(): string {

@@ -1,9 +1,9 @@
-import { GlobalKey, mount, State, StatefulWidget, type BuildContext, type WidgetOptions } from '../platform/widget';
-import { Navigator } from '../platform/navigator';
-import { velkorChannel } from '../platform/channel';
-import { CleanLianXiJiLuEvent, EventWidget, RefreshLocationDatiJilu } from '../Tools/EventWidget';
-import { ShareManager } from '../Tools/ShareWidget';
-import { ShiTi } from '../Tools/TiMuWidget';
+import { GlobalKey, mount, State, StatefulWidget, type BuildContext, type WidgetOptions } from '../../platform/widget';
+import { Navigator } from '../../platform/navigator';
+import { velkorChannel } from '../../platform/channel';
+import { CleanLianXiJiLuEvent, EventWidget, RefreshLocationDatiJilu } from '../../Tools/EventWidget';
+import { ShareManager } from '../../Tools/ShareWidget';
+import { ShiTi } from '../../Tools/TiMuWidget';
 import {
   errorKeyOf,
   practiceReadMethod,
@@ -11,11 +11,11 @@ import {
   saveRecord,
   saveWrongQuestion,
   type DaTiJiLu,
-} from './card/answerRecord';
-import { type CardVariant } from './card/ShowShiTi';
-import { pageOfSheetResult, QuestionPageLayout, QuestionTitleBar } from './card/pageParts';
-import { AnswerSheetVisit, StudyPager, type StudyPagerConfig, type StudyPagerState } from './card/studyPager';
-import { detach } from '../platform/detach';
+} from '../card/answerRecord';
+import { type CardVariant } from '../card/ShowShiTi';
+import { pageOfSheetResult, QuestionPageLayout, QuestionTitleBar } from '../card/pageParts';
+import { AnswerSheetVisit, StudyPager, type StudyPagerConfig, type StudyPagerState } from '../card/studyPager';
+import { detach } from '../../platform/detach';
 
 /** The sequential-practice page's file-level values; the page that opened last owns them. */
 export class LianXiPageWidget {

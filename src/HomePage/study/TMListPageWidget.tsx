@@ -1,10 +1,10 @@
-import { GlobalKey, mount, State, StatefulWidget, type BuildContext } from '../platform/widget';
-import { Navigator } from '../platform/navigator';
-import { hairlineRight } from '../platform/hairline';
-import { pingFangSCMedium, pingFangSCRegular } from '../Tools/ToolsWidget';
-import { fontFamily } from '../Tools/fonts';
-import type { DaTiJiLu } from '../Tools/DaTiJiLu';
-import { QuestionPageLayout, QuestionTitleBar } from './card/pageParts';
+import { GlobalKey, mount, State, StatefulWidget, type BuildContext } from '../../platform/widget';
+import { Navigator } from '../../platform/navigator';
+import { hairlineRight } from '../../platform/hairline';
+import { pingFangSCMedium, pingFangSCRegular } from '../../Tools/ToolsWidget';
+import { fontFamily } from '../../Tools/fonts';
+import type { DaTiJiLu } from '../../Tools/DaTiJiLu';
+import { QuestionPageLayout, QuestionTitleBar } from '../card/pageParts';
 
 const SECTION = 200;
 

@@ -1,16 +1,16 @@
-import { GlobalKey, mount, State, StatefulWidget, type BuildContext, type WidgetOptions } from '../platform/widget';
-import { Navigator } from '../platform/navigator';
-import { velkorChannel } from '../platform/channel';
-import { Carousel } from '../platform/carousel';
-import { CleanErrorJiluEvent, EventWidget, RefreshErrorLocationJilu } from '../Tools/EventWidget';
-import { ShareManager } from '../Tools/ShareWidget';
-import { pingFangSCMedium, screenWidth } from '../Tools/ToolsWidget';
-import { fontFamily } from '../Tools/fonts';
-import { answeredCount, reviewIds, reviewRecordKey, saveRecord, type DaTiJiLu } from './card/answerRecord';
-import { type CardVariant } from './card/ShowShiTi';
-import { contentHeight, pageOfSheetResult, QuestionPageLayout, QuestionTitleBar } from './card/pageParts';
-import { AnswerSheetVisit, StudyPager, type StudyPagerConfig, type StudyPagerState } from './card/studyPager';
-import { detach } from '../platform/detach';
+import { GlobalKey, mount, State, StatefulWidget, type BuildContext, type WidgetOptions } from '../../platform/widget';
+import { Navigator } from '../../platform/navigator';
+import { velkorChannel } from '../../platform/channel';
+import { Carousel } from '../../platform/carousel';
+import { CleanErrorJiluEvent, EventWidget, RefreshErrorLocationJilu } from '../../Tools/EventWidget';
+import { ShareManager } from '../../Tools/ShareWidget';
+import { pingFangSCMedium, screenWidth } from '../../Tools/ToolsWidget';
+import { fontFamily } from '../../Tools/fonts';
+import { answeredCount, reviewIds, reviewRecordKey, saveRecord, type DaTiJiLu } from '../card/answerRecord';
+import { type CardVariant } from '../card/ShowShiTi';
+import { contentHeight, pageOfSheetResult, QuestionPageLayout, QuestionTitleBar } from '../card/pageParts';
+import { AnswerSheetVisit, StudyPager, type StudyPagerConfig, type StudyPagerState } from '../card/studyPager';
+import { detach } from '../../platform/detach';
 
 /** The review page's file-level values; the page that opened last owns them. */
 export class ErrorPageWidget {

@@ -2,6 +2,6 @@
 export { LianXiPage } from './LianXiPageWidget';
 export { ErrorPage } from './ErrorPageWidget';
 export { TMListPage } from './TMListPageWidget';
-export { errorKeyOf } from './card/answerRecord';
-export { ShiTi } from '../Tools/TiMuWidget';
+export { errorKeyOf } from '../card/answerRecord';
+export { ShiTi } from '../../Tools/TiMuWidget';
 export { openError, openExam, openLianXi } from './openPages';

@@ -1,4 +1,4 @@
-import { afterFirstScreen } from '../platform/firstScreen';
+import { afterFirstScreen } from '../../platform/firstScreen';
 
 /**
  * The question pages and the bank come in their own part of the program, so the tab bar's first frame does not
