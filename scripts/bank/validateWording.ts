@@ -11,7 +11,7 @@ const ALL_SCOPES: readonly TellScope[] = [...LIST_NAMES, 'subject one', 'subject
 export const WORDING_GATE: Readonly<Record<WordingBound, readonly TellScope[]>> = {
   trueFalseModel: [],
   singleModel: [],
-  lengthRank: ['cyKmyList', 'brKmyList', 'ayKmyList', 'cyKmsList', 'subject one'],
+  lengthRank: ALL_SCOPES,
   numberRank: ALL_SCOPES,
   phrases: [],
 };
