@@ -9,7 +9,7 @@ const ALL_SCOPES: readonly TellScope[] = [...LIST_NAMES, 'subject one', 'subject
 
 /** Where each wording bound is held; the review notes in data/content say how far the others are. */
 export const WORDING_GATE: Readonly<Record<WordingBound, readonly TellScope[]>> = {
-  trueFalseModel: [],
+  trueFalseModel: ['cyKmyList'],
   singleModel: [],
   lengthRank: ALL_SCOPES,
   numberRank: ALL_SCOPES,
