@@ -295,7 +295,9 @@ describe('the validator', () => {
     write(bank, x, '驾驶人应当遵守交通规则。', '第一条。');
     write(bank, y, '驾驶人应当系好安全带。', '第二条。');
     const report = validateBank(bank, skeleton, PLACEHOLDERS);
-    expect(report.problems).toEqual(before.problems);
+    // The wording model is trained on the texts themselves, so its figures move with any text written.
+    const textRules = (problems: string[]) => problems.filter((p) => !p.startsWith('wording tells:'));
+    expect(textRules(report.problems)).toEqual(textRules(before.problems));
     expect(report.unwritten).toBe(before.unwritten - 2);
   });
 });

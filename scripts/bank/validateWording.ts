@@ -9,9 +9,9 @@ const ALL_SCOPES: readonly TellScope[] = [...LIST_NAMES, 'subject one', 'subject
 
 /** Where each wording bound is held; the review notes in data/content say how far the others are. */
 export const WORDING_GATE: Readonly<Record<WordingBound, readonly TellScope[]>> = {
-  trueFalseModel: [],
+  trueFalseModel: ['cyKmyList'],
   singleModel: [],
-  lengthRank: ['cyKmyList', 'brKmyList', 'ayKmyList', 'cyKmsList', 'subject one'],
+  lengthRank: ALL_SCOPES,
   numberRank: ALL_SCOPES,
   phrases: [],
 };
@@ -22,8 +22,9 @@ export function checkWording(
 ): void {
   const answerOf = (code: string): string => ctx.bank.answerMap.get(code) ?? '';
   for (const [scope, records] of tellScopes(ctx.bank)) {
-    if (!Object.values(gate).some((scopes) => scopes.includes(scope))) continue;
-    for (const [bound, miss] of missedWording(measureWording(records, answerOf)))
-      if (gate[bound].includes(scope)) ctx.problem('wording tells', `${scope}: ${miss}`);
+    const held = new Set((Object.keys(gate) as WordingBound[]).filter((b) => gate[b].includes(scope)));
+    if (held.size === 0) continue;
+    for (const [bound, miss] of missedWording(measureWording(records, answerOf, held)))
+      if (held.has(bound)) ctx.problem('wording tells', `${scope}: ${miss}`);
   }
 }

@@ -270,22 +270,33 @@ export function singleQuestions(records: Iterable<BankRecord>, answerOf: (code: 
   return out;
 }
 
-export function measureWording(records: readonly BankRecord[], answerOf: (code: string) => string): WordingFigures {
+/**
+ * The wording figures of a set of records. With `only`, just the figures those bounds need are computed (the
+ * models and phrase counts are the slow part); the others stay empty, so they miss no bound.
+ */
+export function measureWording(
+  records: readonly BankRecord[],
+  answerOf: (code: string) => string,
+  only?: ReadonlySet<WordingBound>,
+): WordingFigures {
+  const wants = (b: WordingBound): boolean => only === undefined || only.has(b);
   const statements = records.filter((r) => r.type === '0').map((r) => ({ text: r.question, isTrue: r.answer === '1' }));
   const single = singleQuestions(records, answerOf);
-  const optionPhrases = phraseCarriers(
-    single.flatMap((q) => q.options.map((o, i) => ({ text: o, right: i === q.right }))),
-  );
+  const optionPhrases = wants('phrases')
+    ? phraseCarriers(single.flatMap((q) => q.options.map((o, i) => ({ text: o, right: i === q.right }))))
+    : [];
   return {
     trueFalse: statements.length,
     single: single.length,
-    trueFalseModel: trueFalseModel(statements),
-    singleModel: singleModel(single),
+    trueFalseModel: wants('trueFalseModel') ? trueFalseModel(statements) : 0,
+    singleModel: wants('singleModel') ? singleModel(single) : 0,
     lonePhrase: lonePhraseDecisions(single, optionPhrases),
-    lengthRanks: lengthRanks(single),
-    numberRanks: numberRanks(single),
+    lengthRanks: wants('lengthRank') ? lengthRanks(single) : [0, 0, 0, 0],
+    numberRanks: wants('numberRank') ? numberRanks(single) : { shares: [0, 0, 0, 0], questions: 0 },
     optionPhrases,
-    statementPhrases: phraseCarriers(statements.map((s) => ({ text: s.text, right: s.isTrue }))),
+    statementPhrases: wants('phrases')
+      ? phraseCarriers(statements.map((s) => ({ text: s.text, right: s.isTrue })))
+      : [],
   };
 }
 
