@@ -2,10 +2,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Store } from './store';
-import { DeviceFull, StoreBusy } from './store';
+import { DeviceFull, KeyInUse, KeyWithdrawn, StoreBusy } from './store';
 import type { Settings } from './settings';
-import { BODY_LIMIT, isJsonBody, readBody, RequestAborted, sendError, sendText } from './http';
-import { BadRequest, isRequestName, parseRequest, WRITE_REQUESTS } from './requests';
+import { BODY_LIMIT, isJsonBody, readBody, RequestAborted, sendError, sendJson, sendText } from './http';
+import { BadRequest, isRequestName, parseRequest, parseRequestKey, WRITE_REQUESTS } from './requests';
 import { answer, type ApiReply } from './api';
 import { CAR_BASE, carPage } from './carlib/pages';
 import { serveStatic } from './static';
@@ -92,7 +92,7 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
     if (req.method === 'OPTIONS' && cors['Access-Control-Allow-Origin']) {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'POST',
-        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Allow-Headers': 'Content-Type, Idempotency-Key',
         'Access-Control-Max-Age': '600',
         'Content-Length': 0,
       });
@@ -112,16 +112,27 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
     let reply: ApiReply;
     try {
       const parsed = parseRequest(name, raw);
+      const key = parseRequestKey(name, req.headers['idempotency-key']);
       const wait = WRITE_REQUESTS.has(name) ? writes.take(parsed.deviceId) : 0;
       if (wait > 0) return sendError(res, 429, 'too many writes from this device', { 'Retry-After': String(wait) });
-      reply = await answer(name, parsed, {
-        store,
-        initPairs: settings.initPairs,
-        carUrl: () => settings.carUrl ?? ownCarUrl(req),
-      });
+      reply = await answer(
+        name,
+        parsed,
+        {
+          store,
+          initPairs: settings.initPairs,
+          carUrl: () => settings.carUrl ?? ownCarUrl(req),
+        },
+        key,
+      );
     } catch (e) {
+      if (e instanceof BadRequest && e.field !== undefined) {
+        return sendJson(res, e.status, { data: { error: e.message, field: e.field } });
+      }
       if (e instanceof BadRequest) return sendError(res, e.status, e.message);
       if (e instanceof DeviceFull) return sendError(res, 409, e.message);
+      if (e instanceof KeyWithdrawn) return sendError(res, 410, e.message);
+      if (e instanceof KeyInUse) return sendError(res, 422, e.message);
       if (e instanceof StoreBusy) return sendError(res, 503, e.message, { 'Retry-After': '1' });
       throw e;
     }

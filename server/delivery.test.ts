@@ -158,7 +158,7 @@ describe('a configured other origin', () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('https://app.example.cn');
-    expect(preflight.headers['access-control-allow-headers']).toBe('Content-Type');
+    expect(preflight.headers['access-control-allow-headers']).toBe('Content-Type, Idempotency-Key');
     const reply = await send(srv.base, '/velkor.php/info/init', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Origin: 'https://app.example.cn' },

@@ -4,10 +4,17 @@ import { migrations } from './migrations';
 import {
   DATABASE_WAIT_MS,
   DeviceFull,
+  KeyInUse,
+  KeyWithdrawn,
+  keptState,
   ORDERS_PER_DEVICE,
+  parsePrevious,
+  previousMember,
   StoreBusy,
   type DeviceKey,
+  type KeyState,
   type ListedOrder,
+  type MemberRow,
   type NewOrder,
   type Store,
 } from './store';
@@ -51,6 +58,15 @@ function connectionLost(e: unknown): boolean {
     (typeof code === 'string' && (code.startsWith('E') || code.startsWith('57P'))) ||
     /Connection terminated/.test(e.message)
   );
+}
+
+interface KeyRow {
+  kind: 'record' | 'member' | null;
+  state: 'kept' | 'withdrawn';
+  order_id: string | null;
+  username: string | null;
+  phone: string | null;
+  previous: string | null;
 }
 
 /** "?" placeholders as PostgreSQL's "$1", "$2", ... */
@@ -148,11 +164,49 @@ export class PgStore implements Store {
     );
   }
 
-  placeOrder(order: NewOrder): Promise<number> {
+  /** Takes the device's lock for the transaction: its orders, sign-up and keys change one request at a time. */
+  private static async lockDevice(c: pg.PoolClient, deviceId: string): Promise<void> {
+    await c.query('SELECT pg_advisory_xact_lock(hashtext($1))', [deviceId]);
+  }
+
+  private static async keyRow(c: pg.PoolClient, deviceId: string, key: string): Promise<KeyRow | undefined> {
+    const found = await c.query<KeyRow>(
+      `SELECT kind, state, order_id::text AS order_id, username, phone, previous FROM request_keys
+       WHERE device_id = $1 AND request_key = $2`,
+      [deviceId, key],
+    );
+    return found.rows[0];
+  }
+
+  /** The key's row, checked against the kind of request that comes under it. */
+  private static async keyFor(c: pg.PoolClient, deviceId: string, key: string, kind: 'record' | 'member') {
+    const row = await PgStore.keyRow(c, deviceId, key);
+    if (row?.state === 'withdrawn') throw new KeyWithdrawn();
+    if (row && row.kind !== kind) throw new KeyInUse();
+    return row;
+  }
+
+  private static async putKey(
+    c: pg.PoolClient,
+    deviceId: string,
+    key: string,
+    row: Omit<KeyRow, 'previous'>,
+    previous: string | null = null,
+  ): Promise<void> {
+    await c.query(
+      `INSERT INTO request_keys (device_id, request_key, kind, state, order_id, username, phone, previous, created_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
+      [deviceId, key, row.kind, row.state, row.order_id, row.username, row.phone, previous, Date.now()],
+    );
+  }
+
+  placeOrder(order: NewOrder, key?: string): Promise<number> {
     return this.run(async (c) => {
-      // One order at a time per device, so that concurrent orders cannot pass the limit together; the insert's
-      // own snapshot, taken after the lock, sees every order committed before.
-      await c.query('SELECT pg_advisory_xact_lock(hashtext($1))', [order.deviceId]);
+      // One order at a time per device, so that concurrent orders cannot pass the limit together, nor two copies
+      // of one key; the statements' snapshots, taken after the lock, see every order committed before.
+      await PgStore.lockDevice(c, order.deviceId);
+      const row = key === undefined ? undefined : await PgStore.keyFor(c, order.deviceId, key, 'record');
+      if (row) return Number(row.order_id);
       const inserted = await c.query<{ id: string }>(
         `INSERT INTO orders (device_id, platform, product, username, phone, address, quantity, created_at)
          SELECT $1, $2, $3, $4, $5, $6, $7, $8
@@ -171,21 +225,97 @@ export class PgStore implements Store {
         ],
       );
       if (inserted.rows.length === 0) throw new DeviceFull();
-      return Number(inserted.rows[0].id);
+      const id = inserted.rows[0].id;
+      if (key !== undefined) {
+        await PgStore.putKey(c, order.deviceId, key, {
+          kind: 'record',
+          state: 'kept',
+          order_id: id,
+          username: null,
+          phone: null,
+        });
+      }
+      return Number(id);
     }, true);
   }
 
-  async saveMember(deviceId: string, platform: DeviceKey, username: string, phone: string): Promise<void> {
+  saveMember(
+    deviceId: string,
+    platform: DeviceKey,
+    username: string,
+    phone: string,
+    key?: string,
+  ): Promise<{ username: string; phone: string }> {
     const now = Date.now();
-    await this.run((c) =>
-      c.query(
+    return this.run(async (c) => {
+      await PgStore.lockDevice(c, deviceId);
+      const row = key === undefined ? undefined : await PgStore.keyFor(c, deviceId, key, 'member');
+      if (row) return { username: row.username ?? '', phone: row.phone ?? '' };
+      const before = await c.query<MemberRow>(
+        'SELECT platform, username, phone, created_at FROM members WHERE device_id = $1',
+        [deviceId],
+      );
+      await c.query(
         `INSERT INTO members (device_id, platform, username, phone, created_at, updated_at)
          VALUES ($1, $2, $3, $4, $5, $6)
          ON CONFLICT (device_id) DO UPDATE SET platform = excluded.platform, username = excluded.username,
            phone = excluded.phone, updated_at = excluded.updated_at`,
         [deviceId, platform, username, phone, now, now],
-      ),
-    );
+      );
+      if (key !== undefined) {
+        const kept = { kind: 'member', state: 'kept', order_id: null, username, phone } as const;
+        await PgStore.putKey(c, deviceId, key, kept, previousMember(before.rows[0]) ?? null);
+      }
+      return { username, phone };
+    }, true);
+  }
+
+  /** Undoes what was kept under the key and marks it withdrawn (a new row when nothing came under it yet). */
+  private static async withdraw(c: pg.PoolClient, deviceId: string, key: string, row: KeyRow | undefined) {
+    if (!row) {
+      const nothing = { kind: null, state: 'withdrawn', order_id: null, username: null, phone: null } as const;
+      await PgStore.putKey(c, deviceId, key, nothing);
+      return;
+    }
+    if (row.state === 'withdrawn') return;
+    if (row.kind === 'record') {
+      await c.query('DELETE FROM orders WHERE id = $1 AND device_id = $2', [row.order_id, deviceId]);
+    } else {
+      const now = await c.query<MemberRow>('SELECT username, phone FROM members WHERE device_id = $1', [deviceId]);
+      const current = now.rows[0];
+      // Only the sign-up this key made is undone; a later one stays.
+      if (current && current.username === row.username && current.phone === row.phone) {
+        const previous = parsePrevious(row.previous);
+        if (previous) {
+          await c.query(
+            `UPDATE members SET platform = $1, username = $2, phone = $3, created_at = $4, updated_at = $5
+             WHERE device_id = $6`,
+            [previous.platform, previous.username, previous.phone, previous.created_at, Date.now(), deviceId],
+          );
+        } else await c.query('DELETE FROM members WHERE device_id = $1', [deviceId]);
+      }
+    }
+    await c.query(`UPDATE request_keys SET state = 'withdrawn' WHERE device_id = $1 AND request_key = $2`, [
+      deviceId,
+      key,
+    ]);
+  }
+
+  async withdrawKey(deviceId: string, key: string): Promise<void> {
+    await this.run(async (c) => {
+      await PgStore.lockDevice(c, deviceId);
+      await PgStore.withdraw(c, deviceId, key, await PgStore.keyRow(c, deviceId, key));
+    }, true);
+  }
+
+  settleKey(deviceId: string, key: string): Promise<KeyState> {
+    return this.run(async (c): Promise<KeyState> => {
+      await PgStore.lockDevice(c, deviceId);
+      const row = await PgStore.keyRow(c, deviceId, key);
+      if (row?.state === 'kept') return keptState(row);
+      await PgStore.withdraw(c, deviceId, key, row);
+      return { state: 'withdrawn' };
+    }, true);
   }
 
   async listOrders(deviceId: string): Promise<ListedOrder[]> {
@@ -206,7 +336,7 @@ export class PgStore implements Store {
   }
 
   async reset(): Promise<void> {
-    await this.run((c) => c.query('TRUNCATE devices, orders, members RESTART IDENTITY'));
+    await this.run((c) => c.query('TRUNCATE devices, orders, members, request_keys RESTART IDENTITY'));
   }
 
   async inspect(sql: string, params: readonly unknown[] = []): Promise<Record<string, unknown>[]> {

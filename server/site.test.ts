@@ -6,6 +6,7 @@ import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { post, send, startServer, type RunningServer } from './testServer';
 import { SqliteStore } from './db';
 import { brands } from './carlib/data';
+import { migrations } from './migrations';
 
 let srv: RunningServer;
 let dist: string;
@@ -180,7 +181,7 @@ describe('the database', () => {
       );
       expect(results.filter((r) => r !== '')).toEqual([]);
       const store = SqliteStore.openIn(dir);
-      expect(store.db.pragma('user_version', { simple: true })).toBe(1);
+      expect(store.db.pragma('user_version', { simple: true })).toBe(migrations.length);
       await store.close();
     }
   }, 60_000);
@@ -189,7 +190,7 @@ describe('the database', () => {
     const dir = join(mkdtempSync(join(tmpdir(), 'velkor-db-')), 'nested', 'data');
     const first = SqliteStore.openIn(dir);
     expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(first.db.pragma('user_version', { simple: true })).toBe(1);
+    expect(first.db.pragma('user_version', { simple: true })).toBe(migrations.length);
     await first.placeOrder({
       deviceId: 'd',
       platform: 'imei',
