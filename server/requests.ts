@@ -9,6 +9,7 @@
  */
 import type { DeviceKey } from './store';
 import { isChinaPhoneLegal } from '../src/Tools/phone';
+import { FIELD_LIMITS, hasVisibleCharacter, isPrintable, textLength } from '../src/Tools/fieldRules';
 
 export type FieldKind =
   | { type: 'text'; max: number; visible?: boolean }
@@ -29,8 +30,8 @@ export const LIMITS = {
   deviceId: 128,
   token: 1024,
   market: 64,
-  username: 64,
-  address: 256,
+  username: FIELD_LIMITS.username,
+  address: FIELD_LIMITS.address,
   /** Largest quantity one order may ask for. */
   quantity: 9999,
 } as const;
@@ -109,20 +110,10 @@ export class BadRequest extends Error {
   }
 }
 
-/** Length in characters (code points), as a person counts them. */
-function length(s: string): number {
-  let n = 0;
-  for (const _ of s) n++;
-  return n;
-}
-
-const unprintable = /[\p{Cc}\p{Cs}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u2028\u2029]/u;
-const visibleCharacter = /[^\p{White_Space}\p{Cf}\p{Mn}\p{Me}]/u;
-
 function checkText(key: string, value: string, max: number, mustShow: boolean): string {
-  if (length(value) > max) throw new BadRequest(`"${key}" is longer than ${max} characters`, 400, key);
-  if (unprintable.test(value)) throw new BadRequest(`"${key}" holds characters that cannot be printed`, 400, key);
-  if (mustShow && !visibleCharacter.test(value)) throw new BadRequest(`"${key}" is empty`, 400, key);
+  if (textLength(value) > max) throw new BadRequest(`"${key}" is longer than ${max} characters`, 400, key);
+  if (!isPrintable(value)) throw new BadRequest(`"${key}" holds characters that cannot be printed`, 400, key);
+  if (mustShow && !hasVisibleCharacter(value)) throw new BadRequest(`"${key}" is empty`, 400, key);
   return value;
 }
 

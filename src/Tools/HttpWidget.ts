@@ -3,10 +3,12 @@
  *
  * - POST, the body one compact UTF-8 JSON object whose keys keep the order in which the caller wrote them
  *   (callers use text keys that are not array indexes, so insertion order is the written order);
- * - content type "application/json; charset=utf-8" and no other header, cookie or credential of our own;
+ * - content type "application/json; charset=utf-8" and no other header, cookie or credential of our own, but
+ *   the request key of an order or sign-up ("Idempotency-Key") where the caller gives one;
  * - a fresh request every time, never cached, redirects not followed;
  * - status 200 is success, 201 to 299 a delivered failure (both resolve); any other status, a transport failure
- *   and no answer within 30 s reject with `HttpRequestError`;
+ *   and no answer within 30 s (or the caller's shorter time) reject with `HttpRequestError`, which keeps the body
+ *   of a 4xx;
  * - the body is read as text; callers decode it only where they use it (`decodeReply`, `replyData`).
  */
 import { velkorChannel } from '../platform/channel';
@@ -28,6 +30,8 @@ export class HttpRequestError extends Error {
     readonly failure: RequestFailure,
     readonly request: string,
     readonly status?: number,
+    /** The body of a 4xx answer (it may say which field was refused). */
+    readonly body = '',
   ) {
     super(failure === 'status' ? `${request}: status ${status}` : `${request}: ${failure}`);
     this.name = 'HttpRequestError';
@@ -53,17 +57,33 @@ export function isSuccess(response: ServerResponse): boolean {
   return response.status === 200;
 }
 
+export interface RequestOptions {
+  /** Sent as "Idempotency-Key": the server keeps one order or sign-up per key. */
+  key?: string;
+  /** A time-out shorter than REQUEST_TIMEOUT_MS. */
+  timeoutMs?: number;
+}
+
 /** Posts `body` to the request `name` under the server's base address. */
-export async function postRequest(name: string, body: JsonObject): Promise<ServerResponse> {
+export async function postRequest(
+  name: string,
+  body: JsonObject,
+  options: RequestOptions = {},
+): Promise<ServerResponse> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  const timer = setTimeout(
+    () => controller.abort(),
+    Math.min(options.timeoutMs ?? REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS),
+  );
+  const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+  if (options.key !== undefined) headers['Idempotency-Key'] = options.key;
   const fail = (): HttpRequestError => new HttpRequestError(controller.signal.aborted ? 'timeout' : 'transport', name);
   try {
     let response: Response;
     try {
       response = await fetch(apiUrl(name), {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        headers,
         body: JSON.stringify(body),
         credentials: 'omit',
         cache: 'no-store',
@@ -75,6 +95,10 @@ export async function postRequest(name: string, body: JsonObject): Promise<Serve
       });
     } catch {
       throw fail();
+    }
+    if (response.status >= 400 && response.status <= 499) {
+      const refusal = await response.text().catch(() => '');
+      throw new HttpRequestError('status', name, response.status, refusal);
     }
     if (response.status < 200 || response.status > 299) {
       detach(response.body?.cancel());
