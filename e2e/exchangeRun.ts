@@ -3,6 +3,7 @@
 // once more with the network back, what the server keeps must match what the app showed and what the host deducted.
 import type { BrowserContext, Page } from 'playwright-core';
 import { phone } from './browser';
+import { systemBack } from './app';
 import { expect } from './expect';
 import type { Store } from '../server/store';
 import { doubleTap, heldKeys, hostBalance, installFaults, type Faults, type NetworkFault } from './networkFaults';
@@ -137,6 +138,10 @@ async function order(app: RunApp, tap: Tap, address: string, quantity: number): 
 async function signUp(app: RunApp, tap: Tap): Promise<Outcome['shown']> {
   const { page } = app;
   const faults = await installFaults(page, 'member');
+  if ((await page.locator('.article-detail-page').count()) > 0) {
+    await systemBack(page);
+    await page.locator('.article-detail-page').waitFor({ state: 'detached' });
+  }
   await page.locator('.insurance-banner').click();
   await page.locator('.baoxian-form').waitFor();
   await page.locator('.baoxian-form input[name="username"]').fill('测试');
