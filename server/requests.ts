@@ -33,7 +33,7 @@ export const LIMITS = {
   username: FIELD_LIMITS.username,
   address: FIELD_LIMITS.address,
   /** Largest quantity one order may ask for. */
-  quantity: 9999,
+  quantity: FIELD_LIMITS.quantity,
 } as const;
 
 const text = (max: number) => ({ type: 'text', max }) as const;

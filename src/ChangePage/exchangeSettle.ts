@@ -93,14 +93,10 @@ export async function placeKeyed(
     return { key: null, verdict: { verdict: 'unknown' } };
   }
   const { fields, username, phone } = read();
-  const body: JsonObject = { ...fields };
-  // The device id goes after the Part's fields and before the quantity, as the server's log has always shown.
-  const withDevice: JsonObject = {};
-  for (const [k, v] of Object.entries(body)) {
-    if (k === 'number') withDevice[deviceIdKey(isIOS())] = deviceId;
-    withDevice[k] = v;
-  }
-  if (!('number' in body)) withDevice[deviceIdKey(isIOS())] = deviceId;
+  // The device id follows the fields, and the order's quantity ("number") comes last.
+  const { number, ...named } = fields;
+  const body: JsonObject = { ...named, [deviceIdKey(isIOS())]: deviceId };
+  if (number !== undefined) body.number = number;
   const key = newRequestKey();
   busy.add(key);
   try {
@@ -112,7 +108,7 @@ export async function placeKeyed(
   }
   const started = Date.now();
   for (let tries = 1; ; tries++) {
-    const answer = await tryOnce(kind, withDevice, key, EXCHANGE_WINDOW_MS - (Date.now() - started));
+    const answer = await tryOnce(kind, body, key, EXCHANGE_WINDOW_MS - (Date.now() - started));
     const verdict = judgeTry(kind, answer);
     if (verdict.verdict !== 'unknown') return { key, verdict };
     console.debug(`${kind} - try ${tries}: ${answer.status ?? 'no answer'}`);

@@ -19,9 +19,6 @@ export const BOTTOM_BAR_HEIGHT = 70;
 /** How long the order's messages stay. */
 const MESSAGE_MS = 2000;
 
-/** Largest quantity the server takes in one order. */
-const MAX_QUANTITY = 9999;
-
 /** The form's "去兑换" has an order in flight: a second tap, even in the same task as the first, sends nothing. */
 let ordering = false;
 
@@ -331,7 +328,7 @@ export class ImportLocationState extends State<ImportLocation> {
 
   buyNumber() {
     const step = (delta: number) =>
-      this.setState(() => (this.buyCount = Math.min(MAX_QUANTITY, Math.max(1, this.buyCount + delta))));
+      this.setState(() => (this.buyCount = Math.min(FIELD_LIMITS.quantity, Math.max(1, this.buyCount + delta))));
     const icon = (path: string, label: string, delta: number, className: string) => (
       <button
         type="button"
