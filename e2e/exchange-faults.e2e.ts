@@ -36,6 +36,11 @@ describe('orders under network faults', () => {
           const app = await open({ balance: 300000 });
           const { page } = app;
           const faults = await installFaults(page, 'record');
+          // The first withdrawal is lost too: it is tried again until the server confirms.
+          if (fault === 'after-held')
+            await page.route('**/velkor.php/info/cancel', (route) => route.fulfill({ status: 503, body: '' }), {
+              times: 1,
+            });
           await orderForm(page, 1);
           faults.arm(fault);
           await page.locator('.address-submit').click();
