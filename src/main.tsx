@@ -48,9 +48,12 @@ export class VelkorAppState extends State<VelkorApp> {
     this.getToken();
     detach(this.getUserInfo());
     detach(this.getSaveJiFen('get'));
-    detach(this.addJifen());
-    // Orders and sign-ups a reload or a closed app left without an outcome.
-    detach(settleKeys());
+    // The balance; once it is read, the orders and sign-ups a reload or a closed app left without an outcome.
+    detach(
+      this.addJifen()
+        .catch(() => undefined)
+        .then(settleKeys),
+    );
   }
 
   getToken(): void {
