@@ -1,7 +1,8 @@
 // The goods order of the exchange tab against the real application server.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { systemBack } from './app';
+import { settle, systemBack } from './app';
+import { expect } from './expect';
 import {
   runOwnServer,
   control,
@@ -19,25 +20,27 @@ runOwnServer();
 
 describe('goods order', () => {
   test('quantity 3: loading dialog the system back leaves up; the body in order with "number" last; 兑换成功 1 s after the reply; deducted once', async () => {
-    const app = await open({ balance: 300000 });
+    const app = await open({ balance: 400000 });
     const { page } = app;
     await orderForm(page, 1);
     await page.locator('.quantity-plus').click();
     await page.locator('.quantity-plus').click();
-    assert.equal(await page.locator('.quantity-count').textContent(), '3');
-    await control('fault', { path: 'record', delayMs: 400, deviceId: app.deviceId });
+    await expect(page.locator('.quantity-count')).toHaveText('3');
+    // The reply is held long enough for the dialog to be seen standing after the back.
+    await control('fault', { path: 'record', delayMs: 1500, deviceId: app.deviceId });
     const replied = page.waitForResponse((r) => r.url().endsWith('/record')).then(() => Date.now());
     await page.locator('.address-submit').click();
     await page.locator('.loading-dialog').waitFor();
     await systemBack(page);
-    assert.equal(await page.locator('.loading-dialog').count(), 1, 'the system back leaves the loading dialog up');
+    await settle(page);
+    await expect(page.locator('.loading-dialog'), 'the system back leaves the loading dialog up').toHaveCount(1);
     await snack(page, '兑换成功');
     const waited = Date.now() - (await replied);
     assert.ok(waited >= 900 && waited < 3000, `兑换成功 about 1 s after the reply (${waited} ms)`);
     await page.locator('.loading-dialog').waitFor({ state: 'detached' });
-    assert.equal(await page.locator('.address-form').count(), 0, 'the form is closed');
-    await page.locator('.bottom-balance', { hasText: '已拥有金币：0' }).waitFor();
-    assert.deepEqual(await calls(page, 'change_jifen'), ['300000']);
+    await expect(page.locator('.address-form'), 'the form is closed').toHaveCount(0);
+    await page.locator('.bottom-balance', { hasText: '已拥有金币：100000' }).waitFor();
+    await expect.poll(() => calls(page, 'change_jifen')).toEqual(['300000']);
 
     const sent = await bodies('record', app.deviceId);
     assert.equal(sent.length, 1, 'one request');
@@ -62,29 +65,36 @@ describe('goods order', () => {
       [{ product: '1', quantity: 3 }],
     );
 
-    // The held texts are emptied by the accepted order.
+    // The held texts are emptied by the accepted order: the next form opens empty.
     await page.locator('.bottom-buy-button').click();
-    assert.equal(await page.locator('.address-form').count(), 0, 'a balance of 0 opens no form');
-    await page.locator('.notice-dialog', { hasText: '你的积分不足，进行真题测试赚取积分！' }).waitFor();
-    await page.locator('.notice-confirm').click();
-    assert.equal(await page.locator('.article-detail-page').count(), 1, '确定 closes only the dialog');
+    for (const name of ['userName', 'userPhone', 'userLocation'])
+      await expect(page.locator(`.address-form input[name="${name}"]`)).toHaveValue('');
+    await expect(page.locator('.quantity-count')).toHaveText('1');
   });
 
   test('a reload in the second between the accepted order and 兑换成功 keeps the order and its deduction', async () => {
     const app = await open({ balance: 100000 });
     const { page } = app;
     await orderForm(page, 1);
+    // The second between the accepted order and 兑换成功 is held open: the page's one-second timers never run, so
+    // the points must go with the server's acceptance itself.
+    await page.evaluate(() => {
+      const original = window.setTimeout;
+      window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+        ms === 1000 ? 0 : original(handler, ms, ...rest)) as typeof setTimeout;
+    });
     const replied = page.waitForResponse((r) => r.url().endsWith('/record'));
     await page.locator('.address-submit').click();
     assert.equal((await replied).status(), 200, 'the server accepts the order');
-    await page.waitForFunction(() => localStorage.getItem('velkor:balance') === '0', undefined, { timeout: 900 });
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('velkor:balance')), 'the points go with the acceptance')
+      .toBe('0');
+    await expect(page.locator('.snack-bar')).toHaveCount(0);
     await page.reload();
     await page.waitForSelector('.bottom-bar');
-    assert.equal(
-      await page.evaluate(() => localStorage.getItem('velkor:balance')),
-      '0',
-      'the points are gone with the order',
-    );
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('velkor:balance')), 'the points are gone with the order')
+      .toBe('0');
     assert.equal((await ordersOf(app.deviceId)).length, 1, 'the order is stored once');
   });
 
@@ -98,10 +108,12 @@ describe('goods order', () => {
     await page.locator('.address-form input[name="userName"]').focus();
     for (let i = 0; i < 10; i++) {
       await page.keyboard.press('Tab');
-      const beneath = await page.evaluate(
-        () => !!document.querySelector('.detial-layers')?.contains(document.activeElement),
-      );
-      assert.equal(beneath, false, `Tab ${i + 1} stays out of the page beneath the form`);
+      await expect
+        .poll(
+          () => page.evaluate(() => !!document.querySelector('.detial-layers')?.contains(document.activeElement)),
+          `Tab ${i + 1} stays out of the page beneath the form`,
+        )
+        .toBe(false);
     }
     const cases: [string, string, string, string][] = [
       ['', 'abc', '', '请输入姓名'],
@@ -122,24 +134,24 @@ describe('goods order', () => {
     }
     await fillForm(page, '李', '15812345678', '一');
     await page.locator('.quantity-minus').click();
-    assert.equal(await page.locator('.quantity-count').textContent(), '1', 'minus at 1 stays 1');
+    await expect(page.locator('.quantity-count'), 'minus at 1 stays 1').toHaveText('1');
     for (let i = 0; i < 2; i++) await page.locator('.quantity-plus').click();
     await page.locator('.address-submit').click();
     await page.locator('.notice-dialog', { hasText: '你的积分不足，进行真题测试赚取积分！' }).waitFor();
-    assert.notEqual(
-      await page.evaluate(() => document.activeElement?.tagName),
-      'INPUT',
-      'the fields have lost the focus',
-    );
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.tagName), 'the fields have lost the focus')
+      .not.toBe('INPUT');
     await page.locator('.notice-confirm').click();
-    assert.equal(await page.locator('.address-form').count(), 1, 'the form stays open');
-    assert.equal(await page.locator('.quantity-count').textContent(), '3', 'with its quantity');
+    await page.locator('.notice-dialog').waitFor({ state: 'detached' });
+    await settle(page);
+    await expect(page.locator('.address-form'), 'the form stays open').toHaveCount(1);
+    await expect(page.locator('.quantity-count'), 'with its quantity').toHaveText('3');
 
     // The close control keeps the held texts: the next form opens with them.
     await page.locator('.address-close').click();
     await page.locator('.bottom-buy-button').click();
-    assert.equal(await page.locator('.address-form input[name="userPhone"]').inputValue(), '15812345678');
-    assert.equal(await page.locator('.quantity-count').textContent(), '1');
+    await expect(page.locator('.address-form input[name="userPhone"]')).toHaveValue('15812345678');
+    await expect(page.locator('.quantity-count')).toHaveText('1');
     assert.deepEqual(await bodies('record', app.deviceId), [], 'nothing was sent');
   });
 
@@ -172,8 +184,14 @@ describe('goods order', () => {
       await openGoods(app.page, 4);
       await app.page.locator('.bottom-buy-button').click();
       if (opens) await app.page.locator('.address-form').waitFor();
-      else await app.page.locator('.notice-dialog').waitFor();
-      assert.equal(await app.page.locator('.address-form').count(), opens ? 1 : 0, `balance ${balance}`);
+      else await app.page.locator('.notice-dialog', { hasText: '你的积分不足，进行真题测试赚取积分！' }).waitFor();
+      await settle(app.page);
+      await expect(app.page.locator('.address-form'), `balance ${balance}`).toHaveCount(opens ? 1 : 0);
+      if (opens) continue;
+      await app.page.locator('.notice-confirm').click();
+      await app.page.locator('.notice-dialog').waitFor({ state: 'detached' });
+      await settle(app.page);
+      await expect(app.page.locator('.article-detail-page'), '确定 closes only the dialog').toHaveCount(1);
     }
   });
 
@@ -182,8 +200,14 @@ describe('goods order', () => {
     await page.setViewportSize({ width: 320, height: 568 });
     await openGoods(page, 0);
     await page.locator('.bottom-buy-button').click();
-    const fits = await page.locator('.address-panel').evaluate((el) => el.scrollHeight <= el.clientHeight);
-    assert.ok(fits, 'the panel needs no scrolling');
+    await page.locator('.address-form').waitFor();
+    await settle(page);
+    await expect
+      .poll(
+        () => page.locator('.address-panel').evaluate((el) => el.scrollHeight <= el.clientHeight),
+        'the panel needs no scrolling',
+      )
+      .toBe(true);
   });
 
   test('a 201, a 400, a non-JSON 201 and hang-ups: 兑换失败 after 1 s, dialog closed, form kept, nothing deducted or stored', async () => {
@@ -206,11 +230,7 @@ describe('goods order', () => {
       await snack(page, '兑换失败');
       assert.ok(Date.now() - started >= 950, `兑换失败 after 1 s for ${JSON.stringify(fault)}`);
       await page.locator('.loading-dialog').waitFor({ state: 'detached' });
-      assert.equal(
-        await page.locator('.address-form input[name="userName"]').inputValue(),
-        '王五',
-        'the form keeps its text',
-      );
+      await expect(page.locator('.address-form input[name="userName"]'), 'the form keeps its text').toHaveValue('王五');
       await page.locator('.snack-bar').waitFor({ state: 'detached' });
     }
     await control('faults/clear');

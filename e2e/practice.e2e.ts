@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { closeBrowser, hostCalls, openApp, replied, settle, systemBack, type HostCall } from './app';
 import { ShiTi, type ShiTiData } from '../src/Tools/TiMuWidget';
+import { expect } from './expect';
 
 after(closeBrowser);
 
@@ -39,7 +40,8 @@ function call(page: Page, method: string, argument?: unknown): Promise<unknown> 
 /** Stores a practice record that puts the page on question n (1-based) with nothing answered. */
 const startAt = (page: Page, key: string, n: number) => call(page, key, { indexPage: n });
 
-const counter = (page: Page) => page.locator('.title-counter').last().textContent();
+const counter = (page: Page) => page.locator('.title-counter').last();
+const pager = (page: Page) => page.locator('.question-pager').last();
 const shown = (page: Page) => page.locator('.pager-page[data-current] .shiti-card');
 const option = (page: Page, letter: string) => shown(page).locator(`.option-button[data-letter="${letter}"]`);
 const shownPage = async (page: Page) => Number(await page.locator('.question-pager').last().getAttribute('data-page'));
@@ -48,14 +50,6 @@ const trackX = (page: Page) =>
     .locator('.question-pager-track')
     .last()
     .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
-
-/** Waits until the host has received a number of calls in all. */
-function callsReach(page: Page, count: number): Promise<unknown> {
-  return page.waitForFunction(
-    (n) => (window as unknown as { __velkorHost: { calls: unknown[] } }).__velkorHost.calls.length >= n,
-    count,
-  );
-}
 
 async function callsSince(page: Page, from: number): Promise<HostCall[]> {
   return (await hostCalls(page)).slice(from);
@@ -93,40 +87,43 @@ describe('practice', () => {
     const from = (await hostCalls(page)).length;
 
     await option(page, wrong).click();
+    // The answered view is drawn in the tasks after the tap.
     const options = shown(page).locator('.option-button');
-    assert.equal(await options.count(), 1);
-    assert.equal(await options.getAttribute('data-letter'), wrong);
-    assert.equal(await options.getAttribute('data-look'), 'wrong');
-    assert.match(
-      await options.evaluate((el) => getComputedStyle(el).backgroundImage),
-      /rgb\(250, 140, 140\).*rgb\(248, 95, 95\)/,
-    );
-    assert.equal(await options.locator('.option-text').textContent(), (r as unknown as Record<string, string>)[wrong]);
-    assert.equal(
-      await shown(page).locator('.correct-answer-line').textContent(),
+    await expect(options).toHaveCount(1);
+    await expect(options).toHaveAttribute('data-letter', wrong);
+    await expect(options).toHaveAttribute('data-look', 'wrong');
+    await expect(options).toHaveCSS('background-image', /rgb\(250, 140, 140\).*rgb\(248, 95, 95\)/);
+    await expect(options.locator('.option-text')).toHaveText((r as unknown as Record<string, string>)[wrong]);
+    await expect(shown(page).locator('.correct-answer-line')).toHaveText(
       '正确答案：' + (r as unknown as Record<string, string>)[correct],
     );
-    assert.equal(await shown(page).locator('.explain-text').textContent(), r.explain);
+    await expect(shown(page).locator('.explain-text')).toHaveText(r.explain);
 
     // The host hears of the answer in the task after the tap.
-    await callsReach(page, from + 2);
-    const calls = (await callsSince(page, from)).filter((c) => c.channel === 'com.tamsel/velkor');
-    assert.deepEqual(
-      calls.map((c) => c.method),
-      ['errorXiaoChe', 'zuoDaKyXiaoChe'],
-    );
-    assert.equal(calls[0].argument, r.pid);
-    assert.deepEqual(calls[1].argument, { [r.pid]: { pid: r.pid, isCorrect: '0', answer: [wrong] }, indexPage: i + 1 });
+    await expect
+      .poll(async () => (await callsSince(page, from)).filter((c) => c.channel === 'com.tamsel/velkor'))
+      .toEqual([
+        { channel: 'com.tamsel/velkor', method: 'errorXiaoChe', argument: r.pid },
+        {
+          channel: 'com.tamsel/velkor',
+          method: 'zuoDaKyXiaoChe',
+          argument: { [r.pid]: { pid: r.pid, isCorrect: '0', answer: [wrong] }, indexPage: i + 1 },
+        },
+      ]);
 
+    // The page clock holds the move: it runs only as far as the clock is run.
     await page.clock.runFor(199);
-    assert.equal(await trackX(page), x0);
+    await expect.poll(() => trackX(page)).toBe(x0);
     await page.clock.runFor(140);
-    assert.equal(await shownPage(page), i + 1, 'past half of the move the next page counts as shown');
-    const mid = await trackX(page);
-    assert.ok(mid < x0 && mid > x0 - 337.5, `half-way through the move: ${mid}`);
+    await expect(pager(page), 'past half of the move the next page counts as shown').toHaveAttribute(
+      'data-page',
+      String(i + 1),
+    );
+    await expect.poll(() => trackX(page), 'half-way through the move').toBeLessThan(x0);
+    await expect.poll(() => trackX(page), 'half-way through the move').toBeGreaterThan(x0 - 337.5);
     await page.clock.runFor(80);
-    assert.equal(await trackX(page), x0 - 337.5);
-    assert.equal(await counter(page), `${i + 2}/1325`);
+    await expect.poll(() => trackX(page)).toBe(x0 - 337.5);
+    await expect(counter(page)).toHaveText(`${i + 2}/1325`);
     await context.close();
   });
 
@@ -148,8 +145,8 @@ describe('practice', () => {
     await page.waitForSelector('.bottom-bar');
     await open(page, 'lianxi', '小车科目四');
     await waitCounter(page, '2/1236');
-    assert.equal(await shown(page).getAttribute('data-state'), '0');
-    assert.equal(await page.locator('.shiti-card[data-index="1"]').getAttribute('data-state'), '1');
+    await expect(shown(page)).toHaveAttribute('data-state', '0');
+    await expect(page.locator('.shiti-card[data-index="1"]')).toHaveAttribute('data-state', '1');
     await context.close();
   });
 
@@ -172,22 +169,28 @@ describe('practice', () => {
     await looks('A', 'plain').waitFor();
     const from = (await hostCalls(page)).length;
     await shown(page).locator('.confirm-button').click();
+    // A letter tapped after the confirm is drawn in the same tasks as an answered view the confirm would bring, and
+    // its drawing comes after the task in which such an answer would reach the host.
+    await option(page, 'A').click();
+    await looks('A', 'chosen').waitFor();
+    await option(page, 'A').click();
+    await looks('A', 'plain').waitFor();
     await settle(page);
-    assert.equal(await shown(page).getAttribute('data-state'), '2');
-    assert.equal(await shownPage(page), m1);
+    await expect(shown(page)).toHaveAttribute('data-state', '2');
+    await expect(pager(page)).toHaveAttribute('data-page', String(m1));
     assert.deepEqual(await callsSince(page, from), []);
 
     // The exact set, tapped in reverse order, is right.
     const exact = [...correctOf(record(car4, m1))].reverse();
     await answer(page, exact, true);
     const right = page.locator(`.shiti-card[data-index="${m1 + 1}"]`);
-    assert.equal(await right.getAttribute('data-state'), '1');
-    assert.equal(await right.locator('.option-button[data-look="right"]').count(), exact.length);
-    const stored = (await hostCalls(page)).filter((c) => c.method === 'zuoDaKsXiaoChe').pop()!.argument as Record<
-      string,
-      { answer: string[] }
-    >;
-    assert.deepEqual(stored[record(car4, m1).pid].answer, [...exact].sort());
+    await expect(right).toHaveAttribute('data-state', '1');
+    await expect(right.locator('.option-button[data-look="right"]')).toHaveCount(exact.length);
+    const stored = async () => {
+      const last = (await hostCalls(page)).filter((c) => c.method === 'zuoDaKsXiaoChe').pop();
+      return (last?.argument as Record<string, { answer: string[] }> | undefined)?.[record(car4, m1).pid]?.answer;
+    };
+    await expect.poll(stored).toEqual([...exact].sort());
 
     // A subset (one correct letter fewer) and a superset (one wrong letter more) are wrong. The subset shows its
     // letters right and the one left out missed; the superset shows the correct letters right and the extra wrong.
@@ -220,23 +223,24 @@ describe('practice', () => {
       const chosen = pick(correct);
       await answer(page, chosen, true);
       const card = page.locator(`.shiti-card[data-index="${n + 1}"]`);
-      assert.equal(await card.getAttribute('data-state'), '0');
-      const looks = await card
-        .locator('.option-button')
-        .evaluateAll((els) => els.map((e) => `${e.getAttribute('data-letter')}:${e.getAttribute('data-look')}`));
+      await expect(card).toHaveAttribute('data-state', '0');
       const expected = seen(correct);
-      assert.deepEqual(looks, expected);
+      await expect
+        .poll(() =>
+          card
+            .locator('.option-button')
+            .evaluateAll((els) => els.map((e) => `${e.getAttribute('data-letter')}:${e.getAttribute('data-look')}`)),
+        )
+        .toEqual(expected);
       const texts = r as unknown as Record<string, string>;
-      assert.equal(
-        await card.locator('.correct-answer-line').textContent(),
+      await expect(card.locator('.correct-answer-line')).toHaveText(
         '正确答案：' + [...correct].map((l) => `${l}、${texts[l]}`).join(' '),
       );
       if (expected.some((e) => e.endsWith(':missed'))) {
-        const tint = await card
-          .locator('.option-button[data-look="missed"] .mark-tinted')
-          .first()
-          .evaluate((el) => getComputedStyle(el).backgroundColor);
-        assert.equal(tint, 'rgb(47, 182, 77)');
+        await expect(card.locator('.option-button[data-look="missed"] .mark-tinted').first()).toHaveCSS(
+          'background-color',
+          'rgb(47, 182, 77)',
+        );
       }
     }
     await context.close();
@@ -257,8 +261,7 @@ describe('practice', () => {
 
     await page.locator('.title-counter').click();
     await page.locator('.tmlist-page').waitFor();
-    const labels = await page.locator('.tmlist-section button').allTextContents();
-    assert.deepEqual(labels, [
+    await expect(page.locator('.tmlist-section button')).toHaveText([
       '1~200',
       '201~400',
       '401~600',
@@ -269,49 +272,42 @@ describe('practice', () => {
       '1401~1600',
       '1601~1715',
     ]);
-    assert.equal(await page.locator('.tmlist-number').count(), 200);
-    const states = await page
-      .locator('.tmlist-number')
-      .evaluateAll((els) =>
-        els
-          .slice(0, 3)
-          .map((e) => [
-            e.getAttribute('data-state') ?? '',
-            getComputedStyle(e).backgroundImage,
-            getComputedStyle(e).color,
-          ]),
-      );
-    assert.deepEqual(
-      states.map((s) => s[0]),
-      ['right', 'wrong', 'unanswered'],
-    );
-    assert.match(states[0][1], /rgb\(72, 207, 137\).*rgb\(47, 181, 77\)/);
-    assert.match(states[1][1], /rgb\(248, 95, 95\).*rgb\(250, 140, 140\)/);
-    assert.match(states[2][1], /rgb\(228, 228, 228\)/);
-    assert.equal(states[2][2], 'rgb(103, 107, 119)');
+    const numbers = page.locator('.tmlist-number');
+    await expect(numbers).toHaveCount(200);
+    for (const [n, state, background] of [
+      [0, 'right', /rgb\(72, 207, 137\).*rgb\(47, 181, 77\)/],
+      [1, 'wrong', /rgb\(248, 95, 95\).*rgb\(250, 140, 140\)/],
+      [2, 'unanswered', /rgb\(228, 228, 228\)/],
+    ] as const) {
+      await expect(numbers.nth(n)).toHaveAttribute('data-state', state);
+      await expect(numbers.nth(n)).toHaveCSS('background-image', background);
+    }
+    await expect(numbers.nth(2)).toHaveCSS('color', 'rgb(103, 107, 119)');
 
     // Its back button and the system back leave the page as it was.
     await page.locator('.tmlist-page .title-back').click();
     await settle(page);
-    assert.equal(await counter(page), '3/1715');
+    await expect(page.locator('.tmlist-page')).toHaveCount(0);
+    await expect(counter(page)).toHaveText('3/1715');
     await page.locator('.title-counter').click();
     await page.locator('.tmlist-page').waitFor();
     await systemBack(page);
     await settle(page);
-    assert.equal(await page.locator('.tmlist-page').count(), 0);
-    assert.equal(await counter(page), '3/1715');
+    await expect(page.locator('.tmlist-page')).toHaveCount(0);
+    await expect(counter(page)).toHaveText('3/1715');
 
     // The last section, then a number in it.
     await page.locator('.title-counter').click();
     await page.locator('.tmlist-grid-area').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.locator('.tmlist-section button', { hasText: '1601~1715' }).click();
-    assert.equal(await page.locator('.tmlist-number').count(), 115);
-    assert.equal(
-      await page.locator('.tmlist-grid-area').evaluate((el) => el.scrollTop),
-      0,
-      'a section turned to starts at its first row',
-    );
-    assert.equal(await page.locator('.tmlist-section[data-selected]').textContent(), '1601~1715');
+    await expect(numbers).toHaveCount(115);
+    await expect
+      .poll(
+        () => page.locator('.tmlist-grid-area').evaluate((el) => el.scrollTop),
+        'a section turned to starts at its first row',
+      )
+      .toBe(0);
+    await expect(page.locator('.tmlist-section[data-selected]')).toHaveText('1601~1715');
     await page.locator('.tmlist-number[data-number="1700"]').click();
     await waitCounter(page, '1700/1715');
     await settle(page);
@@ -323,19 +319,17 @@ describe('practice', () => {
     await page.locator('.tmlist-number[data-number="2"]').click();
     await waitCounter(page, '2/1715');
     await settle(page);
-    assert.equal(await shown(page).getAttribute('data-state'), '0');
+    await expect(shown(page)).toHaveAttribute('data-state', '0');
     await page.locator('.title-counter').click();
     await page.locator('.tmlist-reset').click();
     await settle(page);
-    assert.equal(await counter(page), '2/1715');
-    assert.equal(await shown(page).getAttribute('data-state'), '2');
-    assert.equal(await page.locator('.shiti-card[data-index="1"]').getAttribute('data-state'), '2');
-    const cleans = (await hostCalls(page)).filter((c) => c.method === 'cleanDaTiJiLu');
-    assert.deepEqual(
-      cleans.map((c) => c.argument),
-      ['zuoDaKsHuoChe'],
-    );
-    assert.equal(await call(page, 'huochejilu', 'zuoDaKsHuoChe'), '');
+    await expect(counter(page)).toHaveText('2/1715');
+    await expect(shown(page)).toHaveAttribute('data-state', '2');
+    await expect(page.locator('.shiti-card[data-index="1"]')).toHaveAttribute('data-state', '2');
+    await expect
+      .poll(async () => (await hostCalls(page)).filter((c) => c.method === 'cleanDaTiJiLu').map((c) => c.argument))
+      .toEqual(['zuoDaKsHuoChe']);
+    await expect.poll(() => call(page, 'huochejilu', 'zuoDaKsHuoChe')).toBe('');
     await context.close();
   });
 
@@ -360,12 +354,13 @@ describe('practice', () => {
     if (last.type === '2') await answer(page, [...correctOf(last)], true);
     else await answer(page, [correctOf(last)]);
     await waitCounter(page, `1/${list.length}`);
+    await settle(page);
+    await expect(pager(page)).toHaveAttribute('data-page', '0');
     const n = list.length;
     const seen = await page.evaluate(() => [...(window as unknown as { __built: Set<string> }).__built]);
     assert.ok(seen.length > 0, 'the wrap built the pages after the last');
     for (const id of seen)
       assert.ok([n - 3, n - 2, n - 1, 0, 1].includes(Number(id)), `page ${id} was built during the wrap`);
-    assert.equal(await shownPage(page), 0);
     await context.close();
   });
 });
@@ -386,22 +381,26 @@ describe('question pager', () => {
       await settle(page);
     };
     await dragBy(-250);
-    assert.equal(await counter(page), '2/1325');
-    const sides = await page
-      .locator('.pager-page')
-      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)));
-    assert.deepEqual(sides, [-319, 19, 356]);
+    await expect(counter(page)).toHaveText('2/1325');
+    await expect
+      .poll(() =>
+        page.locator('.pager-page').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left))),
+      )
+      .toEqual([-319, 19, 356]);
     // Held still before the release: no fling, and less than half a page springs back.
     await dragBy(-120, 200);
-    assert.equal(await counter(page), '2/1325');
+    await expect(counter(page)).toHaveText('2/1325');
+    await expect(pager(page)).toHaveAttribute('data-page', '1');
     // A quick short flick turns the page (few moves, so that a loaded machine still moves it quickly).
     await dragBy(-60, 0, 3);
-    assert.equal(await counter(page), '3/1325');
+    await expect(counter(page)).toHaveText('3/1325');
     await dragBy(250);
-    assert.equal(await counter(page), '2/1325');
+    await expect(counter(page)).toHaveText('2/1325');
     await dragBy(250);
-    assert.equal(await counter(page), '1/1325');
-    assert.ok((await page.locator('.shiti-card').count()) <= 3, 'only the page shown and its neighbours are built');
+    await expect(counter(page)).toHaveText('1/1325');
+    await expect
+      .poll(() => page.locator('.shiti-card').count(), 'only the page shown and its neighbours are built')
+      .toBeLessThanOrEqual(3);
     await context.close();
   });
 });
@@ -433,28 +432,30 @@ describe('wrong-question review', () => {
     const { context, page } = await openApp({ platform: 'ios' });
     const q = await answerWrongAt(page, car1, 'zuoDaKyXiaoChe', '小车科目一', 1);
     await answerWrongAt(page, bank.brKmyList, 'zuoDaKyHuoChe', '货车科目一', 1);
-    const errorCalls = (await hostCalls(page))
-      .filter((c) => c.method.startsWith('error'))
-      .map((c) => [c.method, c.argument]);
-    assert.deepEqual(errorCalls, [
-      ['errorXiaoChe', q.pid],
-      ['errorHuoChe', q.pid],
-    ]);
+    await expect
+      .poll(async () =>
+        (await hostCalls(page)).filter((c) => c.method.startsWith('error')).map((c) => [c.method, c.argument]),
+      )
+      .toEqual([
+        ['errorXiaoChe', q.pid],
+        ['errorHuoChe', q.pid],
+      ]);
 
     for (const title of ['小车科目一', '货车科目一']) {
       await open(page, 'error', title);
       await waitCounter(page, '1/1');
-      assert.equal(await shown(page).getAttribute('data-pid'), q.pid);
+      await expect(shown(page)).toHaveAttribute('data-pid', q.pid);
       await page.locator('.error-page .title-back').click();
       await settle(page);
     }
     for (const title of ['客车科目一', '小车科目四']) {
       await open(page, 'error', title);
       await page.locator('.no-error-card', { hasText: '你还没有错题，继续坚持' }).waitFor();
-      assert.equal(await page.locator('.error-page .title-counter').textContent(), '');
+      await expect(page.locator('.error-page .title-counter')).toHaveText('');
       await page.locator('.error-page .title-counter').click();
+      // A sheet the tap opened would be in the stack from the tap's own task on.
       await settle(page);
-      assert.equal(await page.locator('.tmlist-page').count(), 0);
+      await expect(page.locator('.tmlist-page')).toHaveCount(0);
       await page.locator('.error-page .title-back').click();
       await settle(page);
     }
@@ -468,14 +469,12 @@ describe('wrong-question review', () => {
     if (q.type === '2') await shown(page).locator('.confirm-button').click();
     await shown(page).and(page.locator('[data-state="1"]')).waitFor();
     await settle(page);
-    const calls = (await callsSince(page, from)).map((c) => c.method);
-    assert.deepEqual(
-      calls.filter((m) => m !== 'getErrorJiLu'),
-      ['errorXiaoChe', 'errorXiaoCheJilu'],
-    );
+    await expect
+      .poll(async () => (await callsSince(page, from)).map((c) => c.method).filter((m) => m !== 'getErrorJiLu'))
+      .toEqual(['errorXiaoChe', 'errorXiaoCheJilu']);
     await page.locator('.error-page .title-back').click();
     await settle(page);
-    assert.equal(await call(page, 'errorXiaoChe', ''), q.pid);
+    await expect.poll(() => call(page, 'errorXiaoChe', '')).toBe(q.pid);
     await context.close();
   });
 
@@ -485,8 +484,7 @@ describe('wrong-question review', () => {
     const s = findIndex(car4, isType('1'));
     const qm = await answerWrongAt(page, car4, 'zuoDaKsXiaoChe', '小车科目四', m + 1);
     const qs = await answerWrongAt(page, car4, 'zuoDaKsXiaoChe', '小车科目四', s + 1);
-    const ids = String(await call(page, 'errorKsXiaoChe', '')).split(',');
-    assert.deepEqual(ids, [qm.pid, qs.pid]);
+    await expect.poll(async () => String(await call(page, 'errorKsXiaoChe', '')).split(',')).toEqual([qm.pid, qs.pid]);
 
     // One of two answered: the title-bar back keeps the review record.
     await open(page, 'error', '小车科目四');
@@ -495,13 +493,12 @@ describe('wrong-question review', () => {
     const from = (await hostCalls(page)).length;
     await shown(page).locator('.confirm-button').click();
     const card = page.locator('.shiti-card[data-index="1"]');
-    await card.and(page.locator('[data-state="0"]')).waitFor();
-    assert.equal(await card.getAttribute('data-state'), '0');
-    assert.equal(await card.locator('.option-button[data-look="missed"]').count(), correctOf(qm).length);
-    assert.equal(await card.locator('.option-button').count(), correctOf(qm).length);
-    await callsReach(page, from + 1);
-    const saved = (await callsSince(page, from)).find((c) => c.method === 'errorKsXiaoCheJilu')!.argument;
-    assert.deepEqual(saved, { [qm.pid]: { pid: qm.pid, isCorrect: '0', answer: [] }, indexPage: 1 });
+    await expect(card).toHaveAttribute('data-state', '0');
+    await expect(card.locator('.option-button[data-look="missed"]')).toHaveCount(correctOf(qm).length);
+    await expect(card.locator('.option-button')).toHaveCount(correctOf(qm).length);
+    await expect
+      .poll(async () => (await callsSince(page, from)).find((c) => c.method === 'errorKsXiaoCheJilu')?.argument)
+      .toEqual({ [qm.pid]: { pid: qm.pid, isCorrect: '0', answer: [] }, indexPage: 1 });
     await waitCounter(page, '2/2');
     await page.locator('.error-page .title-back').click();
     await settle(page);
@@ -515,7 +512,7 @@ describe('wrong-question review', () => {
     await open(page, 'error', '小车科目四');
     await waitCounter(page, '1/2');
     await replied(page, 'getErrorJiLu', reads);
-    assert.equal(await shown(page).getAttribute('data-state'), '0');
+    await expect(shown(page)).toHaveAttribute('data-state', '0');
     await page.locator('.pager-page[data-index="1"] .option-button[data-letter="A"]').waitFor();
     await page.locator('.title-counter').last().click();
     await page.locator('.tmlist-number[data-number="2"]').click();
@@ -531,13 +528,14 @@ describe('wrong-question review', () => {
     await waitCounter(page, '2/2');
     await page.locator('.error-page .title-back').click();
     await settle(page);
-    const cleans = (await hostCalls(page)).filter((c) => c.method === 'cleanErrorJilu').map((c) => c.argument);
-    assert.deepEqual(cleans, ['errorKsXiaoCheJilu']);
+    await expect
+      .poll(async () => (await hostCalls(page)).filter((c) => c.method === 'cleanErrorJilu').map((c) => c.argument))
+      .toEqual(['errorKsXiaoCheJilu']);
     reads = (await hostCalls(page)).length;
     await open(page, 'error', '小车科目四');
     await waitCounter(page, '1/2');
     await replied(page, 'getErrorJiLu', reads);
-    assert.equal(await shown(page).getAttribute('data-state'), '2');
+    await expect(shown(page)).toHaveAttribute('data-state', '2');
     await context.close();
   });
 });

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeBrowser, hostCalls, openApp } from './app';
+import { closeBrowser, hostCalls, openApp, settle } from './app';
+import { expect } from './expect';
 import { centreOf, swipe, tap } from './touch';
 import { appCaches, questionPictures, runtimeCached, showPictures, workerInControl } from './worker';
 import { renderSize } from '../src/SettingPage/cacheSize';
@@ -25,16 +26,11 @@ async function closeTop(page: Page, pageClass: string): Promise<void> {
   await page.locator(`.${pageClass}`).waitFor({ state: 'detached' });
 }
 
-const rowTitles = (page: Page) => page.locator('.setting-row > span:first-child').allTextContents();
+const rowTitles = (page: Page) => page.locator('.setting-row > span:first-child');
 const notify = (page: Page) => page.locator('.setting-notify');
 /** Waits for the switch to show `on` (a tap's click arrives a moment after the touch ends). */
 async function expectSwitch(page: Page, on: boolean, why: string): Promise<void> {
-  const want = String(on);
-  await page
-    .locator(`.setting-notify[aria-checked="${want}"]`)
-    .waitFor({ timeout: 5000 })
-    .catch(() => {});
-  assert.equal(await notify(page).getAttribute('aria-checked'), want, why);
+  await expect(notify(page), why).toHaveAttribute('aria-checked', String(on));
 }
 const sizeText = (page: Page) => page.locator('.setting-cache .setting-detail');
 
@@ -42,7 +38,7 @@ describe('settings', () => {
   test('the notification switch toggles from the whole row; it is kept under a covering page, not after closing', async () => {
     const { page } = await openApp({ platform: 'ios' });
     await openSettings(page);
-    assert.equal(await notify(page).getAttribute('aria-checked'), 'true');
+    await expectSwitch(page, true, 'a new page starts on');
     await notify(page).getByText('接收通知').click();
     await expectSwitch(page, false, 'a tap on the words');
     await notify(page).locator('.ios-switch').click();
@@ -70,23 +66,18 @@ describe('settings', () => {
   test('rows by platform: "意见反馈" only on iOS, where it sends "feedback"', async () => {
     const android = (await openApp()).page;
     await openSettings(android);
-    assert.deepEqual(await rowTitles(android), ['接收通知', '清理缓存', '用户协议', '隐私政策', '关于我们']);
-    assert.equal(await android.locator('.setting-divider').count(), 4);
+    await expect(rowTitles(android)).toHaveText(['接收通知', '清理缓存', '用户协议', '隐私政策', '关于我们']);
+    await expect(android.locator('.setting-divider')).toHaveCount(4);
     const { page } = await openApp({ platform: 'ios' });
     await openSettings(page);
-    assert.deepEqual(await rowTitles(page), ['接收通知', '清理缓存', '用户协议', '隐私政策', '意见反馈', '关于我们']);
+    await expect(rowTitles(page)).toHaveText(['接收通知', '清理缓存', '用户协议', '隐私政策', '意见反馈', '关于我们']);
     const before = (await hostCalls(page)).length;
     await page.getByText('意见反馈', { exact: true }).click();
-    await page.waitForFunction(
-      (n) => (window as unknown as { __velkorHost: { calls: unknown[] } }).__velkorHost.calls.length > n,
-      before,
-    );
-    const sent = (await hostCalls(page)).slice(before);
-    assert.deepEqual(
-      sent.map((c) => [c.method, c.argument ?? null]),
-      [['feedback', null]],
-    );
-    assert.equal(await page.locator('.setting-page').count(), 1, 'the page stays');
+    await expect
+      .poll(async () => (await hostCalls(page)).slice(before).map((c) => [c.method, c.argument ?? null]))
+      .toEqual([['feedback', null]]);
+    await settle(page);
+    await expect(page.locator('.setting-page'), 'the page stays').toHaveCount(1);
   });
 
   test('the documents and the about page open from the list', async () => {
@@ -106,11 +97,13 @@ describe('settings', () => {
     };
     await page.getByText('关于我们', { exact: true }).click();
     await page.locator('.about-page .about-name', { hasText: pkg.displayName }).waitFor();
-    assert.equal(await page.locator('.about-version').textContent(), `版本号${pkg.version}v`);
-    assert.ok(
-      await page.locator('.about-icon').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-      'the icon shows',
-    );
+    await expect(page.locator('.about-version')).toHaveText(`版本号${pkg.version}v`);
+    await expect
+      .poll(
+        () => page.locator('.about-icon').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        'the icon shows',
+      )
+      .toBe(true);
   });
 
   test('the size of the pictures seen; clearing shows 0.00B, then "清除成功"; the app stays installed; pictures load again', async () => {
@@ -118,7 +111,7 @@ describe('settings', () => {
     await workerInControl(page);
     const pictures = questionPictures(3);
     assert.equal(await showPictures(page, pictures), 3);
-    assert.deepEqual(await runtimeCached(page), [...pictures].sort());
+    await expect.poll(() => runtimeCached(page)).toEqual([...pictures].sort());
     const bytes = pictures.reduce((sum, p) => sum + statSync(join(root, 'dist', p)).size, 0);
 
     await openSettings(page);
@@ -136,21 +129,52 @@ describe('settings', () => {
     });
     await page.locator('.setting-cache').click();
     await page.locator('.snack-bar', { hasText: '清除成功' }).waitFor();
-    assert.equal(await page.evaluate(() => (window as unknown as { sizeAtMessage?: string }).sizeAtMessage), '0.00B');
-    assert.deepEqual(await runtimeCached(page), []);
-    const installed = await appCaches(page);
-    assert.equal(installed.length, 1, 'one installed build');
-    assert.ok(installed[0].files > 5, 'the installed app is untouched');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sizeAtMessage?: string }).sizeAtMessage))
+      .toBe('0.00B');
+    await expect.poll(() => runtimeCached(page)).toEqual([]);
+    await expect
+      .poll(() => page.evaluate(() => caches.has('velkor-runtime')), 'the emptied directory is there again')
+      .toBe(true);
+    await expect
+      .poll(async () => (await appCaches(page)).map((c) => c.files > 5), 'one installed build, untouched')
+      .toEqual([true]);
 
+    // Every start of work on the caches from the page from here on: a clearing would start in the tap's own task.
+    await page.evaluate(() => {
+      const w = window as unknown as { cacheWork: string[] };
+      w.cacheWork = [];
+      const storage = CacheStorage.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
+      for (const name of ['open', 'has', 'delete', 'keys', 'match']) {
+        const original = storage[name];
+        storage[name] = function (this: CacheStorage, ...a: unknown[]) {
+          w.cacheWork.push(name);
+          return original.apply(this, a);
+        };
+      }
+    });
     await page.locator('.snack-bar').waitFor({ state: 'detached' });
     await page.locator('.setting-cache').click();
-    assert.equal(await page.locator('.snack-bar').count(), 0, 'a tap on 0.00B does nothing');
+    await settle(page);
+    await expect
+      .poll(
+        () => page.evaluate(() => (window as unknown as { cacheWork: string[] }).cacheWork),
+        'a tap on 0.00B does nothing',
+      )
+      .toEqual([]);
+    await expect(page.locator('.snack-bar')).toHaveCount(0);
+    await expect(sizeText(page)).toHaveText('0.00B');
+
+    // The page opened right after the clearing measures the emptied directory.
+    await closeTop(page, 'setting-page');
+    await openSettings(page);
+    await expect(sizeText(page)).toHaveText('0.00B');
 
     assert.equal(await showPictures(page, pictures), 3, 'the pictures show again');
     // A new start has no pictures in memory: they come through the worker again and are cached again.
     await page.reload();
     await workerInControl(page);
     assert.equal(await showPictures(page, pictures), 3, 'the pictures load again');
-    assert.deepEqual(await runtimeCached(page), [...pictures].sort());
+    await expect.poll(() => runtimeCached(page)).toEqual([...pictures].sort());
   });
 });

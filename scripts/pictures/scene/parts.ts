@@ -1,6 +1,6 @@
 // Things placed on a scene: vehicles and people seen from above, lights, signs, arrows, objects.
 import { C, circle, el, g, path, place, rect, stroke, text, textEms } from '../svg.ts';
-import { LIT } from '../catalogue/lights.ts';
+import { LIT, flashRays } from '../catalogue/lights.ts';
 import * as S from '../catalogue/symbols.ts';
 import { LAMP_SYMBOLS } from '../catalogue/lamps.ts';
 import {
@@ -8,6 +8,8 @@ import {
   LOAD_ATTRS,
   MISHAP_ATTRS,
   behaviour,
+  crashDamage,
+  engineFire,
   overturned,
   sinking,
   tankerBody,
@@ -122,7 +124,13 @@ function twoWheeler(l: PartLook, colour: string, motor: boolean): string {
 function figure(colour: string, l: PartLook, size = 1): string {
   const west = l.heading > 180 && l.heading < 360;
   const body = g(S.person(colour), `scale(${(0.52 * size).toFixed(3)}) translate(-50 -92)`);
-  return g(circle(0, 0, 9 * size, '#00000033') + body, west ? 'scale(-1 1)' : '');
+  // The stop signal: the left arm raised straight up, the white-gloved palm to the traffic.
+  const stop = l.attrs.has('stop')
+    ? stroke('M5,-37 L9,-58', '#24324F', 6.5) +
+      stroke('M5,-37 L9,-58', colour, 4) +
+      circle(9.5, -60.5, 4, '#FFFFFF', { stroke: '#24324F', 'stroke-width': 1.5 })
+    : '';
+  return g(circle(0, 0, 9 * size, '#00000033') + body + stop, west ? 'scale(-1 1)' : '');
 }
 
 function lying(): string {
@@ -152,8 +160,11 @@ export const LIGHT_STATES = ['red', 'yellow', 'green', 'flash-yellow', 'off'];
 /** The two red lamps of a railway crossing, lit in turn. */
 function railwayIcon(frame: number, animated: boolean): string {
   const left = !animated || frame % 2 === 0;
+  // A still shows the lit lamp with rays, as a flashing lamp is drawn.
   const lamp = (x: number, on: boolean) =>
-    circle(x, 0, 8, on ? LIT.red : '#4A1A1A') + (on ? circle(x, 0, 13, LIT.red, { opacity: 0.3 }) : '');
+    (on && !animated ? flashRays(x, 0, 8, LIT.red, 2) : '') +
+    circle(x, 0, 8, on ? LIT.red : '#4A1A1A') +
+    (on ? circle(x, 0, 13, LIT.red, { opacity: 0.3 }) : '');
   return (
     rect(-26, -11, 52, 22, '#151515', { rx: 11 }) +
     lamp(-13, left) +
@@ -176,7 +187,9 @@ export function signalIcon(state: string, frame: number, animated: boolean): str
     if (state === 'flash-yellow') return c === 'yellow' && (!animated || frame % 2 === 0);
     return state === c;
   };
-  const lamp = (c: 'red' | 'yellow' | 'green', x: number) => circle(x, 0, 6, lit(c) ? LIT[c] : '#3A3A3A');
+  const lamp = (c: 'red' | 'yellow' | 'green', x: number) =>
+    (state === 'flash-yellow' && !animated && lit(c) ? flashRays(x, 0, 6, LIT[c], 1.6) : '') +
+    circle(x, 0, 6, lit(c) ? LIT[c] : '#3A3A3A');
   return rect(-24, -9, 48, 18, '#151515', { rx: 5 }) + lamp('red', -14) + lamp('yellow', 0) + lamp('green', 14);
 }
 
@@ -275,10 +288,9 @@ function withMe(l: PartLook, body: string, part = 'car'): string {
   const [hw, hl] = SIZE[part] ?? [13, 24];
   if (l.attrs.has('overturned')) return overturned(hw, hl);
   if (l.attrs.has('sinking')) return body + sinking(hl);
-  const crash = l.attrs.has('crash')
-    ? stroke('M-14,-26 L-4,-18 L-12,-10 M14,-26 L6,-20', '#111', 3) + circle(0, -30, 10, '#FFB000', { opacity: 0.6 })
-    : '';
-  return body + crash + behaviour(l.attrs, hw, hl);
+  const crash = l.attrs.has('crash') ? crashDamage(hw, hl) : '';
+  const fire = l.attrs.has('burning') ? engineFire(hw, hl, l.animated && l.frame % 2 === 1) : '';
+  return body + crash + behaviour(l.attrs, hw, hl) + fire;
 }
 
 export const PARTS: Record<string, PartKind> = {
@@ -392,7 +404,13 @@ export const PARTS: Record<string, PartKind> = {
     turns: false,
     draw: (l) => figure('#A0522D', l) + stroke('M12,-32 L17,0', '#5D4037', 3),
   },
-  officer: { title: '交通警察', attrs: [], value: 'label', turns: false, draw: (l) => figure('#8DB600', l) },
+  officer: {
+    title: '交通警察（stop 举臂示意停止）',
+    attrs: ['stop'],
+    value: 'label',
+    turns: false,
+    draw: (l) => figure('#8DB600', l),
+  },
   worker: { title: '施工人员', attrs: [], value: 'label', turns: false, draw: (l) => figure('#F08200', l) },
   injured: { title: '受伤倒地的人', attrs: [], value: 'label', turns: true, draw: () => lying() },
   animal: {

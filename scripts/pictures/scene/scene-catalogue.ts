@@ -300,6 +300,9 @@ export function roadParams(p: Record<string, string | number>): RoadParams {
   };
 }
 
+/** Marks the part a question is about, when that is not one's own vehicle: it must read at phone size. */
+export const SUBJECT_ATTR = 'key';
+
 const HEADINGS: Record<string, number> = { n: 0, ne: 45, e: 90, se: 135, s: 180, sw: 225, w: 270, nw: 315 };
 
 export function headingOf(attrs: string[]): number | undefined {
@@ -380,7 +383,7 @@ export function parseScene(tokens: string[]): SceneSpec {
     resolvePos(sp.at, layout, t);
     if (sp.to) resolvePos(sp.to, layout, t);
     for (const a of sp.attrs) {
-      if (!kind.attrs.includes(a) && headingOf([a]) === undefined) {
+      if (!kind.attrs.includes(a) && a !== SUBJECT_ATTR && headingOf([a]) === undefined) {
         throw new DescriptionError(
           `${t}: "${a}" is not a heading (n ne e … or degrees) or one of: ${kind.attrs.join(' ') || 'none'}`,
         );
