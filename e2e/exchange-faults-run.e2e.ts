@@ -1,4 +1,4 @@
-// The seeded run: at least 200 taps on "去兑换" and one sign-up in each of 8 apps side by side, mixing every fault of
+// The seeded run: 208 taps on "去兑换" and one sign-up in each of 13 apps side by side, mixing every fault of
 // the browser's network layer, reloads and closed tabs in flight and two taps in one task.
 import { test } from 'node:test';
 import { browser } from './app';
@@ -11,7 +11,7 @@ import { runExchange } from './exchangeRun';
 runOwnServer({ writeBurst: 100_000 });
 
 test(
-  '8 apps, 208 taps: each app pays exactly what the server keeps, no tap is kept twice, every shown outcome holds',
+  '13 apps, 208 taps: each app pays exactly what the server keeps, no tap is kept twice, every shown outcome holds',
   { timeout: 240_000 },
   async () => {
     const seed = Number(process.env.EXCHANGE_RUN_SEED ?? Date.now() % 100000);
@@ -20,8 +20,8 @@ test(
       newContext: () => b.newContext({ ...phone }),
       base: server().base,
       store: server().store,
-      apps: 8,
-      ordersPerApp: 26,
+      apps: 13,
+      ordersPerApp: 16,
       seed,
     });
     expect(result.problems, `seed ${seed}`).toEqual([]);
