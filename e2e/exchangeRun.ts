@@ -163,8 +163,10 @@ async function signUp(app: RunApp, tap: Tap): Promise<Outcome['shown']> {
   }
   await page.locator('.loading-dialog').waitFor();
   await page.locator('.loading-dialog').waitFor({ state: 'detached', timeout: 45_000 });
+  // A sign-up shown 提交成功 has its details handed to the host in the task that closes the dialog.
+  const saved = await page.evaluate(() => localStorage.getItem('velkor:userInfo') !== null);
   await expect.poll(() => heldKeys(page), { timeout: 45_000 }).toEqual([]);
-  return (await page.locator('.baoxian-stored').count()) === 1 ? 'kept' : 'failed';
+  return saved ? 'kept' : 'failed';
 }
 
 async function runApp(options: RunOptions, index: number, problems: string[]): Promise<Outcome[]> {
