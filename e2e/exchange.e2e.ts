@@ -210,17 +210,16 @@ describe('goods order', () => {
       .toBe(true);
   });
 
-  test('a 201, a 400, a non-JSON 201 and hang-ups: 兑换失败 after 1 s, dialog closed, form kept, nothing deducted or stored', async () => {
+  test('a 201, a 400 and a non-JSON 201: 兑换失败 after 1 s, dialog closed, form kept, nothing deducted or stored', async () => {
     const app = await open({ balance: 100000 });
     const { page } = app;
     await orderForm(page, 2, ['王五', '13912345678', '广州市天河区']);
-    // The browser sends a request again on a fresh connection when a reused one is dropped before any answer, so the
-    // hang-up is set for every request until it is cleared.
+    // A hang-up or a 5xx is outlived by sending the order's key again (exchange-faults.e2e.ts); one that lasts the
+    // loading dialog's whole time fails (exchange-timeout.e2e.ts).
     const faults: object[] = [
       { status: 201, body: '{"data":{"msg":"库存不足"}}' },
       { status: 400 },
       { status: 201, notJson: true },
-      { hangUp: true, every: true },
     ];
     for (const fault of faults) {
       await control('fault', { path: 'record', deviceId: app.deviceId, ...fault });
