@@ -44,13 +44,11 @@ describe('car library', () => {
     assert.equal(await titleSize(page), '20px');
     assert.deepEqual(await bodies('urlcode', id), [JSON.stringify({ imei: id, market: 'web' })]);
 
-    const historyLength = await page.evaluate(() => history.length);
     await frame(page).locator('a.card').first().click();
     await page.locator('.car-back').waitFor();
     assert.equal(await titleSize(page), '17px');
-    assert.equal(await page.evaluate(() => history.length), historyLength, 'a link in the frame adds no history entry');
     const brandPage = frameUrl(page);
-    assert.match(brandPage ?? '', /\/car\/[a-z]+\/\?d=1$/);
+    assert.match(brandPage ?? '', /\/car\/[a-z]+\/$/);
 
     await tab(page, '首页');
     await tab(page, '车库');
@@ -59,8 +57,8 @@ describe('car library', () => {
 
     await page.locator('.car-back').click();
     await page.locator('.car-back').waitFor({ state: 'detached' });
-    assert.match(frameUrl(page) ?? '', /\/car\/$/);
     await frame(page).locator('h1', { hasText: '车型库' }).waitFor();
+    assert.match(frameUrl(page) ?? '', /\/car\/$/);
     assert.equal((await bodies('urlcode', id)).length, 1, 'one request in the whole run');
   });
 

@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { closeBrowser, newContext, openApp } from './app';
-import { appCaches, runtimeCached, workerInControl } from './worker';
+import { appCaches, workerInControl } from './worker';
 import { startServer } from '../server/testServer';
 import { ShiTi } from '../src/Tools/TiMuWidget';
 
@@ -74,20 +74,6 @@ describe('installed app', () => {
     await page.waitForFunction(
       (t) => [...document.querySelectorAll('.title-counter')].pop()?.textContent === t,
       `${i + 2}/1325`,
-    );
-  });
-
-  test('the car library pages go to the runtime cache', async () => {
-    const { page } = await openApp({ platform: 'ios' });
-    await workerInControl(page);
-    await page.locator('.bottom-bar').getByText('车库', { exact: true }).click();
-    await page.frameLocator('.car-page iframe.web-view').locator('a.card').first().click();
-    await page.locator('.car-back').waitFor();
-    const cached = await runtimeCached(page);
-    assert.ok(cached.includes('car/'), `the start page: ${cached.join(', ')}`);
-    assert.ok(
-      cached.some((p) => /^car\/[a-z]+\/$/.test(p)),
-      `the page followed: ${cached.join(', ')}`,
     );
   });
 

@@ -114,8 +114,9 @@ for (const platform of ['android', 'ios'] as const) {
       assert.ok(long, 'the answered card is longer than its column');
       const at = await centreOf(page, '.pager-page[data-current] .shiti-card');
       await swipe(page, at, { x: at.x, y: at.y - 150 });
+      // The card has at least 40 px to scroll; the swipe of 150 px takes it well past the start.
       await page.waitForFunction(
-        () => (document.querySelector('.pager-page[data-current] .shiti-card')?.scrollTop ?? 0) > 50,
+        () => (document.querySelector('.pager-page[data-current] .shiti-card')?.scrollTop ?? 0) > 20,
       );
       assert.equal(await counter(page), `${n + 1}/1325`, 'scrolling turns no page');
     });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import pg from 'pg';
-import { createTestDatabase, engines, post, startServer, testPgUrl, type RunningServer } from './testServer';
+import { createTestDatabase, engines, post, secretOf, startServer, testPgUrl, type RunningServer } from './testServer';
 import { ORDERS_PER_DEVICE } from './store';
 
 const order = (imei = 'dev-1', over: Record<string, unknown> = {}) => ({
@@ -52,11 +52,14 @@ describe.each(engines)('request keys on %s', (engine) => {
     expect(await orderIds('dev-2')).toHaveLength(1);
   });
 
-  it('a key that is already kept answers as the first even at the limit; a new key then gets 409', async () => {
+  it('a key that is already kept answers as the first even at the limit; a new key then gets 409 until one is withdrawn', async () => {
     const first = await post(srv.base, 'record', order(), keyed(K1));
     for (let i = 1; i < ORDERS_PER_DEVICE; i++) await post(srv.base, 'record', order(), keyed(`${K2}-${i}`));
     expect((await post(srv.base, 'record', order(), keyed(K1))).json).toEqual(first.json);
     expect((await post(srv.base, 'record', order(), keyed(K2))).status).toBe(409);
+    // a withdrawn order no longer counts against the limit
+    await post(srv.base, 'cancel', { imei: 'dev-1' }, keyed(K1));
+    expect((await post(srv.base, 'record', order(), keyed(K2))).status).toBe(200);
   });
 
   it.each([
@@ -116,7 +119,7 @@ describe.each(engines)('request keys on %s', (engine) => {
     ['settle without a key', 'settle', { imei: 'dev-1' }, {}, 400],
     ['a key on recordList', 'recordList', { imei: 'dev-1' }, keyed(K1), 400],
     ["a sign-up under an order's key", 'member', member('李四'), keyed(K1), 422],
-  ])('%s: %s answered %d', async (_, name, body, headers, status) => {
+  ])('%s: answered %i', async (_, name, body, headers, status) => {
     await post(srv.base, 'record', order(), keyed(K1));
     expect((await post(srv.base, name, body, headers)).status).toBe(status);
   });
@@ -162,9 +165,15 @@ describe.skipIf(!testPgUrl)('request keys on two server processes sharing one Po
 
   it('the same keys sent to both at once keep one order each; a withdrawal on one holds on the other', async () => {
     const keys = Array.from({ length: 20 }, (_, i) => `${K1}-${i}`);
+    // Each device is registered once, as the app's host keeps its secret for every server behind the balancer.
+    const devices = Array.from({ length: 4 }, (_, i) => `two-${i}`);
+    for (const d of devices) await post(procs[0].base, 'recordList', { imei: d });
+    const as = (d: string, key: string) => ({ ...keyed(key), 'Device-Secret': secretOf(procs[0].base, d)! });
     const replies = await Promise.all(
       keys.flatMap((key, i) =>
-        procs.map((p) => post(p.base, 'record', order(`two-${i % 4}`), keyed(key)).then((r) => ({ key, r }))),
+        procs.map((p) =>
+          post(p.base, 'record', order(devices[i % 4]), as(devices[i % 4], key)).then((r) => ({ key, r })),
+        ),
       ),
     );
     const idsByKey = new Map<string, Set<string>>();
@@ -175,8 +184,8 @@ describe.skipIf(!testPgUrl)('request keys on two server processes sharing one Po
       idsByKey.set(key, ids);
     }
     expect([...idsByKey.values()].map((s) => s.size)).toEqual(keys.map(() => 1));
-    await post(procs[0].base, 'cancel', { imei: 'two-0' }, keyed(keys[0]));
-    expect((await post(procs[1].base, 'record', order('two-0'), keyed(keys[0]))).status).toBe(410);
+    await post(procs[0].base, 'cancel', { imei: 'two-0' }, as('two-0', keys[0]));
+    expect((await post(procs[1].base, 'record', order('two-0'), as('two-0', keys[0]))).status).toBe(410);
     const db = new pg.Client({ connectionString: database.url });
     await db.connect();
     try {

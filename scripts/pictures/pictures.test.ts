@@ -77,6 +77,7 @@ describe('description format', () => {
     ['scene road=straight sign@right=warning.sharp-turn/side=up', 'must be one of'],
     ['scene road=straight sign@right=warning.sharp-turn/colour=red', 'unknown parameter "colour"'],
     ['scene road=straight bicycle@bike', 'no place "bike"'],
+    ['scene road=straight car@up1:me speedo@14,24=70/brakes', 'no dashboard lamp "brakes"'],
   ])('refuses %j with a message saying why', (desc, message) => {
     expect(() => parseDescription(desc)).toThrow(message === 'empty' ? /empty/ : message);
   });

@@ -3,8 +3,10 @@
  *
  * - POST, the body one compact UTF-8 JSON object whose keys keep the order in which the caller wrote them
  *   (callers use text keys that are not array indexes, so insertion order is the written order);
- * - content type "application/json; charset=utf-8" and no other header, cookie or credential of our own, but
- *   the request key of an order or sign-up ("Idempotency-Key") where the caller gives one;
+ * - content type "application/json; charset=utf-8" and no other header, cookie or credential of our own, except
+ *   that a request naming a device (under "imei" or "idfv") carries the device's secret, which the host keeps:
+ *   the server issues it in the answer to the first request for a device and refuses that device's requests
+ *   without it; and an order or sign-up carries its request key ("Idempotency-Key") where the caller gives one;
  * - a fresh request every time, never cached, redirects not followed;
  * - status 200 is success, 201 to 299 a delivered failure (both resolve); any other status, a transport failure
  *   and no answer within 30 s (or the caller's shorter time) reject with `HttpRequestError`, which keeps the body
@@ -64,12 +66,46 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
+/** The header the device's secret travels in, both ways. */
+export const DEVICE_SECRET_HEADER = 'Device-Secret';
+
 /** Posts `body` to the request `name` under the server's base address. */
-export async function postRequest(
-  name: string,
-  body: JsonObject,
-  options: RequestOptions = {},
-): Promise<ServerResponse> {
+export function postRequest(name: string, body: JsonObject, options: RequestOptions = {}): Promise<ServerResponse> {
+  if (typeof body.imei !== 'string' && typeof body.idfv !== 'string') return send(name, body, '', options);
+  return withDeviceSecret((secret) => send(name, body, secret, options));
+}
+
+/** The secret the host keeps for this device; the empty text while it has none. */
+async function heldSecret(): Promise<string> {
+  return textReply('device_secret', await velkorChannel.invokeMethod('device_secret')) ?? '';
+}
+
+/** The end of the line of requests sent while the host held no secret, and how many are in it. */
+let unboundLine: Promise<void> = Promise.resolve();
+let inLine = 0;
+
+/**
+ * Runs a request with the held secret. Without one, requests go one at a time, and one that waited asks the host
+ * again: the first binds the device, and those after it carry the secret that it brought.
+ */
+async function withDeviceSecret<T>(run: (secret: string) => Promise<T>): Promise<T> {
+  const held = await heldSecret();
+  if (held !== '') return run(held);
+  const before = unboundLine;
+  const waited = inLine > 0;
+  inLine++;
+  let done!: () => void;
+  unboundLine = new Promise((resolve) => (done = resolve));
+  try {
+    await before;
+    return await run(waited ? await heldSecret() : held);
+  } finally {
+    inLine--;
+    done();
+  }
+}
+
+async function send(name: string, body: JsonObject, secret: string, options: RequestOptions): Promise<ServerResponse> {
   const controller = new AbortController();
   const timer = setTimeout(
     () => controller.abort(),
@@ -83,7 +119,10 @@ export async function postRequest(
     try {
       response = await fetch(apiUrl(name), {
         method: 'POST',
-        headers,
+        headers: {
+          ...headers,
+          ...(secret === '' ? {} : { [DEVICE_SECRET_HEADER]: secret }),
+        },
         body: JSON.stringify(body),
         credentials: 'omit',
         cache: 'no-store',
@@ -96,6 +135,9 @@ export async function postRequest(
     } catch {
       throw fail();
     }
+    // Kept before anything else happens: the device is bound now, whatever this answer says.
+    const issued = response.headers.get(DEVICE_SECRET_HEADER);
+    if (issued) await velkorChannel.invokeMethod('save_device_secret', issued);
     if (response.status >= 400 && response.status <= 499) {
       const refusal = await response.text().catch(() => '');
       throw new HttpRequestError('status', name, response.status, refusal);

@@ -256,7 +256,7 @@ function drawnLength(sp: ScenePart, layout: Layout): number {
   return 60;
 }
 
-/** The zoom at which every subject of a plan is a little over the least size on the card. */
+/** The zoom at which every subject of a plan is well over the least size on the card (as far as the plan allows). */
 function subjectZoom(spec: SceneSpec, layout: Layout, canvas: { w: number; h: number }): number {
   const need = ((MIN_SUBJECT_PX + 16) * canvas.w) / CARD_W;
   return Math.max(1, ...subjectsOf(spec).map((i) => need / drawnLength(spec.parts[i], layout)));

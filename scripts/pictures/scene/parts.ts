@@ -222,7 +222,7 @@ function labelBox(t: string): string {
   );
 }
 
-/** One's own instrument cluster as an inset: the speedometer's needle at the speed, and a lit seatbelt lamp. */
+/** One's own instrument cluster as an inset: the speedometer's needle at the speed, and a lit warning lamp. */
 export function speedoInset(value: string): string {
   const [speedText, lamp] = value.split('/');
   const speed = Math.max(0, Math.min(220, Number(speedText) || 0));
@@ -236,11 +236,12 @@ export function speedoInset(value: string): string {
     g(path('M-2.5,0 L0,-52 L2.5,0 Z', C.orange), `rotate(${-135 + (speed / 220) * 270})`) +
     circle(0, 0, 6, '#444') +
     text(0, 30, 'km/h', { size: 10, fill: '#AAA' });
-  if (lamp === 'seatbelt')
+  const lit = lamp === undefined ? undefined : LAMP_SYMBOLS[lamp];
+  if (lit)
     s += g(
-      circle(0, 0, 16, '#111', { stroke: '#888', 'stroke-width': 2 }) +
-        g(LAMP_SYMBOLS.seatbelt[2]('#F0443A'), 'translate(-12 -12) scale(0.24)'),
-      'translate(50 50)',
+      circle(0, 0, 22, '#111', { stroke: '#888', 'stroke-width': 2 }) +
+        g(lit[2](lit[1]), 'translate(-17 -17) scale(0.34)'),
+      'translate(54 54)',
     );
   return s;
 }
@@ -490,7 +491,7 @@ export const PARTS: Record<string, PartKind> = {
       rect(-14, -40, 28, 80, '#9FB8D0', { stroke: '#556', 'stroke-width': 2 }) + rect(-20, -40, 6, 80, '#556'),
   },
   speedo: {
-    title: '本车仪表（值：车速，如 90；90/seatbelt 另亮安全带未系提示灯）',
+    title: '本车仪表（值：车速，如 90；90/seatbelt 另亮一盏仪表灯，如安全带未系提示灯，80/brake 制动系统故障灯）',
     attrs: [],
     value: 'text',
     turns: false,

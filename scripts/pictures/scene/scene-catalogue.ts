@@ -6,6 +6,7 @@ import { readParams } from '../params.ts';
 import type { Layout } from './geometry.ts';
 import { H, W, mountainTrack, straightTrack, trackAnchors } from './geometry.ts';
 import { PARTS, isLightValue } from './parts.ts';
+import { LAMP_SYMBOLS } from '../catalogue/lamps.ts';
 import type { SceneSpec, ScenePart, Pos } from './parse-scene.ts';
 import {
   bridgeOverlay,
@@ -407,6 +408,9 @@ export function parseScene(tokens: string[]): SceneSpec {
         throw new DescriptionError(`${t}: sign ${id} takes no value`);
       readParams(entry, signTokens, t);
     }
+    const lamp = sp.part === 'speedo' ? sp.value?.split('/')[1] : undefined;
+    if (lamp !== undefined && !(lamp in LAMP_SYMBOLS))
+      throw new DescriptionError(`${t}: no dashboard lamp "${lamp}" (lamps: ${Object.keys(LAMP_SYMBOLS).join(' ')})`);
     if (sp.part === 'arrow' && !sp.to)
       throw new DescriptionError(`${t}: an arrow goes from a place to another: arrow@A>B`);
     parts.push(sp);

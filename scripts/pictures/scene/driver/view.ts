@@ -467,8 +467,8 @@ function crashedLook(w: number, h: number, view: View, burning: boolean): { back
       { stroke: '#FFFFFF', 'stroke-width': 0.04, opacity: 0.8 },
     );
   const steam =
-    el('ellipse', { cx: -0.2, cy: -h - 0.35, rx: 0.45, ry: 0.28, fill: '#E8ECEF', opacity: 0.75 }) +
-    el('ellipse', { cx: 0.15, cy: -h - 0.8, rx: 0.6, ry: 0.34, fill: '#F2F4F6', opacity: 0.55 });
+    el('ellipse', { cx: -0.25, cy: -h - 0.22, rx: 0.28, ry: 0.17, fill: '#E8ECEF', opacity: 0.75 }) +
+    el('ellipse', { cx: -0.05, cy: -h - 0.5, rx: 0.38, ry: 0.22, fill: '#F2F4F6', opacity: 0.55 });
   const shards = [
     [-hw - 0.5, -0.04, 20],
     [-hw - 1.1, 0.1, -30],
