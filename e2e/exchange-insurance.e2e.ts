@@ -104,7 +104,7 @@ describe('insurance', () => {
     const app = await open({ fullScore: '0-3-3', balance: 100000 });
     const { page } = app;
     await openInsurance(page);
-    await control('fault', { path: 'member', deviceId: app.deviceId, status: 500 });
+    await control('fault', { path: 'member', deviceId: app.deviceId, status: 400 });
     const started = Date.now();
     await signUp(page, '钱七', '17012345678');
     await snack(page, '提交失败');

@@ -117,12 +117,14 @@ describe('goods order', () => {
     }
     const cases: [string, string, string, string][] = [
       ['', 'abc', '', '请输入姓名'],
-      [' ', '1541234567', '', '手机号格式不正确'],
+      [' ', '1541234567', '', '请输入姓名'],
+      ['李', '1541234567', '', '手机号格式不正确'],
       ['李四', '15412345678', '上海', '手机号格式不正确'],
       ['李四', '１３８１２３４５６７８', '上海', '手机号格式不正确'],
       ['李四', '138123456789', '上海', '手机号格式不正确'],
       ['李四', '14612345678', '上海', '手机号格式不正确'],
       ['李四', '14712345678', '', '请输入收货地址'],
+      ['李四', '14712345678', ' \u3000', '请输入收货地址'],
       ['李四', '19912345678', '', '请输入收货地址'],
     ];
     for (const [name, phoneNumber, address, message] of cases) {
@@ -130,7 +132,7 @@ describe('goods order', () => {
       await page.locator('.address-submit').click();
       await snack(page, message);
     }
-    await fillForm(page, ' ', '15812345678', ' ');
+    await fillForm(page, '李', '15812345678', '一');
     await page.locator('.quantity-minus').click();
     await expect(page.locator('.quantity-count'), 'minus at 1 stays 1').toHaveText('1');
     for (let i = 0; i < 2; i++) await page.locator('.quantity-plus').click();
@@ -208,17 +210,16 @@ describe('goods order', () => {
       .toBe(true);
   });
 
-  test('a 201, a 500, a non-JSON 201 and a hang-up: 兑换失败 after 1 s, dialog closed, form kept, nothing deducted or stored', async () => {
+  test('a 201, a 400 and a non-JSON 201: 兑换失败 after 1 s, dialog closed, form kept, nothing deducted or stored', async () => {
     const app = await open({ balance: 100000 });
     const { page } = app;
     await orderForm(page, 2, ['王五', '13912345678', '广州市天河区']);
-    // The browser sends a request again on a fresh connection when a reused one is dropped before any answer, so the
-    // hang-up is set for every request until it is cleared.
+    // A hang-up or a 5xx is outlived by sending the order's key again (exchange-faults.e2e.ts); one that lasts the
+    // loading dialog's whole time fails (exchange-timeout.e2e.ts).
     const faults: object[] = [
       { status: 201, body: '{"data":{"msg":"库存不足"}}' },
-      { status: 500 },
+      { status: 400 },
       { status: 201, notJson: true },
-      { hangUp: true, every: true },
     ];
     for (const fault of faults) {
       await control('fault', { path: 'record', deviceId: app.deviceId, ...fault });

@@ -5,13 +5,14 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { closeBrowser, hostCalls, newContext } from './app';
 import { startServer, type RunningServer } from '../server/testServer';
+import type { ServerTuning } from '../server/app';
 
 let running: RunningServer | undefined;
 
 /** This file's own server: started before its tests, closed after them with the browser. */
-export function runOwnServer(): void {
+export function runOwnServer(tuning?: Partial<ServerTuning>): void {
   before(async () => {
-    running = await startServer({ VELKOR_TEST_MODE: '1' });
+    running = await startServer({ VELKOR_TEST_MODE: '1' }, { tuning });
   });
   after(async () => {
     await closeBrowser();

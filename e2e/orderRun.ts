@@ -110,7 +110,8 @@ async function runApp(options: OrderRunOptions, index: number, problems: string[
     await page.locator(`.goods-grid .goods-cell[data-key="${product}"]`).click();
     await page.locator('.article-detail-page').waitFor();
     for (let n = 0; n < options.ordersPerApp; n++) {
-      const f = fault(next);
+      // The first order of each app is refused outright, so that a run always shows both outcomes.
+      const f = n === 0 ? { status: 400 } : fault(next);
       const quantity = next() < 0.3 ? 2 : 1;
       // Each fault is taken by this order's request, so none is left for the next.
       if (f) await control(options.base, 'fault', { path: 'record', deviceId, ...f });

@@ -8,6 +8,7 @@ import {
 import { Device } from './device';
 import { badArgument, isPlainObject, noArgument, textArgument, wholeNumberText } from './errors';
 import { Exams } from './exams';
+import { ExchangeKeys } from './exchangeKeys';
 import { FullScoreRecord, formatFullScore } from './fullScore';
 import { errorKeys, practiceReadMethods, practiceRecordKeys, reviewRecordKeys, studyTypes } from './keys';
 import { Overrides, type OverrideBehaviour } from './overrides';
@@ -91,6 +92,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
   const fullScore = new FullScoreRecord(store);
   const records = new Records(store);
   const exams = new Exams(store, now, options.isPaused);
+  const exchangeKeys = new ExchangeKeys(store);
   const overrides = new Overrides();
   const programHandlers = new Map<string, CallHandler>();
   const calls: HostCall[] = [];
@@ -144,10 +146,16 @@ export function createWebHost(options: WebHostOptions): WebHost {
   });
   method('change_jifen', (a) => {
     const streak = fullScore.get().streak;
-    const balance = points.deduct(a);
-    claim.set(a === String(INSURANCE_PRICE) && streak === '3');
-    return balance;
+    return exchangeKeys.deduction(
+      () => {
+        const balance = points.deduct(a);
+        claim.set(a === String(INSURANCE_PRICE) && streak === '3');
+        return balance;
+      },
+      () => String(points.balance()),
+    );
   });
+  method('duihuankey', (a) => exchangeKeys.handle(a));
   method('xieyi', (a) => {
     if (a === 'get') return store.read('consent', (v) => (v === true ? v : undefined)) ? 'yes' : '';
     if (a !== 'yes') throw badArgument('xieyi', 'expected "get" or "yes"');

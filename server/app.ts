@@ -2,10 +2,19 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Store } from './store';
-import { DATABASE_WAIT_MS, DeviceFull, StoreBusy, withDeadline } from './store';
+import { DATABASE_WAIT_MS, DeviceFull, KeyInUse, KeyWithdrawn, StoreBusy, withDeadline } from './store';
 import type { Settings } from './settings';
-import { BODY_LIMIT, isJsonBody, isLoopbackAddress, readBody, RequestAborted, sendError, sendText } from './http';
-import { BadRequest, isRequestName, parseRequest, requestSpecs, WRITE_REQUESTS } from './requests';
+import {
+  BODY_LIMIT,
+  isJsonBody,
+  isLoopbackAddress,
+  readBody,
+  RequestAborted,
+  sendError,
+  sendJson,
+  sendText,
+} from './http';
+import { BadRequest, isRequestName, parseRequest, parseRequestKey, requestSpecs, WRITE_REQUESTS } from './requests';
 import { answer, type ApiReply } from './api';
 import { CAR_BASE } from './carlib/pages';
 import { serveCarPage } from './carlib/serve';
@@ -134,7 +143,7 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
     if (req.method === 'OPTIONS' && cors['Access-Control-Allow-Origin']) {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'POST',
-        'Access-Control-Allow-Headers': `Content-Type, ${DEVICE_SECRET_HEADER}`,
+        'Access-Control-Allow-Headers': `Content-Type, ${DEVICE_SECRET_HEADER}, Idempotency-Key`,
         'Access-Control-Max-Age': '600',
         'Content-Length': 0,
       });
@@ -154,18 +163,29 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
     let reply: ApiReply;
     try {
       const parsed = parseRequest(name, raw);
+      const key = parseRequestKey(name, req.headers['idempotency-key']);
       // Checked before the write rate is taken, so that another client cannot use up this device's writes.
       if (requestSpecs[name].device && !(await ownerOnly(parsed.deviceId, req, res))) return;
       const wait = WRITE_REQUESTS.has(name) ? writes.take(parsed.deviceId) : 0;
       if (wait > 0) return sendError(res, 429, 'too many writes from this device', { 'Retry-After': String(wait) });
-      reply = await answer(name, parsed, {
-        store,
-        initPairs: settings.initPairs,
-        carUrl: () => settings.carUrl ?? ownCarUrl(),
-      });
+      reply = await answer(
+        name,
+        parsed,
+        {
+          store,
+          initPairs: settings.initPairs,
+          carUrl: () => settings.carUrl ?? ownCarUrl(),
+        },
+        key,
+      );
     } catch (e) {
+      if (e instanceof BadRequest && e.field !== undefined) {
+        return sendJson(res, e.status, { data: { error: e.message, field: e.field } });
+      }
       if (e instanceof BadRequest) return sendError(res, e.status, e.message);
       if (e instanceof DeviceFull) return sendError(res, 409, e.message);
+      if (e instanceof KeyWithdrawn) return sendError(res, 410, e.message);
+      if (e instanceof KeyInUse) return sendError(res, 422, e.message);
       if (e instanceof StoreBusy) return sendError(res, 503, e.message, { 'Retry-After': '1' });
       throw e;
     }

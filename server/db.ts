@@ -6,10 +6,17 @@ import { migrations } from './migrations';
 import {
   databaseDeadline,
   DeviceFull,
+  KeyInUse,
+  KeyWithdrawn,
   ORDERS_PER_DEVICE,
   StoreBusy,
   type DeviceKey,
+  keptState,
+  parsePrevious,
+  previousMember,
+  type KeyState,
   type ListedOrder,
+  type MemberRow,
   type NewOrder,
   type Store,
 } from './store';
@@ -80,11 +87,36 @@ function prepare(db: Database.Database) {
        ON CONFLICT (device_id) DO UPDATE SET platform = excluded.platform, username = excluded.username,
          phone = excluded.phone, updated_at = excluded.updated_at`,
     ),
+    memberOf: db.prepare(`SELECT platform, username, phone, created_at FROM members WHERE device_id = ?`),
+    dropMember: db.prepare(`DELETE FROM members WHERE device_id = ?`),
+    restoreMember: db.prepare(
+      `UPDATE members SET platform = ?, username = ?, phone = ?, created_at = ?, updated_at = ? WHERE device_id = ?`,
+    ),
+    keyRow: db.prepare(
+      `SELECT kind, state, order_id, username, phone, previous FROM request_keys
+       WHERE device_id = ? AND request_key = ?`,
+    ),
+    keepKey: db.prepare(
+      `INSERT INTO request_keys (device_id, request_key, kind, state, order_id, username, phone, previous, created_at)
+       VALUES (@deviceId, @key, @kind, @state, @orderId, @username, @phone, @previous, @createdAt)`,
+    ),
+    markWithdrawn: db.prepare(`UPDATE request_keys SET state = 'withdrawn' WHERE device_id = ? AND request_key = ?`),
+    dropOrder: db.prepare(`DELETE FROM orders WHERE id = ? AND device_id = ?`),
+    uncountOrder: db.prepare(`UPDATE order_counts SET orders = orders - 1 WHERE device_id = ? AND orders > 0`),
     listOrders: db.prepare(
       `SELECT product, express, express_name FROM orders WHERE device_id = ? ORDER BY id DESC LIMIT ${ORDERS_PER_DEVICE}`,
     ),
     shipOrder: db.prepare(`UPDATE orders SET express = ?, express_name = ? WHERE id = ?`),
   };
+}
+
+interface KeyRow {
+  kind: 'record' | 'member' | null;
+  state: 'kept' | 'withdrawn';
+  order_id: number | bigint | null;
+  username: string | null;
+  phone: string | null;
+  previous: string | null;
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -197,7 +229,7 @@ export class SqliteStore implements Store {
           try {
             return { ok: item.work() };
           } catch (e) {
-            if (e instanceof DeviceFull) return { error: e };
+            if (e instanceof DeviceFull || e instanceof KeyWithdrawn || e instanceof KeyInUse) return { error: e };
             throw e;
           }
         }),
@@ -222,17 +254,108 @@ export class SqliteStore implements Store {
     });
   }
 
-  placeOrder(order: NewOrder): Promise<number> {
-    return this.write(() => {
-      if (this.stmts.countOrder.run(order.deviceId).changes === 0) throw new DeviceFull();
-      return Number(this.stmts.placeOrder.run({ ...order, createdAt: Date.now() }).lastInsertRowid);
+  /** The key's row, checked against the kind of request that comes under it. */
+  private keyFor(deviceId: string, key: string, kind: 'record' | 'member'): KeyRow | undefined {
+    const row = this.stmts.keyRow.get(deviceId, key) as KeyRow | undefined;
+    if (row?.state === 'withdrawn') throw new KeyWithdrawn();
+    if (row && row.kind !== kind) throw new KeyInUse();
+    return row;
+  }
+
+  private keepKey(deviceId: string, key: string, kept: Omit<KeyRow, 'state' | 'previous'>, previous?: string) {
+    this.stmts.keepKey.run({
+      deviceId,
+      key,
+      kind: kept.kind,
+      state: 'kept',
+      orderId: kept.order_id,
+      username: kept.username,
+      phone: kept.phone,
+      previous: previous ?? null,
+      createdAt: Date.now(),
     });
   }
 
-  saveMember(deviceId: string, platform: DeviceKey, username: string, phone: string): Promise<void> {
+  placeOrder(order: NewOrder, key?: string): Promise<number> {
+    return this.write(() => {
+      const row = key === undefined ? undefined : this.keyFor(order.deviceId, key, 'record');
+      if (row) return Number(row.order_id);
+      if (this.stmts.countOrder.run(order.deviceId).changes === 0) throw new DeviceFull();
+      const id = Number(this.stmts.placeOrder.run({ ...order, createdAt: Date.now() }).lastInsertRowid);
+      if (key !== undefined)
+        this.keepKey(order.deviceId, key, { kind: 'record', order_id: id, username: null, phone: null });
+      return id;
+    });
+  }
+
+  saveMember(
+    deviceId: string,
+    platform: DeviceKey,
+    username: string,
+    phone: string,
+    key?: string,
+  ): Promise<{ username: string; phone: string }> {
     const now = Date.now();
     return this.write(() => {
+      const row = key === undefined ? undefined : this.keyFor(deviceId, key, 'member');
+      if (row) return { username: row.username ?? '', phone: row.phone ?? '' };
+      const before = this.stmts.memberOf.get(deviceId) as MemberRow | undefined;
       this.stmts.saveMember.run(deviceId, platform, username, phone, now, now);
+      if (key !== undefined)
+        this.keepKey(deviceId, key, { kind: 'member', order_id: null, username, phone }, previousMember(before));
+      return { username, phone };
+    });
+  }
+
+  /** Undoes what was kept under the key and marks it withdrawn (a new row when nothing came under it yet). */
+  private withdraw(deviceId: string, key: string, row: KeyRow | undefined): void {
+    if (!row) {
+      this.stmts.keepKey.run({
+        deviceId,
+        key,
+        kind: null,
+        state: 'withdrawn',
+        orderId: null,
+        username: null,
+        phone: null,
+        previous: null,
+        createdAt: Date.now(),
+      });
+      return;
+    }
+    if (row.state === 'withdrawn') return;
+    if (row.kind === 'record') {
+      if (this.stmts.dropOrder.run(row.order_id, deviceId).changes === 1) this.stmts.uncountOrder.run(deviceId);
+    } else {
+      const now = this.stmts.memberOf.get(deviceId) as MemberRow | undefined;
+      // Only the sign-up this key made is undone; a later one stays.
+      if (now && now.username === row.username && now.phone === row.phone) {
+        const previous = parsePrevious(row.previous);
+        if (previous)
+          this.stmts.restoreMember.run(
+            previous.platform,
+            previous.username,
+            previous.phone,
+            previous.created_at,
+            Date.now(),
+            deviceId,
+          );
+        else this.stmts.dropMember.run(deviceId);
+      }
+    }
+    this.stmts.markWithdrawn.run(deviceId, key);
+  }
+
+  withdrawKey(deviceId: string, key: string): Promise<void> {
+    return this.write(() => this.withdraw(deviceId, key, this.stmts.keyRow.get(deviceId, key) as KeyRow | undefined));
+  }
+
+  settleKey(deviceId: string, key: string): Promise<KeyState> {
+    return this.write((): KeyState => {
+      const row = this.stmts.keyRow.get(deviceId, key) as KeyRow | undefined;
+      if (row?.state === 'kept') return keptState(row);
+      this.withdraw(deviceId, key, row);
+      return { state: 'withdrawn' };
     });
   }
 
@@ -247,7 +370,7 @@ export class SqliteStore implements Store {
   reset(): Promise<void> {
     return this.write(() => {
       this.db.exec(`DELETE FROM devices; DELETE FROM orders; DELETE FROM members; DELETE FROM device_secrets;
-                    DELETE FROM order_counts;
+                    DELETE FROM order_counts; DELETE FROM request_keys;
                     DELETE FROM sqlite_sequence WHERE name = 'orders';`);
     });
   }

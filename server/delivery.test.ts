@@ -198,8 +198,8 @@ describe('a configured other origin', () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('https://app.example.cn');
-    // the device's secret travels in a header of its own, both ways
-    expect(preflight.headers['access-control-allow-headers']).toBe('Content-Type, Device-Secret');
+    // the device's secret and an order's request key travel in headers of their own
+    expect(preflight.headers['access-control-allow-headers']).toBe('Content-Type, Device-Secret, Idempotency-Key');
     const reply = await send(srv.base, '/velkor.php/info/init', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Origin: 'https://app.example.cn' },

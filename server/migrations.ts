@@ -90,4 +90,32 @@ export const migrations: readonly Migration[] = [
    );
    INSERT INTO order_counts (device_id, orders) SELECT device_id, count(*) FROM orders GROUP BY device_id;`,
   },
+  {
+    // One row per request key a device sent with an order or a sign-up: what was kept under it ("previous" is the
+    // sign-up it replaced, restored when the key is withdrawn), or that the device withdrew it.
+    sqlite: `CREATE TABLE request_keys (
+     device_id   TEXT NOT NULL,
+     request_key TEXT NOT NULL,
+     kind        TEXT CHECK (kind IN ('record', 'member')),
+     state       TEXT NOT NULL CHECK (state IN ('kept', 'withdrawn')),
+     order_id    INTEGER,
+     username    TEXT,
+     phone       TEXT,
+     previous    TEXT,
+     created_at  INTEGER NOT NULL,
+     PRIMARY KEY (device_id, request_key)
+   );`,
+    postgres: `CREATE TABLE request_keys (
+     device_id   TEXT NOT NULL,
+     request_key TEXT NOT NULL,
+     kind        TEXT CHECK (kind IN ('record', 'member')),
+     state       TEXT NOT NULL CHECK (state IN ('kept', 'withdrawn')),
+     order_id    BIGINT,
+     username    TEXT,
+     phone       TEXT,
+     previous    TEXT,
+     created_at  BIGINT NOT NULL,
+     PRIMARY KEY (device_id, request_key)
+   );`,
+  },
 ];

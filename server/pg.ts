@@ -5,10 +5,17 @@ import {
   DATABASE_WAIT_MS,
   databaseDeadline,
   DeviceFull,
+  KeyInUse,
+  KeyWithdrawn,
+  keptState,
   ORDERS_PER_DEVICE,
+  parsePrevious,
+  previousMember,
   StoreBusy,
   type DeviceKey,
+  type KeyState,
   type ListedOrder,
+  type MemberRow,
   type NewOrder,
   type Store,
 } from './store';
@@ -65,6 +72,15 @@ function connectionLost(e: unknown): boolean {
     (typeof code === 'string' && (code.startsWith('E') || code.startsWith('57P'))) ||
     /Connection terminated/.test(e.message)
   );
+}
+
+interface KeyRow {
+  kind: 'record' | 'member' | null;
+  state: 'kept' | 'withdrawn';
+  order_id: string | null;
+  username: string | null;
+  phone: string | null;
+  previous: string | null;
 }
 
 /** "?" placeholders as PostgreSQL's "$1", "$2", ... */
@@ -322,8 +338,87 @@ export class PgStore implements Store {
     );
   }
 
-  /** Queues an order for the next batch; it is given up (StoreBusy) if no batch has taken it by its deadline. */
-  placeOrder(order: NewOrder): Promise<number> {
+  /** Takes the device's lock for the transaction: its orders, sign-up and keys change one request at a time. */
+  private static async lockDevice(c: pg.PoolClient, deviceId: string): Promise<void> {
+    await c.query('SELECT pg_advisory_xact_lock(hashtext($1))', [deviceId]);
+  }
+
+  private static async keyRow(c: pg.PoolClient, deviceId: string, key: string): Promise<KeyRow | undefined> {
+    const found = await c.query<KeyRow>(
+      `SELECT kind, state, order_id::text AS order_id, username, phone, previous FROM request_keys
+       WHERE device_id = $1 AND request_key = $2`,
+      [deviceId, key],
+    );
+    return found.rows[0];
+  }
+
+  /** The key's row, checked against the kind of request that comes under it. */
+  private static async keyFor(c: pg.PoolClient, deviceId: string, key: string, kind: 'record' | 'member') {
+    const row = await PgStore.keyRow(c, deviceId, key);
+    if (row?.state === 'withdrawn') throw new KeyWithdrawn();
+    if (row && row.kind !== kind) throw new KeyInUse();
+    return row;
+  }
+
+  private static async putKey(
+    c: pg.PoolClient,
+    deviceId: string,
+    key: string,
+    row: Omit<KeyRow, 'previous'>,
+    previous: string | null = null,
+  ): Promise<void> {
+    await c.query(
+      `INSERT INTO request_keys (device_id, request_key, kind, state, order_id, username, phone, previous, created_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
+      [deviceId, key, row.kind, row.state, row.order_id, row.username, row.phone, previous, Date.now()],
+    );
+  }
+
+  /** An order under a request key: one transaction under the device's lock, so that a key keeps one order. */
+  private placeKeyedOrder(order: NewOrder, key: string): Promise<number> {
+    return this.run(
+      'orders',
+      async (c) => {
+        await PgStore.lockDevice(c, order.deviceId);
+        const row = await PgStore.keyFor(c, order.deviceId, key, 'record');
+        if (row) return Number(row.order_id);
+        const one = <K extends keyof NewOrder>(k: K) => [order[k]];
+        const placed = await c.query<{ id: string }>({
+          name: 'place-orders',
+          text: PLACE_ORDERS,
+          values: [
+            one('deviceId'),
+            one('platform'),
+            one('product'),
+            one('username'),
+            one('phone'),
+            one('address'),
+            one('quantity'),
+            [Date.now()],
+            ORDERS_PER_DEVICE,
+          ],
+        });
+        if (placed.rows.length === 0) throw new DeviceFull();
+        const id = placed.rows[0].id;
+        await PgStore.putKey(c, order.deviceId, key, {
+          kind: 'record',
+          state: 'kept',
+          order_id: id,
+          username: null,
+          phone: null,
+        });
+        return Number(id);
+      },
+      { transaction: true },
+    );
+  }
+
+  /**
+   * Queues an order for the next batch; it is given up (StoreBusy) if no batch has taken it by its deadline. An
+   * order under a request key is placed on its own.
+   */
+  placeOrder(order: NewOrder, key?: string): Promise<number> {
+    if (key !== undefined) return this.placeKeyedOrder(order, key);
     const deadline = databaseDeadline();
     return new Promise((resolve, reject) => {
       const queued: QueuedOrder = {
@@ -410,17 +505,97 @@ export class PgStore implements Store {
     }
   }
 
-  async saveMember(deviceId: string, platform: DeviceKey, username: string, phone: string): Promise<void> {
+  saveMember(
+    deviceId: string,
+    platform: DeviceKey,
+    username: string,
+    phone: string,
+    key?: string,
+  ): Promise<{ username: string; phone: string }> {
     const now = Date.now();
-    await this.run('members', (c) =>
-      c.query({
-        name: 'save-member',
-        text: `INSERT INTO members (device_id, platform, username, phone, created_at, updated_at)
+    return this.run(
+      'members',
+      async (c) => {
+        await PgStore.lockDevice(c, deviceId);
+        const row = key === undefined ? undefined : await PgStore.keyFor(c, deviceId, key, 'member');
+        if (row) return { username: row.username ?? '', phone: row.phone ?? '' };
+        const before = await c.query<MemberRow>(
+          'SELECT platform, username, phone, created_at FROM members WHERE device_id = $1',
+          [deviceId],
+        );
+        await c.query(
+          `INSERT INTO members (device_id, platform, username, phone, created_at, updated_at)
          VALUES ($1, $2, $3, $4, $5, $6)
          ON CONFLICT (device_id) DO UPDATE SET platform = excluded.platform, username = excluded.username,
            phone = excluded.phone, updated_at = excluded.updated_at`,
-        values: [deviceId, platform, username, phone, now, now],
-      }),
+          [deviceId, platform, username, phone, now, now],
+        );
+        if (key !== undefined) {
+          const kept = { kind: 'member', state: 'kept', order_id: null, username, phone } as const;
+          await PgStore.putKey(c, deviceId, key, kept, previousMember(before.rows[0]) ?? null);
+        }
+        return { username, phone };
+      },
+      { transaction: true },
+    );
+  }
+
+  /** Undoes what was kept under the key and marks it withdrawn (a new row when nothing came under it yet). */
+  private static async withdraw(c: pg.PoolClient, deviceId: string, key: string, row: KeyRow | undefined) {
+    if (!row) {
+      const nothing = { kind: null, state: 'withdrawn', order_id: null, username: null, phone: null } as const;
+      await PgStore.putKey(c, deviceId, key, nothing);
+      return;
+    }
+    if (row.state === 'withdrawn') return;
+    if (row.kind === 'record') {
+      const dropped = await c.query('DELETE FROM orders WHERE id = $1 AND device_id = $2', [row.order_id, deviceId]);
+      if (dropped.rowCount === 1) {
+        await c.query('UPDATE order_counts SET orders = orders - 1 WHERE device_id = $1 AND orders > 0', [deviceId]);
+      }
+    } else {
+      const now = await c.query<MemberRow>('SELECT username, phone FROM members WHERE device_id = $1', [deviceId]);
+      const current = now.rows[0];
+      // Only the sign-up this key made is undone; a later one stays.
+      if (current && current.username === row.username && current.phone === row.phone) {
+        const previous = parsePrevious(row.previous);
+        if (previous) {
+          await c.query(
+            `UPDATE members SET platform = $1, username = $2, phone = $3, created_at = $4, updated_at = $5
+             WHERE device_id = $6`,
+            [previous.platform, previous.username, previous.phone, previous.created_at, Date.now(), deviceId],
+          );
+        } else await c.query('DELETE FROM members WHERE device_id = $1', [deviceId]);
+      }
+    }
+    await c.query(`UPDATE request_keys SET state = 'withdrawn' WHERE device_id = $1 AND request_key = $2`, [
+      deviceId,
+      key,
+    ]);
+  }
+
+  async withdrawKey(deviceId: string, key: string): Promise<void> {
+    await this.run(
+      'orders',
+      async (c) => {
+        await PgStore.lockDevice(c, deviceId);
+        await PgStore.withdraw(c, deviceId, key, await PgStore.keyRow(c, deviceId, key));
+      },
+      { transaction: true },
+    );
+  }
+
+  settleKey(deviceId: string, key: string): Promise<KeyState> {
+    return this.run(
+      'orders',
+      async (c): Promise<KeyState> => {
+        await PgStore.lockDevice(c, deviceId);
+        const row = await PgStore.keyRow(c, deviceId, key);
+        if (row?.state === 'kept') return keptState(row);
+        await PgStore.withdraw(c, deviceId, key, row);
+        return { state: 'withdrawn' };
+      },
+      { transaction: true },
     );
   }
 
@@ -446,7 +621,7 @@ export class PgStore implements Store {
     this.secrets.clear();
     await this.run(
       'other',
-      (c) => c.query('TRUNCATE devices, orders, members, device_secrets, order_counts RESTART IDENTITY'),
+      (c) => c.query('TRUNCATE devices, orders, members, device_secrets, order_counts, request_keys RESTART IDENTITY'),
       { deadline: Date.now() + CHECKS_MS },
     );
   }

@@ -9,6 +9,7 @@
  */
 import type { DeviceKey } from './store';
 import { isChinaPhoneLegal } from '../src/Tools/phone';
+import { FIELD_LIMITS, hasVisibleCharacter, isPrintable, textLength } from '../src/Tools/fieldRules';
 
 export type FieldKind =
   | { type: 'text'; max: number; visible?: boolean }
@@ -29,10 +30,10 @@ export const LIMITS = {
   deviceId: 128,
   token: 1024,
   market: 64,
-  username: 64,
-  address: 256,
+  username: FIELD_LIMITS.username,
+  address: FIELD_LIMITS.address,
   /** Largest quantity one order may ask for. */
-  quantity: 9999,
+  quantity: FIELD_LIMITS.quantity,
 } as const;
 
 const text = (max: number) => ({ type: 'text', max }) as const;
@@ -54,12 +55,36 @@ export const requestSpecs = {
   },
   member: { device: true, fields: { username: visible(LIMITS.username), phone: { type: 'phone' } } },
   recordList: { device: true, fields: {} },
+  // Under the request key of an order or a sign-up: "cancel" withdraws it, "settle" answers what was kept under
+  // it and withdraws it when nothing was.
+  cancel: { device: true, fields: {} },
+  settle: { device: true, fields: {} },
 } as const satisfies Record<string, RequestSpec>;
 
 export type RequestName = keyof typeof requestSpecs;
 
 /** The requests that write to the database, whose rate per device is limited. */
-export const WRITE_REQUESTS: ReadonlySet<RequestName> = new Set(['token', 'record', 'member']);
+export const WRITE_REQUESTS: ReadonlySet<RequestName> = new Set(['token', 'record', 'member', 'cancel', 'settle']);
+
+/** The requests that may carry a request key, and those that need one. */
+export const KEYED_REQUESTS: ReadonlySet<RequestName> = new Set(['record', 'member', 'cancel', 'settle']);
+export const KEY_NEEDED: ReadonlySet<RequestName> = new Set(['cancel', 'settle']);
+
+/** A request key as the app makes it: 16 to 64 letters, digits, "-" and "_". */
+const requestKey = /^[A-Za-z0-9_-]{16,64}$/;
+
+/** The request's "Idempotency-Key" header, checked; undefined when it has none and needs none. */
+export function parseRequestKey(name: RequestName, header: string | string[] | undefined): string | undefined {
+  if (header === undefined) {
+    if (KEY_NEEDED.has(name)) throw new BadRequest('this request needs an Idempotency-Key header');
+    return undefined;
+  }
+  if (!KEYED_REQUESTS.has(name)) throw new BadRequest('this request takes no Idempotency-Key header');
+  if (typeof header !== 'string' || !requestKey.test(header)) {
+    throw new BadRequest('the Idempotency-Key header must be 16 to 64 letters, digits, "-" or "_"');
+  }
+  return header;
+}
 
 export function isRequestName(name: string): name is RequestName {
   return Object.hasOwn(requestSpecs, name);
@@ -77,33 +102,25 @@ export class BadRequest extends Error {
   constructor(
     message: string,
     readonly status = 400,
+    /** The body's key whose value was refused, so that the app can say which field to change. */
+    readonly field?: string,
   ) {
     super(message);
     this.name = 'BadRequest';
   }
 }
 
-/** Length in characters (code points), as a person counts them. */
-function length(s: string): number {
-  let n = 0;
-  for (const _ of s) n++;
-  return n;
-}
-
-const unprintable = /[\p{Cc}\p{Cs}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u2028\u2029]/u;
-const visibleCharacter = /[^\p{White_Space}\p{Cf}\p{Mn}\p{Me}]/u;
-
 function checkText(key: string, value: string, max: number, mustShow: boolean): string {
-  if (length(value) > max) throw new BadRequest(`"${key}" is longer than ${max} characters`);
-  if (unprintable.test(value)) throw new BadRequest(`"${key}" holds characters that cannot be printed`);
-  if (mustShow && !visibleCharacter.test(value)) throw new BadRequest(`"${key}" is empty`);
+  if (textLength(value) > max) throw new BadRequest(`"${key}" is longer than ${max} characters`, 400, key);
+  if (!isPrintable(value)) throw new BadRequest(`"${key}" holds characters that cannot be printed`, 400, key);
+  if (mustShow && !hasVisibleCharacter(value)) throw new BadRequest(`"${key}" is empty`, 400, key);
   return value;
 }
 
 function quantity(key: string, value: unknown): number {
   const n = typeof value === 'string' && /^[1-9][0-9]{0,9}$/.test(value) ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > LIMITS.quantity) {
-    throw new BadRequest(`"${key}" must be a whole number from 1 to ${LIMITS.quantity}`);
+    throw new BadRequest(`"${key}" must be a whole number from 1 to ${LIMITS.quantity}`, 400, key);
   }
   return n;
 }
@@ -113,16 +130,16 @@ function checkField(key: string, kind: FieldKind, value: unknown): FieldValue {
     case 'text':
     case 'textOrNull':
       if (value === null && kind.type === 'textOrNull') return null;
-      if (typeof value !== 'string') throw new BadRequest(`"${key}" must be text`);
+      if (typeof value !== 'string') throw new BadRequest(`"${key}" must be text`, 400, key);
       return checkText(key, value, kind.max, kind.type === 'text' && kind.visible === true);
     case 'phone':
       if (typeof value !== 'string' || !isChinaPhoneLegal(value)) {
-        throw new BadRequest(`"${key}" must be a mainland mobile number of 11 digits`);
+        throw new BadRequest(`"${key}" must be a mainland mobile number of 11 digits`, 400, key);
       }
       return value;
     case 'product':
       if (typeof value !== 'string' || !GOODS_IDS.includes(value)) {
-        throw new BadRequest(`"${key}" must be one of the goods ids ${GOODS_IDS.join(', ')}`);
+        throw new BadRequest(`"${key}" must be one of the goods ids ${GOODS_IDS.join(', ')}`, 400, key);
       }
       return value;
     case 'count':

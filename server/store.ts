@@ -53,6 +53,62 @@ export class DeviceFull extends Error {
   }
 }
 
+/** What a device's request key stands for: the order or sign-up kept under it, or nothing ever again. */
+export type KeyState =
+  | { state: 'kept'; kind: 'record'; orderId: number }
+  | { state: 'kept'; kind: 'member'; username: string; phone: string }
+  | { state: 'withdrawn' };
+
+/** The key was withdrawn by its device: nothing is kept under it any more. */
+export class KeyWithdrawn extends Error {
+  constructor() {
+    super('this request key was withdrawn');
+    this.name = 'KeyWithdrawn';
+  }
+}
+
+/** The key already stands for the other kind of request. */
+export class KeyInUse extends Error {
+  constructor() {
+    super('this request key belongs to another request');
+    this.name = 'KeyInUse';
+  }
+}
+
+/** A device's sign-up as a withdrawal restores it. */
+export interface MemberRow {
+  platform: DeviceKey;
+  username: string;
+  phone: string;
+  created_at: number;
+}
+
+export function previousMember(row: MemberRow | undefined): string | undefined {
+  return row
+    ? JSON.stringify({
+        platform: row.platform,
+        username: row.username,
+        phone: row.phone,
+        created_at: Number(row.created_at),
+      })
+    : undefined;
+}
+
+export function parsePrevious(text: string | null): MemberRow | null {
+  return text === null ? null : (JSON.parse(text) as MemberRow);
+}
+
+export function keptState(row: {
+  kind: 'record' | 'member' | null;
+  order_id: number | bigint | string | null;
+  username: string | null;
+  phone: string | null;
+}): KeyState {
+  return row.kind === 'record'
+    ? { state: 'kept', kind: 'record', orderId: Number(row.order_id) }
+    : { state: 'kept', kind: 'member', username: row.username ?? '', phone: row.phone ?? '' };
+}
+
 export interface Store {
   readonly engine: 'sqlite' | 'postgres';
   /** The hash of the secret a device is bound to; null while no client has registered it. */
@@ -60,9 +116,23 @@ export interface Store {
   /** Binds an unbound device to a secret's hash; false when it was bound already (by another request). */
   bindDevice(deviceId: string, secretHash: string): Promise<boolean>;
   saveToken(deviceId: string, platform: DeviceKey, token: string | null): Promise<void>;
-  /** Stores a new order; the result is its order id. Throws DeviceFull when the device holds too many. */
-  placeOrder(order: NewOrder): Promise<number>;
-  saveMember(deviceId: string, platform: DeviceKey, username: string, phone: string): Promise<void>;
+  /**
+   * Stores a new order; the result is its order id. With a request key, one order per key and device: a repeat
+   * gives the first order's id. Throws DeviceFull when the device holds too many, KeyWithdrawn, KeyInUse.
+   */
+  placeOrder(order: NewOrder, key?: string): Promise<number>;
+  /** Keeps the sign-up; with a request key a repeat changes nothing and gives the first sign-up's name and phone. */
+  saveMember(
+    deviceId: string,
+    platform: DeviceKey,
+    username: string,
+    phone: string,
+    key?: string,
+  ): Promise<{ username: string; phone: string }>;
+  /** Withdraws a key: what was kept under it is undone, and nothing that arrives under it later is kept. */
+  withdrawKey(deviceId: string, key: string): Promise<void>;
+  /** What a key stands for; a key with nothing kept under it is withdrawn by the asking. */
+  settleKey(deviceId: string, key: string): Promise<KeyState>;
   /** The device's newest orders, at most ORDERS_PER_DEVICE, with only the fields a device may see. */
   listOrders(deviceId: string): Promise<ListedOrder[]>;
   /** Marks an order shipped; false when there is no such order. */

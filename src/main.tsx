@@ -17,6 +17,7 @@ import { ChangePage } from './ChangePage/ChangePageWidget';
 import { XieYiPage } from './SettingPage/XieYiPageWidget';
 import { YinSiPage } from './SettingPage/YinSiPageWidget';
 import { detach } from './platform/detach';
+import { settleKeys } from './ChangePage/exchangeSettle';
 
 /** True once the consent overlay is not to be shown: the host reported stored consent, or the user answered it. */
 export let showAlertBool = false;
@@ -47,7 +48,12 @@ export class VelkorAppState extends State<VelkorApp> {
     this.getToken();
     detach(this.getUserInfo());
     detach(this.getSaveJiFen('get'));
-    detach(this.addJifen());
+    // The balance; once it is read, the orders and sign-ups a reload or a closed app left without an outcome.
+    detach(
+      this.addJifen()
+        .catch(() => undefined)
+        .then(settleKeys),
+    );
   }
 
   getToken(): void {

@@ -1,34 +1,50 @@
 import { GlobalKey, mount, State, StatefulWidget, type BuildContext, type WidgetOptions } from '../platform/widget';
 import { Navigator, type NavigatorState, type Route } from '../platform/navigator';
 import { assetUrl } from '../platform/assets';
-import { velkorChannel } from '../platform/channel';
 import { showSnackBar } from '../platform/snackBar';
 import { TintedImage } from '../platform/tintedImage';
 import { Timer } from '../platform/timer';
 import { ShareManager } from '../Tools/ShareWidget';
-import { isChinaPhoneLegal, pingFangSCMedium, pingFangSCRegular } from '../Tools/ToolsWidget';
+import { pingFangSCMedium, pingFangSCRegular } from '../Tools/ToolsWidget';
+import { FIELD_LIMITS } from '../Tools/fieldRules';
 import { fontFamily } from '../Tools/fonts';
 import { contactEmail } from '../config';
 import {
   applyAfterDelay,
-  deductPoints,
   INSURANCE_PRICE,
   insuranceRefusal,
-  sendMember,
+  signUpProblem,
   splitUserInfo,
 } from '../ChangePage/exchangeRules';
+import { refusalMessage } from '../ChangePage/exchangeKeys';
+import {
+  dropKey,
+  paidSignUp,
+  payFor,
+  placeKeyed,
+  release,
+  saveSignUp,
+  withdraw,
+  type Placed,
+} from '../ChangePage/exchangeSettle';
 import { showLoadingDialog, showNoticeDialog } from '../ChangePage/exchangeDialogs';
 import { detach } from '../platform/detach';
 
 const PAGE_BACKGROUND = '#F5F6FA';
 const MESSAGE_MS = 2000;
 
+/** "提交" has a sign-up in flight: a second tap, even in the same task as the first, sends nothing. */
+let signingUp = false;
+
 /** The insurance page's process-wide values: the name and phone of the form, and the keys of its two states. */
 export class BaoXianWidget {
   static userName = '';
   static userPhone = '';
-  /** The price has been deducted in this run: a sign-up whose details the host then failed to keep pays no more. */
-  static paid = false;
+  /**
+   * The key of a sign-up paid for whose details the host has not saved yet (a reload, or a failed "saveinfo"): the
+   * page finishes it, and a new submit meanwhile pays nothing.
+   */
+  static paidKey: string | undefined;
   private static keys: { request: GlobalKey<BaoXianContentState>; show: GlobalKey<ShowBaoXianState> } | undefined;
 
   private static get made() {
@@ -98,6 +114,19 @@ export class ShowBaoXianState extends State<ShowBaoXian> {
   override initState(): void {
     this.hasUserInfo = ShareManager.getInstance().userInfo !== '';
     if (this.hasUserInfo) BaoXianWidget.readUserInfo();
+    detach(this.finishPaidSignUp());
+  }
+
+  /** A sign-up paid for before a reload gets its details saved now, and the page shows them. */
+  private async finishPaidSignUp(): Promise<void> {
+    const entry = await paidSignUp();
+    if (!entry) return;
+    BaoXianWidget.paidKey = entry.key;
+    BaoXianWidget.userName = entry.username;
+    BaoXianWidget.userPhone = entry.phone;
+    if (!(await saveSignUp(entry.key, entry.username, entry.phone))) return;
+    BaoXianWidget.paidKey = undefined;
+    if (this.mounted) this.refreshUserInfo(true);
   }
 
   refreshUserInfo(stored: boolean): void {
@@ -263,8 +292,10 @@ export class BaoXianContentState extends State<BaoXianContent> {
   eligibilityTimer: Timer | undefined;
 
   override initState(): void {
-    if (ShareManager.getInstance().userInfo === '' && !BaoXianWidget.paid)
-      this.eligibilityTimer = Timer.once(200, () => this.checkEligibility());
+    if (ShareManager.getInstance().userInfo === '' && BaoXianWidget.paidKey === undefined)
+      this.eligibilityTimer = Timer.once(200, () => {
+        if (BaoXianWidget.paidKey === undefined && ShareManager.getInstance().userInfo === '') this.checkEligibility();
+      });
   }
 
   override dispose(): void {
@@ -283,48 +314,54 @@ export class BaoXianContentState extends State<BaoXianContent> {
 
   /**
    * Checks the name and the phone; a first sign-up (no user info stored) also checks the streak and the balance
-   * again. Then the sign-up goes out behind the loading dialog.
+   * again. Then the sign-up goes out behind the loading dialog, once however quickly "提交" is tapped again.
    */
   submitAction(): void {
-    if (BaoXianWidget.userName.length === 0) return showSnackBar('请输入姓名', MESSAGE_MS);
-    if (!isChinaPhoneLegal(BaoXianWidget.userPhone)) return showSnackBar('手机号格式不正确', MESSAGE_MS);
-    const firstSignUp = ShareManager.getInstance().userInfo === '' && !BaoXianWidget.paid;
+    if (signingUp) return;
+    const problem = signUpProblem(BaoXianWidget.userName, BaoXianWidget.userPhone);
+    if (problem !== null) return showSnackBar(problem, MESSAGE_MS);
+    const firstSignUp = ShareManager.getInstance().userInfo === '' && BaoXianWidget.paidKey === undefined;
     if (firstSignUp && !this.checkEligibility()) return;
+    signingUp = true;
     const loading = showLoadingDialog(Navigator.of(this.context));
-    const signUp = sendMember(() => ({ username: BaoXianWidget.userName, phone: BaoXianWidget.userPhone }));
-    // A first sign-up pays the moment the server has accepted it, so that a reload during the second before the
-    // outcome is shown cannot keep the sign-up without its deduction; the details are stored with the outcome.
-    const payment = signUp.then((ok) => (ok && firstSignUp ? this.changeJifen() : undefined));
-    applyAfterDelay(signUp, (ok) => {
+    const amount = firstSignUp ? String(INSURANCE_PRICE) : '0';
+    const signUp = placeKeyed('member', amount, () => {
+      const { userName: username, userPhone: phone } = BaoXianWidget;
+      return { fields: { username, phone }, username, phone };
+    });
+    // A first sign-up pays the moment the server has kept it, so that a reload during the second before the
+    // outcome is shown cannot keep the sign-up without its deduction; the host keeps the key as paid until the
+    // details are saved. A failed sign-up is withdrawn at once.
+    const paid = signUp.then(async ({ key, verdict }) => {
+      if (key === null) return;
+      if (verdict.verdict !== 'kept') return withdraw(key, 'member');
+      const balance = await payFor(key, amount);
+      if (balance !== undefined) ShareManager.getInstance().userJifen = balance;
+    });
+    applyAfterDelay(Promise.all([signUp, paid]), ([placed]) => {
+      signingUp = false;
       loading.close();
-      BaoXianWidget.requestKey.currentState?.requestSuccess(ok, payment);
+      BaoXianContentState.requestSuccess(placed);
     });
   }
 
-  /** A success stores the name and phone once the payment (first sign-up only) has been handed to the host. */
-  requestSuccess(ok: boolean, payment: Promise<void>): void {
-    if (!ok) return showSnackBar('提交失败', MESSAGE_MS);
-    detach(payment.then(() => this.saveUserInfo()));
+  /** A success saves the name and phone (the payment, for a first sign-up, is made), then "提交成功". */
+  static requestSuccess(placed: Placed): void {
+    const { key, verdict } = placed;
+    if (key === null || verdict.verdict !== 'kept')
+      return showSnackBar(refusalMessage('member', verdict, contactEmail), MESSAGE_MS);
+    const earlier = BaoXianWidget.paidKey;
+    BaoXianWidget.paidKey = key;
+    detach(
+      saveSignUp(key, BaoXianWidget.userName, BaoXianWidget.userPhone).then((saved) => {
+        release(key);
+        if (!saved) return;
+        BaoXianWidget.paidKey = undefined;
+        if (earlier !== undefined) detach(dropKey(earlier));
+        BaoXianWidget.showKey.currentState?.refreshUserInfo(true);
+      }),
+    );
     showSnackBar('提交成功', MESSAGE_MS);
-  }
-
-  async changeJifen(): Promise<void> {
-    const balance = await deductPoints(String(INSURANCE_PRICE));
-    if (balance === undefined) return; // the balance stays as it was
-    ShareManager.getInstance().userJifen = balance;
-    BaoXianWidget.paid = true;
-  }
-
-  async saveUserInfo(): Promise<void> {
-    try {
-      ShareManager.getInstance().userInfo = await velkorChannel.invokeText(
-        'saveinfo',
-        `${BaoXianWidget.userName}-${BaoXianWidget.userPhone}`,
-      );
-    } catch {
-      return;
-    }
-    BaoXianWidget.showKey.currentState?.refreshUserInfo(true);
   }
 
   build(_context: BuildContext) {
@@ -332,7 +369,7 @@ export class BaoXianContentState extends State<BaoXianContent> {
       <div className="baoxian-form" style={card}>
         <Headings />
         <div style={{ height: 20 }} />
-        {setInoutText('姓名', '请输入姓名')}
+        {setInoutText('姓名', '请输入姓名', FIELD_LIMITS.username)}
         <div style={{ height: 12 }} />
         {setInoutText('电话', '请输入联系方式')}
         <SubmitButton onTap={() => this.submitAction()} />
@@ -343,7 +380,7 @@ export class BaoXianContentState extends State<BaoXianContent> {
 }
 
 /** One input row; "姓名" edits the name, any other label the phone. It opens with the held text. */
-function setInoutText(label: string, hint: string) {
+function setInoutText(label: string, hint: string, maxLength?: number) {
   const name = label === '姓名';
   return (
     <label
@@ -364,6 +401,7 @@ function setInoutText(label: string, hint: string) {
         name={name ? 'username' : 'phone'}
         placeholder={hint}
         autoComplete="off"
+        maxLength={maxLength}
         defaultValue={name ? BaoXianWidget.userName : BaoXianWidget.userPhone}
         ref={(el) => {
           if (el && document.activeElement !== el) el.setSelectionRange?.(el.value.length, el.value.length);

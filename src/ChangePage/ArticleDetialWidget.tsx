@@ -172,8 +172,11 @@ export class ShowDetialState extends State<ShowDetial> {
             }}
           />
         </div>
-        {mount(new ArticleList())}
-        <div style={{ height: BOTTOM_BAR_HEIGHT }} />
+        {/* However short the grid, the page scrolls far enough to collapse the header to the pinned bar. */}
+        <div className="detail-body" style={{ minHeight: `calc(100% - ${pinned}px)` }}>
+          {mount(new ArticleList())}
+          <div style={{ height: BOTTOM_BAR_HEIGHT }} />
+        </div>
       </div>
     );
   }

@@ -14,6 +14,7 @@ import { BaoXianPage } from '../BaoXianPage/BaoXianWidget';
 import { SettingPage } from '../SettingPage/SettingPageWidget';
 import { installDoubleBackExit } from '../Tools/doubleBackExit';
 import { detach } from '../platform/detach';
+import { settleKeys } from './exchangeSettle';
 
 /** The size of this tab's exit hint (the home tab's is 14). */
 const EXIT_HINT_SIZE = 17;
@@ -44,6 +45,7 @@ export class ChangePageState extends State<ChangePage> {
   override initState(): void {
     // Android: the rule hangs on the route that holds the tab bar, so it hears the press only while that is on top.
     this.removeBack = installDoubleBackExit({ stamp: this, textSize: EXIT_HINT_SIZE, route: this.context.route });
+    detach(settleKeys());
   }
 
   override dispose(): void {

@@ -7,6 +7,7 @@ import { fontFamily } from '../Tools/fonts';
 import { DocumentPanel, PlainPage } from '../Tools/plainPage';
 import { applyAfterDelay, fetchRecords, type DuiHuanJiLu } from './exchangeRules';
 import { LoadingSpinner } from './exchangeDialogs';
+import { settleKeys } from './exchangeSettle';
 
 const ROW_HEIGHT = 86;
 
@@ -22,10 +23,13 @@ export class ChangeRecordWidget {
     return (ChangeRecordWidget.bodyKey ??= new GlobalKey<ShowContentWidgetState>());
   }
 
-  /** Loads the list once; one second after any outcome the body shows the list, or the empty state on a failure. */
+  /**
+   * Loads the list once, after the keys left unsettled are settled (so that a kept order shows); one second after
+   * any outcome the body shows the list, or the empty state on a failure.
+   */
   static getDuiHuanList(): void {
     const opening = ChangeRecordWidget.opening;
-    applyAfterDelay(fetchRecords(), (list) => {
+    applyAfterDelay(settleKeys().then(fetchRecords), (list) => {
       if (opening !== ChangeRecordWidget.opening) return;
       ChangeRecordWidget.requestBool = true;
       ChangeRecordWidget.recordList = list ?? [];

@@ -1,13 +1,14 @@
 /**
- * The exchange tab's rules and its three requests to the application server ("record", "member", "recordList"),
+ * The exchange tab's rules and its records request ("recordList"); orders and sign-ups go out in exchangeSettle,
  * apart from the screens that use them.
  */
 import { askDeviceId, decodeReply, deviceIdKey, isSuccess, postRequest, type JsonObject } from '../Tools/HttpWidget';
 import { isIOS } from '../platform/platform';
 import { Timer } from '../platform/timer';
-import { velkorChannel } from '../platform/channel';
 import { detach } from '../platform/detach';
 import { isPlainObject } from '../platform/protocol';
+import { isChinaPhoneLegal } from '../Tools/phone';
+import { FIELD_LIMITS, hasVisibleCharacter, isPrintable, textLength } from '../Tools/fieldRules';
 
 /** A request's outcome is applied this long after it is known. */
 export const RESULT_DELAY_MS = 1000;
@@ -40,12 +41,29 @@ export function insuranceRefusal(record: string, balance: string): string | null
   return null;
 }
 
-export interface OrderFields {
-  username: string;
-  phone: string;
-  address: string;
-  product: string;
-  quantity: number;
+/** What is wrong with a name or an address, as the form says it; null when the server will take it. */
+function textProblem(value: string, label: string, empty: string, max: number): string | null {
+  if (!hasVisibleCharacter(value)) return empty;
+  if (!isPrintable(value)) return `${label}含有无法识别的字符，请修改`;
+  if (textLength(value) > max) return `${label}不能超过${max}个字`;
+  return null;
+}
+
+/** The address form's checks in order, agreeing with the server's: the first message, or null when all pass. */
+export function orderProblem(name: string, phone: string, address: string): string | null {
+  return (
+    textProblem(name, '姓名', '请输入姓名', FIELD_LIMITS.username) ??
+    (isChinaPhoneLegal(phone) ? null : '手机号格式不正确') ??
+    textProblem(address, '收货地址', '请输入收货地址', FIELD_LIMITS.address)
+  );
+}
+
+/** The insurance form's checks in order. */
+export function signUpProblem(name: string, phone: string): string | null {
+  return (
+    textProblem(name, '姓名', '请输入姓名', FIELD_LIMITS.username) ??
+    (isChinaPhoneLegal(phone) ? null : '手机号格式不正确')
+  );
 }
 
 /**
@@ -55,35 +73,6 @@ export interface OrderFields {
 async function withDeviceId(read: () => JsonObject): Promise<JsonObject> {
   const deviceId = await askDeviceId();
   return { ...read(), [deviceIdKey(isIOS())]: deviceId };
-}
-
-/** Runs a request; true only for a reply with status 200. A failure of any kind is false, logged after `label`. */
-async function succeeded(label: string, send: () => Promise<{ status: number; body: string }>): Promise<boolean> {
-  try {
-    const response = await send();
-    if (isSuccess(response)) return true;
-    console.debug(`${label} - ${response.body}`);
-  } catch (e) {
-    console.debug(`${label} - ${e instanceof Error ? e.message : String(e)}`);
-  }
-  return false;
-}
-
-/** Places an order: the keys in this order, with the quantity last under "number" as decimal text. */
-export function sendOrder(read: () => OrderFields): Promise<boolean> {
-  return succeeded('兑换失败', async () => {
-    const deviceId = await askDeviceId();
-    const f = read();
-    const body: JsonObject = { username: f.username, phone: f.phone, address: f.address, product: f.product };
-    body[deviceIdKey(isIOS())] = deviceId;
-    body.number = String(f.quantity);
-    return postRequest('record', body);
-  });
-}
-
-/** Signs up for the insurance with the name and phone. */
-export function sendMember(read: () => { username: string; phone: string }): Promise<boolean> {
-  return succeeded('提交失败', async () => postRequest('member', await withDeviceId(() => ({ ...read() }))));
 }
 
 /** One order as the server lists it. */
@@ -104,15 +93,6 @@ export async function fetchRecords(): Promise<DuiHuanJiLu[] | null> {
   } catch (e) {
     console.debug(`兑换列表失败 ${e instanceof Error ? e.message : String(e)}`);
     return null;
-  }
-}
-
-/** Has the host deduct `amount` points; its reply is the new balance, undefined when the host fails. */
-export async function deductPoints(amount: string): Promise<string | undefined> {
-  try {
-    return await velkorChannel.invokeText('change_jifen', amount);
-  } catch {
-    return undefined;
   }
 }
 

@@ -4,18 +4,24 @@ import { assetUrl } from '../platform/assets';
 import { FocusLayer } from '../platform/focusLayer';
 import { showSnackBar } from '../platform/snackBar';
 import { ShareManager } from '../Tools/ShareWidget';
-import { isChinaPhoneLegal, screenWidth } from '../Tools/ToolsWidget';
+import { screenWidth } from '../Tools/ToolsWidget';
+import { FIELD_LIMITS } from '../Tools/fieldRules';
+import { contactEmail } from '../config';
 import { ArticleDetialWidget } from './articleDetialValues';
-import { applyAfterDelay, deductPoints, sendOrder, wholePoints } from './exchangeRules';
+import { applyAfterDelay, orderProblem, wholePoints } from './exchangeRules';
+import { refusalMessage } from './exchangeKeys';
+import { payFor, placeKeyed, release, withdraw, type Placed } from './exchangeSettle';
 import { showLoadingDialog, showNoticeDialog } from './exchangeDialogs';
 import { SHOP_ORANGE } from './goodsCell';
-import { detach } from '../platform/detach';
 
 /** Height of the bottom bar; the page's grid ends this far above the foot. */
 export const BOTTOM_BAR_HEIGHT = 70;
 
 /** How long the order's messages stay. */
 const MESSAGE_MS = 2000;
+
+/** The form's "去兑换" has an order in flight: a second tap, even in the same task as the first, sends nothing. */
+let ordering = false;
 
 const orangeButton = {
   border: 0,
@@ -147,45 +153,52 @@ export class ImportLocationState extends State<ImportLocation> {
 
   /** The form's "去兑换": the checks in order, then the order behind the loading dialog. */
   xiuGaiJifen(): void {
+    if (ordering) return;
     const { userName, userPhone, userLocation, spMapDetial } = ArticleDetialWidget;
-    if (userName.length === 0) return showSnackBar('请输入姓名', MESSAGE_MS);
-    if (!isChinaPhoneLegal(userPhone)) return showSnackBar('手机号格式不正确', MESSAGE_MS);
-    if (userLocation.length === 0) return showSnackBar('请输入收货地址', MESSAGE_MS);
+    const problem = orderProblem(userName, userPhone, userLocation);
+    if (problem !== null) return showSnackBar(problem, MESSAGE_MS);
     this.unfocus();
     const navigator = Navigator.of(this.context);
     if (!spMapDetial || wholePoints(this.userJifen()) < this.amount()) return showAlertDialog(navigator);
+    ordering = true;
     const loading = showLoadingDialog(navigator);
     const product = spMapDetial.id;
     const amount = String(this.amount());
-    const order = sendOrder(() => ({
-      username: ArticleDetialWidget.userName,
-      phone: ArticleDetialWidget.userPhone,
-      address: ArticleDetialWidget.userLocation,
-      product,
-      quantity: this.buyCount,
-    }));
-    // The points go the moment the server has accepted the order, so that a reload during the second before the
-    // outcome is shown cannot keep the order without its deduction; the bar shows the new balance with the outcome.
-    const balance = order.then((ok) => (ok ? deductPoints(amount) : undefined));
-    applyAfterDelay(order, (ok) => {
+    const quantity = String(this.buyCount);
+    const order = placeKeyed('record', amount, () => {
+      const { userName: username, userPhone: phone, userLocation: address } = ArticleDetialWidget;
+      return { fields: { username, phone, address, product, number: quantity }, username, phone };
+    });
+    // The points go the moment the server has kept the order, so that a reload during the second before the
+    // outcome is shown cannot keep the order without its deduction; a failed order is withdrawn at once.
+    const balance = order.then(({ key, verdict }) => {
+      if (key === null) return undefined;
+      if (verdict.verdict === 'kept') return payFor(key, amount);
+      withdraw(key, 'record');
+      return undefined;
+    });
+    applyAfterDelay(Promise.all([order, balance]), ([placed, newBalance]) => {
+      ordering = false;
+      if (placed.key !== null && placed.verdict.verdict === 'kept') release(placed.key);
       loading.close();
-      ArticleDetialWidget.duiHuanKey.currentState?.requestSuccess(ok, balance);
+      ArticleDetialWidget.duiHuanKey.currentState?.requestSuccess(placed, newBalance);
     });
   }
 
   /** Applies the order's outcome: on success the held texts are emptied, the new balance shown and the form closed. */
-  requestSuccess(ok: boolean, balance: Promise<string | undefined>): void {
-    if (!ok) return showSnackBar('兑换失败', MESSAGE_MS);
+  requestSuccess(placed: Placed, balance: string | undefined): void {
+    if (placed.verdict.verdict !== 'kept')
+      return showSnackBar(refusalMessage('record', placed.verdict, contactEmail), MESSAGE_MS);
     ArticleDetialWidget.userName = '';
     ArticleDetialWidget.userPhone = '';
     ArticleDetialWidget.userLocation = '';
-    detach(balance.then((text) => this.changeJifen(text)));
+    this.changeJifen(balance);
     this.unfocus();
     ArticleDetialWidget.detialKey.currentState?.refreshShow(false);
     showSnackBar('兑换成功', MESSAGE_MS);
   }
 
-  /** Shows the balance the host gave after the deduction (none when the deduction failed). */
+  /** Shows the balance the host gave after the deduction (none when the deduction failed or was made before). */
   changeJifen(balance: string | undefined): void {
     if (balance === undefined) return;
     ShareManager.getInstance().userJifen = balance;
@@ -263,15 +276,15 @@ export class ImportLocationState extends State<ImportLocation> {
   inputText() {
     return (
       <>
-        {this.setInoutText('姓名：', 'userName', '例：张三', 0)}
+        {this.setInoutText('姓名：', 'userName', '例：张三', 0, FIELD_LIMITS.username)}
         {this.setInoutText('电话：', 'userPhone', '请输入电话号码', 1)}
-        {this.setInoutText('地址：', 'userLocation', '请填写有效地址', 2)}
+        {this.setInoutText('地址：', 'userLocation', '请填写有效地址', 2, FIELD_LIMITS.address)}
       </>
     );
   }
 
   /** One input row. It opens with the held text, and every change is held at once. */
-  setInoutText(label: string, held: HeldField, hint: string, index: number) {
+  setInoutText(label: string, held: HeldField, hint: string, index: number, maxLength?: number) {
     return (
       <label
         className="address-row"
@@ -293,6 +306,7 @@ export class ImportLocationState extends State<ImportLocation> {
           placeholder={hint}
           defaultValue={ArticleDetialWidget[held]}
           autoComplete="off"
+          maxLength={maxLength}
           ref={(el) => {
             if (el) this.fields[index] = el;
           }}
@@ -314,7 +328,8 @@ export class ImportLocationState extends State<ImportLocation> {
   }
 
   buyNumber() {
-    const step = (delta: number) => this.setState(() => (this.buyCount = Math.max(1, this.buyCount + delta)));
+    const step = (delta: number) =>
+      this.setState(() => (this.buyCount = Math.min(FIELD_LIMITS.quantity, Math.max(1, this.buyCount + delta))));
     const icon = (path: string, label: string, delta: number, className: string) => (
       <button
         type="button"

@@ -71,6 +71,18 @@ describe('postRequest', () => {
     expect(isSuccess(response)).toBe(success);
   });
 
+  it("sends an order's request key as Idempotency-Key, and keeps the body of a 4xx but not of a 5xx", async () => {
+    const fetchFn = stubFetch(async () => new Response('{"data":{"field":"address"}}', { status: 400 }));
+    const refused = await postRequest('record', {}, { key: 'k-0123456789abcdef' }).catch((e: unknown) => e);
+    expect(fetchFn.mock.calls[0][1].headers).toEqual({
+      'Content-Type': 'application/json; charset=utf-8',
+      'Idempotency-Key': 'k-0123456789abcdef',
+    });
+    expect(refused).toMatchObject({ status: 400, body: '{"data":{"field":"address"}}' });
+    stubFetch(async () => new Response('secret stack trace', { status: 500 }));
+    expect(await postRequest('record', {}).catch((e: unknown) => e)).toMatchObject({ status: 500, body: '' });
+  });
+
   it.each([300, 302, 400, 404, 500, 503])('fails on status %i', async (status) => {
     stubFetch(async () => new Response('{"data":{}}', { status }));
     const error = await postRequest('init', {}).catch((e: unknown) => e);

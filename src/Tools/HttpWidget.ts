@@ -6,10 +6,11 @@
  * - content type "application/json; charset=utf-8" and no other header, cookie or credential of our own, except
  *   that a request naming a device (under "imei" or "idfv") carries the device's secret, which the host keeps:
  *   the server issues it in the answer to the first request for a device and refuses that device's requests
- *   without it;
+ *   without it; and an order or sign-up carries its request key ("Idempotency-Key") where the caller gives one;
  * - a fresh request every time, never cached, redirects not followed;
  * - status 200 is success, 201 to 299 a delivered failure (both resolve); any other status, a transport failure
- *   and no answer within 30 s reject with `HttpRequestError`;
+ *   and no answer within 30 s (or the caller's shorter time) reject with `HttpRequestError`, which keeps the body
+ *   of a 4xx;
  * - the body is read as text; callers decode it only where they use it (`decodeReply`, `replyData`).
  */
 import { velkorChannel } from '../platform/channel';
@@ -31,6 +32,8 @@ export class HttpRequestError extends Error {
     readonly failure: RequestFailure,
     readonly request: string,
     readonly status?: number,
+    /** The body of a 4xx answer (it may say which field was refused). */
+    readonly body = '',
   ) {
     super(failure === 'status' ? `${request}: status ${status}` : `${request}: ${failure}`);
     this.name = 'HttpRequestError';
@@ -56,13 +59,20 @@ export function isSuccess(response: ServerResponse): boolean {
   return response.status === 200;
 }
 
+export interface RequestOptions {
+  /** Sent as "Idempotency-Key": the server keeps one order or sign-up per key. */
+  key?: string;
+  /** A time-out shorter than REQUEST_TIMEOUT_MS. */
+  timeoutMs?: number;
+}
+
 /** The header the device's secret travels in, both ways. */
 export const DEVICE_SECRET_HEADER = 'Device-Secret';
 
 /** Posts `body` to the request `name` under the server's base address. */
-export function postRequest(name: string, body: JsonObject): Promise<ServerResponse> {
-  if (typeof body.imei !== 'string' && typeof body.idfv !== 'string') return send(name, body, '');
-  return withDeviceSecret((secret) => send(name, body, secret));
+export function postRequest(name: string, body: JsonObject, options: RequestOptions = {}): Promise<ServerResponse> {
+  if (typeof body.imei !== 'string' && typeof body.idfv !== 'string') return send(name, body, '', options);
+  return withDeviceSecret((secret) => send(name, body, secret, options));
 }
 
 /** The secret the host keeps for this device; the empty text while it has none. */
@@ -95,9 +105,14 @@ async function withDeviceSecret<T>(run: (secret: string) => Promise<T>): Promise
   }
 }
 
-async function send(name: string, body: JsonObject, secret: string): Promise<ServerResponse> {
+async function send(name: string, body: JsonObject, secret: string, options: RequestOptions): Promise<ServerResponse> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  const timer = setTimeout(
+    () => controller.abort(),
+    Math.min(options.timeoutMs ?? REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS),
+  );
+  const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+  if (options.key !== undefined) headers['Idempotency-Key'] = options.key;
   const fail = (): HttpRequestError => new HttpRequestError(controller.signal.aborted ? 'timeout' : 'transport', name);
   try {
     let response: Response;
@@ -105,7 +120,7 @@ async function send(name: string, body: JsonObject, secret: string): Promise<Ser
       response = await fetch(apiUrl(name), {
         method: 'POST',
         headers: {
-          'Content-Type': 'application/json; charset=utf-8',
+          ...headers,
           ...(secret === '' ? {} : { [DEVICE_SECRET_HEADER]: secret }),
         },
         body: JSON.stringify(body),
@@ -123,6 +138,10 @@ async function send(name: string, body: JsonObject, secret: string): Promise<Ser
     // Kept before anything else happens: the device is bound now, whatever this answer says.
     const issued = response.headers.get(DEVICE_SECRET_HEADER);
     if (issued) await velkorChannel.invokeMethod('save_device_secret', issued);
+    if (response.status >= 400 && response.status <= 499) {
+      const refusal = await response.text().catch(() => '');
+      throw new HttpRequestError('status', name, response.status, refusal);
+    }
     if (response.status < 200 || response.status > 299) {
       detach(response.body?.cancel());
       throw new HttpRequestError('status', name, response.status);
