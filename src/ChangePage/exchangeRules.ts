@@ -10,7 +10,7 @@ import { detach } from '../platform/detach';
 import { isPlainObject } from '../platform/protocol';
 
 /** A request's outcome is applied this long after it is known. */
-export const RESULT_DELAY_MS = 1000;
+const RESULT_DELAY_MS = 1000;
 
 /** The points the pass-guarantee insurance costs. */
 export const INSURANCE_PRICE = 100000;
@@ -28,7 +28,7 @@ export function splitUserInfo(text: string): { name: string; phone: string } {
 }
 
 /** The full-score record allows the insurance when its last "-" piece is "3" or "yes". */
-export function hasFullScoreStreak(record: string): boolean {
+function hasFullScoreStreak(record: string): boolean {
   const last = record.split('-').pop();
   return last === '3' || last === 'yes';
 }
@@ -40,7 +40,7 @@ export function insuranceRefusal(record: string, balance: string): string | null
   return null;
 }
 
-export interface OrderFields {
+interface OrderFields {
   username: string;
   phone: string;
   address: string;
