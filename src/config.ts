@@ -15,7 +15,7 @@ function withSlash(base: string): string {
 }
 
 /** Base address of the application server; ends with "/". */
-export const serverBase: string = withSlash(
+const serverBase: string = withSlash(
   setting(import.meta.env.VITE_SERVER_BASE) ?? setting(import.meta.env.BASE_URL) ?? '/',
 );
 
@@ -23,7 +23,7 @@ export const serverBase: string = withSlash(
 export const marketName: string = setting(import.meta.env.VITE_MARKET) ?? 'web';
 
 /** Path of every request under the base address. */
-export const apiPath = 'velkor.php/info/';
+const apiPath = 'velkor.php/info/';
 
 /** Address of one server request, e.g. apiUrl('token'). */
 export function apiUrl(request: string): string {

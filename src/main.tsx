@@ -20,9 +20,9 @@ import { detach } from './platform/detach';
 import { settleKeys } from './ChangePage/exchangeSettle';
 
 /** True once the consent overlay is not to be shown: the host reported stored consent, or the user answered it. */
-export let showAlertBool = false;
+let showAlertBool = false;
 
-export function setShowAlertBool(value: boolean): void {
+function setShowAlertBool(value: boolean): void {
   showAlertBool = value;
 }
 
@@ -35,13 +35,13 @@ export function showAppKey(): GlobalKey<ShowAppState> {
 }
 
 /** The root: starts the start-up tasks once and builds the application around the app frame. */
-export class VelkorApp extends StatefulWidget {
+class VelkorApp extends StatefulWidget {
   createState(): VelkorAppState {
     return new VelkorAppState();
   }
 }
 
-export class VelkorAppState extends State<VelkorApp> {
+class VelkorAppState extends State<VelkorApp> {
   private readonly navigator = new NavigatorState(() => mount(new ShowApp({ key: showAppKey() })));
 
   override initState(): void {
@@ -89,13 +89,13 @@ export class VelkorAppState extends State<VelkorApp> {
 const tabPages = (): StatefulWidget[] => [new HomePage(), new CarPageWidget(), new ChangePage()];
 
 /** The app frame: the tab bar, and the consent overlay above it while it is due. */
-export class ShowApp extends StatefulWidget {
+class ShowApp extends StatefulWidget {
   createState(): ShowAppState {
     return new ShowAppState();
   }
 }
 
-export class ShowAppState extends State<ShowApp> {
+class ShowAppState extends State<ShowApp> {
   override initState(): void {
     if (isAndroid()) detach(this.showXieYi());
   }
@@ -135,13 +135,13 @@ const plain = { fontSize: 15, fontWeight: 400, color: '#1A1A1A' } as const;
 const link = { fontSize: 15, fontWeight: 400, color: '#2986F5', cursor: 'pointer', textDecoration: 'none' } as const;
 
 /** The first-launch consent overlay. */
-export class ShowXieYi extends StatefulWidget {
+class ShowXieYi extends StatefulWidget {
   createState(): ShowXieYiState {
     return new ShowXieYiState();
   }
 }
 
-export class ShowXieYiState extends State<ShowXieYi> {
+class ShowXieYiState extends State<ShowXieYi> {
   async saveAlertType(): Promise<void> {
     const reply = await velkorChannel.invokeText('xieyi', 'yes');
     setShowAlertBool(reply === 'yes');

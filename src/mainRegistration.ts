@@ -26,7 +26,7 @@ export function registerDevice(ios: boolean): void {
 }
 
 /** Uploads one token with a freshly asked device id; the outcome goes to the console. */
-export async function updateToken(token: string | null, ios: boolean): Promise<void> {
+async function updateToken(token: string | null, ios: boolean): Promise<void> {
   const deviceId = await askDeviceId();
   const response = await postRequest('token', { token, [deviceIdKey(ios)]: deviceId });
   if (isSuccess(response)) {
@@ -38,13 +38,13 @@ export async function updateToken(token: string | null, ios: boolean): Promise<v
 }
 
 /** Android: asks the host for its push token, then uploads it (not waited for). */
-export async function androidToken(): Promise<void> {
+async function androidToken(): Promise<void> {
   const token = textReply('token', await velkorChannel.invokeMethod('token'));
   detach(updateToken(token, false));
 }
 
 /** iOS: listens on "pushtoken"; every call there uploads its argument as the token. */
-export async function nativeTokenListener(): Promise<void> {
+async function nativeTokenListener(): Promise<void> {
   pushTokenChannel.setMethodCallHandler(async (_method, argument) => {
     if (argument !== undefined && argument !== null && typeof argument !== 'string') {
       throw new PlatformException('bad-argument', 'push token is not text');
@@ -55,7 +55,7 @@ export async function nativeTokenListener(): Promise<void> {
 }
 
 /** Android: announces the build's market and hands the advertising id of the reply to the host. */
-export async function initAppAction(): Promise<void> {
+async function initAppAction(): Promise<void> {
   const response = await postRequest('init', { market: marketName });
   const data = replyData(decodeReply(response.body));
   if (!isSuccess(response)) {
@@ -69,11 +69,11 @@ export async function initAppAction(): Promise<void> {
 }
 
 /** Hands the advertising id to the host ("adid"); the reply is ignored. */
-export async function androidSaveAdID(adId: string): Promise<void> {
+async function androidSaveAdID(adId: string): Promise<void> {
   await velkorChannel.invokeMethod('adid', adId);
 }
 
 /** Tells the host to forget the advertising id ("cleanadid"); the reply is ignored. */
-export async function androidCleanAdId(): Promise<void> {
+async function androidCleanAdId(): Promise<void> {
   await velkorChannel.invokeMethod('cleanadid');
 }

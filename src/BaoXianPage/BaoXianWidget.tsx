@@ -108,7 +108,7 @@ class ShowBaoXian extends StatefulWidget {
   }
 }
 
-export class ShowBaoXianState extends State<ShowBaoXian> {
+class ShowBaoXianState extends State<ShowBaoXian> {
   hasUserInfo = false;
 
   override initState(): void {
@@ -288,7 +288,7 @@ class BaoXianContent extends StatefulWidget {
   }
 }
 
-export class BaoXianContentState extends State<BaoXianContent> {
+class BaoXianContentState extends State<BaoXianContent> {
   eligibilityTimer: Timer | undefined;
 
   override initState(): void {

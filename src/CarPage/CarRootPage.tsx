@@ -31,7 +31,7 @@ export function navigationKey(): GlobalKey<NavigationWidgetState> {
 }
 
 /** The key of the web-view holder's state. */
-export function webKey(): GlobalKey<ShowCarState> {
+function webKey(): GlobalKey<ShowCarState> {
   webKeyValue ??= new GlobalKey<ShowCarState>();
   return webKeyValue;
 }
@@ -62,7 +62,7 @@ export class CarPageWidget extends StatefulWidget {
   }
 }
 
-export class CarPageWidgetState extends State<CarPageWidget> {
+class CarPageWidgetState extends State<CarPageWidget> {
   private readonly serial = nextInstanceSerial();
   private readonly loadingView = (
     <div
@@ -213,7 +213,7 @@ class ShowCar extends StatefulWidget {
   }
 }
 
-export class ShowCarState extends State<ShowCar> {
+class ShowCarState extends State<ShowCar> {
   webController: WebViewController | undefined;
   private removeBack: (() => void) | undefined;
 

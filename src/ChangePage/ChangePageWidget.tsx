@@ -36,7 +36,7 @@ export class ChangePage extends StatefulWidget {
   }
 }
 
-export class ChangePageState extends State<ChangePage> {
+class ChangePageState extends State<ChangePage> {
   private readonly serial = nextInstanceSerial();
   /** The time of a pending first back press on this tab, 0 for none; it starts at 0 with each visit. */
   lastBackTime = 0;
@@ -133,7 +133,7 @@ class TopImageInfo extends StatefulWidget {
   }
 }
 
-export class TopImageInfoState extends State<TopImageInfo> {
+class TopImageInfoState extends State<TopImageInfo> {
   private subscription: Subscription | undefined;
 
   override initState(): void {

@@ -11,7 +11,7 @@ import { isChinaPhoneLegal } from '../Tools/phone';
 import { FIELD_LIMITS, hasVisibleCharacter, isPrintable, textLength } from '../Tools/fieldRules';
 
 /** A request's outcome is applied this long after it is known. */
-export const RESULT_DELAY_MS = 1000;
+const RESULT_DELAY_MS = 1000;
 
 /** The points the pass-guarantee insurance costs. */
 export const INSURANCE_PRICE = 100000;
@@ -29,7 +29,7 @@ export function splitUserInfo(text: string): { name: string; phone: string } {
 }
 
 /** The full-score record allows the insurance when its last "-" piece is "3" or "yes". */
-export function hasFullScoreStreak(record: string): boolean {
+function hasFullScoreStreak(record: string): boolean {
   const last = record.split('-').pop();
   return last === '3' || last === 'yes';
 }

@@ -32,7 +32,7 @@ class ShowList extends StatefulWidget {
 
 const ignore = () => undefined;
 
-export class ShowListState extends State<ShowList> {
+class ShowListState extends State<ShowList> {
   notifyOn = true;
   cacheSizeText = '0.0';
   /** Measurements started, and the number of the one whose size is shown: an older one that ends later is dropped. */

@@ -18,7 +18,7 @@ class ShowContentWidget extends StatefulWidget {
 }
 
 /** A data address (RFC 2397) for an HTML text: UTF-8 bytes, percent-encoded. */
-export function htmlDataUrl(html: string): string {
+function htmlDataUrl(html: string): string {
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
 }
 

@@ -29,7 +29,7 @@ export class BottomBarWidget extends StatefulWidget {
   }
 }
 
-export class BottomBarWidgetState extends State<BottomBarWidget> {
+class BottomBarWidgetState extends State<BottomBarWidget> {
   currentIndex = 0;
   readonly pageController = new PageController({ initialPage: this.currentIndex });
   pageList: StatefulWidget[] = [];

@@ -18,13 +18,13 @@ import { isPlainObject, textReply } from '../platform/protocol';
 import { apiUrl } from '../config';
 import { detach } from '../platform/detach';
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
 /** A request with no complete answer after this long counts as a failure. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-export type RequestFailure = 'status' | 'transport' | 'timeout';
+type RequestFailure = 'status' | 'transport' | 'timeout';
 
 /** The request failed: a status outside 200 to 299, no connection, or no answer in time. */
 export class HttpRequestError extends Error {

@@ -7,12 +7,12 @@ import { ShiTi, type ListName } from './TiMuWidget';
 export type RangeField = { [K in keyof ShareManager]: ShareManager[K] extends string ? K : never }[keyof ShareManager];
 
 /** A chapter range of the state store, and the paper's length once the slice is complete. */
-export interface Slice {
+interface Slice {
   range: RangeField;
   total: number;
 }
 
-export interface PaperPlan {
+interface PaperPlan {
   list: ListName;
   slices: readonly Slice[];
 }
@@ -45,7 +45,7 @@ export function uniformBelow(n: number, next: RandomSource): number {
 }
 
 /** Reads a range text "s-n": the slice draws from the n indices s to s + n - 1. */
-export function parseSlice(text: string): { start: number; n: number } {
+function parseSlice(text: string): { start: number; n: number } {
   const m = /^(\d+)-(\d+)$/.exec(text);
   if (!m || Number(m[2]) < 1) throw new RangeError(`bad chapter range "${text}"`);
   return { start: Number(m[1]), n: Number(m[2]) };

@@ -29,7 +29,7 @@ export function dialogCard(family: string): CSSProperties {
   return { pointerEvents: 'auto', background: '#FFFFFF', borderRadius: 12, overflow: 'hidden', fontFamily: family };
 }
 
-export interface AlertAction {
+interface AlertAction {
   label: string;
   color: string;
   /** Runs after the dialog has been closed. */

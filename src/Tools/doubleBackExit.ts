@@ -10,12 +10,12 @@ import { customSecond } from './ToolsWidget';
  * No timer runs: the window is judged when the next press comes.
  */
 
-export const EXIT_WINDOW_MS = 2000;
+const EXIT_WINDOW_MS = 2000;
 export const EXIT_HINT = '再一次点击退出应用';
 const HINT_MS = 2000;
 
 /** The tab state that carries the rule: the time of a pending first press in epoch milliseconds, 0 for none. */
-export interface BackStamp {
+interface BackStamp {
   lastBackTime: number;
 }
 
@@ -37,7 +37,7 @@ export function exitApp(): void {
   velkorChannel.invokeMethod('exit').catch(() => undefined);
 }
 
-export interface DoubleBackExitOptions {
+interface DoubleBackExitOptions {
   stamp: BackStamp;
   textSize: number;
   /** The route that holds the tab bar: the rule hears a press only while this route is on top. */

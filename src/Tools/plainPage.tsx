@@ -20,7 +20,7 @@ export function WhiteBackArrow({ size = 20 }: { size?: number }) {
 }
 
 /** The title bar of the secondary pages: a back arrow with the title beside it; either closes the page. */
-export function PlainTitleBar({ context, title }: { context: BuildContext; title: string }) {
+function PlainTitleBar({ context, title }: { context: BuildContext; title: string }) {
   const strip = isIOS() ? 35 : 50;
   return (
     <div className="plain-title-bar" style={{ height: navigationHeight(), flex: 'none' }}>
@@ -54,15 +54,7 @@ export function PlainTitleBar({ context, title }: { context: BuildContext; title
 }
 
 /** The layout around the plain title bar: a screen-sized blue gradient, the bar, a 10 gap, then the content. */
-export function PlainPageLayout({
-  context,
-  bar,
-  children,
-}: {
-  context: BuildContext;
-  bar: ReactNode;
-  children: ReactNode;
-}) {
+function PlainPageLayout({ context, bar, children }: { context: BuildContext; bar: ReactNode; children: ReactNode }) {
   return (
     <div
       className="plain-page"
@@ -119,7 +111,7 @@ class PlainNavigationWidgetState extends State<PlainNavigationWidget> {
 }
 
 /** What a plain page states: its class name on the screen, its title, its content, and what it does as it opens. */
-export interface PlainPageSpec {
+interface PlainPageSpec {
   className: string;
   title: string;
   content: () => StatefulWidget;

@@ -6,7 +6,7 @@ const INTERFACE_PICTURE = /^images\/([^/]+)\.png$/;
 
 /** The pixel densities each interface picture is also rendered at, as WebP. */
 export const PICTURE_DENSITIES = [1, 2, 3] as const;
-export type PictureDensity = (typeof PICTURE_DENSITIES)[number];
+type PictureDensity = (typeof PICTURE_DENSITIES)[number];
 
 /** The file of an interface picture at a density, in WebP: "images/a.png" -> "images/a@2x.webp". */
 export function pictureVariant(path: string, density: PictureDensity): string {
@@ -21,7 +21,7 @@ export function densityFor(devicePixelRatio: number): PictureDensity {
 }
 
 /** What this browser is given for an interface picture: its WebP at a density, or the PNG where WebP is not drawn. */
-export interface PictureChoice {
+interface PictureChoice {
   webp: boolean;
   density: PictureDensity;
 }

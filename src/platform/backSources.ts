@@ -2,7 +2,7 @@ import { dispatchSystemBack } from './systemBack';
 import { SessionHistory } from './sessionHistory';
 
 /** How long after a sideways swipe a history step still counts as the swipe's, not as the back button. */
-export const SWIPE_GUARD_MS = 800;
+const SWIPE_GUARD_MS = 800;
 /** How far a finger moves sideways, more than up or down, before the touch counts as a sideways swipe. */
 const SIDEWAYS_PX = 10;
 

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { QuestionPageController, QuestionPager } from './questionPager';
 
-export interface CarouselProps {
+interface CarouselProps {
   items: readonly ReactNode[];
   width: number;
   height: number;

@@ -1,6 +1,6 @@
 /** The app's pause and resume, as the host reports them (page visibility in a browser, or a test hook). */
 export type LifecycleState = 'resumed' | 'paused';
-export type LifecycleListener = (state: LifecycleState) => void;
+type LifecycleListener = (state: LifecycleState) => void;
 
 const listeners = new Set<LifecycleListener>();
 let current: LifecycleState = 'resumed';

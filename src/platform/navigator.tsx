@@ -26,15 +26,15 @@ export const RouteContext = createContext<Route | undefined>(undefined);
  * keeps its state. Pages move in the iOS manner on every platform; full-screen dialogs enter from the bottom.
  */
 
-export type RouteKind = 'page' | 'fullscreenDialog' | 'dialog';
+type RouteKind = 'page' | 'fullscreenDialog' | 'dialog';
 
-export interface DialogOptions {
+interface DialogOptions {
   barrierDismissible?: boolean;
   barrierColor?: string;
 }
 
 /** Asked newest first on a system back while the route is on top; true means the press was taken. */
-export type BackInterceptor = () => boolean;
+type BackInterceptor = () => boolean;
 
 let nextRouteId = 1;
 

@@ -1,7 +1,7 @@
 /** The installed app's record: its display name and version, written into the program by the build from package.json. */
 declare const __APP_INFO__: { appName: string; version: string };
 
-export interface PackageInfo {
+interface PackageInfo {
   readonly appName: string;
   readonly version: string;
 }

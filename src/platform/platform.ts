@@ -1,5 +1,5 @@
 /** The platform the app runs as: Android by default, iOS with `?platform=ios`. */
-export type TargetPlatform = 'android' | 'ios';
+type TargetPlatform = 'android' | 'ios';
 
 function fromLocation(): TargetPlatform {
   if (typeof location === 'undefined') return 'android';

@@ -13,7 +13,7 @@ import type { PagerClient, QuestionPageController } from './questionPageControll
 
 export { QuestionPageController } from './questionPageController';
 
-export interface QuestionPagerProps {
+interface QuestionPagerProps {
   controller: QuestionPageController;
   itemCount: number;
   /** Builds the page of an index; called only for the pages in reach. */

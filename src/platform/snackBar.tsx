@@ -8,7 +8,7 @@ interface SnackBarEntry {
   style: SnackBarStyle;
 }
 
-export interface SnackBarStyle {
+interface SnackBarStyle {
   /** Text size in CSS px at a fixed text scale; the bar's default otherwise. */
   fontSize?: number;
   /**

@@ -2,7 +2,7 @@
  * The system back button. Handlers are tried newest first; the first that returns true has taken the press.
  * Without a taker the top route of the navigator is popped (wired by the navigator).
  */
-export type BackHandler = () => boolean;
+type BackHandler = () => boolean;
 
 const handlers: BackHandler[] = [];
 

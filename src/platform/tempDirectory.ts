@@ -5,7 +5,7 @@
  */
 import { RUNTIME_CACHE } from './cacheNames';
 
-export interface FileEntry {
+interface FileEntry {
   readonly kind: 'file';
   readonly path: string;
   /** The file's length in bytes; fails when the file is gone. */
@@ -23,7 +23,7 @@ export interface DirectoryEntry {
 }
 
 /** Something that is neither a file nor a directory. */
-export interface OtherEntry {
+interface OtherEntry {
   readonly kind: 'other';
   readonly path: string;
   delete(): Promise<void>;

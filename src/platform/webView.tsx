@@ -31,12 +31,12 @@ function isPageReport(data: unknown): data is PageReport {
 }
 
 /** The frame's sandbox: scripts and forms, but no origin of its own, no windows and no navigation of the app. */
-export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms';
+const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms';
 
 /** How often the frame's history is looked at for steps that load nothing (history.pushState, a link to #). */
 const HISTORY_LOOK_MS = 200;
 
-export interface WebViewOptions {
+interface WebViewOptions {
   /** Also accept "data:text/html" addresses that the program makes itself. */
   documents: boolean;
   /** The session history whose frame steps this web view follows, if it follows any. */
@@ -107,7 +107,7 @@ export class WebViewController {
   }
 }
 
-export interface WebViewProps {
+interface WebViewProps {
   /** The first address; an empty or refused one loads nothing. */
   initialUrl: string | undefined;
   onWebViewCreated?: (controller: WebViewController) => void;

@@ -66,7 +66,7 @@ export class TiMuPage extends StatefulWidget {
   }
 }
 
-export class TiMuPageState extends State<TiMuPage> {
+class TiMuPageState extends State<TiMuPage> {
   build(_context: BuildContext) {
     const { shiTiMap, indexPage, variant } = this.widget;
     return (

@@ -5,7 +5,7 @@ import { fontFamily } from '../../Tools/fonts';
 import type { ShiTiData } from '../../Tools/TiMuWidget';
 
 /** The title text of a question: its number, "、" and the question. */
-export function titleText(indexPage: number, record: ShiTiData): string {
+function titleText(indexPage: number, record: ShiTiData): string {
   return `${indexPage}、${record.question}`;
 }
 
@@ -26,7 +26,7 @@ export class TiMuTitle extends StatefulWidget {
   }
 }
 
-export class TiMuTitleState extends State<TiMuTitle> {
+class TiMuTitleState extends State<TiMuTitle> {
   build(_context: BuildContext) {
     return (
       <div className="timu-title timu-title-text" style={textStyle}>
@@ -55,7 +55,7 @@ export function imagePathOf(image: string): string {
   return 'images/' + image.slice(image.lastIndexOf('/') + 1);
 }
 
-export class TiMuTitlePicState extends State<TiMuTitlePic> {
+class TiMuTitlePicState extends State<TiMuTitlePic> {
   imagePath(): string {
     return imagePathOf(this.widget.tiMuData.image);
   }

@@ -25,7 +25,7 @@ export function entryFrom(value: unknown): DaTiEntry | undefined {
 }
 
 /** The entry of a question in a record, if it holds a well-formed one. */
-export function entryOf(record: DaTiJiLu, pid: string): DaTiEntry | undefined {
+function entryOf(record: DaTiJiLu, pid: string): DaTiEntry | undefined {
   return Object.prototype.hasOwnProperty.call(record, pid) ? entryFrom(record[pid]) : undefined;
 }
 
@@ -34,7 +34,7 @@ export function entryOf(record: DaTiJiLu, pid: string): DaTiEntry | undefined {
  * exactly one chosen letter; a multiple-choice entry may hold none, as an empty confirmation in review is judged
  * wrong. The card and the answer sheet go by this one rule: a record read back holds no other entry.
  */
-export function fitsQuestion(entry: DaTiEntry, questionType: QuestionType): boolean {
+function fitsQuestion(entry: DaTiEntry, questionType: QuestionType): boolean {
   return questionType === '2' || entry.answer.length === 1;
 }
 
@@ -80,7 +80,7 @@ export function decodeStoredRecord(reply: string): { record: DaTiJiLu; indexPage
 }
 
 /** The 0-based page of a stored "indexPage", kept inside a list of the given length. */
-export function pageOfIndex(indexPage: number, length: number): number {
+function pageOfIndex(indexPage: number, length: number): number {
   return Math.max(0, Math.min(length - 1, indexPage - 1));
 }
 
@@ -88,14 +88,14 @@ export function pageOfIndex(indexPage: number, length: number): number {
  * The record that results when a stored record arrives after answers were given on the page: the stored entries,
  * overwritten by the newer ones given meanwhile.
  */
-export function mergeRecords(stored: DaTiJiLu, given: DaTiJiLu): DaTiJiLu {
+function mergeRecords(stored: DaTiJiLu, given: DaTiJiLu): DaTiJiLu {
   const merged: DaTiJiLu = { ...stored };
   for (const [key, value] of Object.entries(given)) merged[key] = value;
   return merged;
 }
 
 /** A list of ids as the host sends it: comma-separated, one id without a comma, nothing for the empty text. */
-export function splitIdReply(reply: string): string[] {
+function splitIdReply(reply: string): string[] {
   if (reply.includes(',')) return reply.split(',');
   return reply === '' ? [] : [reply];
 }
@@ -146,7 +146,7 @@ export function resetSavedWrong(): void {
 }
 
 /** What a page does with the reply of its record read. */
-export interface StoredRecordOutcome {
+interface StoredRecordOutcome {
   /** The page's record from now on. */
   record: DaTiJiLu;
   /** The "indexPage" to store with a merged record: the page's own, or the stored one while the page has none. */

@@ -28,7 +28,7 @@ export const CONFIRM: OptionColors = {
   text: '#FFFFFF',
 };
 /** The paint of a missed option's mark. */
-export const MISSED_MARK = '#2FB64D';
+const MISSED_MARK = '#2FB64D';
 
 const MARK_SIZE = 18;
 
@@ -70,7 +70,7 @@ export function TintedRightMark() {
   );
 }
 
-export interface OptionButtonProps {
+interface OptionButtonProps {
   text: string;
   colors: OptionColors;
   /** Centred layout (one centred row) or split layout (a fifth for the mark, four fifths for the text). */

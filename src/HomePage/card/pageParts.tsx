@@ -16,7 +16,7 @@ export function pageOfSheetResult(result: string): number | undefined {
   return /^[0-9]+$/.test(tail) ? Number(tail) : undefined;
 }
 
-export interface QuestionTitleBarProps {
+interface QuestionTitleBarProps {
   title: string;
   counter: string;
   onBack: () => void;

@@ -41,7 +41,7 @@ export interface StudyPagerConfig {
   onPageChanged(page: number): void;
 }
 
-export const JUMP_DELAY_MS = 100;
+const JUMP_DELAY_MS = 100;
 
 export class StudyPager extends StatefulWidget {
   constructor(

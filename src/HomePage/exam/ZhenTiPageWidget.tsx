@@ -33,7 +33,7 @@ function addJifen(): void {
 }
 
 /** The exam use of the question card: answers stay in the exam, count, and end it early; the pager moves on at once. */
-export const examCard: CardVariant = {
+const examCard: CardVariant = {
   name: 'exam',
   pageRecord: () => ZhenTiPageWidget.doMapZtShiTi,
   confirmAcceptsEmpty: true,
@@ -105,7 +105,7 @@ export class ZhenTiPage extends StatefulWidget {
   }
 }
 
-export class ZhenTiPageState extends State<ZhenTiPage> {
+class ZhenTiPageState extends State<ZhenTiPage> {
   isRestore = false;
   private unlisten: (() => void)[] = [];
   private ended = false;
@@ -219,7 +219,7 @@ export class ZhenTiPageState extends State<ZhenTiPage> {
   }
 }
 
-export type ExamResult = '' | 'success' | 'false';
+type ExamResult = '' | 'success' | 'false';
 
 class ShowZhenTi extends StatefulWidget {
   constructor(
@@ -234,7 +234,7 @@ class ShowZhenTi extends StatefulWidget {
   }
 }
 
-export class ShowZhenTiState extends State<ShowZhenTi> {
+class ShowZhenTiState extends State<ShowZhenTi> {
   isRestore = false;
   falseSuccess: ExamResult = '';
 

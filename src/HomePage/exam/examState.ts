@@ -21,13 +21,13 @@ const PAPERS: Record<string, () => number[]> = {
 };
 
 /** What the exam reaches through its title bar's key: the countdown. */
-export interface ExamCountdownState extends State<StatefulWidget> {
+interface ExamCountdownState extends State<StatefulWidget> {
   startDaoJiShi(): void;
   stopDaoJiShi(): void;
 }
 
 /** What the exam reaches through its body's key: the result card and the resume view. */
-export interface ExamBodyState extends State<StatefulWidget> {
+interface ExamBodyState extends State<StatefulWidget> {
   refreshFalseSuccess(result: 'success' | 'false'): void;
   refreshJiXuDaTi(show: boolean): void;
 }

@@ -18,7 +18,7 @@ export type KaoShiJiLu = {
 };
 
 /** The limits of a subject: subject one for a title with 科目一, subject four for any other. */
-export function limitsOf(title: string): { failAt: number; passRight: number; maxWrong: number; size: number } {
+function limitsOf(title: string): { failAt: number; passRight: number; maxWrong: number; size: number } {
   return title.includes('科目一')
     ? { failAt: 11, passRight: 90, maxWrong: 10, size: 100 }
     : { failAt: 5, passRight: 45, maxWrong: 4, size: 50 };

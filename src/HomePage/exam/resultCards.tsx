@@ -11,8 +11,8 @@ import { closeExamPage } from './closeExamPage';
 import { detach } from '../../platform/detach';
 
 /** The size the window pictures are drawn at, and their button's. */
-export const WINDOW = { width: 290, height: 330 };
-export const WINDOW_BUTTON = { width: 180, height: 48 };
+const WINDOW = { width: 290, height: 330 };
+const WINDOW_BUTTON = { width: 180, height: 48 };
 
 /** A window picture with its texts laid over it and its picture button at the foot. */
 export function ExamWindow({
@@ -132,7 +132,7 @@ export class KaoShiFalse extends StatefulWidget {
   }
 }
 
-export class KaoShiFalseState extends State<KaoShiFalse> {
+class KaoShiFalseState extends State<KaoShiFalse> {
   override initState(): void {
     stopCountdown();
     reportOnce();
@@ -165,7 +165,7 @@ export class KaoShiSuccess extends StatefulWidget {
   }
 }
 
-export class KaoShiSuccessState extends State<KaoShiSuccess> {
+class KaoShiSuccessState extends State<KaoShiSuccess> {
   manFenText = '';
   jiFenText = '';
 

@@ -19,7 +19,7 @@ export class HomePage extends StatefulWidget {
   }
 }
 
-export class HomePageState extends State<HomePage> {
+class HomePageState extends State<HomePage> {
   lastBackTime = 0;
   private removeBack: (() => void) | undefined;
 
@@ -50,7 +50,7 @@ class ShowHome extends StatefulWidget {
   }
 }
 
-export class ShowHomeState extends State<ShowHome> {
+class ShowHomeState extends State<ShowHome> {
   /** The study type shown: "sel" (the class chooser) or a class word (its subject page). */
   showType = 'sel';
 

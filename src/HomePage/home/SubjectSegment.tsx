@@ -10,7 +10,7 @@ export class SubjectSegment extends StatefulWidget {
   }
 }
 
-export class SubjectSegmentState extends State<SubjectSegment> {
+class SubjectSegmentState extends State<SubjectSegment> {
   selIndex = 0;
   firstText = '';
 

@@ -31,7 +31,7 @@ export class TopicWidget extends StatefulWidget {
   }
 }
 
-export class TopicWidgetState extends State<TopicWidget> {
+class TopicWidgetState extends State<TopicWidget> {
   /** The stored exam, asked for as the finger touches the mock-exam card, so that the tap need not wait for it. */
   private pressed: { key: string; reply: Promise<string>; at: number } | undefined;
 

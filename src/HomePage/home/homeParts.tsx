@@ -9,7 +9,7 @@ export const CLASS_CARDS = [
 ] as const;
 
 /** The card pictures' proportions. */
-export const CARD_RATIO = 325 / 115;
+const CARD_RATIO = 325 / 115;
 
 const slideStatus = (e: { animationName: string }, status: string) => {
   if (e.animationName === 'home-slide-in') console.log('status is ' + status);

@@ -4,7 +4,7 @@ import { windowHeight, windowWidth } from '../../Tools/ToolsWidget';
 import { homeErrorKey, homeExamKey } from '../study/studyKeys';
 
 /** The home frame's state as its parts reach it: it shows the class chooser ("sel") or a class's subject page. */
-export type HomeFrameState = State<StatefulWidget> & { selTypeRefresh(type: string): void };
+type HomeFrameState = State<StatefulWidget> & { selTypeRefresh(type: string): void };
 
 /** The home tab's words and handles, shared by its parts for the life of the process. */
 export class HomePageWidget {

@@ -37,7 +37,7 @@ export class ErrorPageWidget {
 }
 
 /** Hands the whole review record to the host, with the number of the question just answered. */
-export function saveErrorDatiJilu(indexPage: number): Promise<void> {
+function saveErrorDatiJilu(indexPage: number): Promise<void> {
   ErrorPageWidget.savedIndexPage = indexPage;
   return saveRecord(ErrorPageWidget.daTiJiluKey(), ErrorPageWidget.doMapShiTi, indexPage);
 }
@@ -70,7 +70,7 @@ export class ErrorPage extends StatefulWidget {
   }
 }
 
-export class ErrorPageState extends State<ErrorPage> {
+class ErrorPageState extends State<ErrorPage> {
   override initState(): void {
     ErrorPageWidget.allErrorList = [];
     ErrorPageWidget.doMapShiTi = {};

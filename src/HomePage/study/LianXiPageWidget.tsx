@@ -59,12 +59,12 @@ export function getErrorPidKey(): string {
   return errorKeyOf(LianXiPageWidget.backTitle);
 }
 
-export function saveErrorShiTi(pid: string): Promise<void> {
+function saveErrorShiTi(pid: string): Promise<void> {
   return saveWrongQuestion(getErrorPidKey(), pid);
 }
 
 /** Hands the whole practice record to the host, with the number of the question just answered. */
-export function saveDaTiJiLu(indexPage: number): Promise<void> {
+function saveDaTiJiLu(indexPage: number): Promise<void> {
   const key = LianXiPageWidget.getDaTiJiLuKey();
   console.log('保存答题记录 -- ' + key);
   LianXiPageWidget.savedIndexPage = indexPage;
@@ -97,7 +97,7 @@ export class LianXiPage extends StatefulWidget {
   }
 }
 
-export class LianXiPageState extends State<LianXiPage> {
+class LianXiPageState extends State<LianXiPage> {
   override initState(): void {
     LianXiPageWidget.backTitle = this.widget.studyTitle;
     LianXiPageWidget.setAllTmIDList(this.widget.studyTitle);

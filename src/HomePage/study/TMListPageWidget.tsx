@@ -39,7 +39,7 @@ export function sectionLabel(n: number, k: number): string {
   return `${SECTION * k + 1}~${SECTION * k + sectionSize(n, k)}`;
 }
 
-export type NumberState = 'unanswered' | 'right' | 'wrong';
+type NumberState = 'unanswered' | 'right' | 'wrong';
 
 /** The state of number n (1-based) of the list in the record: no entry, "isCorrect" "1", or anything else. */
 export function numberState(list: readonly (number | string)[], record: DaTiJiLu, n: number): NumberState {
@@ -72,7 +72,7 @@ export class TMListPage extends StatefulWidget {
   }
 }
 
-export class TMListPageState extends State<TMListPage> {
+class TMListPageState extends State<TMListPage> {
   override initState(): void {
     TMListPageWidget.listShow = this.widget.listShow;
     TMListPageWidget.doMapShiTi = this.widget.doMapShiTi;
@@ -182,7 +182,7 @@ class SelLeftRight extends StatefulWidget {
   }
 }
 
-export class SelLeftRightState extends State<SelLeftRight> {
+class SelLeftRightState extends State<SelLeftRight> {
   selIndex = 0;
   pageCount = 0;
 
@@ -286,7 +286,7 @@ class RightList extends StatefulWidget {
 }
 
 /** The grid area: one section shown at a time; it turns only by the section buttons. */
-export class RightListState extends State<RightList> {
+class RightListState extends State<RightList> {
   page = 0;
 
   override initState(): void {

@@ -4,7 +4,7 @@ import { afterFirstScreen } from '../../platform/firstScreen';
  * The question pages and the bank come in their own part of the program, so the tab bar's first frame does not
  * wait for them. The part is fetched once the app has started and is idle; a page that needs it awaits it.
  */
-export type StudyPages = typeof import('./studyPages');
+type StudyPages = typeof import('./studyPages');
 
 /**
  * Loads a part once and shares the load; a failed load (no network, say) is forgotten, so the next caller tries

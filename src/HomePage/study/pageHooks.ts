@@ -34,7 +34,7 @@ async function openSettingPage(appContext: AppContext): Promise<boolean> {
   return true;
 }
 
-export interface PageHooks {
+interface PageHooks {
   open(kind: 'lianxi' | 'error', studyTitle: string): Promise<boolean>;
   settings(): Promise<boolean>;
 }
