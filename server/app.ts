@@ -183,6 +183,10 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
     }
     const { pathname, searchParams } = url;
     if (pathname.startsWith(API_BASE)) return api(pathname.slice(API_BASE.length), req, res);
+    // A page under another name made to resolve to loopback sends its own Host, and no Origin on a GET.
+    if (testControls && pathname.startsWith('/__test/') && allowedHost(req) === null) {
+      return sendError(res, 403, "test controls answer under this server's own host names only");
+    }
     if (testControls && pathname.startsWith(TEST_PAGES)) {
       if (!isLoopbackAddress(req.socket.remoteAddress)) return sendError(res, 403, 'loopback clients only');
       return serveTestPage(pathname.slice(TEST_PAGES.length), searchParams, res);
