@@ -77,7 +77,7 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
   const testControls = settings.testMode ? new TestControls(store, [writes, owners]) : null;
   const publicOrigin = settings.publicUrl ? new URL(settings.publicUrl).origin : null;
   const framed = framedDocumentSources(settings.distDir);
-  const appHeaders = (html: string) => appPageHeaders(settings, html, framed);
+  const appHeaders = (html: string) => appPageHeaders(settings, html, framed, listeningPort());
   const carHeaders = (html: string) => carPageHeaders(settings, html);
 
   /** The Host header when it names this server under an allowed host name. */
@@ -97,10 +97,14 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
   }
 
   /** The own car library's address: under the public address, else under the listening one, never the request's. */
+  function listeningPort(): number {
+    const address = server.address();
+    return address && typeof address === 'object' ? address.port : settings.port;
+  }
+
   function ownCarUrl(): string {
     if (settings.publicUrl) return new URL(CAR_BASE, settings.publicUrl).href;
-    const address = server.address();
-    const port = address && typeof address === 'object' ? address.port : settings.port;
+    const port = listeningPort();
     const wildcard = settings.host === '0.0.0.0' || settings.host === '::';
     const name = wildcard ? '127.0.0.1' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     return `http://${name}:${port}${CAR_BASE}`;
@@ -203,6 +207,10 @@ export function createApp(settings: Settings, store: Store, tuning: ServerTuning
     }
     const { pathname, searchParams } = url;
     if (pathname.startsWith(API_BASE)) return api(pathname.slice(API_BASE.length), req, res);
+    // A page under another name made to resolve to loopback sends its own Host, and no Origin on a GET.
+    if (testControls && pathname.startsWith('/__test/') && allowedHost(req) === null) {
+      return sendError(res, 403, "test controls answer under this server's own host names only");
+    }
     if (testControls && pathname.startsWith(TEST_PAGES)) {
       if (!isLoopbackAddress(req.socket.remoteAddress)) return sendError(res, 403, 'loopback clients only');
       return serveTestPage(pathname.slice(TEST_PAGES.length), searchParams, res);

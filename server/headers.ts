@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Settings } from './settings';
-import { TEST_MODE_COOKIE } from '../src/platform/testMode';
+import { TEST_MODE_COOKIE, testModeCookie } from '../src/platform/testMode';
 
 /** Sent with every answer. */
 export const commonHeaders: Readonly<Record<string, string>> = {
@@ -60,7 +60,12 @@ function policy(directives: Record<string, readonly string[]>): string {
  * ones of its framed documents, requests to itself or to the configured application server, and frames of its own
  * documents and the car library. The documents are read when the server starts.
  */
-export function appPageHeaders(settings: Settings, html: string, framed: InlineSources): Record<string, string> {
+export function appPageHeaders(
+  settings: Settings,
+  html: string,
+  framed: InlineSources,
+  port: number,
+): Record<string, string> {
   const frames = new Set(["'self'", ...originOf(settings.carUrl), ...originOf(settings.publicUrl)]);
   const csp = policy({
     'default-src': ["'self'"],
@@ -78,14 +83,9 @@ export function appPageHeaders(settings: Settings, html: string, framed: InlineS
     'form-action': ["'self'"],
     'frame-ancestors': ["'self'", ...settings.allowedOrigins],
   });
-  return { 'Content-Security-Policy': csp, 'Set-Cookie': testModeCookie(settings.testMode) };
-}
-
-/** Tells the app whether to put up its hooks for browser tests; a server not in test mode clears a stale one. */
-function testModeCookie(testMode: boolean): string {
-  return testMode
-    ? `${TEST_MODE_COOKIE}=1; Path=/; SameSite=Strict`
-    : `${TEST_MODE_COOKIE}=; Path=/; Max-Age=0; SameSite=Strict`;
+  // tells the app whether to put up its hooks for browser tests; a server not in test mode clears a stale one
+  const cookie = settings.testMode ? testModeCookie(port) : `${TEST_MODE_COOKIE}=; Path=/; Max-Age=0; SameSite=Strict`;
+  return { 'Content-Security-Policy': csp, 'Set-Cookie': cookie };
 }
 
 /**

@@ -117,7 +117,7 @@ describe('test mode', () => {
     const testing = await startServer({ VELKOR_DIST_DIR: dist, VELKOR_TEST_MODE: '1' });
     try {
       const cases: [RunningServer, string, number][] = [
-        [testing, 'velkor-test-mode=1; Path=/; SameSite=Strict', 200],
+        [testing, `velkor-test-mode=${new URL(testing.base).port}; Path=/; SameSite=Strict`, 200],
         [srv, 'velkor-test-mode=; Path=/; Max-Age=0; SameSite=Strict', 404],
       ];
       for (const [server, cookie, pageStatus] of cases) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
-import { post, startServer, type RunningServer } from './testServer';
+import { post, send, startServer, type RunningServer } from './testServer';
 import { readSettings, SettingsError } from './settings';
 
 let srv: RunningServer;
@@ -107,6 +107,21 @@ describe('test mode', () => {
         body: '{}',
         headers: { Origin: 'http://evil.example' },
       });
+      expect(r.status, path).toBe(403);
+    }
+    expect(await orders()).toBe(1);
+  });
+
+  it('refuses controls and test pages asked for under a host name not of this server', async () => {
+    // a page whose name is made to resolve to loopback sends no Origin on a same-origin GET, only its Host
+    await post(srv.base, 'record', order);
+    const evil = { Host: `evil.example:${new URL(srv.base).port}` };
+    for (const [method, path] of [
+      ['GET', '/__test/bodies'],
+      ['POST', '/__test/reset'],
+      ['GET', '/__test/car/'],
+    ]) {
+      const r = await send(srv.base, path, { method, headers: evil, body: method === 'POST' ? '{}' : undefined });
       expect(r.status, path).toBe(403);
     }
     expect(await orders()).toBe(1);

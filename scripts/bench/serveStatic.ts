@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
-import { TEST_MODE_COOKIE } from '../../src/platform/testMode';
+import { testModeCookie } from '../../src/platform/testMode';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,6 +19,7 @@ const types: Record<string, string> = {
  * for tests, as the server in test mode does, so that the measurements can drive it through its hooks.
  */
 export async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
+  let port = 0;
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(dir, path === '/' ? 'index.html' : path));
@@ -30,7 +31,7 @@ export async function serveStatic(dir: string): Promise<{ url: string; server: S
       if (!(await stat(file)).isFile()) throw new Error('not a file');
       res.writeHead(200, {
         'content-type': types[extname(file)] ?? 'application/octet-stream',
-        ...(extname(file) === '.html' ? { 'set-cookie': `${TEST_MODE_COOKIE}=1; Path=/; SameSite=Strict` } : {}),
+        ...(extname(file) === '.html' ? { 'set-cookie': testModeCookie(port) } : {}),
       });
       res.end(await readFile(file));
     } catch {
@@ -38,6 +39,6 @@ export async function serveStatic(dir: string): Promise<{ url: string; server: S
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
+  ({ port } = server.address() as { port: number });
   return { url: `http://127.0.0.1:${port}/`, server };
 }
