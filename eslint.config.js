@@ -28,6 +28,13 @@ const zones = [
     from: ['./src/main.tsx', './src/index.tsx', './src/mainRegistration.ts'],
     message: 'screens are composed by the root and do not import it',
   },
+  // One screen's folder does not import another's: what two screens share lives in Tools/, and the root opens one
+  // screen's pages from another through the page table it fills in.
+  ...SCREENS.map((screen) => ({
+    target: screen,
+    from: SCREENS.filter((other) => other !== screen),
+    message: 'a screen does not import another screen; share through Tools/',
+  })),
   {
     target: './src',
     from: ['./server', './scripts', './e2e'],
@@ -71,7 +78,7 @@ export default tseslint.config(
       'import-x/extensions': ['.ts', '.tsx', '.js'],
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { zones }],
       'react-hooks/rules-of-hooks': 'error',
       '@typescript-eslint/no-explicit-any': 'error',

@@ -6,7 +6,7 @@ import { followPageVisibility, lifecycleState, pauseApp, resumeApp } from './pla
 import { targetPlatform } from './platform/platform';
 import { startHost } from '../host/index';
 import { main, showAppKey } from './main';
-import { installPageHooks } from './HomePage/study/pageHooks';
+import { installPageHooks } from './pageHooks';
 import { prefetchStudyPages } from './HomePage/study/loadStudyPages';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { servedInTestMode } from './platform/testMode';

@@ -17,7 +17,10 @@ import { ChangePage } from './ChangePage/ChangePageWidget';
 import { XieYiPage } from './SettingPage/XieYiPageWidget';
 import { YinSiPage } from './SettingPage/YinSiPageWidget';
 import { detach } from './platform/detach';
-import { settleKeys } from './ChangePage/exchangeSettle';
+import { settleKeys } from './Tools/exchange/exchangeSettle';
+import { pageTable } from './Tools/pageTable';
+import { BaoXianPage } from './BaoXianPage/BaoXianWidget';
+import { SettingPage } from './SettingPage/SettingPageWidget';
 
 /** True once the consent overlay is not to be shown: the host reported stored consent, or the user answered it. */
 let showAlertBool = false;
@@ -306,6 +309,8 @@ class ShowXieYiState extends State<ShowXieYi> {
  * so that on a slow phone the start is no single long task; a host reply may arrive between two slices.
  */
 export function main(container: HTMLElement): void {
+  pageTable.insurance = () => new BaoXianPage();
+  pageTable.settings = () => new SettingPage();
   const root = createRoot(container);
   startTransition(() => root.render(mount(new VelkorApp())));
 }

@@ -15,8 +15,8 @@ import {
   insuranceRefusal,
   signUpProblem,
   splitUserInfo,
-} from '../ChangePage/exchangeRules';
-import { refusalMessage } from '../ChangePage/exchangeKeys';
+} from '../Tools/exchange/exchangeRules';
+import { refusalMessage } from '../Tools/exchange/exchangeKeys';
 import {
   dropKey,
   paidSignUp,
@@ -26,8 +26,8 @@ import {
   saveSignUp,
   withdraw,
   type Placed,
-} from '../ChangePage/exchangeSettle';
-import { showLoadingDialog, showNoticeDialog } from '../ChangePage/exchangeDialogs';
+} from '../Tools/exchange/exchangeSettle';
+import { showLoadingDialog, showNoticeDialog } from '../Tools/exchange/exchangeDialogs';
 import { detach } from '../platform/detach';
 
 const PAGE_BACKGROUND = '#F5F6FA';

@@ -10,11 +10,10 @@ import { fontFamily } from '../Tools/fonts';
 import { ArticleDetial } from './ArticleDetialWidget';
 import { RecordPage } from './ChangeRecordWidget';
 import { GoodsCellBody } from './goodsCell';
-import { BaoXianPage } from '../BaoXianPage/BaoXianWidget';
-import { SettingPage } from '../SettingPage/SettingPageWidget';
+import { pageTable } from '../Tools/pageTable';
 import { installDoubleBackExit } from '../Tools/doubleBackExit';
 import { detach } from '../platform/detach';
-import { settleKeys } from './exchangeSettle';
+import { settleKeys } from '../Tools/exchange/exchangeSettle';
 
 /** The size of this tab's exit hint (the home tab's is 14). */
 const EXIT_HINT_SIZE = 17;
@@ -100,7 +99,7 @@ class TopBgWidgetState extends State<TopBgWidget> {
         type="button"
         className="insurance-banner"
         aria-label="考试包过险"
-        onClick={() => openPage(context, () => new BaoXianPage())}
+        onClick={() => openPage(context, pageTable.insurance)}
         style={{ display: 'block', width: '100%', padding: 0, border: 0, background: '#FFFFFF', cursor: 'pointer' }}
       >
         <img
@@ -219,7 +218,7 @@ class TopImageInfoState extends State<TopImageInfo> {
           type="button"
           className="settings-button"
           aria-label="设置"
-          onClick={() => openPage(context, () => new SettingPage())}
+          onClick={() => openPage(context, pageTable.settings)}
           style={{
             width: 40,
             height: 40,

@@ -5,9 +5,9 @@ import { ShareManager, type ShangPinData } from '../Tools/ShareWidget';
 import { mapValue, pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
 import { DocumentPanel, PlainPage } from '../Tools/plainPage';
-import { applyAfterDelay, fetchRecords, type DuiHuanJiLu } from './exchangeRules';
-import { LoadingSpinner } from './exchangeDialogs';
-import { settleKeys } from './exchangeSettle';
+import { applyAfterDelay, fetchRecords, type DuiHuanJiLu } from '../Tools/exchange/exchangeRules';
+import { LoadingSpinner } from '../Tools/exchange/exchangeDialogs';
+import { settleKeys } from '../Tools/exchange/exchangeSettle';
 
 const ROW_HEIGHT = 86;
 

@@ -1,7 +1,24 @@
-import { GlobalKey } from '../platform/widget';
+import { GlobalKey, type State, type StatefulWidget } from '../platform/widget';
 import { ShareManager, type ShangPinData } from '../Tools/ShareWidget';
-import type { DetialState, NavigationWidgetState, ShowDetialState } from './ArticleDetialWidget';
-import type { BottomBuyState, ImportLocationState } from './orderWidgets';
+import type { Placed } from '../Tools/exchange/exchangeSettle';
+
+/** What the detail page's parts call on one another through their keys. */
+interface DetialState extends State<StatefulWidget> {
+  refreshShow(show: boolean): void;
+  clickOtherRefresh(): void;
+}
+interface ShowDetialState extends State<StatefulWidget> {
+  scrollTop(): void;
+}
+interface NavigationWidgetState extends State<StatefulWidget> {
+  refreshColor(offset: number): void;
+}
+interface BottomBuyState extends State<StatefulWidget> {
+  changeJifen(): void;
+}
+interface ImportLocationState extends State<StatefulWidget> {
+  requestSuccess(placed: Placed, balance: string | undefined): void;
+}
 
 /**
  * The goods-detail page's process-wide values: the goods shown and the other goods' keys, the address form's held

@@ -8,10 +8,10 @@ import { screenWidth } from '../Tools/ToolsWidget';
 import { FIELD_LIMITS } from '../Tools/fieldRules';
 import { contactEmail } from '../config';
 import { ArticleDetialWidget } from './articleDetialValues';
-import { applyAfterDelay, orderProblem, wholePoints } from './exchangeRules';
-import { refusalMessage } from './exchangeKeys';
-import { payFor, placeKeyed, release, withdraw, type Placed } from './exchangeSettle';
-import { showLoadingDialog, showNoticeDialog } from './exchangeDialogs';
+import { applyAfterDelay, orderProblem, wholePoints } from '../Tools/exchange/exchangeRules';
+import { refusalMessage } from '../Tools/exchange/exchangeKeys';
+import { payFor, placeKeyed, release, withdraw, type Placed } from '../Tools/exchange/exchangeSettle';
+import { showLoadingDialog, showNoticeDialog } from '../Tools/exchange/exchangeDialogs';
 import { SHOP_ORANGE } from './goodsCell';
 
 /** Height of the bottom bar; the page's grid ends this far above the foot. */

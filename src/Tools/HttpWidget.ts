@@ -59,7 +59,7 @@ export function isSuccess(response: ServerResponse): boolean {
   return response.status === 200;
 }
 
-export interface RequestOptions {
+interface RequestOptions {
   /** Sent as "Idempotency-Key": the server keeps one order or sign-up per key. */
   key?: string;
   /** A time-out shorter than REQUEST_TIMEOUT_MS. */

@@ -2,7 +2,7 @@
  * The rules by which an order or a sign-up under its request key is settled, apart from the requests and the
  * host: what a try's answer means, when to send the same key again, and what a key left unsettled needs.
  */
-import { decodeReply, REQUEST_TIMEOUT_MS, replyData, type JsonObject } from '../Tools/HttpWidget';
+import { decodeReply, REQUEST_TIMEOUT_MS, replyData, type JsonObject } from '../HttpWidget';
 
 export type RequestKind = 'record' | 'member';
 
@@ -64,7 +64,7 @@ export function withdrawDelay(tries: number): number {
 
 /** What a key the host still holds needs, by its state there. */
 export type KeyEntryState = 'sending' | 'paid' | 'withdrawing';
-export type SettleStep = 'ask' | 'save' | 'withdraw';
+type SettleStep = 'ask' | 'save' | 'withdraw';
 
 /**
  * "sending" (a reload or a closed app cut it short): ask the server, which answers what it kept or withdraws the
@@ -75,7 +75,7 @@ export function settleStep(state: KeyEntryState): SettleStep {
 }
 
 /** The server's answer to "settle" (what was kept under a key) or to "cancel" (the key withdrawn). */
-export type KeyAnswer = 'kept' | 'withdrawn' | 'unknown';
+type KeyAnswer = 'kept' | 'withdrawn' | 'unknown';
 
 export function judgeKeyAnswer(kind: RequestKind, answer: TryAnswer): KeyAnswer {
   const { status, body } = answer;

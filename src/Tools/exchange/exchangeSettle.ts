@@ -4,12 +4,12 @@
  * over; a kept one is paid once; a failed one is withdrawn until the server confirms; and keys a reload or a
  * closed app left behind are settled on the next start, on the exchange tab and on the records page.
  */
-import { askDeviceId, deviceIdKey, HttpRequestError, postRequest, type JsonObject } from '../Tools/HttpWidget';
-import { ShareManager } from '../Tools/ShareWidget';
-import { velkorChannel, type ChannelValue } from '../platform/channel';
-import { isPlainObject } from '../platform/protocol';
-import { isIOS } from '../platform/platform';
-import { detach } from '../platform/detach';
+import { askDeviceId, deviceIdKey, HttpRequestError, postRequest, type JsonObject } from '../HttpWidget';
+import { ShareManager } from '../ShareWidget';
+import { velkorChannel, type ChannelValue } from '../../platform/channel';
+import { isPlainObject } from '../../platform/protocol';
+import { isIOS } from '../../platform/platform';
+import { detach } from '../../platform/detach';
 import {
   EXCHANGE_WINDOW_MS,
   judgeKeyAnswer,
@@ -37,7 +37,7 @@ export interface KeyEntry {
 const busy = new Set<string>();
 
 /** A fresh request key: 128 random bits as hex (getRandomValues works on plain-HTTP pages too). */
-export function newRequestKey(): string {
+function newRequestKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { dialogRoute, type NavigatorState, type Route } from '../platform/navigator';
-import { pingFangSCRegular } from '../Tools/ToolsWidget';
-import { fontFamily } from '../Tools/fonts';
-import { DialogCentre, dialogCard } from '../Tools/alertDialog';
-import { detach } from '../platform/detach';
+import { dialogRoute, type NavigatorState, type Route } from '../../platform/navigator';
+import { pingFangSCRegular } from '../ToolsWidget';
+import { fontFamily } from '../fonts';
+import { DialogCentre, dialogCard } from '../alertDialog';
+import { detach } from '../../platform/detach';
 
 /** A circular spinner, `size` across, white at opacity 0xAA, one turn per 1,200 ms. */
 export function LoadingSpinner({ size = 50, color = 'rgba(255,255,255,0.667)' }: { size?: number; color?: string }) {

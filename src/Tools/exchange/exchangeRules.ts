@@ -2,13 +2,13 @@
  * The exchange tab's rules and its records request ("recordList"); orders and sign-ups go out in exchangeSettle,
  * apart from the screens that use them.
  */
-import { askDeviceId, decodeReply, deviceIdKey, isSuccess, postRequest, type JsonObject } from '../Tools/HttpWidget';
-import { isIOS } from '../platform/platform';
-import { Timer } from '../platform/timer';
-import { detach } from '../platform/detach';
-import { isPlainObject } from '../platform/protocol';
-import { isChinaPhoneLegal } from '../Tools/phone';
-import { FIELD_LIMITS, hasVisibleCharacter, isPrintable, textLength } from '../Tools/fieldRules';
+import { askDeviceId, decodeReply, deviceIdKey, isSuccess, postRequest, type JsonObject } from '../HttpWidget';
+import { isIOS } from '../../platform/platform';
+import { Timer } from '../../platform/timer';
+import { detach } from '../../platform/detach';
+import { isPlainObject } from '../../platform/protocol';
+import { isChinaPhoneLegal } from '../phone';
+import { FIELD_LIMITS, hasVisibleCharacter, isPrintable, textLength } from '../fieldRules';
 
 /** A request's outcome is applied this long after it is known. */
 const RESULT_DELAY_MS = 1000;

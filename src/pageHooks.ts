@@ -1,9 +1,9 @@
-import { mount, type BuildContext } from '../../platform/widget';
-import { Navigator, pageRoute } from '../../platform/navigator';
-import { loadStudyPages } from './loadStudyPages';
-import { detach } from '../../platform/detach';
+import { mount, type BuildContext } from './platform/widget';
+import { Navigator, pageRoute } from './platform/navigator';
+import { loadStudyPages } from './HomePage/study/loadStudyPages';
+import { detach } from './platform/detach';
 // In the app's own part already (the exchange tab names it), so a load of its own would only add a file.
-import { SettingPage } from '../../SettingPage/SettingPageWidget';
+import { SettingPage } from './SettingPage/SettingPageWidget';
 
 /** The app frame's context, handed over by the entry; undefined while the frame is not built. */
 type AppContext = () => BuildContext | undefined;
