@@ -152,7 +152,15 @@ describe('installed app', () => {
           const reg = (await navigator.serviceWorker.getRegistration())!;
           if (!reg.installing && !reg.waiting && (await caches.keys()).includes(`velkor-app-${hash}`))
             return 'activated';
+          // Followed by its events too: a worker whose install fails can go from installing to redundant between
+          // two looks at the registration. (No named functions in here: the page has no helper for their names.)
           return new Promise<string>((resolve) => {
+            reg.addEventListener('updatefound', () => {
+              const worker = reg.installing;
+              worker?.addEventListener('statechange', () => {
+                if (worker.state === 'redundant' || worker.state === 'activated') resolve(worker.state);
+              });
+            });
             let worker: ServiceWorker | null = null;
             const started = Date.now();
             void reg.update().catch(() => undefined);
