@@ -14,7 +14,9 @@ import { ROAD_EXAMPLES, WEATHER_EXAMPLES, partExample } from './scene/examples.t
 import { PARTS } from './scene/parts.ts';
 import { LIT } from './catalogue/lights.ts';
 import { forwardArmView } from './catalogue/gestures.ts';
-import { zoomWindow } from './scene/draw-scene.ts';
+import { behindStopLines, zoomWindow } from './scene/draw-scene.ts';
+import { junctionAnchors, partScale } from './scene/geometry.ts';
+import { vehicleSize } from './scene/parts.ts';
 import { measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
 
 const dirs: string[] = [];
@@ -504,6 +506,33 @@ describe('scene subjects', () => {
     const loose = await buildPictures(entries, opts);
     expect(loose.unreadable.map((p) => p.ids)).toEqual([[41]]);
     expect(JSON.parse(readFileSync(opts.cacheFile, 'utf8')), 'measured again next time').toEqual({});
+  });
+});
+
+describe('vehicles waiting at a stop line', () => {
+  const layout = junctionAnchors(2, ['n', 'e', 's', 'w']);
+  const k = partScale(layout.laneW);
+  // Where the front of a vehicle at a place lies: the south arm's traffic drives up, so its front is at the top.
+  const front = (part: string, at: string) => {
+    const p = behindStopLines(layout, [{ part, at, attrs: [] }]).anchors.get(at);
+    if (!p) throw new Error(`no place ${at}`);
+    return p.y - vehicleSize(part)[1] * k;
+  };
+  it.each([
+    ['a truck', 'truck', 's2'],
+    ['a bus', 'bus', 's1'],
+    ['a tanker', 'tanker', 's2'],
+  ])('put %s with its front where a car waits, off the crosswalk', (_what, part, at) => {
+    expect(front(part, at)).toBeCloseTo(front('car', at), 5);
+  });
+
+  it('move the place behind a long vehicle with it, so a queue keeps its order', () => {
+    const before = junctionAnchors(2, ['n', 'e', 's', 'w']).anchors.get('s2.back');
+    const after = behindStopLines(layout, [
+      { part: 'truck', at: 's2', attrs: [] },
+      { part: 'bicycle', at: 's2.back', attrs: [] },
+    ]).anchors.get('s2.back');
+    expect((after?.y ?? 0) - (before?.y ?? 0)).toBeCloseTo((vehicleSize('truck')[1] - vehicleSize('car')[1]) * k, 5);
   });
 });
 

@@ -169,6 +169,28 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
   return route + g(kind.draw(look, sp.value), `translate(${round(at.x)} ${round(at.y)})${rot}${grow}`);
 }
 
+/**
+ * A truck or bus waiting at a junction's stop line is set back by what it is longer than a car, and the place
+ * behind it with it, so that its cab stays off the crosswalk and what queues behind it is not drawn on it.
+ */
+export function behindStopLines(layout: Layout, parts: ScenePart[]): Layout {
+  if (!layout.stopLines) return layout;
+  let anchors = layout.anchors;
+  for (const p of parts) {
+    const at = anchors.get(p.at);
+    const extra = (vehicleSize(p.part)[1] - vehicleSize('car')[1]) * partScale(layout.laneW);
+    if (!/^[nesw]\d+$/.test(p.at) || !at || extra <= 0) continue;
+    if (anchors === layout.anchors) anchors = new Map(anchors);
+    for (const name of [p.at, `${p.at}.back`]) {
+      const q = anchors.get(name);
+      if (!q) continue;
+      const t = ((q.heading ?? 0) * Math.PI) / 180;
+      anchors.set(name, { ...q, x: q.x - Math.sin(t) * extra, y: q.y + Math.cos(t) * extra });
+    }
+  }
+  return { ...layout, anchors };
+}
+
 /** Letter tags, drawn over every part so that none hides one. */
 let tags: string[] = [];
 
@@ -178,7 +200,7 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
     return drawDriverScene(spec, frame, canvas, probe);
   const road = findRoad(spec.params.road);
   const rp = roadParams(spec.params);
-  const layout = road.layout(rp);
+  const layout = behindStopLines(road.layout(rp), spec.parts);
   const weather = spec.params.weather;
   const ordered = spec.parts
     .map((p, i) => ({ p, i }))

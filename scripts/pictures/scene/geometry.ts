@@ -12,6 +12,8 @@ export interface Layout {
   /** Drawing hints read by the road painter. */
   lanes: number;
   laneW: number;
+  /** Set on junctions, whose lane places `s1` … are where a car waits with its front at the stop line. */
+  stopLines?: true;
 }
 
 type Arm = 'n' | 'e' | 's' | 'w';
@@ -89,7 +91,7 @@ export function junctionAnchors(lanes: number, arms: Arm[], ringRadius = 0): Lay
       a.set(`ring.${name}`, { x: CX + r * Math.sin(t), y: CY - r * Math.cos(t), heading: (deg + 270) % 360 });
     }
   }
-  return { anchors: a, lanes, laneW: lw };
+  return { anchors: a, lanes, laneW: lw, stopLines: true };
 }
 
 /** A road along a centre line given as points from the bottom of the picture to the top. */
