@@ -102,6 +102,26 @@ export async function settle(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until the page has run the tasks queued before this call, then a few more. React's renders and the channel's
+ * next-task work are posted messages, which run in order, so what a tap or a host event set going has been drawn
+ * and sent by then; unlike a timer, a paused page clock does not hold this. It is for "nothing changed" checks of
+ * work that leaves no sign when it is right.
+ */
+export async function tasksRun(page: Page, rounds = 3): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++)
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve();
+        };
+        channel.port2.postMessage(undefined);
+      });
+  }, rounds);
+}
+
 /** Waits until a pager is being dragged or moving. */
 export async function pagerMoving(page: Page): Promise<void> {
   await page.locator('.question-pager[data-moving]').last().waitFor({ state: 'attached' });
