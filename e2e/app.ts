@@ -1,5 +1,5 @@
 import { afterEach } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchChromium, phone } from './browser';
 
 export interface HostCall {
@@ -120,6 +120,15 @@ export async function tasksRun(page: Page, rounds = 3): Promise<void> {
         channel.port2.postMessage(undefined);
       });
   }, rounds);
+}
+
+/**
+ * Checks that nothing matches at this moment: for what passes on its own, such as a snack bar, after the wait by
+ * which a fault would have shown it. A check that retries would pass once a wrongly shown one had gone.
+ */
+export async function noneNow(locator: Locator, why: string): Promise<void> {
+  const found = await locator.count();
+  if (found !== 0) throw new Error(`${why}: ${found} found for ${locator}`);
 }
 
 /** Waits until a pager is being dragged or moving. */

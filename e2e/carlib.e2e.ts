@@ -1,7 +1,7 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, tasksRun } from './app';
+import { closeBrowser, noneNow, openApp, tasksRun } from './app';
 import { expect } from './expect';
 import { bodies, control, deviceId } from './testControls';
 
@@ -106,7 +106,7 @@ describe('car library', () => {
         await expect
           .poll(() => page.evaluate(() => document.body.dataset.hit), 'no script of the address ran')
           .toBeUndefined();
-        await expect(page.locator('.snack-bar'), 'no message').toHaveCount(0);
+        await noneNow(page.locator('.snack-bar'), 'no message');
         if (!('hangUp' in fault)) assert.equal((await bodies('urlcode', id)).length, 1, 'one request');
       } finally {
         await control('fault', { path: 'urlcode', deviceId: id, delayMs: 0 });
