@@ -62,13 +62,13 @@ describe('installed app', () => {
     const { context, page } = await openApp({ platform: 'ios' });
     await workerInControl(page);
     await openPractice(page, i + 1);
-    assert.equal(await pictureShows(page), true, 'the picture shows online');
+    await expect.poll(() => pictureShows(page), 'the picture shows online').toBe(true);
 
     await context.setOffline(true);
     await page.reload();
     await page.waitForSelector('.bottom-bar');
     await openPractice(page, i + 1);
-    assert.equal(await pictureShows(page), true, 'the picture shows offline');
+    await expect.poll(() => pictureShows(page), 'the picture shows offline').toBe(true);
     await shown(page)
       .locator(`.option-button[data-letter="${bank.answerMap.get(record.answer)}"]`)
       .click();
