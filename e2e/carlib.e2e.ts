@@ -46,14 +46,10 @@ describe('car library', () => {
     await expect(title(page)).toHaveCSS('font-size', '20px');
     assert.deepEqual(await bodies('urlcode', id), [JSON.stringify({ imei: id, market: 'web' })]);
 
-    const historyLength = await page.evaluate(() => history.length);
     await frame(page).locator('a.card').first().click();
     await page.locator('.car-back').waitFor();
     await expect(title(page)).toHaveCSS('font-size', '17px');
-    await expect
-      .poll(() => page.evaluate(() => history.length), 'a link in the frame adds no history entry')
-      .toBe(historyLength);
-    await expect.poll(() => frameUrl(page)).toMatch(/\/car\/[a-z]+\/\?d=1$/);
+    await expect.poll(() => frameUrl(page)).toMatch(/\/car\/[a-z]+\/$/);
     const brandPage = frameUrl(page);
 
     await tab(page, '首页');
@@ -63,8 +59,8 @@ describe('car library', () => {
 
     await page.locator('.car-back').click();
     await page.locator('.car-back').waitFor({ state: 'detached' });
-    await expect.poll(() => frameUrl(page)).toMatch(/\/car\/$/);
     await frame(page).locator('h1', { hasText: '车型库' }).waitFor();
+    await expect.poll(() => frameUrl(page)).toMatch(/\/car\/$/);
     assert.equal((await bodies('urlcode', id)).length, 1, 'one request in the whole run');
   });
 

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { noneNow, systemBack, tasksRun } from './app';
 import { expect } from './expect';
 import { runOwnServer, server, control, ordersOf, open, calls, snack, openGoods, fillForm } from './exchangeApp';
+import { deviceSecret } from './testControls';
 
 runOwnServer();
 
@@ -90,7 +91,7 @@ describe('exchange records', () => {
     for (const product of ['0', '3']) {
       const placed = await fetch(`${server().base}/velkor.php/info/record`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', 'Device-Secret': await deviceSecret(page) },
         body: JSON.stringify({
           username: '张三',
           phone: '13812345678',

@@ -70,6 +70,8 @@ export async function open(seed: Seed = {}, platform: 'android' | 'ios' = 'andro
   if (seed.fullScore !== undefined) values.fullScore = seed.fullScore;
   if (seed.userInfo !== undefined) values.userInfo = seed.userInfo;
   await page.addInitScript((v: Record<string, unknown>) => {
+    // The car library's frame runs in an opaque origin, without storage: only the app is seeded.
+    if (window !== window.top) return;
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     for (const [k, value] of Object.entries(v)) localStorage.setItem(`velkor:${k}`, JSON.stringify(value));

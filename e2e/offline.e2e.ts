@@ -78,18 +78,6 @@ describe('installed app', () => {
     );
   });
 
-  test('the car library pages go to the runtime cache', async () => {
-    const { page } = await openApp({ platform: 'ios' });
-    await workerInControl(page);
-    await page.locator('.bottom-bar').getByText('车库', { exact: true }).click();
-    await page.frameLocator('.car-page iframe.web-view').locator('a.card').first().click();
-    await page.locator('.car-back').waitFor();
-    await expect.poll(() => runtimeCached(page), 'the start page').toContain('car/');
-    await expect
-      .poll(async () => (await runtimeCached(page)).some((p) => /^car\/[a-z]+\/$/.test(p)), 'the page followed')
-      .toBe(true);
-  });
-
   test('the runtime cache keeps a whole answer only, never one marked no-store', async () => {
     const { context, page } = await openApp({ platform: 'ios' });
     await workerInControl(page);

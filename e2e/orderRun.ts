@@ -83,6 +83,8 @@ async function runApp(options: OrderRunOptions, index: number, problems: string[
     const page = await context.newPage();
     page.on('pageerror', (e) => problems.push(`app ${index}: page error ${e.message}`));
     await page.addInitScript((balance: number) => {
+      // Init scripts run in every frame too; the car library's sandboxed frame has no storage of its own.
+      if (window !== window.top) return;
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('velkor:consent', 'true');

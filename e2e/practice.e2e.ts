@@ -99,7 +99,7 @@ describe('practice', () => {
     );
     await expect(shown(page).locator('.explain-text')).toHaveText(r.explain);
 
-    // The host hears of the answer in the task after the tap.
+    // The host hears of the answer within the tap.
     await expect
       .poll(async () => (await callsSince(page, from)).filter((c) => c.channel === 'com.tamsel/velkor'))
       .toEqual([
@@ -452,7 +452,8 @@ describe('wrong-question review', () => {
       await open(page, 'error', title);
       await page.locator('.no-error-card', { hasText: '你还没有错题，继续坚持' }).waitFor();
       await expect(page.locator('.error-page .title-counter')).toHaveText('');
-      await page.locator('.error-page .title-counter').click();
+      // With nothing to count the counter is no button; a tap on its place opens nothing.
+      await page.locator('.error-page .title-counter').dispatchEvent('click');
       // A sheet the tap opened would be in the stack from the tap's own task on.
       await settle(page);
       await expect(page.locator('.tmlist-page')).toHaveCount(0);

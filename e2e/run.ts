@@ -24,7 +24,15 @@ const port = await freePort();
 const dataDir = mkdtempSync(join(tmpdir(), 'velkor-e2e-'));
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/index.ts')], {
   cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELKOR_DATA_DIR: dataDir, VELKOR_TEST_MODE: '1' },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    VELKOR_DATA_DIR: dataDir,
+    VELKOR_TEST_MODE: '1',
+    // every browser test makes devices of its own, all from this machine
+    VELKOR_NEW_DEVICES_PER_MINUTE: '1000000',
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const base = `http://127.0.0.1:${port}/`;

@@ -28,6 +28,8 @@ export async function openHome(
     ...options,
     beforeStart: async (p) => {
       await p.addInitScript((values) => {
+        // Init scripts run in every frame too; the car library's sandboxed frame has no storage of its own.
+        if (window !== window.top) return;
         if (sessionStorage.getItem('seeded')) return;
         sessionStorage.setItem('seeded', '1');
         for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);

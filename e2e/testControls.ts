@@ -23,3 +23,14 @@ export function deviceId(page: Page): Promise<string> {
     ),
   );
 }
+
+/** The secret the page's host keeps for its device, which a request for that device must carry. */
+export function deviceSecret(page: Page): Promise<string> {
+  return page.evaluate(async () =>
+    String(
+      await (window as unknown as { __velkorApp: { call(m: string): Promise<unknown> } }).__velkorApp.call(
+        'device_secret',
+      ),
+    ),
+  );
+}

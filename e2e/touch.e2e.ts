@@ -115,8 +115,9 @@ for (const platform of ['android', 'ios'] as const) {
         .toBe(true);
       const at = await centreOf(page, '.pager-page[data-current] .shiti-card');
       await swipe(page, at, { x: at.x, y: at.y - 150 });
+      // The card has at least 40 px to scroll; the swipe of 150 px takes it well past the start.
       await page.waitForFunction(
-        () => (document.querySelector('.pager-page[data-current] .shiti-card')?.scrollTop ?? 0) > 50,
+        () => (document.querySelector('.pager-page[data-current] .shiti-card')?.scrollTop ?? 0) > 20,
       );
       await settle(page);
       await expect(counter(page), 'scrolling turns no page').toHaveText(`${n + 1}/1325`);

@@ -26,7 +26,10 @@ const nonEmpty = (v: unknown) => {
   return s ? s : undefined;
 };
 
-/** The device id and the push token are made once, at random, and kept; the advertising id is kept as given. */
+/**
+ * The device id and the push token are made once, at random, and kept; the advertising id and the server's secret
+ * for the device are kept as given.
+ */
 export class Device {
   constructor(private readonly store: HostStore) {}
 
@@ -48,6 +51,15 @@ export class Device {
 
   setPushToken(token: string): void {
     this.store.write('pushToken', token);
+  }
+
+  /** The secret the server issued for this device; the empty text before it has. */
+  deviceSecret(): string {
+    return this.store.read('deviceSecret', asString) ?? '';
+  }
+
+  setDeviceSecret(secret: string): void {
+    this.store.write('deviceSecret', secret);
   }
 
   saveAdId(adId: string): void {

@@ -26,8 +26,11 @@ function fakeApp(): AppControls & { sent: string[] } {
 }
 
 describe('startHost', () => {
-  it('keeps its data in the page storage, exposes the controls, and shows no panel unless asked', async () => {
-    const host = startHost('android', fakeApp());
+  it('keeps its data in the page storage, puts its controls on the window and shows the panel only when asked', async () => {
+    delete window.__velkorHost;
+    startHost('android', fakeApp());
+    expect(window.__velkorHost).toBeUndefined();
+    const host = startHost('android', fakeApp(), { exposeHooks: true });
     expect(window.__velkorHost).toBe(host);
     expect(panel()).toBeNull();
     await host.handle(VELKOR_CHANNEL, 'study', '客车');

@@ -16,9 +16,14 @@ declare global {
 
 /**
  * The browser's host: kept in the page's local storage, or in memory with a short notice where the browser's
- * storage cannot be reached; the panel shows with `?panel=1`.
+ * storage cannot be reached; the panel shows with `?panel=1`. Its controls go on the window for browser tests only
+ * with `exposeHooks`.
  */
-export function startHost(platform: HostPlatform, app: AppControls): WebHost {
+export function startHost(
+  platform: HostPlatform,
+  app: AppControls,
+  { exposeHooks = false }: { exposeHooks?: boolean } = {},
+): WebHost {
   const { storage, kept } = pickStorage(window, () => new MemoryStorage());
   const host = createWebHost({
     platform,
@@ -26,7 +31,7 @@ export function startHost(platform: HostPlatform, app: AppControls): WebHost {
     isPaused: () => app.isPaused(),
     onExit: () => showClosedScreen(document),
   });
-  window.__velkorHost = host;
+  if (exposeHooks) window.__velkorHost = host;
   if (!kept) whenBody(() => showStorageNotice(document));
   if (new URLSearchParams(window.location.search).get('panel') === '1') whenBody(() => mountPanel(host, app, document));
   return host;

@@ -35,6 +35,10 @@ describe('durable values', () => {
     await first.call('savekaoshijilu', { kaoshitime: 1500, kaoshitimu: [1, 2], key: 'huochekesi' });
     const deviceId = await first.call('device_id');
     const token = await first.call('token');
+    expect(await first.call('device_secret')).toBe('');
+    await first.call('save_device_secret', 'S3cret');
+    expect(first.storage.getItem('velkor:deviceSecret')).toBe('"S3cret"');
+    expect(JSON.stringify(first.host.calls)).not.toContain('S3cret');
 
     const { call } = makeHost({ storage: first.storage });
     expect(await call('xieyi', 'get')).toBe('yes');
@@ -50,6 +54,7 @@ describe('durable values', () => {
     });
     expect(await call('device_id')).toBe(deviceId);
     expect(await call('token')).toBe(token);
+    expect(await call('device_secret')).toBe('S3cret');
   });
 
   it('answers as nothing stored where the stored text does not parse or has the wrong shape', async () => {
@@ -88,6 +93,7 @@ describe('durable values', () => {
     await expect(call('xieyi', 'yes')).rejects.toMatchObject({ code: 'storage_failed' });
     await expect(call('addjifen', '1')).rejects.toMatchObject({ code: 'storage_failed' });
     await expect(call('errorXiaoChe', '7')).rejects.toMatchObject({ code: 'storage_failed' });
+    await expect(call('save_device_secret', 'S')).rejects.toMatchObject({ code: 'storage_failed' });
     storage.failWrites = false;
     expect(await call('xieyi', 'get')).toBe('');
   });

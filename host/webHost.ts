@@ -121,6 +121,8 @@ export function createWebHost(options: WebHostOptions): WebHost {
 
   plain('token', () => device.pushToken());
   plain('device_id', () => device.deviceId());
+  plain('device_secret', () => device.deviceSecret());
+  method('save_device_secret', (a) => device.setDeviceSecret(textArgument('save_device_secret', a)));
   method('adid', (a) => device.saveAdId(textArgument('adid', a)));
   plain('cleanadid', () => device.clearAdId());
   plain('getinfo', () => readText('userInfo'));
@@ -200,7 +202,8 @@ export function createWebHost(options: WebHostOptions): WebHost {
   }
 
   function handle(channel: string, method: string, argument: ChannelValue | undefined) {
-    calls.push({ channel, method, argument });
+    // the device's secret is kept, never copied into the log
+    calls.push({ channel, method, argument: method === 'save_device_secret' ? '(secret)' : argument });
     // The log is for tests and the panel: keep only the latest calls, since every practice answer hands over the
     // whole record and a long session would otherwise hold every copy.
     if (calls.length > CALL_LOG_SIZE) calls.splice(0, calls.length - CALL_LOG_SIZE);

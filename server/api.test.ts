@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { engines, post, send, startServer, type RunningServer } from './testServer';
+import { engines, post, secretOf, send, startServer, type RunningServer } from './testServer';
 import { DATABASE_WAIT_MS, ORDERS_PER_DEVICE } from './store';
 
 const order = (over: Record<string, unknown> = {}) => ({
@@ -197,6 +197,20 @@ describe.each(engines)('on %s', (engine) => {
       ['a market over 64 characters', 'init', { market: 'm'.repeat(65) }, 400],
       ['init without market', 'init', {}, 400],
       ['recordList with a name', 'recordList', { imei: 'd', username: 'a' }, 400],
+      // a key given twice: JSON.parse keeps the last, a reader of the body may take the first
+      [
+        'a quantity given twice',
+        'record',
+        '{"username":"张三","phone":"13800000000","address":"x","product":"1","imei":"d","number":1,"number":9999}',
+        400,
+      ],
+      ['a device id given twice', 'token', '{"token":"t","imei":"a","imei":"b"}', 400],
+      [
+        'a key given twice, once escaped',
+        'member',
+        '{"username":"李四","phone":"13900000000","imei":"d","\\u0069mei":"e"}',
+        400,
+      ],
       // bodies a page of another site can send without asking first, and requests from such a page
       ['a text/plain body', 'record', order(), 415, { 'Content-Type': 'text/plain' }],
       ['a form body', 'token', 'token=t&imei=d', 415, { 'Content-Type': 'application/x-www-form-urlencoded' }],
@@ -244,6 +258,8 @@ describe.each(engines)('on %s', (engine) => {
         order({ username: '阿卜杜热合曼·买买提', address: '新疆维吾尔自治区乌鲁木齐市天山区解放南路 88 号' }),
         order({ username: long(64), address: long(256) }),
         order({ username: 'Li Lei', address: 'Room 5, No. 8 (东门)', phone: '19912345678' }),
+        // keys inside a text are no keys of the body
+        order({ address: '门牌 "number":9, {"imei":"x", "imei":"y"} [1,2] \\' }),
       ];
       for (const body of passing) expect((await post(srv.base, 'record', body)).status, body.username).toBe(200);
       expect(await srv.count('orders')).toBe(passing.length);
@@ -274,7 +290,7 @@ describe.each(engines)('on %s', (engine) => {
       expect(own.status).toBe(200);
       const tool = await send(srv.base, '/velkor.php/info/token', {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', 'Device-Secret': secretOf(srv.base, 'd')! },
         body: '{"token":"t2","imei":"d"}',
       });
       expect(tool.status).toBe(200);
@@ -303,6 +319,29 @@ describe.each(engines)('on %s', (engine) => {
       expect((await post(srv.base, 'record', order({ imei: 'other' }))).status).toBe(200);
     });
 
+    it('orders sent at once to a device near its limit: exactly as many as fit are stored', async () => {
+      await Promise.all(
+        Array.from({ length: ORDERS_PER_DEVICE - 5 }, (_, i) =>
+          srv.store.placeOrder({
+            deviceId: 'nearly',
+            platform: 'imei',
+            product: '1',
+            username: 'a',
+            phone: '13800000000',
+            address: `a${i}`,
+            quantity: 1,
+          }),
+        ),
+      );
+      await post(srv.base, 'token', { token: 't', imei: 'nearly' });
+      const statuses = await Promise.all(
+        Array.from({ length: 20 }, () => post(srv.base, 'record', order({ imei: 'nearly' })).then((r) => r.status)),
+      );
+      expect(statuses.filter((s) => s === 200)).toHaveLength(5);
+      expect(statuses.filter((s) => s === 409)).toHaveLength(15);
+      expect(await srv.count('orders')).toBe(ORDERS_PER_DEVICE);
+    });
+
     it('a held write lock: requests that need no database answer at once, writes get 503 with Retry-After, nothing hangs', async () => {
       const release = await srv.holdWriteLock();
       try {
@@ -325,6 +364,39 @@ describe.each(engines)('on %s', (engine) => {
       expect((await post(srv.base, 'record', order())).status).toBe(200);
     });
   });
+
+  it.runIf(engine === 'postgres')(
+    'one budget from arrival: orders waiting for a connection and then a lock get 503 within it, and writes to an unlocked table are served meanwhile',
+    async () => {
+      for (let d = 0; d < 40; d++) await post(srv.base, 'token', { token: 't', imei: `budget-${d}` });
+      const release = await srv.holdWriteLock(['orders']);
+      try {
+        const timed = async <T>(work: () => Promise<T>) => {
+          const started = Date.now();
+          const result = await work();
+          return { result, ms: Date.now() - started };
+        };
+        const [orders, members] = await Promise.all([
+          Promise.all(
+            Array.from({ length: 40 }, (_, d) => timed(() => post(srv.base, 'record', order({ imei: `budget-${d}` })))),
+          ),
+          Promise.all(
+            Array.from({ length: 20 }, (_, d) =>
+              timed(() => post(srv.base, 'member', { username: '李四', phone: '13900000000', imei: `budget-${d}` })),
+            ),
+          ),
+        ]);
+        expect(orders.map((o) => o.result.status)).toEqual(orders.map(() => 503));
+        // the budget and a little for the answer to travel on a loaded machine
+        expect(Math.max(...orders.map((o) => o.ms))).toBeLessThan(DATABASE_WAIT_MS + 250);
+        expect(members.map((m) => m.result.status)).toEqual(members.map(() => 200));
+        expect(Math.max(...members.map((m) => m.ms))).toBeLessThan(DATABASE_WAIT_MS / 2);
+      } finally {
+        await release();
+      }
+      expect(await srv.count('orders')).toBe(0);
+    },
+  );
 
   it.runIf(engine === 'postgres')(
     'a database out of reach: 503 with Retry-After at once, and service again when it is back',
@@ -351,6 +423,7 @@ describe.each(engines)('on %s', (engine) => {
 
   describe('concurrency', () => {
     it('stores 200 orders from 50 concurrent clients exactly once, and recordList returns them', async () => {
+      for (let d = 0; d < 5; d++) await post(srv.base, 'token', { token: 't', imei: `dev-${d}` });
       const clients = Array.from({ length: 50 }, async (_, c) => {
         const ids: string[] = [];
         for (let k = 0; k < 4; k++) {

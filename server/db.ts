@@ -4,7 +4,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrations } from './migrations';
 import {
-  DATABASE_WAIT_MS,
+  databaseDeadline,
   DeviceFull,
   ORDERS_PER_DEVICE,
   StoreBusy,
@@ -58,12 +58,19 @@ function ownerOnly(file: string): void {
 
 function prepare(db: Database.Database) {
   return {
+    deviceSecret: db.prepare(`SELECT secret_hash FROM device_secrets WHERE device_id = ?`),
+    bindDevice: db.prepare(
+      `INSERT INTO device_secrets (device_id, secret_hash, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`,
+    ),
     saveToken: db.prepare(
       `INSERT INTO devices (device_id, platform, token, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (device_id) DO UPDATE SET platform = excluded.platform, token = excluded.token,
          updated_at = excluded.updated_at`,
     ),
-    ordersAtLimit: db.prepare(`SELECT 1 FROM orders WHERE device_id = ? LIMIT 1 OFFSET ${ORDERS_PER_DEVICE - 1}`),
+    countOrder: db.prepare(
+      `INSERT INTO order_counts (device_id, orders) VALUES (?, 1)
+       ON CONFLICT (device_id) DO UPDATE SET orders = orders + 1 WHERE orders < ${ORDERS_PER_DEVICE}`,
+    ),
     placeOrder: db.prepare(
       `INSERT INTO orders (device_id, platform, product, username, phone, address, quantity, created_at)
        VALUES (@deviceId, @platform, @product, @username, @phone, @address, @quantity, @createdAt)`,
@@ -84,8 +91,8 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 interface QueuedWrite {
   work: () => unknown;
-  /** When it was queued: it waits for a busy database until DATABASE_WAIT_MS after that. */
-  at: number;
+  /** It waits for a busy database until then: its request's deadline. */
+  deadline: number;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -102,7 +109,7 @@ export class SqliteStore implements Store {
     ownerOnly(file);
     this.db = new Database(file);
     // Opening may wait for another process that migrates; requests later never block the event loop on a lock:
-    // a busy database is retried between other work (see retry) and given up after DATABASE_WAIT_MS.
+    // a busy database is retried between other work (see retry) and given up at the request's deadline.
     this.db.pragma(`busy_timeout = ${OPEN_WAIT_MS}`);
     // Switching a new file to WAL while another process does the same can be refused at once (SQLite does not
     // wait there), so the first steps are tried again for a while: only at start, where blocking is harmless.
@@ -128,8 +135,8 @@ export class SqliteStore implements Store {
     return new SqliteStore(databaseFile(dataDir));
   }
 
-  /** Runs work, retrying while another connection holds the lock, for at most DATABASE_WAIT_MS. */
-  private async retry<T>(work: () => T, deadline = Date.now() + DATABASE_WAIT_MS): Promise<T> {
+  /** Runs work, retrying while another connection holds the lock, until the deadline. */
+  private async retry<T>(work: () => T, deadline = databaseDeadline()): Promise<T> {
     for (let pause = 1; ; pause = Math.min(pause * 2, 50)) {
       try {
         return work();
@@ -147,7 +154,7 @@ export class SqliteStore implements Store {
    */
   private write<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ work, at: Date.now(), resolve: resolve as (value: unknown) => void, reject });
+      this.queue.push({ work, deadline: databaseDeadline(), resolve: resolve as (value: unknown) => void, reject });
       if (!this.flushing) {
         this.flushing = true;
         setImmediate(() => void this.flush());
@@ -158,7 +165,8 @@ export class SqliteStore implements Store {
   private async flush(): Promise<void> {
     const batch = this.queue.splice(0, BATCH_LIMIT);
     try {
-      const outcomes = await this.retry(() => this.commitTogether(batch), batch[0].at + DATABASE_WAIT_MS);
+      const deadline = Math.min(...batch.map((item) => item.deadline));
+      const outcomes = await this.retry(() => this.commitTogether(batch), deadline);
       batch.forEach((item, i) => {
         const outcome = outcomes[i];
         if ('ok' in outcome) item.resolve(outcome.ok);
@@ -170,7 +178,7 @@ export class SqliteStore implements Store {
       } else {
         // One write failed in the database itself: make each on its own, so that only that one fails.
         for (const item of batch) {
-          await this.retry(() => this.db.transaction(item.work).immediate(), item.at + DATABASE_WAIT_MS).then(
+          await this.retry(() => this.db.transaction(item.work).immediate(), item.deadline).then(
             item.resolve,
             item.reject,
           );
@@ -197,6 +205,17 @@ export class SqliteStore implements Store {
       .immediate();
   }
 
+  deviceSecret(deviceId: string): Promise<string | null> {
+    return this.retry(() => {
+      const row = this.stmts.deviceSecret.get(deviceId) as { secret_hash: string } | undefined;
+      return row?.secret_hash ?? null;
+    });
+  }
+
+  bindDevice(deviceId: string, secretHash: string): Promise<boolean> {
+    return this.write(() => this.stmts.bindDevice.run(deviceId, secretHash, Date.now()).changes === 1);
+  }
+
   saveToken(deviceId: string, platform: DeviceKey, token: string | null): Promise<void> {
     return this.write(() => {
       this.stmts.saveToken.run(deviceId, platform, token, Date.now());
@@ -205,7 +224,7 @@ export class SqliteStore implements Store {
 
   placeOrder(order: NewOrder): Promise<number> {
     return this.write(() => {
-      if (this.stmts.ordersAtLimit.get(order.deviceId) !== undefined) throw new DeviceFull();
+      if (this.stmts.countOrder.run(order.deviceId).changes === 0) throw new DeviceFull();
       return Number(this.stmts.placeOrder.run({ ...order, createdAt: Date.now() }).lastInsertRowid);
     });
   }
@@ -227,7 +246,8 @@ export class SqliteStore implements Store {
 
   reset(): Promise<void> {
     return this.write(() => {
-      this.db.exec(`DELETE FROM devices; DELETE FROM orders; DELETE FROM members;
+      this.db.exec(`DELETE FROM devices; DELETE FROM orders; DELETE FROM members; DELETE FROM device_secrets;
+                    DELETE FROM order_counts;
                     DELETE FROM sqlite_sequence WHERE name = 'orders';`);
     });
   }

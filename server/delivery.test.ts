@@ -98,6 +98,45 @@ describe('caching', () => {
   });
 });
 
+describe('car library pages', () => {
+  it('are revalidated: 304 to a current ETag or date, 200 to a stale one', async () => {
+    const plain = await send(srv.base, '/car/qingshan/');
+    expect(plain.headers['cache-control']).toBe('no-cache');
+    const cases: [Record<string, string>, number][] = [
+      [{ 'If-None-Match': plain.headers.etag! }, 304],
+      [{ 'If-Modified-Since': plain.headers['last-modified']! }, 304],
+      [{ 'If-None-Match': '"old"' }, 200],
+      [{ 'If-Modified-Since': new Date(0).toUTCString() }, 200],
+      [{ 'Accept-Encoding': 'br', 'If-None-Match': plain.headers.etag! }, 200],
+    ];
+    for (const [headers, status] of cases) {
+      const reply = await send(srv.base, '/car/qingshan/', { headers });
+      expect(reply.status, JSON.stringify(headers)).toBe(status);
+      if (status === 304) expect(reply.body.length).toBe(0);
+    }
+    expect((await send(srv.base, '/car/nobrand/', { headers: { 'If-None-Match': '*' } })).status).toBe(404);
+  });
+
+  it('come in brotli or gzip as accepted, each decoding to the page and with its own ETag', async () => {
+    const plain = await send(srv.base, '/car/');
+    const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['identity', undefined, (b) => b],
+    ];
+    const tags = new Set<string>();
+    for (const [accept, coding, decode] of cases) {
+      const reply = await send(srv.base, '/car/', { headers: { 'Accept-Encoding': accept } });
+      expect(reply.headers['content-encoding'], accept).toBe(coding);
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      expect(decode(reply.body).equals(plain.body), accept).toBe(true);
+      if (coding) expect(reply.body.length).toBeLessThan(plain.body.length / 2);
+      tags.add(reply.headers.etag!);
+    }
+    expect(tags.size).toBe(3);
+  });
+});
+
 describe('security headers', () => {
   const directives = (csp: string | undefined) =>
     new Map(
@@ -134,6 +173,7 @@ describe('security headers', () => {
     const csp = directives(reply.headers['content-security-policy'] as string);
     const inlineScript = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
     expect(csp.get('script-src')).toEqual([sha(inlineScript)]);
+    expect(csp.get('sandbox')).toEqual(['allow-scripts', 'allow-forms']);
     expect(csp.get('default-src')).toEqual(["'none'"]);
     expect(csp.get('frame-ancestors')).toEqual(["'self'", 'https://app.example.cn']);
     expect(reply.headers['referrer-policy']).toBe('no-referrer');
@@ -158,7 +198,8 @@ describe('a configured other origin', () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('https://app.example.cn');
-    expect(preflight.headers['access-control-allow-headers']).toBe('Content-Type');
+    // the device's secret travels in a header of its own, both ways
+    expect(preflight.headers['access-control-allow-headers']).toBe('Content-Type, Device-Secret');
     const reply = await send(srv.base, '/velkor.php/info/init', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Origin: 'https://app.example.cn' },
@@ -166,6 +207,7 @@ describe('a configured other origin', () => {
     });
     expect(reply.status).toBe(200);
     expect(reply.headers['access-control-allow-origin']).toBe('https://app.example.cn');
+    expect(reply.headers['access-control-expose-headers']).toBe('Device-Secret');
     const other = await send(srv.base, '/velkor.php/info/record', {
       method: 'OPTIONS',
       headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },

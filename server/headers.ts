@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Settings } from './settings';
+import { TEST_MODE_COOKIE } from '../src/platform/testMode';
 
 /** Sent with every answer. */
 export const commonHeaders: Readonly<Record<string, string>> = {
@@ -77,12 +78,24 @@ export function appPageHeaders(settings: Settings, html: string, framed: InlineS
     'form-action': ["'self'"],
     'frame-ancestors': ["'self'", ...settings.allowedOrigins],
   });
-  return { 'Content-Security-Policy': csp };
+  return { 'Content-Security-Policy': csp, 'Set-Cookie': testModeCookie(settings.testMode) };
 }
 
-/** The car library's pages: only their own inline script and style, framed by the app wherever it is served. */
+/** Tells the app whether to put up its hooks for browser tests; a server not in test mode clears a stale one. */
+function testModeCookie(testMode: boolean): string {
+  return testMode
+    ? `${TEST_MODE_COOKIE}=1; Path=/; SameSite=Strict`
+    : `${TEST_MODE_COOKIE}=; Path=/; Max-Age=0; SameSite=Strict`;
+}
+
+/**
+ * The car library's pages: only their own inline script and style, framed by the app wherever it is served. Each
+ * runs in an opaque origin of its own (sandbox), also when opened outside the app's frame, so that none can reach
+ * the app's document, storage or host although both are served from one origin.
+ */
 export function carPageHeaders(settings: Settings, html: string): Record<string, string> {
   const csp = policy({
+    sandbox: ['allow-scripts', 'allow-forms'],
     'default-src': ["'none'"],
     'script-src': hashes(html, 'script'),
     'style-src': hashes(html, 'style'),

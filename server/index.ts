@@ -22,7 +22,7 @@ async function start(): Promise<void> {
     console.error(`velkor server: cannot open the database: ${e instanceof Error ? e.message : String(e)}`);
     process.exit(1);
   }
-  const { server } = createApp(settings, store);
+  const { server, drain } = createApp(settings, store);
   server.on('error', (e) => {
     console.error(`velkor server: ${e.message}`);
     process.exit(1);
@@ -35,10 +35,14 @@ async function start(): Promise<void> {
     const data = settings.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : settings.dataDir;
     console.log(`  data: ${data}  app: ${settings.distDir}${settings.testMode ? '  test mode: on' : ''}`);
   });
+  // A stop answers the requests in flight (a stored order is always answered), then closes the store.
+  let stopping = false;
   const stop = () => {
-    server.close();
-    server.closeAllConnections();
-    void store.close().finally(() => process.exit(0));
+    if (stopping) return;
+    stopping = true;
+    void drain()
+      .then(() => store.close())
+      .finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

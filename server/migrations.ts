@@ -66,4 +66,28 @@ export const migrations: readonly Migration[] = [
      updated_at BIGINT NOT NULL
    );`,
   },
+  {
+    // A device belongs to the client that registered it first: the hash of the secret that client was given.
+    // The orders of each device are counted in a row of their own, so that one statement can keep the limit.
+    sqlite: `CREATE TABLE device_secrets (
+     device_id   TEXT PRIMARY KEY,
+     secret_hash TEXT NOT NULL,
+     created_at  INTEGER NOT NULL
+   );
+   CREATE TABLE order_counts (
+     device_id TEXT PRIMARY KEY,
+     orders    INTEGER NOT NULL
+   );
+   INSERT INTO order_counts (device_id, orders) SELECT device_id, count(*) FROM orders GROUP BY device_id;`,
+    postgres: `CREATE TABLE device_secrets (
+     device_id   TEXT PRIMARY KEY,
+     secret_hash TEXT NOT NULL,
+     created_at  BIGINT NOT NULL
+   );
+   CREATE TABLE order_counts (
+     device_id TEXT PRIMARY KEY,
+     orders    INTEGER NOT NULL
+   );
+   INSERT INTO order_counts (device_id, orders) SELECT device_id, count(*) FROM orders GROUP BY device_id;`,
+  },
 ];

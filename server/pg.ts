@@ -3,6 +3,7 @@ import pg from 'pg';
 import { migrations } from './migrations';
 import {
   DATABASE_WAIT_MS,
+  databaseDeadline,
   DeviceFull,
   ORDERS_PER_DEVICE,
   StoreBusy,
@@ -12,10 +13,23 @@ import {
   type Store,
 } from './store';
 
-/** Connections one server process keeps to the database. */
-const POOL_SIZE = 10;
-/** Any single statement is cancelled after this long. */
-const STATEMENT_LIMIT_MS = 5_000;
+/**
+ * Connections one server process may use at once for each kind of work: a table that is locked or slow holds only
+ * its own, and the others are still served. The pool holds their sum.
+ */
+const LANES = { orders: 4, devices: 2, members: 2, secrets: 2, reads: 3, other: 1 } as const;
+type Lane = keyof typeof LANES;
+const POOL_SIZE = Object.values(LANES).reduce((a, b) => a + b, 0);
+/** An order with less time than this left is not put into a batch. */
+const LAST_MOMENT_MS = 50;
+/** Most orders committed by one statement. */
+const BATCH_LIMIT = 128;
+/** The statement time-out a new connection starts with; see statementTimeout. */
+const FIRST_TIMEOUT_MS = 900;
+/** How long the test mode's reset and the operator's checks may take: they answer no client. */
+const CHECKS_MS = 10_000;
+/** Device bindings one process keeps in memory (about 100 bytes each). */
+const SECRETS_KEPT = 200_000;
 /** Advisory lock key under which one process at a time migrates the schema. */
 const MIGRATION_LOCK = 0x76656c6b;
 
@@ -59,8 +73,92 @@ function numbered(sql: string): string {
   return sql.replace(/\?/g, () => `$${++n}`);
 }
 
+/** A count of connections in use, with a line of those waiting for one until their deadline. */
+class Gate {
+  private used = 0;
+  private readonly line: { admit: () => void; timer: NodeJS.Timeout }[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  tryTake(): boolean {
+    if (this.used >= this.limit) return false;
+    this.used++;
+    return true;
+  }
+
+  take(deadline: number): Promise<void> {
+    if (this.tryTake()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const waiter = {
+        admit: () => {
+          clearTimeout(waiter.timer);
+          resolve();
+        },
+        timer: setTimeout(
+          () => {
+            const i = this.line.indexOf(waiter);
+            if (i >= 0) this.line.splice(i, 1);
+            reject(new StoreBusy());
+          },
+          Math.max(0, deadline - Date.now()),
+        ),
+      };
+      this.line.push(waiter);
+    });
+  }
+
+  /** Hands the connection to the next in line, or frees it; true when it was freed. */
+  give(): boolean {
+    const next = this.line.shift();
+    if (next) {
+      next.admit();
+      return false;
+    }
+    this.used--;
+    return true;
+  }
+}
+
+interface QueuedOrder {
+  order: NewOrder;
+  createdAt: number;
+  deadline: number;
+  resolve: (id: number) => void;
+  reject: (e: unknown) => void;
+  timer: NodeJS.Timeout;
+}
+
+/**
+ * Stores a batch of orders, at most one per device, in one statement: each device's count row is raised only while
+ * it is under the limit (the row lock makes concurrent batches of all processes take turns on it, and the check is
+ * made again on the row as it is then), and an order is inserted only for a device whose count was raised.
+ */
+const PLACE_ORDERS = `WITH input AS (
+    SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::int[], $8::bigint[])
+      AS t (device_id, platform, product, username, phone, address, quantity, created_at)
+  ), counted AS (
+    INSERT INTO order_counts AS c (device_id, orders) SELECT device_id, 1 FROM input ORDER BY device_id
+    ON CONFLICT (device_id) DO UPDATE SET orders = c.orders + 1 WHERE c.orders < $9
+    RETURNING device_id
+  )
+  INSERT INTO orders (device_id, platform, product, username, phone, address, quantity, created_at)
+  SELECT i.device_id, i.platform, i.product, i.username, i.phone, i.address, i.quantity, i.created_at
+  FROM input i JOIN counted USING (device_id)
+  RETURNING id, device_id`;
+
 export class PgStore implements Store {
   readonly engine = 'postgres';
+
+  /** Device bindings seen, by device id: a request for a known device needs no query to check its secret. */
+  private readonly secrets = new Map<string, string>();
+  private readonly gates = Object.fromEntries(Object.entries(LANES).map(([l, n]) => [l, new Gate(n)])) as Record<
+    Lane,
+    Gate
+  >;
+  /** The statement time-out each connection is set to now. */
+  private readonly timeouts = new WeakMap<pg.PoolClient, number>();
+  /** Orders waiting for a free orders connection: the next batch. */
+  private orderQueue: QueuedOrder[] = [];
 
   private constructor(private readonly pool: pg.Pool) {}
 
@@ -70,8 +168,7 @@ export class PgStore implements Store {
       connectionString: url,
       max: POOL_SIZE,
       connectionTimeoutMillis: DATABASE_WAIT_MS,
-      lock_timeout: DATABASE_WAIT_MS,
-      statement_timeout: STATEMENT_LIMIT_MS,
+      statement_timeout: FIRST_TIMEOUT_MS,
       application_name: 'velkor-server',
     });
     // An idle connection that breaks (the database restarts) is dropped by the pool; requests see StoreBusy.
@@ -89,7 +186,7 @@ export class PgStore implements Store {
   private async migrate(): Promise<void> {
     const client = await this.pool.connect();
     try {
-      await client.query('SET lock_timeout = 0; SET statement_timeout = 0');
+      await client.query('SET statement_timeout = 0');
       await client.query('BEGIN');
       await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
       await client.query('CREATE TABLE IF NOT EXISTS velkor_schema (version INTEGER NOT NULL)');
@@ -106,111 +203,258 @@ export class PgStore implements Store {
       await client.query('ROLLBACK').catch(() => undefined);
       throw e;
     } finally {
-      await client.query('RESET lock_timeout; RESET statement_timeout').catch(() => undefined);
+      await client.query('RESET statement_timeout').catch(() => undefined);
       client.release();
     }
   }
 
-  /** Runs work on one connection; a locked or unreachable database becomes StoreBusy. */
-  private async run<T>(work: (client: pg.PoolClient) => Promise<T>, transaction = false): Promise<T> {
-    let client: pg.PoolClient;
+  /** A pooled connection by the deadline; one that comes later goes back to the pool unused. */
+  private async connect(deadline: number): Promise<pg.PoolClient> {
+    const pending = this.pool.connect();
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new StoreBusy()), Math.max(0, deadline - Date.now()));
+    });
     try {
-      client = await this.pool.connect();
+      return await Promise.race([pending, late]);
     } catch (e) {
+      pending.then(
+        (c) => c.release(),
+        () => undefined,
+      );
       // The settings were good at start (the schema was checked then): a database that cannot be reached now is
       // down, restarting or overloaded.
-      throw new StoreBusy(e);
+      throw e instanceof StoreBusy ? e : new StoreBusy(e);
+    } finally {
+      clearTimeout(timer);
     }
+  }
+
+  /**
+   * Sets the connection's statement time-out so that a statement ends (cancelled, so rolled back) by the deadline.
+   * The setting is changed only when it would run past the deadline or end much sooner, so that a request that has
+   * not waited needs no extra round trip.
+   */
+  private async statementTimeout(client: pg.PoolClient, deadline: number): Promise<void> {
+    const left = deadline - Date.now();
+    if (left < LAST_MOMENT_MS / 2) throw new StoreBusy();
+    const current = this.timeouts.get(client) ?? FIRST_TIMEOUT_MS;
+    if (current <= left && current > left - 300) return;
+    const next = Math.floor(left);
+    await client.query(`SET statement_timeout = ${next}`);
+    this.timeouts.set(client, next);
+  }
+
+  /**
+   * Runs work on one connection of a lane (taken already with `taken`) by the deadline; a locked, slow or
+   * unreachable database becomes StoreBusy.
+   */
+  private async run<T>(
+    lane: Lane,
+    work: (client: pg.PoolClient) => Promise<T>,
+    { deadline = databaseDeadline(), taken = false, transaction = false } = {},
+  ): Promise<T> {
+    if (!taken) await this.gates[lane].take(deadline);
+    let client: pg.PoolClient | null = null;
     let broken = false;
     try {
+      client = await this.connect(deadline);
+      await this.statementTimeout(client, deadline);
       if (!transaction) return await work(client);
       await client.query('BEGIN');
       const result = await work(client);
       await client.query('COMMIT');
       return result;
     } catch (e) {
-      if (transaction) await client.query('ROLLBACK').catch(() => (broken = true));
+      if (client && transaction) await client.query('ROLLBACK').catch(() => (broken = true));
       if (connectionLost(e)) broken = true;
       throw isBusy(e) ? new StoreBusy(e) : e;
     } finally {
-      client.release(broken);
+      client?.release(broken);
+      this.gates[lane].give();
+      if (lane === 'orders') this.pumpOrders();
     }
   }
 
+  async deviceSecret(deviceId: string): Promise<string | null> {
+    const known = this.secrets.get(deviceId);
+    if (known !== undefined) return known;
+    const result = await this.run('secrets', (c) =>
+      c.query<{ secret_hash: string }>({
+        name: 'device-secret',
+        text: 'SELECT secret_hash FROM device_secrets WHERE device_id = $1',
+        values: [deviceId],
+      }),
+    );
+    const hash = result.rows[0]?.secret_hash ?? null;
+    if (hash !== null) this.remember(deviceId, hash);
+    return hash;
+  }
+
+  async bindDevice(deviceId: string, secretHash: string): Promise<boolean> {
+    const result = await this.run('secrets', (c) =>
+      c.query({
+        name: 'bind-device',
+        text: 'INSERT INTO device_secrets (device_id, secret_hash, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+        values: [deviceId, secretHash, Date.now()],
+      }),
+    );
+    if (result.rowCount !== 1) return false;
+    this.remember(deviceId, secretHash);
+    return true;
+  }
+
+  /** A binding never changes once made, so every process may keep the ones it has seen. */
+  private remember(deviceId: string, hash: string): void {
+    this.secrets.set(deviceId, hash);
+    if (this.secrets.size > SECRETS_KEPT) this.secrets.delete(this.secrets.keys().next().value as string);
+  }
+
   async saveToken(deviceId: string, platform: DeviceKey, token: string | null): Promise<void> {
-    await this.run((c) =>
-      c.query(
-        `INSERT INTO devices (device_id, platform, token, updated_at) VALUES ($1, $2, $3, $4)
+    await this.run('devices', (c) =>
+      c.query({
+        name: 'save-token',
+        text: `INSERT INTO devices (device_id, platform, token, updated_at) VALUES ($1, $2, $3, $4)
          ON CONFLICT (device_id) DO UPDATE SET platform = excluded.platform, token = excluded.token,
            updated_at = excluded.updated_at`,
-        [deviceId, platform, token, Date.now()],
-      ),
+        values: [deviceId, platform, token, Date.now()],
+      }),
     );
   }
 
+  /** Queues an order for the next batch; it is given up (StoreBusy) if no batch has taken it by its deadline. */
   placeOrder(order: NewOrder): Promise<number> {
-    return this.run(async (c) => {
-      // One order at a time per device, so that concurrent orders cannot pass the limit together; the insert's
-      // own snapshot, taken after the lock, sees every order committed before.
-      await c.query('SELECT pg_advisory_xact_lock(hashtext($1))', [order.deviceId]);
-      const inserted = await c.query<{ id: string }>(
-        `INSERT INTO orders (device_id, platform, product, username, phone, address, quantity, created_at)
-         SELECT $1, $2, $3, $4, $5, $6, $7, $8
-         WHERE NOT EXISTS (SELECT 1 FROM orders WHERE device_id = $1 LIMIT 1 OFFSET $9)
-         RETURNING id`,
-        [
-          order.deviceId,
-          order.platform,
-          order.product,
-          order.username,
-          order.phone,
-          order.address,
-          order.quantity,
-          Date.now(),
-          ORDERS_PER_DEVICE - 1,
-        ],
+    const deadline = databaseDeadline();
+    return new Promise((resolve, reject) => {
+      const queued: QueuedOrder = {
+        order,
+        createdAt: Date.now(),
+        deadline,
+        resolve,
+        reject,
+        timer: setTimeout(
+          () => {
+            const i = this.orderQueue.indexOf(queued);
+            if (i < 0) return;
+            this.orderQueue.splice(i, 1);
+            reject(new StoreBusy());
+          },
+          Math.max(0, deadline - Date.now()),
+        ),
+      };
+      this.orderQueue.push(queued);
+      this.pumpOrders();
+    });
+  }
+
+  /** Starts batches while orders wait and orders connections are free. */
+  private pumpOrders(): void {
+    while (this.orderQueue.length > 0 && this.gates.orders.tryTake()) {
+      const batch: QueuedOrder[] = [];
+      const devices = new Set<string>();
+      const rest: QueuedOrder[] = [];
+      const now = Date.now();
+      for (const q of this.orderQueue) {
+        if (q.deadline - now < LAST_MOMENT_MS) {
+          // too late to be stored in time: it would cut the whole batch's time short
+          clearTimeout(q.timer);
+          q.reject(new StoreBusy());
+        } else if (batch.length < BATCH_LIMIT && !devices.has(q.order.deviceId)) {
+          devices.add(q.order.deviceId);
+          batch.push(q);
+        } else rest.push(q);
+      }
+      this.orderQueue = rest;
+      if (batch.length === 0) {
+        this.gates.orders.give();
+        continue;
+      }
+      for (const q of batch) clearTimeout(q.timer);
+      void this.placeBatch(batch, true);
+    }
+  }
+
+  /** Places a batch on an orders connection (`taken` already, else once one is free). */
+  private async placeBatch(batch: QueuedOrder[], taken: boolean): Promise<void> {
+    const column = <K extends keyof NewOrder>(key: K) => batch.map((q) => q.order[key]);
+    const values = [
+      column('deviceId'),
+      column('platform'),
+      column('product'),
+      column('username'),
+      column('phone'),
+      column('address'),
+      column('quantity'),
+      batch.map((q) => q.createdAt),
+      ORDERS_PER_DEVICE,
+    ];
+    try {
+      const result = await this.run(
+        'orders',
+        (c) => c.query<{ id: string; device_id: string }>({ name: 'place-orders', text: PLACE_ORDERS, values }),
+        { deadline: Math.min(...batch.map((q) => q.deadline)), taken },
       );
-      if (inserted.rows.length === 0) throw new DeviceFull();
-      return Number(inserted.rows[0].id);
-    }, true);
+      const ids = new Map(result.rows.map((r) => [r.device_id, Number(r.id)]));
+      for (const q of batch) {
+        const id = ids.get(q.order.deviceId);
+        if (id === undefined) q.reject(new DeviceFull());
+        else q.resolve(id);
+      }
+    } catch (e) {
+      if (e instanceof StoreBusy || batch.length === 1) {
+        for (const q of batch) q.reject(e);
+        return;
+      }
+      // One order failed in the database itself: place each on its own, so that only that one fails.
+      for (const q of batch) void this.placeBatch([q], false);
+    }
   }
 
   async saveMember(deviceId: string, platform: DeviceKey, username: string, phone: string): Promise<void> {
     const now = Date.now();
-    await this.run((c) =>
-      c.query(
-        `INSERT INTO members (device_id, platform, username, phone, created_at, updated_at)
+    await this.run('members', (c) =>
+      c.query({
+        name: 'save-member',
+        text: `INSERT INTO members (device_id, platform, username, phone, created_at, updated_at)
          VALUES ($1, $2, $3, $4, $5, $6)
          ON CONFLICT (device_id) DO UPDATE SET platform = excluded.platform, username = excluded.username,
            phone = excluded.phone, updated_at = excluded.updated_at`,
-        [deviceId, platform, username, phone, now, now],
-      ),
+        values: [deviceId, platform, username, phone, now, now],
+      }),
     );
   }
 
   async listOrders(deviceId: string): Promise<ListedOrder[]> {
-    const result = await this.run((c) =>
-      c.query<ListedOrder>(
-        'SELECT product, express, express_name FROM orders WHERE device_id = $1 ORDER BY id DESC LIMIT $2',
-        [deviceId, ORDERS_PER_DEVICE],
-      ),
+    const result = await this.run('reads', (c) =>
+      c.query<ListedOrder>({
+        name: 'list-orders',
+        text: 'SELECT product, express, express_name FROM orders WHERE device_id = $1 ORDER BY id DESC LIMIT $2',
+        values: [deviceId, ORDERS_PER_DEVICE],
+      }),
     );
     return result.rows;
   }
 
   async shipOrder(orderId: number, express: string, expressName: string): Promise<boolean> {
-    const result = await this.run((c) =>
+    const result = await this.run('other', (c) =>
       c.query('UPDATE orders SET express = $1, express_name = $2 WHERE id = $3', [express, expressName, orderId]),
     );
     return result.rowCount === 1;
   }
 
   async reset(): Promise<void> {
-    await this.run((c) => c.query('TRUNCATE devices, orders, members RESTART IDENTITY'));
+    this.secrets.clear();
+    await this.run(
+      'other',
+      (c) => c.query('TRUNCATE devices, orders, members, device_secrets, order_counts RESTART IDENTITY'),
+      { deadline: Date.now() + CHECKS_MS },
+    );
   }
 
   async inspect(sql: string, params: readonly unknown[] = []): Promise<Record<string, unknown>[]> {
-    const result = await this.run((c) => c.query(numbered(sql), [...params]));
+    const result = await this.run('other', (c) => c.query(numbered(sql), [...params]), {
+      deadline: Date.now() + CHECKS_MS,
+    });
     return result.rows as Record<string, unknown>[];
   }
 

@@ -130,6 +130,43 @@ function checkField(key: string, kind: FieldKind, value: unknown): FieldValue {
   }
 }
 
+/**
+ * The first key that a JSON text (already known to be valid) holds twice in one object, else null. JSON.parse
+ * keeps the last of them, so a body could show one value to a reader and hand another to the server.
+ */
+export function duplicateKey(json: string): string | null {
+  // per open object its keys so far, per open array null
+  const open: (Set<string> | null)[] = [];
+  let keyNext = false;
+  for (let i = 0; i < json.length; i++) {
+    const c = json[i];
+    if (c === '"') {
+      let end = i + 1;
+      while (json[end] !== '"') end += json[end] === '\\' ? 2 : 1;
+      const keys = open.at(-1);
+      if (keyNext && keys) {
+        const key = JSON.parse(json.slice(i, end + 1)) as string;
+        if (keys.has(key)) return key;
+        keys.add(key);
+        keyNext = false;
+      }
+      i = end;
+    } else if (c === '{') {
+      open.push(new Set());
+      keyNext = true;
+    } else if (c === '[') {
+      open.push(null);
+      keyNext = false;
+    } else if (c === '}' || c === ']') {
+      open.pop();
+      keyNext = false;
+    } else if (c === ',') {
+      keyNext = open.at(-1) instanceof Set;
+    }
+  }
+  return null;
+}
+
 /** Decodes and checks a body; throws BadRequest with a message for the client. */
 export function parseRequest(name: RequestName, raw: Buffer): ParsedRequest {
   let textBody: string;
@@ -147,6 +184,8 @@ export function parseRequest(name: RequestName, raw: Buffer): ParsedRequest {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new BadRequest('body is not a JSON object');
   }
+  const twice = duplicateKey(textBody);
+  if (twice !== null) throw new BadRequest(`key "${twice}" appears more than once`);
   const spec: RequestSpec = requestSpecs[name];
   const input = body as Record<string, unknown>;
   const allowed = new Set([...Object.keys(spec.fields), ...(spec.device ? ['imei', 'idfv'] : [])]);

@@ -15,10 +15,15 @@
  * | VELKOR_ALLOWED_HOSTS| (loopback names)   | comma-separated host names this server may be reached under         |
  * | VELKOR_ALLOWED_ORIGINS | (none)          | comma-separated other origins whose pages may call the API          |
  * | VITE_SERVER_BASE    | (none)             | the build's application server, which the app's pages may call      |
+ * | VELKOR_TRUSTED_PROXIES | (none)          | comma-separated proxy addresses whose X-Forwarded-For is believed   |
+ * | VELKOR_NEW_DEVICES_PER_MINUTE | 30       | devices one client address may register per minute                  |
  */
 import { resolve, join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
+import { NEW_DEVICES_PER_MINUTE } from './owners';
+import { plainAddress } from './clients';
 
 export interface AdPair {
   appId: string | number;
@@ -41,6 +46,10 @@ export interface Settings {
   allowedHosts: ReadonlySet<string>;
   /** Origins other than the server's own whose pages may call the API. */
   allowedOrigins: ReadonlySet<string>;
+  /** Addresses of proxies in front of the server: a request through one counts as from its X-Forwarded-For. */
+  trustedProxies: ReadonlySet<string>;
+  /** Devices one client address may register per minute. */
+  newDevicesPerMinute: number;
 }
 
 export class SettingsError extends Error {
@@ -149,6 +158,23 @@ function hosts(listen: string, publicUrl: string | null, text: string | undefine
   return names;
 }
 
+function proxies(text: string | undefined): Set<string> {
+  return new Set(
+    list(text).map((a) => {
+      if (isIP(a) === 0) throw new SettingsError(`VELKOR_TRUSTED_PROXIES: "${a}" is not an IP address`);
+      return plainAddress(a);
+    }),
+  );
+}
+
+function perMinute(text: string | undefined): number {
+  if (text === undefined || text === '') return NEW_DEVICES_PER_MINUTE;
+  if (!/^[1-9]\d{0,6}$/.test(text)) {
+    throw new SettingsError(`VELKOR_NEW_DEVICES_PER_MINUTE must be a whole number from 1, not "${text}"`);
+  }
+  return Number(text);
+}
+
 /** The data folder: VELKOR_DATA_DIR, default ./var under the working folder. */
 export function dataDirSetting(env: NodeJS.ProcessEnv = process.env): string {
   return resolve(env.VELKOR_DATA_DIR || './var');
@@ -175,5 +201,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appServerUrl: isHttpUrl(env.VITE_SERVER_BASE ?? '') ? (env.VITE_SERVER_BASE as string) : null,
     allowedHosts: hosts(host, publicUrl, env.VELKOR_ALLOWED_HOSTS),
     allowedOrigins: origins(env.VELKOR_ALLOWED_ORIGINS),
+    trustedProxies: proxies(env.VELKOR_TRUSTED_PROXIES),
+    newDevicesPerMinute: perMinute(env.VELKOR_NEW_DEVICES_PER_MINUTE),
   };
 }

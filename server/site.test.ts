@@ -83,12 +83,6 @@ describe('the car library', () => {
     expect(seen.size).toBe(1 + brands.length + models);
   });
 
-  it('counts link depth so that a page knows whether it can go back', async () => {
-    expect(links((await page('/car/')).html)[0]).toMatch(/\?d=1$/);
-    expect(links((await page('/car/qingshan/?d=3')).html)[0]).toMatch(/\?d=4$/);
-    expect(links((await page('/car/qingshan/?d=junk')).html)[0]).toMatch(/\?d=1$/);
-  });
-
   it('writes its pages in Chinese', async () => {
     const { html } = await page('/car/qingshan/s3/');
     expect(html).toContain('<html lang="zh-CN">');
@@ -121,29 +115,51 @@ describe('the car library', () => {
   });
 });
 
+describe('test mode', () => {
+  it("tells the app's page so, and serves the pages for frame tests; without it, neither", async () => {
+    const testing = await startServer({ VELKOR_DIST_DIR: dist, VELKOR_TEST_MODE: '1' });
+    try {
+      const cases: [RunningServer, string, number][] = [
+        [testing, 'velkor-test-mode=1; Path=/; SameSite=Strict', 200],
+        [srv, 'velkor-test-mode=; Path=/; Max-Age=0; SameSite=Strict', 404],
+      ];
+      for (const [server, cookie, pageStatus] of cases) {
+        expect((await send(server.base, '/')).headers['set-cookie']).toEqual([cookie]);
+        for (const path of ['/__test/car/page?n=0', '/__test/car/hostile']) {
+          expect((await send(server.base, path)).status, path).toBe(pageStatus);
+        }
+      }
+      const redirect = await send(testing.base, '/__test/car/redirect?n=2');
+      expect([redirect.status, redirect.headers.location]).toEqual([303, 'page?n=2']);
+    } finally {
+      await testing.close();
+    }
+  });
+});
+
 describe('the car library address from urlcode', () => {
+  let device = 0;
+  // each from a new device, so that no secret is needed
   const urlcode = (base: string, host: string) =>
     send(base, '/velkor.php/info/urlcode', {
       method: 'POST',
       headers: { Host: host, 'Content-Type': 'application/json' },
-      body: '{"imei":"d"}',
+      body: JSON.stringify({ imei: `d${++device}` }),
     }).then((r) => (JSON.parse(r.body.toString()) as { data: { url: string } }).data.url);
 
-  it('never comes from a Host header that is not on the allowed list', async () => {
+  it('comes from the public address when one is set, else from the listening address, never from the Host', async () => {
     const port = new URL(srv.base).port;
-    expect(await urlcode(srv.base, 'evil.example')).toBe(`http://127.0.0.1:${port}/car/`);
-    expect(await urlcode(srv.base, 'evil.example:80')).toBe(`http://127.0.0.1:${port}/car/`);
-    expect(await urlcode(srv.base, `localhost:${port}`)).toBe(`http://localhost:${port}/car/`);
-  });
-
-  it('comes from the public address when one is set, else from an allowed host', async () => {
     const other = await startServer({ VELKOR_PUBLIC_URL: 'https://jk.example.cn/app/' });
     const lan = await startServer({ VELKOR_ALLOWED_HOSTS: 'jk.lan, 192.168.1.5' });
     try {
+      for (const host of ['evil.example', 'evil.example:80', `localhost:${port}`, 'localhost:1']) {
+        expect(await urlcode(srv.base, host)).toBe(`http://127.0.0.1:${port}/car/`);
+      }
       expect(await urlcode(other.base, 'evil.example')).toBe('https://jk.example.cn/car/');
-      expect(await urlcode(lan.base, 'JK.lan:8080')).toBe('http://JK.lan:8080/car/');
-      expect(await urlcode(lan.base, '192.168.1.5')).toBe('http://192.168.1.5/car/');
-      expect(await urlcode(lan.base, 'jk.lan.evil.example')).not.toContain('evil');
+      expect(await urlcode(other.base, 'jk.example.cn:9999')).toBe('https://jk.example.cn/car/');
+      for (const host of ['JK.lan:8080', '192.168.1.5', 'jk.lan.evil.example']) {
+        expect(await urlcode(lan.base, host)).toBe(`${lan.base}/car/`);
+      }
     } finally {
       await other.close();
       await lan.close();
@@ -184,7 +200,7 @@ describe('the database', () => {
       );
       expect(results.filter((r) => r !== '')).toEqual([]);
       const store = SqliteStore.openIn(dir);
-      expect(store.db.pragma('user_version', { simple: true })).toBe(1);
+      expect(store.db.pragma('user_version', { simple: true })).toBe(migrations.length);
       await store.close();
     }
   }, 60_000);
@@ -193,7 +209,7 @@ describe('the database', () => {
     const dir = join(mkdtempSync(join(tmpdir(), 'velkor-db-')), 'nested', 'data');
     const first = SqliteStore.openIn(dir);
     expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(first.db.pragma('user_version', { simple: true })).toBe(1);
+    expect(first.db.pragma('user_version', { simple: true })).toBe(migrations.length);
     await first.placeOrder({
       deviceId: 'd',
       platform: 'imei',

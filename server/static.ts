@@ -107,7 +107,7 @@ function statOrNull(file: string): Stats | null {
 }
 
 /** Whether the client's copy, named by its validators, is still the current one. */
-function notModified(req: IncomingMessage, etag: string, mtime: Date): boolean {
+export function notModified(req: IncomingMessage, etag: string, mtime: Date): boolean {
   const match = req.headers['if-none-match'];
   if (match !== undefined) {
     return match.trim() === '*' || match.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
@@ -116,15 +116,20 @@ function notModified(req: IncomingMessage, etag: string, mtime: Date): boolean {
   return Number.isFinite(since) && Math.floor(mtime.getTime() / 1000) * 1000 <= since;
 }
 
-const pageCache = new Map<string, { key: string; headers: Record<string, string> }>();
+type PageHeaders = (html: string) => Record<string, string>;
+
+/** Per maker of headers (one per server), so that servers of other settings in one process keep their own. */
+const pageCache = new WeakMap<PageHeaders, Map<string, { key: string; headers: Record<string, string> }>>();
 
 /** Headers for an HTML file, made from its content (the policy lists its inline scripts), kept until it changes. */
-function headersOfPage(file: string, stats: Stats, make: (html: string) => Record<string, string>) {
+function headersOfPage(file: string, stats: Stats, make: PageHeaders) {
   const key = `${stats.size}:${stats.mtimeMs}`;
-  const cached = pageCache.get(file);
+  let cache = pageCache.get(make);
+  if (!cache) pageCache.set(make, (cache = new Map()));
+  const cached = cache.get(file);
   if (cached?.key === key) return cached.headers;
   const headers = make(readFileSync(file, 'utf8'));
-  pageCache.set(file, { key, headers });
+  cache.set(file, { key, headers });
   return headers;
 }
 
@@ -133,7 +138,7 @@ export function serveStatic(
   pathname: string,
   req: IncomingMessage,
   res: ServerResponse,
-  pageHeaders: (html: string) => Record<string, string>,
+  pageHeaders: PageHeaders,
 ): void {
   const file = fileFor(root, pathname);
   const stats = file ? statOrNull(file) : null;

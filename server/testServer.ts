@@ -59,8 +59,11 @@ export interface RunningServer {
   dataDir: string;
   /** Number of rows of a table. */
   count(table: 'devices' | 'orders' | 'members'): Promise<number>;
-  /** Takes the database's write lock from another connection until the returned function is called. */
-  holdWriteLock(): Promise<() => Promise<void>>;
+  /**
+   * Takes the database's write lock from another connection until the returned function is called (on PostgreSQL
+   * only for the tables named).
+   */
+  holdWriteLock(tables?: readonly string[]): Promise<() => Promise<void>>;
   /** PostgreSQL: closes the database to every connection, the server's too, until the returned function is called. */
   cutOff(): Promise<() => Promise<void>>;
   close(): Promise<void>;
@@ -82,6 +85,8 @@ export async function startServer(
     HOST: '127.0.0.1',
     PORT: '0',
     VELKOR_DATA_DIR: dataDir,
+    // tests make many devices from one address; the limit has tests of its own
+    VELKOR_NEW_DEVICES_PER_MINUTE: '1000000',
     ...(database ? { DATABASE_URL: database.url } : {}),
     ...env,
   });
@@ -100,12 +105,12 @@ export async function startServer(
       const [row] = await store.inspect(`SELECT count(*) AS n FROM ${table}`);
       return Number(row.n);
     },
-    async holdWriteLock() {
+    async holdWriteLock(tables = ['devices', 'orders', 'members']) {
       if (database) {
         const client = new pg.Client({ connectionString: database.url });
         await client.connect();
         await client.query('BEGIN');
-        await client.query('LOCK TABLE devices, orders, members IN EXCLUSIVE MODE');
+        await client.query(`LOCK TABLE ${tables.join(', ')} IN EXCLUSIVE MODE`);
         return async () => {
           await client.query('ROLLBACK');
           await client.end();
@@ -134,14 +139,49 @@ export async function startServer(
   };
 }
 
-/** Posts a raw body to one request and returns status and decoded reply (null when the reply is not JSON). */
+/** The device secrets that test clients were issued, by server and device id, as the app's host keeps them. */
+const secrets = new Map<string, string>();
+
+function deviceOf(body: string): string | null {
+  try {
+    const { imei, idfv } = JSON.parse(body) as Record<string, unknown>;
+    return typeof imei === 'string' ? imei : typeof idfv === 'string' ? idfv : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The secret a test client was issued for a device of that server. */
+export function secretOf(base: string, deviceId: string): string | undefined {
+  return secrets.get(`${base} ${deviceId}`);
+}
+
+/**
+ * Posts a raw body to one request and returns status and decoded reply (null when the reply is not JSON). Like the
+ * app, it sends the secret it was issued for the body's device and keeps one it is issued; a Device-Secret among
+ * `headers` (the empty text: none) is sent instead.
+ */
 export async function post(base: string, name: string, body: string | object, headers: Record<string, string> = {}) {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  const device = deviceOf(text);
+  const kept = device === null ? undefined : secretOf(base, device);
+  const { 'Device-Secret': given, ...rest } = headers;
+  const secret = given ?? kept;
   const response = await fetch(`${base}/velkor.php/info/${name}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      ...(secret ? { 'Device-Secret': secret } : {}),
+      ...rest,
+    },
+    body: text,
   });
-  const text = await response.text();
+  const issued = response.headers.get('Device-Secret');
+  if (issued && device !== null) secrets.set(`${base} ${device}`, issued);
+  return decoded(response, await response.text());
+}
+
+function decoded(response: Response, text: string) {
   let json: unknown = null;
   try {
     json = JSON.parse(text);

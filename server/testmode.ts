@@ -11,11 +11,10 @@
  *   POST /__test/faults/clear
  *   GET  /__test/bodies[?path=record][&deviceId=ID]   the raw request bodies received, oldest first
  *   POST /__test/ship     {"orderId":"1","express":"SF123","expressName":"顺丰"}
- *   POST /__test/reset    empties the database, the faults, the body list and the write-rate counts
+ *   POST /__test/reset    empties the database, the faults, the body list and the rate-limit counts
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Store } from './store';
-import type { WriteRate } from './rate';
 import { BODY_LIMIT, isLoopbackAddress, readBody, sendError, sendJson, sendText, sleep } from './http';
 import { isRequestName } from './requests';
 import { parseShipment } from './shipping';
@@ -83,7 +82,8 @@ export class TestControls {
 
   constructor(
     private readonly store: Store,
-    private readonly writes: WriteRate,
+    /** The counts of the rate limits, forgotten on a reset. */
+    private readonly limits: readonly { clear(): void }[],
   ) {}
 
   recordBody(path: string, raw: Buffer): void {
@@ -177,7 +177,7 @@ export class TestControls {
       }
       case '/__test/reset':
         await this.store.reset();
-        this.writes.clear();
+        for (const l of this.limits) l.clear();
         this.faults = [];
         this.bodies = [];
         return sendJson(res, 200, { data: {} });

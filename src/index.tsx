@@ -10,14 +10,22 @@ import { main, showAppKey } from './main';
 import { installPageHooks } from './HomePage/pageHooks';
 import { prefetchStudyPages } from './HomePage/loadStudyPages';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { servedInTestMode } from './platform/testMode';
+
+/** The hooks for browser tests are put up only when a server in test mode served the page. */
+const testMode = servedInTestMode(window.location, document.cookie);
 
 installHost(
-  startHost(targetPlatform(), {
-    isPaused: () => lifecycleState() === 'paused',
-    pause: pauseApp,
-    resume: resumeApp,
-    back: dispatchSystemBack,
-  }),
+  startHost(
+    targetPlatform(),
+    {
+      isPaused: () => lifecycleState() === 'paused',
+      pause: pauseApp,
+      resume: resumeApp,
+      back: dispatchSystemBack,
+    },
+    { exposeHooks: testMode },
+  ),
 );
 installBackSources(window);
 followPageVisibility(document);
@@ -37,7 +45,7 @@ declare global {
   }
 }
 
-/** Hooks for browser tests and the host's panel. */
+/** Hooks for browser tests. */
 const tabEvents: { selectIndex: number; shownTab: number }[] = [];
 const testHooks = {
   back: dispatchSystemBack,
@@ -49,10 +57,13 @@ const testHooks = {
   /** Every ClickDuiHuanEvent heard since start, with the tab shown when it was delivered. */
   tabEvents,
 };
-EventWidget.eventBus.on(ClickDuiHuanEvent, (e) => tabEvents.push({ selectIndex: e.selectIndex, shownTab: shownTab() }));
-window.__velkorApp = testHooks;
-
-installPageHooks(() => showAppKey().currentState?.context);
+if (testMode) {
+  EventWidget.eventBus.on(ClickDuiHuanEvent, (e) =>
+    tabEvents.push({ selectIndex: e.selectIndex, shownTab: shownTab() }),
+  );
+  window.__velkorApp = testHooks;
+  installPageHooks(() => showAppKey().currentState?.context);
+}
 main(document.getElementById('root')!);
 prefetchStudyPages();
 registerServiceWorker();

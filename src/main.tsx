@@ -71,7 +71,7 @@ export class VelkorAppState extends State<VelkorApp> {
 
   build(_context: BuildContext) {
     return (
-      <div className="app" lang="zh-CN">
+      <div className="app" role="main" aria-label="驾考理论练习" lang="zh-CN">
         <NavigatorView navigator={this.navigator} />
         <SnackBarHost />
       </div>
@@ -150,6 +150,23 @@ export class ShowXieYiState extends State<ShowXieYi> {
     );
   }
 
+  /** A link in the text: a tap, or Enter once Tab has reached it, opens the page; the address itself goes nowhere. */
+  private link(context: BuildContext, name: string, text: string, page: () => StatefulWidget): ReactNode {
+    return (
+      <a
+        className="consent-link"
+        href={`#${name}`}
+        style={link}
+        onClick={(e) => {
+          e.preventDefault();
+          this.open(context, page);
+        }}
+      >
+        {text}
+      </a>
+    );
+  }
+
   private accept(): void {
     detach(this.saveAlertType());
     showAppKey().currentState?.refreshWidget();
@@ -171,11 +188,7 @@ export class ShowXieYiState extends State<ShowXieYi> {
       fontSize: 15,
       lineHeight: '21px',
     } as const;
-    const privacy = (
-      <span className="consent-link" role="link" style={link} onClick={() => this.open(context, () => new YinSiPage())}>
-        隐私政策
-      </span>
-    );
+    const privacy = this.link(context, 'privacy', '隐私政策', () => new YinSiPage());
     return (
       <div
         className="consent-overlay"
@@ -233,14 +246,7 @@ export class ShowXieYiState extends State<ShowXieYi> {
               {privacy}
               <span style={plain}>》</span>
               <span style={plain}>和《</span>
-              <span
-                className="consent-link"
-                role="link"
-                style={link}
-                onClick={() => this.open(context, () => new XieYiPage())}
-              >
-                用户协议
-              </span>
+              {this.link(context, 'agreement', '用户协议', () => new XieYiPage())}
               <span style={plain}>》，如果您不同意隐私政策和用户协议的内容，请您停止使用我们的服务。</span>
             </div>
             <div style={{ ...row, fontWeight: 400, color: '#333333' }}>{'   我们会尽力保护您的个人信息安全。'}</div>

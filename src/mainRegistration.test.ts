@@ -48,7 +48,14 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // What a test started and left running (an upload after init's reply) ends before the next test, whose host and
+  // fetch it would otherwise reach.
+  let seen = -1;
+  for (let i = 0; i < 40 && seen !== events.length; i++) {
+    seen = events.length;
+    await new Promise((r) => setTimeout(r, 50));
+  }
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -69,7 +76,14 @@ describe('Android start', () => {
     expect(events).toEqual(['host:token', 'post:init', 'host:cleanadid']);
     releaseToken();
     await vi.waitFor(() => expect(logs).toEqual(['token上传成功']));
-    expect(events).toEqual(['host:token', 'post:init', 'host:cleanadid', 'host:device_id', 'post:token']);
+    expect(events).toEqual([
+      'host:token',
+      'post:init',
+      'host:cleanadid',
+      'host:device_id',
+      'host:device_secret',
+      'post:token',
+    ]);
     expect(bodies.token).toEqual([`{"token":"${TOKEN}","imei":"${DEVICE}"}`]);
     expect(bodies.init).toEqual(['{"market":"web"}']);
   });

@@ -7,6 +7,7 @@ import { readPictureEntries } from './pictures.ts';
 import { checkAnswerLabels, checkPictureDescriptions, checkPictureFiles } from '../pictures/check.ts';
 import { readSkeleton } from './skeleton.ts';
 import { validateBank } from './validate.ts';
+import { keyedTexts } from './validatePictures.ts';
 
 const skeleton = readSkeleton();
 
@@ -29,12 +30,17 @@ describe('the compiled question bank', () => {
 
   it('prints no caption in a picture that gives the keyed answer away', () => {
     const bank = builtBankView();
-    const keyed = (id: number) => {
-      const r = bank.tmMap.get(id);
-      if (!r || r.type === '0') return [];
-      return [...(bank.answerMap.get(r.answer) ?? '')].map((letter) => r[letter] ?? '');
-    };
-    expect(checkAnswerLabels(readPictureEntries(), keyed)).toEqual([]);
+    expect(checkAnswerLabels(readPictureEntries(), (id) => keyedTexts(bank, id))).toEqual([]);
+  });
+
+  it.each([
+    ['a true statement: its own words', 7910, '150米以外', ['150米以外']],
+    ['a false statement: nothing it claims is affirmed', 1985, '加速通过', []],
+    ['a single choice: the keyed option', 6051, '停车察看', ['停车察看']],
+  ])('finds a caption that states what the key affirms, for %s', (_what, id, label, found) => {
+    const bank = builtBankView();
+    const entry = { name: 'ffffffffffffffff.jpg', ids: [id], description: `scene road=straight label@50,8=${label}` };
+    expect(checkAnswerLabels([entry], (i) => keyedTexts(bank, i)).map((p) => p.label)).toEqual(found);
   });
 
   it('meets every rule of the data set', () => {
@@ -54,6 +60,20 @@ describe('the validator', () => {
       .map((r) => r.id);
     return [ids[0], ids[1]];
   };
+  /** A true/false record keyed 错误 outside any shared group. */
+  const falseLoner = (b: Copy): number =>
+    skeleton.records.find(
+      (r) =>
+        r.type === '0' && r.answer === '2' && r.q === undefined && r.e === undefined && !r.fixed && b.tmMap.has(r.id),
+    )?.id as number;
+  /** A shared true/false question whose records each write their own explanation. */
+  const ownExplanations = (): number[] =>
+    skeleton.questionGroups.find(
+      (g) =>
+        g.kind === 'same' &&
+        g.ids.every((id) => skeleton.records.find((r) => r.id === id)?.type === '0') &&
+        g.ids.every((id) => skeleton.records.find((r) => r.id === id)?.e === undefined),
+    )?.ids as number[];
   const unwrite = (b: Copy, id: number): void => {
     Object.assign(rec(b, id), { question: UNWRITTEN.question, explain: UNWRITTEN.explain });
     b.unwritten.add(id);
@@ -225,6 +245,30 @@ describe('the validator', () => {
         [l[564], l[565]] = [l[565], l[564]];
       },
       /chapter boundary ids: faLvFaGuiRange/,
+    ],
+    [
+      'a false bound statement that a driver keeping the law also keeps',
+      (b) => {
+        write(b, falseLoner(b), '能见度小于100米时，车速不得超过每小时60公里。', '车速不得超过每小时40公里。');
+      },
+      /bound statements: record \d+: "at most 60公里" against the explanation's 40公里 is true read literally/,
+    ],
+    [
+      'a number answer its explanation does not name',
+      (b) => {
+        rec(b, 1583).explain = '按规定保持足够的距离。';
+      },
+      /number answers: record 1583: the explanation does not name the answer 150/,
+    ],
+    [
+      'one shared question explained with two laws',
+      (b) => {
+        const [x, y] = ownExplanations();
+        rec(b, x).question = '车速不得超过每小时40公里。';
+        rec(b, x).explain = '车速不得超过每小时40公里。';
+        rec(b, y).explain = '车速不得超过每小时60公里，另一说。';
+      },
+      /shared question, one law: records \d+, \d+ share .*40公里 and 60公里|60公里 and 40公里/,
     ],
     [
       'a record missing',

@@ -3,11 +3,13 @@
 import type { BankView, Context } from './checkContext.ts';
 import type { Skeleton } from './skeleton.ts';
 import { buildSlots } from './slots.ts';
+import { checkFacts } from './validateFacts.ts';
 import { checkLists } from './validateLists.ts';
 import { checkPictures } from './validatePictures.ts';
 import { checkRecords } from './validateRecords.ts';
 import { checkTells } from './validateTells.ts';
 import { checkRecurrence } from './validateTexts.ts';
+import { checkWording } from './validateWording.ts';
 
 export interface Report {
   problems: string[];
@@ -34,6 +36,8 @@ export function validateBank(bank: BankView, skeleton: Skeleton, placeholders: r
   checkLists(ctx);
   checkPictures(ctx);
   checkRecurrence(ctx);
+  checkFacts(ctx);
   checkTells(ctx);
+  checkWording(ctx);
   return { problems, unwritten: bank.unwritten.size };
 }

@@ -1,6 +1,6 @@
 // Rules on the picture addresses and names.
 import { CHAPTERS } from './chapters.ts';
-import { expectCount, tally, type Context } from './checkContext.ts';
+import { expectCount, tally, type BankView, type Context } from './checkContext.ts';
 
 const ADDRESS = /^http:\/\/([a-z0-9.-]+)\/tiku\/(.)\/([^/]+)$/;
 const NAME = /^[0-9a-f]{16}\.(jpg|gif)$/;
@@ -12,6 +12,18 @@ const CHAPTER_PICTURES: Record<string, number | 'all'> = {
   cyKsBzBxShouShi: 'all',
   cyKsShiGuJiuHu: 0,
 };
+
+/**
+ * The texts a record's key affirms, which no caption of its picture may state: the options keyed correct, or
+ * for a true/false record keyed 正确 the statement itself (one keyed 错误 affirms nothing).
+ */
+export function keyedTexts(bank: BankView, id: number): string[] {
+  const r = bank.tmMap.get(id) as Record<string, string> | undefined;
+  if (!r) return [];
+  const letters = bank.answerMap.get(r.answer) ?? '';
+  if (r.type === '0') return letters === 'A' ? [r.question] : [];
+  return [...letters].map((letter) => r[letter] ?? '');
+}
 
 /** The picture name of an address: its text after the last "/". */
 export const pictureName = (image: string): string => image.slice(image.lastIndexOf('/') + 1);

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { TEST_MODE_COOKIE } from '../../src/platform/testMode';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -13,7 +14,10 @@ const types: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** A static file server on loopback for measurements; answers index.html for "/". */
+/**
+ * A static file server on loopback for measurements; answers index.html for "/". It tells the app that it runs
+ * for tests, as the server in test mode does, so that the measurements can drive it through its hooks.
+ */
 export async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -24,7 +28,10 @@ export async function serveStatic(dir: string): Promise<{ url: string; server: S
     }
     try {
       if (!(await stat(file)).isFile()) throw new Error('not a file');
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        ...(extname(file) === '.html' ? { 'set-cookie': `${TEST_MODE_COOKIE}=1; Path=/; SameSite=Strict` } : {}),
+      });
       res.end(await readFile(file));
     } catch {
       res.writeHead(404).end();

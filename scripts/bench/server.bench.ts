@@ -1,18 +1,23 @@
 // Throughput and tail latency of the application server's "record" request under load on loopback, measured with
 // autocannon against a bare node:http server that answers a constant JSON, in the same run: each figure is also
-// given as a ratio to the bare server's. The servers run as processes of their own, the load generator in this one.
-// "record" runs on SQLite (a fresh data folder) and on PostgreSQL (a fresh database on the cluster of
-// VELKOR_TEST_PG_URL, else on a throw-away cluster started for the run).
+// given as a ratio to the bare server's. The servers and the load generators (recordLoad.ts, one per server) run
+// as processes of their own. "record" runs on SQLite (a fresh data folder) and on PostgreSQL (a fresh database on
+// the cluster of VELKOR_TEST_PG_URL, else on a throw-away cluster started for the run), there with 1, 2 and 4
+// server processes on one database, each loaded as the single one is. Orders come from devices registered first,
+// each request from the next of them, with its secret.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import autocannon from 'autocannon';
 import type { BenchRow } from '../bench';
+import type { BenchDevice } from './recordLoad';
 
 const CONNECTIONS = 32;
 const WARMUP_S = 3;
 const DURATION_S = 10;
+/** Devices the orders come from: enough that none reaches its write rate or its order limit in a run. */
+const DEVICES = 16_384;
+const PROCESSES = [1, 2, 4];
 
 const bareServer = `require('node:http').createServer((req, res) => {
   req.resume();
@@ -41,7 +46,15 @@ function listening(child: ChildProcess): Promise<string> {
 
 function startApp(env: Record<string, string>): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', VELKOR_TEST_MODE: '', ...env },
+    // the devices are all registered from this machine before the run
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      VELKOR_TEST_MODE: '',
+      VELKOR_NEW_DEVICES_PER_MINUTE: '1000000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
 }
@@ -58,47 +71,68 @@ interface Figures {
   requests: number;
 }
 
-/** Posts orders, each from a device of its own (so that no device reaches its limits), for `seconds`. */
-async function load(base: string, seconds: number): Promise<Figures> {
-  let n = 0;
-  const result = await autocannon({
-    url: `${base}/velkor.php/info/record`,
-    connections: CONNECTIONS,
-    duration: seconds,
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    requests: [
-      {
-        setupRequest: (req) => {
-          n++;
-          const body = {
-            username: '压测用户',
-            phone: '13800000000',
-            address: `压测地址 ${n}`,
-            product: String(n % 5),
-            imei: `bench-${process.pid}-${n}`,
-            number: '1',
-          };
-          return { ...req, body: JSON.stringify(body) };
-        },
-      },
-    ],
-  });
-  if (result.errors > 0 || result.non2xx > 0 || result.timeouts > 0) {
-    throw new Error(
-      `${result.errors} errors, ${result.non2xx} non-2xx answers, ${result.timeouts} time-outs under load`,
-    );
+/** Registers devices with a token upload each and keeps the secrets they are issued. */
+async function register(base: string, count: number): Promise<BenchDevice[]> {
+  const devices: BenchDevice[] = [];
+  for (let start = 0; start < count; start += 64) {
+    const batch = Array.from({ length: Math.min(64, count - start) }, async (_, i) => {
+      const id = `bench-${process.pid}-${Date.now()}-${start + i}`;
+      const reply = await fetch(`${base}/velkor.php/info/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ token: 'bench', imei: id }),
+      });
+      await reply.arrayBuffer();
+      const secret = reply.headers.get('Device-Secret');
+      if (reply.status !== 200 || !secret) throw new Error(`registering a device: status ${reply.status}`);
+      devices.push({ id, secret });
+    });
+    await Promise.all(batch);
   }
-  return { rps: result.requests.average, p99: result.latency.p99, requests: result.requests.total };
+  return devices;
 }
 
-async function measure(child: ChildProcess): Promise<Figures> {
-  const base = await listening(child);
+/** One load process against one server for `seconds`, with its slice of the devices. */
+function loadProcess(base: string, seconds: number, devicesFile: string, slice: number, of: number): Promise<Figures> {
+  const args = [base, String(seconds), String(CONNECTIONS), devicesFile, String(slice), String(of)];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/recordLoad.ts', ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  return new Promise((resolveFigures, reject) =>
+    child.once('exit', (code) =>
+      code === 0 ? resolveFigures(JSON.parse(out) as Figures) : reject(new Error(`load generator exited with ${code}`)),
+    ),
+  );
+}
+
+/**
+ * Loads every server at once, each from a load process of its own with devices of its own: the requests summed,
+ * the worst p99.
+ */
+async function loadAll(bases: string[], seconds: number, devicesFile: string): Promise<Figures> {
+  const each = await Promise.all(bases.map((b, i) => loadProcess(b, seconds, devicesFile, i, bases.length)));
+  return {
+    rps: each.reduce((sum, f) => sum + f.rps, 0),
+    p99: Math.max(...each.map((f) => f.p99)),
+    requests: each.reduce((sum, f) => sum + f.requests, 0),
+  };
+}
+
+/** Measures servers started together: devices registered first (not for the bare server), a warm-up, the run. */
+async function measure(children: ChildProcess[], registered = true): Promise<Figures> {
+  const dir = mkdtempSync(join(tmpdir(), 'velkor-bench-devices-'));
   try {
-    await load(base, WARMUP_S);
-    return await load(base, DURATION_S);
+    const bases = await Promise.all(children.map(listening));
+    const devices = registered ? await register(bases[0], DEVICES) : [{ id: 'bare', secret: 'bare' }];
+    const devicesFile = join(dir, 'devices.json');
+    writeFileSync(devicesFile, JSON.stringify(devices));
+    await loadAll(bases, WARMUP_S, devicesFile);
+    return await loadAll(bases, DURATION_S, devicesFile);
   } finally {
-    await stop(child);
+    await Promise.all(children.map(stop));
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -116,8 +150,12 @@ function pgCluster(): { url: string; stop: () => void } | null {
 }
 
 export default async function run(): Promise<BenchRow[]> {
-  const note = (f: Figures) => `${f.requests} requests in ${DURATION_S} s, ${CONNECTIONS} connections, autocannon`;
-  const bare = await measure(spawn(process.execPath, ['-e', bareServer], { stdio: ['ignore', 'pipe', 'inherit'] }));
+  const note = (f: Figures, processes = 1) =>
+    `${f.requests} requests in ${DURATION_S} s, ${processes * CONNECTIONS} connections, autocannon`;
+  const bare = await measure(
+    [spawn(process.execPath, ['-e', bareServer], { stdio: ['ignore', 'pipe', 'inherit'] })],
+    false,
+  );
   const rows: BenchRow[] = [
     { name: 'bare node:http, constant JSON: requests per second', value: bare.rps.toFixed(0), note: note(bare) },
     { name: 'bare node:http, constant JSON: p99 latency', value: `${bare.p99.toFixed(1)} ms`, note: note(bare) },
@@ -136,7 +174,7 @@ export default async function run(): Promise<BenchRow[]> {
   };
   const dataDir = mkdtempSync(join(tmpdir(), 'velkor-bench-'));
   try {
-    add('SQLite', await measure(startApp({ VELKOR_DATA_DIR: dataDir })));
+    add('SQLite', await measure([startApp({ VELKOR_DATA_DIR: dataDir })]));
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
@@ -147,11 +185,23 @@ export default async function run(): Promise<BenchRow[]> {
   }
   const { createTestDatabase } = await import('../../server/testServer');
   try {
-    const database = await createTestDatabase(cluster.url);
-    try {
-      add('PostgreSQL', await measure(startApp({ DATABASE_URL: database.url })));
-    } finally {
-      await database.drop();
+    let one: Figures | null = null;
+    for (const n of PROCESSES) {
+      const database = await createTestDatabase(cluster.url);
+      try {
+        const f = await measure(Array.from({ length: n }, () => startApp({ DATABASE_URL: database.url })));
+        if (n === 1) {
+          one = f;
+          add('PostgreSQL', f);
+        }
+        rows.push({
+          name: `server record on PostgreSQL, ${n} process${n === 1 ? '' : 'es'} on one database: requests per second`,
+          value: f.rps.toFixed(0),
+          note: `${(f.rps / one!.rps).toFixed(2)}x 1 process; p99 ${f.p99.toFixed(1)} ms; ${note(f, n)}`,
+        });
+      } finally {
+        await database.drop();
+      }
     }
   } finally {
     cluster.stop();

@@ -8,6 +8,7 @@ import { type Frames, placeholderFrames, renderFrames } from './compose.ts';
 import { DescriptionError, type PictureSpec, parseDescription } from './parse.ts';
 import { formatOf, rasterize } from './raster.ts';
 import { hiddenParts } from './scene/driver/view.ts';
+import { measureSubjects, subjectProblems } from './subject.ts';
 
 export interface PictureEntry {
   name: string;
@@ -30,6 +31,8 @@ export interface BuildResult {
   rendered: number;
   skipped: number;
   placeholders: number;
+  /** Scenes whose subject is too small or covered; drawn all the same when not strict. */
+  unreadable: PictureProblem[];
   ms: number;
 }
 
@@ -151,6 +154,7 @@ export async function buildPictures(entries: PictureEntry[], o: BuildOptions): P
     rendered: 0,
     skipped: plans.length - todo.length,
     placeholders: plans.filter((p) => !p.spec).length,
+    unreadable: [],
     ms: 0,
   };
   const next: Record<string, string> = {};
@@ -162,12 +166,21 @@ export async function buildPictures(entries: PictureEntry[], o: BuildOptions): P
     while (i < todo.length) {
       const p = todo[i++];
       try {
-        const bytes = await renderPicture(p.spec, p.entry.name);
-        const file = join(o.outDir, p.entry.name);
-        writeFileSync(`${file}.tmp`, bytes);
-        renameSync(`${file}.tmp`, file);
-        next[p.entry.name] = hash(p.key);
-        result.rendered++;
+        const unreadable = p.spec?.type === 'scene' ? subjectProblems(await measureSubjects(p.spec.scene)) : [];
+        const problem = unreadable.length
+          ? { name: p.entry.name, ids: p.entry.ids, message: `${unreadable.join('; ')} — in "${p.entry.description}"` }
+          : null;
+        if (problem && o.strict) failures.push(problem);
+        else {
+          const bytes = await renderPicture(p.spec, p.entry.name);
+          const file = join(o.outDir, p.entry.name);
+          writeFileSync(`${file}.tmp`, bytes);
+          renameSync(`${file}.tmp`, file);
+          // An unreadable scene is measured again next time, so that a strict build still refuses it.
+          if (problem) result.unreadable.push(problem);
+          else next[p.entry.name] = hash(p.key);
+          result.rendered++;
+        }
       } catch (e) {
         failures.push({ name: p.entry.name, ids: p.entry.ids, message: `drawing failed: ${(e as Error).message}` });
       }

@@ -12,7 +12,8 @@ import { parseDescription } from './parse.ts';
 import { rasterize } from './raster.ts';
 import { RECIPES, ROAD_EXAMPLES, WEATHER_EXAMPLES, partExample } from './scene/examples.ts';
 import { PARTS } from './scene/parts.ts';
-import { ROADS, SCENE_PARAMS } from './scene/scene-catalogue.ts';
+import { ROADS, SCENE_PARAMS, SUBJECT_ATTR } from './scene/scene-catalogue.ts';
+import { MIN_SUBJECT_PX } from './scene/subject-of.ts';
 import { contactSheet } from './sheet.ts';
 import { FORMAT_GUIDE } from './guide.ts';
 
@@ -90,7 +91,12 @@ async function main(): Promise<void> {
     md.push(`| \`${w}\`<br>例：\`${cell(d)}\` | ![](examples/${file}) |`);
     txt.push(`scene weather=${w}\t天气\t${d}`);
   }
-  md.push('\n### 场景部件（PART@位置）\n', '| 部件 | 名称 | 属性（:ATTR） | 示例 |', '|---|---|---|---|');
+  md.push(
+    '\n### 场景部件（PART@位置）\n',
+    `题目所问的部件（主体）在 360 px 宽的卡片上至少 ${MIN_SUBJECT_PX} px、不被别的部件遮住，否则 \`--strict\` 构建拒绝：主体是写了 \`:${SUBJECT_ATTR}\` 的部件（任何部件都可写），没有时是本车 \`:me\`（从驾驶座看时除外），再没有时是带字母的部件；都没有的场景讲的是道路或天气。写在车辆同一位置的 \`fire\` 画成这辆车的发动机起火。\n`,
+    '| 部件 | 名称 | 属性（:ATTR） | 示例 |',
+    '|---|---|---|---|',
+  );
   for (const [id, p] of Object.entries(PARTS)) {
     const file = `scene.part.${id}.png`;
     const d = partExample(id);

@@ -68,7 +68,8 @@ export function labelTexts(description: string): string[] {
 
 /**
  * A caption must not give the answer away: no label text of a picture may stand in the text of the option that
- * is keyed correct for a record showing it. `keyed` gives a record's correct option texts.
+ * is keyed correct for a record showing it. `keyed` gives a record's correct option texts; for a true/false
+ * statement keyed 正确 that is the statement itself, since a caption may not state what the statement claims.
  */
 export function checkAnswerLabels(entries: PictureEntry[], keyed: (id: number) => string[]): AnswerLabelProblem[] {
   const problems: AnswerLabelProblem[] = [];

@@ -12,7 +12,10 @@ import { DescriptionError, parseDescription, tokenize } from './parse.ts';
 import { rasterize } from './raster.ts';
 import { ROAD_EXAMPLES, WEATHER_EXAMPLES, partExample } from './scene/examples.ts';
 import { PARTS } from './scene/parts.ts';
+import { LIT } from './catalogue/lights.ts';
+import { forwardArmView } from './catalogue/gestures.ts';
 import { zoomWindow } from './scene/draw-scene.ts';
+import { measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
 
 const dirs: string[] = [];
 function tmp(): string {
@@ -74,6 +77,7 @@ describe('description format', () => {
     ['scene road=straight sign@right=warning.sharp-turn/side=up', 'must be one of'],
     ['scene road=straight sign@right=warning.sharp-turn/colour=red', 'unknown parameter "colour"'],
     ['scene road=straight bicycle@bike', 'no place "bike"'],
+    ['scene road=straight car@up1:me speedo@14,24=70/brakes', 'no dashboard lamp "brakes"'],
   ])('refuses %j with a message saying why', (desc, message) => {
     expect(() => parseDescription(desc)).toThrow(message === 'empty' ? /empty/ : message);
   });
@@ -149,6 +153,187 @@ describe('catalogue', () => {
   });
 });
 
+describe('police signals', () => {
+  it.each(['left-turn', 'right-turn'])(
+    '%s: the arm stretched forward reaches out nearly its whole length, the way the officer faces',
+    (id) => {
+      const v = forwardArmView(id);
+      expect(v, 'a forward arm in the still').not.toBeNull();
+      if (!v) return;
+      expect(v.reach, 'not foreshortened to a stub').toBeGreaterThan(0.8);
+      expect(v.shoes, 'the shoes point where the arm reaches').toBe(v.side);
+    },
+  );
+});
+
+describe('flashing lamps', () => {
+  const rays = (d: string, colour: string) =>
+    renderFrames(parseDescription(d)).svgs[0].split(`stroke="${colour}"`).length - 1;
+  it.each([
+    ['the flashing warning light', 'light flashing-warning', LIT.yellow, true],
+    ['a signal flashing yellow', 'light signal state=flash-yellow', LIT.yellow, true],
+    ['a railway crossing’s lights', 'light railway state=flash', LIT.red, true],
+    ['railway lights beside a sign', 'sign warning.level-crossing + light railway state=flash', LIT.red, true],
+    [
+      'a junction’s light flashing yellow',
+      'scene road=crossroads light@s.light=flash-yellow car@s1:me',
+      LIT.yellow,
+      true,
+    ],
+    ['a steady yellow signal', 'light signal state=yellow', LIT.yellow, false],
+    ['a junction’s steady yellow', 'scene road=crossroads light@s.light=yellow car@s1:me', LIT.yellow, false],
+  ])('show %s with rays in a still picture only when they flash', (_what, d, colour, flashing) => {
+    const n = rays(d, colour);
+    if (flashing) expect(n).toBeGreaterThanOrEqual(12);
+    else expect(n).toBe(0);
+  });
+});
+
+describe('road markings', () => {
+  type Layout = 'two-way' | 'one-way' | 'none';
+  // How each marking's road runs: two-way ones have a yellow centre line with traffic keeping to the right of it.
+  const LAYOUT: Record<string, Layout> = {
+    'lane-dashed': 'one-way',
+    'lane-solid': 'one-way',
+    'centre-dashed': 'two-way',
+    'centre-solid': 'two-way',
+    'centre-double': 'two-way',
+    'centre-solid-dashed': 'two-way',
+    tidal: 'two-way',
+    edge: 'one-way',
+    'stop-line': 'two-way',
+    'stop-give-way': 'two-way',
+    'slow-give-way': 'two-way',
+    crosswalk: 'two-way',
+    'crosswalk-ahead': 'two-way',
+    arrow: 'one-way',
+    diversion: 'one-way',
+    'grid-box': 'none',
+    'bus-lane': 'one-way',
+    'left-turn-waiting': 'one-way',
+    'junction-guide': 'two-way',
+    'speed-hump': 'two-way',
+    'slow-down-lines': 'two-way',
+    'slow-down-fishbone': 'two-way',
+    'no-parking-kerb': 'one-way',
+    parking: 'none',
+    text: 'two-way',
+    'speed-limit': 'two-way',
+    'non-motor-lane': 'one-way',
+    'variable-lane': 'none',
+    'distance-check': 'one-way',
+    'emergency-lane': 'one-way',
+    'exit-gore': 'one-way',
+    'no-u-turn': 'two-way',
+    'object-marker': 'none',
+    'bus-stop': 'two-way',
+    'centre-circle': 'two-way',
+  };
+  /** The drawing of a marking alone, in its own 400 x 260 units, as the catalogue entry makes it. */
+  const drawingOf = (e: (typeof ENTRIES)[number], params: Record<string, string | number>) =>
+    e.draw(
+      { ...Object.fromEntries((e.params ?? []).map((p) => [p.name, p.default])), ...params },
+      { index: 0, count: 1 },
+    ).body;
+  /** Lengthwise yellow lines: solid ones are tall rectangles, dashed ones vertical strokes. */
+  const yellowLines = (body: string): number[] => [
+    ...[...body.matchAll(/<rect x="([\d.]+)" y="[\d.]+" width="([\d.]+)" height="([\d.]+)" fill="#F5C400"/g)]
+      .filter((m) => Number(m[3]) >= 60 && Number(m[2]) <= 10)
+      .map((m) => Number(m[1]) + Number(m[2]) / 2),
+    ...[...body.matchAll(/<path d="([ML\d., ]+)" fill="none" stroke="#F5C400"/g)]
+      .flatMap((m) => [...m[1].matchAll(/M([\d.]+),([\d.]+) L([\d.]+),([\d.]+)/g)])
+      .filter((m) => m[1] === m[3] && Math.abs(Number(m[4]) - Number(m[2])) >= 60)
+      .map((m) => Number(m[1])),
+  ];
+  const arrows = (body: string) =>
+    [...body.matchAll(/data-arrow="([^"]+)" data-x="([\d.]+)"/g)].map((m) => ({ name: m[1], x: Number(m[2]) }));
+  /** Where a pavement's edge nearest the road is at height y: the least x where the outline crosses y. */
+  const kerbEdgeAt = (d: string, y: number): number => {
+    const pts = [...d.matchAll(/([\d.]+),([\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+    let best = Infinity;
+    pts.forEach(([x1, y1], i) => {
+      const [x2, y2] = pts[(i + 1) % pts.length];
+      if ((y1 - y) * (y2 - y) > 0 || y1 === y2) return;
+      best = Math.min(best, x1 + ((y - y1) / (y2 - y1)) * (x2 - x1));
+    });
+    return best;
+  };
+  const markings = ENTRIES.filter((e) => e.kind === 'marking');
+
+  it('knows how the road of every marking runs', () => {
+    expect(markings.map((e) => e.id).sort()).toEqual(Object.keys(LAYOUT).sort());
+  });
+
+  it.each(
+    markings.flatMap((e) => {
+      const enums = (e.params ?? []).filter((p) => p.kind === 'enum');
+      const variants = enums.length
+        ? enums.flatMap((p) => (p.kind === 'enum' ? p.values.map((v) => ({ [p.name]: v })) : []))
+        : [{}];
+      return variants.map((v) => [`${e.id} ${JSON.stringify(v)}`, e, v] as const);
+    }),
+  )('%s: lane arrows follow right-hand traffic, kerbs and bays lie on the right', (_name, e, params) => {
+    const body = drawingOf(e, params);
+    const layout = LAYOUT[e.id];
+    const found = arrows(body);
+    if (layout === 'none') expect(found, 'no lane arrows on a marking without lanes').toEqual([]);
+    if (layout === 'one-way')
+      expect(
+        found.filter((a) => a.name === 'down'),
+        'every lane goes ahead',
+      ).toEqual([]);
+    let centre = -Infinity;
+    if (layout === 'two-way') {
+      const lines = yellowLines(body);
+      expect(lines.length, 'a yellow centre line').toBeGreaterThan(0);
+      centre = lines.reduce((a, b) => a + b, 0) / lines.length;
+      for (const a of found)
+        expect(a.name === 'down', `the ${a.name} arrow at x=${a.x} against a centre line at ${centre}`).toBe(
+          a.x < centre,
+        );
+      if (found.length)
+        expect(
+          found.some((a) => a.x > centre),
+          'one’s own lane, right of the centre line',
+        ).toBe(true);
+    }
+    const rightmostLane = Math.max(centre, ...found.map((a) => a.x));
+    for (const m of body.matchAll(/data-lane="[^"]+" data-x="([\d.]+)"/g))
+      expect(Number(m[1]), 'a non-motor lane right of the motor lanes').toBeGreaterThan(rightmostLane);
+    for (const m of body.matchAll(/<path d="([^"]+)" fill="#B8B8B8" data-kerb="pavement"/g)) {
+      const [top, middle] = [kerbEdgeAt(m[1], 2), kerbEdgeAt(m[1], 130)];
+      expect(top, 'the pavement right of every lane').toBeGreaterThan(rightmostLane);
+      const words = [...body.matchAll(/<g transform="translate\(([\d.]+) [\d.]+\)[^"]*" data-bay-text/g)].map((w) =>
+        Number(w[1]),
+      );
+      if (words.length === 0) continue;
+      expect(middle, 'the bay is cut into the pavement, not built out into the road').toBeGreaterThan(top + 30);
+      for (const x of words)
+        expect(x > top + 13 && x < middle - 13, `the bay's words at x=${x} lie inside the bay, off the kerb`).toBe(
+          true,
+        );
+    }
+  });
+
+  it('draws the no-U-turn arrow no smaller than the cross over it', () => {
+    const body = drawingOf(
+      markings.find((e) => e.id === 'no-u-turn')!,
+      {},
+    );
+    const turn = /<g transform="translate\([\d.]+ [\d.]+\) scale\(([\d.]+) ([\d.]+)\)" data-arrow="u-turn"/.exec(body);
+    const cross = /<path d="M([\d.]+),([\d.]+) L([\d.]+),([\d.]+) M/.exec(
+      body.slice(body.indexOf('data-arrow="u-turn"')),
+    );
+    expect(turn && cross).toBeTruthy();
+    if (!turn || !cross) return;
+    // The arrow's symbol spans 52 by 88 units of its 100-unit box.
+    const [aw, ah] = [52 * Number(turn[1]), 88 * Number(turn[2])];
+    const [cw, ch] = [Math.abs(Number(cross[3]) - Number(cross[1])), Math.abs(Number(cross[4]) - Number(cross[2]))];
+    expect(aw, 'as wide as the cross').toBeGreaterThanOrEqual(cw);
+    expect(ah, 'as tall as the cross').toBeGreaterThanOrEqual(ch);
+  });
+});
+
 describe("driver's view", () => {
   const plan = (description: string) =>
     checkPictureDescriptions([{ name: 'cccccccccccccccc.jpg', ids: [1], description }]).map((p) => p.message);
@@ -196,6 +381,64 @@ describe("driver's view", () => {
   });
 });
 
+describe('scene subjects', () => {
+  const scene = (d: string) => {
+    const spec = parseDescription(d);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    return spec.scene;
+  };
+  const named = (d: string) => {
+    const s = scene(d);
+    return subjectsOf(s).map((i) => `${s.parts[i].part}@${s.parts[i].at}`);
+  };
+
+  it.each([
+    ['the part marked key, before one’s own car', 'scene road=straight car@up2:me person@right:key', ['person@right']],
+    ['one’s own car', 'scene road=straight car@up2:me car@up1 triangle@up2.back', ['car@up2']],
+    [
+      'every lettered part, when one’s truck is only a bonnet',
+      'scene view=driver road=straight truck@up1.back:me car@up1=A car@down1=B',
+      ['car@up1', 'car@down1'],
+    ],
+    ['nothing, for a scene about its road or weather', 'scene road=perspective weather=fog car@far:hazard', []],
+  ])('are %s', (_what, d, found) => {
+    expect(named(d)).toEqual(found);
+  });
+
+  it.each([
+    [
+      'a car far off in the distance',
+      'scene road=perspective weather=night car@far:key',
+      /car@far is drawn \d+ x \d+ px/,
+    ],
+    [
+      'one’s car under a caption',
+      'scene view=driver road=straight car@up2:me label@50,88="一段很长的说明文字挡住车辆"',
+      /car@up2 is \d+% covered/,
+    ],
+    ['one’s car in a wide plan, enlarged until it reads', 'scene road=crossroads car@s1:me light@s.light=green', null],
+    ['a car whose own engine burns', 'scene view=driver road=straight car@up2:me:hazard fire@up2', null],
+    ['a burning truck seen from above', 'scene road=straight lanes=2 truck@up2:me:hazard fire@up2', null],
+  ])('refuse or pass %s', { timeout: 20_000 }, async (_what, d, message) => {
+    const problems = subjectProblems(await measureSubjects(scene(d))).join('\n');
+    if (message) expect(problems).toMatch(message);
+    else expect(problems).toBe('');
+  });
+
+  it('keep a strict build from drawing a scene whose subject does not read', async () => {
+    const out = tmp();
+    const entries: PictureEntry[] = [
+      { name: 'eeeeeeeeeeeeeeee.jpg', ids: [41], description: 'scene road=perspective weather=night car@far:key' },
+    ];
+    const opts = { outDir: out, cacheFile: join(out, 'm.json') };
+    await expect(buildPictures(entries, { ...opts, strict: true })).rejects.toThrow(/record 41 .*car@far is drawn/);
+    expect(readdirSync(out).filter((f) => f.endsWith('.jpg'))).toEqual([]);
+    const loose = await buildPictures(entries, opts);
+    expect(loose.unreadable.map((p) => p.ids)).toEqual([[41]]);
+    expect(JSON.parse(readFileSync(opts.cacheFile, 'utf8')), 'measured again next time').toEqual({});
+  });
+});
+
 describe('top view zoom', () => {
   const canvas = { w: 640, h: 400 };
   it.each([
@@ -215,7 +458,7 @@ describe('top view zoom', () => {
         { x: 330, y: 250 },
       ],
       2,
-      400 / 300,
+      400 / 268,
     ],
     ['a car near the corner: the window stays on the plan', [{ x: 620, y: 390 }], 3, 3],
     ['nothing to centre on', [], 2, 2],

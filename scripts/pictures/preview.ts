@@ -18,7 +18,7 @@ try {
     frames: renderFrames(parseDescription(d), false),
   }));
   mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, await contactSheet(tiles, Math.min(4, tiles.length)));
+  writeFileSync(out, await contactSheet(tiles, Math.min(3, tiles.length)));
   console.log(`${out}: ${tiles.length} pictures`);
 } catch (e) {
   if (!(e instanceof DescriptionError)) throw e;

@@ -2,7 +2,7 @@
 // Draws every question picture of the bank into public/images/ from its description.
 import './threads.ts';
 import { availableParallelism } from 'node:os';
-import { DEFAULT_CACHE, DEFAULT_OUT, PictureBuildError, buildPictures } from './build.ts';
+import { DEFAULT_CACHE, DEFAULT_OUT, PictureBuildError, buildPictures, describeProblem } from './build.ts';
 import { loadPictureEntries } from './entries.ts';
 import { cjkFontWarning } from './fonts.ts';
 
@@ -33,6 +33,7 @@ try {
     },
   });
   if (tty && result.rendered) process.stdout.write('\n');
+  for (const p of result.unreadable) console.warn(`pictures: warning: ${describeProblem(p)}`);
   console.log(
     `pictures: ${result.rendered} drawn, ${result.skipped} unchanged, ${result.placeholders} still placeholders (图片待绘制), ${(result.ms / 1000).toFixed(1)} s`,
   );

@@ -1,6 +1,6 @@
-// npx tsx scripts/pictures/sheet.ts [record ids or picture names ...] [--out FILE.png] [--all]
-// Draws a grid of question pictures with their record ids, for review. Without ids: the pictures that have a
-// description (--all: every picture), 48 to a sheet.
+// npx tsx scripts/pictures/sheet.ts [record ids or picture names ...] [--out FILE.png] [--all] [--cols N]
+// Draws a grid of question pictures with their record ids, for review, each 360 px wide as on a phone's card.
+// Without ids: the pictures that have a description (--all: every picture), 48 to a sheet.
 import './threads.ts';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -11,8 +11,8 @@ import { loadPictureEntries } from './entries.ts';
 import { rasterize } from './raster.ts';
 import { esc } from './svg.ts';
 
-const TILE_W = 320;
-const TILE_H = 200;
+const TILE_W = 360;
+const TILE_H = 225;
 const LABEL = 30;
 const COLS = 6;
 const PER_SHEET = 48;
@@ -67,7 +67,11 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const outAt = args.indexOf('--out');
   const out = outAt >= 0 ? args[outAt + 1] : join(ROOT, '.cache', 'pictures', 'sheet.png');
-  const wanted = args.filter((a, i) => !a.startsWith('--') && i !== outAt + 1);
+  const colsAt = args.indexOf('--cols');
+  const cols = colsAt >= 0 ? Math.max(1, Number(args[colsAt + 1]) || COLS) : COLS;
+  const wanted = args.filter(
+    (a, i) => !a.startsWith('--') && (outAt < 0 || i !== outAt + 1) && (colsAt < 0 || i !== colsAt + 1),
+  );
   const chosen = pick(await loadPictureEntries(), wanted, args.includes('--all'));
   const { plans, problems } = planPictures(chosen);
   for (const p of problems) console.error(describeProblem(p));
@@ -77,13 +81,13 @@ async function main(): Promise<void> {
   }));
   mkdirSync(dirname(out), { recursive: true });
   if (tiles.length <= PER_SHEET) {
-    writeFileSync(out, await contactSheet(tiles));
+    writeFileSync(out, await contactSheet(tiles, cols));
     console.log(`${out}: ${tiles.length} pictures`);
     return;
   }
   for (let s = 0; s * PER_SHEET < tiles.length; s++) {
     const file = out.replace(/\.png$/, '') + `-${s + 1}.png`;
-    writeFileSync(file, await contactSheet(tiles.slice(s * PER_SHEET, (s + 1) * PER_SHEET)));
+    writeFileSync(file, await contactSheet(tiles.slice(s * PER_SHEET, (s + 1) * PER_SHEET), cols));
     console.log(`${file}: ${Math.min(PER_SHEET, tiles.length - s * PER_SHEET)} pictures`);
   }
 }

@@ -1,10 +1,5 @@
 /**
  * The car library site under /car/: an index of brands, a page per brand and a page per model.
- *
- * Every page tells the frame that shows it where it is: on each showing it posts
- * {type: 'velkor-car-url', href: location.href, canGoBack} to its parent window, and it steps back one page when
- * its parent posts {type: 'velkor-car-back'}. canGoBack comes from the link depth "d" that every link of the
- * site carries (the page the app opens has none), so it also works in a sandboxed frame with an opaque origin.
  */
 import { brands, bodyNames, findBrand, findModel, type CarBrand, type CarModel } from './data';
 import { brandBadge, carSvg } from './svg';
@@ -14,51 +9,15 @@ export const CAR_BASE = '/car/';
 
 export type CarPage = { status: number; html: string } | { redirect: string };
 
-const MAX_DEPTH = 10_000;
-
-function depthOf(query: URLSearchParams): number {
-  const d = query.get('d');
-  if (d === null || !/^\d{1,5}$/.test(d)) return 0;
-  return Math.min(Number(d), MAX_DEPTH);
-}
-
 /**
- * Reports the address to the parent frame and answers its back message. Links inside the site replace the page
- * instead of adding a history entry, with the trail kept in session storage: a frame's own entries would sit in the
- * tab's history, and the browser's back button would step the hidden frame back instead of reaching the app. Where
- * the frame has no storage (an opaque origin), links navigate as usual and back steps the history.
+ * Tells the frame that shows the page where it is: on each showing it posts {type: 'velkor-car-url', href} to its
+ * parent window. The page runs in an opaque origin, so the address is all the app learns from it.
  */
 const frameScript = `(function () {
-  var KEY = 'velkor-car-trail';
-  var depth = Number(new URLSearchParams(location.search).get('d')) || 0;
-  var store = null;
-  try { store = window.sessionStorage; store.getItem(KEY); } catch (e) { store = null; }
-  function trail() {
-    try { var t = JSON.parse(store.getItem(KEY) || '[]'); return Array.isArray(t) ? t : []; } catch (e) { return []; }
-  }
-  function keep(t) { try { store.setItem(KEY, JSON.stringify(t.slice(-50))); } catch (e) { /* full: keep going */ } }
-  if (store && depth === 0) keep([]);
-  function canGoBack() { return store ? trail().length > 0 : depth > 0; }
   function report() {
-    if (window.parent === window) return;
-    window.parent.postMessage({ type: 'velkor-car-url', href: location.href, canGoBack: canGoBack() }, '*');
+    if (window.parent !== window) window.parent.postMessage({ type: 'velkor-car-url', href: location.href }, '*');
   }
   window.addEventListener('pageshow', report);
-  if (store) document.addEventListener('click', function (e) {
-    var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
-    if (!a || e.defaultPrevented || a.origin !== location.origin) return;
-    e.preventDefault();
-    var t = trail(); t.push(location.href); keep(t);
-    location.replace(a.href);
-  });
-  window.addEventListener('message', function (e) {
-    if (e.source !== window.parent || !e.data || e.data.type !== 'velkor-car-back') return;
-    if (!store) { if (depth > 0) history.back(); return; }
-    var t = trail(); var previous = t.pop();
-    if (typeof previous !== 'string') return;
-    keep(t);
-    location.replace(previous);
-  });
 })();`;
 
 const style = `
@@ -73,18 +32,14 @@ const style = `
   .card { display: flex; align-items: center; gap: 12px; padding: 12px; margin-bottom: 10px; background: #fff;
           border-radius: 10px; text-decoration: none; color: inherit; box-shadow: 0 1px 3px rgba(0,0,0,0.06); }
   .card .t { font-size: 16px; font-weight: 600; }
-  .card .s { font-size: 13px; color: #777; margin-top: 4px; }
+  .card .s { font-size: 13px; color: #707070; margin-top: 4px; }
   .hero { background: #fff; border-radius: 10px; padding: 16px 8px 8px; text-align: center; }
   table { width: 100%; border-collapse: collapse; background: #fff; border-radius: 10px; margin-top: 10px; }
   th, td { text-align: left; padding: 10px 12px; border-bottom: 1px solid #eef0f4; font-size: 14px; }
-  th { width: 34%; color: #777; font-weight: normal; }
+  th { width: 34%; color: #707070; font-weight: normal; }
   p { line-height: 1.7; font-size: 14px; background: #fff; border-radius: 10px; padding: 12px; margin: 10px 0; }
   h2 { font-size: 15px; margin: 16px 4px 8px; color: #555; }
 `;
-
-function link(path: string, depth: number): string {
-  return `${path}?d=${depth + 1}`;
-}
 
 function page(title: string, crumbs: string, body: string): string {
   return `<!doctype html>
@@ -107,31 +62,31 @@ function page(title: string, crumbs: string, body: string): string {
 const brandPath = (b: CarBrand) => `${CAR_BASE}${b.slug}/`;
 const modelPath = (b: CarBrand, m: CarModel) => `${CAR_BASE}${b.slug}/${m.slug}/`;
 
-function indexPage(depth: number): string {
+function indexPage(): string {
   const cards = brands
     .map(
       (b) =>
-        `<a class="card" href="${link(brandPath(b), depth)}">${brandBadge(b.name, b.colour, 44)}` +
+        `<a class="card" href="${brandPath(b)}">${brandBadge(b.name, b.colour, 44)}` +
         `<div><div class="t">${h(b.name)}</div><div class="s">${b.models.length} 款车型 · ${h(b.about)}</div></div></a>`,
     )
     .join('\n');
   return page('车型库', `<nav>按品牌查看车型</nav>`, `<h2>全部品牌</h2>\n${cards}`);
 }
 
-function brandPage(b: CarBrand, depth: number): string {
+function brandPage(b: CarBrand): string {
   const cards = b.models
     .map(
       (m) =>
-        `<a class="card" href="${link(modelPath(b, m), depth)}">${carSvg(m.body, m.colour, 96, m.name)}` +
+        `<a class="card" href="${modelPath(b, m)}">${carSvg(m.body, m.colour, 96, m.name)}` +
         `<div><div class="t">${h(m.name)}</div><div class="s">${h(m.level)} · ${h(m.energy)}</div>` +
         `<div class="s">参考价 ${h(m.price)}</div></div></a>`,
     )
     .join('\n');
-  const crumbs = `<nav><a href="${link(CAR_BASE, depth)}">车型库</a> › ${h(b.name)}</nav>`;
+  const crumbs = `<nav><a href="${CAR_BASE}">车型库</a> › ${h(b.name)}</nav>`;
   return page(b.name, crumbs, `<p>${h(b.about)}</p>\n<h2>在售车型</h2>\n${cards}`);
 }
 
-function modelPage(b: CarBrand, m: CarModel, depth: number): string {
+function modelPage(b: CarBrand, m: CarModel): string {
   const rows: [string, string][] = [
     ['级别', m.level],
     ['车身形式', bodyNames[m.body]],
@@ -143,35 +98,33 @@ function modelPage(b: CarBrand, m: CarModel, depth: number): string {
   const table = `<table>${rows.map(([k, v]) => `<tr><th>${h(k)}</th><td>${h(v)}</td></tr>`).join('')}</table>`;
   const others = b.models
     .filter((o) => o !== m)
-    .map((o) => `<a class="card" href="${link(modelPath(b, o), depth)}"><div class="t">${h(o.name)}</div></a>`)
+    .map((o) => `<a class="card" href="${modelPath(b, o)}"><div class="t">${h(o.name)}</div></a>`)
     .join('\n');
   const crumbs =
-    `<nav><a href="${link(CAR_BASE, depth)}">车型库</a> › ` +
-    `<a href="${link(brandPath(b), depth)}">${h(b.name)}</a> › ${h(m.name)}</nav>`;
+    `<nav><a href="${CAR_BASE}">车型库</a> › ` + `<a href="${brandPath(b)}">${h(b.name)}</a> › ${h(m.name)}</nav>`;
   const body =
     `<div class="hero">${carSvg(m.body, m.colour, 300, m.name)}</div>\n${table}\n<p>${h(m.about)}</p>` +
     (others ? `\n<h2>同品牌其他车型</h2>\n${others}` : '');
   return page(m.name, crumbs, body);
 }
 
-function notFound(depth: number): CarPage {
+function notFound(): CarPage {
   return {
     status: 404,
-    html: page('没有找到', `<nav><a href="${link(CAR_BASE, depth)}">返回车型库</a></nav>`, '<p>这个页面不存在。</p>'),
+    html: page('没有找到', `<nav><a href="${CAR_BASE}">返回车型库</a></nav>`, '<p>这个页面不存在。</p>'),
   };
 }
 
-/** The page for a path under /car (pathname as requested, query of the request). */
-export function carPage(pathname: string, query: URLSearchParams): CarPage {
+/** The page for a path under /car (the pathname as requested). */
+export function carPage(pathname: string): CarPage {
   if (pathname === '/car') return { redirect: CAR_BASE };
-  const depth = depthOf(query);
   const parts = pathname.slice(CAR_BASE.length).split('/');
   // Every page's path ends with "/": "", "brand/", "brand/model/".
-  if (parts.pop() !== '') return notFound(depth);
-  if (parts.length === 0) return { status: 200, html: indexPage(depth) };
+  if (parts.pop() !== '') return notFound();
+  if (parts.length === 0) return { status: 200, html: indexPage() };
   const brand = findBrand(parts[0]);
-  if (!brand || parts.length > 2) return notFound(depth);
-  if (parts.length === 1) return { status: 200, html: brandPage(brand, depth) };
+  if (!brand || parts.length > 2) return notFound();
+  if (parts.length === 1) return { status: 200, html: brandPage(brand) };
   const model = findModel(brand, parts[1]);
-  return model ? { status: 200, html: modelPage(brand, model, depth) } : notFound(depth);
+  return model ? { status: 200, html: modelPage(brand, model) } : notFound();
 }

@@ -215,6 +215,20 @@ class ShowCar extends StatefulWidget {
 
 export class ShowCarState extends State<ShowCar> {
   webController: WebViewController | undefined;
+  private removeBack: (() => void) | undefined;
+
+  override initState(): void {
+    // The system back (and so the browser's back button) does what the bar's back arrow does, while it is shown.
+    this.removeBack = this.context.route?.addBackInterceptor(() => {
+      if (!this.webController?.isShown() || !navigationKey().currentState?.showBack) return false;
+      detach(this.goBackWeb());
+      return true;
+    });
+  }
+
+  override dispose(): void {
+    this.removeBack?.();
+  }
 
   /** One page back; the bar hides its arrow when the web view is back at the server's address. */
   async goBackWeb(): Promise<void> {
@@ -241,7 +255,7 @@ export class ShowCarState extends State<ShowCar> {
       >
         <WebView
           initialUrl={showWebUrl}
-          keepOrigin
+          followHistory
           title="车型库"
           onWebViewCreated={(c) => (this.webController = c)}
           onPageFinished={() => this.pageFinished()}

@@ -1,6 +1,7 @@
 import { State, StatefulWidget, type BuildContext, type WidgetOptions } from '../platform/widget';
 import { Navigator, type NavigatorState } from '../platform/navigator';
 import { assetUrl } from '../platform/assets';
+import { FocusLayer } from '../platform/focusLayer';
 import { showSnackBar } from '../platform/snackBar';
 import { ShareManager } from '../Tools/ShareWidget';
 import { isChinaPhoneLegal, screenWidth } from '../Tools/ToolsWidget';
@@ -193,13 +194,13 @@ export class ImportLocationState extends State<ImportLocation> {
 
   build(context: BuildContext) {
     return (
-      <div
+      <FocusLayer
         className="address-form"
         style={{ position: 'absolute', inset: 0, zIndex: 10, display: 'flex', flexDirection: 'column' }}
       >
         <div className="address-dim" style={{ flex: 1, minHeight: 0, background: 'rgba(0,0,0,0.5)' }} />
         {this.locationWidget(context)}
-      </div>
+      </FocusLayer>
     );
   }
 

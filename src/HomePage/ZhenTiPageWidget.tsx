@@ -1,10 +1,10 @@
 import { mount, State, StatefulWidget, type BuildContext, type WidgetOptions } from '../platform/widget';
 import { velkorChannel } from '../platform/channel';
+import { FocusLayer } from '../platform/focusLayer';
 import { addAppExitListener, addLifecycleListener, type LifecycleState } from '../platform/lifecycle';
 import { ShareManager } from '../Tools/ShareWidget';
 import { pingFangSCRegular } from '../Tools/ToolsWidget';
 import { fontFamily } from '../Tools/fonts';
-import { showAlert } from '../Tools/alertDialog';
 import { errorKeyOf, saveWrongQuestion, type DaTiEntry } from './card/answerRecord';
 import type { CardVariant, ShowShiTiState } from './card/ShowShiTi';
 import { QuestionPageLayout } from './card/pageParts';
@@ -15,6 +15,7 @@ import { NavigationWidget } from './exam/NavigationWidget';
 import { KaoShiFalse, KaoShiSuccess } from './exam/resultCards';
 import { RestoreKaoShi } from './exam/RestoreKaoShi';
 import { closeExamPage } from './exam/closeExamPage';
+import { offerSubmitIfComplete, showSubmitDialog } from './exam/submitDialog';
 import { detach } from '../platform/detach';
 
 export { ZhenTiPageWidget } from './exam/examState';
@@ -29,21 +30,6 @@ function addJifen(): void {
     (reply) => (ShareManager.getInstance().userJifen = reply),
     () => undefined,
   );
-}
-
-function showSubmitDialog(card: ShowShiTiState): void {
-  showAlert(card.context, {
-    title: '提交试卷',
-    message: '试题已全部答完，请提交试卷。',
-    className: 'alert-dialog submit-dialog',
-    actions: [
-      {
-        label: '提交试卷',
-        color: '#2970EF',
-        onPress: () => ZhenTiPageWidget.jiXuDaTiKey.currentState?.refreshFalseSuccess('success'),
-      },
-    ],
-  });
 }
 
 /** The exam use of the question card: answers stay in the exam, count, and end it early; the pager moves on at once. */
@@ -67,7 +53,7 @@ export const examCard: CardVariant = {
     s.currentPageIndex = card.widget.indexPage;
     const next = afterAnswer(s.backTitle, s.doErrorShiTiNumber, s.doCorrectShiTiNumber, s.doShiTiIndex);
     if (next === 'fail') s.jiXuDaTiKey.currentState?.refreshFalseSuccess('false');
-    else if (next === 'submit') showSubmitDialog(card);
+    else if (next === 'submit') showSubmitDialog(card.context);
   },
   wrongView: { chosenCorrectShowsRight: true, singleClosingGap: 20, tintMissedInSplit: true },
   footer: (indexPage) => (
@@ -134,6 +120,13 @@ export class ZhenTiPageState extends State<ZhenTiPage> {
     detach(this.getKaoShiNumber());
     // The record is handed over as the page starts to close, not after its closing movement.
     detach(this.context.route?.popped.then(() => this.endStep()));
+    if (this.widget.dataMap) detach(this.offerSubmitOnceOpen());
+  }
+
+  /** A stored exam resumed with every question answered offers the submit dialog once its page has opened. */
+  private async offerSubmitOnceOpen(): Promise<void> {
+    await this.context.route?.opened;
+    if (!this.ended && this.mounted) offerSubmitIfComplete(this.context);
   }
 
   override dispose(): void {
@@ -275,7 +268,7 @@ export class ShowZhenTiState extends State<ShowZhenTi> {
 
   private over(layer: ReturnType<typeof mount>, name: string) {
     return (
-      <div
+      <FocusLayer
         key={name}
         className={`exam-veil ${name}`}
         style={{
@@ -289,7 +282,7 @@ export class ShowZhenTiState extends State<ShowZhenTi> {
         }}
       >
         {layer}
-      </div>
+      </FocusLayer>
     );
   }
 

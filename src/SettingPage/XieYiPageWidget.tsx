@@ -56,7 +56,14 @@ export class ShowContentWidgetState extends State<ShowContentWidget> {
   build(_context: BuildContext) {
     return (
       <DocumentPanel>
-        <div className="document-scroll" style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        {/* It takes focus, so that the keyboard scrolls the text too. */}
+        <div
+          className="document-scroll"
+          tabIndex={0}
+          role="region"
+          aria-label="用户协议"
+          style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+        >
           <div
             className="agreement-text"
             style={{

@@ -1,6 +1,7 @@
 import { flushSync } from 'react-dom';
 import { State, StatefulWidget, type BuildContext } from '../platform/widget';
 import { PageController, TabPager } from '../platform/tabPager';
+import { SnackBarHost } from '../platform/snackBar';
 import { assetUrl } from '../platform/assets';
 import { velkorChannel } from '../platform/channel';
 import { ClickDuiHuanEvent, EventWidget } from './EventWidget';
@@ -61,6 +62,7 @@ export class BottomBarWidgetState extends State<BottomBarWidget> {
         >
           {this.getItem(this.currentIndex)}
         </div>
+        <SnackBarHost aboveTabBar />
       </div>
     );
   }

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installHost, MissingPluginException } from '../platform/channel';
 import {
   HttpRequestError,
   REQUEST_TIMEOUT_MS,
@@ -16,6 +17,25 @@ function stubFetch(impl: (...args: FetchArgs) => Promise<Response>) {
   vi.stubGlobal('fetch', fn);
   return fn;
 }
+
+/** The host's kept secret for the device, and the host calls in order. */
+let kept: string;
+let hostCalls: string[];
+
+beforeEach(() => {
+  kept = '';
+  hostCalls = [];
+  installHost({
+    handle(_channel, method, argument) {
+      hostCalls.push(method);
+      if (method === 'device_secret') return Promise.resolve(kept);
+      if (method !== 'save_device_secret') return Promise.reject(new MissingPluginException(method));
+      kept = String(argument);
+      return Promise.resolve(undefined);
+    },
+    setProgramHandler: () => undefined,
+  });
+});
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -103,6 +123,47 @@ describe('postRequest', () => {
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS * 2);
     expect(response.body).toBe('ok');
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the device secret', () => {
+  const secretSent = (init: RequestInit) => (init.headers as Record<string, string>)['Device-Secret'];
+
+  it('a request naming a device carries the kept secret; one naming none asks the host nothing', async () => {
+    kept = 'S1';
+    const fetchFn = stubFetch(async () => new Response('{}', { status: 200 }));
+    await postRequest('recordList', { idfv: 'D' });
+    await postRequest('init', { market: 'web' });
+    expect(secretSent(fetchFn.mock.calls[0][1])).toBe('S1');
+    expect(fetchFn.mock.calls[1][1].headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
+    expect(hostCalls).toEqual(['device_secret']);
+  });
+
+  it.each([200, 201, 403, 503])('an issued secret is kept before the caller hears of a %i', async (status) => {
+    stubFetch(async () => new Response('{}', { status, headers: { 'Device-Secret': 'NEW' } }));
+    const keptWhenHeard = await postRequest('token', { token: 't', imei: 'D' }).then(
+      () => kept,
+      () => kept,
+    );
+    expect(keptWhenHeard).toBe('NEW');
+  });
+
+  it('without a kept secret, requests for the device go one at a time, the later ones with the secret the first brought', async () => {
+    let answerFirst!: (r: Response) => void;
+    const fetchFn = stubFetch((_url, init) =>
+      secretSent(init) === undefined
+        ? new Promise<Response>((resolve) => (answerFirst = resolve))
+        : Promise.resolve(new Response('{}', { status: 200 })),
+    );
+    const first = postRequest('token', { token: 't', imei: 'D' });
+    const second = postRequest('urlcode', { imei: 'D' });
+    const third = postRequest('recordList', { imei: 'D' });
+    await vi.waitFor(() => expect(fetchFn).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    answerFirst(new Response('{}', { status: 200, headers: { 'Device-Secret': 'FIRST' } }));
+    await Promise.all([first, second, third]);
+    expect(fetchFn.mock.calls.map(([, init]) => secretSent(init))).toEqual([undefined, 'FIRST', 'FIRST']);
   });
 });
 

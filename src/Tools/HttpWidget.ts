@@ -3,7 +3,10 @@
  *
  * - POST, the body one compact UTF-8 JSON object whose keys keep the order in which the caller wrote them
  *   (callers use text keys that are not array indexes, so insertion order is the written order);
- * - content type "application/json; charset=utf-8" and no other header, cookie or credential of our own;
+ * - content type "application/json; charset=utf-8" and no other header, cookie or credential of our own, except
+ *   that a request naming a device (under "imei" or "idfv") carries the device's secret, which the host keeps:
+ *   the server issues it in the answer to the first request for a device and refuses that device's requests
+ *   without it;
  * - a fresh request every time, never cached, redirects not followed;
  * - status 200 is success, 201 to 299 a delivered failure (both resolve); any other status, a transport failure
  *   and no answer within 30 s reject with `HttpRequestError`;
@@ -53,8 +56,46 @@ export function isSuccess(response: ServerResponse): boolean {
   return response.status === 200;
 }
 
+/** The header the device's secret travels in, both ways. */
+export const DEVICE_SECRET_HEADER = 'Device-Secret';
+
 /** Posts `body` to the request `name` under the server's base address. */
-export async function postRequest(name: string, body: JsonObject): Promise<ServerResponse> {
+export function postRequest(name: string, body: JsonObject): Promise<ServerResponse> {
+  if (typeof body.imei !== 'string' && typeof body.idfv !== 'string') return send(name, body, '');
+  return withDeviceSecret((secret) => send(name, body, secret));
+}
+
+/** The secret the host keeps for this device; the empty text while it has none. */
+async function heldSecret(): Promise<string> {
+  return textReply('device_secret', await velkorChannel.invokeMethod('device_secret')) ?? '';
+}
+
+/** The end of the line of requests sent while the host held no secret, and how many are in it. */
+let unboundLine: Promise<void> = Promise.resolve();
+let inLine = 0;
+
+/**
+ * Runs a request with the held secret. Without one, requests go one at a time, and one that waited asks the host
+ * again: the first binds the device, and those after it carry the secret that it brought.
+ */
+async function withDeviceSecret<T>(run: (secret: string) => Promise<T>): Promise<T> {
+  const held = await heldSecret();
+  if (held !== '') return run(held);
+  const before = unboundLine;
+  const waited = inLine > 0;
+  inLine++;
+  let done!: () => void;
+  unboundLine = new Promise((resolve) => (done = resolve));
+  try {
+    await before;
+    return await run(waited ? await heldSecret() : held);
+  } finally {
+    inLine--;
+    done();
+  }
+}
+
+async function send(name: string, body: JsonObject, secret: string): Promise<ServerResponse> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   const fail = (): HttpRequestError => new HttpRequestError(controller.signal.aborted ? 'timeout' : 'transport', name);
@@ -63,7 +104,10 @@ export async function postRequest(name: string, body: JsonObject): Promise<Serve
     try {
       response = await fetch(apiUrl(name), {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        headers: {
+          'Content-Type': 'application/json; charset=utf-8',
+          ...(secret === '' ? {} : { [DEVICE_SECRET_HEADER]: secret }),
+        },
         body: JSON.stringify(body),
         credentials: 'omit',
         cache: 'no-store',
@@ -76,6 +120,9 @@ export async function postRequest(name: string, body: JsonObject): Promise<Serve
     } catch {
       throw fail();
     }
+    // Kept before anything else happens: the device is bound now, whatever this answer says.
+    const issued = response.headers.get(DEVICE_SECRET_HEADER);
+    if (issued) await velkorChannel.invokeMethod('save_device_secret', issued);
     if (response.status < 200 || response.status > 299) {
       detach(response.body?.cancel());
       throw new HttpRequestError('status', name, response.status);

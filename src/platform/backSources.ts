@@ -1,26 +1,27 @@
 import { dispatchSystemBack } from './systemBack';
+import { SessionHistory } from './sessionHistory';
 
 /** How long after a sideways swipe a history step still counts as the swipe's, not as the back button. */
 export const SWIPE_GUARD_MS = 800;
 /** How far a finger moves sideways, more than up or down, before the touch counts as a sideways swipe. */
 const SIDEWAYS_PX = 10;
 
+let installed: SessionHistory | undefined;
+
+/** The window's session history as the app keeps it; none before `installBackSources`. */
+export function sessionHistory(): SessionHistory | undefined {
+  return installed;
+}
+
 /**
- * Where a system back press comes from in a browser: the browser's own back button (one guard entry kept in the
- * history, so the app never leaves the page), and the Escape key. A history step during or just after a sideways
- * swipe is the browser's swipe navigation, not a back press: the guard entry is put back and nothing else happens.
+ * Where a system back press comes from in a browser: the browser's own back button (a guard entry kept on top of
+ * the history, so the app never leaves the page), and the Escape key. A history step during or just after a
+ * sideways swipe is the browser's swipe navigation, not a back press: the guard entry is put back and nothing else
+ * happens.
  */
 export function installBackSources(win: Window): void {
-  const guard = { velkorGuard: true };
-  if (!(win.history.state && (win.history.state as { velkorGuard?: boolean }).velkorGuard)) {
-    win.history.replaceState({ velkorBase: true }, '');
-    win.history.pushState(guard, '');
-  }
   const swipes = watchSidewaysSwipes(win);
-  win.addEventListener('popstate', () => {
-    win.history.pushState(guard, '');
-    if (!swipes.recent()) dispatchSystemBack();
-  });
+  installed = new SessionHistory(win, dispatchSystemBack, () => swipes.recent());
   win.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') {
       e.preventDefault();

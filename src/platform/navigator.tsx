@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { NavigatorContext, RouteContext, type BuildContext } from './widget';
 import { addBackHandler } from './systemBack';
+import { focusedElement, focusInto, giveFocusBack } from './focus';
 
 /**
  * One stack of routes for pages and dialogs. Pushing returns the route's result: the value it was closed with,
@@ -33,6 +34,9 @@ export class Route<T = unknown> {
   navigator: NavigatorState | undefined;
   private settle: ((value: T | undefined) => void) | undefined;
   readonly popped: Promise<T | undefined>;
+  /** Settles once the route has finished opening (its entering movement is over). */
+  readonly opened: Promise<void>;
+  private resolveOpened: (() => void) | undefined;
   private interceptors: BackInterceptor[] = [];
   /** @internal set while the route animates out */
   exiting = false;
@@ -40,6 +44,10 @@ export class Route<T = unknown> {
   entering = false;
   /** @internal its content has been built and it is on screen (the root from the start) */
   shown = false;
+  /** @internal it has taken input once: focus has been moved into it (the root from the start) */
+  arrived = false;
+  /** @internal what had focus in this route when a route was opened over it: it gets focus back */
+  returnFocus: HTMLElement | undefined;
 
   constructor(
     readonly kind: RouteKind,
@@ -47,6 +55,7 @@ export class Route<T = unknown> {
     readonly dialog: DialogOptions = {},
   ) {
     this.popped = new Promise((resolve) => (this.settle = resolve));
+    this.opened = new Promise((resolve) => (this.resolveOpened = resolve));
   }
 
   /** On the stack and not on its way out. */
@@ -69,6 +78,12 @@ export class Route<T = unknown> {
   interceptBack(): boolean {
     for (let i = this.interceptors.length - 1; i >= 0; i--) if (this.interceptors[i]()) return true;
     return false;
+  }
+
+  /** @internal */
+  markOpened(): void {
+    this.resolveOpened?.();
+    this.resolveOpened = undefined;
   }
 
   /** @internal */
@@ -105,6 +120,7 @@ export class NavigatorState {
     const rootRoute = new Route('page', root);
     rootRoute.navigator = this;
     rootRoute.shown = true;
+    rootRoute.arrived = true;
     this.routes = [rootRoute];
   }
 
@@ -123,16 +139,19 @@ export class NavigatorState {
   }
 
   /**
-   * The route that takes taps, focus and keys: the top route, but while a route opens or closes only the one
-   * arriving (the route being opened); while a route closes, nothing until it has gone.
+   * The route that takes taps, focus and keys: the top route once nothing opens or closes. While a route opens,
+   * nothing does: a second tap of a double tap would otherwise land on the arriving page's own controls (its back
+   * arrow) before the page has settled; while a route closes, nothing until it has gone.
    */
   get interactiveRoute(): Route | undefined {
-    const top = this.topRoute;
-    if (this.settled || top.entering) return top;
-    return undefined;
+    return this.settled ? this.topRoute : undefined;
   }
 
   push<T>(route: Route<T>): Promise<T | undefined> {
+    const below = this.topRoute;
+    const focused = focusedElement();
+    // A route opened while another was opening finds the focus on the page already taken away; the opener kept.
+    if (focused) below.returnFocus = focused;
     route.navigator = this;
     route.entering = true;
     this.routes = [...this.routes, route as Route];
@@ -177,6 +196,7 @@ export class NavigatorState {
     if (!route.entering) return;
     route.entering = false;
     this.changed();
+    route.markOpened();
   }
 
   /** @internal the exit animation has finished */
@@ -289,6 +309,7 @@ function RouteView({
       ref={ref}
       className={`route route-${route.kind}${covered ? ` route-covered route-covered-by-${covered}` : ''}${route.exiting ? ' route-exiting' : ''}`}
       data-route-id={route.id}
+      tabIndex={-1}
       inert={inert}
       style={{
         position: 'absolute',
@@ -310,6 +331,20 @@ function RouteView({
   );
 }
 
+/**
+ * Moves focus into a route that has just arrived, or back to what had it before a route was opened over it.
+ */
+function focusRoute(route: Route, el: HTMLElement): void {
+  if (route.arrived) {
+    const back = route.returnFocus;
+    route.returnFocus = undefined;
+    if (back && el.contains(back)) giveFocusBack(back);
+    return;
+  }
+  route.arrived = true;
+  focusInto(el);
+}
+
 function enterFrames(kind: RouteKind): Keyframe[] {
   if (kind === 'page') return [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }];
   if (kind === 'fullscreenDialog') return [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }];
@@ -320,11 +355,18 @@ function enterFrames(kind: RouteKind): Keyframe[] {
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
   useLayoutEffect(() => addBackHandler(() => navigator.handleBack()), [navigator]);
+  const frame = useRef<HTMLDivElement>(null);
   const routes = navigator.routes;
   const interactive = navigator.interactiveRoute;
+  // Once a route takes input (no longer inert), focus goes into it or back to its opener.
+  useLayoutEffect(() => {
+    const el = interactive && frame.current?.querySelector<HTMLElement>(`[data-route-id="${interactive.id}"]`);
+    if (interactive && el) focusRoute(interactive, el);
+  }, [interactive]);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div
+        ref={frame}
         className="navigator"
         data-settled={navigator.settled ? 'true' : undefined}
         style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}

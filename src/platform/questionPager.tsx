@@ -121,9 +121,12 @@ export function QuestionPager(props: QuestionPagerProps) {
     },
     pageChanged(page) {
       root.current?.setAttribute('data-page', String(page));
+      // Only the page shown takes focus and keys: a neighbour's controls are out of the Tab order and inert.
       for (const el of pageEls.current.keys()) {
-        if (el.dataset.index === String(page)) el.dataset.current = 'true';
+        const current = el.dataset.index === String(page);
+        if (current) el.dataset.current = 'true';
         else delete el.dataset.current;
+        el.inert = !current;
       }
       latest.current.onPageChanged?.(page);
     },
@@ -272,6 +275,7 @@ export function QuestionPager(props: QuestionPagerProps) {
               className="pager-page"
               data-index={item}
               data-current={item === shown ? 'true' : undefined}
+              inert={item !== shown}
               data-waiting={toBuild.has(item) ? undefined : 'true'}
               style={{
                 position: 'absolute',

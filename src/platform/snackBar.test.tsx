@@ -28,4 +28,25 @@ describe('snack bars', () => {
     expect(shown()).toBeNull();
     act(() => root.unmount());
   });
+
+  it('a bar above the tab bar is drawn by the tab shell host only, the others by the screen host', () => {
+    vi.useFakeTimers();
+    const screen = document.createElement('div');
+    const shell = document.createElement('div');
+    const roots = [createRoot(screen), createRoot(shell)];
+    act(() => {
+      roots[0].render(<SnackBarHost />);
+      roots[1].render(<SnackBarHost aboveTabBar />);
+    });
+    const shown = (el: HTMLElement) => el.querySelector('.snack-bar')?.textContent ?? null;
+    act(() => {
+      showSnackBar('再一次点击退出应用', 1000, { aboveTabBar: true });
+      showSnackBar('清除成功', 1000);
+    });
+    expect([shown(screen), shown(shell)]).toEqual([null, '再一次点击退出应用']);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect([shown(screen), shown(shell)]).toEqual(['清除成功', null]);
+    act(() => void vi.advanceTimersByTime(1000));
+    act(() => roots.forEach((r) => r.unmount()));
+  });
 });

@@ -11,7 +11,10 @@ interface SnackBarEntry {
 export interface SnackBarStyle {
   /** Text size in CSS px at a fixed text scale; the bar's default otherwise. */
   fontSize?: number;
-  /** Shown at the foot of the tab shell, above its tab bar, instead of the foot of the screen. */
+  /**
+   * Shown at the foot of the tab shell, above its tab bar, instead of the foot of the screen: by the host the tab
+   * shell holds, so that a page opened over the shell covers it.
+   */
   aboveTabBar?: boolean;
 }
 
@@ -50,9 +53,10 @@ function current(): SnackBarEntry | undefined {
   return queue[0];
 }
 
-export function SnackBarHost() {
+/** Shows the snack bar in turn: the host of the tab shell those above its tab bar, the screen's host the others. */
+export function SnackBarHost({ aboveTabBar = false }: { aboveTabBar?: boolean }) {
   const entry = useSyncExternalStore(subscribe, current, current);
-  if (!entry) return null;
+  if (!entry || (entry.style.aboveTabBar ?? false) !== aboveTabBar) return null;
   return (
     <div
       className={`snack-bar${entry.style.aboveTabBar ? ' snack-bar-above-tabs' : ''}`}

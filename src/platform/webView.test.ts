@@ -1,14 +1,27 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebViewController } from './webView';
+import type { SessionHistory } from './sessionHistory';
 
-function controller(options = { documents: false, keepOrigin: true }) {
-  const window = { postMessage: vi.fn() };
-  const c = new WebViewController(options);
-  c.frame = { contentWindow: window, src: '' } as unknown as HTMLIFrameElement;
-  return { c, window };
+/** A session history whose frame has taken `frameSteps` steps; a back step takes one away. */
+function fakeHistory() {
+  const history = {
+    frameSteps: 0,
+    sync: vi.fn(),
+    stepFrameBack: vi.fn(() => history.frameSteps > 0 && history.frameSteps-- > 0),
+  };
+  return history;
 }
 
-const report = (href: string, canGoBack = true) => ({ type: 'velkor-car-url', href, canGoBack });
+function controller(options: { documents: boolean } = { documents: false }) {
+  const window = { postMessage: vi.fn() };
+  const history = fakeHistory();
+  const c = new WebViewController({ ...options, history: history as unknown as SessionHistory });
+  c.frame = { contentWindow: window, src: '' } as unknown as HTMLIFrameElement;
+  return { c, window, history };
+}
+
+const report = (href: string) => ({ type: 'velkor-car-url', href });
+const message = (source: unknown, data: unknown) => ({ source, origin: 'null', data }) as unknown as MessageEvent;
 
 describe('web view', () => {
   it.each([
@@ -26,39 +39,42 @@ describe('web view', () => {
   });
 
   it('loads a data:text/html document only when it is allowed to', () => {
-    const { c } = controller({ documents: true, keepOrigin: false });
+    const { c } = controller({ documents: true });
     expect(c.loadUrl('data:text/html;charset=utf-8,%3Cp%3E')).toBe(true);
     expect(c.loadUrl('data:image/svg+xml,<svg/>')).toBe(false);
   });
 
-  it('takes a report only from its own frame and the origin loaded', async () => {
+  it('takes a report only from its own frame and with a web address', async () => {
     const { c, window } = controller();
     c.loadUrl('https://car.example/');
     const other = { postMessage: vi.fn() };
-    const cases: [unknown, string, unknown][] = [
-      [other, 'https://car.example', report('https://car.example/a')],
-      [window, 'https://evil.example', report('https://car.example/a')],
-      [window, 'https://car.example', report('https://evil.example/a')],
-      [window, 'https://car.example', report('javascript:alert(1)')],
-      [window, 'https://car.example', { type: 'velkor-car-url', href: 'https://car.example/a', canGoBack: 'yes' }],
-      [window, 'https://car.example', 'https://car.example/a'],
+    const cases: [unknown, unknown][] = [
+      [other, report('https://car.example/a')],
+      [window, report('javascript:alert(1)')],
+      [window, { type: 'other', href: 'https://car.example/a' }],
+      [window, 'https://car.example/a'],
     ];
-    for (const [source, origin, data] of cases) {
-      expect(c.receive({ source, origin, data } as MessageEvent), JSON.stringify([origin, data])).toBeNull();
+    for (const [source, data] of cases) {
+      expect(c.receive(message(source, data)), JSON.stringify(data)).toBeNull();
     }
-    expect(await c.canGoBack()).toBe(false);
-    c.goBack();
-    expect(window.postMessage).not.toHaveBeenCalled();
+    expect(await c.currentUrl()).toBe('https://car.example/');
+    expect(c.receive(message(window, report('https://car.example/a')))).toBe('https://car.example/a');
+    expect(await c.currentUrl()).toBe('https://car.example/a');
+  });
 
-    expect(
-      c.receive({
-        source: window,
-        origin: 'https://car.example',
-        data: report('https://car.example/a'),
-      } as unknown as MessageEvent),
-    ).toBe('https://car.example/a');
+  it("follows the frame's steps: can go back after one, knows each page's address it was told, steps back", async () => {
+    const { c, window, history } = controller();
+    c.loadUrl('https://car.example/');
+    expect(await c.canGoBack()).toBe(false);
+    history.frameSteps = 1;
+    expect([await c.canGoBack(), await c.currentUrl()]).toEqual([true, '']);
+    c.receive(message(window, report('https://car.example/a')));
+    history.frameSteps = 2;
+    expect(await c.currentUrl()).toBe('');
+    c.goBack();
     expect([await c.canGoBack(), await c.currentUrl()]).toEqual([true, 'https://car.example/a']);
     c.goBack();
-    expect(window.postMessage).toHaveBeenCalledWith({ type: 'velkor-car-back' }, 'https://car.example');
+    expect([await c.canGoBack(), await c.currentUrl()]).toEqual([false, 'https://car.example/']);
+    expect(history.stepFrameBack).toHaveBeenCalledTimes(2);
   });
 });

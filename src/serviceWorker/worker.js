@@ -7,7 +7,7 @@
  *   all or nothing, before the worker takes over. The app's start page and everything it names come from that
  *   one cache, so a start never mixes two builds. The previous build's cache is kept, so that a page that started
  *   on it can still load its parts; older ones are deleted.
- * - Runtime cache: every other file of the app's origin that the app reads (question pictures, car-library pages):
+ * - Runtime cache: every other file of the app's origin that the app reads (question pictures):
  *   network first, the cached copy when the network fails. The settings page measures and clears this cache.
  * - Requests to the server's API and the test controls are left alone.
  */

@@ -253,7 +253,9 @@ export const FIRST_AID: Entry[] = [
       body:
         rect(0, 150, 560, 90, C.asphalt) +
         stroke('M0,196 L560,196', C.white, 4, { 'stroke-dasharray': '30 20' }) +
-        g(S.car('#2F6FD0', C.asphalt), 'translate(380 96) scale(1.3)') +
+        (p.vehicle === 'truck'
+          ? g(S.truck('#2F6FD0', C.asphalt), 'translate(370 78) scale(1.55)')
+          : g(S.car('#2F6FD0', C.asphalt), 'translate(380 96) scale(1.3)')) +
         path('M110,120 L140,170 L80,170 Z', 'none', { stroke: C.red, 'stroke-width': 8, 'stroke-linejoin': 'round' }) +
         S.arrow('M150,70 L360,70', 380, 70, 90, '#333', 6) +
         S.arrow('M340,70 L130,70', 110, 70, 270, '#333', 6) +
@@ -266,6 +268,7 @@ export const FIRST_AID: Entry[] = [
         default: '50–100m',
         note: '车后距离，如 50–100m（一般道路）或 150m 以外（高速公路）；none 不标距离（题目问距离时）',
       },
+      { kind: 'enum', name: 'vehicle', default: 'car', values: ['car', 'truck'], note: '故障车：小汽车或货车' },
     ],
     'aid warning-triangle distance=150m以外',
   ),

@@ -79,7 +79,7 @@ const SIGNALS: Signal[] = [
   },
   {
     id: 'left-turn',
-    yaw: -32,
+    yaw: -62,
     title: '左转弯信号',
     keys: [
       { r: FWD_R, l: DOWN_L, head: 45 },
@@ -101,7 +101,7 @@ const SIGNALS: Signal[] = [
   },
   {
     id: 'right-turn',
-    yaw: 32,
+    yaw: 62,
     title: '右转弯信号',
     keys: [
       { r: DOWN_R, l: FWD_L, head: -45 },
@@ -112,7 +112,7 @@ const SIGNALS: Signal[] = [
   },
   {
     id: 'lane-change',
-    yaw: -32,
+    yaw: -62,
     title: '变道信号',
     keys: [
       { r: straight([0, 0, 1], 'left'), l: DOWN_L, head: 0 },
@@ -134,7 +134,7 @@ const SIGNALS: Signal[] = [
   },
   {
     id: 'pull-over',
-    yaw: -32,
+    yaw: -62,
     title: '示意车辆靠边停车信号',
     keys: [
       { r: straight([0, -0.7, 0.7], 'left'), l: UP_L, head: 0 },
@@ -169,7 +169,7 @@ function poses(sig: Signal): Pose[] {
   return out;
 }
 
-// The view: turned a third to one side so that arms pointing forward read, seen from a little above the waist.
+// The view: turned a third to one side so that arms pointing forward read.
 const SCALE = 1.42;
 const CX = 150;
 const BASE = 292;
@@ -218,11 +218,22 @@ function armShape(shoulder: V, a: ArmPose, yaw: number, ghost = false): { z: num
       el('ellipse', { cx: 3, cy: -6 - facing * 2, rx: 5, ry: 2.6, fill: C.white, stroke: LINE, 'stroke-width': 1.5 }),
     `translate(${h.x.toFixed(1)} ${h.y.toFixed(1)}) rotate(${angle.toFixed(1)})`,
   );
+  // Nearer the viewer a part is drawn larger, so that an arm stretched towards the traffic reads as forward.
+  const near = (z: number) => 1 + Math.max(-0.2, Math.min(0.45, z * 0.008));
+  const upperD = `M${s.x.toFixed(1)},${s.y.toFixed(1)} L${e.x.toFixed(1)},${e.y.toFixed(1)}`;
+  const foreD = `M${e.x.toFixed(1)},${e.y.toFixed(1)} L${h.x.toFixed(1)},${h.y.toFixed(1)}`;
+  const [ku, kf] = [near((s.z + e.z) / 2), near((e.z + h.z) / 2)];
   const svg =
-    stroke(d, LINE, 21) +
-    stroke(d, SHIRT, 17) +
-    stroke(`M${s.x.toFixed(1)},${s.y.toFixed(1)} L${e.x.toFixed(1)},${e.y.toFixed(1)}`, VEST, 5) +
-    glove;
+    stroke(upperD, LINE, 21 * ku) +
+    stroke(foreD, LINE, 21 * kf) +
+    stroke(upperD, SHIRT, 17 * ku) +
+    stroke(foreD, SHIRT, 17 * kf) +
+    stroke(upperD, VEST, 5 * ku) +
+    g(
+      glove,
+      `translate(${h.x.toFixed(1)} ${h.y.toFixed(1)}) scale(${near(h.z).toFixed(3)}) translate(${(-h.x).toFixed(1)} ${(-h.y).toFixed(1)})`,
+    );
+  void d;
   return { z: (e.z + h.z) / 2, svg: ghost ? g(svg, '', { opacity: 0.22 }) : svg, hand: h };
 }
 
@@ -233,9 +244,11 @@ function officer(p: Pose, yaw: number, ghost?: Pose): string {
   for (const x of [11, -11]) {
     const a = view(hip(x), yaw);
     const b = view(foot(x), yaw);
+    // The shoes point the way the officer faces.
+    const toe = view([x, 2, 14], yaw);
     s +=
       stroke(`M${a.x},${a.y} L${b.x},${b.y}`, NAVY, 23, { 'stroke-linecap': 'butt' }) +
-      el('ellipse', { cx: b.x + 5, cy: b.y + 2, rx: 12, ry: 5, fill: '#111' });
+      el('ellipse', { cx: (b.x + toe.x) / 2, cy: b.y + 2, rx: 6 + Math.abs(toe.x - b.x) / 2, ry: 5, fill: '#111' });
   }
   const corners = [view(SH_R, yaw), view(SH_L, yaw), view(hip(15), yaw), view(hip(-15), yaw)];
   const torso = `M${corners[0].x},${corners[0].y - 4} L${corners[1].x},${corners[1].y - 4} L${corners[2].x},${corners[2].y} L${corners[3].x},${corners[3].y} Z`;
@@ -325,6 +338,28 @@ function draw(sig: Signal, index: number, count: number): Drawing {
   );
   const swing = moving ? motion(arm(before, moving), arm(last, moving)) : '';
   return { w: 300, h: 300, body: officer(last, sig.yaw, moving ? before : undefined) + swing };
+}
+
+/**
+ * Where a signal's still shows an arm stretched straight forward: how far the hand reaches sideways from the
+ * shoulder in the picture, as a share of the arm's full length, and which way (+1 right, -1 left) the officer's
+ * shoes point. Null when no arm of the still points forward.
+ */
+export function forwardArmView(id: string): { reach: number; side: number; shoes: number } | null {
+  const sig = SIGNALS.find((x) => x.id === id);
+  if (!sig) return null;
+  const last = sig.keys[sig.keys.length - 1];
+  const arm = (['r', 'l'] as const).find((k) => last[k].upper[2] > 0.99 && last[k].fore[2] > 0.99);
+  if (!arm) return null;
+  const shoulder = view(arm === 'r' ? SH_R : SH_L, sig.yaw);
+  const hand = armShape(arm === 'r' ? SH_R : SH_L, last[arm], sig.yaw).hand;
+  const heel = view([0, 2, 3], sig.yaw);
+  const toe = view([0, 2, 14], sig.yaw);
+  return {
+    reach: Math.abs(hand.x - shoulder.x) / ((UPPER + FORE) * SCALE),
+    side: Math.sign(hand.x - shoulder.x),
+    shoes: Math.sign(toe.x - heel.x),
+  };
 }
 
 export const GESTURES: Entry[] = SIGNALS.map((sig) => ({

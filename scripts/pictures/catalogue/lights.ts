@@ -20,6 +20,22 @@ function isLit(lamp: Lamp, state: string, f: Frame): boolean {
 
 const blinks = (state: string) => state.startsWith('flash');
 
+/**
+ * Short rays around a lamp and a wide halo: how a still picture says that a lamp flashes, since one frame cannot
+ * show it going on and off.
+ */
+export function flashRays(cx: number, cy: number, r: number, colour: string, width = 5): string {
+  let rays = circle(cx, cy, r * 1.45, colour, { opacity: 0.18 });
+  for (let i = 0; i < 12; i++) {
+    const a = (i * Math.PI) / 6 + Math.PI / 12;
+    const [x1, y1, x2, y2] = [r * 1.18, r * 1.18, r * 1.55, r * 1.55].map((d, k) =>
+      k % 2 === 0 ? cx + Math.cos(a) * d : cy + Math.sin(a) * d,
+    );
+    rays += stroke(`M${x1},${y1} L${x2},${y2}`, colour, width);
+  }
+  return rays;
+}
+
 function lampDisc(
   cx: number,
   cy: number,
@@ -27,16 +43,20 @@ function lampDisc(
   colour: Lamp,
   lit: boolean,
   symbol?: (c: string) => string,
+  flashing = false,
 ): string {
   const c = LIT[colour];
+  const rays = lit && flashing ? flashRays(cx, cy, r, c) : '';
   if (symbol) {
     return (
+      rays +
       circle(cx, cy, r, '#0E0F10') +
       g(symbol(lit ? c : DARK), `translate(${cx - r * 0.8} ${cy - r * 0.8}) scale(${(r * 1.6) / 100})`)
     );
   }
   return lit
-    ? circle(cx, cy, r + 5, c, { opacity: 0.25 }) +
+    ? rays +
+        circle(cx, cy, r + 5, c, { opacity: 0.25 }) +
         circle(cx, cy, r, c) +
         circle(cx - r * 0.3, cy - r * 0.3, r * 0.25, '#FFFFFF', { opacity: 0.35 })
     : circle(cx, cy, r, DARK);
@@ -45,7 +65,9 @@ function lampDisc(
 /** A three-lamp head, red on top (or left when horizontal). */
 function head(state: string, f: Frame, symbol?: (c: string) => string, horizontal = false): Drawing {
   const order: Lamp[] = ['red', 'yellow', 'green'];
-  const lamps = order.map((l, i) => lampDisc(50, 50 + i * 90, 36, l, isLit(l, state, f), symbol)).join('');
+  const lamps = order
+    .map((l, i) => lampDisc(50, 50 + i * 90, 36, l, isLit(l, state, f), symbol, blinks(state)))
+    .join('');
   const body = rect(0, 0, 100, 280, HOUSING, { rx: 18 }) + lamps;
   return horizontal ? { w: 280, h: 100, body: g(body, 'translate(0 100) rotate(-90)') } : { w: 100, h: 280, body };
 }
@@ -172,7 +194,7 @@ export const LIGHTS: Entry[] = [
       h: 200,
       body:
         rect(10, 0, 100, 110, HOUSING, { rx: 16 }) +
-        lampDisc(60, 55, 36, 'yellow', f.index % 2 === 0) +
+        lampDisc(60, 55, 36, 'yellow', f.index % 2 === 0, undefined, true) +
         rect(52, 110, 16, 90, '#666'),
     }),
   ),
@@ -267,8 +289,8 @@ export const LIGHTS: Entry[] = [
         body:
           rect(144, 60, 12, 180, '#666') +
           rect(10, 50, 280, 100, HOUSING, { rx: 50 }) +
-          lampDisc(70, 100, 38, 'red', a) +
-          lampDisc(230, 100, 38, 'red', b) +
+          lampDisc(70, 100, 38, 'red', a, undefined, true) +
+          lampDisc(230, 100, 38, 'red', b, undefined, true) +
           path('M110,10 L190,40 M190,10 L110,40', 'none', { stroke: C.red, 'stroke-width': 10 }) +
           stroke('M110,10 L190,40 M190,10 L110,40', C.white, 4),
       };

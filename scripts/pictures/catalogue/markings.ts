@@ -18,11 +18,21 @@ const solid = (x: number, colour: string = W, y0 = 0, y1 = PH, width = 6) =>
 const dashed = (x: number, colour: string = W, y0 = 0, y1 = PH, width = 6, on = 40, off = 30) =>
   stroke(`M${x},${y0} L${x},${y1}`, colour, width, { 'stroke-dasharray': `${on} ${off}`, 'stroke-linecap': 'butt' });
 
-/** An elongated road arrow as painted on a lane, pointing up, centred at x. */
+/**
+ * An elongated road arrow as painted on a lane, pointing up (or down, for the oncoming lanes), centred at x. It
+ * names its shape so that a test can see which way each lane's traffic is sent.
+ */
 function laneArrow(name: string, cx: number, cy: number, colour: string = W, size = 1): string {
   const draw = S.ARROWS[name] ?? S.ARROWS.straight;
-  return g(draw(colour), `translate(${cx - 30 * size} ${cy - 60 * size}) scale(${0.6 * size} ${1.2 * size})`);
+  return g(draw(colour), `translate(${cx - 30 * size} ${cy - 60 * size}) scale(${0.6 * size} ${1.2 * size})`, {
+    'data-arrow': name,
+    'data-x': cx,
+  });
 }
+
+/** A pavement beside the road, in the grey of a kerb's stone, named so that a test can find it. */
+const pavement = (d: string) => path(d, KERB, { 'data-kerb': 'pavement' });
+const KERB = '#B8B8B8';
 
 function edges(): string {
   return solid(10) + solid(PW - 10);
@@ -202,12 +212,28 @@ export const MARKINGS: Entry[] = [
         rect(120, 250, 240, 10, W),
     ),
   ),
-  mk('junction-guide', '路口导向线', () =>
-    patch(
-      stroke('M280,260 Q280,120 80,90 M360,260 Q360,80 80,40', W, 6, { 'stroke-dasharray': '22 16' }) +
-        rect(260, 240, 130, 10, W),
-    ),
-  ),
+  // A crossroads seen from above: from the left-turn lane at the stop line, two dashed lines lead across the
+  // junction into the far lane of the road to the left, where left-turning traffic drives.
+  mk('junction-guide', '路口导向线', () => {
+    const corner = (x: number, y: number, w: number, h: number) => rect(x, y, w, h, C.grass);
+    return patch(
+      corner(0, 0, 120, 70) +
+        corner(280, 0, 120, 70) +
+        corner(0, 180, 120, 80) +
+        corner(280, 180, 120, 80) +
+        solid(200, Y, 0, 70, 5) +
+        solid(200, Y, 190, PH, 5) +
+        rect(0, 122.5, 110, 5, Y) +
+        rect(290, 122.5, 110, 5, Y) +
+        dashed(240, W, 200, PH, 5, 24, 18) +
+        rect(200, 190, 80, 8, W) +
+        stroke('M202,190 Q202,100 112,100', W, 6, { 'stroke-dasharray': '16 12' }) +
+        stroke('M240,190 Q240,76 112,76', W, 6, { 'stroke-dasharray': '16 12' }) +
+        laneArrow('left', 220, 228, W, 0.5) +
+        laneArrow('straight', 260, 228, W, 0.5) +
+        laneArrow('down', 160, 225, W, 0.5),
+    );
+  }),
   mk('speed-hump', '减速丘', () => {
     let stripes = '';
     for (let x = 10; x < PW - 10; x += 40)
@@ -216,10 +242,12 @@ export const MARKINGS: Entry[] = [
       edges() + rect(10, 100, PW - 20, 60, C.yellow) + stripes + dashed(200, Y, 0, 100) + dashed(200, Y, 160, PH),
     );
   }),
+  // Groups of white dashed lines across one's own lane, right of the centre line; the oncoming lane goes down.
   mk('slow-down-lines', '横向减速标线', () => {
     let s = edges() + dashed(200, Y);
-    for (let y = 30; y < 240; y += 30) s += stroke(`M214,${y} L386,${y}`, W, 6, { 'stroke-dasharray': '18 10' });
-    return patch(s + laneArrow('straight', 100, 130));
+    for (const y0 of [18, 196])
+      for (let y = y0; y < y0 + 50; y += 22) s += stroke(`M214,${y} L386,${y}`, W, 7, { 'stroke-dasharray': '20 10' });
+    return patch(s + laneArrow('straight', 300, 132, W, 0.82) + laneArrow('down', 105, 130));
   }),
   // Rows of white diamond blocks just inside both lane lines, so the lane looks narrower.
   mk('slow-down-fishbone', '纵向减速标线（菱形块虚线）', () => {
@@ -232,12 +260,15 @@ export const MARKINGS: Entry[] = [
   mk(
     'no-parking-kerb',
     '禁止停车线（路缘黄线）',
+    // The kerb one would stop at is on the right of the traffic.
     (p) =>
       patch(
-        rect(0, 0, 36, PH, '#B8B8B8') +
-          (p.style === 'dashed' ? dashed(44, Y, 0, PH, 8) : solid(44, Y, 0, PH, 8)) +
-          dashed(220) +
-          solid(PW - 10),
+        pavement(`M${PW - 36},0 L${PW},0 L${PW},${PH} L${PW - 36},${PH} Z`) +
+          (p.style === 'dashed' ? dashed(PW - 44, Y, 0, PH, 8) : solid(PW - 44, Y, 0, PH, 8)) +
+          dashed(180) +
+          solid(10) +
+          laneArrow('straight', 95, 130, W, 0.8) +
+          laneArrow('straight', 268, 130, W, 0.8),
       ),
     [
       {
@@ -321,14 +352,15 @@ export const MARKINGS: Entry[] = [
     ],
     'marking speed-limit value=80',
   ),
+  // The lane for bicycles runs along the right-hand edge, outside the motor lanes.
   mk('non-motor-lane', '非机动车道', () =>
     patch(
       edges() +
-        solid(120) +
-        g(S.bicycle(W), 'translate(25 80) scale(0.7 1.1)') +
-        dashed(260) +
-        laneArrow('straight', 190, 130) +
-        laneArrow('straight', 330, 130),
+        solid(280) +
+        g(S.bicycle(W), 'translate(300 80) scale(0.7 1.1)', { 'data-lane': 'non-motor', 'data-x': 335 }) +
+        dashed(145) +
+        laneArrow('straight', 78, 130) +
+        laneArrow('straight', 212, 130),
     ),
   ),
   mk('variable-lane', '可变导向车道线', () =>
@@ -341,9 +373,10 @@ export const MARKINGS: Entry[] = [
         ),
     ),
   ),
+  // On an expressway: the yellow left edge, three lanes of one direction, white bars across each lane at equal steps.
   mk('distance-check', '车距确认线', () => {
-    let s = edges() + dashed(200, Y) + dashed(295);
-    for (let y = 20; y < PH; y += 80) s += rect(330, y, 60, 20, W) + rect(205, y, 60, 20, W);
+    let s = solid(10, Y) + solid(PW - 10) + dashed(137) + dashed(263);
+    for (const y of [22, 122, 222]) for (const x of [10, 137, 263]) s += rect(x + 22, y, 83, 16, W);
     return patch(s);
   }),
   // The emergency lane runs along the right-hand edge, beside the outermost traffic lane.
@@ -372,9 +405,15 @@ export const MARKINGS: Entry[] = [
         laneArrow('right', 350, 180, W, 0.6),
     );
   }),
+  // The U-turn arrow at its full width, the cross over it no larger than the arrow.
   mk('no-u-turn', '禁止掉头标记', () =>
     patch(
-      edges() + dashed(200, Y) + laneArrow('u-turn', 295, 130, Y) + stroke('M250,70 L340,190 M340,70 L250,190', Y, 8),
+      edges() +
+        dashed(200, Y) +
+        g(S.ARROWS['u-turn'](Y), 'translate(215 36) scale(1.7 1.9)', { 'data-arrow': 'u-turn', 'data-x': 295 }) +
+        stroke('M256,96 L334,184 M334,96 L256,184', C.asphalt, 19) +
+        stroke('M256,96 L334,184 M334,96 L256,184', Y, 9) +
+        laneArrow('down', 105, 130),
     ),
   ),
 ];
@@ -395,15 +434,25 @@ MARKINGS.push(
         g(stripes, '', { 'clip-path': 'url(#pier)' }),
     };
   }),
+  // A two-way road; on the right the bay is cut into the pavement, so a stopped bus leaves the lane free. The
+  // bay is outlined in yellow dashes and its words are painted inside it, read from near to far.
   mk('bus-stop', '港湾式公交停靠站', () =>
     patch(
-      rect(0, 0, 30, PH, '#B8B8B8') +
-        path('M30,0 L30,40 L80,80 L80,180 L30,220 L30,260 L0,260 L0,0 Z', '#B8B8B8') +
-        stroke('M84,70 L84,190', Y, 6, { 'stroke-dasharray': '20 12' }) +
-        text(120, 130, '公交车站', { size: 26, fill: Y }) +
-        dashed(220) +
-        solid(PW - 10) +
-        laneArrow('straight', 310, 130),
+      pavement('M300,0 L300,36 L376,84 L376,176 L300,224 L300,260 L400,260 L400,0 Z') +
+        solid(10) +
+        dashed(150, Y) +
+        solid(296, W, 0, 40, 5) +
+        solid(296, W, 220, PH, 5) +
+        stroke('M298,44 L368,88 L368,172 L298,216 Z', Y, 5, { 'stroke-dasharray': '16 10' }) +
+        [...'公交车站']
+          .map((ch, i) =>
+            g(text(0, 0, ch, { size: 26, fill: Y }), `translate(334 ${192 - i * 30}) scale(1 1.1)`, {
+              'data-bay-text': ch,
+            }),
+          )
+          .join('') +
+        laneArrow('down', 80, 130) +
+        laneArrow('straight', 222, 130),
     ),
   ),
   mk('centre-circle', '中心圈（路口中心）', () =>

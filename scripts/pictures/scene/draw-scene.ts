@@ -4,12 +4,15 @@ import type { Frame } from '../catalogue/types.ts';
 import { readParams } from '../params.ts';
 import { circle, g, place, rect, round, svgDoc, text } from '../svg.ts';
 import type { Pos, SceneSpec, ScenePart } from './parse-scene.ts';
-import { PARTS, headlampBeam, labelWidth, routeArrow, signalIcon } from './parts.ts';
+import { PARTS, headlampBeam, labelWidth, routeArrow, signalIcon, vehicleSize } from './parts.ts';
+import { CARD_W, MIN_SUBJECT_PX, subjectsOf } from './subject-of.ts';
 import { findRoad, headingOf, resolvePos, roadParams, signValue } from './scene-catalogue.ts';
 import { type Layout, W, partScale } from './geometry.ts';
 import { weatherOver, weatherUnder } from './weather.ts';
 import { controlPoint, onCurve } from './route.ts';
 import { drawDriverScene } from './driver/view.ts';
+import { isBurning, isEngineFire } from './vehicle-extras.ts';
+import { type Probe, probeMark, probeWrap } from './probe.ts';
 
 const LAYER: Record<string, number> = {
   water: 0,
@@ -90,7 +93,9 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
   const ctrl = to ? controlPoint(from, to) : undefined;
   const animated = frame.count > 1;
   const night = spec.params.weather === 'night';
+  if (isEngineFire(spec.parts, index)) return '';
   const attrs = new Set(sp.attrs);
+  if (isBurning(spec.parts, index)) attrs.add('burning');
   if (sp.part === 'arrow') {
     if (!to || !ctrl) return '';
     const end = onCurve(from, ctrl, to, 1);
@@ -167,9 +172,10 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
 /** Letter tags, drawn over every part so that none hides one. */
 let tags: string[] = [];
 
-export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h: number }): string {
+export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h: number }, probe?: Probe): string {
   tags = [];
-  if (spec.params.view === 'driver' || spec.params.road === 'perspective') return drawDriverScene(spec, frame, canvas);
+  if (spec.params.view === 'driver' || spec.params.road === 'perspective')
+    return drawDriverScene(spec, frame, canvas, probe);
   const road = findRoad(spec.params.road);
   const rp = roadParams(spec.params);
   const layout = road.layout(rp);
@@ -177,7 +183,7 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
   const ordered = spec.parts
     .map((p, i) => ({ p, i }))
     .sort((a, b) => (LAYER[a.p.part] ?? 5) - (LAYER[b.p.part] ?? 5) || a.i - b.i);
-  let body = road.paint(rp) + weatherUnder(weather, false);
+  let body = road.paint(rp) + (probe ? '' : weatherUnder(weather, false));
   if (rp.streetLights && road.lamps) body += road.lamps(rp);
   const drawOrder = ordered;
   // Captions stay readable above rain, snow and fog.
@@ -200,13 +206,16 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
       `translate(${round(at.x)} ${round(at.y)}) rotate(${round(heading)}) scale(${round(partScale(layout.laneW))})`,
     );
   }
-  for (const { p, i } of drawOrder) if (p.part !== 'label') body += drawPart(p, spec, frame, i, layout);
-  body += weatherOver(weather, frame, false);
-  for (const { p, i } of captions) body += drawPart(p, spec, frame, i, layout);
-  return svgDoc(canvas.w, canvas.h, zoomed(body + tags.join(''), spec, layout, canvas));
+  const drawn = (p: ScenePart, i: number) => probeMark(drawPart(p, spec, frame, i, layout), i, probe);
+  for (const { p, i } of drawOrder) if (p.part !== 'label') body += drawn(p, i);
+  if (!probe) body += weatherOver(weather, frame, false);
+  for (const { p, i } of captions) body += drawn(p, i);
+  return svgDoc(canvas.w, canvas.h, probeWrap(zoomed(body + tags.join(''), spec, layout, canvas), probe));
 }
 
-const ZOOM_MARGIN = 40;
+const ZOOM_MARGIN = 24;
+/** A subject keeps a wider margin: at least half a car's length, so that none of it is cut by the edge. */
+const SUBJECT_MARGIN = 36;
 
 export interface ZoomWindow {
   z: number;
@@ -215,45 +224,64 @@ export interface ZoomWindow {
 }
 
 /**
- * How far to enlarge a top view: up to the asked factor, about the middle of the given points (its vehicles and
- * people), but never so far that a point comes nearer the edge than a margin, nor past the edge of the drawn plan.
+ * How far to enlarge a top view: up to the asked factor, about the middle of the given points (its vehicles,
+ * people, lights, signs and the small things on the road), but never so far that a point comes nearer the edge
+ * than its margin, nor past the edge of the drawn plan.
  */
 export function zoomWindow(
-  pts: { x: number; y: number }[],
+  pts: { x: number; y: number; margin?: number }[],
   asked: number,
   canvas: { w: number; h: number },
 ): ZoomWindow {
-  const extent = (vs: number[]) => (vs.length ? Math.max(...vs) - Math.min(...vs) : 0) + 2 * ZOOM_MARGIN;
-  const z = Math.max(
-    1,
-    Math.min(asked, canvas.w / extent(pts.map((q) => q.x)), canvas.h / extent(pts.map((q) => q.y))),
-  );
-  const mid = (vs: number[], size: number) => (vs.length ? (Math.min(...vs) + Math.max(...vs)) / 2 : size / 2);
+  const span = (axis: 'x' | 'y') => {
+    if (pts.length === 0) return null;
+    const lo = Math.min(...pts.map((q) => q[axis] - (q.margin ?? ZOOM_MARGIN)));
+    const hi = Math.max(...pts.map((q) => q[axis] + (q.margin ?? ZOOM_MARGIN)));
+    return { size: hi - lo, mid: (lo + hi) / 2 };
+  };
+  const [sx, sy] = [span('x'), span('y')];
+  const z = Math.max(1, Math.min(asked, sx ? canvas.w / sx.size : asked, sy ? canvas.h / sy.size : asked));
   const clamp = (c: number, size: number) => Math.min(size - size / (2 * z), Math.max(size / (2 * z), c));
-  const cx = clamp(
-    mid(
-      pts.map((q) => q.x),
-      canvas.w,
-    ),
-    canvas.w,
-  );
-  const cy = clamp(
-    mid(
-      pts.map((q) => q.y),
-      canvas.h,
-    ),
-    canvas.h,
-  );
+  const cx = clamp(sx?.mid ?? canvas.w / 2, canvas.w);
+  const cy = clamp(sy?.mid ?? canvas.h / 2, canvas.h);
   return { z, tx: canvas.w / 2 - z * cx, ty: canvas.h / 2 - z * cy };
 }
 
-/** A top view enlarged by its zoom parameter (see zoomWindow). */
+/** Length in plan units of a part as drawn at zoom 1, for enlarging a plan until its subject reads. */
+function drawnLength(sp: ScenePart, layout: Layout): number {
+  const k = partScale(layout.laneW);
+  if (VEHICLES.has(sp.part)) return 2 * vehicleSize(sp.part)[1] * k;
+  if (PEOPLE.has(sp.part)) return 48 * k * (sp.part === 'child' ? 0.72 : 1);
+  if (SMALL[sp.part]) return 24 * k * SMALL[sp.part];
+  return 60;
+}
+
+/** The zoom at which every subject of a plan is well over the least size on the card (as far as the plan allows). */
+function subjectZoom(spec: SceneSpec, layout: Layout, canvas: { w: number; h: number }): number {
+  const need = ((MIN_SUBJECT_PX + 16) * canvas.w) / CARD_W;
+  return Math.max(1, ...subjectsOf(spec).map((i) => need / drawnLength(spec.parts[i], layout)));
+}
+
+/** A top view enlarged by its zoom parameter (see zoomWindow), and at least so far that its subject reads. */
 function zoomed(body: string, spec: SceneSpec, layout: Layout, canvas: { w: number; h: number }): string {
-  const asked = Number(spec.params.zoom ?? 1);
+  const asked = Math.min(3, Math.max(Number(spec.params.zoom ?? 1), subjectZoom(spec, layout, canvas)));
   if (!(asked > 1)) return body;
+  const subjects = new Set(subjectsOf(spec));
   const pts = spec.parts
-    .filter((p) => VEHICLES.has(p.part) || PEOPLE.has(p.part))
-    .flatMap((p) => [resolvePos(p.at, layout, p.part), ...(p.to ? [resolvePos(p.to, layout, p.part)] : [])]);
+    .map((p, i) => ({
+      p,
+      margin: Math.max(subjects.has(i) ? SUBJECT_MARGIN : ZOOM_MARGIN, drawnLength(p, layout) / 2 + 6),
+    }))
+    .filter(
+      ({ p }) =>
+        VEHICLES.has(p.part) || PEOPLE.has(p.part) || SMALL[p.part] !== undefined || ['light', 'sign'].includes(p.part),
+    )
+    .flatMap(({ p, margin }) =>
+      [resolvePos(p.at, layout, p.part), ...(p.to ? [resolvePos(p.to, layout, p.part)] : [])].map((q) => ({
+        ...q,
+        margin,
+      })),
+    );
   const { z, tx, ty } = zoomWindow(pts, asked, canvas);
   return z === 1 ? body : g(body, `translate(${round(tx)} ${round(ty)}) scale(${round(z)})`);
 }

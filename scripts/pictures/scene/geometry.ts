@@ -56,14 +56,15 @@ export function junctionAnchors(lanes: number, arms: Arm[], ringRadius = 0): Lay
     for (let i = 1; i <= lanes; i++) {
       const off = (i - 0.5) * lw;
       a.set(`${arm}${i}`, turn(off, near, 0, arm));
-      a.set(`${arm}${i}.back`, turn(off, near + 52, 0, arm));
+      a.set(`${arm}${i}.back`, turn(off, near + 56, 0, arm));
       a.set(`${arm}o${i}`, turn(-off, near, 180, arm));
-      a.set(`${arm}o${i}.back`, turn(-off, near + 52, 180, arm));
+      a.set(`${arm}o${i}.back`, turn(-off, near + 56, 180, arm));
     }
     a.set(`${arm}.cross`, turn(0, half + 14 + ringRadius, 90, arm));
     a.set(`${arm}.cross.left`, turn(-half - 8, half + 14 + ringRadius, 90, arm));
     a.set(`${arm}.cross.right`, turn(half + 8, half + 14 + ringRadius, 270, arm));
-    a.set(`${arm}.light`, turn(half + 22, half + 40 + ringRadius, 0, arm));
+    // Beside the road, not over the lane beside it, so that the light never hides a car waiting there.
+    a.set(`${arm}.light`, turn(half + 40, half + 40 + ringRadius, 0, arm));
     a.set(`${arm}.sign`, turn(half + 30, near + 40, 0, arm));
   }
   const c = half + 26 + ringRadius;

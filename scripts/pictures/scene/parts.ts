@@ -1,6 +1,6 @@
 // Things placed on a scene: vehicles and people seen from above, lights, signs, arrows, objects.
 import { C, circle, el, g, path, place, rect, stroke, text, textEms } from '../svg.ts';
-import { LIT } from '../catalogue/lights.ts';
+import { LIT, flashRays } from '../catalogue/lights.ts';
 import * as S from '../catalogue/symbols.ts';
 import { LAMP_SYMBOLS } from '../catalogue/lamps.ts';
 import {
@@ -8,6 +8,8 @@ import {
   LOAD_ATTRS,
   MISHAP_ATTRS,
   behaviour,
+  crashDamage,
+  engineFire,
   overturned,
   sinking,
   tankerBody,
@@ -122,7 +124,13 @@ function twoWheeler(l: PartLook, colour: string, motor: boolean): string {
 function figure(colour: string, l: PartLook, size = 1): string {
   const west = l.heading > 180 && l.heading < 360;
   const body = g(S.person(colour), `scale(${(0.52 * size).toFixed(3)}) translate(-50 -92)`);
-  return g(circle(0, 0, 9 * size, '#00000033') + body, west ? 'scale(-1 1)' : '');
+  // The stop signal: the left arm raised straight up, the white-gloved palm to the traffic.
+  const stop = l.attrs.has('stop')
+    ? stroke('M5,-37 L9,-58', '#24324F', 6.5) +
+      stroke('M5,-37 L9,-58', colour, 4) +
+      circle(9.5, -60.5, 4, '#FFFFFF', { stroke: '#24324F', 'stroke-width': 1.5 })
+    : '';
+  return g(circle(0, 0, 9 * size, '#00000033') + body + stop, west ? 'scale(-1 1)' : '');
 }
 
 function lying(): string {
@@ -152,8 +160,11 @@ export const LIGHT_STATES = ['red', 'yellow', 'green', 'flash-yellow', 'off'];
 /** The two red lamps of a railway crossing, lit in turn. */
 function railwayIcon(frame: number, animated: boolean): string {
   const left = !animated || frame % 2 === 0;
+  // A still shows the lit lamp with rays, as a flashing lamp is drawn.
   const lamp = (x: number, on: boolean) =>
-    circle(x, 0, 8, on ? LIT.red : '#4A1A1A') + (on ? circle(x, 0, 13, LIT.red, { opacity: 0.3 }) : '');
+    (on && !animated ? flashRays(x, 0, 8, LIT.red, 2) : '') +
+    circle(x, 0, 8, on ? LIT.red : '#4A1A1A') +
+    (on ? circle(x, 0, 13, LIT.red, { opacity: 0.3 }) : '');
   return (
     rect(-26, -11, 52, 22, '#151515', { rx: 11 }) +
     lamp(-13, left) +
@@ -176,7 +187,9 @@ export function signalIcon(state: string, frame: number, animated: boolean): str
     if (state === 'flash-yellow') return c === 'yellow' && (!animated || frame % 2 === 0);
     return state === c;
   };
-  const lamp = (c: 'red' | 'yellow' | 'green', x: number) => circle(x, 0, 6, lit(c) ? LIT[c] : '#3A3A3A');
+  const lamp = (c: 'red' | 'yellow' | 'green', x: number) =>
+    (state === 'flash-yellow' && !animated && lit(c) ? flashRays(x, 0, 6, LIT[c], 1.6) : '') +
+    circle(x, 0, 6, lit(c) ? LIT[c] : '#3A3A3A');
   return rect(-24, -9, 48, 18, '#151515', { rx: 5 }) + lamp('red', -14) + lamp('yellow', 0) + lamp('green', 14);
 }
 
@@ -209,7 +222,7 @@ function labelBox(t: string): string {
   );
 }
 
-/** One's own instrument cluster as an inset: the speedometer's needle at the speed, and a lit seatbelt lamp. */
+/** One's own instrument cluster as an inset: the speedometer's needle at the speed, and a lit warning lamp. */
 export function speedoInset(value: string): string {
   const [speedText, lamp] = value.split('/');
   const speed = Math.max(0, Math.min(220, Number(speedText) || 0));
@@ -223,11 +236,12 @@ export function speedoInset(value: string): string {
     g(path('M-2.5,0 L0,-52 L2.5,0 Z', C.orange), `rotate(${-135 + (speed / 220) * 270})`) +
     circle(0, 0, 6, '#444') +
     text(0, 30, 'km/h', { size: 10, fill: '#AAA' });
-  if (lamp === 'seatbelt')
+  const lit = lamp === undefined ? undefined : LAMP_SYMBOLS[lamp];
+  if (lit)
     s += g(
-      circle(0, 0, 16, '#111', { stroke: '#888', 'stroke-width': 2 }) +
-        g(LAMP_SYMBOLS.seatbelt[2]('#F0443A'), 'translate(-12 -12) scale(0.24)'),
-      'translate(50 50)',
+      circle(0, 0, 22, '#111', { stroke: '#888', 'stroke-width': 2 }) +
+        g(lit[2](lit[1]), 'translate(-17 -17) scale(0.34)'),
+      'translate(54 54)',
     );
   return s;
 }
@@ -275,10 +289,9 @@ function withMe(l: PartLook, body: string, part = 'car'): string {
   const [hw, hl] = SIZE[part] ?? [13, 24];
   if (l.attrs.has('overturned')) return overturned(hw, hl);
   if (l.attrs.has('sinking')) return body + sinking(hl);
-  const crash = l.attrs.has('crash')
-    ? stroke('M-14,-26 L-4,-18 L-12,-10 M14,-26 L6,-20', '#111', 3) + circle(0, -30, 10, '#FFB000', { opacity: 0.6 })
-    : '';
-  return body + crash + behaviour(l.attrs, hw, hl);
+  const crash = l.attrs.has('crash') ? crashDamage(hw, hl) : '';
+  const fire = l.attrs.has('burning') ? engineFire(hw, hl, l.animated && l.frame % 2 === 1) : '';
+  return body + crash + behaviour(l.attrs, hw, hl) + fire;
 }
 
 export const PARTS: Record<string, PartKind> = {
@@ -392,7 +405,13 @@ export const PARTS: Record<string, PartKind> = {
     turns: false,
     draw: (l) => figure('#A0522D', l) + stroke('M12,-32 L17,0', '#5D4037', 3),
   },
-  officer: { title: '交通警察', attrs: [], value: 'label', turns: false, draw: (l) => figure('#8DB600', l) },
+  officer: {
+    title: '交通警察（stop 举臂示意停止）',
+    attrs: ['stop'],
+    value: 'label',
+    turns: false,
+    draw: (l) => figure('#8DB600', l),
+  },
   worker: { title: '施工人员', attrs: [], value: 'label', turns: false, draw: (l) => figure('#F08200', l) },
   injured: { title: '受伤倒地的人', attrs: [], value: 'label', turns: true, draw: () => lying() },
   animal: {
@@ -472,7 +491,7 @@ export const PARTS: Record<string, PartKind> = {
       rect(-14, -40, 28, 80, '#9FB8D0', { stroke: '#556', 'stroke-width': 2 }) + rect(-20, -40, 6, 80, '#556'),
   },
   speedo: {
-    title: '本车仪表（值：车速，如 90；90/seatbelt 另亮安全带未系提示灯）',
+    title: '本车仪表（值：车速，如 90；90/seatbelt 另亮一盏仪表灯，如安全带未系提示灯，80/brake 制动系统故障灯）',
     attrs: [],
     value: 'text',
     turns: false,

@@ -6,6 +6,7 @@ import { readParams } from '../params.ts';
 import type { Layout } from './geometry.ts';
 import { H, W, mountainTrack, straightTrack, trackAnchors } from './geometry.ts';
 import { PARTS, isLightValue } from './parts.ts';
+import { LAMP_SYMBOLS } from '../catalogue/lamps.ts';
 import type { SceneSpec, ScenePart, Pos } from './parse-scene.ts';
 import {
   bridgeOverlay,
@@ -300,6 +301,9 @@ export function roadParams(p: Record<string, string | number>): RoadParams {
   };
 }
 
+/** Marks the part a question is about, when that is not one's own vehicle: it must read at phone size. */
+export const SUBJECT_ATTR = 'key';
+
 const HEADINGS: Record<string, number> = { n: 0, ne: 45, e: 90, se: 135, s: 180, sw: 225, w: 270, nw: 315 };
 
 export function headingOf(attrs: string[]): number | undefined {
@@ -380,7 +384,7 @@ export function parseScene(tokens: string[]): SceneSpec {
     resolvePos(sp.at, layout, t);
     if (sp.to) resolvePos(sp.to, layout, t);
     for (const a of sp.attrs) {
-      if (!kind.attrs.includes(a) && headingOf([a]) === undefined) {
+      if (!kind.attrs.includes(a) && a !== SUBJECT_ATTR && headingOf([a]) === undefined) {
         throw new DescriptionError(
           `${t}: "${a}" is not a heading (n ne e … or degrees) or one of: ${kind.attrs.join(' ') || 'none'}`,
         );
@@ -404,6 +408,9 @@ export function parseScene(tokens: string[]): SceneSpec {
         throw new DescriptionError(`${t}: sign ${id} takes no value`);
       readParams(entry, signTokens, t);
     }
+    const lamp = sp.part === 'speedo' ? sp.value?.split('/')[1] : undefined;
+    if (lamp !== undefined && !(lamp in LAMP_SYMBOLS))
+      throw new DescriptionError(`${t}: no dashboard lamp "${lamp}" (lamps: ${Object.keys(LAMP_SYMBOLS).join(' ')})`);
     if (sp.part === 'arrow' && !sp.to)
       throw new DescriptionError(`${t}: an arrow goes from a place to another: arrow@A>B`);
     parts.push(sp);

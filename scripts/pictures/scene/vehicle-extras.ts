@@ -185,3 +185,72 @@ export function phoneGlyph(x: number, y: number, k = 1): string {
     `translate(${x} ${y}) scale(${k})`,
   );
 }
+
+/**
+ * A fire written at a vehicle's own place is that vehicle's engine fire: drawn with the vehicle, not as a flame
+ * laid over it. These say which parts of a scene are such fires, and which vehicles burn.
+ */
+const BURNABLE = new Set([
+  'car',
+  'truck',
+  'tanker',
+  'bus',
+  'schoolbus',
+  'police',
+  'ambulance',
+  'firetruck',
+  'motorcycle',
+  'tractor',
+]);
+
+export function isEngineFire(parts: readonly { part: string; at: string }[], index: number): boolean {
+  const f = parts[index];
+  return f.part === 'fire' && parts.some((p) => BURNABLE.has(p.part) && p.at === f.at);
+}
+
+export function isBurning(parts: readonly { part: string; at: string }[], index: number): boolean {
+  const v = parts[index];
+  return BURNABLE.has(v.part) && parts.some((p) => p.part === 'fire' && p.at === v.at);
+}
+
+/** Flames out of the engine at the front of a top view vehicle, and the smoke they give off drifting aside. */
+export function engineFire(hw: number, hl: number, alt: boolean): string {
+  const sway = alt ? 3 : -3;
+  const top = -hl;
+  const base = -hl + Math.min(hl * 0.55, 20);
+  const smoke =
+    el('ellipse', { cx: hw + 6, cy: top - 14, rx: 14, ry: 10, fill: '#3E3E3E', opacity: 0.55 }) +
+    el('ellipse', { cx: hw + 22, cy: top - 34, rx: 19, ry: 13, fill: '#5A5A5A', opacity: 0.45 }) +
+    el('ellipse', { cx: hw + 40, cy: top - 58, rx: 24, ry: 15, fill: '#7A7A7A', opacity: 0.35 });
+  const flame = path(
+    `M${-hw * 0.8},${base} Q${-hw - 2},${top + 2} ${-hw * 0.45 + sway},${top - 14} Q${-hw * 0.15},${top - 4} 0,${top - 9} Q${hw * 0.2 + sway},${top - 24} ${hw * 0.5},${top - 8} Q${hw + 2},${top} ${hw * 0.8},${base} Z`,
+    '#FF6D00',
+    { opacity: 0.95 },
+  );
+  const core = path(
+    `M${-hw * 0.45},${base - 2} Q${-hw * 0.5},${top} ${-hw * 0.1 + sway},${top - 5} Q${hw * 0.2},${top - 12} ${hw * 0.45},${base - 2} Z`,
+    '#FFD54F',
+  );
+  return flame + core + smoke;
+}
+
+/** A collision seen from above: the front crumpled dark, and broken pieces on the road around it. */
+export function crashDamage(hw: number, hl: number): string {
+  const crumple = path(
+    `M${-hw},${-hl + 10} L${-hw + 5},${-hl + 3} L${-hw + 10},${-hl + 8} L${-3},${-hl + 1} L${4},${-hl + 7} L${hw - 8},${-hl + 2} L${hw},${-hl + 9} L${hw},${-hl + 14} L${-hw},${-hl + 14} Z`,
+    '#2A2A2A',
+    { opacity: 0.85 },
+  );
+  const shards = [
+    [-hw - 8, -hl - 6, 20],
+    [hw + 6, -hl - 2, -30],
+    [-4, -hl - 12, 50],
+    [hw + 12, -hl + 12, 10],
+    [-hw - 12, -hl + 16, -40],
+  ]
+    .map(([x, y, a], i) =>
+      g(path('M-4,-2 L3,-3 L5,2 L-2,3 Z', i % 2 ? '#B0BEC5' : '#37474F'), `translate(${x} ${y}) rotate(${a})`),
+    )
+    .join('');
+  return crumple + shards;
+}

@@ -84,7 +84,7 @@ afterEach(() => {
 });
 
 describe('question card', () => {
-  it('practice: a single-choice tap judges once, records, and in the next task saves the wrong question, then the record', async () => {
+  it('practice: a single-choice tap judges once, records, and within the tap saves the wrong question, then the record', async () => {
     show(single, practiceCard);
     expect(looks()).toEqual(['A:plain', 'B:plain', 'C:plain', 'D:plain']);
     tap('C');
@@ -93,8 +93,7 @@ describe('question card', () => {
     expect(container.querySelector('.correct-answer-line')!.textContent).toBe('正确答案：8');
     expect(container.querySelector('.timu-title')!.textContent).toBe('3、问');
     expect(LianXiPageWidget.doMapShiTi).toEqual({ '5297': { pid: '5297', isCorrect: '0', answer: ['C'] } });
-    expect(calls, 'the tap itself only draws the answer').toEqual([]);
-    await nextTask();
+    // Both calls go out within the tap: a page that goes away right after it keeps the answer.
     expect(calls.at(-1)).toEqual([
       'zuoDaKsXiaoChe',
       { '5297': { pid: '5297', isCorrect: '0', answer: ['C'] }, indexPage: 3 },

@@ -60,6 +60,25 @@ describe('stored records', () => {
     expect(decodeStoredRecord(reply)).toEqual({ record: { '12': entry }, indexPage: 1 });
   });
 
+  it('drops an entry that does not fit its question, so that card and answer sheet agree it is unanswered', () => {
+    const questions = [...ShiTi.getInstance().tmMap.values()];
+    const ofType = (type: string) => questions.find((q) => q.type === type)!.pid;
+    const [judge, single, multiple] = [ofType('0'), ofType('1'), ofType('2')];
+    const entries: [string, string[], boolean][] = [
+      [single, ['A', 'B'], false],
+      [single, [], false],
+      [judge, ['A', 'B'], false],
+      [single, ['C'], true],
+      [multiple, [], true],
+      [multiple, ['A', 'B', 'C'], true],
+    ];
+    for (const [pid, answer, kept] of entries) {
+      const stored = { [pid]: { pid, isCorrect: '0', answer } };
+      const reply = JSON.stringify({ ...stored, indexPage: 1 });
+      expect(decodeStoredRecord(reply)?.record, `${pid}: ${answer.join('')}`).toEqual(kept ? stored : {});
+    }
+  });
+
   it('nothing answered meanwhile: the stored record, and a jump to the question answered last, kept in the list', () => {
     const reply = (n: number) => JSON.stringify({ '12': entry, indexPage: n });
     expect(applyStoredRecord(reply(57), {}, undefined, 1325)).toEqual({

@@ -30,14 +30,24 @@ export function entryOf(record: DaTiJiLu, pid: string): DaTiEntry | undefined {
 }
 
 /**
- * The entry a card shows as its answer: a true/false or single-choice question needs exactly one chosen letter
- * (an entry without one would show no option to judge); a multiple-choice entry may hold none, as an empty
- * confirmation in review is judged wrong. Any other entry counts as not answered.
+ * Whether an entry can be the answer to a question of the given type: a true/false or single-choice question needs
+ * exactly one chosen letter; a multiple-choice entry may hold none, as an empty confirmation in review is judged
+ * wrong. The card and the answer sheet go by this one rule: a record read back holds no other entry.
  */
+export function fitsQuestion(entry: DaTiEntry, questionType: QuestionType): boolean {
+  return questionType === '2' || entry.answer.length === 1;
+}
+
+/** Whether an entry fits its question in the bank; an entry for a question the bank lacks is left to its reader. */
+export function fitsBankQuestion(entry: DaTiEntry): boolean {
+  const question = ShiTi.getInstance().tmMap.get(Number(entry.pid));
+  return !question || fitsQuestion(entry, question.type);
+}
+
+/** The entry a card shows as its answer; any other entry counts as not answered. */
 export function shownEntry(record: DaTiJiLu, pid: string, questionType: QuestionType): DaTiEntry | undefined {
   const entry = entryOf(record, pid);
-  if (!entry || (questionType !== '2' && entry.answer.length !== 1)) return undefined;
-  return entry;
+  return entry && fitsQuestion(entry, questionType) ? entry : undefined;
 }
 
 /** The number of questions a record holds an entry for. */
@@ -47,7 +57,7 @@ export function answeredCount(record: DaTiJiLu): number {
 
 /**
  * A stored record as the host returns it: a JSON object with an integer "indexPage". Anything else is no record.
- * Entries of the wrong shape are dropped; "indexPage" is taken out of the record.
+ * Entries of the wrong shape, or that do not fit their question, are dropped; "indexPage" is taken out of the record.
  */
 export function decodeStoredRecord(reply: string): { record: DaTiJiLu; indexPage: number } | undefined {
   if (reply === '') return undefined;
@@ -64,7 +74,7 @@ export function decodeStoredRecord(reply: string): { record: DaTiJiLu; indexPage
   const record: DaTiJiLu = {};
   for (const [key, value] of Object.entries(raw)) {
     const entry = key === INDEX_PAGE ? undefined : entryFrom(value);
-    if (entry) record[key] = entry;
+    if (entry && fitsBankQuestion(entry)) record[key] = entry;
   }
   return { record, indexPage };
 }
@@ -97,30 +107,13 @@ export function reviewIds(reply: string): string[] {
 }
 
 /**
- * The host's write of an answer waits for the task after the tap: the answered card is drawn first. On a phone
- * the whole write (the record as text, the storage) is most of what a tap would otherwise do in one task.
- */
-function afterThisTask(): Promise<void> {
-  // A message, not a timer: a timer is held back in a page in the background and by a test's paused clock.
-  return new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
-}
-
-/**
- * Hands the whole record as it stands, with its "indexPage", to the host under its key, in the next task. A failed
- * call changes nothing more.
+ * Hands the whole record as it stands, with its "indexPage", to the host under its key. The call goes out before
+ * this returns, within the tap: a page closed or reloaded right after the answer still keeps it. A failed call
+ * changes nothing more.
  */
 export async function saveRecord(key: string, record: DaTiJiLu, indexPage: number): Promise<void> {
-  const sent = { ...record, [INDEX_PAGE]: indexPage };
-  await afterThisTask();
   try {
-    await velkorChannel.invokeMethod(key, sent);
+    await velkorChannel.invokeMethod(key, { ...record, [INDEX_PAGE]: indexPage });
   } catch {
     // the host keeps its earlier copy; the next save sends the whole record again
   }
@@ -131,11 +124,11 @@ const savedWrong = new Map<string, string[]>();
 
 /**
  * Adds a question to the wrong-question list of an error key, unless this process already saw it saved there.
- * The host's reply, the whole list, becomes the key's known list and `ShareManager.errorShiTiList`.
+ * Like the record, the call goes out before this returns. The host's reply, the whole list, becomes the key's
+ * known list and `ShareManager.errorShiTiList`.
  */
 export async function saveWrongQuestion(errorKey: string, pid: string): Promise<void> {
   if (savedWrong.get(errorKey)?.includes(pid)) return;
-  await afterThisTask();
   let reply: string;
   try {
     reply = await velkorChannel.invokeText(errorKey, pid);

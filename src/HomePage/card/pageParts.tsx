@@ -52,22 +52,26 @@ export function QuestionTitleBar({ title, counter, onBack, onCounter, trailing }
           <WhiteBackArrow />
           <span>{title}</span>
         </button>
-        {trailing ?? (
-          <button
-            type="button"
-            className="title-counter"
-            onClick={onCounter}
-            style={{
-              ...flatButton,
-              padding: '0 16px',
-              color: 'rgba(255, 255, 255, 0.6)',
-              fontFamily: family,
-              fontSize: 12,
-            }}
-          >
-            {counter}
-          </button>
-        )}
+        {trailing ??
+          (counter === '' ? (
+            // Nothing to count (an empty review list): no button without a name, nothing to open.
+            <span className="title-counter" style={{ padding: '0 16px' }} />
+          ) : (
+            <button
+              type="button"
+              className="title-counter"
+              onClick={onCounter}
+              style={{
+                ...flatButton,
+                padding: '0 16px',
+                color: 'rgba(255, 255, 255, 0.6)',
+                fontFamily: family,
+                fontSize: 12,
+              }}
+            >
+              {counter}
+            </button>
+          ))}
       </div>
     </div>
   );

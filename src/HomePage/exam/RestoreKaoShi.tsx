@@ -5,6 +5,7 @@ import { fontFamily } from '../../Tools/fonts';
 import { ExamWindow, WindowText } from './resultCards';
 import { ZhenTiPageWidget } from './examState';
 import { remainingText, resumeTime } from './kaoShiRules';
+import { offerSubmitIfComplete } from './submitDialog';
 
 /** The look both resume views share: the time left, "为你恢复计时", the questions left, an optional give-up, continue. */
 export function RestoreLook({
@@ -81,6 +82,7 @@ export class RestoreKaoShiState extends State<RestoreKaoShi> {
     s.navDaoJiShiKey.currentState?.startDaoJiShi();
     s.jiXuDaTiKey.currentState?.refreshJiXuDaTi(false);
     s.nextPageZtKey.currentState?.jumpIndexPage(s.resumePage());
+    offerSubmitIfComplete(this.context);
   }
 
   build(_context: BuildContext) {

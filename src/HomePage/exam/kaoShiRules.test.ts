@@ -8,6 +8,7 @@ import {
   rewardOf,
   streakMessage,
 } from './kaoShiRules';
+import { ShiTi } from '../../Tools/TiMuWidget';
 
 describe('mock exam rules', () => {
   it.each([
@@ -92,6 +93,23 @@ describe('mock exam rules', () => {
       ['no object', [good]],
     ])('%s is no record', (_name, value) => {
       expect(decode(value)).toBeUndefined();
+    });
+
+    it('an answer with other than one letter to a single-choice question is no record', () => {
+      const single = [...ShiTi.getInstance().tmMap.values()].find((q) => q.type === '1')!;
+      const id = Number(single.pid);
+      const stored = (answer: string[]) =>
+        JSON.stringify({
+          ...good,
+          kaoshitimu: [id],
+          kaoshidaan: { [id]: { pid: single.pid, isCorrect: '0', answer } },
+          kaoshiindex: 1,
+          kaoshierror: 1,
+          kaoshipage: 1,
+        });
+      expect(decodeKaoShiJiLu(stored(['A', 'B']), () => true)).toBeUndefined();
+      expect(decodeKaoShiJiLu(stored([]), () => true)).toBeUndefined();
+      expect(decodeKaoShiJiLu(stored(['B']), () => true)?.kaoshidaan[id].answer).toEqual(['B']);
     });
 
     it('nothing stored, or text that is not JSON, is no record', () => {

@@ -1,5 +1,5 @@
 import type { ChannelValue } from '../../platform/channel';
-import { entryFrom, type DaTiEntry } from '../card/answerRecord';
+import { entryFrom, fitsBankQuestion, type DaTiEntry } from '../card/answerRecord';
 import { isPlainObject } from '../../platform/protocol';
 
 /** The rules of the mock exam that need no screen: its record, its limits, its pass rule and its texts. */
@@ -106,8 +106,8 @@ const whole = (v: unknown, min: number, max: number): v is number =>
 
 /**
  * A stored exam as the host returns it. Anything of another shape (not an object, ids the bank does not hold or
- * repeated, counts that are not whole numbers or out of range, a page outside the paper, a malformed answer)
- * is no record. The page may stand one past the last question: an exam left right after its last question.
+ * repeated, counts that are not whole numbers or out of range, a page outside the paper, a malformed answer or one
+ * that does not fit its question) is no record. The page may stand one past the last question: an exam left right after its last question.
  */
 export function decodeKaoShiJiLu(reply: string, inBank: (id: number) => boolean): KaoShiJiLu | undefined {
   if (reply === '') return undefined;
@@ -137,7 +137,7 @@ export function decodeKaoShiJiLu(reply: string, inBank: (id: number) => boolean)
   const kaoshidaan: Record<string, DaTiEntry> = {};
   for (const [pid, value] of Object.entries(answers)) {
     const entry = entryFrom(value);
-    if (!entry || entry.pid !== pid || !ids.has(pid)) return undefined;
+    if (!entry || entry.pid !== pid || !ids.has(pid) || !fitsBankQuestion(entry)) return undefined;
     kaoshidaan[pid] = entry;
   }
   return {

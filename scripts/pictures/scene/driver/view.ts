@@ -6,10 +6,11 @@ import { readParams } from '../../params.ts';
 import { circle, el, g, path, place, rect, round, svgDoc, text } from '../../svg.ts';
 import type { Pos, SceneSpec, ScenePart } from '../parse-scene.ts';
 import { PARTS, signalIcon } from '../parts.ts';
-import { phoneGlyph } from '../vehicle-extras.ts';
+import { isBurning, isEngineFire, phoneGlyph } from '../vehicle-extras.ts';
 import { roadParams, resolvePos, signValue, headingOf } from '../scene-catalogue.ts';
 import { controlPoint, onCurve } from '../route.ts';
 import { weatherOver } from '../weather.ts';
+import { type Probe, probeMark, probeWrap } from '../probe.ts';
 import { type Air, type Camera, H, W, airOf, mix, project } from './camera.ts';
 import { type Look, type View, figure } from './figures.ts';
 import { type Upright, bonnet, paintGround, uprights } from './ground.ts';
@@ -146,6 +147,12 @@ function stage(spec: SceneSpec, frame: Frame) {
   return { prm, road, rp, plan, shape, animated, placed, me, cam, seat: !me || big === true };
 }
 
+/** Whether the view is from the seat of one's own truck or bus, so that one's vehicle is only a bonnet. */
+export function fromTheSeat(spec: SceneSpec): boolean {
+  const { me, seat } = stage(spec, { index: 0, count: 1 });
+  return me !== undefined && seat;
+}
+
 /** Parts of a driver's view that fall behind the camera or outside the picture (plain traffic behind is fine). */
 export function hiddenParts(spec: SceneSpec): string[] {
   const { placed, cam } = stage(spec, { index: 0, count: 1 });
@@ -164,7 +171,12 @@ export function hiddenParts(spec: SceneSpec): string[] {
   return out;
 }
 
-export function drawDriverScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h: number }): string {
+export function drawDriverScene(
+  spec: SceneSpec,
+  frame: Frame,
+  canvas: { w: number; h: number },
+  probe?: Probe,
+): string {
   const { prm, road, rp, plan, shape, animated, placed, me, cam, seat } = stage(spec, frame);
   let air: Air = airOf(prm.weather);
   const portal =
@@ -211,7 +223,8 @@ export function drawDriverScene(spec: SceneSpec, frame: Frame, canvas: { w: numb
   const unlit = me?.sp.attrs.includes('unlit') ?? false;
   if (lightsOn && !unlit && (night || prm.weather === 'fog'))
     body += beam(cam, me ? me.w.s + 2 : cam.s + 2, cam.lat, prm.weather === 'fog' ? 0.22 : 0.5);
-  for (const p of placed) if (GROUND_PARTS.has(p.sp.part)) body += groundPart(p, cam, air, road, rp);
+  for (const p of placed)
+    if (GROUND_PARTS.has(p.sp.part)) body += probeMark(groundPart(p, cam, air, road, rp), p.index, probe);
   const ups: Upright[] = uprights(g0);
   const lit = (d: number, lat: number) => {
     const base = air.amount(d);
@@ -225,7 +238,7 @@ export function drawDriverScene(spec: SceneSpec, frame: Frame, canvas: { w: numb
   for (const p of placed) {
     if (GROUND_PARTS.has(p.sp.part) || p.sp.part === 'label' || p.sp.part === 'speedo' || (seat && p === me)) continue;
     const u = partUpright(p, cam, air, lit, spec, frame, on, night);
-    if (u) ups.push(u);
+    if (u) ups.push({ ...u, svg: probeMark(u.svg, p.index, probe) });
   }
   ups.sort((a, b) => b.d - a.d);
   const crestClip = prm.hill === 'crest' ? project(cam, cam.s + 30, cam.lat, 0) : null;
@@ -233,10 +246,10 @@ export function drawDriverScene(spec: SceneSpec, frame: Frame, canvas: { w: numb
     body += `<defs><clipPath id="crest"><rect x="0" y="0" width="${W}" height="${round(crestClip.y)}"/></clipPath></defs>`;
   for (const u of ups) body += crestClip && u.d > 31 ? `<g clip-path="url(#crest)">${u.svg}</g>` : u.svg;
   if (seat) body += bonnet(me ? ME : '#3A3F46', air);
-  const over = prm.weather === 'fog' ? '' : weatherOver(prm.weather, frame, true);
-  body += over;
-  for (const p of placed) if (p.sp.part === 'label' || p.sp.part === 'speedo') body += labelPart(p, plan);
-  return svgDoc(canvas.w, canvas.h, body);
+  if (!probe && prm.weather !== 'fog') body += weatherOver(prm.weather, frame, true);
+  for (const p of placed)
+    if (p.sp.part === 'label' || p.sp.part === 'speedo') body += probeMark(labelPart(p, plan), p.index, probe);
+  return svgDoc(canvas.w, canvas.h, probeWrap(body, probe));
 }
 
 /** One's own low beams: a pool of light on the road that fades with distance. */
@@ -294,20 +307,37 @@ function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnTy
       }) + path(head, colour)
     );
   }
+  // Standing water spreads across the lane and beyond, long enough to read as a flooded stretch, not a puddle.
+  const [long, wide] = sp.part === 'ice' ? [4.5, 1.6] : [5, 2.6];
   const corners = [
-    [-3, -1.6],
-    [-3, 1.6],
-    [3, 1.6],
-    [3, -1.6],
-  ].map(([ds, dl]) => project(cam, w.s + ds * (sp.part === 'ice' ? 1.5 : 1), w.lat + dl, 0.01));
+    [-long, -wide],
+    [-long, wide],
+    [long, wide],
+    [long, -wide],
+  ].map(([ds, dl]) => project(cam, w.s + ds, w.lat + dl, 0.01));
   if (corners.some((c) => !c)) return '';
   const [a, b, c, d] = corners as NonNullable<(typeof corners)[number]>[];
   const dist = w.s - cam.s;
-  const fill = mix(sp.part === 'ice' ? '#DDEFF8' : '#7FA9C9', air.colour, air.amount(dist));
+  const fill = mix(sp.part === 'ice' ? '#DDEFF8' : '#5E87A6', air.colour, air.amount(dist));
   const shapeD = `M${round(a.x)},${round(a.y)} Q${round((a.x + b.x) / 2)},${round(a.y - (a.y - b.y) - 3)} ${round(b.x)},${round(b.y)} Q${round(b.x + 8)},${round((b.y + c.y) / 2)} ${round(c.x)},${round(c.y)} Q${round((c.x + d.x) / 2)},${round(c.y + 6)} ${round(d.x)},${round(d.y)} Q${round(d.x - 8)},${round((d.y + a.y) / 2)} ${round(a.x)},${round(a.y)} Z`;
   let s = path(shapeD, fill, { opacity: 0.92 });
   const mid = project(cam, w.s, w.lat, 0.01);
-  if (mid)
+  if (sp.part === 'water')
+    for (const [ds, dl] of [
+      [-2.5, -1.2],
+      [-1, 1],
+      [1.5, -0.4],
+      [3, 1.3],
+    ]) {
+      const r = project(cam, w.s + ds, w.lat + dl, 0.01);
+      if (r)
+        s += path(
+          `M${round(r.x - r.k * 0.9)},${round(r.y)} Q${round(r.x)},${round(r.y - r.k * 0.25)} ${round(r.x + r.k * 0.9)},${round(r.y)}`,
+          'none',
+          { stroke: '#DCEBF5', 'stroke-width': 2.5, opacity: 0.8 },
+        );
+    }
+  else if (mid)
     s += path(
       `M${round(mid.x - mid.k * 0.8)},${round(mid.y)} L${round(mid.x + mid.k * 0.5)},${round(mid.y)} M${round(mid.x - mid.k * 0.3)},${round(mid.y + mid.k * 0.3)} L${round(mid.x + mid.k * 0.9)},${round(mid.y + mid.k * 0.3)}`,
       'none',
@@ -327,6 +357,7 @@ function partUpright(
   night: boolean,
 ): Upright | null {
   const { sp } = p;
+  if (isEngineFire(spec.parts, p.index)) return null;
   // A sign at the roadside is read a dozen metres ahead, a little outside whoever stands there.
   const w =
     sp.part === 'sign'
@@ -337,6 +368,7 @@ function partUpright(
   const amount = lit(pt.d, w.lat);
   const t = (c: string) => mix(c, air.colour, amount);
   const attrs = new Set(sp.attrs);
+  const burning = isBurning(spec.parts, p.index);
   if (sp.part === 'sign') return signUpright(sp, pt, t, frame);
   if (sp.part === 'light') return lightUpright(sp, pt, t, frame, cam);
   const { view, flip } = viewOf(w.heading);
@@ -363,13 +395,12 @@ function partUpright(
   // Things further away are drawn a little larger than true, so that the one that matters still reads.
   const grow = 1 + Math.min(0.5, pt.d * 0.014);
   const k = pt.k * grow;
-  let svg = g(shape.body + shape.glow, `translate(${round(pt.x)} ${round(pt.y)}) scale(${round(k)})`);
-  if (attrs.has('crash'))
-    svg += g(
-      path('M-0.9,-1.3 L-0.3,-0.9 L-0.8,-0.5 M0.9,-1.4 L0.3,-1.0', 'none', { stroke: '#111', 'stroke-width': 0.08 }) +
-        el('circle', { cx: 0, cy: -1.6, r: 0.45, fill: '#FFB000', opacity: 0.55 }),
-      `translate(${round(pt.x)} ${round(pt.y)}) scale(${round(k)})`,
-    );
+  const fire = burning ? engineFlames(shape.w, shape.h, look.alt, look.view) : { back: '', front: '' };
+  const crash = attrs.has('crash') ? crashedLook(shape.w, shape.h, look.view, burning) : { back: '', front: '' };
+  let svg = g(
+    fire.back + crash.back + shape.body + shape.glow + crash.front + fire.front,
+    `translate(${round(pt.x)} ${round(pt.y)}) scale(${round(k)})`,
+  );
   if (night && look.lights && look.view === 'front') svg += oncomingBeam(cam, w);
   if (attrs.has('phone')) svg += phoneGlyph(pt.x + shape.w * k * 0.55, pt.y - shape.h * k * 0.9, 1.5);
   if (attrs.has('horn'))
@@ -390,6 +421,71 @@ function partUpright(
     );
   }
   return { d: pt.d, svg };
+}
+
+/**
+ * A vehicle's engine on fire, in metres about its ground point: flames out of the engine at its front and a
+ * column of smoke above. Seen from behind, the front is beyond the body, so the flames rise behind it.
+ */
+function engineFlames(w: number, h: number, alt: boolean, view: View): { back: string; front: string } {
+  const sway = alt ? 0.08 : -0.08;
+  const hw = w / 2;
+  const base = view === 'rear' ? -h * 0.7 : -h * 0.35;
+  const top = -h - 0.9;
+  const flames =
+    path(
+      `M${-hw * 0.9},${base} Q${-hw * 1.1},${top + 0.6} ${-hw * 0.45 + sway},${top + 0.2} Q${-hw * 0.25},${top + 0.55} 0,${top} Q${hw * 0.2 + sway},${top + 0.5} ${hw * 0.5},${top + 0.15} Q${hw * 1.1},${top + 0.6} ${hw * 0.9},${base} Z`,
+      '#FF6D00',
+    ) +
+    path(
+      `M${-hw * 0.55},${base} Q${-hw * 0.6},${top + 0.8} ${-hw * 0.15 + sway},${top + 0.55} Q${hw * 0.2},${top + 0.8} ${hw * 0.55},${base} Z`,
+      '#FFD54F',
+    );
+  const smoke =
+    el('ellipse', { cx: 0.2 + sway, cy: top - 0.35, rx: hw * 0.8, ry: 0.45, fill: '#3E3E3E', opacity: 0.75 }) +
+    el('ellipse', { cx: 0.6, cy: top - 1.1, rx: hw * 1.0, ry: 0.55, fill: '#555', opacity: 0.6 }) +
+    el('ellipse', { cx: 1.1 - sway, cy: top - 1.9, rx: hw * 1.2, ry: 0.6, fill: '#777', opacity: 0.45 });
+  return view === 'rear' ? { back: smoke + flames, front: '' } : { back: smoke, front: flames };
+}
+
+/**
+ * A vehicle after a collision: a crumpled, darkened corner with creases, steam rising from the engine, and its
+ * broken pieces and a lost bumper scattered on the road beside it.
+ */
+function crashedLook(w: number, h: number, view: View, burning: boolean): { back: string; front: string } {
+  const hw = w / 2;
+  const y = view === 'rear' ? -h * 0.55 : -h * 0.45;
+  const dent =
+    path(
+      `M${-hw},${y - 0.25} L${-hw + 0.22},${y - 0.34} L${-hw + 0.36},${y - 0.12} L${-hw + 0.58},${y - 0.3} L${-hw + 0.66},${y + 0.24} L${-hw},${y + 0.34} Z`,
+      '#000000',
+      { opacity: 0.35 },
+    ) +
+    path(
+      `M${-hw + 0.06},${y - 0.18} L${-hw + 0.24},${y - 0.02} L${-hw + 0.14},${y + 0.12} L${-hw + 0.34},${y + 0.26}`,
+      'none',
+      { stroke: '#FFFFFF', 'stroke-width': 0.04, opacity: 0.8 },
+    );
+  const steam =
+    el('ellipse', { cx: -0.25, cy: -h - 0.22, rx: 0.28, ry: 0.17, fill: '#E8ECEF', opacity: 0.75 }) +
+    el('ellipse', { cx: -0.05, cy: -h - 0.5, rx: 0.38, ry: 0.22, fill: '#F2F4F6', opacity: 0.55 });
+  const shards = [
+    [-hw - 0.5, -0.04, 20],
+    [-hw - 1.1, 0.1, -30],
+    [hw + 0.4, 0.02, 50],
+    [-0.35, 0.16, 10],
+    [hw + 1.0, 0.12, -15],
+    [-hw - 1.6, 0.18, 35],
+  ]
+    .map(([x, yy, a], i) =>
+      g(
+        path('M-0.2,-0.08 L0.16,-0.13 L0.24,0.08 L-0.1,0.13 Z', i % 2 ? '#B0BEC5' : '#37474F'),
+        `translate(${x} ${yy}) rotate(${a})`,
+      ),
+    )
+    .join('');
+  const bumper = g(rect(-0.55, -0.07, 1.1, 0.14, '#2A2A2A', { rx: 0.05 }), `translate(${hw + 0.9} 0.05) rotate(-12)`);
+  return { back: (burning ? '' : steam) + shards + bumper, front: dent };
 }
 
 function oncomingBeam(cam: Camera, w: WorldPos): string {
@@ -450,8 +546,9 @@ function lightUpright(
   const railway = value === 'railway';
   const pole = Math.max(pt.k * (railway ? 2.6 : 4.6), 70);
   const top = pt.y - pole;
-  const x = Math.max(60, Math.min(W - 60, pt.x));
   const width = Math.max(pt.k * 1.3, value.includes('/') ? 130 : 110);
+  // The whole head stays inside the picture, however near the roadside it stands.
+  const x = Math.max(width / 2 + 8, Math.min(W - width / 2 - 8, pt.x));
   const scale = width / (value.includes('/') ? 66 : 52);
   let svg = rect(x - 3, top, 6, pt.y - top, t('#6A6F76'));
   if (railway) {

@@ -1,0 +1,68 @@
+// The subject of a scene (what its question asks about) must read on a phone: measured in the drawn picture, its
+// box at least 40 px on a 360 px wide card and most of it not covered by another drawn object.
+import sharp from 'sharp';
+import { CANVAS } from './compose.ts';
+import { CARD_W, MIN_SUBJECT_PX } from './scene/subject-of.ts';
+import { drawScene } from './scene/draw-scene.ts';
+import type { SceneSpec } from './scene/parse-scene.ts';
+import { subjectsOf } from './scene/subject-of.ts';
+
+export { subjectsOf };
+/** The share of the subject's drawn area that must stay in sight. */
+export const MIN_VISIBLE = 0.8;
+
+export interface SubjectSize {
+  part: string;
+  /** The drawn box on a 360 px wide card. */
+  w: number;
+  h: number;
+  /** The share of its drawn area left in sight by the parts drawn over it. */
+  visible: number;
+}
+
+async function probePixels(svg: string): Promise<{ n: number; x0: number; x1: number; y0: number; y1: number }> {
+  const { data, info } = await sharp(Buffer.from(svg))
+    .resize(CARD_W)
+    .flatten({ background: '#ffffff' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let n = 0;
+  let [x0, x1, y0, y1] = [Infinity, -Infinity, Infinity, -Infinity];
+  for (let i = 0, px = 0; i < data.length; i += info.channels, px++) {
+    if (data[i] < 200 || data[i + 1] > 110 || data[i + 2] < 200) continue;
+    n++;
+    const x = px % info.width;
+    const y = Math.floor(px / info.width);
+    x0 = Math.min(x0, x);
+    x1 = Math.max(x1, x);
+    y0 = Math.min(y0, y);
+    y1 = Math.max(y1, y);
+  }
+  return { n, x0, x1, y0, y1 };
+}
+
+/** The drawn size and the share in sight of every subject of a scene. */
+export async function measureSubjects(spec: SceneSpec): Promise<SubjectSize[]> {
+  const frame = { index: 0, count: 1 };
+  return Promise.all(
+    subjectsOf(spec).map(async (part) => {
+      const alone = await probePixels(drawScene(spec, frame, CANVAS, { part, alone: true }));
+      const among = await probePixels(drawScene(spec, frame, CANVAS, { part, alone: false }));
+      const name = `${spec.parts[part].part}@${spec.parts[part].at}`;
+      if (alone.n === 0) return { part: name, w: 0, h: 0, visible: 0 };
+      return { part: name, w: alone.x1 - alone.x0 + 1, h: alone.y1 - alone.y0 + 1, visible: among.n / alone.n };
+    }),
+  );
+}
+
+/** What is wrong with a scene's subjects, in words, or nothing. */
+export function subjectProblems(sizes: SubjectSize[]): string[] {
+  const out: string[] = [];
+  for (const s of sizes) {
+    if (Math.max(s.w, s.h) < MIN_SUBJECT_PX)
+      out.push(`${s.part} is drawn ${s.w} x ${s.h} px on a ${CARD_W} px card (at least ${MIN_SUBJECT_PX} px)`);
+    else if (s.visible < MIN_VISIBLE)
+      out.push(`${s.part} is ${Math.round((1 - s.visible) * 100)}% covered by what is drawn over it`);
+  }
+  return out;
+}

@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { engines, post, secretOf, startServer, type RunningServer } from './testServer';
+
+const order = (imei: string, over: Record<string, unknown> = {}) => ({
+  username: '张三',
+  phone: '13800000000',
+  address: '北京市海淀区一号',
+  product: '2',
+  imei,
+  ...over,
+});
+
+/** What a device holds on the server, as its owner sees it and as the tables keep it. */
+async function holdings(srv: RunningServer, deviceId: string) {
+  return {
+    devices: await srv.store.inspect('SELECT platform, token FROM devices WHERE device_id = ?', [deviceId]),
+    members: await srv.store.inspect('SELECT username, phone FROM members WHERE device_id = ?', [deviceId]),
+    orders: await srv.store.inspect('SELECT product, address FROM orders WHERE device_id = ? ORDER BY id', [deviceId]),
+  };
+}
+
+describe.each(engines)('a device belongs to the client that registered it, on %s', (engine) => {
+  let srv: RunningServer;
+  const writeBurst = 5;
+  // each case has devices of its own: the write counts are the server's, kept across cases
+  let run = 0;
+
+  beforeAll(async () => {
+    srv = await startServer({}, { engine, tuning: { writeBurst, writeRefillMs: 600_000 } });
+  });
+  afterAll(() => srv.close());
+  beforeEach(() => srv.store.reset());
+
+  it('the first request issues a secret once; the owner is served with it, stored only as a hash', async () => {
+    const first = await post(srv.base, 'token', { token: 'T1', imei: 'mine' });
+    expect(first.status).toBe(200);
+    const secret = first.headers.get('Device-Secret');
+    expect(secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const again = await post(srv.base, 'token', { token: 'T2', imei: 'mine' });
+    expect(again.status).toBe(200);
+    expect(again.headers.get('Device-Secret')).toBeNull();
+    // the same device under the other platform key is the same device
+    expect((await post(srv.base, 'member', { username: '李四', phone: '13900000000', idfv: 'mine' })).status).toBe(200);
+    const stored = await srv.store.inspect('SELECT * FROM device_secrets');
+    expect(stored).toHaveLength(1);
+    expect(JSON.stringify(stored)).not.toContain(secret);
+  });
+
+  const intruders: [string, Record<string, string>][] = [
+    ['no secret', { 'Device-Secret': '' }],
+    ['a wrong secret', { 'Device-Secret': 'x'.repeat(43) }],
+    ['the secret of another device', {}],
+    ['an overlong secret', { 'Device-Secret': 'y'.repeat(5000) }],
+  ];
+  const requests: [string, (imei: string) => Record<string, unknown>][] = [
+    ['token', (imei) => ({ token: 'stolen', imei })],
+    ['member', (imei) => ({ username: '冒名', phone: '13700000000', imei })],
+    ['record', (imei) => order(imei, { address: '冒名地址' })],
+    ['recordList', (imei) => ({ imei })],
+    ['urlcode', (imei) => ({ idfv: imei })],
+  ];
+
+  it.each(intruders.flatMap(([who, headers]) => requests.map(([name, body]) => [name, who, headers, body] as const)))(
+    '%s with %s: 403, nothing changed or read, the owner unaffected',
+    async (name, _who, headers, body) => {
+      const owner = `owner-${++run}`;
+      const intruder = `intruder-${run}`;
+      await post(srv.base, 'token', { token: 'T', imei: owner });
+      await post(srv.base, 'member', { username: '王五', phone: '13800000001', imei: owner });
+      await post(srv.base, 'record', order(owner));
+      await post(srv.base, 'token', { token: 'other', imei: intruder });
+      const before = await holdings(srv, owner);
+      const stolen = secretOf(srv.base, intruder)!;
+      const sent = headers['Device-Secret'] === undefined ? { 'Device-Secret': stolen } : headers;
+
+      // more than the owner's write burst, so that a counted attempt would show in the owner's own writes
+      for (let i = 0; i <= writeBurst; i++) {
+        const reply = await post(srv.base, name, body(owner), sent);
+        expect(reply.status).toBe(403);
+        expect(reply.text).not.toContain('北京');
+        expect(reply.headers.get('Device-Secret')).toBeNull();
+      }
+
+      expect(await holdings(srv, owner)).toEqual(before);
+      // the owner's allowances are whole: two more writes fit in its burst of five, and its list is its own
+      expect((await post(srv.base, 'record', order(owner, { product: '4' }))).status).toBe(200);
+      expect((await post(srv.base, 'token', { token: 'T3', imei: owner })).status).toBe(200);
+      const list = await post(srv.base, 'recordList', { imei: owner });
+      expect(list.json!.recordList).toEqual([
+        { product: '4', express: '', express_name: '' },
+        { product: '2', express: '', express_name: '' },
+      ]);
+    },
+  );
+
+  it('two first requests for one device at the same moment: one gets the device, the other 403', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        post(srv.base, 'token', { token: `t${i}`, imei: 'raced' }, { 'Device-Secret': '' }),
+      ),
+    );
+    const issued = replies.filter((r) => r.headers.get('Device-Secret') !== null);
+    expect(issued).toHaveLength(1);
+    expect(issued[0].status).toBe(200);
+    expect(replies.filter((r) => r.status === 403)).toHaveLength(7);
+    const [row] = await srv.store.inspect('SELECT token FROM devices WHERE device_id = ?', ['raced']);
+    expect(row.token).toBe(`t${replies.indexOf(issued[0])}`);
+  });
+});
+
+describe('new devices per client address', () => {
+  it('a few a minute from one address, then 429 with Retry-After; another address and known devices go on', async () => {
+    const srv = await startServer({ VELKOR_NEW_DEVICES_PER_MINUTE: '3', VELKOR_TRUSTED_PROXIES: '127.0.0.1' });
+    try {
+      const from = (address: string) => ({ 'X-Forwarded-For': address });
+      const statuses = [];
+      for (let i = 0; i < 5; i++) {
+        statuses.push((await post(srv.base, 'record', order(`new-${i}`), from('198.51.100.7'))).status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      const refused = await post(srv.base, 'token', { token: 't', imei: 'new-9' }, from('198.51.100.7'));
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(await srv.count('orders')).toBe(3);
+      expect((await post(srv.base, 'record', order('new-0'), from('198.51.100.7'))).status).toBe(200);
+      expect((await post(srv.base, 'record', order('new-5'), from('203.0.113.9'))).status).toBe(200);
+      // a client that is not a trusted proxy cannot pick its address
+      const direct = await startServer({ VELKOR_NEW_DEVICES_PER_MINUTE: '1' });
+      try {
+        expect((await post(direct.base, 'token', { token: 't', imei: 'a' }, from('192.0.2.1'))).status).toBe(200);
+        expect((await post(direct.base, 'token', { token: 't', imei: 'b' }, from('192.0.2.2'))).status).toBe(429);
+      } finally {
+        await direct.close();
+      }
+    } finally {
+      await srv.close();
+    }
+  });
+});

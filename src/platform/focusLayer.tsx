@@ -1,0 +1,30 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { focusedElement, focusInto, giveFocusBack } from './focus';
+
+/**
+ * A layer over a page (a form, an overlay) that takes the focus when it shows and, when it goes, gives it back to
+ * what had it before. Its owner makes what lies beneath inert while it shows.
+ */
+export function FocusLayer({
+  className,
+  style,
+  children,
+}: {
+  className: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Read in the commit that shows the layer: what lies beneath has just become inert but still holds the focus.
+    const opener = focusedElement();
+    if (ref.current) focusInto(ref.current);
+    // Given back once the commit that removes the layer is over and what lies beneath takes input again.
+    return () => queueMicrotask(() => giveFocusBack(opener));
+  }, []);
+  return (
+    <div ref={ref} tabIndex={-1} className={`focus-layer ${className}`} style={style}>
+      {children}
+    </div>
+  );
+}
