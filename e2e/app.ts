@@ -1,5 +1,6 @@
 import { afterEach } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchChromium, phone } from './browser';
 
 export interface HostCall {
@@ -34,20 +35,34 @@ export interface AppOptions {
 /** The contexts opened by the running test, with the page errors seen in them. */
 const opened: { context: BrowserContext; errors: string[] }[] = [];
 
+/** Where the trace of each context of a failed test is kept (E2E_TRACE=0 records none). */
+const traceDir = join(import.meta.dirname, '..', 'test-results');
+const tracing = process.env.E2E_TRACE !== '0';
+
 /**
  * After every test: its contexts are closed, and a page error in any of them fails the test. A page error also
  * closes its context at once, so a test waiting on that page stops there instead of running into its time-out.
+ * A failed test leaves the trace of each context still open in test-results/ (`npx playwright show-trace FILE`).
  */
-afterEach(async () => {
+afterEach(async (context) => {
+  // Node's runner has both since 20.13; its types for 20 name neither.
+  const t = context as unknown as { passed: boolean; fullName: string };
   const done = opened.splice(0);
-  await Promise.all(done.map((o) => o.context.close().catch(() => {})));
   const errors = done.flatMap((o) => o.errors);
+  if (tracing && (!t.passed || errors.length > 0)) {
+    const name = t.fullName.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 120);
+    await Promise.all(
+      done.map((o, i) => o.context.tracing.stop({ path: join(traceDir, `${name}-${i + 1}.zip`) }).catch(() => {})),
+    );
+  }
+  await Promise.all(done.map((o) => o.context.close().catch(() => {})));
   if (errors.length > 0) throw new Error(`page error: ${errors.join('; ')}`);
 });
 
 /** A fresh browser context at a phone's size, closed after the test; a page error in it fails the test. */
 export async function newContext(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (await browser()).newContext({ ...phone });
+  if (tracing) await context.tracing.start({ snapshots: true, screenshots: false });
   const entry = { context, errors: [] as string[] };
   opened.push(entry);
   const page = await context.newPage();
@@ -100,6 +115,35 @@ export async function settle(page: Page): Promise<void> {
     const nav = document.querySelector('.navigator');
     return !!nav && nav.hasAttribute('data-settled') && !document.querySelector('.question-pager[data-moving]');
   });
+}
+
+/**
+ * Waits until the page has run the tasks queued before this call, then a few more. React's renders and the channel's
+ * next-task work are posted messages, which run in order, so what a tap or a host event set going has been drawn
+ * and sent by then; unlike a timer, a paused page clock does not hold this. It is for "nothing changed" checks of
+ * work that leaves no sign when it is right.
+ */
+export async function tasksRun(page: Page, rounds = 3): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++)
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve();
+        };
+        channel.port2.postMessage(undefined);
+      });
+  }, rounds);
+}
+
+/**
+ * Checks that nothing matches at this moment: for what passes on its own, such as a snack bar, after the wait by
+ * which a fault would have shown it. A check that retries would pass once a wrongly shown one had gone.
+ */
+export async function noneNow(locator: Locator, why: string): Promise<void> {
+  const found = await locator.count();
+  if (found !== 0) throw new Error(`${why}: ${found} found for ${locator}`);
 }
 
 /** Waits until a pager is being dragged or moving. */

@@ -1,9 +1,9 @@
 // The question card as drawn: its option buttons' edges and fills, read from the screen's pixels.
 import { after, describe, test } from 'node:test';
-import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { closeBrowser, openApp, settle } from './app';
+import { expect } from './expect';
 import { ShiTi, type ShiTiData } from '../src/Tools/TiMuWidget';
 
 after(closeBrowser);
@@ -61,11 +61,17 @@ describe('option buttons on a 2x screen', () => {
       page,
       indexOf((r) => r.type === '2'),
     );
-    const p = await pixels(page.locator('.pager-page[data-current] .option-button[data-letter="A"]'));
-    const x = Math.floor(p.width / 2);
-    const [edge, inside] = [p.at(x, 0), p.at(x, 1)];
-    assert.ok(distance(edge, [255, 255, 255]) > 20, `the top row is the grey edge: ${edge}`);
-    assert.ok(distance(inside, [255, 255, 255]) <= 3, `the next row is the white fill: ${inside}`);
+    const option = page.locator('.pager-page[data-current] .option-button[data-letter="A"]');
+    // The top row is the grey edge, the next the white fill; "ok", or what the rows show.
+    await expect
+      .poll(async () => {
+        const p = await pixels(option);
+        const x = Math.floor(p.width / 2);
+        const [edge, inside] = [p.at(x, 0), p.at(x, 1)];
+        const white = [255, 255, 255];
+        return distance(edge, white) > 20 && distance(inside, white) <= 3 ? 'ok' : `edge ${edge}, inside ${inside}`;
+      })
+      .toBe('ok');
   });
 
   test('a green answer button has no seam at its edges', async () => {
@@ -74,22 +80,28 @@ describe('option buttons on a 2x screen', () => {
     const r = bank.tmMap.get(list[n])!;
     const correct = bank.answerMap.get(r.answer)!;
     await openAt(page, n, { [r.pid]: { pid: r.pid, isCorrect: '1', answer: [correct] } });
-    const p = await pixels(page.locator(`.pager-page[data-current] .option-button[data-letter="${correct}"]`));
-    const y = Math.floor(p.height / 2);
-    const painted = (x: number) => distance(p.at(x, y), [255, 255, 255]) > 30;
-    let left = 0;
-    while (!painted(left)) left++;
-    let right = p.width - 1;
-    while (!painted(right)) right--;
-    // The second device pixel from each edge lies inside a 1 px border, where a repeated gradient would show.
-    for (const [edge, inner] of [
-      [left + 1, left + 8],
-      [right - 1, right - 8],
-    ]) {
-      assert.ok(
-        distance(p.at(edge, y), p.at(inner, y)) <= 10,
-        `the edge column ${edge} continues the fill: ${p.at(edge, y)} against ${p.at(inner, y)}`,
-      );
-    }
+    const option = page.locator(
+      `.pager-page[data-current] .option-button[data-letter="${correct}"][data-look="right"]`,
+    );
+    // The second device pixel from each edge lies inside a 1 px border, where a repeated gradient would show: each
+    // continues the fill ("ok"), or the columns that do not are named.
+    await expect
+      .poll(async () => {
+        const p = await pixels(option);
+        const y = Math.floor(p.height / 2);
+        const painted = (x: number) => distance(p.at(x, y), [255, 255, 255]) > 30;
+        let left = 0;
+        while (left < p.width - 1 && !painted(left)) left++;
+        let right = p.width - 1;
+        while (right > 0 && !painted(right)) right--;
+        const seams = [
+          [left + 1, left + 8],
+          [right - 1, right - 8],
+        ]
+          .filter(([edge, inner]) => distance(p.at(edge, y), p.at(inner, y)) > 10)
+          .map(([edge, inner]) => `column ${edge}: ${p.at(edge, y)} against ${p.at(inner, y)}`);
+        return seams.length === 0 ? 'ok' : seams.join('; ');
+      })
+      .toBe('ok');
   });
 });

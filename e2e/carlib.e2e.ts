@@ -1,7 +1,8 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp } from './app';
+import { closeBrowser, noneNow, openApp, tasksRun } from './app';
+import { expect } from './expect';
 import { bodies, control, deviceId } from './testControls';
 
 after(closeBrowser);
@@ -9,11 +10,11 @@ after(closeBrowser);
 type Platform = 'android' | 'ios';
 
 /** Opens the app; `arrange` runs with the device id before the car tab is first shown. */
-async function openCarTab(platform: Platform, arrange?: (id: string) => Promise<void>) {
+async function openCarTab(platform: Platform, arrange?: (id: string, page: Page) => Promise<void>) {
   const { page } = await openApp({ platform });
   if (platform === 'android') await page.getByText('同意', { exact: true }).click();
   const id = await deviceId(page);
-  await arrange?.(id);
+  await arrange?.(id, page);
   await tab(page, '车库');
   return { page, id };
 }
@@ -25,40 +26,41 @@ const frameUrl = (page: Page) =>
     .frames()
     .find((f) => f.parentFrame() !== null && f.url().includes('/car/'))
     ?.url();
-const titleSize = (page: Page) =>
-  page
-    .locator('.car-title span, .car-title')
-    .last()
-    .evaluate((el) => getComputedStyle(el).fontSize);
+const title = (page: Page) => page.locator('.car-title span, .car-title').last();
 
 describe('car library', () => {
   test('Android: one request with imei and market, the loading view, the page; a link shows back, back returns; tabs keep it', async () => {
-    const { page, id } = await openCarTab('android', (id) =>
-      control('fault', { path: 'urlcode', delayMs: 1500, deviceId: id }),
-    );
+    let finished: Promise<unknown> | undefined;
+    const { page, id } = await openCarTab('android', async (id, page) => {
+      await control('fault', { path: 'urlcode', delayMs: 1500, deviceId: id });
+      // The bar takes its arrow from the web view once a page has finished, which the app notes in its log.
+      finished = page.waitForEvent('console', (m) => m.text().startsWith('当前展示链接'));
+    });
     await page.locator('.car-loading .fading-circle').waitFor();
-    assert.equal(await page.locator('.car-title-bar').count(), 0, 'no title bar while loading');
+    await expect(page.locator('.car-title-bar'), 'no title bar while loading').toHaveCount(0);
     await frame(page).locator('h1', { hasText: '车型库' }).waitFor();
-    assert.equal(await page.locator('.car-loading').count(), 0, 'the loading view is gone');
-    assert.equal(await page.locator('.car-back').count(), 0, 'no back arrow on the first page');
-    assert.equal(await titleSize(page), '20px');
+    await expect(page.locator('.car-loading'), 'the loading view is gone').toHaveCount(0);
+    await finished;
+    await tasksRun(page);
+    await expect(page.locator('.car-back'), 'no back arrow on the first page').toHaveCount(0);
+    await expect(title(page)).toHaveCSS('font-size', '20px');
     assert.deepEqual(await bodies('urlcode', id), [JSON.stringify({ imei: id, market: 'web' })]);
 
     await frame(page).locator('a.card').first().click();
     await page.locator('.car-back').waitFor();
-    assert.equal(await titleSize(page), '17px');
+    await expect(title(page)).toHaveCSS('font-size', '17px');
+    await expect.poll(() => frameUrl(page)).toMatch(/\/car\/[a-z]+\/$/);
     const brandPage = frameUrl(page);
-    assert.match(brandPage ?? '', /\/car\/[a-z]+\/$/);
 
     await tab(page, '首页');
     await tab(page, '车库');
-    assert.equal(frameUrl(page), brandPage, 'the same page after switching tabs');
-    assert.equal(await page.locator('.car-back').count(), 1, 'the back arrow stays');
+    await expect.poll(() => frameUrl(page), 'the same page after switching tabs').toBe(brandPage);
+    await expect(page.locator('.car-back'), 'the back arrow stays').toHaveCount(1);
 
     await page.locator('.car-back').click();
     await page.locator('.car-back').waitFor({ state: 'detached' });
     await frame(page).locator('h1', { hasText: '车型库' }).waitFor();
-    assert.match(frameUrl(page) ?? '', /\/car\/$/);
+    await expect.poll(() => frameUrl(page)).toMatch(/\/car\/$/);
     assert.equal((await bodies('urlcode', id)).length, 1, 'one request in the whole run');
   });
 
@@ -93,14 +95,14 @@ describe('car library', () => {
       );
       try {
         await page.locator('.car-title-bar').waitFor();
-        assert.equal(await page.locator('.car-back').count(), 0, 'no back arrow');
-        assert.equal(
-          await page.locator('.car-page iframe.web-view').getAttribute('src'),
-          null,
-          'the frame has no address',
-        );
-        assert.equal(await page.evaluate(() => document.body.dataset.hit), undefined, 'no script of the address ran');
-        assert.equal(await page.locator('.snack-bar').count(), 0, 'no message');
+        // The bar shows once the request has ended; what its outcome brings is drawn in the tasks after.
+        await tasksRun(page);
+        await expect(page.locator('.car-back'), 'no back arrow').toHaveCount(0);
+        await expect(page.locator('.car-page iframe.web-view'), 'the frame has no address').not.toHaveAttribute('src');
+        await expect
+          .poll(() => page.evaluate(() => document.body.dataset.hit), 'no script of the address ran')
+          .toBeUndefined();
+        await noneNow(page.locator('.snack-bar'), 'no message');
         if (!('hangUp' in fault)) assert.equal((await bodies('urlcode', id)).length, 1, 'one request');
       } finally {
         await control('fault', { path: 'urlcode', deviceId: id, delayMs: 0 });

@@ -1,21 +1,24 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, hostCalls, settle, systemBack } from './app';
+import { closeBrowser, hostCalls, settle, systemBack, tasksRun } from './app';
+import { expect } from './expect';
 import {
   answerShown,
   bank,
   call,
   callCount,
   callsFrom,
+  examPager,
   examTime,
+  firstTime,
   openExam,
   openHome,
   pauseApp,
   pickSubject,
+  recordFirstTime,
   resumeApp,
   shownCard,
-  shownPage,
   storage,
   storedExam,
 } from './study';
@@ -23,6 +26,8 @@ import {
 after(closeBrowser);
 
 const car4Paper = bank.cyKmsList.slice(0, 50);
+
+const clockText = (seconds: number) => `${Math.trunc(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 
 /** Opens the home dialog of a stored exam and continues it. */
 async function continueStored(page: Page): Promise<void> {
@@ -36,24 +41,29 @@ async function continueStored(page: Page): Promise<void> {
 describe('mock exam: leaving, resuming, pausing', () => {
   test('leave and resume from home: the leave dialog saves; the dialog shows what is left; continue reopens where it was; give up draws anew', async () => {
     const page = await openHome({ classWord: '小车', beforeStart: (p) => p.clock.install() });
+    await recordFirstTime(page);
     await openExam(page);
-    assert.equal(await examTime(page), '剩余时间 45:00');
+    await expect.poll(() => firstTime(page)).toBe('剩余时间 45:00');
     await answerShown(page, true);
     await answerShown(page, false);
     await answerShown(page, true);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    const [mm, ss] = (await examTime(page))!.replace('剩余时间 ', '').split(':').map(Number);
+    // The tick that the jump ran is drawn in a task after it.
+    await tasksRun(page);
+    const [mm, ss] = (await examTime(page).textContent())!.replace('剩余时间 ', '').split(':').map(Number);
     const left = mm * 60 + ss - 5;
     await page.clock.runFor(5000);
-    const resumeText = `${Math.trunc(left / 60)}:${String(left % 60).padStart(2, '0')}`;
+    const resumeText = clockText(left);
+    await expect(examTime(page)).toHaveText(`剩余时间 ${resumeText.padStart(5, '0')}`);
     const paper = (await hostCalls(page)).length;
     await page.locator('.zhenti-page .title-back').click();
     await page.locator('.leave-dialog').waitFor();
-    assert.equal(await page.locator('.leave-dialog .alert-message').textContent(), '是否退出并保存考试？');
+    await expect(page.locator('.leave-dialog .alert-message')).toHaveText('是否退出并保存考试？');
     await page.locator('.leave-dialog .alert-action', { hasText: '确定' }).click();
     await page.clock.resume();
     await settle(page);
-    assert.equal(await page.locator('.zhenti-page').count(), 0, 'the exam page closes');
+    await expect(page.locator('.zhenti-page'), 'the exam page closes').toHaveCount(0);
+    await expect.poll(async () => (await callsFrom(page, paper)).some((c) => c.method === 'savekaoshijilu')).toBe(true);
     const saved = (await callsFrom(page, paper)).find((c) => c.method === 'savekaoshijilu')!.argument as Record<
       string,
       unknown
@@ -73,37 +83,46 @@ describe('mock exam: leaving, resuming, pausing', () => {
     );
 
     await openExam(page);
-    assert.equal(await page.locator('.home-restore .restore-time').textContent(), resumeText);
-    assert.equal(await page.locator('.home-restore .restore-remaining').textContent(), '还差97道完成答题');
+    await expect(page.locator('.home-restore .restore-time')).toHaveText(resumeText);
+    await expect(page.locator('.home-restore .restore-remaining')).toHaveText('还差97道完成答题');
+    await recordFirstTime(page);
     await page.locator('.home-restore .window-button').click();
     await page.locator('.zhenti-page').waitFor();
-    const started = await examTime(page);
-    await page.waitForFunction(
-      () => document.querySelector('.zhenti-page .question-pager')?.getAttribute('data-page') === '3',
-    );
+    await expect(examPager(page)).toHaveAttribute('data-page', '3');
     await settle(page);
-    assert.equal(started, `剩余时间 ${resumeText.padStart(5, '0')}`, 'the countdown goes on from the stored time');
-    assert.deepEqual(await shownCard(page).getAttribute('data-pid'), String((saved.kaoshitimu as number[])[3]));
-    // The answered cards are locked: a tap on the first question's option changes nothing.
+    await expect
+      .poll(() => firstTime(page), 'the countdown goes on from the stored time')
+      .toBe(`剩余时间 ${resumeText.padStart(5, '0')}`);
+    await expect(shownCard(page)).toHaveAttribute('data-pid', String((saved.kaoshitimu as number[])[3]));
+    // The answered cards are locked: a tap on the first question's options changes nothing.
     await page.locator('.exam-time').click();
     await page.locator('.tmlist-number[data-number="1"]').click();
     await settle(page);
     const first = shownCard(page);
-    assert.equal(await first.getAttribute('data-state'), '1');
+    await expect(first).toHaveAttribute('data-state', '1');
     const before = await callCount(page);
-    await first.locator('.option-button').first().click();
-    assert.equal(await first.getAttribute('data-state'), '1');
+    // An option other than the right one, where there is one, is the one a fault would judge anew.
+    const other = first.locator('.option-button:not([data-look="right"])');
+    await ((await other.count()) > 0 ? other : first.locator('.option-button')).first().click();
+    // The answer sheet is drawn in the same tasks as an answered view the tap would bring, and after the task in
+    // which such an answer would reach the host.
+    await page.locator('.exam-time').click();
+    await expect(page.locator('.tmlist-number[data-number="1"]')).toHaveAttribute('data-state', 'right');
+    await expect(first).toHaveAttribute('data-state', '1');
     assert.equal(await callCount(page), before, 'no call for a tap on an answered card');
+    await page.locator('.tmlist-page .title-back').click();
+    await settle(page);
 
     await systemBack(page);
     await settle(page);
     await openExam(page);
+    await recordFirstTime(page);
     await page.locator('.home-restore .give-up').click();
     await page.locator('.zhenti-page').waitFor();
     await settle(page);
-    assert.equal(await examTime(page), '剩余时间 45:00', 'give up starts a new exam');
-    assert.equal(await shownPage(page), 0);
-    assert.equal(await shownCard(page).getAttribute('data-state'), '2');
+    await expect.poll(() => firstTime(page), 'give up starts a new exam').toBe('剩余时间 45:00');
+    await expect(examPager(page)).toHaveAttribute('data-page', '0');
+    await expect(shownCard(page)).toHaveAttribute('data-state', '2');
   });
 
   test('iOS: both buttons of the resume dialog hand the exam to the host and open nothing', async () => {
@@ -136,7 +155,7 @@ describe('mock exam: leaving, resuming, pausing', () => {
         [location, '小车科目四', bank.cyKmsList.length, bank.tmMap.size],
       );
       await settle(page);
-      assert.equal(await page.locator('.zhenti-page, .home-restore').count(), 0, 'the dialog closes and no exam opens');
+      await expect(page.locator('.zhenti-page, .home-restore'), 'the dialog closes and no exam opens').toHaveCount(0);
     }
   });
 
@@ -145,9 +164,7 @@ describe('mock exam: leaving, resuming, pausing', () => {
     await pickSubject(page, 1);
     await call(page, 'savekaoshijilu', storedExam(car4Paper, 'xiaochekesi', { right: 49, page: 49 }));
     await continueStored(page);
-    await page.waitForFunction(
-      () => document.querySelector('.zhenti-page .question-pager')?.getAttribute('data-page') === '49',
-    );
+    await expect(examPager(page)).toHaveAttribute('data-page', '49');
     await answerShown(page, true);
     await page.locator('.submit-dialog').waitFor();
   });
@@ -159,26 +176,32 @@ describe('mock exam: leaving, resuming, pausing', () => {
     await page.clock.runFor(2000);
     const saves = async () => (await hostCalls(page)).filter((c) => c.method === 'savekaoshijilu').length;
     await pauseApp(page);
-    assert.equal(await saves(), 1, 'a pause saves the exam');
+    await expect.poll(saves, 'a pause saves the exam').toBe(1);
     await page.clock.runFor(10_000);
     await resumeApp(page);
     await page.locator('.restore-layer .restore-kaoshi').waitFor();
-    assert.equal(await page.locator('.restore-layer .restore-time').textContent(), '44:58');
-    assert.equal(await page.locator('.restore-layer .restore-remaining').textContent(), '还差99道完成答题');
+    await expect(page.locator('.restore-layer .restore-time')).toHaveText('44:58');
+    await expect(page.locator('.restore-layer .restore-remaining')).toHaveText('还差99道完成答题');
     await page.clock.runFor(3000);
-    assert.equal(await examTime(page), '剩余时间 ', 'the countdown is stopped and blank');
+    await tasksRun(page);
+    await expect(examTime(page), 'the countdown is stopped and blank').toHaveText(/^剩余时间\s*$/);
     await page.locator('.restore-layer .window-button').click();
-    assert.equal(await examTime(page), '剩余时间 44:58');
+    await expect(examTime(page)).toHaveText('剩余时间 44:58');
     await page.clock.runFor(1000);
-    assert.equal(await examTime(page), '剩余时间 44:57');
+    await expect(examTime(page)).toHaveText('剩余时间 44:57');
 
     await pauseApp(page);
-    assert.equal(await saves(), 1, 'the pause right after continue is let pass');
+    await tasksRun(page);
+    await expect.poll(saves, 'the pause right after continue is let pass').toBe(1);
+    const reads = async () => (await hostCalls(page)).filter((c) => c.method === 'getkaoshijilu').length;
+    const readsBefore = await reads();
     await resumeApp(page);
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 20)));
-    assert.equal(await page.locator('.restore-layer').count(), 0, 'and the resume after it shows no overlay');
+    // The overlay would follow a read of the stored exam, asked for in the resume's own task.
+    await tasksRun(page);
+    assert.equal(await reads(), readsBefore, 'the resume after it reads no stored exam');
+    await expect(page.locator('.restore-layer'), 'and shows no overlay').toHaveCount(0);
     await pauseApp(page);
-    assert.equal(await saves(), 2, 'the next pause saves again');
+    await expect.poll(saves, 'the next pause saves again').toBe(2);
   });
 
   test('a reload mid-exam is a pause: reopening offers the exam as it was at that moment', async () => {
@@ -186,25 +209,23 @@ describe('mock exam: leaving, resuming, pausing', () => {
     await openExam(page);
     await answerShown(page, true);
     await answerShown(page, false);
-    const shown = await examTime(page);
+    const shown = await examTime(page).textContent();
     await page.reload();
     await page.locator('.home-page[data-show="subject"]').waitFor();
-    const stored = JSON.parse((await storage(page))['velkor:exam:xiaochekeyi']) as {
-      record: { kaoshitime: number; kaoshiindex: number };
-    };
-    assert.equal(stored.record.kaoshiindex, 2, 'both answers were stored');
+    const stored = async () =>
+      JSON.parse((await storage(page))['velkor:exam:xiaochekeyi'] ?? 'null') as {
+        record: { kaoshitime: number; kaoshiindex: number };
+      } | null;
+    await expect.poll(async () => (await stored())?.record.kaoshiindex, 'both answers were stored').toBe(2);
+    const { record } = (await stored())!;
     const [mm, ss] = shown!.replace('剩余时间 ', '').split(':').map(Number);
     assert.ok(
-      Math.abs(mm * 60 + ss - stored.record.kaoshitime) <= 1,
-      `the seconds left at the reload are stored (${shown}, ${stored.record.kaoshitime})`,
+      Math.abs(mm * 60 + ss - record.kaoshitime) <= 1,
+      `the seconds left at the reload are stored (${shown}, ${record.kaoshitime})`,
     );
     await openExam(page);
-    const t = stored.record.kaoshitime;
-    assert.equal(
-      await page.locator('.home-restore .restore-time').textContent(),
-      `${Math.trunc(t / 60)}:${String(t % 60).padStart(2, '0')}`,
-    );
-    assert.equal(await page.locator('.home-restore .restore-remaining').textContent(), '还差98道完成答题');
+    await expect(page.locator('.home-restore .restore-time')).toHaveText(clockText(record.kaoshitime));
+    await expect(page.locator('.home-restore .restore-remaining')).toHaveText('还差98道完成答题');
   });
 
   test('a stored exam of the wrong shape is no record: the exam opens with a new paper', async () => {
@@ -222,12 +243,11 @@ describe('mock exam: leaving, resuming, pausing', () => {
         storage: { 'exam:xiaochekeyi': { day: '2000-01-01', count: 1, record } },
       });
       await openExam(page);
-      assert.equal(
-        await page.locator('.home-restore').count(),
-        0,
-        `no dialog for ${JSON.stringify(record).slice(0, 80)}`,
-      );
-      assert.equal(await examTime(page), '剩余时间 45:00');
+      const what = JSON.stringify(record).slice(0, 80);
+      await expect(page.locator('.home-restore'), `no dialog for ${what}`).toHaveCount(0);
+      // A new paper: its first question shown, unanswered (the stored one would open on its third).
+      await expect(examPager(page), what).toHaveAttribute('data-page', '0');
+      await expect(shownCard(page), what).toHaveAttribute('data-state', '2');
       await page.context().close();
     }
   });

@@ -1,7 +1,8 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, hostCalls, replied, settle } from './app';
+import { closeBrowser, hostCalls, replied, settle, tasksRun } from './app';
+import { expect } from './expect';
 import {
   answerShown,
   balance,
@@ -10,9 +11,11 @@ import {
   callCount,
   callsFrom,
   examTime,
+  firstTime,
   openExam,
   openHome,
   pickSubject,
+  recordFirstTime,
   storage,
   storedExam,
 } from './study';
@@ -20,6 +23,7 @@ import {
 after(closeBrowser);
 
 const car4Paper = bank.cyKmsList.slice(0, 50);
+const innerText = (page: Page, selector: string) => page.locator(selector).innerText();
 const storedKeys = async (page: Page) => Object.keys(await storage(page)).filter((k) => k.startsWith('velkor:exam:'));
 
 /** Opens the home dialog of a stored exam and continues it. */
@@ -33,33 +37,37 @@ async function continueStored(page: Page): Promise<void> {
 
 describe('mock exam: early end and result cards', () => {
   for (const c of [
-    { title: '小车科目一', subject: 0, failAt: 11, key: 'xiaochekeyi' },
-    { title: '小车科目四', subject: 1, failAt: 5, key: 'xiaochekesi' },
+    { title: '小车科目一', subject: 0, failAt: 11, key: 'xiaochekeyi', errors: 'errorXiaoChe' },
+    { title: '小车科目四', subject: 1, failAt: 5, key: 'xiaochekesi', errors: 'errorKsXiaoChe' },
   ] as const) {
-    test(`${c.title}: the ${c.failAt}th wrong answer fails at once; the record is erased; the next exam opens without a dialog`, async () => {
+    test(`${c.title}: the ${c.failAt}th wrong answer fails at once; each went to the wrong-question list; the record is erased; the next exam opens without a dialog`, async () => {
       const page = await openHome({ classWord: '小车' });
       await pickSubject(page, c.subject);
       await openExam(page);
-      for (let i = 1; i < c.failAt; i++) await answerShown(page, false);
-      assert.equal(
-        await page.locator('.kaoshi-false').count(),
+      const wrong: string[] = [];
+      for (let i = 1; i < c.failAt; i++) wrong.push(await answerShown(page, false));
+      await expect(page.locator('.kaoshi-false'), `${c.failAt - 1} wrong answers leave the exam running`).toHaveCount(
         0,
-        `${c.failAt - 1} wrong answers leave the exam running`,
       );
-      await answerShown(page, false);
+      wrong.push(await answerShown(page, false));
       await page.locator('.kaoshi-false').waitFor();
-      assert.equal(await page.locator('.fail-text').innerText(), `已经答错${c.failAt}道题\n错题已录入错题库`);
+      await expect.poll(() => innerText(page, '.fail-text')).toBe(`已经答错${c.failAt}道题\n错题已录入错题库`);
+      await expect
+        .poll(async () => String(await call(page, c.errors, '')).split(','), 'the wrong-question list')
+        .toEqual(wrong);
       await page.locator('.kaoshi-false .window-button').click();
       await settle(page);
-      assert.equal(await page.locator('.zhenti-page').count(), 0, 'the button closes the exam page');
-      assert.deepEqual(await storedKeys(page), [], 'no exam record is left');
-      assert.ok(
-        (await hostCalls(page)).some((x) => x.method === 'cleankaoshijilu' && x.argument === c.key),
-        'the record is erased under its key',
-      );
+      await expect(page.locator('.zhenti-page'), 'the button closes the exam page').toHaveCount(0);
+      await expect.poll(() => storedKeys(page), 'no exam record is left').toEqual([]);
+      await expect
+        .poll(
+          async () => (await hostCalls(page)).some((x) => x.method === 'cleankaoshijilu' && x.argument === c.key),
+          'the record is erased under its key',
+        )
+        .toBe(true);
       await openExam(page);
-      assert.equal(await page.locator('.home-restore').count(), 0, 'the next exam opens at once');
-      assert.equal(await page.locator('.zhenti-page').count(), 1);
+      await expect(page.locator('.home-restore'), 'the next exam opens at once').toHaveCount(0);
+      await expect(page.locator('.zhenti-page')).toHaveCount(1);
     });
   }
 
@@ -69,50 +77,47 @@ describe('mock exam: early end and result cards', () => {
     await openExam(page);
     for (let i = 0; i < 50; i++) await answerShown(page, true);
     await page.locator('.submit-dialog').waitFor();
-    assert.equal(await page.locator('.submit-dialog .alert-message').textContent(), '试题已全部答完，请提交试卷。');
+    await expect(page.locator('.submit-dialog .alert-message')).toHaveText('试题已全部答完，请提交试卷。');
     const from = await callCount(page);
     await page.locator('.submit-dialog .alert-action').click();
     await page.locator('.kaoshi-success').waitFor();
-    assert.equal(
-      await page.locator('.reward-points').textContent(),
+    await expect(page.locator('.reward-points'), '50 right in the first exam of the day: 50 x 100 + 100').toHaveText(
       '5100',
-      '50 right in the first exam of the day: 50 x 100 + 100',
     );
     await replied(page, 'addjifen', from);
-    const calls = await callsFrom(page, from);
-    assert.deepEqual(
-      calls.map((c) => [c.method, c.argument]),
-      [
+    await expect
+      .poll(async () => (await callsFrom(page, from)).map((c) => [c.method, c.argument]))
+      .toEqual([
         ['kaoshicishu', undefined],
         ['jifen', '50'],
         ['addjifen', '1'],
-      ],
-    );
-    assert.equal(await balance(page), '5100', 'the host credited what the card shows');
-    assert.equal(
-      await page.locator('.streak-text').textContent(),
+      ]);
+    await expect.poll(() => balance(page), 'the host credited what the card shows').toBe('5100');
+    await expect(page.locator('.streak-text'), 'the first full score of a streak').toHaveText(
       '再连续2次获得满分，可获得保过险',
-      'the first full score of a streak',
     );
 
     await page.setViewportSize({ width: 360, height: 640 });
     await page.locator('.kaoshi-success').waitFor();
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    // The resize reaches the page at its next frame; what a rebuilt card would send goes out in the tasks after it.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await tasksRun(page);
     assert.equal((await callsFrom(page, from)).length, 3, 'a rebuilt card sends nothing again');
     await page.locator('.kaoshi-success .window-button').click();
     await settle(page);
-    assert.deepEqual(await storedKeys(page), []);
+    await expect.poll(() => storedKeys(page)).toEqual([]);
   });
 
   test('time-up at 00:00 by the pass rule: a pass, and a fail with 考试已结束', async () => {
     const page = await openHome({ classWord: '小车', beforeStart: (p) => p.clock.install() });
     await pickSubject(page, 1);
     await call(page, 'savekaoshijilu', storedExam(car4Paper, 'xiaochekesi', { right: 45, seconds: 3 }));
+    await recordFirstTime(page);
     await continueStored(page);
-    assert.equal(await examTime(page), '剩余时间 00:03');
+    await expect.poll(() => firstTime(page)).toBe('剩余时间 00:03');
     await page.clock.runFor(3000);
     await page.locator('.kaoshi-success').waitFor();
-    assert.equal(await examTime(page), '剩余时间 00:00');
+    await expect(examTime(page)).toHaveText('剩余时间 00:00');
     await page.locator('.kaoshi-success .window-button').click();
     await settle(page);
 
@@ -120,6 +125,6 @@ describe('mock exam: early end and result cards', () => {
     await continueStored(page);
     await page.clock.runFor(2000);
     await page.locator('.kaoshi-false').waitFor();
-    assert.equal(await page.locator('.fail-text').innerText(), '考试已结束\n错题已录入错题库');
+    await expect.poll(() => innerText(page, '.fail-text')).toBe('考试已结束\n错题已录入错题库');
   });
 });

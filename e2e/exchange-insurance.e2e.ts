@@ -2,7 +2,8 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { hostCalls, systemBack } from './app';
+import { hostCalls, replied, settle, systemBack } from './app';
+import { expect } from './expect';
 import { runOwnServer, server, control, bodies, open, calls, snack } from './exchangeApp';
 
 runOwnServer();
@@ -12,6 +13,26 @@ describe('insurance', () => {
     await page.locator('.insurance-banner').click();
     await page.locator('.baoxian-page').waitFor();
   }
+
+  /**
+   * Opens the page on a page clock run on past the check of the streak and the balance (200 ms after the page is
+   * built), so that a notice it would bring is there; the clock must be installed.
+   */
+  async function openInsuranceChecked(page: Page): Promise<void> {
+    await openInsurance(page);
+    await page.clock.runFor(250);
+    await settle(page);
+  }
+
+  const override = (page: Page, method: string, code: string) =>
+    page.evaluate(
+      ([m, c]) =>
+        (window as unknown as { __velkorHost: { override(m: string, b: unknown): void } }).__velkorHost.override(m, {
+          kind: 'error',
+          code: c,
+        }),
+      [method, code] as const,
+    );
 
   async function signUp(page: Page, name: string, phoneNumber: string): Promise<void> {
     await page.locator('.baoxian-form input[name="username"]').fill(name);
@@ -31,7 +52,7 @@ describe('insurance', () => {
       await page.locator('.notice-dialog', { hasText: message }).waitFor();
       await page.locator('.notice-confirm').click();
       await page.locator('.baoxian-page').waitFor({ state: 'detached' });
-      assert.ok(await page.locator('.change-page').isVisible(), 'back on the exchange tab');
+      await expect(page.locator('.change-page'), 'back on the exchange tab').toBeVisible();
 
       await openInsurance(page);
       await page.locator('.notice-dialog').waitFor();
@@ -46,9 +67,9 @@ describe('insurance', () => {
   test('sign-up: 提交成功, change_jifen before saveinfo, the stored details; reopened the same; 修改 deducts nothing again', async () => {
     const app = await open({ fullScore: '5-3-3', balance: 150000 });
     const { page } = app;
-    await openInsurance(page);
-    await page.waitForTimeout(300);
-    assert.equal(await page.locator('.notice-dialog').count(), 0, 'no notice for an eligible user');
+    await page.clock.install();
+    await openInsuranceChecked(page);
+    await expect(page.locator('.notice-dialog'), 'no notice for an eligible user').toHaveCount(0);
     await signUp(page, '', 'abc');
     await snack(page, '请输入姓名');
     await signUp(page, '张三', '15412345678');
@@ -57,16 +78,18 @@ describe('insurance', () => {
     await page.locator('.loading-dialog').waitFor();
     await snack(page, '提交成功');
     await page.locator('.baoxian-stored').waitFor();
-    assert.equal(await page.locator('.baoxian-name').textContent(), '张三');
-    assert.equal(await page.locator('.baoxian-phone').textContent(), '13812345678');
-    const order = (await hostCalls(page)).filter((c) => c.method === 'change_jifen' || c.method === 'saveinfo');
-    assert.deepEqual(
-      order.map((c) => [c.method, c.argument]),
-      [
+    await expect(page.locator('.baoxian-name')).toHaveText('张三');
+    await expect(page.locator('.baoxian-phone')).toHaveText('13812345678');
+    await expect
+      .poll(async () =>
+        (await hostCalls(page))
+          .filter((c) => c.method === 'change_jifen' || c.method === 'saveinfo')
+          .map((c) => [c.method, c.argument]),
+      )
+      .toEqual([
         ['change_jifen', '100000'],
         ['saveinfo', '张三-13812345678'],
-      ],
-    );
+      ]);
     assert.deepEqual(JSON.parse((await bodies('member', app.deviceId))[0]), {
       username: '张三',
       phone: '13812345678',
@@ -76,28 +99,23 @@ describe('insurance', () => {
     await page.locator('.baoxian-back').click();
     await page.locator('.baoxian-page').waitFor({ state: 'detached' });
     await openInsurance(page);
-    assert.equal(await page.locator('.baoxian-phone').textContent(), '13812345678', 'reopened on the stored details');
+    await expect(page.locator('.baoxian-phone'), 'reopened on the stored details').toHaveText('13812345678');
 
     await page.locator('.baoxian-change').click();
-    assert.equal(
-      await page.locator('.baoxian-form input[name="username"]').inputValue(),
-      '张三',
-      'the form opens prefilled',
-    );
+    await expect(page.locator('.baoxian-form input[name="username"]'), 'the form opens prefilled').toHaveValue('张三');
+    const saves = (await calls(page, 'saveinfo')).length;
     await signUp(page, '张-三', '13987654321');
     await snack(page, '提交成功');
     await page.locator('.baoxian-stored').waitFor();
-    assert.equal(
-      await page.locator('.baoxian-name').textContent(),
-      '张-三',
-      'the name is the text before the last "-"',
-    );
+    await expect(page.locator('.baoxian-name'), 'the name is the text before the last "-"').toHaveText('张-三');
+    await replied(page, 'saveinfo', saves);
     assert.deepEqual(await calls(page, 'change_jifen'), ['100000'], '修改 deducts nothing again');
     assert.deepEqual((await calls(page, 'saveinfo')).at(-1), '张-三-13987654321');
-    const kept = await page.evaluate(() =>
-      (window as unknown as { __velkorHost: { balance(): string } }).__velkorHost.balance(),
-    );
-    assert.equal(kept, '50000');
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __velkorHost: { balance(): string } }).__velkorHost.balance()),
+      )
+      .toBe('50000');
   });
 
   test('a failed sign-up: 提交失败 after 1 s, nothing deducted or stored, the form kept', async () => {
@@ -112,34 +130,46 @@ describe('insurance', () => {
     await page.locator('.loading-dialog').waitFor({ state: 'detached' });
     assert.deepEqual(await calls(page, 'change_jifen'), []);
     assert.deepEqual(await calls(page, 'saveinfo'), []);
-    assert.equal(await page.locator('.baoxian-form input[name="phone"]').inputValue(), '17012345678');
+    await expect(page.locator('.baoxian-form input[name="phone"]')).toHaveValue('17012345678');
     assert.deepEqual(
       await server().store.inspect('SELECT device_id FROM members WHERE device_id = ?', [app.deviceId]),
       [],
     );
   });
-  test('the host failing to keep the details after a paid sign-up: a second submit stores them and pays nothing more', async () => {
-    const app = await open({ fullScore: '0-3-3', balance: 100000 });
-    const { page } = app;
-    await openInsurance(page);
-    await page.evaluate(() =>
-      (window as unknown as { __velkorHost: { override(m: string, b: unknown): void } }).__velkorHost.override(
-        'saveinfo',
-        { kind: 'error', code: 'storage_failed' },
-      ),
-    );
-    await signUp(page, '孙九', '18812345678');
-    await snack(page, '提交成功');
-    await page.locator('.snack-bar').waitFor({ state: 'detached' });
-    assert.equal(await page.locator('.baoxian-form').count(), 1, 'without the stored details the form stays');
-    await page.locator('.baoxian-back').click();
-    await page.locator('.baoxian-page').waitFor({ state: 'detached' });
-    await openInsurance(page);
-    await page.waitForTimeout(300);
-    assert.equal(await page.locator('.notice-dialog').count(), 0, 'no notice: the price is paid');
-    await page.locator('.baoxian-submit').click();
-    await page.locator('.baoxian-stored').waitFor();
-    assert.deepEqual(await calls(page, 'change_jifen'), ['100000'], 'paid once');
-    assert.deepEqual(await calls(page, 'saveinfo'), ['孙九-18812345678', '孙九-18812345678']);
-  });
+  for (const c of [
+    {
+      title:
+        'the host failing to keep the details after a paid sign-up: a second submit stores them and pays nothing more',
+      failing: ['saveinfo'],
+      paid: ['100000'],
+    },
+    {
+      title: 'a failed deduction leaves the sign-up unpaid: the second submit pays',
+      failing: ['change_jifen', 'saveinfo'],
+      paid: ['100000', '100000'],
+    },
+  ]) {
+    test(c.title, async () => {
+      const app = await open({ fullScore: '0-3-3', balance: 100000 });
+      const { page } = app;
+      await page.clock.install();
+      await openInsurance(page);
+      // Each fails once: the first sign-up's call.
+      for (const method of c.failing) await override(page, method, 'storage_failed');
+      await signUp(page, '孙九', '18812345678');
+      await snack(page, '提交成功');
+      await replied(page, 'saveinfo');
+      await expect(page.locator('.baoxian-form'), 'without the stored details the form stays').toHaveCount(1);
+      await page.locator('.baoxian-back').click();
+      await page.locator('.baoxian-page').waitFor({ state: 'detached' });
+      await openInsuranceChecked(page);
+      await expect(page.locator('.notice-dialog'), 'no notice: the price is paid or the balance covers it').toHaveCount(
+        0,
+      );
+      await page.locator('.baoxian-submit').click();
+      await page.locator('.baoxian-stored').waitFor();
+      await expect.poll(() => calls(page, 'change_jifen')).toEqual(c.paid);
+      await expect.poll(() => calls(page, 'saveinfo')).toEqual(['孙九-18812345678', '孙九-18812345678']);
+    });
+  }
 });

@@ -4,15 +4,14 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import { systemBack } from './app';
+import { noneNow, systemBack, tasksRun } from './app';
+import { expect } from './expect';
 import { runOwnServer, server, control, ordersOf, open, calls, snack, openGoods, fillForm } from './exchangeApp';
 import { deviceSecret } from './testControls';
 
 runOwnServer();
 
 describe('goods detail', () => {
-  const titleOf = (page: Page) => page.locator('.detail-title').textContent();
-  const alpha = (page: Page) => page.locator('.detail-title-bar').getAttribute('data-alpha');
   const gridKeys = (page: Page) =>
     page.locator('.other-goods .goods-cell').evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.key));
 
@@ -35,24 +34,28 @@ describe('goods detail', () => {
     }
     await scroll.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.waitForFunction(() => document.querySelector('.detail-title-bar')?.getAttribute('data-alpha') === '255');
-    const opacity = await page.locator('.detail-title-text').evaluate((el) => getComputedStyle(el).color);
-    assert.equal(opacity, 'rgb(0, 0, 0)', 'the title is solid black once collapsed');
+    await expect(page.locator('.detail-title-text'), 'the title is solid black once collapsed').toHaveCSS(
+      'color',
+      'rgb(0, 0, 0)',
+    );
   });
 
   test('a tap on other goods swaps them, jumps to the top, and the next order sends the goods shown', async () => {
     const app = await open({ balance: 100000 });
     const { page } = app;
     await openGoods(page, 2);
-    assert.deepEqual(await gridKeys(page), ['0', '1', '3', '4']);
+    await expect.poll(() => gridKeys(page)).toEqual(['0', '1', '3', '4']);
     await page.locator('.detail-scroll').evaluate((el) => (el.scrollTop = 200));
     await page.waitForFunction(() => document.querySelector('.detail-title-bar')?.getAttribute('data-alpha') === '200');
     await page.locator('.other-goods .goods-cell').nth(3).click();
     await page.waitForFunction(() => document.querySelector('.detail-title-bar')?.getAttribute('data-alpha') === '0');
-    assert.equal(await page.locator('.detail-scroll').evaluate((el) => el.scrollTop), 0, 'the page is back at its top');
+    await expect
+      .poll(() => page.locator('.detail-scroll').evaluate((el) => el.scrollTop), 'the page is back at its top')
+      .toBe(0);
     await page.locator('.other-goods .goods-cell').nth(2).click();
-    assert.deepEqual(await gridKeys(page), ['0', '1', '4', '2']);
-    assert.match((await titleOf(page)) ?? '', /^抖音网红小黄鸭/);
-    assert.equal(await page.locator('.detail-price').textContent(), '100000金币');
+    await expect.poll(() => gridKeys(page)).toEqual(['0', '1', '4', '2']);
+    await expect(page.locator('.detail-title')).toHaveText(/^抖音网红小黄鸭/);
+    await expect(page.locator('.detail-price')).toHaveText('100000金币');
 
     await page.locator('.bottom-buy-button').click();
     await fillForm(page, '赵六', '18612345678', '深圳市南山区');
@@ -62,7 +65,7 @@ describe('goods detail', () => {
       (await ordersOf(app.deviceId)).map((o) => o.product),
       ['3'],
     );
-    assert.equal(await alpha(page), '0');
+    await expect(page.locator('.detail-title-bar')).toHaveAttribute('data-alpha', '0');
   });
 });
 
@@ -106,32 +109,39 @@ describe('exchange records', () => {
     });
 
     await openRecords(page);
-    await page.locator('.record-row').nth(1).waitFor();
-    const rows = await page
-      .locator('.record-row')
-      .evaluateAll((els) =>
-        els.map((el) => [
-          el.querySelector('.record-title')?.textContent,
-          el.querySelector('.record-waybill')?.textContent,
-          el.querySelector('.record-state')?.textContent,
-        ]),
-      );
-    assert.equal(rows.length, 2);
-    assert.match(rows[0][0] ?? '', /^抖音网红小黄鸭/);
-    assert.deepEqual(rows[0].slice(1), ['运单号：', '处理中']);
-    assert.match(rows[1][0] ?? '', /^车载吸尘器/);
-    assert.deepEqual(rows[1].slice(1), ['运单号：SF1234567890（顺丰速运）', '已发货']);
-    const greys = await page
-      .locator('.record-row')
-      .evaluateAll((els) =>
-        els.map((el) =>
-          [el.querySelector('.record-waybill'), el.querySelector('.record-state')].map((t) =>
-            t ? getComputedStyle(t).color : '',
-          ),
-        ),
-      );
-    for (const [waybill, state] of greys)
-      assert.equal(state, waybill, 'the shipping state is small grey text like the waybill line, shipped or not');
+    const rows = () =>
+      page
+        .locator('.record-row')
+        .evaluateAll((els) =>
+          els.map((el) => [
+            el.querySelectorAll('img').length,
+            el.querySelector('.record-title')?.textContent,
+            el.querySelector('.record-waybill')?.textContent,
+            el.querySelector('.record-state')?.textContent,
+          ]),
+        );
+    await expect.poll(rows).toEqual([
+      [expect.any(Number), expect.stringMatching(/^抖音网红小黄鸭/), '运单号：', '处理中'],
+      [expect.any(Number), expect.stringMatching(/^车载吸尘器/), '运单号：SF1234567890（顺丰速运）', '已发货'],
+    ]);
+    await expect
+      .poll(
+        () =>
+          page
+            .locator('.record-row')
+            .evaluateAll((els) =>
+              els.map((el) =>
+                [el.querySelector('.record-waybill'), el.querySelector('.record-state')].map((t) =>
+                  t ? getComputedStyle(t).color : '',
+                ),
+              ),
+            )
+            .then(
+              (greys) => greys.length === 2 && greys.every(([waybill, state]) => waybill !== '' && state === waybill),
+            ),
+        'the shipping state is small grey text like the waybill line, shipped or not',
+      )
+      .toBe(true);
     await page.locator('.plain-title-back').click();
     await page.locator('.record-page').waitFor({ state: 'detached' });
 
@@ -148,24 +158,12 @@ describe('exchange records', () => {
       body: JSON.stringify({ recordList: odd }),
     });
     await openRecords(page);
-    await page.locator('.record-row').nth(2).waitFor();
-    const oddRows = await page
-      .locator('.record-row')
-      .evaluateAll((els) =>
-        els.map((el) => [
-          el.querySelectorAll('img').length,
-          el.querySelector('.record-title')?.textContent,
-          el.querySelector('.record-waybill')?.textContent,
-          el.querySelector('.record-state')?.textContent,
-        ]),
-      );
-    assert.deepEqual(
-      oddRows[0],
+    // The first, a product not in the table, has no picture and no title.
+    await expect.poll(rows).toEqual([
       [0, '', '运单号：YT1（）', '已发货'],
-      'a product not in the table: no picture and no title',
-    );
-    assert.deepEqual(oddRows[1].slice(2), ['运单号：77001234（）', '已发货']);
-    assert.deepEqual(oddRows[2].slice(2), ['运单号：', '处理中']);
+      [expect.any(Number), expect.any(String), '运单号：77001234（）', '已发货'],
+      [expect.any(Number), expect.any(String), '运单号：', '处理中'],
+    ]);
     await page.locator('.plain-title-back').click();
     await page.locator('.record-page').waitFor({ state: 'detached' });
 
@@ -183,23 +181,24 @@ describe('the tab', () => {
   test('the header shows the balance read when built and re-reads the full-score record on a tap of the car-library tab', async () => {
     const app = await open({ balance: 123456 });
     const { page } = app;
-    assert.equal(await page.locator('.points-balance').textContent(), '123456');
-    assert.equal(await page.locator('.change-user-name').textContent(), ' 车神');
-    const [header, user, strip] = await Promise.all(
-      ['.change-header', '.change-user', '.change-header-strip'].map((s) => page.locator(s).boundingBox()),
-    );
-    assert.ok(header && user && strip, 'header, user row and white strip are shown');
-    assert.equal(header.height, 200);
-    assert.deepEqual(
-      [strip.y, strip.y + strip.height],
-      [user.y + user.height, header.y + header.height],
-      'the white strip fills the header from the user row down to its foot',
-    );
+    await expect(page.locator('.points-balance')).toHaveText('123456');
+    await expect.poll(() => page.locator('.change-user-name').textContent()).toBe(' 车神');
+    // The header is 200 high, and its white strip fills it from the user row down to its foot.
+    await expect
+      .poll(async () => {
+        const [header, user, strip] = await Promise.all(
+          ['.change-header', '.change-user', '.change-header-strip'].map((s) => page.locator(s).boundingBox()),
+        );
+        if (!header || !user || !strip) return 'not all shown';
+        return [header.height, strip.y - (user.y + user.height), strip.y + strip.height - (header.y + header.height)];
+      })
+      .toEqual([200, 0, 0]);
     const jifen = async () => (await calls(page, 'jifen')).length;
     const before = await jifen();
     await page.locator('[data-tab="0"]').click();
     await page.locator('[data-tab="2"]').click();
     await page.locator('[data-tab="2"]').click();
+    await tasksRun(page);
     assert.equal(await jifen(), before, 'the home and exchange tabs start no reload');
     await page.locator('[data-tab="1"]').click();
     await page.waitForFunction(async (n) => {
@@ -213,9 +212,9 @@ describe('the tab', () => {
     const { page } = app;
     await systemBack(page);
     await snack(page, '再一次点击退出应用');
-    assert.equal(await page.locator('.snack-bar').evaluate((el) => getComputedStyle(el).fontSize), '17px');
+    await expect(page.locator('.snack-bar')).toHaveCSS('font-size', '17px');
     await systemBack(page);
-    assert.deepEqual(await calls(page, 'exit'), [undefined], 'the second press within 2 s asks to leave');
+    await expect.poll(() => calls(page, 'exit'), 'the second press within 2 s asks to leave').toEqual([undefined]);
 
     const again = await open();
     await systemBack(again.page);
@@ -229,7 +228,8 @@ describe('the tab', () => {
     const ios = await open({}, 'ios');
     await systemBack(ios.page);
     await systemBack(ios.page);
-    assert.equal(await ios.page.locator('.snack-bar').count(), 0);
+    await tasksRun(ios.page);
+    await noneNow(ios.page.locator('.snack-bar'), 'no hint on iOS');
     assert.deepEqual(await calls(ios.page, 'exit'), []);
   });
 });

@@ -1,7 +1,7 @@
 // The goods order of the exchange tab against the real application server.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { settle, systemBack } from './app';
+import { noneNow, settle, systemBack } from './app';
 import { expect } from './expect';
 import {
   runOwnServer,
@@ -89,7 +89,7 @@ describe('goods order', () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('velkor:balance')), 'the points go with the acceptance')
       .toBe('0');
-    await expect(page.locator('.snack-bar')).toHaveCount(0);
+    await noneNow(page.locator('.snack-bar'), 'no outcome shown yet');
     await page.reload();
     await page.waitForSelector('.bottom-bar');
     await expect

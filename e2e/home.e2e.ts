@@ -1,6 +1,7 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, hostCalls, methods, settle, systemBack } from './app';
+import { closeBrowser, hostCalls, methods, noneNow, settle, systemBack, tasksRun } from './app';
+import { expect } from './expect';
 import { bank, callCount, callsFrom, openHome, pickSubject } from './study';
 
 after(closeBrowser);
@@ -11,41 +12,38 @@ const studyCalls = async (page: Parameters<typeof hostCalls>[0]) =>
 describe('licence class and subject', () => {
   test('the chooser on first start; a class card stores the class; the class survives a reload, the subject does not; 重新选择 chooses again', async () => {
     const page = await openHome();
-    assert.equal(await page.locator('.chooser-caption').textContent(), '———— 请选择学习类型 ————');
-    const slide = await page.locator('.home-slide').evaluate((el) => {
-      const s = getComputedStyle(el);
-      return [s.animationName, s.animationDuration, s.animationTimingFunction];
-    });
-    assert.deepEqual(slide, ['home-slide-in', '0.3s', 'linear'], 'the page slides in over 300 ms, linearly');
+    await expect(page.locator('.chooser-caption')).toHaveText('———— 请选择学习类型 ————');
+    const slide = page.locator('.home-slide');
+    for (const [property, value] of [
+      ['animation-name', 'home-slide-in'],
+      ['animation-duration', '0.3s'],
+      ['animation-timing-function', 'linear'],
+    ])
+      await expect(slide, 'the page slides in over 300 ms, linearly').toHaveCSS(property, value);
 
+    const firstTab = page.locator('.subject-tab[data-index="0"]');
     await page.locator('.class-card[data-card="客车"]').click();
     await page.locator('.home-page[data-show="subject"]').waitFor();
-    assert.equal(await page.locator('.subject-tab[data-index="0"]').textContent(), '客车科目一');
-    assert.deepEqual(await studyCalls(page), ['', '客车'], 'the class is read at start and stored when chosen');
+    await expect(firstTab).toHaveText('客车科目一');
+    await expect
+      .poll(() => studyCalls(page), 'the class is read at start and stored when chosen')
+      .toEqual(['', '客车']);
     await pickSubject(page, 1);
 
     await page.reload();
     await page.locator('.home-page[data-show="subject"]').waitFor();
-    assert.equal(
-      await page.locator('.subject-tab[data-index="0"]').getAttribute('aria-pressed'),
-      'true',
-      'the subject starts at 科目一 again',
-    );
-    assert.equal(await page.locator('.subject-tab[data-index="0"]').textContent(), '客车科目一');
+    await expect(firstTab, 'the subject starts at 科目一 again').toHaveAttribute('aria-pressed', 'true');
+    await expect(firstTab).toHaveText('客车科目一');
 
     await pickSubject(page, 1);
     await page.locator('.choose-again').click();
     await page.locator('.home-page[data-show="chooser"]').waitFor();
-    assert.deepEqual((await studyCalls(page)).slice(-1), ['sel']);
+    await expect.poll(async () => (await studyCalls(page)).slice(-1)).toEqual(['sel']);
     await page.locator('.class-card[data-card="小车"]').click();
-    assert.equal(
-      await page.locator('.subject-tab[data-index="0"]').getAttribute('aria-pressed'),
-      'true',
-      'a new subject page opens on 科目一',
-    );
+    await expect(firstTab, 'a new subject page opens on 科目一').toHaveAttribute('aria-pressed', 'true');
     await page.reload();
     await page.locator('.home-page[data-show="subject"]').waitFor();
-    assert.equal(await page.locator('.subject-tab[data-index="0"]').textContent(), '小车科目一');
+    await expect(firstTab).toHaveText('小车科目一');
   });
 
   test('each class and subject opens its own list and keys', async () => {
@@ -84,11 +82,9 @@ describe('licence class and subject', () => {
 
       await page.locator('.entry-practice').click();
       await page.locator('.lianxi-page').waitFor();
-      assert.equal(await page.locator('.lianxi-page .title-back').textContent(), c.title, `${c.title}: practice title`);
-      assert.equal(
-        await page.locator('.lianxi-page .title-counter').textContent(),
+      await expect(page.locator('.lianxi-page .title-back'), `${c.title}: practice title`).toHaveText(c.title);
+      await expect(page.locator('.lianxi-page .title-counter'), `${c.title}: practice list`).toHaveText(
         `1/${c.list.length}`,
-        `${c.title}: practice list`,
       );
       await settle(page);
       await systemBack(page);
@@ -97,12 +93,13 @@ describe('licence class and subject', () => {
       let from = await callCount(page);
       await page.locator('.entry-review').click();
       await page.locator('.error-page').waitFor();
-      assert.deepEqual(
-        (await callsFrom(page, from)).map((c) => [c.method, c.argument])[0],
-        [c.errorKey, ''],
-        `${c.title}: the review reads its list`,
-      );
-      assert.equal(await page.locator('.error-page .title-back').textContent(), '错题汇总');
+      await expect
+        .poll(
+          async () => (await callsFrom(page, from)).map((c) => [c.method, c.argument])[0],
+          `${c.title}: the review reads its list`,
+        )
+        .toEqual([c.errorKey, '']);
+      await expect(page.locator('.error-page .title-back')).toHaveText('错题汇总');
       await settle(page);
       await systemBack(page);
       await settle(page);
@@ -110,17 +107,17 @@ describe('licence class and subject', () => {
       from = await callCount(page);
       await page.locator('.entry-exam').click();
       await page.locator('.zhenti-page').waitFor();
-      assert.deepEqual(
-        (await callsFrom(page, from)).map((c) => [c.method, c.argument])[0],
-        ['getkaoshijilu', c.examKey],
-        `${c.title}: the exam's record key`,
-      );
-      assert.equal(await page.locator('.zhenti-page .title-back').textContent(), c.title);
-      assert.equal(
-        await page.locator('.zhenti-page .pager-page[data-current] .timu-position').textContent(),
-        `1/${c.paper}`,
+      await expect
+        .poll(
+          async () => (await callsFrom(page, from)).map((c) => [c.method, c.argument])[0],
+          `${c.title}: the exam's record key`,
+        )
+        .toEqual(['getkaoshijilu', c.examKey]);
+      await expect(page.locator('.zhenti-page .title-back')).toHaveText(c.title);
+      await expect(
+        page.locator('.zhenti-page .pager-page[data-current] .timu-position'),
         `${c.title}: paper size`,
-      );
+      ).toHaveText(`1/${c.paper}`);
       await page.context().close();
     }
   });
@@ -145,7 +142,7 @@ describe('entry cards', () => {
     release();
     await page.locator('.lianxi-page').waitFor();
     await settle(page);
-    assert.equal(await page.locator('.route-fullscreenDialog').count(), 1, 'one page opens for the taps');
+    await expect(page.locator('.route-fullscreenDialog'), 'one page opens for the taps').toHaveCount(1);
     assert.ok(!(await methods(page)).includes('getkaoshijilu'), 'the exam card tapped meanwhile did nothing');
     await systemBack(page);
     await settle(page);
@@ -154,7 +151,7 @@ describe('entry cards', () => {
     await page.locator('.entry-exam').dblclick();
     await page.locator('.zhenti-page').waitFor();
     await settle(page);
-    assert.equal(await page.locator('.zhenti-page').count(), 1, 'a double tap opens one exam');
+    await expect(page.locator('.zhenti-page'), 'a double tap opens one exam').toHaveCount(1);
     assert.equal((await callsFrom(page, from)).filter((c) => c.method === 'getkaoshijilu').length, 1);
   });
 });
@@ -165,17 +162,22 @@ describe('double back press', () => {
   test('Android: the hint for 2 s above the tab bar; a late press only clears; a second press within 2 s asks to exit', async () => {
     const page = await openHome({ classWord: '小车', beforeStart: (p) => p.clock.install() });
     await systemBack(page);
-    assert.equal(await page.locator(snack).textContent(), '再一次点击退出应用');
-    assert.equal(await page.locator(snack).evaluate((el) => getComputedStyle(el).fontSize), '14px');
-    const [bar, tabs] = await Promise.all([
-      page.locator(snack).boundingBox(),
-      page.locator('.bottom-bar').boundingBox(),
-    ]);
-    assert.ok(bar && tabs && Math.abs(bar.y + bar.height - tabs.y) <= 1, 'the hint sits on top of the tab bar');
+    await expect(page.locator(snack)).toHaveText('再一次点击退出应用');
+    await expect(page.locator(snack)).toHaveCSS('font-size', '14px');
+    await expect
+      .poll(async () => {
+        const [bar, tabs] = await Promise.all([
+          page.locator(snack).boundingBox(),
+          page.locator('.bottom-bar').boundingBox(),
+        ]);
+        return !!bar && !!tabs && Math.abs(bar.y + bar.height - tabs.y) <= 1;
+      }, 'the hint sits on top of the tab bar')
+      .toBe(true);
     await page.clock.runFor(2001);
-    assert.equal(await page.locator(snack).count(), 0, 'the hint is gone after 2 s');
+    await expect(page.locator(snack), 'the hint is gone after 2 s').toHaveCount(0);
     await systemBack(page);
-    assert.equal(await page.locator(snack).count(), 0, 'a late press shows nothing');
+    await tasksRun(page);
+    await noneNow(page.locator(snack), 'a late press shows nothing');
     assert.ok(!(await methods(page)).includes('exit'), 'and does not exit');
 
     // A pushed page takes the press; the stamp is left alone.
@@ -186,22 +188,24 @@ describe('double back press', () => {
     await systemBack(page);
     await page.clock.runFor(1000);
     await settle(page);
-    assert.equal(await page.locator('.lianxi-page').count(), 0, 'the page closes');
-    assert.equal(await page.locator(snack).count(), 0);
+    await expect(page.locator('.lianxi-page'), 'the page closes').toHaveCount(0);
+    await tasksRun(page);
+    await noneNow(page.locator(snack), 'no hint');
 
     await systemBack(page);
     await page.locator(snack).waitFor();
     await page.clock.runFor(1500);
     await systemBack(page);
-    assert.ok((await methods(page)).includes('exit'), 'the second press within 2 s asks the host to exit');
+    await expect.poll(() => methods(page), 'the second press within 2 s asks the host to exit').toContain('exit');
   });
 
   test('iOS installs nothing: the press on the home tab does nothing', async () => {
     const page = await openHome({ classWord: '小车', platform: 'ios' });
     await systemBack(page);
     await systemBack(page);
-    assert.equal(await page.locator(snack).count(), 0);
+    await tasksRun(page);
+    await noneNow(page.locator(snack), 'no hint');
     assert.ok(!(await methods(page)).includes('exit'), 'no exit on iOS');
-    assert.equal(await page.locator('.home-page').count(), 1);
+    await expect(page.locator('.home-page')).toHaveCount(1);
   });
 });

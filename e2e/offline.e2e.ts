@@ -18,7 +18,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { closeBrowser, newContext, openApp } from './app';
-import { appCaches, workerInControl } from './worker';
+import { expect } from './expect';
+import { appCaches, runtimeCached, workerInControl } from './worker';
 import { HEAR_PICTURES_KEPT } from './wire';
 import { startServer } from '../server/testServer';
 import { ShiTi } from '../src/Tools/TiMuWidget';
@@ -62,13 +63,13 @@ describe('installed app', () => {
     const { context, page } = await openApp({ platform: 'ios' });
     await workerInControl(page);
     await openPractice(page, i + 1);
-    assert.equal(await pictureShows(page), true, 'the picture shows online');
+    await expect.poll(() => pictureShows(page), 'the picture shows online').toBe(true);
 
     await context.setOffline(true);
     await page.reload();
     await page.waitForSelector('.bottom-bar');
     await openPractice(page, i + 1);
-    assert.equal(await pictureShows(page), true, 'the picture shows offline');
+    await expect.poll(() => pictureShows(page), 'the picture shows offline').toBe(true);
     await shown(page)
       .locator(`.option-button[data-letter="${bank.answerMap.get(record.answer)}"]`)
       .click();
@@ -76,6 +77,37 @@ describe('installed app', () => {
       (t) => [...document.querySelectorAll('.title-counter')].pop()?.textContent === t,
       `${i + 2}/1325`,
     );
+  });
+
+  test('the runtime cache keeps a whole answer only, never one marked no-store', async () => {
+    const { context, page } = await openApp({ platform: 'ios' });
+    await workerInControl(page);
+    const cases = [
+      { file: 'plain.txt', status: 200, cacheControl: undefined, kept: true },
+      { file: 'no-cache.txt', status: 200, cacheControl: 'no-cache', kept: true },
+      { file: 'no-store.txt', status: 200, cacheControl: 'no-store', kept: false },
+      { file: 'private-no-store.txt', status: 200, cacheControl: 'private, No-Store', kept: false },
+      { file: 'missing.txt', status: 404, cacheControl: undefined, kept: false },
+    ];
+    // The answers as a server could give them; the worker's own fetches are routed here too.
+    await context.route('**/probe/*.txt', (route) => {
+      const c = cases.find((x) => route.request().url().endsWith(`/probe/${x.file}`))!;
+      return route.fulfill({
+        status: c.status,
+        contentType: 'text/plain',
+        body: c.file,
+        headers: c.cacheControl ? { 'Cache-Control': c.cacheControl } : {},
+      });
+    });
+    for (const c of cases) {
+      const status = await page.evaluate(async (f) => (await fetch(`probe/${f}`)).status, c.file);
+      assert.equal(status, c.status, `${c.file} reaches the page`);
+    }
+    // The worker has stored its copy before it hands an answer on, so the page's answers are the wait.
+    const kept = cases.filter((c) => c.kept).map((c) => `probe/${c.file}`);
+    await expect
+      .poll(async () => (await runtimeCached(page)).filter((p) => p.startsWith('probe/')))
+      .toEqual(kept.sort());
   });
 
   test('back online, a new build is picked up on the next start, never mixed with the old one; a broken one is not', async () => {
@@ -180,18 +212,16 @@ describe('installed app', () => {
       deploy(broken);
       assert.equal(await start(), 'old');
       assert.equal(await update(), 'redundant', 'the broken build is not installed');
-      assert.deepEqual(await installed(), [`velkor-app-${oldBuild.hash}`], 'nothing of it is kept');
+      await expect.poll(installed, 'nothing of it is kept').toEqual([`velkor-app-${oldBuild.hash}`]);
       assert.equal(await start(), 'old');
 
       deploy(next);
       await start();
       assert.equal(await update(), 'activated');
       assert.equal(await start(), 'new');
-      assert.deepEqual(
-        await installed(),
-        [`velkor-app-${oldBuild.hash}`, `velkor-app-${newBuild.hash}`].sort(),
-        'the build before is kept, no other',
-      );
+      await expect
+        .poll(installed, 'the build before is kept, no other')
+        .toEqual([`velkor-app-${oldBuild.hash}`, `velkor-app-${newBuild.hash}`].sort());
     } finally {
       await srv.close();
       rmSync(work, { recursive: true, force: true });

@@ -117,7 +117,12 @@ async function runApp(options: OrderRunOptions, index: number, problems: string[
       if (f) await control(options.base, 'fault', { path: 'record', deviceId, ...f });
       placed.push({ product, quantity, ok: await orderOne(page, quantity) });
     }
-    await page.waitForTimeout(200);
+    // Messages wait their turn behind one another: every order's outcome is shown by the time this many have been.
+    await page
+      .waitForFunction((n) => (window as unknown as { __snacks: string[] }).__snacks.length >= n, placed.length, {
+        timeout: 60_000,
+      })
+      .catch(() => {});
     const accepted = placed.filter((p) => p.ok);
     const balance = await page.evaluate(() =>
       (window as unknown as { __velkorHost: { balance(): string } }).__velkorHost.balance(),

@@ -6,7 +6,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, hostCalls, methods, newContext } from './app';
+import { closeBrowser, hostCalls, methods, newContext, tasksRun } from './app';
+import { expect } from './expect';
 import { startServer, type RunningServer } from '../server/testServer';
 
 let srv: RunningServer;
@@ -71,14 +72,8 @@ function host<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
   );
 }
 
-async function waitFor(check: () => Promise<boolean>, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
+/** Waits until a check of what the page or the server has done holds. */
+const waitFor = (check: () => Promise<boolean>, what: string) => expect.poll(check, what).toBe(true);
 
 /** A value the web host keeps (its storage holds JSON texts under "velkor:" names). */
 async function kept(page: Page, name: string): Promise<string> {
@@ -190,15 +185,16 @@ describe('failed registration ends quietly', () => {
         async () => ['token', 'init'].every((p) => app.ended.some((e) => e.endsWith(`/${p}`))),
         'both requests to end',
       );
-      // The failure lines are written in the task that reads the reply.
-      await app.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-      assert.deepEqual(registrationLines(app.logs).sort(), [...lines].sort());
+      // The failure lines are written in the tasks that read the replies; the page's log reaches the test before
+      // the answer of a later call into the page does.
+      await tasksRun(app.page);
+      await expect.poll(() => registrationLines(app.logs).sort()).toEqual([...lines].sort());
       const seen = await methods(app.page);
       assert.ok(!seen.includes('adid') && !seen.includes('cleanadid'), `no advertising call: ${seen.join(', ')}`);
       assert.deepEqual(app.errors, []);
       await app.page.getByText('同意', { exact: true }).click();
       await app.page.getByText('兑换', { exact: true }).click();
-      await waitFor(async () => (await methods(app.page)).includes('car'), 'the tab tap to reach the host', 3000);
+      await waitFor(async () => (await methods(app.page)).includes('car'), 'the tab tap to reach the host');
       await app.context.close();
     });
   }

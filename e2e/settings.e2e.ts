@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeBrowser, hostCalls, openApp, settle } from './app';
+import { closeBrowser, hostCalls, noneNow, openApp, settle } from './app';
 import { expect } from './expect';
 import { centreOf, swipe, tap } from './touch';
 import { appCaches, questionPictures, runtimeCached, showPictures, workerInControl } from './worker';
@@ -162,7 +162,7 @@ describe('settings', () => {
         'a tap on 0.00B does nothing',
       )
       .toEqual([]);
-    await expect(page.locator('.snack-bar')).toHaveCount(0);
+    await noneNow(page.locator('.snack-bar'), 'no message');
     await expect(sizeText(page)).toHaveText('0.00B');
 
     // The page opened right after the clearing measures the emptied directory.

@@ -1,6 +1,7 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, hostCalls, methods, openApp, replied, settle, systemBack } from './app';
+import { closeBrowser, hostCalls, methods, openApp, replied, settle, systemBack, tasksRun } from './app';
+import { expect } from './expect';
 import { centreOf, swipe, tap } from './touch';
 
 after(closeBrowser);
@@ -30,7 +31,7 @@ describe('start-up', () => {
       !seen.includes('xieyi') && !seen.includes('token'),
       `no consent question and no token: ${seen.join(', ')}`,
     );
-    assert.equal(await page.locator('.consent-overlay').count(), 0);
+    await expect(page.locator('.consent-overlay')).toHaveCount(0);
     await context.close();
   });
 });
@@ -50,9 +51,11 @@ describe('the document', () => {
       },
     });
     await page.waitForFunction(() => document.readyState === 'complete');
-    assert.equal(await page.title(), '驾考理论练习');
-    const description = await page.locator('meta[name="description"]').getAttribute('content');
-    assert.match(description ?? '', /科目一.*科目四/, 'the description says what the app is for');
+    await expect(page).toHaveTitle('驾考理论练习');
+    await expect(page.locator('meta[name="description"]'), 'the description says what the app is for').toHaveAttribute(
+      'content',
+      /科目一.*科目四/,
+    );
     const icon = await page.locator('link[rel="icon"]').getAttribute('href');
     const fetched = await page.evaluate(async (href) => {
       const r = await fetch(href!);
@@ -61,10 +64,10 @@ describe('the document', () => {
     assert.deepEqual(fetched, { status: 200, type: 'image/png' });
     await replied(page, 'xieyi');
     await page.getByText('同意', { exact: true }).click();
-    assert.equal(await page.getByRole('tablist').getByRole('tab').count(), 3, 'three tabs in one tab list');
-    assert.equal(await page.getByRole('tab', { selected: true }).textContent(), '首页');
+    await expect(page.getByRole('tablist').getByRole('tab'), 'three tabs in one tab list').toHaveCount(3);
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('首页');
     await page.getByRole('tab', { name: '兑换' }).click();
-    assert.equal(await page.getByRole('tab', { selected: true }).textContent(), '兑换');
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('兑换');
     await page.waitForFunction(() =>
       performance.getEntriesByType('resource').some((e) => e.name.includes('/velkor.php/info/init')),
     );
@@ -83,12 +86,10 @@ describe('consent overlay', () => {
     const { context, page } = await openApp();
     await page.locator('.consent-overlay').waitFor();
     await page.getByText('同意', { exact: true }).click();
-    assert.equal(await page.locator('.consent-overlay').count(), 0);
-    const calls = await hostCalls(page);
-    assert.deepEqual(
-      calls.filter((c) => c.method === 'xieyi').map((c) => c.argument),
-      ['get', 'yes'],
-    );
+    await expect(page.locator('.consent-overlay')).toHaveCount(0);
+    await expect
+      .poll(async () => (await hostCalls(page)).filter((c) => c.method === 'xieyi').map((c) => c.argument))
+      .toEqual(['get', 'yes']);
     await page.reload();
     await page.waitForSelector('.bottom-bar');
     await page.waitForFunction(() => !document.querySelector('.consent-overlay'));
@@ -98,7 +99,8 @@ describe('consent overlay', () => {
   test('不同意 hides it for this run only, storing nothing', async () => {
     const { context, page } = await openApp();
     await page.getByText('不同意', { exact: true }).click();
-    assert.equal(await page.locator('.consent-overlay').count(), 0);
+    await expect(page.locator('.consent-overlay')).toHaveCount(0);
+    await tasksRun(page);
     const xieyi = (await hostCalls(page)).filter((c) => c.method === 'xieyi');
     assert.deepEqual(
       xieyi.map((c) => c.argument),
@@ -107,7 +109,7 @@ describe('consent overlay', () => {
     await page.reload();
     await page.locator('.consent-overlay').waitFor();
     await replied(page, 'xieyi');
-    assert.equal(await page.locator('.consent-overlay').count(), 1);
+    await expect(page.locator('.consent-overlay')).toHaveCount(1);
     await context.close();
   });
 
@@ -127,7 +129,8 @@ describe('consent overlay', () => {
     await page.waitForFunction(
       () => new Promise((resolve) => requestAnimationFrame(() => resolve(innerWidth === 360))),
     );
-    assert.equal(await page.locator('.consent-overlay').count(), 0);
+    await tasksRun(page);
+    await expect(page.locator('.consent-overlay')).toHaveCount(0);
     await context.close();
   });
 
@@ -136,11 +139,16 @@ describe('consent overlay', () => {
     await page.locator('.consent-overlay').waitFor();
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
-      const under = await page.evaluate(() => !!document.activeElement?.closest('.show-app-tabs'));
-      assert.equal(under, false, `Tab press ${i + 1} moved the focus under the overlay`);
+      await expect
+        .poll(
+          () => page.evaluate(() => !!document.activeElement?.closest('.show-app-tabs')),
+          `Tab press ${i + 1} moved the focus under the overlay`,
+        )
+        .toBe(false);
     }
     await page.keyboard.press('Enter');
     await page.keyboard.press('Space');
+    await tasksRun(page);
     assert.ok(!(await methods(page)).includes('car'), 'no key reached the tab bar');
   });
 
@@ -148,34 +156,35 @@ describe('consent overlay', () => {
     const { page } = await openApp();
     await page.locator('.consent-overlay').waitFor();
     const text = page.locator('.consent-text');
-    assert.equal(
-      await text.evaluate((el) => el.scrollHeight > el.clientHeight),
-      false,
-      'on 375 x 667 the whole card shows',
-    );
+    const scrolls = () => text.evaluate((el) => el.scrollHeight > el.clientHeight);
+    await expect.poll(scrolls, 'on 375 x 667 the whole card shows').toBe(false);
 
     // Every text row: its height less its padding is a whole number of lines of one height.
-    const lineHeights = await text.evaluate((el) =>
-      [...el.children].map((row) => {
-        const range = document.createRange();
-        range.selectNodeContents(row);
-        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-        return (row.getBoundingClientRect().height - 20) / tops.size;
-      }),
-    );
-    assert.equal(
-      new Set(lineHeights.map((h) => h.toFixed(1))).size,
-      1,
-      `one line height for all rows: ${lineHeights.join(', ')}`,
-    );
+    await expect
+      .poll(async () => {
+        const lineHeights = await text.evaluate((el) =>
+          [...el.children].map((row) => {
+            const range = document.createRange();
+            range.selectNodeContents(row);
+            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            return (row.getBoundingClientRect().height - 20) / tops.size;
+          }),
+        );
+        return [...new Set(lineHeights.map((h) => h.toFixed(1)))];
+      }, 'one line height for all rows')
+      .toHaveLength(1);
 
     await page.setViewportSize({ width: 320, height: 568 });
     await page.waitForFunction(() => document.querySelector('.consent-card')?.getBoundingClientRect().width === 260);
     for (const button of ['.consent-decline', '.consent-accept']) {
-      const box = (await page.locator(button).boundingBox())!;
-      assert.ok(box.y >= 0 && box.y + box.height <= 568, `${button} is on the screen: ${box.y}..${box.y + box.height}`);
+      await expect
+        .poll(async () => {
+          const box = (await page.locator(button).boundingBox())!;
+          return box.y >= 0 && box.y + box.height <= 568;
+        }, `${button} is on the screen`)
+        .toBe(true);
     }
-    assert.equal(await text.evaluate((el) => el.scrollHeight > el.clientHeight), true, 'the text scrolls');
+    await expect.poll(scrolls, 'the text scrolls').toBe(true);
     const at = await centreOf(page, '.consent-text');
     await swipe(page, at, { x: at.x, y: at.y - 200 });
     await page.waitForFunction(() => {
@@ -200,23 +209,24 @@ describe('consent overlay', () => {
     await page.locator('.consent-card').getByText('《隐私政策》更新提示').click();
     await page.mouse.click(10, 10);
     await page.mouse.click(187, 620);
-    assert.equal(await overlay.count(), 1);
+    await settle(page);
+    await expect(overlay).toHaveCount(1);
 
     await page.locator('.consent-link', { hasText: '用户协议' }).click();
     await page.locator('.xieyi-page').getByText('用户协议', { exact: true }).waitFor();
     await page.locator('.agreement-text').filter({ hasText: /\S/ }).waitFor();
     await page.locator('.xieyi-page .plain-title-back').click();
     await settle(page);
-    assert.equal(await page.locator('.xieyi-page').count(), 0);
-    assert.ok(await overlay.isVisible(), 'back from the agreement: the overlay is shown');
+    await expect(page.locator('.xieyi-page')).toHaveCount(0);
+    await expect(overlay, 'back from the agreement: the overlay is shown').toBeVisible();
 
     await page.locator('.consent-link', { hasText: '隐私政策' }).nth(1).click();
     const frame = page.frameLocator('.yinsi-page iframe');
     await frame.locator('body').filter({ hasText: /隐私/ }).waitFor();
     await systemBack(page);
     await settle(page);
-    assert.equal(await page.locator('.yinsi-page').count(), 0);
-    assert.ok(await overlay.isVisible(), 'back from the privacy page: the overlay is shown');
+    await expect(page.locator('.yinsi-page')).toHaveCount(0);
+    await expect(overlay, 'back from the privacy page: the overlay is shown').toBeVisible();
     assert.ok(!(await methods(page)).includes('car'), 'no tab was tapped through the overlay');
     await context.close();
   });
@@ -225,29 +235,32 @@ describe('consent overlay', () => {
 describe('tab bar', () => {
   test('each tap tells the host and fires the event after the switch; kept and rebuilt pages', async () => {
     const { context, page } = await openApp({ platform: 'ios' });
-    const instance = (cls: string) => page.locator(`.${cls}`).getAttribute('data-instance');
+    const page_ = (cls: string) => page.locator(`.${cls}`);
+    const instance = (cls: string) => page_(cls).getAttribute('data-instance');
     const home = await instance('home-page');
     await page.locator('[data-tab="2"]').click();
     const change1 = await instance('change-page');
     await page.locator('[data-tab="1"]').click();
     const car = await instance('car-page');
     await page.locator('[data-tab="0"]').click();
-    assert.equal(await instance('home-page'), home);
+    await expect(page_('home-page')).toHaveAttribute('data-instance', home!);
     await page.locator('[data-tab="2"]').click();
-    assert.notEqual(await instance('change-page'), change1);
+    await expect(page_('change-page'), 'the exchange page is built anew').not.toHaveAttribute(
+      'data-instance',
+      change1!,
+    );
     await page.locator('[data-tab="1"]').click();
-    assert.equal(await instance('car-page'), car);
+    await expect(page_('car-page')).toHaveAttribute('data-instance', car!);
     await page.locator('[data-tab="1"]').click();
 
-    const cars = (await hostCalls(page)).filter((c) => c.method === 'car').map((c) => c.argument);
-    assert.deepEqual(cars, ['2', '1', '0', '2', '1', '1']);
-    const events = await page.evaluate(
-      () => (window as unknown as { __velkorApp: { tabEvents: unknown[] } }).__velkorApp.tabEvents,
-    );
-    assert.deepEqual(
-      events,
-      [2, 1, 0, 2, 1, 1].map((i) => ({ selectIndex: i, shownTab: i })),
-    );
+    await expect
+      .poll(async () => (await hostCalls(page)).filter((c) => c.method === 'car').map((c) => c.argument))
+      .toEqual(['2', '1', '0', '2', '1', '1']);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __velkorApp: { tabEvents: unknown[] } }).__velkorApp.tabEvents),
+      )
+      .toEqual([2, 1, 0, 2, 1, 1].map((i) => ({ selectIndex: i, shownTab: i })));
     await context.close();
   });
 
@@ -259,19 +272,22 @@ describe('tab bar', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 20, box.y + 200, { steps: 10 });
     await page.mouse.up();
-    assert.equal(await page.locator('[data-tab-page="0"]').isVisible(), true);
-    const srcs = await page
-      .locator('.bottom-bar img')
-      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')));
-    assert.deepEqual(
-      srcs.map((s) => s!.replace(/^.*images\//, '').replace(/@\dx\.webp$/, '.png')),
-      ['tab_home.png', 'car.png', 'bar_gift_admin.png'],
-    );
-    const colour = await page
-      .locator('.bottom-bar-title')
-      .first()
-      .evaluate((el) => getComputedStyle(el).color);
-    assert.equal(colour, 'rgb(41, 112, 239)');
+    await settle(page);
+    await tasksRun(page);
+    await expect(page.locator('[data-tab-page="0"]')).toBeVisible();
+    await expect
+      .poll(() =>
+        page.locator('.bottom-bar img').evaluateAll((imgs) =>
+          imgs.map((i) =>
+            (i as HTMLImageElement)
+              .getAttribute('src')!
+              .replace(/^.*images\//, '')
+              .replace(/@\dx\.webp$/, '.png'),
+          ),
+        ),
+      )
+      .toEqual(['tab_home.png', 'car.png', 'bar_gift_admin.png']);
+    await expect(page.locator('.bottom-bar-title').first()).toHaveCSS('color', 'rgb(41, 112, 239)');
     assert.ok(!(await methods(page)).includes('car'), 'a swipe tells the host of no tab');
     await context.close();
   });
@@ -334,7 +350,7 @@ describe('storage blocked', () => {
     assert.equal(await call('saveinfo', '张三-13012345678'), '张三-13012345678', 'a value is stored in memory');
     assert.equal(await call('getinfo'), '张三-13012345678', 'and read back');
     await page.locator('[data-tab="2"]').click();
-    assert.ok(await page.locator('[data-tab-page="2"]').isVisible(), 'the tabs work');
+    await expect(page.locator('[data-tab-page="2"]'), 'the tabs work').toBeVisible();
     await page.locator('[data-host="storage-notice"]').waitFor({ state: 'detached', timeout: 10_000 });
   });
 });

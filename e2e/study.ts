@@ -1,6 +1,6 @@
-import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { hostCalls, openApp, settle, type AppOptions } from './app';
+import { expect } from './expect';
 import { ShiTi, type ShiTiData } from '../src/Tools/TiMuWidget';
 
 /** Helpers for the home tab and the mock exam. */
@@ -65,10 +65,9 @@ export const callCount = async (page: Page) => (await hostCalls(page)).length;
 /** Picks the subject tab (0: 科目一, 1: 科目四) of the home tab's subject page. */
 export async function pickSubject(page: Page, index: 0 | 1): Promise<void> {
   await page.locator(`.subject-tab[data-index="${index}"]`).click();
-  assert.equal(
-    await page.locator(`.subject-tab[data-index="${index}"]`).getAttribute('aria-pressed'),
+  await expect(page.locator(`.subject-tab[data-index="${index}"]`), 'the tapped subject is selected').toHaveAttribute(
+    'aria-pressed',
     'true',
-    'the tapped subject is selected',
   );
 }
 
@@ -80,12 +79,26 @@ export async function openExam(page: Page): Promise<void> {
 }
 
 export const shownCard = (page: Page) => page.locator('.zhenti-page .pager-page[data-current] .shiti-card');
-export const examTime = (page: Page) => page.locator('.exam-time').textContent();
-export const shownPage = async (page: Page) =>
-  Number(await page.locator('.zhenti-page .question-pager').getAttribute('data-page'));
+export const examTime = (page: Page) => page.locator('.exam-time');
+export const examPager = (page: Page) => page.locator('.zhenti-page .question-pager');
+export const shownPage = async (page: Page) => Number(await examPager(page).getAttribute('data-page'));
 
-/** Answers the question on screen, right or wrong, and waits until the pager has moved on. */
-export async function answerShown(page: Page, right: boolean): Promise<void> {
+/** Records the first text the exam's time shows once an exam page opens from here on. */
+export const recordFirstTime = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { firstTime?: string };
+    delete w.firstTime;
+    new MutationObserver((_, observer) => {
+      const text = document.querySelector('.zhenti-page .exam-time')?.textContent;
+      if (!text) return;
+      w.firstTime = text;
+      observer.disconnect();
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+export const firstTime = (page: Page) => page.evaluate(() => (window as unknown as { firstTime?: string }).firstTime);
+
+/** Answers the question on screen, right or wrong, and waits until the pager has moved on; gives its id. */
+export async function answerShown(page: Page, right: boolean): Promise<string> {
   await settle(page);
   const card = shownCard(page);
   const record = bank.tmMap.get(Number(await card.getAttribute('data-pid')))!;
@@ -104,6 +117,7 @@ export async function answerShown(page: Page, right: boolean): Promise<void> {
     before,
   );
   await settle(page);
+  return record.pid;
 }
 
 /** A stored exam of the given paper: the first `right` questions answered right, then `wrong` answered wrong. */

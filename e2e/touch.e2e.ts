@@ -1,8 +1,8 @@
 // Pagers and routes driven by real touch input, on Android and iOS settings.
 import { after, describe, test } from 'node:test';
-import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, settle } from './app';
+import { expect } from './expect';
 import { centreOf, Finger, swipe, tap } from './touch';
 import { ShiTi } from '../src/Tools/TiMuWidget';
 
@@ -18,7 +18,7 @@ async function open(page: Page, kind: 'lianxi' | 'error', title: string): Promis
   await settle(page);
 }
 
-const counter = (page: Page) => page.locator('.title-counter').last().textContent();
+const counter = (page: Page) => page.locator('.title-counter').last();
 const trackX = (page: Page) =>
   page
     .locator('.question-pager-track')
@@ -27,11 +27,7 @@ const trackX = (page: Page) =>
 /** A point on the question text of the card shown: inside the card's own scrolling column. */
 const onCardText = (page: Page) =>
   centreOf(page, '.pager-page[data-current] .shiti-card .question-text, .pager-page[data-current] .shiti-card');
-const pageOpen = (page: Page, cls: string) =>
-  page
-    .locator(cls)
-    .count()
-    .then((n) => n === 1);
+const pageOpen = (page: Page, cls: string, why: string) => expect(page.locator(cls), why).toHaveCount(1);
 
 for (const platform of ['android', 'ios'] as const) {
   describe(`touch on ${platform}`, () => {
@@ -46,32 +42,33 @@ for (const platform of ['android', 'ios'] as const) {
       await finger.down(at);
       await finger.move({ x: at.x - 80, y: at.y }, 8);
       await finger.hold(150);
-      const peek = await trackX(page);
-      assert.ok(Math.abs(peek - (x0 - 80)) <= 10, `the track follows the finger: ${peek} against ${x0 - 80}`);
-      assert.equal(await counter(page), '1/1325', 'no turn while the finger is down');
+      await expect
+        .poll(async () => Math.abs((await trackX(page)) - (x0 - 80)), 'the track follows the finger')
+        .toBeLessThanOrEqual(10);
+      await expect(counter(page), 'no turn while the finger is down').toHaveText('1/1325');
       await finger.up();
       await settle(page);
-      assert.equal(await counter(page), '1/1325', 'a held peek springs back');
-      assert.equal(await trackX(page), x0, 'back on the first page');
+      await expect(counter(page), 'a held peek springs back').toHaveText('1/1325');
+      await expect.poll(() => trackX(page), 'back on the first page').toBe(x0);
 
       // Past the first page: nothing turns and the page stays open.
       await swipe(page, at, { x: at.x + 250, y: at.y });
       await settle(page);
-      assert.equal(await counter(page), '1/1325', 'no page before the first');
-      assert.equal(await trackX(page), x0, 'back at rest on the first page');
-      assert.ok(await pageOpen(page, '.lianxi-page'), 'a swipe never closes the page');
+      await expect(counter(page), 'no page before the first').toHaveText('1/1325');
+      await expect.poll(() => trackX(page), 'back at rest on the first page').toBe(x0);
+      await pageOpen(page, '.lianxi-page', 'a swipe never closes the page');
 
       // More than half a page turns; so does a quick short flick; back the other way.
       await swipe(page, at, { x: at.x - 250, y: at.y }, { holdMs: 150 });
       await settle(page);
-      assert.equal(await counter(page), '2/1325', 'more than half a page turns');
+      await expect(counter(page), 'more than half a page turns').toHaveText('2/1325');
       await swipe(page, at, { x: at.x - 90, y: at.y }, { steps: 3 });
       await settle(page);
-      assert.equal(await counter(page), '3/1325', 'a quick flick turns');
+      await expect(counter(page), 'a quick flick turns').toHaveText('3/1325');
       await swipe(page, at, { x: at.x + 250, y: at.y });
       await settle(page);
-      assert.equal(await counter(page), '2/1325', 'turns back');
-      assert.ok(await pageOpen(page, '.lianxi-page'), 'the page is still open');
+      await expect(counter(page), 'turns back').toHaveText('2/1325');
+      await pageOpen(page, '.lianxi-page', 'the page is still open');
     });
 
     test('the one-item carousel springs back; a long card still scrolls up and down', async () => {
@@ -82,8 +79,8 @@ for (const platform of ['android', 'ios'] as const) {
       const mid = await centreOf(page, '.no-error-card');
       await swipe(page, mid, { x: mid.x - 200, y: mid.y }, { holdMs: 100 });
       await settle(page);
-      assert.equal(await trackX(page), x0, 'the carousel is back at rest');
-      assert.ok(await pageOpen(page, '.error-page'), 'the swipe did not close the review page');
+      await expect.poll(() => trackX(page), 'the carousel is back at rest').toBe(x0);
+      await pageOpen(page, '.error-page', 'the swipe did not close the review page');
       await page.locator('.error-page .title-back').click();
       await settle(page);
 
@@ -110,15 +107,20 @@ for (const platform of ['android', 'ios'] as const) {
       );
       const card = page.locator('.pager-page[data-current] .shiti-card');
       await card.locator('.explain-text').waitFor();
-      const long = await card.evaluate((el) => el.scrollHeight > el.clientHeight + 40);
-      assert.ok(long, 'the answered card is longer than its column');
+      await expect
+        .poll(
+          () => card.evaluate((el) => el.scrollHeight > el.clientHeight + 40),
+          'the answered card is longer than its column',
+        )
+        .toBe(true);
       const at = await centreOf(page, '.pager-page[data-current] .shiti-card');
       await swipe(page, at, { x: at.x, y: at.y - 150 });
       // The card has at least 40 px to scroll; the swipe of 150 px takes it well past the start.
       await page.waitForFunction(
         () => (document.querySelector('.pager-page[data-current] .shiti-card')?.scrollTop ?? 0) > 20,
       );
-      assert.equal(await counter(page), `${n + 1}/1325`, 'scrolling turns no page');
+      await settle(page);
+      await expect(counter(page), 'scrolling turns no page').toHaveText(`${n + 1}/1325`);
     });
 
     test('a sideways swipe is never a history step; the browser back button still is', async () => {
@@ -142,7 +144,7 @@ for (const platform of ['android', 'ios'] as const) {
       );
       await finger.up();
       await settle(page);
-      assert.ok(await pageOpen(page, '.lianxi-page'), "the swipe's history step does not close the page");
+      await pageOpen(page, '.lianxi-page', "the swipe's history step does not close the page");
     });
 
     test("a quick double tap on the answer sheet's back closes the sheet only", async () => {
@@ -155,8 +157,8 @@ for (const platform of ['android', 'ios'] as const) {
       await tap(page, back);
       await tap(page, back);
       await settle(page);
-      assert.equal(await page.locator('.tmlist-page').count(), 0, 'the sheet has closed');
-      assert.ok(await pageOpen(page, '.lianxi-page'), 'the second tap did not reach the practice page');
+      await expect(page.locator('.tmlist-page'), 'the sheet has closed').toHaveCount(0);
+      await pageOpen(page, '.lianxi-page', 'the second tap did not reach the practice page');
     });
   });
 }

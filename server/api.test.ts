@@ -219,11 +219,33 @@ describe.each(engines)('on %s', (engine) => {
       ['a cross-site Origin', 'record', order(), 403, { ...json, Origin: 'http://evil.example' }],
       ['a cross-site Origin on our port', 'member', member({}), 403, { ...json, Origin: 'http://evil.example:80' }],
       ['Origin null', 'token', { token: 't', imei: 'd' }, 403, { ...json, Origin: 'null' }],
+      // {host} is the server's own host and port, {name} its host name, {port} another port
+      ['a site named after our host', 'record', order(), 403, { ...json, Origin: 'https://{host}.evil.example' }],
+      [
+        'our host in the path of another site',
+        'token',
+        { token: 't', imei: 'd' },
+        403,
+        { ...json, Origin: 'http://evil.example/{host}' },
+      ],
+      ['our host on another port', 'member', member({}), 403, { ...json, Origin: 'http://{name}:{port}' }],
+      ['our host over another scheme', 'record', order(), 403, { ...json, Origin: 'https://{host}' }],
     ];
 
     it.each(cases)('%s', async (_what, name, body, status, headers) => {
       const before = await counts();
-      const reply = await post(srv.base, name, body, headers);
+      const own = new URL(srv.base);
+      const fill = (v: string) =>
+        v
+          .replaceAll('{host}', own.host)
+          .replaceAll('{name}', own.hostname)
+          .replaceAll('{port}', String(Number(own.port) + 1));
+      const reply = await post(
+        srv.base,
+        name,
+        body,
+        headers && Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, fill(v)])),
+      );
       expect(reply.status).toBe(status);
       expect(reply.json).toMatchObject({ data: { error: expect.any(String) } });
       expect(await counts()).toEqual(before);

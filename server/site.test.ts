@@ -3,8 +3,11 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { post, send, startServer, type RunningServer } from './testServer';
-import { SqliteStore } from './db';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { createTestDatabase, engines, post, send, startServer, type Engine, type RunningServer } from './testServer';
+import { databaseFile, SqliteStore } from './db';
+import { PgStore } from './pg';
 import { migrations } from './migrations';
 import { brands } from './carlib/data';
 
@@ -220,6 +223,71 @@ describe('the database', () => {
     const second = SqliteStore.openIn(dir);
     expect(await second.listOrders('d')).toEqual([{ product: '1', express: '', express_name: '' }]);
     await second.close();
+  });
+});
+
+describe('a database whose schema is newer than this server', () => {
+  const newer = migrations.length + 1;
+  /** Opens a store once, so that it holds the current schema; gives its opener and how to set its version. */
+  const prepared: Record<
+    Engine,
+    () => Promise<{ open(): Promise<unknown>; version(v?: number): Promise<number>; done(): Promise<void> }>
+  > = {
+    async sqlite() {
+      const dir = mkdtempSync(join(tmpdir(), 'velkor-newer-'));
+      await SqliteStore.openIn(dir).close();
+      const raw = <T>(run: (db: Database.Database) => T): T => {
+        const db = new Database(databaseFile(dir));
+        try {
+          return run(db);
+        } finally {
+          db.close();
+        }
+      };
+      return {
+        open: async () => SqliteStore.openIn(dir),
+        async version(v) {
+          if (v !== undefined) raw((db) => db.pragma(`user_version = ${v}`));
+          return raw((db) => db.pragma('user_version', { simple: true }) as number);
+        },
+        done: async () => rmSync(dir, { recursive: true, force: true }),
+      };
+    },
+    async postgres() {
+      const database = await createTestDatabase();
+      await (await PgStore.open(database.url)).close();
+      const raw = async <T>(run: (c: pg.Client) => Promise<T>): Promise<T> => {
+        const c = new pg.Client({ connectionString: database.url });
+        await c.connect();
+        try {
+          return await run(c);
+        } finally {
+          await c.end();
+        }
+      };
+      return {
+        open: () => PgStore.open(database.url),
+        async version(v) {
+          if (v !== undefined) await raw((c) => c.query('UPDATE velkor_schema SET version = $1', [v]));
+          return raw(
+            async (c) => (await c.query<{ version: number }>('SELECT version FROM velkor_schema')).rows[0].version,
+          );
+        },
+        done: () => database.drop(),
+      };
+    },
+  };
+
+  it.each(engines)('is refused on %s, and left as it was', async (engine) => {
+    const db = await prepared[engine]();
+    try {
+      expect(await db.version()).toBe(migrations.length);
+      await db.version(newer);
+      await expect(db.open()).rejects.toThrow(`database schema version ${newer} is newer than this server`);
+      expect(await db.version()).toBe(newer);
+    } finally {
+      await db.done();
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import { SubjectSegment } from './SubjectSegment';
 import { TopicWidget } from './TopicWidget';
 import { CLASS_CARDS, SlideIn, cardSlot } from './homeParts';
 import { detach } from '../../platform/detach';
+import { nextInstanceSerial } from '../../platform/instanceSerial';
 
 export { HomePageWidget };
 
@@ -51,6 +52,7 @@ class ShowHome extends StatefulWidget {
 }
 
 class ShowHomeState extends State<ShowHome> {
+  private readonly serial = nextInstanceSerial();
   /** The study type shown: "sel" (the class chooser) or a class word (its subject page). */
   showType = 'sel';
 
@@ -101,6 +103,7 @@ class ShowHomeState extends State<ShowHome> {
     return (
       <div
         className="home-page"
+        data-instance={this.serial}
         data-show={this.showType === 'sel' ? 'chooser' : 'subject'}
         style={{
           position: 'absolute',
