@@ -10,10 +10,11 @@ describe('start-up', () => {
   test('Android: the root start-up calls, then the frame asks for consent, before any tab call', async () => {
     const { context, page } = await openApp();
     await replied(page, 'xieyi');
-    // The token's "device_id" follows the token's reply, which may come while the frame is still being built.
-    const seen = (await methods(page)).filter((m) => m !== 'device_id');
+    // The token's "device_id" follows the token's reply, which may come while the frame is still being built; the
+    // settling of orders left without an outcome ("duihuankey") follows the balance's reply, racing the frame too.
+    const seen = (await methods(page)).filter((m) => m !== 'device_id' && m !== 'duihuankey');
     assert.deepEqual(seen.slice(0, 5), ['token', 'getinfo', 'jifen', 'addjifen', 'xieyi']);
-    const calls = (await hostCalls(page)).filter((c) => c.method !== 'device_id');
+    const calls = (await hostCalls(page)).filter((c) => c.method !== 'device_id' && c.method !== 'duihuankey');
     assert.deepEqual(
       calls.slice(2, 5).map((c) => c.argument),
       ['get', '2', 'get'],

@@ -17,7 +17,6 @@ import { ChangePage } from './ChangePage/ChangePageWidget';
 import { XieYiPage } from './SettingPage/XieYiPageWidget';
 import { YinSiPage } from './SettingPage/YinSiPageWidget';
 import { detach } from './platform/detach';
-import { afterFirstScreen } from './platform/firstScreen';
 import { settleKeys } from './Tools/exchange/exchangeSettle';
 import { pageTable } from './Tools/pageTable';
 import { BaoXianPage } from './BaoXianPage/BaoXianWidget';
@@ -52,12 +51,11 @@ class VelkorAppState extends State<VelkorApp> {
     this.getToken();
     detach(this.getUserInfo());
     detach(this.getSaveJiFen('get'));
-    // The balance; once it is read and the first screen is shown, the orders and sign-ups a reload or a closed app
-    // left without an outcome.
+    // The balance; once it is read, the orders and sign-ups a reload or a closed app left without an outcome.
     detach(
       this.addJifen()
         .catch(() => undefined)
-        .then(() => afterFirstScreen(() => detach(settleKeys()))),
+        .then(settleKeys),
     );
   }
 
