@@ -143,11 +143,6 @@ describe('insurance', () => {
       failing: ['saveinfo'],
       paid: ['100000'],
     },
-    {
-      title: 'a failed deduction leaves the sign-up unpaid: the second submit pays',
-      failing: ['change_jifen', 'saveinfo'],
-      paid: ['100000', '100000'],
-    },
   ]) {
     test(c.title, async () => {
       const app = await open({ fullScore: '0-3-3', balance: 100000 });
@@ -172,4 +167,33 @@ describe('insurance', () => {
       await expect.poll(() => calls(page, 'saveinfo')).toEqual(['孙九-18812345678', '孙九-18812345678']);
     });
   }
+
+  test('a failed deduction fails the sign-up: it is withdrawn, and the next submit pays', async () => {
+    const { page } = await open({ fullScore: '0-3-3', balance: 100000 });
+    await openInsurance(page);
+    await override(page, 'change_jifen', 'storage_failed');
+    await signUp(page, '孙九', '18812345678');
+    await snack(page, '提交失败');
+    const balance = () =>
+      page.evaluate(() =>
+        (window as unknown as { __velkorApp: { call(m: string, a: string): Promise<unknown> } }).__velkorApp.call(
+          'addjifen',
+          '2',
+        ),
+      );
+    expect(await balance(), 'nothing deducted').toBe('100000');
+    await expect(page.locator('.baoxian-form'), 'the form stays').toHaveCount(1);
+    await page.locator('.baoxian-submit').click();
+    await snack(page, '提交成功');
+    await page.locator('.baoxian-stored').waitFor();
+    await expect.poll(() => calls(page, 'change_jifen')).toEqual(['100000', '100000']);
+    await expect.poll(balance).toBe('0');
+    // Nothing is left unsettled: a new start pays nothing more.
+    await page.reload();
+    await page.locator('.bottom-bar').waitFor();
+    await replied(page, 'duihuankey');
+    await settle(page);
+    await expect.poll(balance, 'a new start pays nothing more').toBe('0');
+    expect(await calls(page, 'change_jifen')).toEqual([]);
+  });
 });

@@ -333,15 +333,23 @@ class BaoXianContentState extends State<BaoXianContent> {
     // outcome is shown cannot keep the sign-up without its deduction; the host keeps the key as paid until the
     // details are saved. A failed sign-up is withdrawn at once.
     const paid = signUp.then(async ({ key, verdict }) => {
-      if (key === null) return;
-      if (verdict.verdict !== 'kept') return withdraw(key, 'member');
+      if (key === null) return true;
+      if (verdict.verdict !== 'kept') {
+        withdraw(key, 'member');
+        return true;
+      }
       const balance = await payFor(key, amount);
       if (balance !== undefined) ShareManager.getInstance().userJifen = balance;
+      if (amount === '0' || balance !== undefined) return true;
+      // The price could not be deducted: the sign-up is withdrawn, so that none is kept unpaid.
+      withdraw(key, 'member');
+      return false;
     });
-    applyAfterDelay(Promise.all([signUp, paid]), ([placed]) => {
+    applyAfterDelay(Promise.all([signUp, paid]), ([placed, paidFor]) => {
       signingUp = false;
       loading.close();
-      BaoXianContentState.requestSuccess(placed);
+      if (paidFor) BaoXianContentState.requestSuccess(placed);
+      else showSnackBar('提交失败', MESSAGE_MS);
     });
   }
 
