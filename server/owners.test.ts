@@ -1,5 +1,22 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { engines, post, secretOf, startServer, type RunningServer } from './testServer';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import {
+  createTestDatabase,
+  engines,
+  post,
+  secretOf,
+  startServer,
+  type Engine,
+  type RunningServer,
+} from './testServer';
+import { databaseFile, SqliteStore } from './db';
+import { PgStore } from './pg';
+import { migrations } from './migrations';
+import type { Store } from './store';
 
 const order = (imei: string, over: Record<string, unknown> = {}) => ({
   username: '张三',
@@ -254,6 +271,46 @@ describe('new devices per client address', () => {
       }
     } finally {
       await srv.close();
+    }
+  });
+});
+
+describe('bindings stored before a binding had to be confirmed', () => {
+  const added = migrations.findIndex((m) => m.sqlite.includes('ADD COLUMN confirmed'));
+  /** A database at the schema before that, holding one binding; opens it with this server. */
+  const older: Record<Engine, () => Promise<{ store: Store; done(): Promise<void> }>> = {
+    async sqlite() {
+      const dir = mkdtempSync(join(tmpdir(), 'velkor-older-'));
+      const db = new Database(databaseFile(dir));
+      for (const m of migrations.slice(0, added)) db.exec(m.sqlite);
+      db.pragma(`user_version = ${added}`);
+      db.prepare(`INSERT INTO device_secrets VALUES ('old', 'h', 1)`).run();
+      db.close();
+      const store = SqliteStore.openIn(dir);
+      return { store, done: async () => (await store.close(), rmSync(dir, { recursive: true, force: true })) };
+    },
+    async postgres() {
+      const database = await createTestDatabase();
+      const c = new pg.Client({ connectionString: database.url });
+      await c.connect();
+      await c.query(
+        `CREATE TABLE velkor_schema (version INTEGER NOT NULL); INSERT INTO velkor_schema VALUES (${added})`,
+      );
+      for (const m of migrations.slice(0, added)) await c.query(m.postgres);
+      await c.query(`INSERT INTO device_secrets VALUES ('old', 'h', 1)`);
+      await c.end();
+      const store = await PgStore.open(database.url);
+      return { store, done: async () => (await store.close(), await database.drop()) };
+    },
+  };
+
+  it.each(engines)('were in use already, so they count as confirmed on %s', async (engine) => {
+    const { store, done } = await older[engine]();
+    try {
+      expect(await store.deviceSecret('old')).toEqual({ hash: 'h', confirmed: true });
+      expect(await store.rebindDevice('old', 'h', 'taken')).toBe(false);
+    } finally {
+      await done();
     }
   });
 });
