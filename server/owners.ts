@@ -48,10 +48,10 @@ export class DeviceOwners {
     if (bound === null) return this.bind(deviceId, address);
     if (presented !== undefined && presented !== '') {
       if (!matches(presented, bound.hash)) return { kind: 'refused' };
-      // false: another request without a secret has just taken the binding over
-      if (bound.confirmed || (await this.store.confirmDevice(deviceId, bound.hash)))
-        return { kind: 'owner', issued: null };
-      return { kind: 'refused' };
+      if (bound.confirmed) return { kind: 'owner', issued: null };
+      // false: a request without a secret has just moved the binding to a new one
+      const confirmed = await this.store.confirmDevice(deviceId, bound.hash);
+      return confirmed ? { kind: 'owner', issued: null } : { kind: 'refused' };
     }
     if (bound.confirmed) return { kind: 'refused' };
     // Not a new device, so the address's allowance is not taken; of requests racing here, one moves the binding.
