@@ -10,6 +10,7 @@ import {
   KeyWithdrawn,
   ORDERS_PER_DEVICE,
   StoreBusy,
+  type DeviceBinding,
   type DeviceKey,
   keptState,
   parsePrevious,
@@ -65,9 +66,14 @@ function ownerOnly(file: string): void {
 
 function prepare(db: Database.Database) {
   return {
-    deviceSecret: db.prepare(`SELECT secret_hash FROM device_secrets WHERE device_id = ?`),
+    deviceSecret: db.prepare(`SELECT secret_hash, confirmed FROM device_secrets WHERE device_id = ?`),
     bindDevice: db.prepare(
-      `INSERT INTO device_secrets (device_id, secret_hash, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`,
+      `INSERT INTO device_secrets (device_id, secret_hash, created_at, confirmed) VALUES (?, ?, ?, 0)
+       ON CONFLICT DO NOTHING`,
+    ),
+    confirmDevice: db.prepare(`UPDATE device_secrets SET confirmed = 1 WHERE device_id = ? AND secret_hash = ?`),
+    rebindDevice: db.prepare(
+      `UPDATE device_secrets SET secret_hash = ?, created_at = ? WHERE device_id = ? AND secret_hash = ? AND confirmed = 0`,
     ),
     saveToken: db.prepare(
       `INSERT INTO devices (device_id, platform, token, updated_at) VALUES (?, ?, ?, ?)
@@ -237,15 +243,23 @@ export class SqliteStore implements Store {
       .immediate();
   }
 
-  deviceSecret(deviceId: string): Promise<string | null> {
+  deviceSecret(deviceId: string): Promise<DeviceBinding | null> {
     return this.retry(() => {
-      const row = this.stmts.deviceSecret.get(deviceId) as { secret_hash: string } | undefined;
-      return row?.secret_hash ?? null;
+      const row = this.stmts.deviceSecret.get(deviceId) as { secret_hash: string; confirmed: number } | undefined;
+      return row ? { hash: row.secret_hash, confirmed: row.confirmed === 1 } : null;
     });
   }
 
   bindDevice(deviceId: string, secretHash: string): Promise<boolean> {
     return this.write(() => this.stmts.bindDevice.run(deviceId, secretHash, Date.now()).changes === 1);
+  }
+
+  confirmDevice(deviceId: string, secretHash: string): Promise<boolean> {
+    return this.write(() => this.stmts.confirmDevice.run(deviceId, secretHash).changes === 1);
+  }
+
+  rebindDevice(deviceId: string, fromHash: string, toHash: string): Promise<boolean> {
+    return this.write(() => this.stmts.rebindDevice.run(toHash, Date.now(), deviceId, fromHash).changes === 1);
   }
 
   saveToken(deviceId: string, platform: DeviceKey, token: string | null): Promise<void> {

@@ -118,4 +118,9 @@ export const migrations: readonly Migration[] = [
      PRIMARY KEY (device_id, request_key)
    );`,
   },
+  {
+    // Whether a request has carried the device's secret yet. Bindings made before were in use already: confirmed.
+    sqlite: `ALTER TABLE device_secrets ADD COLUMN confirmed INTEGER NOT NULL DEFAULT 1;`,
+    postgres: `ALTER TABLE device_secrets ADD COLUMN confirmed BOOLEAN NOT NULL DEFAULT TRUE;`,
+  },
 ];

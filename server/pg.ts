@@ -12,6 +12,7 @@ import {
   parsePrevious,
   previousMember,
   StoreBusy,
+  type DeviceBinding,
   type DeviceKey,
   type KeyState,
   type ListedOrder,
@@ -292,27 +293,40 @@ export class PgStore implements Store {
     }
   }
 
-  async deviceSecret(deviceId: string): Promise<string | null> {
+  async deviceSecret(deviceId: string): Promise<DeviceBinding | null> {
     const known = this.secrets.get(deviceId);
-    if (known !== undefined) return known;
+    if (known !== undefined) return { hash: known, confirmed: true };
     const result = await this.run('secrets', (c) =>
-      c.query<{ secret_hash: string }>({
+      c.query<{ secret_hash: string; confirmed: boolean }>({
         name: 'device-secret',
-        text: 'SELECT secret_hash FROM device_secrets WHERE device_id = $1',
+        text: 'SELECT secret_hash, confirmed FROM device_secrets WHERE device_id = $1',
         values: [deviceId],
       }),
     );
-    const hash = result.rows[0]?.secret_hash ?? null;
-    if (hash !== null) this.remember(deviceId, hash);
-    return hash;
+    const row = result.rows[0];
+    if (row === undefined) return null;
+    if (row.confirmed) this.remember(deviceId, row.secret_hash);
+    return { hash: row.secret_hash, confirmed: row.confirmed };
   }
 
   async bindDevice(deviceId: string, secretHash: string): Promise<boolean> {
     const result = await this.run('secrets', (c) =>
       c.query({
         name: 'bind-device',
-        text: 'INSERT INTO device_secrets (device_id, secret_hash, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+        text: `INSERT INTO device_secrets (device_id, secret_hash, created_at, confirmed) VALUES ($1, $2, $3, FALSE)
+         ON CONFLICT DO NOTHING`,
         values: [deviceId, secretHash, Date.now()],
+      }),
+    );
+    return result.rowCount === 1;
+  }
+
+  async confirmDevice(deviceId: string, secretHash: string): Promise<boolean> {
+    const result = await this.run('secrets', (c) =>
+      c.query({
+        name: 'confirm-device',
+        text: 'UPDATE device_secrets SET confirmed = TRUE WHERE device_id = $1 AND secret_hash = $2',
+        values: [deviceId, secretHash],
       }),
     );
     if (result.rowCount !== 1) return false;
@@ -320,7 +334,22 @@ export class PgStore implements Store {
     return true;
   }
 
-  /** A binding never changes once made, so every process may keep the ones it has seen. */
+  async rebindDevice(deviceId: string, fromHash: string, toHash: string): Promise<boolean> {
+    const result = await this.run('secrets', (c) =>
+      c.query({
+        name: 'rebind-device',
+        text: `UPDATE device_secrets SET secret_hash = $3, created_at = $4
+         WHERE device_id = $1 AND secret_hash = $2 AND NOT confirmed`,
+        values: [deviceId, fromHash, toHash, Date.now()],
+      }),
+    );
+    return result.rowCount === 1;
+  }
+
+  /**
+   * A confirmed binding never changes, so every process may keep the ones it has seen; an unconfirmed one may move
+   * to another secret in any process, so it is read afresh each time.
+   */
   private remember(deviceId: string, hash: string): void {
     this.secrets.set(deviceId, hash);
     if (this.secrets.size > SECRETS_KEPT) this.secrets.delete(this.secrets.keys().next().value as string);

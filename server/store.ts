@@ -109,12 +109,25 @@ export function keptState(row: {
     : { state: 'kept', kind: 'member', username: row.username ?? '', phone: row.phone ?? '' };
 }
 
+/**
+ * The hash of the secret a device is bound to. A binding is confirmed once a request has carried its secret; until
+ * then the client may never have received it, so a request without a secret is given a new one.
+ */
+export interface DeviceBinding {
+  hash: string;
+  confirmed: boolean;
+}
+
 export interface Store {
   readonly engine: 'sqlite' | 'postgres';
-  /** The hash of the secret a device is bound to; null while no client has registered it. */
-  deviceSecret(deviceId: string): Promise<string | null>;
-  /** Binds an unbound device to a secret's hash; false when it was bound already (by another request). */
+  /** The binding of a device; null while no client has registered it. */
+  deviceSecret(deviceId: string): Promise<DeviceBinding | null>;
+  /** Binds an unbound device to a secret's hash, unconfirmed; false when it was bound already (by another request). */
   bindDevice(deviceId: string, secretHash: string): Promise<boolean>;
+  /** Confirms the binding while it is to this hash; false when another secret has replaced it meanwhile. */
+  confirmDevice(deviceId: string, secretHash: string): Promise<boolean>;
+  /** Moves an unconfirmed binding from one hash to another; false when it was confirmed or moved meanwhile. */
+  rebindDevice(deviceId: string, fromHash: string, toHash: string): Promise<boolean>;
   saveToken(deviceId: string, platform: DeviceKey, token: string | null): Promise<void>;
   /**
    * Stores a new order; the result is its order id. With a request key, one order per key and device: a repeat

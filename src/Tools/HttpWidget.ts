@@ -5,8 +5,8 @@
  *   (callers use text keys that are not array indexes, so insertion order is the written order);
  * - content type "application/json; charset=utf-8" and no other header, cookie or credential of our own, except
  *   that a request naming a device (under "imei" or "idfv") carries the device's secret, which the host keeps:
- *   the server issues it in the answer to the first request for a device and refuses that device's requests
- *   without it; and an order or sign-up carries its request key ("Idempotency-Key") where the caller gives one;
+ *   the server issues it in the answer to the first request for a device (again to a request without it, while
+ *   none has carried it: that answer may have been lost) and refuses that device's requests without it; and an order or sign-up carries its request key ("Idempotency-Key") where the caller gives one;
  * - a fresh request every time, never cached, redirects not followed;
  * - status 200 is success, 201 to 299 a delivered failure (both resolve); any other status, a transport failure
  *   and no answer within 30 s (or the caller's shorter time) reject with `HttpRequestError`, which keeps the body
