@@ -156,23 +156,24 @@ describe('slow clients do not crowd out a normal one', () => {
     ['once many wait for their first head, the slow ones are closed early', 40, true],
   ])('%s', async (_what, count, closedEarly) => {
     const { port } = new URL(slow.base);
-    const opened = Date.now();
-    const closed: Promise<number>[] = [];
+    let closedSoFar = 0;
     const sockets = Array.from({ length: count }, (_, i) => {
       const s = connect({ port: Number(port), host: '127.0.0.1', localAddress: `127.0.2.${(i % 8) + 1}` });
       s.on('error', () => undefined);
       s.on('connect', () => s.write('GET / HTTP/1.1\r\nHost: x\r\nX-Slow: '));
-      closed.push(new Promise((resolve) => s.on('close', () => resolve(Date.now() - opened))));
+      s.on('close', () => closedSoFar++);
       return s;
     });
     try {
-      const within = limits.crowdedHeadMs + 1_500;
-      const ends = await Promise.race([
-        Promise.all(closed),
-        new Promise<null>((resolve) => setTimeout(() => resolve(null), within)),
-      ]);
-      if (closedEarly) expect(ends, `all closed within ${within} ms`).not.toBeNull();
-      else expect(ends, 'still open').toBeNull();
+      // Far short of the 15 s head time-out, with room for a loaded machine to open the sockets and sweep. Closing
+      // stops once no more than the crowded number wait: those opened last may stay until their time-out.
+      const within = limits.crowdedHeadMs + 6_000;
+      const enough = closedEarly ? count - limits.crowdedWaiting : 0;
+      const started = Date.now();
+      while (closedSoFar < Math.max(enough, 1) && Date.now() - started < within)
+        await new Promise((r) => setTimeout(r, 50));
+      if (closedEarly) expect(closedSoFar, `closed within ${within} ms`).toBeGreaterThanOrEqual(enough);
+      else expect(closedSoFar, 'still open').toBe(0);
     } finally {
       for (const s of sockets) s.destroy();
     }
