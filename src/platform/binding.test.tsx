@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, Suspense, useLayoutEffect } from 'react';
+import { act, startTransition, Suspense, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalKey, mount, State, StatefulWidget, type BuildContext } from './widget';
@@ -148,6 +148,91 @@ describe('screen binding', () => {
     expect(log.filter((l) => l === 'init late')).toEqual(['init late']);
     expect(leafKey.currentState).toBe(started);
     expect(leafKey.currentState?.mounted).toBe(true);
+  });
+
+  describe('a render React throws away starts no state that outlives it', () => {
+    const made: LeafState[] = [];
+    class Tracked extends Leaf {
+      override createState() {
+        const s = new LeafState();
+        made.push(s);
+        return s;
+      }
+    }
+    const never = new Promise<void>(() => {});
+    afterEach(() => void (made.length = 0));
+    /** Every state started is disposed once its tree is gone, and none of them still reports itself mounted. */
+    function expectNoneLeft(name: string) {
+      const count = (what: string) => log.filter((l) => l === `${what} ${name}`).length;
+      expect({ disposed: count('dispose'), mounted: made.filter((s) => s.mounted).length }).toEqual({
+        disposed: count('init'),
+        mounted: 0,
+      });
+    }
+
+    it.fails('a parent rebuilt twice while its child waits starts the child once', async () => {
+      let ready = false;
+      let open!: () => void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      function Gate() {
+        if (!ready) throw gate;
+        return null;
+      }
+      class Holder extends StatefulWidget {
+        createState() {
+          return new HolderState();
+        }
+      }
+      class HolderState extends State<Holder> {
+        build() {
+          return (
+            <Suspense fallback={<i>wait</i>}>
+              {mount(new Tracked('child'))}
+              <Gate />
+            </Suspense>
+          );
+        }
+      }
+      const key = new GlobalKey<HolderState>();
+      const root = render(mount(new Holder({ key })));
+      act(() => key.currentState!.setState());
+      act(() => key.currentState!.setState());
+      ready = true;
+      await act(async () => {
+        open();
+        await gate;
+      });
+      expect(container.textContent).toBe('child:0');
+      expect(log.filter((l) => l === 'init child')).toEqual(['init child']);
+      act(() => root.unmount());
+      expectNoneLeft('child');
+    });
+
+    it.fails('a render discarded for good starts nothing, or disposes what it started', () => {
+      function Gate(): null {
+        throw never;
+      }
+      const root = render(
+        <Suspense fallback={<i>wait</i>}>
+          <b>before</b>
+        </Suspense>,
+      );
+      act(() =>
+        startTransition(() =>
+          root.render(
+            <Suspense fallback={<i>wait</i>}>
+              {mount(new Tracked('ghost'))}
+              <Gate />
+            </Suspense>,
+          ),
+        ),
+      );
+      // The transition waits for the gate and keeps what is shown; an urgent render then replaces it for good.
+      expect(container.textContent).toBe('before');
+      act(() => root.render(<b>after</b>));
+      act(() => root.unmount());
+      expectNoneLeft('ghost');
+    });
   });
 
   it('a removed screen is not mounted in the commit that removes it; a late setState rebuilds nothing', () => {
