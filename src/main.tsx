@@ -1,4 +1,4 @@
-import { startTransition, type ReactNode } from 'react';
+import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GlobalKey, mount, State, StatefulWidget, type BuildContext } from './platform/widget';
 import { Navigator, NavigatorState, NavigatorView, pageRoute } from './platform/navigator';
@@ -312,5 +312,5 @@ export function main(container: HTMLElement): void {
   pageTable.insurance = () => new BaoXianPage();
   pageTable.settings = () => new SettingPage();
   const root = createRoot(container);
-  startTransition(() => root.render(mount(new VelkorApp())));
+  startTransition(() => root.render(<StrictMode>{mount(new VelkorApp())}</StrictMode>));
 }

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { act, Suspense, useLayoutEffect } from 'react';
+import { act, startTransition, StrictMode, Suspense, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalKey, mount, State, StatefulWidget, type BuildContext } from './widget';
 import { PageController, TabPager } from './tabPager';
 import { dialogRoute, NavigatorState, NavigatorView, pageRoute } from './navigator';
 import { dispatchSystemBack } from './systemBack';
+import { FocusLayer } from './focusLayer';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -112,7 +113,7 @@ describe('screen binding', () => {
     expect(child.mounted).toBe(false);
   });
 
-  it('a screen rendered again before its commit starts once; work it starts before its commit applies', async () => {
+  it('a screen starts at its commit, not while its render waits; a reply to work it started reaches it', async () => {
     let ready = false;
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
@@ -120,34 +121,136 @@ describe('screen binding', () => {
       if (!ready) throw gate;
       return null;
     }
-    let started: LeafState | undefined;
-    class Early extends Leaf {
+    const replies: boolean[] = [];
+    class Asking extends Leaf {
       override createState() {
-        return (started = new LeafState());
+        return new AskingState();
+      }
+    }
+    class AskingState extends LeafState {
+      override initState() {
+        super.initState();
+        // A host reply: it comes after the start, before or after the first build has been committed.
+        void Promise.resolve().then(() => {
+          replies.push(this.mounted);
+          this.setState(() => this.count++);
+        });
       }
     }
     const leafKey = new GlobalKey<LeafState>();
     render(
       <Suspense fallback={<i>wait</i>}>
-        {mount(new Early('late', { key: leafKey }))}
+        {mount(new Asking('late', { key: leafKey }))}
         <Gate />
       </Suspense>,
     );
-    // The first render was thrown away, but its state is the one the commit takes: it is mounted and its key reaches
-    // it from its start, so what a host reply that comes while the render waits does is kept and shown at the commit.
-    expect(container.textContent).toBe('wait');
-    expect(leafKey.currentState).toBe(started);
-    expect(started?.mounted).toBe(true);
-    started!.setState(() => started!.count++);
+    expect([container.textContent, log, leafKey.currentState]).toEqual(['wait', [], undefined]);
     ready = true;
     await act(async () => {
       open();
       await gate;
     });
     expect(container.textContent).toBe('late:1');
-    expect(log.filter((l) => l === 'init late')).toEqual(['init late']);
-    expect(leafKey.currentState).toBe(started);
+    expect(log).toEqual(['init late']);
+    expect(replies).toEqual([true]);
     expect(leafKey.currentState?.mounted).toBe(true);
+  });
+
+  describe('a render React throws away starts no state that outlives it', () => {
+    const made: LeafState[] = [];
+    class Tracked extends Leaf {
+      override createState() {
+        const s = new LeafState();
+        made.push(s);
+        return s;
+      }
+    }
+    const never = new Promise<void>(() => {});
+    afterEach(() => void (made.length = 0));
+    /** Every state started is disposed once its tree is gone, and none of them still reports itself mounted. */
+    function expectNoneLeft(name: string) {
+      const count = (what: string) => log.filter((l) => l === `${what} ${name}`).length;
+      expect({ disposed: count('dispose'), mounted: made.filter((s) => s.mounted).length }).toEqual({
+        disposed: count('init'),
+        mounted: 0,
+      });
+    }
+
+    it('under StrictMode the state shown is the one started last; every other is disposed', () => {
+      const key = new GlobalKey<LeafState>();
+      const root = render(<StrictMode>{mount(new Tracked('strict', { key }))}</StrictMode>);
+      const shown = made.filter((m) => m.mounted);
+      expect(shown).toHaveLength(1);
+      expect(key.currentState).toBe(shown[0]);
+      act(() => shown[0].setState(() => shown[0].count++));
+      expect(container.textContent).toBe('strict:1');
+      act(() => root.unmount());
+      expectNoneLeft('strict');
+    });
+
+    it('a parent rebuilt twice while its child waits starts the child once', async () => {
+      let ready = false;
+      let open!: () => void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      function Gate() {
+        if (!ready) throw gate;
+        return null;
+      }
+      class Holder extends StatefulWidget {
+        createState() {
+          return new HolderState();
+        }
+      }
+      class HolderState extends State<Holder> {
+        build() {
+          return (
+            <Suspense fallback={<i>wait</i>}>
+              {mount(new Tracked('child'))}
+              <Gate />
+            </Suspense>
+          );
+        }
+      }
+      const key = new GlobalKey<HolderState>();
+      const root = render(mount(new Holder({ key })));
+      act(() => key.currentState!.setState());
+      act(() => key.currentState!.setState());
+      ready = true;
+      await act(async () => {
+        open();
+        await gate;
+      });
+      expect(container.textContent).toBe('child:0');
+      expect(log.filter((l) => l === 'init child')).toEqual(['init child']);
+      act(() => root.unmount());
+      expectNoneLeft('child');
+    });
+
+    it('a render discarded for good starts nothing, or disposes what it started', () => {
+      function Gate(): null {
+        throw never;
+      }
+      const root = render(
+        <Suspense fallback={<i>wait</i>}>
+          <b>before</b>
+        </Suspense>,
+      );
+      act(() =>
+        startTransition(() =>
+          root.render(
+            <Suspense fallback={<i>wait</i>}>
+              {mount(new Tracked('ghost'))}
+              <Gate />
+            </Suspense>,
+          ),
+        ),
+      );
+      // The transition waits for the gate and keeps what is shown; an urgent render then replaces it for good.
+      expect(container.textContent).toBe('before');
+      act(() => root.render(<b>after</b>));
+      act(() => root.unmount());
+      expectNoneLeft('ghost');
+    });
   });
 
   it('a removed screen is not mounted in the commit that removes it; a late setState rebuilds nothing', () => {
@@ -285,6 +388,33 @@ describe('screen binding', () => {
       expect(view()?.hasAttribute('inert')).toBe(false);
     } finally {
       act.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+  });
+
+  it('a pushed page shows only once every screen in it, those in a layer too, has been built', async () => {
+    const nav = new NavigatorState(() => <i>root</i>);
+    render(<NavigatorView navigator={nav} />);
+    const flag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    flag.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const seen: string[] = [];
+      const route = pageRoute(() => <FocusLayer className="layer">{mount(new Parent())}</FocusLayer>);
+      void nav.push(route);
+      const view = () => container.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`);
+      // Each change of the view records whether the page shows and whether its inner screen has been built by then.
+      const look = () => {
+        const v = view();
+        if (v) seen.push(`${v.style.visibility !== 'hidden'} ${!!v.querySelector('[data-leaf=child]')}`);
+      };
+      const observer = new MutationObserver(look);
+      observer.observe(container, { subtree: true, childList: true, attributes: true });
+      const done = () => view()?.style.visibility === '' && view()?.querySelector('[data-leaf=child]');
+      for (let i = 0; i < 400 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+      observer.disconnect();
+      expect(done()).toBeTruthy();
+      expect(seen.filter((s) => s === 'true false')).toEqual([]);
+    } finally {
+      flag.IS_REACT_ACT_ENVIRONMENT = true;
     }
   });
 

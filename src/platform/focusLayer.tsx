@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { FirstBuildsContext, useFirstBuilds } from './firstBuilds';
 import { focusedElement, focusInto, giveFocusBack } from './focus';
 
 /**
@@ -15,16 +16,18 @@ export function FocusLayer({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // The layer takes the focus once its screens are built: they start at its commit and build after.
+  const firstBuilds = useFirstBuilds(() => ref.current && focusInto(ref.current));
   useLayoutEffect(() => {
     // Read in the commit that shows the layer: what lies beneath has just become inert but still holds the focus.
     const opener = focusedElement();
-    if (ref.current) focusInto(ref.current);
+    if (ref.current && firstBuilds.done) focusInto(ref.current);
     // Given back once the commit that removes the layer is over and what lies beneath takes input again.
     return () => queueMicrotask(() => giveFocusBack(opener));
-  }, []);
+  }, [firstBuilds]);
   return (
     <div ref={ref} tabIndex={-1} className={`focus-layer ${className}`} style={style}>
-      {children}
+      <FirstBuildsContext.Provider value={firstBuilds}>{children}</FirstBuildsContext.Provider>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { FirstBuildsContext, useFirstBuilds } from './firstBuilds';
 import { addBackHandler } from './systemBack';
 import { focusedElement, focusInto, giveFocusBack } from './focus';
 
@@ -261,12 +262,16 @@ function RouteView({
   const content = useMemo(() => route.builder(), [route]);
   // A pushed route's content is rendered in a transition, in short slices after the push, so that opening a large
   // page never holds the tap's task; the route is in the stack (and alone takes input) from the push on, and shows
-  // and starts moving in once its content is there.
+  // and starts moving in once its content is there: its screens start at their commit and are built after, so the
+  // route shows once all of them have been built.
+  const [rendered, setRendered] = useState(route.shown);
   const [shown, setShown] = useState(route.shown);
+  const firstBuilds = useFirstBuilds(() => setShown(true));
   useLayoutEffect(() => {
-    if (!shown) startTransition(() => setShown(true));
-    else nav.revealed(route);
-  }, [shown, nav, route]);
+    if (!rendered) startTransition(() => setRendered(true));
+    else if (shown) nav.revealed(route);
+    else if (firstBuilds.done) setShown(true);
+  }, [rendered, shown, nav, route, firstBuilds]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!shown) return;
@@ -335,7 +340,9 @@ function RouteView({
           onClick={() => route.dialog.barrierDismissible && nav.removeRoute(route)}
         />
       )}
-      <RouteContext.Provider value={route}>{shown && content}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <FirstBuildsContext.Provider value={firstBuilds}>{rendered && content}</FirstBuildsContext.Provider>
+      </RouteContext.Provider>
     </div>
   );
 }

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { easeOut } from './curves';
+import { WhenBuilt } from './firstBuilds';
 import type { PagerClient, QuestionPageController } from './questionPageController';
 
 export { QuestionPageController } from './questionPageController';
@@ -286,7 +287,7 @@ export function QuestionPager(props: QuestionPagerProps) {
                 contain: 'strict',
               }}
             >
-              {toBuild.has(item) && pageOf(item)}
+              {toBuild.has(item) && <WhenBuilt>{pageOf(item)}</WhenBuilt>}
             </div>
           );
         })}

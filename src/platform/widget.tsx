@@ -1,20 +1,23 @@
 import {
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
   type FC,
   type ReactNode,
 } from 'react';
 import { readScreenMetrics, subscribeScreenMetrics, type ScreenMetrics } from './metrics';
+import { FirstBuildsContext } from './firstBuilds';
 import { NavigatorContext, RouteContext, type RouteScope } from './navigator';
 
 /**
  * The screen binding: each screen is a widget object with a separate state object that owns its mutable fields
- * and builds its view. A state's `initState` runs once, before its first build, parents before children;
- * `setState` rebuilds it; `dispose` runs when it leaves the tree.
+ * and builds its view. A state's `initState` runs once, at the commit that places it and before its first build
+ * (parents before children); `setState` rebuilds it; `dispose` runs when it leaves the tree.
  */
 
 export interface BuildContext extends RouteScope {
@@ -60,15 +63,15 @@ export abstract class StatefulWidget {
 export abstract class State<W extends StatefulWidget> {
   widget!: W;
   context!: BuildContext;
-  /** Started: from `initState` on; on screen: from its commit on; gone: from the commit that removes it. */
+  /** Started: from `initState` on; on screen: from its first build's commit on; gone: from the commit that removes it. */
   private phase: 'new' | 'started' | 'onScreen' | 'gone' = 'new';
-  /** A `setState` came before the state's first commit: it is rebuilt at that commit. */
-  private rebuildAtCommit = false;
   private rebuild: (() => void) | undefined;
+  /** @internal counts `setState` calls, so that a commit can tell whether its build is behind */
+  version = 0;
 
   /**
-   * From `initState` until the state leaves the screen: work that `initState` started and that ends before the
-   * first commit (a render React spreads over several tasks) still applies, and `setState` then rebuilds at commit.
+   * From `initState` until the state leaves the screen: a reply to work that `initState` started that comes before
+   * the first build's commit still applies, and that build shows it.
    */
   get mounted(): boolean {
     return this.phase === 'started' || this.phase === 'onScreen';
@@ -89,8 +92,9 @@ export abstract class State<W extends StatefulWidget> {
 
   setState(fn?: () => void): void {
     fn?.();
+    if (!this.mounted) return;
+    this.version++;
     if (this.phase === 'onScreen') this.rebuild?.();
-    else if (this.phase === 'started') this.rebuildAtCommit = true;
   }
 
   /** @internal */
@@ -105,17 +109,18 @@ export abstract class State<W extends StatefulWidget> {
     if (this.phase === 'new') this.phase = 'started';
   }
 
-  /** @internal true when a `setState` before this commit asks for a rebuild */
+  /** @internal true at the commit of the first build */
   markCommitted(): boolean {
-    this.phase = 'onScreen';
-    const rebuild = this.rebuildAtCommit;
-    this.rebuildAtCommit = false;
-    return rebuild;
+    const first = this.phase === 'started';
+    if (first) this.phase = 'onScreen';
+    return first;
   }
 
-  /** @internal */
-  markRemoved(): void {
+  /** @internal true when the state had shown its first build */
+  markRemoved(): boolean {
+    const shown = this.phase === 'onScreen';
     this.phase = 'gone';
+    return shown;
   }
 }
 
@@ -176,53 +181,46 @@ function metricsSnapshot(): ScreenMetrics {
 type WidgetClass = abstract new (...args: never[]) => StatefulWidget;
 const hosts = new WeakMap<WidgetClass, FC<{ widget: StatefulWidget }>>();
 
-/**
- * States made by a render that has not been committed yet, by widget. React may render a screen again before
- * it commits it (or throw a render away and render anew); that render takes the state already made, so a state
- * starts once. The commit takes the state out of here.
- */
-const uncommitted = new WeakMap<StatefulWidget, State<StatefulWidget>>();
-
 function hostFor(widgetClass: WidgetClass): FC<{ widget: StatefulWidget }> {
   let host = hosts.get(widgetClass);
   if (!host) {
     host = function WidgetHost({ widget }: { widget: StatefulWidget }) {
       const [, force] = useReducer((n: number) => n + 1, 0);
       const context = useBuildContext(force);
-      const stateRef = useRef<State<StatefulWidget> | null>(null);
-      let state = stateRef.current ?? uncommitted.get(widget) ?? null;
-      if (state === null) {
-        state = widget.createState();
-        state.bind(widget, context, force);
-        uncommitted.set(widget, state);
-        state.markStarted();
-        // A key reaches the state from its start, as `mounted` does: a reply to work that `initState` started may
-        // come before the commit (a render spread over several tasks) and is addressed through the key.
-        widget.key?.attach(state);
-        state.initState();
-      } else {
+      const firstBuilds = useContext(FirstBuildsContext);
+      // The state is made and started when React commits this place, never during a render React may throw away;
+      // its first build is rendered after, in a transition, so a large page is still built in short slices.
+      const [state, setStarted] = useState<State<StatefulWidget> | null>(null);
+      // Takes the widget and context of the commit that places the state; later ones reach it through `bind`. Set up
+      // again after its clean-up (StrictMode's check), it starts a fresh state: a disposed one never starts again.
+      useLayoutEffect(() => {
+        const s = widget.createState();
+        s.bind(widget, context, force);
+        firstBuilds?.add();
+        s.markStarted();
+        widget.key?.attach(s);
+        s.initState();
+        if (s.wantKeepAlive) context.keepAlive?.();
+        startTransition(() => setStarted(s));
+        return () => {
+          if (!s.markRemoved()) firstBuilds?.remove();
+          widget.key?.detach(s);
+          s.dispose();
+        };
+      }, []);
+      if (state) {
         const old = state.widget;
         state.bind(widget, context, force);
         if (old !== widget) state.didUpdateWidget(old);
       }
-      stateRef.current = state;
-      const committed = state;
-      // Mounting and unmounting belong to the commit: the key, the keep-alive wish and `mounted` change together
-      // with the screen, so a state that has left the screen is no longer mounted in the same commit.
+      const version = state?.version;
       useLayoutEffect(() => {
-        const s = committed;
-        if (uncommitted.get(s.widget) === s) uncommitted.delete(s.widget);
-        const stale = s.markCommitted();
-        s.widget.key?.attach(s);
-        if (s.wantKeepAlive) s.context.keepAlive?.();
-        if (stale) force();
-        return () => {
-          s.markRemoved();
-          s.widget.key?.detach(s);
-          s.dispose();
-        };
-      }, []);
-      return <>{state.build(context)}</>;
+        if (!state) return;
+        if (state.markCommitted()) firstBuilds?.remove();
+        // A `setState` between this build and its commit (a reply between two slices) is shown by a build after.
+        if (state.version !== version) startTransition(force);
+      });
+      return state ? <>{state.build(context)}</> : null;
     };
     host.displayName = widgetClass.name;
     hosts.set(widgetClass, host);
