@@ -85,6 +85,14 @@ async function register(base: string, count: number): Promise<BenchDevice[]> {
       await reply.arrayBuffer();
       const secret = reply.headers.get('Device-Secret');
       if (reply.status !== 200 || !secret) throw new Error(`registering a device: status ${reply.status}`);
+      // The app's next request carries the secret and so confirms the binding; the load measures orders alone.
+      const confirm = await fetch(`${base}/velkor.php/info/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8', 'Device-Secret': secret },
+        body: JSON.stringify({ token: 'bench', imei: id }),
+      });
+      await confirm.arrayBuffer();
+      if (confirm.status !== 200) throw new Error(`confirming a device: status ${confirm.status}`);
       devices.push({ id, secret });
     });
     await Promise.all(batch);
