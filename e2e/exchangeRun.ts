@@ -7,6 +7,7 @@ import { systemBack } from './app';
 import { expect } from './expect';
 import type { Store } from '../server/store';
 import { doubleTap, heldKeys, hostBalance, installFaults, type Faults, type NetworkFault } from './networkFaults';
+import { seededRandom } from '../scripts/seededRandom';
 
 export interface RunOptions {
   newContext: () => Promise<BrowserContext>;
@@ -18,18 +19,6 @@ export interface RunOptions {
 }
 
 const PRICE = 100000;
-
-/** A small seeded generator, so that a run can be repeated. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** What happens to one tap. The faults that hold a reply past the 30 s time-out have their own tests. */
 const TAPS = [
@@ -170,7 +159,7 @@ async function signUp(app: RunApp, tap: Tap): Promise<Outcome['shown']> {
 }
 
 async function runApp(options: RunOptions, index: number, problems: string[]): Promise<Outcome[]> {
-  const next = random(options.seed * 31 + index);
+  const next = seededRandom(options.seed * 31 + index);
   const start = (options.ordersPerApp * 2 + 1) * PRICE;
   const context = await options.newContext();
   const outcomes: Outcome[] = [];

@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { phone } from './browser';
 import type { Store } from '../server/store';
+import { seededRandom } from '../scripts/seededRandom';
 
 export interface OrderRunOptions {
   browser: Browser;
@@ -20,18 +21,6 @@ export interface OrderRunResult {
   refused: number;
   /** What broke the rules: empty when every shown success is stored once and paid for, and no failure is. */
   problems: string[];
-}
-
-/** A small seeded generator, so that a run can be repeated. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const PRICE = 100000;
@@ -75,7 +64,7 @@ async function orderOne(page: Page, quantity: number): Promise<boolean> {
 }
 
 async function runApp(options: OrderRunOptions, index: number, problems: string[]): Promise<Placed[]> {
-  const next = random(options.seed + index);
+  const next = seededRandom(options.seed + index);
   const start = options.ordersPerApp * 2 * PRICE;
   const context = await options.browser.newContext({ ...phone });
   const placed: Placed[] = [];

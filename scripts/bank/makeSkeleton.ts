@@ -16,18 +16,7 @@ import {
   type TextField,
 } from './skeleton.ts';
 import { PLAN, ANSWER_CODES, PICTURE_HOST, EXPLAIN_GROUP_COUNT, GIF_PAIRS, type Kind } from './plan.ts';
-
-/** Small seeded generator (mulberry32): the same seed gives the same skeleton. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../seededRandom';
 
 interface Slot {
   index: number;
@@ -49,7 +38,7 @@ interface Slot {
 const KIND_TYPE: Record<Kind, QuestionType> = { tf: '0', s: '1', m: '2' };
 
 export function makeSkeleton(): Skeleton {
-  const rand = rng(0x5eed_2101);
+  const rand = seededRandom(0x5eed_2101);
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)];
   const shuffle = <T>(xs: T[]): T[] => {
     for (let i = xs.length - 1; i > 0; i--) {

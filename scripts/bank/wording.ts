@@ -2,6 +2,7 @@
 // cross-validation; the phrases that mark right or wrong options; and where the answer stands by length and by
 // number. `npm run bank:stats` prints these figures, and the validator holds the bank to WORDING_TARGETS.
 import type { BankRecord } from './checkContext.ts';
+import { seededRandom } from '../seededRandom';
 
 export const WORDING_TARGETS = {
   /** Most share of true/false statements the wording model keys right on held-out folds. */
@@ -34,25 +35,13 @@ function grams(text: string, lengths: readonly number[]): Set<string> {
   return out;
 }
 
-/** A small seeded generator, so that the folds and the figures are the same on every run. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * The fold of each text. Equal texts (one question standing in two lists) share a fold, or the model would
  * learn a held-out key from its copy.
  */
 function foldsOf(texts: readonly string[]): number[] {
   const distinct = [...new Set(texts)];
-  const rand = mulberry32(SEED + distinct.length);
+  const rand = seededRandom(SEED + distinct.length);
   for (let i = distinct.length - 1; i > 0; i--) {
     const j = Math.floor(rand() * (i + 1));
     [distinct[i], distinct[j]] = [distinct[j], distinct[i]];
