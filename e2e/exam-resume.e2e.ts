@@ -180,15 +180,22 @@ describe('mock exam: leaving, resuming, pausing', () => {
     await page.clock.runFor(10_000);
     await resumeApp(page);
     await page.locator('.restore-layer .restore-kaoshi').waitFor();
-    await expect(page.locator('.restore-layer .restore-time')).toHaveText('44:58');
+    // The page clock also moves with real time, so a slow machine may have counted a second or two more before the
+    // pause; 10 s more while paused must not show.
+    const restoreTime = page.locator('.restore-layer .restore-time');
+    await expect(restoreTime).toHaveText(/^44:5[5-8]$/);
+    const [m, sec] = (await restoreTime.textContent())!.split(':').map(Number);
+    const left = m * 60 + sec;
+    const shown = (seconds: number) =>
+      `剩余时间 ${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
     await expect(page.locator('.restore-layer .restore-remaining')).toHaveText('还差99道完成答题');
     await page.clock.runFor(3000);
     await tasksRun(page);
     await expect(examTime(page), 'the countdown is stopped and blank').toHaveText(/^剩余时间\s*$/);
     await page.locator('.restore-layer .window-button').click();
-    await expect(examTime(page)).toHaveText('剩余时间 44:58');
+    await expect(examTime(page)).toHaveText(shown(left));
     await page.clock.runFor(1000);
-    await expect(examTime(page)).toHaveText('剩余时间 44:57');
+    await expect(examTime(page)).toHaveText(new RegExp(`^(${shown(left - 1)}|${shown(left - 2)})$`));
 
     await pauseApp(page);
     await tasksRun(page);
