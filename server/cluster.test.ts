@@ -1,39 +1,21 @@
 // Two server processes on one PostgreSQL, as behind a load balancer, while one of them is killed mid-write.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
 import pg from 'pg';
-import { createTestDatabase, post, testPgUrl } from './testServer';
-
-interface Proc {
-  child: ChildProcess;
-  base: string;
-}
-
-function startProcess(databaseUrl: string): Promise<Proc> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(process.cwd(), 'server', 'index.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATABASE_URL: databaseUrl, VELKOR_TEST_MODE: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    child.stdout!.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve({ child, base: m[1] });
-    });
-  });
-}
+import { createTestDatabase, post, startServerProcess, testPgUrl, type ServerProcess } from './testServer';
 
 describe.skipIf(!testPgUrl)('two server processes on one PostgreSQL', () => {
   let database: Awaited<ReturnType<typeof createTestDatabase>>;
-  const procs: Proc[] = [];
+  const procs: ServerProcess[] = [];
 
   beforeAll(async () => {
     database = await createTestDatabase();
     // started together on an empty database: both migrate it, one after the other
-    procs.push(...(await Promise.all([startProcess(database.url), startProcess(database.url)])));
+    procs.push(
+      ...(await Promise.all([
+        startServerProcess({ DATABASE_URL: database.url }),
+        startServerProcess({ DATABASE_URL: database.url }),
+      ])),
+    );
   }, 60_000);
   afterAll(async () => {
     for (const p of procs) p.child.kill('SIGKILL');

@@ -1,44 +1,21 @@
 // A server process stopped with SIGTERM while clients write: every order it stored was answered.
 import { describe, expect, it } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { SqliteStore } from './db';
-import { createTestDatabase, engines, post } from './testServer';
-
-function startProcess(env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(process.cwd(), 'server', 'index.ts')], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      VELKOR_TEST_MODE: '',
-      VELKOR_NEW_DEVICES_PER_MINUTE: '100000',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    child.stdout!.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve({ child, base: m[1] });
-    });
-  });
-}
+import { createTestDatabase, engines, post, startServerProcess } from './testServer';
 
 describe.each(engines)('SIGTERM on %s', (engine) => {
   it('during concurrent writes: every stored order was answered, and the process ends soon after', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velkor-drain-'));
     const database = engine === 'postgres' ? await createTestDatabase() : null;
     try {
-      const { child, base } = await startProcess(
-        database ? { DATABASE_URL: database.url } : { VELKOR_DATA_DIR: dataDir },
-      );
+      const { child, base } = await startServerProcess({
+        VELKOR_NEW_DEVICES_PER_MINUTE: '100000',
+        ...(database ? { DATABASE_URL: database.url } : { VELKOR_DATA_DIR: dataDir }),
+      });
       const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
       const clients = 32;
       for (let c = 0; c < clients; c++) await post(base, 'token', { token: 't', imei: `drain-${c}` });

@@ -1,10 +1,18 @@
 // Orders and sign-ups under the app's request key: one per key and device, a repeat answered as the first, and a
 // withdrawn key that keeps nothing, whenever its order arrives.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
 import pg from 'pg';
-import { createTestDatabase, engines, post, secretOf, startServer, testPgUrl, type RunningServer } from './testServer';
+import {
+  createTestDatabase,
+  engines,
+  post,
+  secretOf,
+  startServer,
+  startServerProcess,
+  testPgUrl,
+  type RunningServer,
+  type ServerProcess,
+} from './testServer';
 import { ORDERS_PER_DEVICE } from './store';
 
 const order = (imei = 'dev-1', over: Record<string, unknown> = {}) => ({
@@ -134,29 +142,13 @@ describe.each(engines)('request keys on %s', (engine) => {
   });
 });
 
-function startProcess(databaseUrl: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(process.cwd(), 'server', 'index.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATABASE_URL: databaseUrl, VELKOR_TEST_MODE: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    child.stdout!.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve({ child, base: m[1] });
-    });
-  });
-}
-
 describe.skipIf(!testPgUrl)('request keys on two server processes sharing one PostgreSQL', () => {
   let database: Awaited<ReturnType<typeof createTestDatabase>>;
-  const procs: { child: ChildProcess; base: string }[] = [];
+  const procs: ServerProcess[] = [];
   beforeAll(async () => {
     database = await createTestDatabase();
-    procs.push(await startProcess(database.url));
-    procs.push(await startProcess(database.url));
+    procs.push(await startServerProcess({ DATABASE_URL: database.url }));
+    procs.push(await startServerProcess({ DATABASE_URL: database.url }));
   }, 60_000);
   afterAll(async () => {
     for (const p of procs) p.child.kill('SIGKILL');

@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { request as httpRequest } from 'node:http';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readSettings } from './settings';
 import { databaseFile } from './db';
 import { openStore } from './openStore';
@@ -213,5 +214,27 @@ export function send(
     });
     req.on('error', reject);
     req.end(body);
+  });
+}
+
+/** A server process of its own (`server/index.ts`) on a free loopback port, with these settings over the test's. */
+export interface ServerProcess {
+  child: ChildProcess;
+  base: string;
+}
+
+export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(process.cwd(), 'server', 'index.ts')], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', VELKOR_TEST_MODE: '', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (m) resolve({ child, base: m[1] });
+    });
   });
 }
