@@ -7,6 +7,22 @@ export function focusedElement(): HTMLElement | undefined {
   return el instanceof HTMLElement && el !== document.body ? el : undefined;
 }
 
+/**
+ * The element that took the focus last. What lies beneath a layer is made inert in one commit and the layer is often
+ * built in a later task; a frame in between takes the focus from the inert element before the layer can read it.
+ */
+let lastFocused: HTMLElement | undefined;
+if (typeof document !== 'undefined')
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement) lastFocused = e.target;
+  });
+
+/** What had the focus when a layer opened: the element that has it, or the one an inert page has just lost it from. */
+export function openerOfLayer(): HTMLElement | undefined {
+  const lost = lastFocused?.isConnected && lastFocused.closest('[inert]') ? lastFocused : undefined;
+  return focusedElement() ?? lost;
+}
+
 const CONTROLS = 'button, [href], input, select, textarea, iframe, [tabindex]';
 const TEXT_FIELDS = 'input:not([type="button"], [type="submit"], [type="checkbox"], [type="radio"]), textarea, select';
 

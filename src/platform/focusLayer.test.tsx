@@ -8,12 +8,19 @@ import { FocusLayer } from './focusLayer';
 
 describe('focus layer', () => {
   it.each([
-    ['production', false],
-    ['StrictMode, which sets the layer up twice', true],
-  ])('takes the focus when it shows and gives it back to its opener when it goes (%s)', async (_name, strict) => {
-    document.body.innerHTML = '<button id="opener">open</button><div id="root"></div>';
+    ['production', false, false],
+    ['StrictMode, which sets the layer up twice', true, false],
+    ['the page beneath made inert, and its focus lost, before the layer is built', false, true],
+  ])('takes the focus when it shows and gives it back to its opener when it goes (%s)', async (_n, strict, lost) => {
+    document.body.innerHTML = '<div id="beneath"><button id="opener">open</button></div><div id="root"></div>';
     const opener = document.getElementById('opener')!;
     opener.focus();
+    const beneath = document.getElementById('beneath')!;
+    if (lost) {
+      // What a frame does to the focus of an inert element.
+      beneath.toggleAttribute('inert', true);
+      opener.blur();
+    }
     const root = createRoot(document.getElementById('root')!);
     const layer = (
       <FocusLayer className="form">
@@ -24,6 +31,7 @@ describe('focus layer', () => {
     await act(() => Promise.resolve());
     expect(document.activeElement?.id).toBe('close');
     act(() => root.render(null));
+    beneath.removeAttribute('inert');
     await act(() => Promise.resolve());
     expect(document.activeElement).toBe(opener);
     root.unmount();

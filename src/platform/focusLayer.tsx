@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { FirstBuildsContext, useFirstBuilds } from './firstBuilds';
-import { focusedElement, focusInto, giveFocusBack } from './focus';
+import { focusedElement, focusInto, giveFocusBack, openerOfLayer } from './focus';
 
 /**
  * A layer over a page (a form, an overlay) that takes the focus when it shows and, when it goes, gives it back to
@@ -23,7 +23,7 @@ export function FocusLayer({
     const layer = ref.current;
     // Read in the commit that shows the layer: what lies beneath has just become inert but still holds the focus.
     // Set up again over the same layer (StrictMode's check), it keeps the opener it read then.
-    if (!layer?.contains(focusedElement() ?? null)) opener.current = focusedElement();
+    if (!layer?.contains(focusedElement() ?? null)) opener.current = openerOfLayer();
     if (layer && firstBuilds.done) focusInto(layer);
     // Given back once the commit that removes the layer is over and what lies beneath takes input again; not to a
     // layer that is still on screen.
