@@ -17,9 +17,9 @@ import { NavigatorContext, RouteContext, type RouteScope } from './navigator';
 /**
  * The screen binding: each screen is a widget object with a separate state object that owns its mutable fields
  * and builds its view. A state's `initState` runs once, at the commit that places it and before its first build
- * (parents before children); `setState` rebuilds it; `dispose` runs when it leaves the tree. A state taken out and
- * put back in the same commit (React's StrictMode check of every new place) is the same state, started once: it is
- * not mounted, and has no global key, only in between; one that is not put back is disposed after that commit.
+ * (parents before children); `setState` rebuilds it; `dispose` runs when it leaves the tree. A state that React
+ * takes out and puts back in one commit (StrictMode's check of every new place) stays the same state, started once;
+ * in between it is not mounted and its global key is empty. One not put back is disposed after that commit.
  */
 
 export interface BuildContext extends RouteScope {
@@ -230,7 +230,7 @@ function hostFor(widgetClass: WidgetClass): FC<{ widget: StatefulWidget }> {
           const shown = s.markRemoved();
           s.widget.key?.detach(s);
           s.pendingDispose = true;
-          // React sets a place up again in the same task that cleaned it up, or never.
+          // StrictMode sets the place up again in the task that cleaned it up; a later set-up starts a fresh state.
           queueMicrotask(() => {
             if (!s.pendingDispose) return;
             s.pendingDispose = false;
