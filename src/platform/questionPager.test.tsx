@@ -61,14 +61,20 @@ describe('question pager', () => {
         expect(done()).toBe(true);
       };
       await until(() => centre(container) === '3' && !container.querySelector('[data-waiting]'));
-      const seen: string[] = [];
-      const observer = new MutationObserver(() => seen.push(centre(container)));
-      observer.observe(container, { subtree: true, childList: true, attributes: true });
-      controller.jumpToPage(50);
-      await until(() => centre(container) === '50');
-      observer.disconnect();
-      expect([...new Set(seen)]).toEqual(['3', '50']);
-      await until(() => !container.querySelector('.question-pager[data-moving]'));
+      // What the centre of the pager shows through each jump, from the page before to the page jumped to.
+      for (const [from, to] of [
+        [3, 50],
+        [50, 80],
+      ]) {
+        const seen: string[] = [];
+        const observer = new MutationObserver(() => seen.push(centre(container)));
+        observer.observe(container, { subtree: true, childList: true, attributes: true });
+        controller.jumpToPage(to);
+        await until(() => centre(container) === String(to));
+        observer.disconnect();
+        expect([...new Set(seen)]).toEqual([String(from), String(to)]);
+        await until(() => !container.querySelector('.question-pager[data-moving], [data-waiting]'));
+      }
     } finally {
       flag.IS_REACT_ACT_ENVIRONMENT = true;
       act(() => root.unmount());

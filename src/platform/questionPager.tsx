@@ -176,10 +176,11 @@ export function QuestionPager(props: QuestionPagerProps) {
   const waiting = slots.some((slot) => !toBuild.has(controller.itemAt(slot)));
   // A jump to a page that is not whole yet keeps the page shown before on screen, where it was, until it is: the
   // slot jumped to would be blank for the few tasks in which its screens build.
+  const before = holding.current ?? rest.current;
   const hold =
-    !controller.jumped || controller.isMoving || whole.current.has(shown)
+    !controller.jumped || controller.isMoving || whole.current.has(shown) || !before || !whole.current.has(before.item)
       ? undefined
-      : (holding.current ?? rest.current);
+      : before;
   if (hold) toBuild.add(hold.item);
   const slotsShown = hold && !slots.includes(hold.slot) ? [...slots, hold.slot].sort((a, b) => a - b) : slots;
 
@@ -201,13 +202,19 @@ export function QuestionPager(props: QuestionPagerProps) {
     addTurn.current = false;
     for (const item of whole.current) if (!toBuild.has(item)) whole.current.delete(item);
     holding.current = hold;
-    if (!hold && !controller.isMoving && whole.current.has(shown))
-      rest.current = { item: shown, slot: Math.round(controller.position), pos: controller.position };
+    if (!hold) restIfWhole();
   });
+  const restIfWhole = () => {
+    const page = controller.page;
+    if (!controller.isMoving && whole.current.has(page))
+      rest.current = { item: page, slot: Math.round(controller.position), pos: controller.position };
+  };
   /** A page has become whole: the jump that waited for it shows it. */
   const pageBuilt = (item: number) => {
     whole.current.add(item);
-    if (holding.current && item === controller.page) rebuild();
+    if (holding.current) {
+      if (item === controller.page) rebuild();
+    } else restIfWhole();
   };
   useEffect(() => {
     if (!waiting) return;
