@@ -11,7 +11,7 @@ export interface HostCall {
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080/';
 
-/** The build under test: `dist`, or the one VELKOR_DIST_DIR names (the development build, `dist-dev`). */
+/** The build under test: `dist`, or `dist-dev` with E2E_BUILD=development (the runner sets VELKOR_DIST_DIR). */
 export const distDir = resolve(process.env.VELKOR_DIST_DIR || join(import.meta.dirname, '..', 'dist'));
 
 let shared: Promise<Browser> | undefined;

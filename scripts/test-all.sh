@@ -39,4 +39,4 @@ echo "== build"; npm run build
 echo "== browser"; npx tsx e2e/run.ts
 # Again on React's development build, where StrictMode renders twice and sets every new screen up twice.
 echo "== development build"; npm run build:dev --silent
-echo "== browser (development build)"; VELKOR_DIST_DIR=dist-dev npx tsx e2e/run.ts
+echo "== browser (development build)"; E2E_BUILD=development npx tsx e2e/run.ts
