@@ -42,13 +42,10 @@ const DIGIT_OPTIONS: Record<number, string[]> = {
 const FULL_RECORDS: Record<number, [string, string][]> = {
   9076: [
     ['answer', '2'],
-    [
-      'explain',
-      '《道路交通安全法实施条例》第五十四条规定，载客汽车除车身外部的行李架和内置的行李箱外，不得载货。货物可以放在车顶行李架或行李箱内，但不得放在乘客车厢内，以免紧急制动或碰撞时砸伤乘客。',
-    ],
+    ['explain', '客车机动车载货是违法的。'],
     ['image', 'm'],
     ['pid', '9076'],
-    ['question', '客运机动车可以在乘客车厢内载运货物。'],
+    ['question', '客运机动车可以载货。'],
     ['A', '正确'],
     ['B', '错误'],
     ['type', '0'],
