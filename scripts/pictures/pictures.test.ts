@@ -424,12 +424,28 @@ describe("driver's view", () => {
     expect(plan(description).join('\n')).toMatch(message);
   });
 
-  it('accepts plain traffic behind the camera and a sign it pulls into the picture', () => {
-    expect(
-      plan(
-        'scene road=straight view=driver car@up2.front:me car@up1.back truck@up2.back sign@right.front=prohibit.speed-limit/60',
-      ),
-    ).toEqual([]);
+  it.each([
+    [
+      "a car behind one's own",
+      'scene road=straight view=driver lanes=2 car@up2:me car@up1.back',
+      'car@up1.back is behind',
+    ],
+    [
+      "traffic beside one's truck seen from its seat",
+      'scene road=expressway view=driver truck@lane3:me car@lane2',
+      'car@lane2 is outside',
+    ],
+  ])('refuses plain traffic it cannot show: %s', (_what, description, message) => {
+    expect(plan(description).join('\n')).toContain(message);
+  });
+
+  it("backs the camera off so that traffic level with one's car is drawn, and pulls a sign into the picture", async () => {
+    const d =
+      'scene road=expressway view=driver car@lane1:me car@lane2:key truck@lane3:key sign@right.front=prohibit.speed-limit/60';
+    expect(plan(d)).toEqual([]);
+    const spec = parseDescription(d);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    for (const s of await measureSubjects(spec.scene)) expect(s.w, s.part).toBeGreaterThan(40);
   });
 
   it('draws the car ahead smaller than a nearer one and fades it more in fog', () => {
