@@ -15,7 +15,7 @@ import { PARTS } from './scene/parts.ts';
 import { LIT } from './catalogue/lights.ts';
 import { forwardArmView } from './catalogue/gestures.ts';
 import { behindStopLines, zoomWindow } from './scene/draw-scene.ts';
-import { junctionAnchors, partScale } from './scene/geometry.ts';
+import { CY, junctionAnchors, partScale } from './scene/geometry.ts';
 import { vehicleSize } from './scene/parts.ts';
 import { measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
 
@@ -535,20 +535,27 @@ describe('vehicles waiting at a stop line', () => {
     return p.y - vehicleSize(part)[1] * k;
   };
   it.each([
+    ['a car', 'car', 's1'],
     ['a truck', 'truck', 's2'],
     ['a bus', 'bus', 's1'],
     ['a tanker', 'tanker', 's2'],
-  ])('put %s with its front where a car waits, off the crosswalk', (_what, part, at) => {
+  ])('put %s with its front just behind the stop line, off the line and the crosswalk', (_what, part, at) => {
+    const line = layout.stopLine ?? 0;
+    expect(front(part, at) - CY).toBeGreaterThan(line);
+    expect(front(part, at) - CY).toBeLessThan(line + 8);
     expect(front(part, at)).toBeCloseTo(front('car', at), 5);
   });
 
-  it('move the place behind a long vehicle with it, so a queue keeps its order', () => {
-    const before = junctionAnchors(2, ['n', 'e', 's', 'w']).anchors.get('s2.back');
-    const after = behindStopLines(layout, [
-      { part: 'truck', at: 's2', attrs: [] },
-      { part: 'bicycle', at: 's2.back', attrs: [] },
-    ]).anchors.get('s2.back');
-    expect((after?.y ?? 0) - (before?.y ?? 0)).toBeCloseTo((vehicleSize('truck')[1] - vehicleSize('car')[1]) * k, 5);
+  it('move the place behind a waiting vehicle with it, so a queue keeps its order', () => {
+    for (const part of ['car', 'truck']) {
+      const moved = behindStopLines(layout, [
+        { part, at: 's2', attrs: [] },
+        { part: 'bicycle', at: 's2.back', attrs: [] },
+      ]).anchors;
+      const shift = (name: string) => (moved.get(name)?.y ?? 0) - (layout.anchors.get(name)?.y ?? 0);
+      expect(shift('s2'), part).toBeGreaterThan(0);
+      expect(shift('s2.back'), part).toBeCloseTo(shift('s2'), 5);
+    }
   });
 });
 

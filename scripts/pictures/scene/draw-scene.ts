@@ -7,7 +7,7 @@ import type { Pos, SceneSpec, ScenePart } from './parse-scene.ts';
 import { PARTS, headlampBeam, labelWidth, routeArrow, signalIcon, vehicleSize } from './parts.ts';
 import { CARD_W, MIN_SUBJECT_PX, subjectsOf } from './subject-of.ts';
 import { findRoad, headingOf, resolvePos, roadParams, signValue } from './scene-catalogue.ts';
-import { type Layout, W, partScale } from './geometry.ts';
+import { type Layout, CX, CY, W, partScale } from './geometry.ts';
 import { weatherOver, weatherUnder } from './weather.ts';
 import { controlPoint, onCurve } from './route.ts';
 import { drawDriverScene } from './driver/view.ts';
@@ -169,23 +169,33 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
   return route + g(kind.draw(look, sp.value), `translate(${round(at.x)} ${round(at.y)})${rot}${grow}`);
 }
 
+/** The clear road a vehicle waiting at a stop line leaves between its front and the line. */
+const STOP_GAP = 2;
+
 /**
- * A truck or bus waiting at a junction's stop line is set back by what it is longer than a car, and the place
- * behind it with it, so that its cab stays off the crosswalk and what queues behind it is not drawn on it.
+ * A vehicle waiting at a junction's stop line is set back until its front is just behind the line (where there is
+ * a ring, a truck or bus by what it is longer than a car), and the place behind it with it, so that no front stands
+ * on the line or the crosswalk and what queues behind it keeps its place.
  */
 export function behindStopLines(layout: Layout, parts: ScenePart[]): Layout {
   if (!layout.stopLines) return layout;
-  let anchors = layout.anchors;
+  const anchors = new Map(layout.anchors);
+  const moved = new Set<string>();
+  const k = partScale(layout.laneW);
   for (const p of parts) {
     const at = anchors.get(p.at);
-    const extra = (vehicleSize(p.part)[1] - vehicleSize('car')[1]) * partScale(layout.laneW);
-    if (!/^[nesw]\d+$/.test(p.at) || !at || extra <= 0) continue;
-    if (anchors === layout.anchors) anchors = new Map(anchors);
+    if (!/^[nesw]\d+$/.test(p.at) || !at || !VEHICLES.has(p.part) || moved.has(p.at)) continue;
+    const half = vehicleSize(p.part)[1] * k;
+    const t = ((at.heading ?? 0) * Math.PI) / 180;
+    // How far the place lies from the junction's centre, back along the way it faces.
+    const dist = -((at.x - CX) * Math.sin(t) - (at.y - CY) * Math.cos(t));
+    const extra =
+      layout.stopLine === undefined ? half - vehicleSize('car')[1] * k : layout.stopLine + STOP_GAP - (dist - half);
+    if (extra <= 0) continue;
+    moved.add(p.at);
     for (const name of [p.at, `${p.at}.back`]) {
       const q = anchors.get(name);
-      if (!q) continue;
-      const t = ((q.heading ?? 0) * Math.PI) / 180;
-      anchors.set(name, { ...q, x: q.x - Math.sin(t) * extra, y: q.y + Math.cos(t) * extra });
+      if (q) anchors.set(name, { ...q, x: q.x - Math.sin(t) * extra, y: q.y + Math.cos(t) * extra });
     }
   }
   return { ...layout, anchors };

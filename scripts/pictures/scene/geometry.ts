@@ -14,6 +14,8 @@ export interface Layout {
   laneW: number;
   /** Set on junctions, whose lane places `s1` … are where a car waits with its front at the stop line. */
   stopLines?: true;
+  /** On a junction without a ring: how far from its centre each arm's stop line ends on the approach side. */
+  stopLine?: number;
 }
 
 type Arm = 'n' | 'e' | 's' | 'w';
@@ -91,7 +93,7 @@ export function junctionAnchors(lanes: number, arms: Arm[], ringRadius = 0): Lay
       a.set(`ring.${name}`, { x: CX + r * Math.sin(t), y: CY - r * Math.cos(t), heading: (deg + 270) % 360 });
     }
   }
-  return { anchors: a, lanes, laneW: lw, stopLines: true };
+  return { anchors: a, lanes, laneW: lw, stopLines: true, ...(ringRadius ? {} : { stopLine: half + 33 }) };
 }
 
 /** A road along a centre line given as points from the bottom of the picture to the top. */
