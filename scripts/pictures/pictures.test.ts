@@ -14,7 +14,7 @@ import { ROAD_EXAMPLES, WEATHER_EXAMPLES, partExample } from './scene/examples.t
 import { PARTS } from './scene/parts.ts';
 import { LIT } from './catalogue/lights.ts';
 import { forwardArmView } from './catalogue/gestures.ts';
-import { behindStopLines, zoomWindow } from './scene/draw-scene.ts';
+import { behindStopLines, drawScene, zoomWindow } from './scene/draw-scene.ts';
 import { CY, junctionAnchors, partScale } from './scene/geometry.ts';
 import { vehicleSize } from './scene/parts.ts';
 import { measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
@@ -556,6 +556,36 @@ describe('vehicles waiting at a stop line', () => {
       expect(shift('s2'), part).toBeGreaterThan(0);
       expect(shift('s2.back'), part).toBeCloseTo(shift('s2'), 5);
     }
+  });
+});
+
+describe("the expressway's emergency-lane words", () => {
+  // Rows of the picture where each character stands, once the plan is enlarged.
+  const rows = (description: string, ch: string) => {
+    const spec = parseDescription(description);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    const svg = drawScene(spec.scene, { index: 0, count: 1 }, { w: 640, h: 400 });
+    const zoom = /<g transform="translate\((-?[\d.]+) (-?[\d.]+)\) scale\(([\d.]+)\)">/.exec(svg);
+    const [ty, z] = zoom ? [Number(zoom[2]), Number(zoom[3])] : [0, 1];
+    const at = [...svg.matchAll(/translate\(350 (-?[\d.]+)\) scale\(1 1.5\)">(?:<g[^>]*>)?<text[^>]*>(.)</g)];
+    return at.filter((m) => m[2] === ch).map((m) => ty + z * Number(m[1]));
+  };
+  it.each([
+    ['a plain plan', 'scene road=expressway ramp=none car@lane2:me', true],
+    [
+      'a plan enlarged about a car on the shoulder',
+      'scene road=expressway ramp=none car@shoulder:me:hazard zoom=2',
+      true,
+    ],
+    ['a plan enlarged about an exit', 'scene road=expressway ramp=off car@lane3:me zoom=2', false],
+    ['a plan enlarged about an entry', 'scene road=expressway car@ramp:me', false],
+  ])('are never cut by the edge: %s', (_what, description, shown) => {
+    const first = rows(description, '应');
+    const last = rows(description, '道');
+    if (shown) expect(first.length).toBeGreaterThan(0);
+    expect(last.length).toBe(first.length);
+    for (const y of first) expect(y).toBeLessThanOrEqual(400);
+    for (const y of last) expect(y).toBeGreaterThan(30);
   });
 });
 

@@ -215,7 +215,9 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
   const ordered = spec.parts
     .map((p, i) => ({ p, i }))
     .sort((a, b) => (LAYER[a.p.part] ?? 5) - (LAYER[b.p.part] ?? 5) || a.i - b.i);
-  let body = road.paint(rp) + (probe ? '' : weatherUnder(weather, false));
+  const win = zoomOf(spec, layout, canvas);
+  const seen = win && { y0: -win.ty / win.z, y1: (canvas.h - win.ty) / win.z };
+  let body = road.paint(rp, seen ?? undefined) + (probe ? '' : weatherUnder(weather, false));
   if (rp.streetLights && road.lamps) body += road.lamps(rp);
   const drawOrder = ordered;
   // Captions stay readable above rain, snow and fog.
@@ -242,7 +244,9 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
   for (const { p, i } of drawOrder) if (p.part !== 'label') body += drawn(p, i);
   if (!probe) body += weatherOver(weather, frame, false);
   for (const { p, i } of captions) body += drawn(p, i);
-  return svgDoc(canvas.w, canvas.h, probeWrap(zoomed(body + tags.join(''), spec, layout, canvas), probe));
+  const all = body + tags.join('');
+  const view = win ? g(all, `translate(${round(win.tx)} ${round(win.ty)}) scale(${round(win.z)})`) : all;
+  return svgDoc(canvas.w, canvas.h, probeWrap(view, probe));
 }
 
 const ZOOM_MARGIN = 24;
@@ -294,10 +298,10 @@ function subjectZoom(spec: SceneSpec, layout: Layout, canvas: { w: number; h: nu
   return Math.max(1, ...subjectsOf(spec).map((i) => need / drawnLength(spec.parts[i], layout)));
 }
 
-/** A top view enlarged by its zoom parameter (see zoomWindow), and at least so far that its subject reads. */
-function zoomed(body: string, spec: SceneSpec, layout: Layout, canvas: { w: number; h: number }): string {
+/** How a top view is enlarged by its zoom parameter (see zoomWindow), and at least so far that its subject reads. */
+function zoomOf(spec: SceneSpec, layout: Layout, canvas: { w: number; h: number }): ZoomWindow | null {
   const asked = Math.min(3, Math.max(Number(spec.params.zoom ?? 1), subjectZoom(spec, layout, canvas)));
-  if (!(asked > 1)) return body;
+  if (!(asked > 1)) return null;
   const subjects = new Set(subjectsOf(spec));
   const pts = spec.parts
     .map((p, i) => ({
@@ -314,6 +318,6 @@ function zoomed(body: string, spec: SceneSpec, layout: Layout, canvas: { w: numb
         margin,
       })),
     );
-  const { z, tx, ty } = zoomWindow(pts, asked, canvas);
-  return z === 1 ? body : g(body, `translate(${round(tx)} ${round(ty)}) scale(${round(z)})`);
+  const win = zoomWindow(pts, asked, canvas);
+  return win.z === 1 ? null : win;
 }
