@@ -17,7 +17,7 @@ import { forwardArmView } from './catalogue/gestures.ts';
 import { behindStopLines, drawScene, zoomWindow } from './scene/draw-scene.ts';
 import { CY, junctionAnchors, partScale } from './scene/geometry.ts';
 import { vehicleSize } from './scene/parts.ts';
-import { measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
+import { hiddenOthers, measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
 
 const dirs: string[] = [];
 function tmp(): string {
@@ -507,6 +507,33 @@ describe('scene subjects', () => {
     ['a burning truck seen from above', 'scene road=straight lanes=2 truck@up2:me:hazard fire@up2', null],
   ])('refuse or pass %s', { timeout: 20_000 }, async (_what, d, message) => {
     const problems = subjectProblems(await measureSubjects(scene(d))).join('\n');
+    if (message) expect(problems).toMatch(message);
+    else expect(problems).toBe('');
+  });
+
+  it.each([
+    [
+      'a car wholly behind the one ahead of it in fog',
+      'scene road=perspective weather=fog car@near:key car@far',
+      /car@far is \d+% hidden/,
+    ],
+    [
+      'a crashed car hiding the one it ran into',
+      'scene view=driver road=straight lanes=1 car@up1:crash:key car@up1.front',
+      /car@up1.front is \d+% hidden/,
+    ],
+    [
+      'a queue, each car in part seen',
+      'scene view=driver road=straight lanes=1 car@up1.front car@up1 car@up1.back:me',
+      null,
+    ],
+    [
+      "one's truck seen from its seat, which is not drawn",
+      'scene view=driver road=straight lanes=1 truck@up1.back:me car@up1.front',
+      null,
+    ],
+  ])('refuse or pass other traffic: %s', { timeout: 20_000 }, async (_what, d, message) => {
+    const problems = (await hiddenOthers(scene(d))).join('\n');
     if (message) expect(problems).toMatch(message);
     else expect(problems).toBe('');
   });

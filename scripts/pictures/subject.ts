@@ -3,13 +3,15 @@
 import sharp from 'sharp';
 import { CANVAS } from './compose.ts';
 import { CARD_W, MIN_SUBJECT_PX } from './scene/subject-of.ts';
-import { drawScene } from './scene/draw-scene.ts';
+import { PEOPLE, VEHICLES, drawScene } from './scene/draw-scene.ts';
 import type { SceneSpec } from './scene/parse-scene.ts';
 import { subjectsOf } from './scene/subject-of.ts';
 
 export { subjectsOf };
 /** The share of the subject's drawn area that must stay in sight. */
 export const MIN_VISIBLE = 0.8;
+/** The share of any other vehicle or person that must stay in sight, lest the picture show it as not there. */
+export const MIN_VISIBLE_OTHER = 0.25;
 
 export interface SubjectSize {
   part: string;
@@ -53,6 +55,23 @@ export async function measureSubjects(spec: SceneSpec): Promise<SubjectSize[]> {
       return { part: name, w: alone.x1 - alone.x0 + 1, h: alone.y1 - alone.y0 + 1, visible: among.n / alone.n };
     }),
   );
+}
+
+/** The vehicles and people of a scene, other than its subjects, that what is drawn over them all but hides. */
+export async function hiddenOthers(spec: SceneSpec): Promise<string[]> {
+  const frame = { index: 0, count: 1 };
+  const subjects = new Set(subjectsOf(spec));
+  const out: string[] = [];
+  for (const [i, p] of spec.parts.entries()) {
+    if (subjects.has(i) || !(VEHICLES.has(p.part) || PEOPLE.has(p.part) || p.part === 'bicycle')) continue;
+    const alone = await probePixels(drawScene(spec, frame, CANVAS, { part: i, alone: true }));
+    // One's own vehicle seen from its seat is not drawn; nothing hides it.
+    if (alone.n === 0) continue;
+    const among = await probePixels(drawScene(spec, frame, CANVAS, { part: i, alone: false }));
+    if (among.n / alone.n < MIN_VISIBLE_OTHER)
+      out.push(`${p.part}@${p.at} is ${Math.round((1 - among.n / alone.n) * 100)}% hidden by what is drawn over it`);
+  }
+  return out;
 }
 
 /** What is wrong with a scene's subjects, in words, or nothing. */

@@ -31,7 +31,7 @@ const LAYER: Record<string, number> = {
 const BLINK = ['blink-left', 'blink-right', 'hazard'];
 const SMALL: Record<string, number> = { cone: 1.5, triangle: 1.7, rock: 1.6, fire: 1.3, barrier: 1.1 };
 const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
-const VEHICLES = new Set([
+export const VEHICLES = new Set([
   'car',
   'truck',
   'tanker',
@@ -52,7 +52,7 @@ function partAt(sp: ScenePart, layout: Layout, frame: Frame): Pos {
   return onCurve(from, controlPoint(from, to), to, frame.count > 1 ? frame.index / (frame.count - 1) : 0);
 }
 
-const PEOPLE = new Set(['person', 'child', 'elderly', 'officer', 'worker', 'injured', 'animal']);
+export const PEOPLE = new Set(['person', 'child', 'elderly', 'officer', 'worker', 'injured', 'animal']);
 
 /** A letter such as A in a white disc beside a part, upright whatever the part's heading. */
 function tagAt(at: Pos, label: string, dx = 30): string {
