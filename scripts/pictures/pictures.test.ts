@@ -504,6 +504,12 @@ describe('scene subjects', () => {
     ],
     ['one’s car in a wide plan, enlarged until it reads', 'scene road=crossroads car@s1:me light@s.light=green', null],
     ['a car whose own engine burns', 'scene view=driver road=straight car@up2:me:hazard fire@up2', null],
+    [
+      'a walker at the roadside some way ahead, drawn larger than true',
+      'scene view=driver road=straight lanes=1 car@up1.back:me person@right.front:key',
+      null,
+    ],
+    ['a child at the roadside', 'scene view=driver road=straight lanes=1 car@up1.back:me child@right:key', null],
     ['a burning truck seen from above', 'scene road=straight lanes=2 truck@up2:me:hazard fire@up2', null],
   ])('refuse or pass %s', { timeout: 20_000 }, async (_what, d, message) => {
     const problems = subjectProblems(await measureSubjects(scene(d))).join('\n');

@@ -451,6 +451,11 @@ function tractor(l: Look): Shape {
 
 // ---- people and animals ----
 
+// People are drawn larger than true, as small things are in the plan, so that a walker or a child some way ahead
+// still reads on the card; a child the more, and still a head shorter than a grown-up.
+const GROW = 1.2;
+const GROW_CHILD = 1.35;
+
 const SKIN = '#F1C7A1';
 
 export function person(
@@ -659,15 +664,15 @@ export function figure(part: string, l: Look): Shape | null {
     case 'tractor':
       return tractor(l);
     case 'person':
-      return person(l.t, '#D64541', 1.7, { side });
+      return person(l.t, '#D64541', 1.7 * GROW, { side });
     case 'child':
-      return person(l.t, '#F39C12', 1.15, { side, cap: '#F5C400' });
+      return person(l.t, '#F39C12', 1.15 * GROW_CHILD, { side, cap: '#F5C400' });
     case 'elderly':
-      return person(l.t, '#7D6E63', 1.62, { side, cane: true, hair: '#D0D0D0' });
+      return person(l.t, '#7D6E63', 1.62 * GROW, { side, cane: true, hair: '#D0D0D0' });
     case 'officer':
-      return person(l.t, '#1F3A66', 1.76, { side, cap: '#F4F4F4', vest: '#C6F000' });
+      return person(l.t, '#1F3A66', 1.76 * GROW, { side, cap: '#F4F4F4', vest: '#C6F000' });
     case 'worker':
-      return person(l.t, '#34495E', 1.74, { side, cap: '#F5C400', vest: '#F57C00' });
+      return person(l.t, '#34495E', 1.74 * GROW, { side, cap: '#F5C400', vest: '#F57C00' });
     case 'injured':
       return lyingPerson(l.t);
     case 'animal':
