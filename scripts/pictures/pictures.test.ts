@@ -510,6 +510,16 @@ describe('scene subjects', () => {
       null,
     ],
     ['a child at the roadside', 'scene view=driver road=straight lanes=1 car@up1.back:me child@right:key', null],
+    [
+      'an over-high load cut by the top edge',
+      'scene view=driver road=straight lanes=1 truck@up1:over-high:key bus@up1.back:me',
+      /truck@up1 is cut by the edge/,
+    ],
+    [
+      "one's own car, whose rear the bottom edge may cut",
+      'scene view=driver road=straight lanes=1 car@up1.back:me',
+      null,
+    ],
     ['a burning truck seen from above', 'scene road=straight lanes=2 truck@up2:me:hazard fire@up2', null],
   ])('refuse or pass %s', { timeout: 20_000 }, async (_what, d, message) => {
     const problems = subjectProblems(await measureSubjects(scene(d))).join('\n');
