@@ -520,6 +520,11 @@ describe('scene subjects', () => {
       'scene view=driver road=straight lanes=1 car@up1.back:me',
       null,
     ],
+    [
+      'a walker standing up from its place near the top of an enlarged plan',
+      'scene road=expressway ramp=none car@shoulder:me:hazard triangle@shoulder.back person@64,40:key car@lane3.back',
+      null,
+    ],
     ['a burning truck seen from above', 'scene road=straight lanes=2 truck@up2:me:hazard fire@up2', null],
   ])('refuse or pass %s', { timeout: 20_000 }, async (_what, d, message) => {
     const problems = subjectProblems(await measureSubjects(scene(d))).join('\n');

@@ -30,6 +30,8 @@ const LAYER: Record<string, number> = {
 };
 const BLINK = ['blink-left', 'blink-right', 'hazard'];
 const SMALL: Record<string, number> = { cone: 1.5, triangle: 1.7, rock: 1.6, fire: 1.3, barrier: 1.1 };
+/** People too are drawn larger than true beside the vehicles, so that one on a crosswalk reads on the card. */
+const PEOPLE_GROW = 1.2;
 const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
 export const VEHICLES = new Set([
   'car',
@@ -163,9 +165,11 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
   const small = SMALL[sp.part];
   const grow = small
     ? ` scale(${round(partScale(layout.laneW) * small)})`
-    : PEOPLE.has(sp.part) || LAYER[sp.part] === undefined
-      ? ` scale(${round(partScale(layout.laneW))})`
-      : '';
+    : PEOPLE.has(sp.part)
+      ? ` scale(${round(partScale(layout.laneW) * PEOPLE_GROW)})`
+      : LAYER[sp.part] === undefined
+        ? ` scale(${round(partScale(layout.laneW))})`
+        : '';
   return route + g(kind.draw(look, sp.value), `translate(${round(at.x)} ${round(at.y)})${rot}${grow}`);
 }
 
@@ -287,7 +291,7 @@ export function zoomWindow(
 function drawnLength(sp: ScenePart, layout: Layout): number {
   const k = partScale(layout.laneW);
   if (VEHICLES.has(sp.part)) return 2 * vehicleSize(sp.part)[1] * k;
-  if (PEOPLE.has(sp.part)) return 48 * k * (sp.part === 'child' ? 0.72 : 1);
+  if (PEOPLE.has(sp.part)) return 48 * k * PEOPLE_GROW * (sp.part === 'child' ? 0.72 : 1);
   if (SMALL[sp.part]) return 24 * k * SMALL[sp.part];
   return 60;
 }
@@ -306,7 +310,11 @@ function zoomOf(spec: SceneSpec, layout: Layout, canvas: { w: number; h: number 
   const pts = spec.parts
     .map((p, i) => ({
       p,
-      margin: Math.max(subjects.has(i) ? SUBJECT_MARGIN : ZOOM_MARGIN, drawnLength(p, layout) / 2 + 6),
+      // A person stands up from its place, so all its height lies above it.
+      margin: Math.max(
+        subjects.has(i) ? SUBJECT_MARGIN : ZOOM_MARGIN,
+        drawnLength(p, layout) / (PEOPLE.has(p.part) ? 1 : 2) + 6,
+      ),
     }))
     .filter(
       ({ p }) =>
