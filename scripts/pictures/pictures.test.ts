@@ -544,6 +544,11 @@ describe('scene subjects', () => {
       /car@up1.front is \d+% hidden/,
     ],
     [
+      "a speed-limit sign behind the truck beside one's car",
+      'scene view=driver road=expressway car@lane2:me truck@lane3 sign@sign=prohibit.speed-limit/100',
+      /sign@sign is \d+% hidden/,
+    ],
+    [
       'a queue, each car in part seen',
       'scene view=driver road=straight lanes=1 car@up1.front car@up1 car@up1.back:me',
       null,

@@ -71,13 +71,15 @@ export async function measureSubjects(spec: SceneSpec): Promise<SubjectSize[]> {
   );
 }
 
-/** The vehicles and people of a scene, other than its subjects, that what is drawn over them all but hides. */
+const OTHERS = new Set(['bicycle', 'sign', 'light']);
+
+/** The vehicles, people, signs and lights of a scene, other than its subjects, that what is drawn over them all but hides. */
 export async function hiddenOthers(spec: SceneSpec): Promise<string[]> {
   const frame = { index: 0, count: 1 };
   const subjects = new Set(subjectsOf(spec));
   const out: string[] = [];
   for (const [i, p] of spec.parts.entries()) {
-    if (subjects.has(i) || !(VEHICLES.has(p.part) || PEOPLE.has(p.part) || p.part === 'bicycle')) continue;
+    if (subjects.has(i) || !(VEHICLES.has(p.part) || PEOPLE.has(p.part) || OTHERS.has(p.part))) continue;
     const alone = await probePixels(drawScene(spec, frame, CANVAS, { part: i, alone: true }));
     // One's own vehicle seen from its seat is not drawn; nothing hides it.
     if (alone.n === 0) continue;

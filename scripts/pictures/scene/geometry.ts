@@ -69,7 +69,8 @@ export function junctionAnchors(lanes: number, arms: Arm[], ringRadius = 0): Lay
     a.set(`${arm}.cross.right`, turn(half + 8, half + 14 + ringRadius, 270, arm));
     // Beside the road, not over the lane beside it, so that the light never hides a car waiting there.
     a.set(`${arm}.light`, turn(half + 40, half + 40 + ringRadius, 0, arm));
-    a.set(`${arm}.sign`, turn(half + 30, near + 40, 0, arm));
+    // Beside the light, not under it, so that neither hides the other.
+    a.set(`${arm}.sign`, turn(half + 100, near + 30, 0, arm));
   }
   const c = half + 26 + ringRadius;
   a.set('c', { x: CX, y: CY });
