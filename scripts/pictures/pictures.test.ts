@@ -521,6 +521,11 @@ describe('scene subjects', () => {
       null,
     ],
     [
+      'a walker at the far end of a plain plan, standing a little lower so that its head is in view',
+      'scene road=straight lanes=2 bus@up2:me:blink-right shelter@right person@right.front:key',
+      null,
+    ],
+    [
       'a walker standing up from its place near the top of an enlarged plan',
       'scene road=expressway ramp=none car@shoulder:me:hazard triangle@shoulder.back person@64,40:key car@lane3.back',
       null,

@@ -123,6 +123,8 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
       );
     }
   }
+  // A person stands up from its place: near the top of the plan, it stands a little lower, head and all in view.
+  if (PEOPLE.has(sp.part)) at = { ...at, y: Math.max(at.y, drawnLength(sp, layout) + 2) };
   const heading = headingOf(sp.attrs) ?? at.heading ?? 0;
   if (sp.part === 'sign') {
     const d = signDrawing(sp.value ?? '', frame);
