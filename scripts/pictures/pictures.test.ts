@@ -526,6 +526,11 @@ describe('scene subjects', () => {
       null,
     ],
     [
+      'a sign hanging above its place in an enlarged plan',
+      'scene road=straight lanes=1 schoolbus@up1:me sign@right.front:key=warning.children child@right zoom=2',
+      null,
+    ],
+    [
       'a walker standing up from its place near the top of an enlarged plan',
       'scene road=expressway ramp=none car@shoulder:me:hazard triangle@shoulder.back person@64,40:key car@lane3.back',
       null,

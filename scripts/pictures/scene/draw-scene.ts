@@ -293,7 +293,9 @@ export function zoomWindow(
 function drawnLength(sp: ScenePart, layout: Layout): number {
   const k = partScale(layout.laneW);
   if (VEHICLES.has(sp.part)) return 2 * vehicleSize(sp.part)[1] * k;
-  if (PEOPLE.has(sp.part)) return 48 * k * PEOPLE_GROW * (sp.part === 'child' ? 0.72 : 1);
+  // An officer's raised arm reaches a quarter above the head.
+  const reach = sp.part === 'officer' && sp.attrs.includes('stop') ? 1.25 : 1;
+  if (PEOPLE.has(sp.part)) return 48 * k * PEOPLE_GROW * reach * (sp.part === 'child' ? 0.72 : 1);
   if (SMALL[sp.part]) return 24 * k * SMALL[sp.part];
   return 60;
 }
@@ -312,10 +314,10 @@ function zoomOf(spec: SceneSpec, layout: Layout, canvas: { w: number; h: number 
   const pts = spec.parts
     .map((p, i) => ({
       p,
-      // A person stands up from its place, so all its height lies above it.
+      // A person stands up from its place, and a sign hangs above it, so all its height lies above it.
       margin: Math.max(
         subjects.has(i) ? SUBJECT_MARGIN : ZOOM_MARGIN,
-        drawnLength(p, layout) / (PEOPLE.has(p.part) ? 1 : 2) + 6,
+        drawnLength(p, layout) / (PEOPLE.has(p.part) || p.part === 'sign' ? 1 : 2) + 6,
       ),
     }))
     .filter(
