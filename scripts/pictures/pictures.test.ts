@@ -448,6 +448,17 @@ describe("driver's view", () => {
     for (const s of await measureSubjects(spec.scene)) expect(s.w, s.part).toBeGreaterThan(40);
   });
 
+  it("raises an officer's arm for the stop signal, seen from the driver's seat as from above", async () => {
+    const height = async (d: string) => {
+      const spec = parseDescription(d);
+      if (spec.type !== 'scene') throw new Error('not a scene');
+      return (await measureSubjects(spec.scene))[0].h;
+    };
+    const plain = await height('scene view=driver road=straight lanes=1 car@up1.back:me officer@right.front:key');
+    const stop = await height('scene view=driver road=straight lanes=1 car@up1.back:me officer@right.front:stop:key');
+    expect(stop).toBeGreaterThan(plain * 1.15);
+  });
+
   it('draws the car ahead smaller than a nearer one and fades it more in fog', () => {
     const svg = renderFrames(
       parseDescription('scene road=straight view=driver weather=fog lanes=1 car@up1.back:me car@up1.front'),
