@@ -14,6 +14,7 @@ import { ROAD_EXAMPLES, WEATHER_EXAMPLES, partExample } from './scene/examples.t
 import { PARTS } from './scene/parts.ts';
 import { LIT } from './catalogue/lights.ts';
 import { forwardArmView } from './catalogue/gestures.ts';
+import { insideConvex } from './catalogue/hatch.ts';
 import { behindStopLines, drawScene, zoomWindow } from './scene/draw-scene.ts';
 import { CY, junctionAnchors, partScale } from './scene/geometry.ts';
 import { vehicleSize } from './scene/parts.ts';
@@ -352,6 +353,28 @@ describe('road markings', () => {
     // A merge arrow asks for a lane change, which a solid line beside it would forbid.
     expect(body.includes(`<rect x="${x - 3}" y="60"`) ? 'solid' : 'dashed').toBe(kind);
     expect(body.includes(`d="M${x},0 L${x},${kind === 'dashed' ? 260 : 60}"`)).toBe(true);
+  });
+
+  it.each([
+    ['exit-gore', 'the widening triangle between the ramp line and the lane edge', 6],
+    ['diversion', "the island's triangle", 8],
+  ])('%s: the fill lies inside %s, from its tip to its wide end', (id, _area, minLines) => {
+    const body = drawingOf(
+      markings.find((e) => e.id === id)!,
+      {},
+    );
+    const outline = new RegExp(`data-area="${id}" data-outline="([^"]+)"`).exec(body);
+    const fill = new RegExp(`<path d="([^"]+)"[^>]*data-fill="${id}"`).exec(body);
+    expect(outline && fill, 'an outlined area and its fill').toBeTruthy();
+    if (!outline || !fill) return;
+    const poly = [...outline[1].matchAll(/(-?[\d.]+),(-?[\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])] as const);
+    const ends = [...fill[1].matchAll(/(-?[\d.]+),(-?[\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])] as const);
+    expect(ends.length / 2).toBeGreaterThanOrEqual(minLines);
+    for (const p of ends) expect(insideConvex(p, poly), `a line's end at ${p.join(',')}`).toBe(true);
+    // The lines reach both the tip's half and the wide half of the area, not a strip of it.
+    const ys = poly.map((p) => p[1]);
+    const mid = (Math.min(...ys) + Math.max(...ys)) / 2;
+    expect(ends.some((p) => p[1] < mid) && ends.some((p) => p[1] > mid)).toBe(true);
   });
 
   it('draws the no-U-turn arrow no smaller than the cross over it', () => {
