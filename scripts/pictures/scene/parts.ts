@@ -467,7 +467,10 @@ export const PARTS: Record<string, PartKind> = {
     title: '结冰路面',
     attrs: [],
     turns: false,
-    draw: () => el('ellipse', { cx: 0, cy: 0, rx: 40, ry: 22, fill: '#D6F0FF', opacity: 0.85 }),
+    // A glassy sheet with a rim and a shine, so that it reads against snow as well as asphalt.
+    draw: () =>
+      el('ellipse', { cx: 0, cy: 0, rx: 40, ry: 22, fill: '#A9D8F2', stroke: '#5B9CC8', 'stroke-width': 2.5 }) +
+      path('M-26,-6 L6,-12 M-14,8 L24,2', 'none', { stroke: '#FFFFFF', 'stroke-width': 3, 'stroke-linecap': 'round' }),
   },
   rock: {
     title: '落石',

@@ -334,9 +334,16 @@ function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnTy
   if (corners.some((c) => !c)) return '';
   const [a, b, c, d] = corners as NonNullable<(typeof corners)[number]>[];
   const dist = w.s - cam.s;
-  const fill = mix(sp.part === 'ice' ? '#DDEFF8' : '#5E87A6', air.colour, air.amount(dist));
+  // Ice is a glassy blue sheet with a darker rim, so that it reads against a snowy road.
+  const fill = mix(sp.part === 'ice' ? '#A9D8F2' : '#5E87A6', air.colour, air.amount(dist));
   const shapeD = `M${round(a.x)},${round(a.y)} Q${round((a.x + b.x) / 2)},${round(a.y - (a.y - b.y) - 3)} ${round(b.x)},${round(b.y)} Q${round(b.x + 8)},${round((b.y + c.y) / 2)} ${round(c.x)},${round(c.y)} Q${round((c.x + d.x) / 2)},${round(c.y + 6)} ${round(d.x)},${round(d.y)} Q${round(d.x - 8)},${round((d.y + a.y) / 2)} ${round(a.x)},${round(a.y)} Z`;
-  let s = path(shapeD, fill, { opacity: 0.92 });
+  let s = path(
+    shapeD,
+    fill,
+    sp.part === 'ice'
+      ? { opacity: 0.95, stroke: mix('#5B9CC8', air.colour, air.amount(dist)), 'stroke-width': 2.5 }
+      : { opacity: 0.92 },
+  );
   const mid = project(cam, w.s, w.lat, 0.01);
   if (sp.part === 'water')
     for (const [ds, dl] of [
@@ -355,9 +362,9 @@ function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnTy
     }
   else if (mid)
     s += path(
-      `M${round(mid.x - mid.k * 0.8)},${round(mid.y)} L${round(mid.x + mid.k * 0.5)},${round(mid.y)} M${round(mid.x - mid.k * 0.3)},${round(mid.y + mid.k * 0.3)} L${round(mid.x + mid.k * 0.9)},${round(mid.y + mid.k * 0.3)}`,
+      `M${round(mid.x - mid.k * 1.6)},${round(mid.y - mid.k * 0.15)} L${round(mid.x + mid.k * 0.4)},${round(mid.y - mid.k * 0.3)} M${round(mid.x - mid.k * 0.6)},${round(mid.y + mid.k * 0.25)} L${round(mid.x + mid.k * 1.5)},${round(mid.y + mid.k * 0.1)}`,
       'none',
-      { stroke: '#FFFFFF', 'stroke-width': 2, opacity: 0.7 },
+      { stroke: '#FFFFFF', 'stroke-width': 3, opacity: 0.9, 'stroke-linecap': 'round' },
     );
   return s;
 }
