@@ -132,15 +132,16 @@ const SIGNALS: Signal[] = [
       { r: straight([-0.55, -0.7, 0.45], 'down'), l: DOWN_L, head: -45 },
     ],
   },
+  // The right arm held forward swings level to the left; seen from the left so the raised left arm clears the face.
   {
     id: 'pull-over',
-    yaw: -62,
+    yaw: 45,
     title: '示意车辆靠边停车信号',
     keys: [
-      { r: straight([0, -0.7, 0.7], 'left'), l: UP_L, head: 0 },
-      { r: ACROSS_R, l: UP_L, head: 0 },
-      { r: straight([0, -0.7, 0.7], 'left'), l: UP_L, head: 0 },
-      { r: ACROSS_R, l: UP_L, head: 0 },
+      { r: straight([0, 0, 1], 'left'), l: UP_L, head: 0 },
+      { r: straight([0.7, 0, 0.7], 'left'), l: UP_L, head: 0 },
+      { r: straight([0, 0, 1], 'left'), l: UP_L, head: 0 },
+      { r: straight([0.7, 0, 0.7], 'left'), l: UP_L, head: 0 },
     ],
   },
 ];
