@@ -260,13 +260,25 @@ export function railwayOverlay(y: number): string {
   return s;
 }
 
+/** Where a bridge's deck ends, nearest the bottom of the picture; traffic going up reaches it there. */
+export const BRIDGE_END = 300;
+
+/** Water either side of a deck narrower than the road, with wing walls where the road narrows onto it. */
 export function bridgeOverlay(lanes: number): string {
-  const half = lanes * trackLaneWidth(lanes) + 10;
+  const road = lanes * trackLaneWidth(lanes) + 10;
+  const deck = road - 13;
+  const wings = [-1, 1]
+    .flatMap((side) => [
+      `M${CX + side * (deck + 2)},100 L${CX + side * (road + 10)},84`,
+      `M${CX + side * (deck + 2)},${BRIDGE_END} L${CX + side * (road + 10)},${BRIDGE_END + 16}`,
+    ])
+    .join(' ');
   return (
-    rect(0, 110, CX - half - 6, 180, '#6FA8DC') +
-    rect(CX + half + 6, 110, W, 180, '#6FA8DC') +
-    rect(CX - half - 6, 100, 8, 200, '#8A8A8A') +
-    rect(CX + half - 2, 100, 8, 200, '#8A8A8A')
+    rect(0, 110, CX - deck - 6, 180, '#6FA8DC') +
+    rect(CX + deck + 6, 110, W, 180, '#6FA8DC') +
+    rect(CX - deck - 6, 100, 8, 200, '#8A8A8A') +
+    rect(CX + deck - 2, 100, 8, 200, '#8A8A8A') +
+    stroke(wings, '#8A8A8A', 7, { 'stroke-linecap': 'butt' })
   );
 }
 

@@ -9,6 +9,7 @@ import { PARTS, isLightValue } from './parts.ts';
 import { LAMP_SYMBOLS } from '../catalogue/lamps.ts';
 import type { SceneSpec, ScenePart, Pos } from './parse-scene.ts';
 import {
+  BRIDGE_END,
   bridgeOverlay,
   cliffOverlay,
   expresswayLayout,
@@ -249,8 +250,14 @@ export const ROADS: RoadTemplate[] = [
   {
     id: 'bridge',
     title: '桥梁',
-    places: `${LANE_PLACES}；bridge（桥中）`,
-    layout: (p) => trackLayout(track, p, { bridge: 0.5 }),
+    places: `${LANE_PLACES}；bridge（桥中）bridge.before（上行车道，桥头前等候）`,
+    layout: (p) => {
+      const l = trackLayout(track, p, { bridge: 0.5 });
+      // Far enough short of the deck that even a lorry waiting there stands clear of it.
+      const up = l.anchors.get('up1');
+      if (up) l.anchors.set('bridge.before', { ...up, y: BRIDGE_END + 62 });
+      return l;
+    },
     paint: (p) => paintTrack(track, p) + bridgeOverlay(p.lanes),
   },
   {
