@@ -7,7 +7,7 @@ import { circle, el, g, path, place, rect, round, svgDoc, text } from '../../svg
 import type { Pos, SceneSpec, ScenePart } from '../parse-scene.ts';
 import { PARTS, signalIcon } from '../parts.ts';
 import { isBurning, isEngineFire, phoneGlyph } from '../vehicle-extras.ts';
-import { roadParams, resolvePos, signValue, headingOf } from '../scene-catalogue.ts';
+import { SUBJECT_ATTR, roadParams, resolvePos, signValue, headingOf } from '../scene-catalogue.ts';
 import { controlPoint, onCurve } from '../route.ts';
 import { weatherOver } from '../weather.ts';
 import { type Probe, probeMark, probeWrap } from '../probe.ts';
@@ -540,7 +540,8 @@ function signUpright(
   const d = signDrawing(sp.value ?? '', frame);
   if (!d) return null;
   const ratio = d.w / d.h;
-  let hPx = Math.max(pt.k * 1.3, 84);
+  // The sign a question is about is drawn large enough that its value reads on a phone.
+  let hPx = Math.max(pt.k * 1.3, sp.attrs.includes(SUBJECT_ATTR) ? 128 : 84);
   let wPx = hPx * ratio;
   if (wPx > 300) {
     wPx = 300;
