@@ -261,7 +261,8 @@ export function railwayOverlay(y: number): string {
 }
 
 /** Where a bridge's deck ends, nearest the bottom of the picture; traffic going up reaches it there. */
-export const BRIDGE_END = 300;
+export const BRIDGE_END = 262;
+const BRIDGE_START = 70;
 
 /** Water either side of a deck narrower than the road, with wing walls where the road narrows onto it. */
 export function bridgeOverlay(lanes: number): string {
@@ -269,15 +270,15 @@ export function bridgeOverlay(lanes: number): string {
   const deck = road - 13;
   const wings = [-1, 1]
     .flatMap((side) => [
-      `M${CX + side * (deck + 2)},100 L${CX + side * (road + 10)},84`,
+      `M${CX + side * (deck + 2)},${BRIDGE_START} L${CX + side * (road + 10)},${BRIDGE_START - 16}`,
       `M${CX + side * (deck + 2)},${BRIDGE_END} L${CX + side * (road + 10)},${BRIDGE_END + 16}`,
     ])
     .join(' ');
   return (
-    rect(0, 110, CX - deck - 6, 180, '#6FA8DC') +
-    rect(CX + deck + 6, 110, W, 180, '#6FA8DC') +
-    rect(CX - deck - 6, 100, 8, 200, '#8A8A8A') +
-    rect(CX + deck - 2, 100, 8, 200, '#8A8A8A') +
+    rect(0, BRIDGE_START + 10, CX - deck - 6, BRIDGE_END - BRIDGE_START - 20, '#6FA8DC') +
+    rect(CX + deck + 6, BRIDGE_START + 10, W, BRIDGE_END - BRIDGE_START - 20, '#6FA8DC') +
+    rect(CX - deck - 6, BRIDGE_START, 8, BRIDGE_END - BRIDGE_START, '#8A8A8A') +
+    rect(CX + deck - 2, BRIDGE_START, 8, BRIDGE_END - BRIDGE_START, '#8A8A8A') +
     stroke(wings, '#8A8A8A', 7, { 'stroke-linecap': 'butt' })
   );
 }

@@ -255,7 +255,7 @@ export const ROADS: RoadTemplate[] = [
       const l = trackLayout(track, p, { bridge: 0.5 });
       // Far enough short of the deck that even a lorry waiting there stands clear of it.
       const up = l.anchors.get('up1');
-      if (up) l.anchors.set('bridge.before', { ...up, y: BRIDGE_END + 62 });
+      if (up) l.anchors.set('bridge.before', { ...up, y: BRIDGE_END + 58 });
       return l;
     },
     paint: (p) => paintTrack(track, p) + bridgeOverlay(p.lanes),
