@@ -174,6 +174,33 @@ describe('signs an option tells apart', () => {
   );
 });
 
+describe('steep slopes', () => {
+  // Every variant a description can ask for: the climb must rise to the right and the descent fall to it.
+  it.each([
+    ['warning.steep-up', 'right'],
+    ['warning.steep-down', 'left'],
+  ])('%s has its slope high on the %s in every variant', (id, high) => {
+    const e = ENTRIES.find((x) => x.kind === 'sign' && x.id === id)!;
+    const variants = (e.params ?? []).flatMap((p) => (p.kind === 'enum' ? p.values.map((v) => ({ [p.name]: v })) : []));
+    for (const v of [{}, ...variants]) {
+      const body = e.draw(
+        { ...Object.fromEntries((e.params ?? []).map((p) => [p.name, p.default])), ...v },
+        { index: 0, count: 1 },
+      ).body;
+      // The slope is the right-angled triangle: its high corner stands over one end of its base.
+      const slope = [...body.matchAll(/<path d="M([\d.]+),([\d.]+) L([\d.]+),([\d.]+) L([\d.]+),([\d.]+) Z"/g)]
+        .map((m) => [1, 3, 5].map((i) => [Number(m[i]), Number(m[i + 1])]))
+        .find((pts) => pts.some(([x, y]) => pts.some(([x2, y2]) => x2 === x && y2 !== y)));
+      expect(slope, 'a slope').toBeTruthy();
+      if (!slope) continue;
+      const top = slope.reduce((p, q) => (q[1] < p[1] ? q : p));
+      // The sign stands in a 100-unit frame, which a mirrored group turns about its middle.
+      const mirrored = body.includes('scale(-1 1)');
+      expect(top[0] > 50 !== mirrored ? 'right' : 'left', JSON.stringify(v)).toBe(high);
+    }
+  });
+});
+
 describe('police signals', () => {
   it.each(['left-turn', 'right-turn'])(
     '%s: the arm stretched forward reaches out nearly its whole length, the way the officer faces',
