@@ -578,12 +578,19 @@ function barrier(t: Tint): Shape {
   return { body: s, glow: '', w: 2.1, h: 1.0 };
 }
 
+/** A heap of fallen rock: lit faces over dark sides, outlined, with a shadow and loose stones, so that it stands out
+ * from both the asphalt and the cliff it came from. */
 function rocks(t: Tint): Shape {
+  const edge = { stroke: t('#3A3129'), 'stroke-width': 0.05, 'stroke-linejoin': 'round' };
   const s =
-    path('M-0.9,0 L-0.8,-0.45 L-0.4,-0.62 L-0.05,-0.4 L0,0 Z', t('#7B6A58')) +
-    path('M-0.1,0 L0.05,-0.7 L0.5,-0.82 L0.85,-0.4 L0.8,0 Z', t('#8D7B66')) +
-    path('M0.7,0 L0.82,-0.25 L1.1,-0.3 L1.2,0 Z', t('#6E5E4D'));
-  return { body: s, glow: '', w: 2.1, h: 0.82 };
+    el('ellipse', { cx: 0.15, cy: 0, rx: 1.25, ry: 0.12, fill: t('#2A2A2A'), opacity: 0.45 }) +
+    path('M-0.9,0 L-0.8,-0.45 L-0.4,-0.62 L-0.05,-0.4 L0,0 Z', t('#6A5A4A'), edge) +
+    path('M-0.8,-0.45 L-0.4,-0.62 L-0.3,-0.5 L-0.7,-0.36 Z', t('#B3A390')) +
+    path('M-0.1,0 L0.05,-0.7 L0.5,-0.82 L0.85,-0.4 L0.8,0 Z', t('#7A6A58'), edge) +
+    path('M0.05,-0.7 L0.5,-0.82 L0.62,-0.62 L0.14,-0.52 Z', t('#C2B29E')) +
+    path('M0.7,0 L0.82,-0.25 L1.1,-0.3 L1.2,0 Z', t('#5E5044'), edge) +
+    path('M-1.15,0 L-1.1,-0.12 L-0.98,-0.1 L-0.95,0 Z M1.25,0 L1.3,-0.1 L1.42,-0.08 L1.4,0 Z', t('#6A5A4A'));
+  return { body: s, glow: '', w: 2.6, h: 0.82 };
 }
 
 function fire(t: Tint, alt: boolean): Shape {
