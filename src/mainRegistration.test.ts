@@ -62,29 +62,15 @@ afterEach(async () => {
 
 const quiet = () => new Promise((r) => setTimeout(r, 30));
 
-/** Runs the server steps at once, as they run once the first screen is shown. */
-const now = (step: () => void) => step();
-
 function reply(status: number, body: string) {
   return () => new Response(body, { status });
 }
 
 describe('Android start', () => {
-  it('asks the host for the token at once and sends no request until the first screen is shown', async () => {
-    const held: (() => void)[] = [];
-    registerDevice(false, (step) => held.push(step));
-    await quiet();
-    expect(events).toEqual(['host:token']);
-    expect(held).toHaveLength(2);
-    for (const step of held) step();
-    await vi.waitFor(() => expect(logs).toEqual(['token上传成功']));
-    expect(events.filter((e) => e.startsWith('post:')).sort()).toEqual(['post:init', 'post:token']);
-  });
-
   it('asks for the token before init is posted, the device id only after the token, and uploads under "imei"', async () => {
     let releaseToken!: () => void;
     hostReplies.token = () => new Promise((r) => (releaseToken = () => r(TOKEN)));
-    registerDevice(false, now);
+    registerDevice(false);
     expect(events).toEqual(['host:token', 'post:init']);
     await quiet();
     expect(events).toEqual(['host:token', 'post:init', 'host:cleanadid']);
@@ -105,7 +91,7 @@ describe('Android start', () => {
   it('uploads a host reply of no value as a JSON null', async () => {
     hostReplies.token = async () => null;
     hostReplies.device_id = async () => undefined;
-    registerDevice(false, now);
+    registerDevice(false);
     await vi.waitFor(() => expect(bodies.token).toEqual(['{"token":null,"imei":null}']));
   });
 
@@ -114,7 +100,7 @@ describe('Android start', () => {
     ['a device id that is not text', 'device_id'],
   ])('ends the upload quietly on %s', async (_what, method) => {
     hostReplies[method] = async () => 42;
-    registerDevice(false, now);
+    registerDevice(false);
     await quiet();
     expect(bodies.token).toBeUndefined();
     expect(logs).toEqual([]);
@@ -136,7 +122,7 @@ describe('Android start', () => {
     ['500', 500, '{"data":{"a":1}}', []],
   ])('token upload reply %s prints %j', async (_what, status, body, expected) => {
     serverReplies.token = reply(status, body);
-    registerDevice(false, now);
+    registerDevice(false);
     await vi.waitFor(() => expect(bodies.token).toHaveLength(1));
     await quiet();
     expect(logs).toEqual(expected);
@@ -145,7 +131,7 @@ describe('Android start', () => {
   it('prints nothing and calls no host method when the connection fails', async () => {
     serverReplies.token = () => Promise.reject(new TypeError('Failed to fetch'));
     serverReplies.init = () => Promise.reject(new TypeError('Failed to fetch'));
-    registerDevice(false, now);
+    registerDevice(false);
     await quiet();
     expect(logs).toEqual([]);
     expect(events.filter((e) => e.includes('adid'))).toEqual([]);
@@ -153,7 +139,7 @@ describe('Android start', () => {
 
   it('never writes the token or the device id to the console', async () => {
     serverReplies.token = reply(201, `{"data":{"ok":false}}`);
-    registerDevice(false, now);
+    registerDevice(false);
     await vi.waitFor(() => expect(logs).toHaveLength(1));
     expect(logs.join('\n')).not.toMatch(/SECRET/);
   });
@@ -174,7 +160,7 @@ describe('init reply', () => {
     ['not JSON', 'oops', null],
   ])('status 200 with %s', async (_what, body, expected) => {
     serverReplies.init = reply(200, body);
-    registerDevice(false, now);
+    registerDevice(false);
     await quiet();
     expect(events.filter((e) => e.includes('adid'))).toEqual(expected ? [expected] : []);
     expect(logs.filter((l) => l.startsWith('APP'))).toEqual([]);
@@ -188,7 +174,7 @@ describe('init reply', () => {
   ])('status %i with %s prints %j and calls no host method', async (status, body, expected) => {
     serverReplies.init = reply(status, body);
     serverReplies.token = reply(500, '');
-    registerDevice(false, now);
+    registerDevice(false);
     await quiet();
     expect(logs).toEqual(expected);
     expect(events.filter((e) => e.includes('adid'))).toEqual([]);
@@ -197,7 +183,7 @@ describe('init reply', () => {
 
 describe('iOS start', () => {
   it('uploads each pushed token once under "idfv" and never asks for a token or posts init', async () => {
-    registerDevice(true, now);
+    registerDevice(true);
     await quiet();
     expect(events).toEqual([]);
     expect(pushHandler).not.toBeNull();
@@ -213,7 +199,7 @@ describe('iOS start', () => {
   });
 
   it('answers a push of no text with an error and uploads nothing; an absent token goes up as null', async () => {
-    registerDevice(true, now);
+    registerDevice(true);
     await quiet();
     await expect(pushHandler!('token', 5)).rejects.toBeInstanceOf(PlatformException);
     await quiet();

@@ -6,8 +6,7 @@
  * iOS: every push token that the host pushes on "pushtoken" is uploaded with the device id under "idfv".
  *
  * Outcomes go to the debug console only. A failing step ends its task quietly; nothing is retried.
- * The device id and the token are never written to the console. The requests to the server wait until the first
- * screen is shown: nothing on it waits for them.
+ * The device id and the token are never written to the console.
  */
 import { velkorChannel, pushTokenChannel, PlatformException } from './platform/channel';
 import { textReply } from './platform/protocol';
@@ -15,19 +14,15 @@ import { detach } from './platform/detach';
 import { marketName } from './config';
 import { askDeviceId, decodeReply, deviceIdKey, isSuccess, postRequest, replyData } from './Tools/HttpWidget';
 import { mapValue, textForm } from './Tools/ToolsWidget';
-import { afterFirstScreen } from './platform/firstScreen';
-
-/** Runs a step that talks to the server: by default once the first screen is shown. */
-type Later = (step: () => void) => void;
 
 /** Starts the registration of this platform, as the root state does once at start-up; nothing waits for it. */
-export function registerDevice(ios: boolean, later: Later = afterFirstScreen): void {
+export function registerDevice(ios: boolean): void {
   if (ios) {
-    detach(nativeTokenListener(later));
+    detach(nativeTokenListener());
     return;
   }
-  detach(androidToken(later));
-  later(() => detach(initAppAction()));
+  detach(androidToken());
+  detach(initAppAction());
 }
 
 /** Uploads one token with a freshly asked device id; the outcome goes to the console. */
@@ -43,18 +38,18 @@ async function updateToken(token: string | null, ios: boolean): Promise<void> {
 }
 
 /** Android: asks the host for its push token, then uploads it (not waited for). */
-async function androidToken(later: Later): Promise<void> {
+async function androidToken(): Promise<void> {
   const token = textReply('token', await velkorChannel.invokeMethod('token'));
-  later(() => detach(updateToken(token, false)));
+  detach(updateToken(token, false));
 }
 
 /** iOS: listens on "pushtoken"; every call there uploads its argument as the token. */
-async function nativeTokenListener(later: Later): Promise<void> {
+async function nativeTokenListener(): Promise<void> {
   pushTokenChannel.setMethodCallHandler(async (_method, argument) => {
     if (argument !== undefined && argument !== null && typeof argument !== 'string') {
       throw new PlatformException('bad-argument', 'push token is not text');
     }
-    later(() => detach(updateToken(argument ?? null, true)));
+    detach(updateToken(argument ?? null, true));
     return undefined;
   });
 }
