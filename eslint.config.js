@@ -20,12 +20,12 @@ const zones = [
   },
   {
     target: './src/Tools',
-    from: [...SCREENS, './src/main.tsx', './src/index.tsx'],
+    from: [...SCREENS, './src/main.tsx', './src/index.tsx', './src/root.tsx'],
     message: 'shared tools import no screen and not the root',
   },
   {
     target: SCREENS,
-    from: ['./src/main.tsx', './src/index.tsx', './src/mainRegistration.ts'],
+    from: ['./src/main.tsx', './src/index.tsx', './src/root.tsx', './src/mainRegistration.ts'],
     message: 'screens are composed by the root and do not import it',
   },
   // One screen's folder does not import another's: what two screens share lives in Tools/, and the root opens one

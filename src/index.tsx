@@ -1,20 +1,17 @@
-import { installHost, velkorChannel, type ChannelValue } from './platform/channel';
-import { ClickDuiHuanEvent, EventWidget } from './Tools/EventWidget';
+import { installHost } from './platform/channel';
 import { installBackSources } from './platform/backSources';
 import { dispatchSystemBack } from './platform/systemBack';
 import { followPageVisibility, lifecycleState, pauseApp, resumeApp } from './platform/lifecycle';
 import { targetPlatform } from './platform/platform';
 import { startHost } from '../host/index';
-import { main, showAppKey } from './main';
-import { installPageHooks } from './pageHooks';
-import { prefetchStudyPages } from './HomePage/study/loadStudyPages';
-import { registerServiceWorker } from './platform/serviceWorker';
 import { servedInTestMode } from './platform/testMode';
-import { afterFirstScreen, watchFirstScreen } from './platform/firstScreen';
-import { detach } from './platform/detach';
+import { pictureChoice } from './platform/assets';
+
+// The entry holds no React: its part is run, and the host started, while React's part is still on its way or being
+// compiled; the root follows once React has started (`root.tsx`).
 
 /** The hooks for browser tests are put up only when a server in test mode served the page. */
-const testMode = servedInTestMode(window.location, document.cookie);
+export const testMode = servedInTestMode(window.location, document.cookie);
 
 installHost(
   startHost(
@@ -30,43 +27,5 @@ installHost(
 );
 installBackSources(window);
 followPageVisibility(document);
-
-/** The tab page shown at this moment, read from the screen. */
-function shownTab(): number {
-  const shown = [...document.querySelectorAll<HTMLElement>('[data-tab-page]')].find(
-    (el) => el.style.display !== 'none',
-  );
-  return shown ? Number(shown.dataset.tabPage) : -1;
-}
-
-declare global {
-  interface Window {
-    /** Hooks for browser tests. */
-    __velkorApp?: typeof testHooks;
-  }
-}
-
-/** Hooks for browser tests. */
-const tabEvents: { selectIndex: number; shownTab: number }[] = [];
-const testHooks = {
-  back: dispatchSystemBack,
-  pause: pauseApp,
-  resume: resumeApp,
-  platform: targetPlatform(),
-  /** A call on the host channel, as any screen would make it. */
-  call: (method: string, argument?: ChannelValue) => velkorChannel.invokeMethod(method, argument),
-  /** Every ClickDuiHuanEvent heard since start, with the tab shown when it was delivered. */
-  tabEvents,
-};
-if (testMode) {
-  EventWidget.eventBus.on(ClickDuiHuanEvent, (e) =>
-    tabEvents.push({ selectIndex: e.selectIndex, shownTab: shownTab() }),
-  );
-  window.__velkorApp = testHooks;
-  installPageHooks(() => showAppKey().currentState?.context);
-}
-const root = document.getElementById('root')!;
-watchFirstScreen(root);
-main(root);
-// The bank's part first, then the worker, so that its install finds the part in the browser's cache.
-detach(prefetchStudyPages().then(() => afterFirstScreen(registerServiceWorker)));
+// Made once, here rather than in the first build's task: it draws on a canvas to learn whether WebP is drawn.
+pictureChoice();

@@ -10,15 +10,20 @@ const types: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.gif': 'image/gif',
+  '.webp': 'image/webp',
   '.txt': 'text/plain; charset=utf-8',
   '.json': 'application/json',
 };
 
 /**
- * A static file server on loopback for measurements; answers index.html for "/". It tells the app that it runs
- * for tests, as the server in test mode does, so that the measurements can drive it through its hooks.
+ * A static file server on loopback for measurements; answers index.html for "/". Unless `testMode` is false, it
+ * tells the app that it runs for tests, as the server in test mode does, so that the measurements can drive it
+ * through its hooks; a measurement of the start-up as users get it turns that off.
  */
-export async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
+export async function serveStatic(
+  dir: string,
+  { testMode = true }: { testMode?: boolean } = {},
+): Promise<{ url: string; server: Server }> {
   let port = 0;
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -31,7 +36,7 @@ export async function serveStatic(dir: string): Promise<{ url: string; server: S
       if (!(await stat(file)).isFile()) throw new Error('not a file');
       res.writeHead(200, {
         'content-type': types[extname(file)] ?? 'application/octet-stream',
-        ...(extname(file) === '.html' ? { 'set-cookie': testModeCookie(port) } : {}),
+        ...(testMode && extname(file) === '.html' ? { 'set-cookie': testModeCookie(port) } : {}),
       });
       res.end(await readFile(file));
     } catch {

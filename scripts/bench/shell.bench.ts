@@ -1,7 +1,9 @@
 // Start-up of the app against an empty React page built with the same tools: time from navigation to the tab
 // bar's first frame, and the bytes of script loaded; and the app's start-up at a 4x CPU slowdown (about a mid-range
 // phone), with its longest task until the page has loaded (Long Tasks API). The runs of the two pages alternate,
-// so that load from elsewhere on the machine weighs on both alike.
+// so that load from elsewhere on the machine weighs on both alike. Both pages are served as users get them, without
+// the test-mode cookie, and nothing is asked of a page while it starts: what a run reads is kept by a script the
+// page runs before its own and read once the page has loaded.
 import { writeFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -11,7 +13,8 @@ import { launchChromium, phone } from '../../e2e/browser';
 import { serveStatic } from './serveStatic';
 import type { BenchRow } from '../bench';
 
-const RUNS = 9;
+/** Frames come at the screen's refresh, so a run's figure moves by up to one; many runs steady the median. */
+const RUNS = 15;
 /** The first frame at most this multiple of the empty page's; no start-up task longer than this at 4x. */
 const FRAME_TARGET = 1.2;
 const TASK_LIMIT_MS = 50;
@@ -40,33 +43,41 @@ async function buildEmptyPage(): Promise<string> {
   return join(dir, 'dist');
 }
 
-const LONG_TASKS = `(() => {
+/**
+ * Kept before the page's own scripts run: its long tasks, and the first frame after ".bottom-bar" appeared. The
+ * frame is taken as the start of the screen refresh after the one that painted the bar, that is when that frame
+ * reaches the screen: the time stamp the browser hands to that refresh's callbacks, not the moment the callback
+ * gets to run, which would also count whatever the page does once its first frame is out.
+ */
+const WATCH = `(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('.bottom-bar')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame((shown) => { window.__firstFrame = shown; }));
+  });
+  observer.observe(document, { childList: true, subtree: true });
 })()`;
 
-/** Milliseconds from navigation start to the first frame painted after ".bottom-bar" appeared. */
+/** Milliseconds from navigation start to the first frame that shows ".bottom-bar", and the script loaded. */
 async function firstFrame(page: Page, url: string): Promise<{ ms: number; scriptBytes: number }> {
-  let scriptBytes = 0;
-  const onResponse = async (r: import('playwright-core').Response) => {
-    // By address: a part named in the page's head is fetched as a preload, not as a script.
-    if (/\.js$/.test(new URL(r.url()).pathname)) scriptBytes += (await r.body().catch(() => Buffer.alloc(0))).length;
-  };
-  page.on('response', onResponse);
-  await page.goto(url, { waitUntil: 'commit' });
+  await page.goto(url, { waitUntil: 'load' });
   // Passed as text: the test runner's transform would otherwise add helpers that the page does not have.
-  const ms = await page.evaluate<number>(`new Promise((done) => {
-    const check = () => {
-      if (document.querySelector('.bottom-bar')) requestAnimationFrame(() => done(performance.now()));
-      else requestAnimationFrame(check);
+  await page.waitForFunction('window.__firstFrame !== undefined');
+  return page.evaluate<{ ms: number; scriptBytes: number }>(`(() => {
+    const loaded = performance.getEntriesByType('navigation')[0].loadEventStart;
+    return {
+    ms: window.__firstFrame,
+    // Every script fetched before the page's load event, those named in its head as preloads too; unpacked.
+    scriptBytes: performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime < loaded)
+      .reduce((sum, e) => sum + e.decodedBodySize, 0),
     };
-    check();
-  })`);
-  await page.waitForLoadState('load');
-  page.off('response', onResponse);
-  return { ms, scriptBytes };
+  })()`);
 }
 
 function median(values: number[]): number {
@@ -78,8 +89,8 @@ export default async function (): Promise<BenchRow[]> {
   const appDist = resolve('dist');
   if (!existsSync(join(appDist, 'index.html'))) throw new Error('build the app first: npm run build');
   const emptyDist = await buildEmptyPage();
-  const app = await serveStatic(appDist);
-  const empty = await serveStatic(emptyDist);
+  const app = await serveStatic(appDist, { testMode: false });
+  const empty = await serveStatic(emptyDist, { testMode: false });
   const browser = await launchChromium();
   const rows: BenchRow[] = [];
   try {
@@ -95,7 +106,7 @@ export default async function (): Promise<BenchRow[]> {
       for (const [p, [, url, cpu]] of pages.entries()) {
         const context = await browser.newContext({ ...phone });
         const page = await context.newPage();
-        await page.addInitScript(LONG_TASKS);
+        await page.addInitScript(WATCH);
         if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
         const r = await firstFrame(page, url);
         times[p].push(r.ms);

@@ -98,7 +98,7 @@ class ShowHomeState extends State<ShowHome> {
     return mount(new SelectCarAfter(), 'subject');
   }
 
-  showWidgetList() {
+  showWidgetList(context: BuildContext) {
     console.log('object : ' + this.showType);
     return (
       <div
@@ -114,7 +114,8 @@ class ShowHomeState extends State<ShowHome> {
           overflow: 'hidden',
         }}
       >
-        {mount(new TopImage())}
+        {/* The banner builds a step after the page: its place is kept from the start, so the area below never moves. */}
+        <div style={{ height: topImageHeiget(screenWidth(context)), flex: 'none' }}>{mount(new TopImage())}</div>
         <div style={{ height: 2, flex: 'none' }} />
         <div className="home-study-area" style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
           {this.showWidget(this.showType)}
@@ -123,8 +124,8 @@ class ShowHomeState extends State<ShowHome> {
     );
   }
 
-  build(_context: BuildContext) {
-    return this.showWidgetList();
+  build(context: BuildContext) {
+    return this.showWidgetList(context);
   }
 }
 
