@@ -6,14 +6,15 @@ import { tellScopes, type TellScope } from './tells.ts';
 import { measureWording, missedWording, type WordingBound } from './wording.ts';
 
 const ALL_SCOPES: readonly TellScope[] = [...LIST_NAMES, 'subject one', 'subject four', 'whole bank'];
+const SUBJECT_ONE: readonly TellScope[] = ['cyKmyList', 'brKmyList', 'ayKmyList', 'subject one'];
 
 /** Where each wording bound is held; the review notes in data/content say how far the others are. */
 export const WORDING_GATE: Readonly<Record<WordingBound, readonly TellScope[]>> = {
-  trueFalseModel: ['cyKmyList'],
-  singleModel: [],
+  trueFalseModel: SUBJECT_ONE,
+  singleModel: SUBJECT_ONE,
   lengthRank: ALL_SCOPES,
   numberRank: ALL_SCOPES,
-  phrases: [],
+  phrases: SUBJECT_ONE,
 };
 
 export function checkWording(
