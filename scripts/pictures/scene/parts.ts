@@ -487,8 +487,15 @@ export const PARTS: Record<string, PartKind> = {
     title: '公交车站（候车亭）',
     attrs: [],
     turns: true,
+    // Seen from above: the shelter's roof with the blue bus-stop disc on it, so that a plain box is not all there is.
     draw: () =>
-      rect(-14, -40, 28, 80, '#9FB8D0', { stroke: '#556', 'stroke-width': 2 }) + rect(-20, -40, 6, 80, '#556'),
+      rect(-14, -40, 28, 80, '#9FB8D0', { stroke: '#556', 'stroke-width': 2 }) +
+      rect(-20, -40, 6, 80, '#556') +
+      circle(0, 0, 12, '#1565C0', { stroke: '#FFFFFF', 'stroke-width': 2 }) +
+      rect(-7, -6, 14, 10, '#FFFFFF', { rx: 2 }) +
+      rect(-5, -4, 10, 4, '#1565C0') +
+      circle(-4, 5, 2, '#FFFFFF') +
+      circle(4, 5, 2, '#FFFFFF'),
   },
   speedo: {
     title: '本车仪表（值：车速，如 90；90/seatbelt 另亮一盏仪表灯，如安全带未系提示灯，80/brake 制动系统故障灯）',

@@ -144,7 +144,28 @@ function stage(spec: SceneSpec, frame: Frame) {
   // From a ramp the camera looks across to the lanes it joins.
   if (me && road === 'expressway' && shape.ramp === 'on')
     cam.lat = me.w.lat - 2.6 * Math.max(0, Math.min(1, (me.w.lat - shape.right) / 2));
+  // Behind one's own car, the camera backs off and climbs until the traffic beside and behind it is in view,
+  // so that a vehicle the description places there is not silently left out.
+  if (me && !big) {
+    const base = { s: cam.s, h: cam.h };
+    for (const back of [0, 1.5, 3, 4.5, 6, 8]) {
+      Object.assign(cam, { s: base.s - back, h: base.h + 0.2 * back });
+      if (placed.every((p) => p === me || inSight(cam, p))) break;
+      if (back === 8) Object.assign(cam, base);
+    }
+  }
   return { prm, road, rp, plan, shape, animated, placed, me, cam, seat: !me || big === true };
+}
+
+/** Whether a part stands in front of the camera and inside the picture (signs and lights are kept in by the frame). */
+function inSight(cam: Camera, p: Placed): boolean {
+  if (['label', 'speedo', 'arrow'].includes(p.sp.part)) return true;
+  const pt = project(cam, p.w.s, p.w.lat, p.w.z);
+  if (!pt || pt.d < 2.2) return false;
+  if (p.sp.part === 'sign' || p.sp.part === 'light') return true;
+  if (GROUND_PARTS.has(p.sp.part)) return pt.x >= -60 && pt.x <= W + 60;
+  // Its foot in the picture too: a car close under a high camera falls below the frame.
+  return pt.x >= 10 && pt.x <= W - 10 && pt.y <= H + 20;
 }
 
 /** Whether the view is from the seat of one's own truck or bus, so that one's vehicle is only a bonnet. */
@@ -153,20 +174,15 @@ export function fromTheSeat(spec: SceneSpec): boolean {
   return me !== undefined && seat;
 }
 
-/** Parts of a driver's view that fall behind the camera or outside the picture (plain traffic behind is fine). */
+/** Parts of a driver's view that fall behind the camera or outside the picture, where they would not be drawn. */
 export function hiddenParts(spec: SceneSpec): string[] {
   const { placed, cam } = stage(spec, { index: 0, count: 1 });
   const out: string[] = [];
   for (const p of placed) {
     if (p.sp.part === 'label' || p.sp.part === 'speedo' || p.sp.part === 'arrow' || p.sp.attrs.includes('me')) continue;
-    const plain = ['car', 'truck', 'bus'].includes(p.sp.part) && p.sp.attrs.length === 0 && !p.sp.value;
+    if (inSight(cam, p)) continue;
     const pt = project(cam, p.w.s, p.w.lat, p.w.z);
-    const ground = GROUND_PARTS.has(p.sp.part);
-    const clamped = p.sp.part === 'sign' || p.sp.part === 'light';
-    if (!pt || pt.d < 2.2) {
-      if (!plain) out.push(`${p.sp.part}@${p.sp.at} is behind the camera`);
-    } else if (!clamped && !plain && (pt.x < (ground ? -60 : 10) || pt.x > W - (ground ? -60 : 10)))
-      out.push(`${p.sp.part}@${p.sp.at} is outside the picture`);
+    out.push(`${p.sp.part}@${p.sp.at} is ${!pt || pt.d < 2.2 ? 'behind the camera' : 'outside the picture'}`);
   }
   return out;
 }
