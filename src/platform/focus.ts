@@ -7,6 +7,27 @@ export function focusedElement(): HTMLElement | undefined {
   return el instanceof HTMLElement && el !== document.body ? el : undefined;
 }
 
+/** The element that took the focus last. */
+let lastFocused: HTMLElement | undefined;
+if (typeof document !== 'undefined')
+  document.addEventListener(
+    'focusin',
+    (e) => {
+      if (e.target instanceof HTMLElement) lastFocused = e.target;
+    },
+    true,
+  );
+
+/**
+ * What had the focus before a layer opened: the element that has it, or the one the browser took it from when what
+ * lies beneath the layer became inert a frame before the layer was built (the focus is on the body then).
+ */
+export function openerOfLayer(): HTMLElement | undefined {
+  const el = focusedElement();
+  if (el) return el;
+  return lastFocused?.isConnected && lastFocused.closest('[inert]') ? lastFocused : undefined;
+}
+
 const CONTROLS = 'button, [href], input, select, textarea, iframe, [tabindex]';
 const TEXT_FIELDS = 'input:not([type="button"], [type="submit"], [type="checkbox"], [type="radio"]), textarea, select';
 
