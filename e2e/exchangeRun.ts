@@ -162,6 +162,9 @@ async function runApp(options: RunOptions, index: number, problems: string[]): P
   const next = seededRandom(options.seed * 31 + index);
   const start = (options.ordersPerApp * 2 + 1) * PRICE;
   const context = await options.newContext();
+  // What the run checks is what is kept, not how fast: 13 apps starting at once on two busy cores take their time.
+  context.setDefaultTimeout(90_000);
+  context.setDefaultNavigationTimeout(90_000);
   const outcomes: Outcome[] = [];
   const app = new RunApp(context, options.base);
   try {
