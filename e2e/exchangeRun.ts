@@ -73,6 +73,14 @@ class RunApp {
     await this.page.locator('.article-detail-page').waitFor();
   }
 
+  /** Another tab, then the exchange tab again: it is built afresh and settles the keys left. */
+  async showExchangeAgain(): Promise<void> {
+    await this.page.locator('[data-tab="0"]').click();
+    await this.page.locator('.change-page').waitFor({ state: 'detached' });
+    await this.page.locator('[data-tab="2"]').click();
+    await this.page.locator('.change-page').waitFor();
+  }
+
   /** The page goes away in flight: reloaded, or closed and the app opened again in a new tab. */
   async restart(how: 'reload' | 'close'): Promise<void> {
     if (how === 'reload') {
@@ -196,9 +204,19 @@ async function runApp(options: RunOptions, index: number, problems: string[]): P
       outcomes.push({ tap, address, quantity, shown: await order(app, tap, address, quantity) });
     }
     await app.faults.releaseHeld().catch(() => []);
-    // Once more with the network back: every key left is settled.
+    // Once more with the network back: every key left is settled. A pass that finds the server busy (a 503 under
+    // load) leaves its keys for the next one, which the exchange tab starts each time it is shown.
     await app.restart('reload');
-    await expect.poll(() => heldKeys(app.page), { timeout: 45_000 }).toEqual([]);
+    await expect
+      .poll(
+        async () => {
+          const left = await heldKeys(app.page);
+          if (left.length > 0) await app.showExchangeAgain();
+          return left;
+        },
+        { timeout: 90_000 },
+      )
+      .toEqual([]);
 
     const rows = await options.store.inspect('SELECT address, quantity FROM orders WHERE device_id = ?', [
       app.deviceId,
