@@ -60,7 +60,7 @@ class RunApp {
     this.page = page;
     this.faults = await installFaults(page, 'record');
     await page.goto(`${this.base}/`);
-    await page.waitForSelector('.bottom-bar');
+    await this.firstScreen();
     this.deviceId = (await page.evaluate(() =>
       (window as unknown as { __velkorApp: { call(m: string): Promise<unknown> } }).__velkorApp.call('device_id'),
     )) as string;
@@ -71,6 +71,23 @@ class RunApp {
   async goods(product: string): Promise<void> {
     await this.page.locator(`.goods-grid .goods-cell[data-key="${product}"]`).click();
     await this.page.locator('.article-detail-page').waitFor();
+  }
+
+  /** Requests of this app that failed: a start that never shows its first screen says which. */
+  readonly failed: string[] = [];
+
+  private async firstScreen(): Promise<void> {
+    try {
+      await this.page.waitForSelector('.bottom-bar');
+    } catch (e) {
+      const shown = await this.page
+        .evaluate(
+          () => `${document.readyState}, ${document.getElementById('root')?.childElementCount ?? 0} in the root`,
+        )
+        .catch(() => 'no page');
+      const failed = this.failed.slice(-5).join(', ') || 'none';
+      throw new Error(`${e instanceof Error ? e.message.split('\n')[0] : String(e)} (${shown}; failed: ${failed})`);
+    }
   }
 
   /** Another tab, then the exchange tab again: it is built afresh and settles the keys left. */
@@ -85,7 +102,7 @@ class RunApp {
   async restart(how: 'reload' | 'close'): Promise<void> {
     if (how === 'reload') {
       await this.page.reload();
-      await this.page.waitForSelector('.bottom-bar');
+      await this.firstScreen();
       await this.page.locator('[data-tab="2"]').click();
       await this.page.locator('.change-page').waitFor();
       return;
@@ -175,6 +192,7 @@ async function runApp(options: RunOptions, index: number, problems: string[]): P
   context.setDefaultNavigationTimeout(90_000);
   const outcomes: Outcome[] = [];
   const app = new RunApp(context, options.base);
+  context.on('requestfailed', (r) => app.failed.push(`${new URL(r.url()).pathname} ${r.failure()?.errorText}`));
   try {
     await context.addInitScript((balance: number) => {
       if (localStorage.getItem('velkor:consent')) return;
