@@ -52,7 +52,7 @@ const hostZone = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'data/generated', 'public', '.cache'] },
+  { ignores: ['dist', 'dist-dev', 'node_modules', 'data/generated', 'public', '.cache'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

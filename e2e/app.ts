@@ -1,5 +1,5 @@
 import { afterEach } from 'node:test';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchChromium, phone } from './browser';
 
@@ -10,6 +10,9 @@ export interface HostCall {
 }
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080/';
+
+/** The build under test: `dist`, or `dist-dev` with E2E_BUILD=development (the runner sets VELKOR_DIST_DIR). */
+export const distDir = resolve(process.env.VELKOR_DIST_DIR || join(import.meta.dirname, '..', 'dist'));
 
 let shared: Promise<Browser> | undefined;
 

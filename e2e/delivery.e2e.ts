@@ -2,9 +2,8 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appUrl, baseUrl, browser, closeBrowser } from './app';
+import { appUrl, baseUrl, browser, closeBrowser, distDir } from './app';
 import { phone } from './browser';
-import { join } from 'node:path';
 import { expect } from './expect';
 import { HEAR_PICTURES_KEPT, meterServer, startApp } from './wire';
 import { startServer } from '../server/testServer';
@@ -75,7 +74,7 @@ describe('delivery', () => {
 
   test('a second start takes the app from the caches and moves a few KB; the first one gets it compressed', async () => {
     // A server of this test's own, so that what it sends can be counted.
-    const srv = await startServer({ VELKOR_DIST_DIR: join(process.cwd(), 'dist') });
+    const srv = await startServer({ VELKOR_DIST_DIR: distDir });
     const meter = meterServer(srv.server);
     const context = await (await browser()).newContext({ ...phone });
     try {

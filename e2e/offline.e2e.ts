@@ -17,7 +17,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newContext, openApp } from './app';
+import { closeBrowser, distDir, newContext, openApp } from './app';
 import { expect } from './expect';
 import { appCaches, runtimeCached, workerInControl } from './worker';
 import { HEAR_PICTURES_KEPT } from './wire';
@@ -140,14 +140,14 @@ describe('installed app', () => {
       symlinkSync(dir, tmp);
       renameSync(tmp, live);
     };
-    deploy(join(root, 'dist'));
+    deploy(distDir);
     const srv = await startServer({ VELKOR_DIST_DIR: live, VELKOR_TEST_MODE: '1' });
     const { page } = await newContext();
     await page.addInitScript(HEAR_PICTURES_KEPT);
     try {
       const filesOf = (dir: string) => new Set(readdirSync(join(dir, 'static')));
       const hashOf = (dir: string) => /"hash":"([0-9a-f]+)"/.exec(readFileSync(join(dir, 'sw.js'), 'utf8'))![1];
-      const oldBuild = { files: filesOf(join(root, 'dist')), hash: hashOf(join(root, 'dist')) };
+      const oldBuild = { files: filesOf(distDir), hash: hashOf(distDir) };
       const newBuild = { files: filesOf(next), hash: hashOf(next) };
       assert.notEqual(oldBuild.hash, newBuild.hash);
       const installed = async () => (await appCaches(page)).map((c) => c.name).sort();

@@ -20,6 +20,13 @@ function freePort(): Promise<number> {
   });
 }
 
+// E2E_BUILD=development runs the tests on React's development build (npm run build:dev), where StrictMode checks
+// every screen; the servers the tests start serve the same build.
+const build = process.env.E2E_BUILD ?? 'production';
+if (build !== 'production' && build !== 'development') throw new Error(`E2E_BUILD=${build}: production or development`);
+process.env.E2E_BUILD = build;
+process.env.VELKOR_DIST_DIR = join(root, build === 'development' ? 'dist-dev' : 'dist');
+
 const port = await freePort();
 const dataDir = mkdtempSync(join(tmpdir(), 'velkor-e2e-'));
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/index.ts')], {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeBrowser, hostCalls, noneNow, openApp, settle } from './app';
+import { closeBrowser, distDir, hostCalls, noneNow, openApp, settle } from './app';
 import { expect } from './expect';
 import { centreOf, swipe, tap } from './touch';
 import { appCaches, questionPictures, runtimeCached, showPictures, workerInControl } from './worker';
@@ -114,7 +114,7 @@ describe('settings', () => {
     const pictures = questionPictures(3);
     assert.equal(await showPictures(page, pictures), 3);
     await expect.poll(() => runtimeCached(page)).toEqual([...pictures].sort());
-    const bytes = pictures.reduce((sum, p) => sum + statSync(join(root, 'dist', p)).size, 0);
+    const bytes = pictures.reduce((sum, p) => sum + statSync(join(distDir, p)).size, 0);
 
     await openSettings(page);
     await sizeText(page)

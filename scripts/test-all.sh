@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every test of the project: lint, layout, types, unit and component tests, the build, then the browser tests.
+# Every test of the project: lint, layout, types, unit and component tests, the build, then the browser tests, on the
+# production build and on a development build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -36,3 +37,6 @@ echo "== types"; npx tsc -p tsconfig.json
 echo "== unit"; npx vitest run
 echo "== build"; npm run build
 echo "== browser"; npx tsx e2e/run.ts
+# Again on React's development build, where StrictMode renders twice and sets every new screen up twice.
+echo "== development build"; npm run build:dev --silent
+echo "== browser (development build)"; E2E_BUILD=development npx tsx e2e/run.ts

@@ -88,6 +88,8 @@ export async function startServer(
     VELKOR_DATA_DIR: dataDir,
     // tests make many devices from one address; the limit has tests of its own
     VELKOR_NEW_DEVICES_PER_MINUTE: '1000000',
+    // the browser tests may run against another build of the app (the development build)
+    ...(process.env.VELKOR_DIST_DIR ? { VELKOR_DIST_DIR: process.env.VELKOR_DIST_DIR } : {}),
     ...(database ? { DATABASE_URL: database.url } : {}),
     ...env,
   });

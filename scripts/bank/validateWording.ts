@@ -6,14 +6,16 @@ import { tellScopes, type TellScope } from './tells.ts';
 import { measureWording, missedWording, type WordingBound } from './wording.ts';
 
 const ALL_SCOPES: readonly TellScope[] = [...LIST_NAMES, 'subject one', 'subject four', 'whole bank'];
+const SUBJECT_ONE: readonly TellScope[] = ['cyKmyList', 'brKmyList', 'ayKmyList', 'subject one'];
+const EVERY_LIST: readonly TellScope[] = [...SUBJECT_ONE, 'cyKmsList', 'brAyKmsList'];
 
 /** Where each wording bound is held; the review notes in data/content say how far the others are. */
 export const WORDING_GATE: Readonly<Record<WordingBound, readonly TellScope[]>> = {
-  trueFalseModel: ['cyKmyList'],
-  singleModel: [],
+  trueFalseModel: EVERY_LIST,
+  singleModel: [...EVERY_LIST, 'subject four', 'whole bank'],
   lengthRank: ALL_SCOPES,
   numberRank: ALL_SCOPES,
-  phrases: [],
+  phrases: EVERY_LIST,
 };
 
 export function checkWording(

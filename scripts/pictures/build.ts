@@ -8,7 +8,7 @@ import { type Frames, placeholderFrames, renderFrames } from './compose.ts';
 import { DescriptionError, type PictureSpec, parseDescription } from './parse.ts';
 import { formatOf, rasterize } from './raster.ts';
 import { hiddenParts } from './scene/driver/view.ts';
-import { measureSubjects, subjectProblems } from './subject.ts';
+import { hiddenOthers, measureSubjects, subjectProblems } from './subject.ts';
 
 export interface PictureEntry {
   name: string;
@@ -166,7 +166,10 @@ export async function buildPictures(entries: PictureEntry[], o: BuildOptions): P
     while (i < todo.length) {
       const p = todo[i++];
       try {
-        const unreadable = p.spec?.type === 'scene' ? subjectProblems(await measureSubjects(p.spec.scene)) : [];
+        const unreadable =
+          p.spec?.type === 'scene'
+            ? [...subjectProblems(await measureSubjects(p.spec.scene)), ...(await hiddenOthers(p.spec.scene))]
+            : [];
         const problem = unreadable.length
           ? { name: p.entry.name, ids: p.entry.ids, message: `${unreadable.join('; ')} — in "${p.entry.description}"` }
           : null;

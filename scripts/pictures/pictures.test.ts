@@ -14,10 +14,11 @@ import { ROAD_EXAMPLES, WEATHER_EXAMPLES, partExample } from './scene/examples.t
 import { PARTS } from './scene/parts.ts';
 import { LIT } from './catalogue/lights.ts';
 import { forwardArmView } from './catalogue/gestures.ts';
-import { behindStopLines, zoomWindow } from './scene/draw-scene.ts';
-import { junctionAnchors, partScale } from './scene/geometry.ts';
+import { insideConvex } from './catalogue/hatch.ts';
+import { behindStopLines, drawScene, zoomWindow } from './scene/draw-scene.ts';
+import { CY, junctionAnchors, partScale } from './scene/geometry.ts';
 import { vehicleSize } from './scene/parts.ts';
-import { measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
+import { hiddenOthers, measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
 
 const dirs: string[] = [];
 function tmp(): string {
@@ -171,6 +172,33 @@ describe('signs an option tells apart', () => {
       expect([...outlines(a)].filter((d) => theirs.has(d))).toEqual([]);
     },
   );
+});
+
+describe('steep slopes', () => {
+  // Every variant a description can ask for: the climb must rise to the right and the descent fall to it.
+  it.each([
+    ['warning.steep-up', 'right'],
+    ['warning.steep-down', 'left'],
+  ])('%s has its slope high on the %s in every variant', (id, high) => {
+    const e = ENTRIES.find((x) => x.kind === 'sign' && x.id === id)!;
+    const variants = (e.params ?? []).flatMap((p) => (p.kind === 'enum' ? p.values.map((v) => ({ [p.name]: v })) : []));
+    for (const v of [{}, ...variants]) {
+      const body = e.draw(
+        { ...Object.fromEntries((e.params ?? []).map((p) => [p.name, p.default])), ...v },
+        { index: 0, count: 1 },
+      ).body;
+      // The slope is the right-angled triangle: its high corner stands over one end of its base.
+      const slope = [...body.matchAll(/<path d="M([\d.]+),([\d.]+) L([\d.]+),([\d.]+) L([\d.]+),([\d.]+) Z"/g)]
+        .map((m) => [1, 3, 5].map((i) => [Number(m[i]), Number(m[i + 1])]))
+        .find((pts) => pts.some(([x, y]) => pts.some(([x2, y2]) => x2 === x && y2 !== y)));
+      expect(slope, 'a slope').toBeTruthy();
+      if (!slope) continue;
+      const top = slope.reduce((p, q) => (q[1] < p[1] ? q : p));
+      // The sign stands in a 100-unit frame, which a mirrored group turns about its middle.
+      const mirrored = body.includes('scale(-1 1)');
+      expect(top[0] > 50 !== mirrored ? 'right' : 'left', JSON.stringify(v)).toBe(high);
+    }
+  });
 });
 
 describe('police signals', () => {
@@ -354,6 +382,28 @@ describe('road markings', () => {
     expect(body.includes(`d="M${x},0 L${x},${kind === 'dashed' ? 260 : 60}"`)).toBe(true);
   });
 
+  it.each([
+    ['exit-gore', 'the widening triangle between the ramp line and the lane edge', 6],
+    ['diversion', "the island's triangle", 8],
+  ])('%s: the fill lies inside %s, from its tip to its wide end', (id, _area, minLines) => {
+    const body = drawingOf(
+      markings.find((e) => e.id === id)!,
+      {},
+    );
+    const outline = new RegExp(`data-area="${id}" data-outline="([^"]+)"`).exec(body);
+    const fill = new RegExp(`<path d="([^"]+)"[^>]*data-fill="${id}"`).exec(body);
+    expect(outline && fill, 'an outlined area and its fill').toBeTruthy();
+    if (!outline || !fill) return;
+    const poly = [...outline[1].matchAll(/(-?[\d.]+),(-?[\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])] as const);
+    const ends = [...fill[1].matchAll(/(-?[\d.]+),(-?[\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])] as const);
+    expect(ends.length / 2).toBeGreaterThanOrEqual(minLines);
+    for (const p of ends) expect(insideConvex(p, poly), `a line's end at ${p.join(',')}`).toBe(true);
+    // The lines reach both the tip's half and the wide half of the area, not a strip of it.
+    const ys = poly.map((p) => p[1]);
+    const mid = (Math.min(...ys) + Math.max(...ys)) / 2;
+    expect(ends.some((p) => p[1] < mid) && ends.some((p) => p[1] > mid)).toBe(true);
+  });
+
   it('draws the no-U-turn arrow no smaller than the cross over it', () => {
     const body = drawingOf(
       markings.find((e) => e.id === 'no-u-turn')!,
@@ -424,12 +474,39 @@ describe("driver's view", () => {
     expect(plan(description).join('\n')).toMatch(message);
   });
 
-  it('accepts plain traffic behind the camera and a sign it pulls into the picture', () => {
-    expect(
-      plan(
-        'scene road=straight view=driver car@up2.front:me car@up1.back truck@up2.back sign@right.front=prohibit.speed-limit/60',
-      ),
-    ).toEqual([]);
+  it.each([
+    [
+      "a car behind one's own",
+      'scene road=straight view=driver lanes=2 car@up2:me car@up1.back',
+      'car@up1.back is behind',
+    ],
+    [
+      "traffic beside one's truck seen from its seat",
+      'scene road=expressway view=driver truck@lane3:me car@lane2',
+      'car@lane2 is outside',
+    ],
+  ])('refuses plain traffic it cannot show: %s', (_what, description, message) => {
+    expect(plan(description).join('\n')).toContain(message);
+  });
+
+  it("backs the camera off so that traffic level with one's car is drawn, and pulls a sign into the picture", async () => {
+    const d =
+      'scene road=expressway view=driver car@lane1:me car@lane2:key truck@lane3:key sign@right.front=prohibit.speed-limit/60';
+    expect(plan(d)).toEqual([]);
+    const spec = parseDescription(d);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    for (const s of await measureSubjects(spec.scene)) expect(s.w, s.part).toBeGreaterThan(40);
+  });
+
+  it("raises an officer's arm for the stop signal, seen from the driver's seat as from above", async () => {
+    const height = async (d: string) => {
+      const spec = parseDescription(d);
+      if (spec.type !== 'scene') throw new Error('not a scene');
+      return (await measureSubjects(spec.scene))[0].h;
+    };
+    const plain = await height('scene view=driver road=straight lanes=1 car@up1.back:me officer@right.front:key');
+    const stop = await height('scene view=driver road=straight lanes=1 car@up1.back:me officer@right.front:stop:key');
+    expect(stop).toBeGreaterThan(plain * 1.15);
   });
 
   it('draws the car ahead smaller than a nearer one and fades it more in fog', () => {
@@ -488,9 +565,72 @@ describe('scene subjects', () => {
     ],
     ['one’s car in a wide plan, enlarged until it reads', 'scene road=crossroads car@s1:me light@s.light=green', null],
     ['a car whose own engine burns', 'scene view=driver road=straight car@up2:me:hazard fire@up2', null],
+    [
+      'a walker at the roadside some way ahead, drawn larger than true',
+      'scene view=driver road=straight lanes=1 car@up1.back:me person@right.front:key',
+      null,
+    ],
+    ['a child at the roadside', 'scene view=driver road=straight lanes=1 car@up1.back:me child@right:key', null],
+    [
+      'an over-high load cut by the top edge',
+      'scene view=driver road=straight lanes=1 truck@up1:over-high:key bus@up1.back:me',
+      /truck@up1 is cut by the edge/,
+    ],
+    [
+      "one's own car, whose rear the bottom edge may cut",
+      'scene view=driver road=straight lanes=1 car@up1.back:me',
+      null,
+    ],
+    [
+      'a walker at the far end of a plain plan, standing a little lower so that its head is in view',
+      'scene road=straight lanes=2 bus@up2:me:blink-right shelter@right person@right.front:key',
+      null,
+    ],
+    [
+      'a sign hanging above its place in an enlarged plan',
+      'scene road=straight lanes=1 schoolbus@up1:me sign@right.front:key=warning.children child@right zoom=2',
+      null,
+    ],
+    [
+      'a walker standing up from its place near the top of an enlarged plan',
+      'scene road=expressway ramp=none car@shoulder:me:hazard triangle@shoulder.back person@64,40:key car@lane3.back',
+      null,
+    ],
     ['a burning truck seen from above', 'scene road=straight lanes=2 truck@up2:me:hazard fire@up2', null],
   ])('refuse or pass %s', { timeout: 20_000 }, async (_what, d, message) => {
     const problems = subjectProblems(await measureSubjects(scene(d))).join('\n');
+    if (message) expect(problems).toMatch(message);
+    else expect(problems).toBe('');
+  });
+
+  it.each([
+    [
+      'a car wholly behind the one ahead of it in fog',
+      'scene road=perspective weather=fog car@near:key car@far',
+      /car@far is \d+% hidden/,
+    ],
+    [
+      'a crashed car hiding the one it ran into',
+      'scene view=driver road=straight lanes=1 car@up1:crash:key car@up1.front',
+      /car@up1.front is \d+% hidden/,
+    ],
+    [
+      "a speed-limit sign behind the truck beside one's car",
+      'scene view=driver road=expressway car@lane2:me truck@lane3 sign@sign=prohibit.speed-limit/100',
+      /sign@sign is \d+% hidden/,
+    ],
+    [
+      'a queue, each car in part seen',
+      'scene view=driver road=straight lanes=1 car@up1.front car@up1 car@up1.back:me',
+      null,
+    ],
+    [
+      "one's truck seen from its seat, which is not drawn",
+      'scene view=driver road=straight lanes=1 truck@up1.back:me car@up1.front',
+      null,
+    ],
+  ])('refuse or pass other traffic: %s', { timeout: 20_000 }, async (_what, d, message) => {
+    const problems = (await hiddenOthers(scene(d))).join('\n');
     if (message) expect(problems).toMatch(message);
     else expect(problems).toBe('');
   });
@@ -519,20 +659,57 @@ describe('vehicles waiting at a stop line', () => {
     return p.y - vehicleSize(part)[1] * k;
   };
   it.each([
+    ['a car', 'car', 's1'],
     ['a truck', 'truck', 's2'],
     ['a bus', 'bus', 's1'],
     ['a tanker', 'tanker', 's2'],
-  ])('put %s with its front where a car waits, off the crosswalk', (_what, part, at) => {
+  ])('put %s with its front just behind the stop line, off the line and the crosswalk', (_what, part, at) => {
+    const line = layout.stopLine ?? 0;
+    expect(front(part, at) - CY).toBeGreaterThan(line);
+    expect(front(part, at) - CY).toBeLessThan(line + 8);
     expect(front(part, at)).toBeCloseTo(front('car', at), 5);
   });
 
-  it('move the place behind a long vehicle with it, so a queue keeps its order', () => {
-    const before = junctionAnchors(2, ['n', 'e', 's', 'w']).anchors.get('s2.back');
-    const after = behindStopLines(layout, [
-      { part: 'truck', at: 's2', attrs: [] },
-      { part: 'bicycle', at: 's2.back', attrs: [] },
-    ]).anchors.get('s2.back');
-    expect((after?.y ?? 0) - (before?.y ?? 0)).toBeCloseTo((vehicleSize('truck')[1] - vehicleSize('car')[1]) * k, 5);
+  it('move the place behind a waiting vehicle with it, so a queue keeps its order', () => {
+    for (const part of ['car', 'truck']) {
+      const moved = behindStopLines(layout, [
+        { part, at: 's2', attrs: [] },
+        { part: 'bicycle', at: 's2.back', attrs: [] },
+      ]).anchors;
+      const shift = (name: string) => (moved.get(name)?.y ?? 0) - (layout.anchors.get(name)?.y ?? 0);
+      expect(shift('s2'), part).toBeGreaterThan(0);
+      expect(shift('s2.back'), part).toBeCloseTo(shift('s2'), 5);
+    }
+  });
+});
+
+describe("the expressway's emergency-lane words", () => {
+  // Rows of the picture where each character stands, once the plan is enlarged.
+  const rows = (description: string, ch: string) => {
+    const spec = parseDescription(description);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    const svg = drawScene(spec.scene, { index: 0, count: 1 }, { w: 640, h: 400 });
+    const zoom = /<g transform="translate\((-?[\d.]+) (-?[\d.]+)\) scale\(([\d.]+)\)">/.exec(svg);
+    const [ty, z] = zoom ? [Number(zoom[2]), Number(zoom[3])] : [0, 1];
+    const at = [...svg.matchAll(/translate\(350 (-?[\d.]+)\) scale\(1 1.5\)">(?:<g[^>]*>)?<text[^>]*>(.)</g)];
+    return at.filter((m) => m[2] === ch).map((m) => ty + z * Number(m[1]));
+  };
+  it.each([
+    ['a plain plan', 'scene road=expressway ramp=none car@lane2:me', true],
+    [
+      'a plan enlarged about a car on the shoulder',
+      'scene road=expressway ramp=none car@shoulder:me:hazard zoom=2',
+      true,
+    ],
+    ['a plan enlarged about an exit', 'scene road=expressway ramp=off car@lane3:me zoom=2', false],
+    ['a plan enlarged about an entry', 'scene road=expressway car@ramp:me', false],
+  ])('are never cut by the edge: %s', (_what, description, shown) => {
+    const first = rows(description, '应');
+    const last = rows(description, '道');
+    if (shown) expect(first.length).toBeGreaterThan(0);
+    expect(last.length).toBe(first.length);
+    for (const y of first) expect(y).toBeLessThanOrEqual(400);
+    for (const y of last) expect(y).toBeGreaterThan(30);
   });
 });
 

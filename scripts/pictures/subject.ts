@@ -3,13 +3,15 @@
 import sharp from 'sharp';
 import { CANVAS } from './compose.ts';
 import { CARD_W, MIN_SUBJECT_PX } from './scene/subject-of.ts';
-import { drawScene } from './scene/draw-scene.ts';
+import { PEOPLE, VEHICLES, drawScene } from './scene/draw-scene.ts';
 import type { SceneSpec } from './scene/parse-scene.ts';
 import { subjectsOf } from './scene/subject-of.ts';
 
 export { subjectsOf };
 /** The share of the subject's drawn area that must stay in sight. */
 export const MIN_VISIBLE = 0.8;
+/** The share of any other vehicle or person that must stay in sight, lest the picture show it as not there. */
+export const MIN_VISIBLE_OTHER = 0.25;
 
 export interface SubjectSize {
   part: string;
@@ -18,9 +20,15 @@ export interface SubjectSize {
   h: number;
   /** The share of its drawn area left in sight by the parts drawn over it. */
   visible: number;
+  /** Whether the picture's edge cuts it (one's own vehicle, and water or ice on the road, may run out of it). */
+  cut?: boolean;
 }
 
-async function probePixels(svg: string): Promise<{ n: number; x0: number; x1: number; y0: number; y1: number }> {
+const MAY_RUN_OUT = new Set(['water', 'ice', 'arrow']);
+
+async function probePixels(
+  svg: string,
+): Promise<{ n: number; x0: number; x1: number; y0: number; y1: number; w: number; h: number }> {
   const { data, info } = await sharp(Buffer.from(svg))
     .resize(CARD_W)
     .flatten({ background: '#ffffff' })
@@ -38,7 +46,7 @@ async function probePixels(svg: string): Promise<{ n: number; x0: number; x1: nu
     y0 = Math.min(y0, y);
     y1 = Math.max(y1, y);
   }
-  return { n, x0, x1, y0, y1 };
+  return { n, x0, x1, y0, y1, w: info.width, h: info.height };
 }
 
 /** The drawn size and the share in sight of every subject of a scene. */
@@ -50,9 +58,36 @@ export async function measureSubjects(spec: SceneSpec): Promise<SubjectSize[]> {
       const among = await probePixels(drawScene(spec, frame, CANVAS, { part, alone: false }));
       const name = `${spec.parts[part].part}@${spec.parts[part].at}`;
       if (alone.n === 0) return { part: name, w: 0, h: 0, visible: 0 };
-      return { part: name, w: alone.x1 - alone.x0 + 1, h: alone.y1 - alone.y0 + 1, visible: among.n / alone.n };
+      const p = spec.parts[part];
+      const edge = alone.x0 <= 0 || alone.y0 <= 0 || alone.x1 >= alone.w - 1 || alone.y1 >= alone.h - 1;
+      return {
+        part: name,
+        w: alone.x1 - alone.x0 + 1,
+        h: alone.y1 - alone.y0 + 1,
+        visible: among.n / alone.n,
+        cut: edge && !p.attrs.includes('me') && !MAY_RUN_OUT.has(p.part),
+      };
     }),
   );
+}
+
+const OTHERS = new Set(['bicycle', 'sign', 'light']);
+
+/** The vehicles, people, signs and lights of a scene, other than its subjects, that what is drawn over them all but hides. */
+export async function hiddenOthers(spec: SceneSpec): Promise<string[]> {
+  const frame = { index: 0, count: 1 };
+  const subjects = new Set(subjectsOf(spec));
+  const out: string[] = [];
+  for (const [i, p] of spec.parts.entries()) {
+    if (subjects.has(i) || !(VEHICLES.has(p.part) || PEOPLE.has(p.part) || OTHERS.has(p.part))) continue;
+    const alone = await probePixels(drawScene(spec, frame, CANVAS, { part: i, alone: true }));
+    // One's own vehicle seen from its seat is not drawn; nothing hides it.
+    if (alone.n === 0) continue;
+    const among = await probePixels(drawScene(spec, frame, CANVAS, { part: i, alone: false }));
+    if (among.n / alone.n < MIN_VISIBLE_OTHER)
+      out.push(`${p.part}@${p.at} is ${Math.round((1 - among.n / alone.n) * 100)}% hidden by what is drawn over it`);
+  }
+  return out;
 }
 
 /** What is wrong with a scene's subjects, in words, or nothing. */
@@ -63,6 +98,7 @@ export function subjectProblems(sizes: SubjectSize[]): string[] {
       out.push(`${s.part} is drawn ${s.w} x ${s.h} px on a ${CARD_W} px card (at least ${MIN_SUBJECT_PX} px)`);
     else if (s.visible < MIN_VISIBLE)
       out.push(`${s.part} is ${Math.round((1 - s.visible) * 100)}% covered by what is drawn over it`);
+    else if (s.cut) out.push(`${s.part} is cut by the edge of the picture`);
   }
   return out;
 }

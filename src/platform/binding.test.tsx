@@ -21,6 +21,9 @@ function render(node: React.ReactNode) {
   return root;
 }
 
+/** A state taken out of the tree is disposed after the commit, unless the same commit puts it back. */
+const disposals = () => act(() => Promise.resolve());
+
 afterEach(() => {
   log.length = 0;
   container?.remove();
@@ -90,7 +93,7 @@ class KeptPageState extends State<KeptPage> {
 }
 
 describe('screen binding', () => {
-  it('starts parents before children, before their first build; keys reach only mounted states', () => {
+  it('starts parents before children, before their first build; keys reach only mounted states', async () => {
     class Root extends StatefulWidget {
       createState() {
         return new RootState();
@@ -108,9 +111,9 @@ describe('screen binding', () => {
     act(() => child.setState(() => (child.count = 5)));
     expect(container.textContent).toBe('child:5');
     act(() => parentKey.currentState!.setState(() => (parentKey.currentState!.showChild = false)));
+    expect([childKey.currentState, child.mounted]).toEqual([undefined, false]);
+    await disposals();
     expect(log).toContain('dispose child');
-    expect(childKey.currentState).toBeUndefined();
-    expect(child.mounted).toBe(false);
   });
 
   it('a screen starts at its commit, not while its render waits; a reply to work it started reaches it', async () => {
@@ -168,7 +171,8 @@ describe('screen binding', () => {
     const never = new Promise<void>(() => {});
     afterEach(() => void (made.length = 0));
     /** Every state started is disposed once its tree is gone, and none of them still reports itself mounted. */
-    function expectNoneLeft(name: string) {
+    async function expectNoneLeft(name: string) {
+      await disposals();
       const count = (what: string) => log.filter((l) => l === `${what} ${name}`).length;
       expect({ disposed: count('dispose'), mounted: made.filter((s) => s.mounted).length }).toEqual({
         disposed: count('init'),
@@ -176,16 +180,18 @@ describe('screen binding', () => {
       });
     }
 
-    it('under StrictMode the state shown is the one started last; every other is disposed', () => {
+    it('under StrictMode, which takes each new state out and puts it back, one state is started and kept', async () => {
       const key = new GlobalKey<LeafState>();
       const root = render(<StrictMode>{mount(new Tracked('strict', { key }))}</StrictMode>);
+      await disposals();
+      expect(log).toEqual(['init strict']);
       const shown = made.filter((m) => m.mounted);
       expect(shown).toHaveLength(1);
       expect(key.currentState).toBe(shown[0]);
       act(() => shown[0].setState(() => shown[0].count++));
       expect(container.textContent).toBe('strict:1');
       act(() => root.unmount());
-      expectNoneLeft('strict');
+      await expectNoneLeft('strict');
     });
 
     it('a parent rebuilt twice while its child waits starts the child once', async () => {
@@ -223,10 +229,10 @@ describe('screen binding', () => {
       expect(container.textContent).toBe('child:0');
       expect(log.filter((l) => l === 'init child')).toEqual(['init child']);
       act(() => root.unmount());
-      expectNoneLeft('child');
+      await expectNoneLeft('child');
     });
 
-    it('a render discarded for good starts nothing, or disposes what it started', () => {
+    it('a render discarded for good starts nothing, or disposes what it started', async () => {
       function Gate(): null {
         throw never;
       }
@@ -249,7 +255,7 @@ describe('screen binding', () => {
       expect(container.textContent).toBe('before');
       act(() => root.render(<b>after</b>));
       act(() => root.unmount());
-      expectNoneLeft('ghost');
+      await expectNoneLeft('ghost');
     });
   });
 

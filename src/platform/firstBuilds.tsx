@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /**
  * Counts the states under a holder (a route, a pager page) that have started and not yet shown their first build,
@@ -48,14 +48,20 @@ export function useFirstBuilds(whenBuilt: () => void): FirstBuilds {
 
 /**
  * Shows its children once every screen in them has shown its first build (screens start at their commit and build
- * after), so that a card never shows half made.
+ * after), so that a card never shows half made; `onBuilt` is told when they show.
  */
-export function WhenBuilt({ children }: { children: ReactNode }) {
+export function WhenBuilt({ children, onBuilt }: { children: ReactNode; onBuilt?: () => void }) {
   const [done, setDone] = useState(false);
   const firstBuilds = useFirstBuilds(() => setDone(true));
   useLayoutEffect(() => {
     if (!done && firstBuilds.done) setDone(true);
   });
+  const built = useRef(onBuilt);
+  built.current = onBuilt;
+  // Told in the commit that shows the children.
+  useLayoutEffect(() => {
+    if (done) built.current?.();
+  }, [done]);
   return (
     <FirstBuildsContext.Provider value={firstBuilds}>
       <div style={{ display: 'contents', visibility: done ? undefined : 'hidden' }}>{children}</div>

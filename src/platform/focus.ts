@@ -7,25 +7,20 @@ export function focusedElement(): HTMLElement | undefined {
   return el instanceof HTMLElement && el !== document.body ? el : undefined;
 }
 
-/** The element that took the focus last. */
+/**
+ * The element that took the focus last. What lies beneath a layer is made inert in one commit and the layer is often
+ * built in a later task; a frame in between takes the focus from the inert element before the layer can read it.
+ */
 let lastFocused: HTMLElement | undefined;
 if (typeof document !== 'undefined')
-  document.addEventListener(
-    'focusin',
-    (e) => {
-      if (e.target instanceof HTMLElement) lastFocused = e.target;
-    },
-    true,
-  );
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement) lastFocused = e.target;
+  });
 
-/**
- * What had the focus before a layer opened: the element that has it, or the one the browser took it from when what
- * lies beneath the layer became inert a frame before the layer was built (the focus is on the body then).
- */
+/** What had the focus when a layer opened: the element that has it, or the one an inert page has just lost it from. */
 export function openerOfLayer(): HTMLElement | undefined {
-  const el = focusedElement();
-  if (el) return el;
-  return lastFocused?.isConnected && lastFocused.closest('[inert]') ? lastFocused : undefined;
+  const lost = lastFocused?.isConnected && lastFocused.closest('[inert]') ? lastFocused : undefined;
+  return focusedElement() ?? lost;
 }
 
 const CONTROLS = 'button, [href], input, select, textarea, iframe, [tabindex]';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { FirstBuildsContext, useFirstBuilds } from './firstBuilds';
-import { focusInto, giveFocusBack, openerOfLayer } from './focus';
+import { focusedElement, focusInto, giveFocusBack, openerOfLayer } from './focus';
 
 /**
  * A layer over a page (a form, an overlay) that takes the focus when it shows and, when it goes, gives it back to
@@ -16,15 +16,21 @@ export function FocusLayer({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const opener = useRef<HTMLElement | undefined>(undefined);
   // The layer takes the focus once its screens are built: they start at its commit and build after.
   const firstBuilds = useFirstBuilds(() => ref.current && focusInto(ref.current));
   useLayoutEffect(() => {
-    // Read in the commit that shows the layer: what lies beneath has become inert, and may have lost the focus to
-    // the body already when the layer was built in a later frame than that (a slow device).
-    const opener = openerOfLayer();
-    if (ref.current && firstBuilds.done) focusInto(ref.current);
-    // Given back once the commit that removes the layer is over and what lies beneath takes input again.
-    return () => queueMicrotask(() => giveFocusBack(opener));
+    const layer = ref.current;
+    // Read in the commit that shows the layer: what lies beneath has just become inert but still holds the focus.
+    // Set up again over the same layer (StrictMode's check), it keeps the opener it read then.
+    if (!layer?.contains(focusedElement() ?? null)) opener.current = openerOfLayer();
+    if (layer && firstBuilds.done) focusInto(layer);
+    // Given back once the commit that removes the layer is over and what lies beneath takes input again; not to a
+    // layer that is still on screen.
+    return () =>
+      queueMicrotask(() => {
+        if (!layer?.isConnected) giveFocusBack(opener.current);
+      });
   }, [firstBuilds]);
   return (
     <div ref={ref} tabIndex={-1} className={`focus-layer ${className}`} style={style}>

@@ -41,6 +41,7 @@ export class QuestionPageController {
   private animation: Animation | undefined;
   private client: PagerClient | undefined;
   private dragging = false;
+  private byJump = false;
   /** The shown page changed while no pager view was attached: the next view to attach is told. */
   private unreported = false;
 
@@ -70,6 +71,11 @@ export class QuestionPageController {
   /** Dragged or moving: the position is not on a page's rest. */
   get isMoving(): boolean {
     return this.dragging || this.animation !== undefined;
+  }
+
+  /** The position was last set by a jump: no move or drag since. */
+  get jumped(): boolean {
+    return this.byJump;
   }
 
   /** The page that stands in a slot. */
@@ -110,6 +116,7 @@ export class QuestionPageController {
     if (!Number.isInteger(page) || page < 0 || (this.count > 0 && page >= this.count)) return;
     this.stop();
     this.dragging = false;
+    this.byJump = true;
     this.moveTo(page);
   }
 
@@ -118,6 +125,7 @@ export class QuestionPageController {
     if (!Number.isInteger(page) || page < 0 || (this.count > 0 && page >= this.count)) return;
     this.stop();
     this.dragging = false;
+    this.byJump = false;
     const wrap = this.count > 1 && page === 0 && Math.round(this.pos) === this.count - 1;
     this.run(wrap ? this.count : page, durationMs, curve, wrap);
   }
@@ -126,6 +134,7 @@ export class QuestionPageController {
   beginDrag(): void {
     this.stop();
     this.dragging = true;
+    this.byJump = false;
   }
 
   /** @internal */

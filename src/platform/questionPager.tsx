@@ -50,6 +50,13 @@ function slotsInReach(controller: QuestionPageController): number[] {
   return [...byItem.values()].sort((a, b) => a - b);
 }
 
+/** A page at rest: its item, its slot and the pager's position then. */
+interface Rest {
+  item: number;
+  slot: number;
+  pos: number;
+}
+
 interface DragState {
   pointerId: number;
   startX: number;
@@ -91,6 +98,11 @@ export function QuestionPager(props: QuestionPagerProps) {
   /** A turn that may add a page not shown is under way. */
   const addTurn = useRef(false);
   const builtPages = useRef({ builder: itemBuilder, pages: new Map<number, ReactNode>() });
+  /** The pages on screen that are whole: built, with every screen in them. */
+  const whole = useRef(new Set<number>());
+  /** The last page shown whole at rest, and the one kept on screen while a jump's page is not whole yet. */
+  const rest = useRef<Rest | undefined>(undefined);
+  const holding = useRef<Rest | undefined>(undefined);
   const drag = useRef<DragState | undefined>(undefined);
   const swallowClick = useRef(false);
   const latest = useRef(props);
@@ -102,9 +114,9 @@ export function QuestionPager(props: QuestionPagerProps) {
 
   const paint = () => {
     const g = geometry.current;
-    const pos = controller.position;
-    // Shown on the element for tests and styles: a drag or a move is under way.
-    if (root.current) root.current.toggleAttribute('data-moving', controller.isMoving);
+    const pos = holding.current?.pos ?? controller.position;
+    // Shown on the element for tests and styles: a drag or a move is under way, or a jump waits for its page.
+    if (root.current) root.current.toggleAttribute('data-moving', controller.isMoving || !!holding.current);
     if (track.current) track.current.style.transform = `translate3d(${g.offset - pos * g.pageWidth}px, 0, 0)`;
     if (g.neighbourScale !== 1) {
       for (const [el, slot] of pageEls.current) {
@@ -162,6 +174,15 @@ export function QuestionPager(props: QuestionPagerProps) {
     }
   }
   const waiting = slots.some((slot) => !toBuild.has(controller.itemAt(slot)));
+  // A jump to a page that is not whole yet keeps the page shown before on screen, where it was, until it is: the
+  // slot jumped to would be blank for the few tasks in which its screens build.
+  const before = holding.current ?? rest.current;
+  const hold =
+    !controller.jumped || controller.isMoving || whole.current.has(shown) || !before || !whole.current.has(before.item)
+      ? undefined
+      : before;
+  if (hold) toBuild.add(hold.item);
+  const slotsShown = hold && !slots.includes(hold.slot) ? [...slots, hold.slot].sort((a, b) => a - b) : slots;
 
   // A page once built is handed to React again as the same element while the builder stays the same, so a
   // rebuild of the pager (a new page in reach, a move) does not render the pages already there once more.
@@ -179,7 +200,22 @@ export function QuestionPager(props: QuestionPagerProps) {
     built.current = toBuild;
     shownOnce.current = true;
     addTurn.current = false;
+    for (const item of whole.current) if (!toBuild.has(item)) whole.current.delete(item);
+    holding.current = hold;
+    if (!hold) restIfWhole();
   });
+  const restIfWhole = () => {
+    const page = controller.page;
+    if (!controller.isMoving && whole.current.has(page))
+      rest.current = { item: page, slot: Math.round(controller.position), pos: controller.position };
+  };
+  /** A page has become whole: the jump that waited for it shows it. */
+  const pageBuilt = (item: number) => {
+    whole.current.add(item);
+    if (holding.current) {
+      if (item === controller.page) rebuild();
+    } else restIfWhole();
+  };
   useEffect(() => {
     if (!waiting) return;
     const timer = setTimeout(() => {
@@ -262,7 +298,7 @@ export function QuestionPager(props: QuestionPagerProps) {
         className="question-pager-track"
         style={{ position: 'absolute', top: 0, left: 0, height: '100%', width: 0, willChange: 'transform' }}
       >
-        {slots.map((slot) => {
+        {slotsShown.map((slot) => {
           const item = controller.itemAt(slot);
           return (
             <div
@@ -287,7 +323,7 @@ export function QuestionPager(props: QuestionPagerProps) {
                 contain: 'strict',
               }}
             >
-              {toBuild.has(item) && <WhenBuilt>{pageOf(item)}</WhenBuilt>}
+              {toBuild.has(item) && <WhenBuilt onBuilt={() => pageBuilt(item)}>{pageOf(item)}</WhenBuilt>}
             </div>
           );
         })}

@@ -17,7 +17,9 @@ import { NavigatorContext, RouteContext, type RouteScope } from './navigator';
 /**
  * The screen binding: each screen is a widget object with a separate state object that owns its mutable fields
  * and builds its view. A state's `initState` runs once, at the commit that places it and before its first build
- * (parents before children); `setState` rebuilds it; `dispose` runs when it leaves the tree.
+ * (parents before children); `setState` rebuilds it; `dispose` runs when it leaves the tree. A state that React
+ * takes out and puts back in one commit (StrictMode's check of every new place) stays the same state, started once;
+ * in between it is not mounted and its global key is empty. One not put back is disposed after that commit.
  */
 
 export interface BuildContext extends RouteScope {
@@ -63,8 +65,14 @@ export abstract class StatefulWidget {
 export abstract class State<W extends StatefulWidget> {
   widget!: W;
   context!: BuildContext;
-  /** Started: from `initState` on; on screen: from its first build's commit on; gone: from the commit that removes it. */
+  /**
+   * Started: from `initState` on; on screen: from its first build's commit on; gone: from the commit that removes
+   * it. `shown` tells whether it had shown its first build, for a state taken out and put back.
+   */
   private phase: 'new' | 'started' | 'onScreen' | 'gone' = 'new';
+  private shown = false;
+  /** @internal set while the state is out of the tree and is to be disposed unless it is put back */
+  pendingDispose = false;
   private rebuild: (() => void) | undefined;
   /** @internal counts `setState` calls, so that a commit can tell whether its build is behind */
   version = 0;
@@ -111,16 +119,21 @@ export abstract class State<W extends StatefulWidget> {
 
   /** @internal true at the commit of the first build */
   markCommitted(): boolean {
-    const first = this.phase === 'started';
-    if (first) this.phase = 'onScreen';
+    const first = this.phase === 'started' && !this.shown;
+    if (this.phase === 'started') this.phase = 'onScreen';
+    this.shown = true;
     return first;
   }
 
-  /** @internal true when the state had shown its first build */
+  /** @internal taken out of the tree: not mounted from this commit on; true when it had shown its first build */
   markRemoved(): boolean {
-    const shown = this.phase === 'onScreen';
     this.phase = 'gone';
-    return shown;
+    return this.shown;
+  }
+
+  /** @internal put back in the commit that took it out */
+  markRestored(): void {
+    this.phase = this.shown ? 'onScreen' : 'started';
   }
 }
 
@@ -192,20 +205,38 @@ function hostFor(widgetClass: WidgetClass): FC<{ widget: StatefulWidget }> {
       // its first build is rendered after, in a transition, so a large page is still built in short slices.
       const [state, setStarted] = useState<State<StatefulWidget> | null>(null);
       // Takes the widget and context of the commit that places the state; later ones reach it through `bind`. Set up
-      // again after its clean-up (StrictMode's check), it starts a fresh state: a disposed one never starts again.
+      // again in the commit that cleaned it up (StrictMode's check), it takes its state back; set up later, it starts
+      // a fresh one: a disposed state never starts again.
+      const placed = useRef<State<StatefulWidget> | null>(null);
       useLayoutEffect(() => {
-        const s = widget.createState();
-        s.bind(widget, context, force);
-        firstBuilds?.add();
-        s.markStarted();
-        widget.key?.attach(s);
-        s.initState();
-        if (s.wantKeepAlive) context.keepAlive?.();
-        startTransition(() => setStarted(s));
+        const kept = placed.current;
+        if (kept?.pendingDispose) {
+          kept.pendingDispose = false;
+          kept.markRestored();
+          kept.widget.key?.attach(kept);
+        } else {
+          const s = widget.createState();
+          placed.current = s;
+          s.bind(widget, context, force);
+          firstBuilds?.add();
+          s.markStarted();
+          widget.key?.attach(s);
+          s.initState();
+          if (s.wantKeepAlive) context.keepAlive?.();
+          startTransition(() => setStarted(s));
+        }
+        const s = placed.current!;
         return () => {
-          if (!s.markRemoved()) firstBuilds?.remove();
-          widget.key?.detach(s);
-          s.dispose();
+          const shown = s.markRemoved();
+          s.widget.key?.detach(s);
+          s.pendingDispose = true;
+          // StrictMode sets the place up again in the task that cleaned it up; a later set-up starts a fresh state.
+          queueMicrotask(() => {
+            if (!s.pendingDispose) return;
+            s.pendingDispose = false;
+            if (!shown) firstBuilds?.remove();
+            s.dispose();
+          });
         };
       }, []);
       if (state) {

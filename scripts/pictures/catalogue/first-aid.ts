@@ -217,33 +217,41 @@ export const FIRST_AID: Entry[] = [
       g(arm(el('ellipse', { cx: 320, cy: 142, rx: 34, ry: 14, fill: '#E57373', opacity: 0.85 })), 'translate(0 40)') +
       path('M280,212 Q320,230 360,212', 'none', { stroke: '#5DADE2', 'stroke-width': 5 }),
   })),
+  // A car burning at its bonnet, the wind blowing from behind the helper towards it (flames and smoke lean away),
+  // and the extinguisher's jet at the base of the flames: upwind and at the root, as the key says.
   aid('extinguisher', '使用灭火器对准火焰根部', () => {
-    // A dry-powder extinguisher: red cylinder, valve with carry handle and squeeze lever, gauge, safety pin;
-    // the hose's nozzle is aimed at the base of the flames.
+    const ground = rect(0, 262, 540, 38, '#8C8C8C');
+    const car = g(S.car('#2F6FD0', '#DDE6EE'), 'translate(540 96) scale(-2.3 2.3)');
+    const smoke = [
+      [400, 70, 34],
+      [452, 48, 30],
+      [500, 30, 26],
+    ]
+      .map(([x, y, r]) => el('ellipse', { cx: x, cy: y, rx: r * 1.3, ry: r, fill: '#8E8E8E', opacity: 0.75 }))
+      .join('');
+    const fire =
+      g(S.flame(C.orange), 'translate(322 86) skewX(-14) scale(1.05 1.1)') +
+      g(S.flame('#FFD54F'), 'translate(352 150) skewX(-14) scale(0.5)');
+    const helper =
+      circle(96, 120, 15, SKIN) +
+      rect(80, 136, 34, 64, HELPER, { rx: 8 }) +
+      stroke('M88,200 L80,258 M106,200 L116,258', TROUSERS, 13) +
+      stroke('M108,148 L150,176 L176,168', HELPER, 10);
     const bottle =
-      rect(50, 104, 74, 172, C.red, { rx: 26 }) +
-      rect(56, 150, 62, 70, '#F4F4F4', { rx: 6 }) +
-      g(S.flame(C.red), 'translate(66 160) scale(0.32)') +
-      rect(72, 80, 30, 28, '#2B2B2B') +
-      path('M70,78 L140,60 L144,68 L76,88 Z', '#3A3A3A') +
-      path('M70,72 L132,44 L136,52 L76,80 Z', '#555') +
-      circle(112, 96, 13, '#F4F4F4', { stroke: '#2B2B2B', 'stroke-width': 3 }) +
-      path('M103,96 A9,9 0 0 1 121,96', 'none', { stroke: '#2EAD5B', 'stroke-width': 4 }) +
-      stroke('M112,96 L118,88', '#111', 2) +
-      circle(64, 70, 8, 'none', { stroke: '#F5C400', 'stroke-width': 3 });
-    const hose =
-      stroke('M90,104 Q40,220 180,230 Q250,236 282,222', '#222', 9) +
-      path('M280,212 L312,206 L314,226 L282,232 Z', '#222');
-    const spray = path('M314,208 L420,240 L420,276 L314,226 Z', '#FFFFFF', {
-      opacity: 0.9,
-      stroke: '#DDD',
+      rect(138, 168, 26, 62, C.red, { rx: 9 }) +
+      rect(144, 158, 14, 12, '#2B2B2B') +
+      stroke('M152,160 L176,166', '#333', 5);
+    const hose = stroke('M164,196 Q206,232 238,228', '#222', 6) + path('M236,220 L256,222 L254,236 L234,234 Z', '#222');
+    const spray = path('M256,222 L330,222 L336,256 L256,236 Z', '#FFFFFF', {
+      opacity: 0.92,
+      stroke: '#CCC',
       'stroke-width': 2,
     });
-    const fire =
-      g(S.flame(C.orange), 'translate(400 120) scale(1.5)') +
-      g(S.flame('#FFD54F'), 'translate(426 190) scale(0.75)') +
-      rect(360, 278, 170, 10, '#777');
-    return { w: 540, h: 300, body: bottle + hose + fire + spray };
+    const wind =
+      S.arrow('M10,60 L170,60', 190, 60, 90, '#2E86C1', 7) +
+      S.arrow('M30,92 L150,92', 170, 92, 90, '#2E86C1', 7) +
+      text(100, 36, '风向', { size: 26, fill: '#2E86C1' });
+    return { w: 540, h: 300, body: ground + smoke + car + fire + helper + bottle + hose + spray + wind };
   }),
   aid(
     'warning-triangle',

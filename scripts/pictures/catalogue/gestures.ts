@@ -40,6 +40,8 @@ const DOWN_R = bent([-0.14, -1, 0.04], [-0.06, -1, 0.14], 'in');
 const DOWN_L = bent([0.14, -1, 0.04], [0.06, -1, 0.14], 'in');
 /** Raised to the front and up, 135° from the body, palm forward. */
 const UP_L = straight([0.12, 0.72, 0.68], 'front');
+/** Raised forward and up, a little out to the left, palm to the left. */
+const UP_OUT_L = straight([0.45, 0.7, 0.58], 'left');
 const OUT_L = straight([1, 0, 0], 'front');
 const OUT_R = straight([-1, 0, 0], 'front');
 const FWD_R = straight([0, 0, 1], 'front');
@@ -132,15 +134,17 @@ const SIGNALS: Signal[] = [
       { r: straight([-0.55, -0.7, 0.45], 'down'), l: DOWN_L, head: -45 },
     ],
   },
+  // The right arm held forward swings level to the left, seen from the officer's right; the raised left arm leans a
+  // little outwards so that it clears the face.
   {
     id: 'pull-over',
-    yaw: -62,
+    yaw: -40,
     title: '示意车辆靠边停车信号',
     keys: [
-      { r: straight([0, -0.7, 0.7], 'left'), l: UP_L, head: 0 },
-      { r: ACROSS_R, l: UP_L, head: 0 },
-      { r: straight([0, -0.7, 0.7], 'left'), l: UP_L, head: 0 },
-      { r: ACROSS_R, l: UP_L, head: 0 },
+      { r: straight([0, 0, 1], 'left'), l: UP_OUT_L, head: 0 },
+      { r: straight([0.7, 0, 0.7], 'left'), l: UP_OUT_L, head: 0 },
+      { r: straight([0, 0, 1], 'left'), l: UP_OUT_L, head: 0 },
+      { r: straight([0.7, 0, 0.7], 'left'), l: UP_OUT_L, head: 0 },
     ],
   },
 ];

@@ -1,5 +1,6 @@
 // Road markings seen from above. Traffic in the picture's own lanes drives up the picture.
 import { C, type Drawing, circle, g, path, rect, stroke, text } from '../svg.ts';
+import { type Pt, hatchPath, outlinePath } from './hatch.ts';
 import * as S from './symbols.ts';
 import { type Entry, type ParamSpec, type Params, num, numText, str } from './types.ts';
 
@@ -169,15 +170,30 @@ export const MARKINGS: Entry[] = [
     ],
     'marking arrow lanes=left,straight,right',
   ),
+  // The chevrons end at the island's outline: GB 5768 keeps the fill inside the white edge.
   mk('diversion', '导流线', () => {
-    let chev = '';
-    for (let y = 40; y < 240; y += 36)
-      chev += stroke(`M140,${y + 40} L200,${y} L260,${y + 40}`, W, 8, { 'stroke-linecap': 'butt' });
+    const island: Pt[] = [
+      [120, 260],
+      [200, 20],
+      [280, 260],
+    ];
+    const arms: [Pt, Pt][] = [];
+    for (let y = 40; y < 260; y += 36)
+      arms.push(
+        [
+          [200, y],
+          [80, y + 80],
+        ],
+        [
+          [200, y],
+          [320, y + 80],
+        ],
+      );
     return patch(
       solid(10) +
         solid(PW - 10) +
-        stroke('M120,260 L200,20 L280,260', W, 7) +
-        g(chev, '', {}) +
+        stroke('M120,260 L200,20 L280,260', W, 7, { 'data-area': 'diversion', 'data-outline': outlinePath(island) }) +
+        stroke(hatchPath(arms, island, 4), W, 8, { 'stroke-linecap': 'butt', 'data-fill': 'diversion' }) +
         laneArrow('straight', 70, 140) +
         laneArrow('straight', 330, 140),
     );
@@ -404,19 +420,30 @@ export const MARKINGS: Entry[] = [
         laneArrow('straight', PW - 328, 130),
     ),
   ),
+  // The ramp's line leaves the lane's edge line at the gore's tip; the widening triangle between them, closed at
+  // the nose, is filled with slanting lines inside its outline (GB 5768.3's exit marking).
   mk('exit-gore', '出口标线（三角地带）', () => {
-    let chev = '';
-    for (let y = 110; y < 250; y += 28)
-      chev += stroke(`M${300 + (250 - y) * 0.2},${y} L${280 - (250 - y) * 0.1},${y + 20}`, W, 6);
+    const tip: Pt = [270, 236];
+    const gore: Pt[] = [tip, [270, 26], [346, 26]];
+    const hatch: [Pt, Pt][] = [];
+    for (let k = -40; k < 260; k += 18)
+      hatch.push([
+        [240, k + 60],
+        [380, k - 80],
+      ]);
     return patch(
       solid(10) +
-        stroke('M300,260 L300,110 Q300,60 360,0', W, 6) +
-        stroke('M270,260 L270,0', W, 6) +
-        stroke('M140,0 L140,260', W, 6, { 'stroke-dasharray': '40 30' }) +
-        chev +
+        dashed(140) +
+        solid(270, W, 0, tip[1]) +
+        dashed(270, W, tip[1], PH, 6, 16, 12) +
+        stroke(`M${tip[0]},${tip[1]} L346,26 L376,-40`, W, 6) +
+        stroke('M270,26 L346,26', W, 6) +
+        stroke('M390,260 L390,150 Q390,70 430,0', W, 6) +
+        g('', '', { 'data-area': 'exit-gore', 'data-outline': outlinePath(gore) }) +
+        stroke(hatchPath(hatch, gore, 5), W, 5, { 'stroke-linecap': 'butt', 'data-fill': 'exit-gore' }) +
         laneArrow('straight', 75, 130) +
         laneArrow('straight', 205, 130) +
-        laneArrow('right', 350, 180, W, 0.6),
+        laneArrow('right', 340, 196, W, 0.6),
     );
   }),
   // The U-turn arrow at its full width, the cross over it no larger than the arrow.

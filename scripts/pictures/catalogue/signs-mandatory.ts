@@ -91,6 +91,16 @@ export const MANDATORY_SIGNS: Entry[] = [
     example: 'sign mandatory.lane-use for=bus',
     draw: (p) => {
       const f = String(p.for);
+      // The bicycle lane is told by its symbol between lane lines, as GB 5768.2 draws it, with no words.
+      if (f === 'non-motor')
+        return panel(
+          200,
+          140,
+          B,
+          g(S.bicycle(W), 'translate(48 12) scale(1.04)') +
+            rect(22, 10, 8, 120, W) +
+            stroke('M174,10 L174,130', W, 8, { 'stroke-dasharray': '22 14', 'stroke-linecap': 'butt' }),
+        );
       const icon = f === 'non-motor' ? S.bicycle(W) : f === 'bus' || f === 'brt' ? S.bus(W, B) : S.car(W, B);
       const label =
         {

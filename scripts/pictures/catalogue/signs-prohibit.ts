@@ -179,7 +179,7 @@ export const PROHIBIT_SIGNS: Entry[] = [
     }),
   },
   limit('height-limit', '限制高度', VALUE(3.5, '限高，米', 20), (p) =>
-    prohibitSign(limitMarks(true) + text(50, 50, `${numText(num(p, 'value'))}m`, { size: 30, maxWidth: 64 }), false),
+    prohibitSign(limitMarks(true) + text(50, 50, `${numText(num(p, 'value'))}m`, { size: 33, maxWidth: 74 }), false),
   ),
   limit('width-limit', '限制宽度', VALUE(3, '限宽，米', 20), (p) =>
     prohibitSign(limitMarks(false) + text(50, 50, `${numText(num(p, 'value'))}m`, { size: 30, maxWidth: 52 }), false),

@@ -72,18 +72,16 @@ export const WARNING_SIGNS: Entry[] = [
     [{ ...SIDE, note: '先向哪侧弯' }],
   ),
   w('winding', '连续弯路', () => S.arrow('M40,96 Q20,84 40,72 Q60,60 40,48 Q20,36 40,28', 50, 6, 25, K, 11)),
+  // GB 5768.2 draws the two as mirror images: the climb rises to the right, the descent falls to the right.
   w(
     'steep-up',
     '上陡坡',
-    (p) =>
-      mirror(path('M6,92 L94,92 L94,34 Z', K) + g(S.car(K, Y), 'translate(11 6) rotate(-33 39 50) scale(0.78)'), p),
-    [SIDE],
+    () => path('M6,92 L94,92 L94,34 Z', K) + g(S.car(K, Y), 'translate(11 6) rotate(-33 39 50) scale(0.78)'),
   ),
   w(
     'steep-down',
     '下陡坡',
-    (p) => mirror(path('M6,92 L94,92 L6,34 Z', K) + g(S.car(K, Y), 'translate(11 6) rotate(33 39 50) scale(0.78)'), p),
-    [SIDE],
+    () => path('M6,92 L94,92 L6,34 Z', K) + g(S.car(K, Y), 'translate(11 6) rotate(33 39 50) scale(0.78)'),
   ),
   w(
     'narrow',

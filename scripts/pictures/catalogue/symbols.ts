@@ -108,15 +108,20 @@ export function schoolBus(f: string, bg: string): string {
   );
 }
 
+/** A motorcycle in side view: heavy wheels and a solid tank, seat and engine between them, so it is not a bicycle. */
 export function motorcycle(f: string, bg: string): string {
   return (
-    circle(22, 64, 12, 'none', { stroke: f, 'stroke-width': 6 }) +
-    circle(80, 64, 12, 'none', { stroke: f, 'stroke-width': 6 }) +
-    path('M22,64 L38,44 L62,44 L70,52 L80,64 L74,66 L62,54 L44,56 L30,66 Z', f) +
-    path('M36,40 L56,38 Q60,38 58,42 L40,46 Z', f) +
-    stroke('M66,46 L74,30 L82,30', f, 5) +
-    rect(42, 48, 18, 10, f, { rx: 3 }) +
-    circle(22, 64, 3, bg)
+    circle(20, 68, 14, 'none', { stroke: f, 'stroke-width': 8 }) +
+    circle(80, 68, 14, 'none', { stroke: f, 'stroke-width': 8 }) +
+    circle(20, 68, 4, f) +
+    circle(80, 68, 4, f) +
+    path('M20,68 L32,46 L66,44 L76,54 L80,68 L70,68 L62,60 L40,62 L30,70 Z', f) +
+    path('M28,44 Q28,34 38,34 L58,32 Q68,32 70,40 L70,46 L28,48 Z', f) +
+    rect(38, 48, 26, 18, f, { rx: 3 }) +
+    stroke('M80,68 L70,28', f, 8) +
+    stroke('M62,26 L80,24', f, 6) +
+    circle(75, 38, 5, bg) +
+    stroke('M10,56 L28,58', f, 5)
   );
 }
 
@@ -298,16 +303,18 @@ export function horn(f: string): string {
   return path('M12,44 L20,44 L20,47 L48,43 Q66,38 76,20 L84,20 L84,80 L76,80 Q66,62 48,57 L20,53 L20,56 L12,56 Z', f);
 }
 
+/** A cart drawn by a horse, in side view: a whole horse (body, neck, head, legs, tail) between the shafts. */
 export function cart(f: string, bg: string): string {
-  // A cart drawn by an animal, for non-motor traffic.
   return (
     path(
-      'M60,30 L70,24 L76,28 L72,36 L70,58 L76,80 L70,80 L64,62 L52,62 L48,80 L42,80 L44,58 Q40,50 46,44 L62,42 Z',
+      'M50,44 Q50,37 58,37 L74,37 L82,18 L86,10 L89,16 L96,26 L93,31 L88,27 L85,44 L85,56 L84,82 L79,82 L78,58 L61,58 L60,82 L55,82 L53,58 Q49,54 50,44 Z',
       f,
     ) +
-    rect(4, 44, 34, 16, f) +
-    stroke('M38,50 L48,50', f, 4) +
-    circle(20, 68, 10, f, { stroke: bg, 'stroke-width': 3 })
+    stroke('M51,41 Q43,48 44,62', f, 4) +
+    rect(4, 36, 38, 17, f, { rx: 2 }) +
+    stroke('M40,46 L64,46', f, 4) +
+    circle(22, 64, 13, f, { stroke: bg, 'stroke-width': 3 }) +
+    circle(22, 64, 4, bg)
   );
 }
 

@@ -7,7 +7,7 @@ import type { Pos, SceneSpec, ScenePart } from './parse-scene.ts';
 import { PARTS, headlampBeam, labelWidth, routeArrow, signalIcon, vehicleSize } from './parts.ts';
 import { CARD_W, MIN_SUBJECT_PX, subjectsOf } from './subject-of.ts';
 import { findRoad, headingOf, resolvePos, roadParams, signValue } from './scene-catalogue.ts';
-import { type Layout, W, partScale } from './geometry.ts';
+import { type Layout, CX, CY, W, partScale } from './geometry.ts';
 import { weatherOver, weatherUnder } from './weather.ts';
 import { controlPoint, onCurve } from './route.ts';
 import { drawDriverScene } from './driver/view.ts';
@@ -30,8 +30,10 @@ const LAYER: Record<string, number> = {
 };
 const BLINK = ['blink-left', 'blink-right', 'hazard'];
 const SMALL: Record<string, number> = { cone: 1.5, triangle: 1.7, rock: 1.6, fire: 1.3, barrier: 1.1 };
+/** People too are drawn larger than true beside the vehicles, so that one on a crosswalk reads on the card. */
+const PEOPLE_GROW = 1.2;
 const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
-const VEHICLES = new Set([
+export const VEHICLES = new Set([
   'car',
   'truck',
   'tanker',
@@ -52,7 +54,7 @@ function partAt(sp: ScenePart, layout: Layout, frame: Frame): Pos {
   return onCurve(from, controlPoint(from, to), to, frame.count > 1 ? frame.index / (frame.count - 1) : 0);
 }
 
-const PEOPLE = new Set(['person', 'child', 'elderly', 'officer', 'worker', 'injured', 'animal']);
+export const PEOPLE = new Set(['person', 'child', 'elderly', 'officer', 'worker', 'injured', 'animal']);
 
 /** A letter such as A in a white disc beside a part, upright whatever the part's heading. */
 function tagAt(at: Pos, label: string, dx = 30): string {
@@ -121,6 +123,8 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
       );
     }
   }
+  // A person stands up from its place: near the top of the plan, it stands a little lower, head and all in view.
+  if (PEOPLE.has(sp.part)) at = { ...at, y: Math.max(at.y, drawnLength(sp, layout) + 2) };
   const heading = headingOf(sp.attrs) ?? at.heading ?? 0;
   if (sp.part === 'sign') {
     const d = signDrawing(sp.value ?? '', frame);
@@ -163,29 +167,41 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
   const small = SMALL[sp.part];
   const grow = small
     ? ` scale(${round(partScale(layout.laneW) * small)})`
-    : PEOPLE.has(sp.part) || LAYER[sp.part] === undefined
-      ? ` scale(${round(partScale(layout.laneW))})`
-      : '';
+    : PEOPLE.has(sp.part)
+      ? ` scale(${round(partScale(layout.laneW) * PEOPLE_GROW)})`
+      : LAYER[sp.part] === undefined
+        ? ` scale(${round(partScale(layout.laneW))})`
+        : '';
   return route + g(kind.draw(look, sp.value), `translate(${round(at.x)} ${round(at.y)})${rot}${grow}`);
 }
 
+/** The clear road a vehicle waiting at a stop line leaves between its front and the line. */
+const STOP_GAP = 2;
+
 /**
- * A truck or bus waiting at a junction's stop line is set back by what it is longer than a car, and the place
- * behind it with it, so that its cab stays off the crosswalk and what queues behind it is not drawn on it.
+ * A vehicle waiting at a junction's stop line is set back until its front is just behind the line (where there is
+ * a ring, a truck or bus by what it is longer than a car), and the place behind it with it, so that no front stands
+ * on the line or the crosswalk and what queues behind it keeps its place.
  */
 export function behindStopLines(layout: Layout, parts: ScenePart[]): Layout {
   if (!layout.stopLines) return layout;
-  let anchors = layout.anchors;
+  const anchors = new Map(layout.anchors);
+  const moved = new Set<string>();
+  const k = partScale(layout.laneW);
   for (const p of parts) {
     const at = anchors.get(p.at);
-    const extra = (vehicleSize(p.part)[1] - vehicleSize('car')[1]) * partScale(layout.laneW);
-    if (!/^[nesw]\d+$/.test(p.at) || !at || extra <= 0) continue;
-    if (anchors === layout.anchors) anchors = new Map(anchors);
+    if (!/^[nesw]\d+$/.test(p.at) || !at || !VEHICLES.has(p.part) || moved.has(p.at)) continue;
+    const half = vehicleSize(p.part)[1] * k;
+    const t = ((at.heading ?? 0) * Math.PI) / 180;
+    // How far the place lies from the junction's centre, back along the way it faces.
+    const dist = -((at.x - CX) * Math.sin(t) - (at.y - CY) * Math.cos(t));
+    const extra =
+      layout.stopLine === undefined ? half - vehicleSize('car')[1] * k : layout.stopLine + STOP_GAP - (dist - half);
+    if (extra <= 0) continue;
+    moved.add(p.at);
     for (const name of [p.at, `${p.at}.back`]) {
       const q = anchors.get(name);
-      if (!q) continue;
-      const t = ((q.heading ?? 0) * Math.PI) / 180;
-      anchors.set(name, { ...q, x: q.x - Math.sin(t) * extra, y: q.y + Math.cos(t) * extra });
+      if (q) anchors.set(name, { ...q, x: q.x - Math.sin(t) * extra, y: q.y + Math.cos(t) * extra });
     }
   }
   return { ...layout, anchors };
@@ -205,7 +221,9 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
   const ordered = spec.parts
     .map((p, i) => ({ p, i }))
     .sort((a, b) => (LAYER[a.p.part] ?? 5) - (LAYER[b.p.part] ?? 5) || a.i - b.i);
-  let body = road.paint(rp) + (probe ? '' : weatherUnder(weather, false));
+  const win = zoomOf(spec, layout, canvas);
+  const seen = win && { y0: -win.ty / win.z, y1: (canvas.h - win.ty) / win.z };
+  let body = road.paint(rp, seen ?? undefined) + (probe ? '' : weatherUnder(weather, false));
   if (rp.streetLights && road.lamps) body += road.lamps(rp);
   const drawOrder = ordered;
   // Captions stay readable above rain, snow and fog.
@@ -232,7 +250,9 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
   for (const { p, i } of drawOrder) if (p.part !== 'label') body += drawn(p, i);
   if (!probe) body += weatherOver(weather, frame, false);
   for (const { p, i } of captions) body += drawn(p, i);
-  return svgDoc(canvas.w, canvas.h, probeWrap(zoomed(body + tags.join(''), spec, layout, canvas), probe));
+  const all = body + tags.join('');
+  const view = win ? g(all, `translate(${round(win.tx)} ${round(win.ty)}) scale(${round(win.z)})`) : all;
+  return svgDoc(canvas.w, canvas.h, probeWrap(view, probe));
 }
 
 const ZOOM_MARGIN = 24;
@@ -273,7 +293,9 @@ export function zoomWindow(
 function drawnLength(sp: ScenePart, layout: Layout): number {
   const k = partScale(layout.laneW);
   if (VEHICLES.has(sp.part)) return 2 * vehicleSize(sp.part)[1] * k;
-  if (PEOPLE.has(sp.part)) return 48 * k * (sp.part === 'child' ? 0.72 : 1);
+  // An officer's raised arm reaches a quarter above the head.
+  const reach = sp.part === 'officer' && sp.attrs.includes('stop') ? 1.25 : 1;
+  if (PEOPLE.has(sp.part)) return 48 * k * PEOPLE_GROW * reach * (sp.part === 'child' ? 0.72 : 1);
   if (SMALL[sp.part]) return 24 * k * SMALL[sp.part];
   return 60;
 }
@@ -284,15 +306,19 @@ function subjectZoom(spec: SceneSpec, layout: Layout, canvas: { w: number; h: nu
   return Math.max(1, ...subjectsOf(spec).map((i) => need / drawnLength(spec.parts[i], layout)));
 }
 
-/** A top view enlarged by its zoom parameter (see zoomWindow), and at least so far that its subject reads. */
-function zoomed(body: string, spec: SceneSpec, layout: Layout, canvas: { w: number; h: number }): string {
+/** How a top view is enlarged by its zoom parameter (see zoomWindow), and at least so far that its subject reads. */
+function zoomOf(spec: SceneSpec, layout: Layout, canvas: { w: number; h: number }): ZoomWindow | null {
   const asked = Math.min(3, Math.max(Number(spec.params.zoom ?? 1), subjectZoom(spec, layout, canvas)));
-  if (!(asked > 1)) return body;
+  if (!(asked > 1)) return null;
   const subjects = new Set(subjectsOf(spec));
   const pts = spec.parts
     .map((p, i) => ({
       p,
-      margin: Math.max(subjects.has(i) ? SUBJECT_MARGIN : ZOOM_MARGIN, drawnLength(p, layout) / 2 + 6),
+      // A person stands up from its place, and a sign hangs above it, so all its height lies above it.
+      margin: Math.max(
+        subjects.has(i) ? SUBJECT_MARGIN : ZOOM_MARGIN,
+        drawnLength(p, layout) / (PEOPLE.has(p.part) || p.part === 'sign' ? 1 : 2) + 6,
+      ),
     }))
     .filter(
       ({ p }) =>
@@ -304,6 +330,6 @@ function zoomed(body: string, spec: SceneSpec, layout: Layout, canvas: { w: numb
         margin,
       })),
     );
-  const { z, tx, ty } = zoomWindow(pts, asked, canvas);
-  return z === 1 ? body : g(body, `translate(${round(tx)} ${round(ty)}) scale(${round(z)})`);
+  const win = zoomWindow(pts, asked, canvas);
+  return win.z === 1 ? null : win;
 }

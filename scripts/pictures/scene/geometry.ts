@@ -14,6 +14,8 @@ export interface Layout {
   laneW: number;
   /** Set on junctions, whose lane places `s1` … are where a car waits with its front at the stop line. */
   stopLines?: true;
+  /** On a junction without a ring: how far from its centre each arm's stop line ends on the approach side. */
+  stopLine?: number;
 }
 
 type Arm = 'n' | 'e' | 's' | 'w';
@@ -67,7 +69,8 @@ export function junctionAnchors(lanes: number, arms: Arm[], ringRadius = 0): Lay
     a.set(`${arm}.cross.right`, turn(half + 8, half + 14 + ringRadius, 270, arm));
     // Beside the road, not over the lane beside it, so that the light never hides a car waiting there.
     a.set(`${arm}.light`, turn(half + 40, half + 40 + ringRadius, 0, arm));
-    a.set(`${arm}.sign`, turn(half + 30, near + 40, 0, arm));
+    // Beside the light, not under it, so that neither hides the other.
+    a.set(`${arm}.sign`, turn(half + 100, near + 30, 0, arm));
   }
   const c = half + 26 + ringRadius;
   a.set('c', { x: CX, y: CY });
@@ -91,7 +94,7 @@ export function junctionAnchors(lanes: number, arms: Arm[], ringRadius = 0): Lay
       a.set(`ring.${name}`, { x: CX + r * Math.sin(t), y: CY - r * Math.cos(t), heading: (deg + 270) % 360 });
     }
   }
-  return { anchors: a, lanes, laneW: lw, stopLines: true };
+  return { anchors: a, lanes, laneW: lw, stopLines: true, ...(ringRadius ? {} : { stopLine: half + 33 }) };
 }
 
 /** A road along a centre line given as points from the bottom of the picture to the top. */

@@ -100,10 +100,28 @@ function bus(colour: string, l: PartLook, label = ''): string {
   );
 }
 
+/** A fire engine from above: red all over, a ladder along its roof, white side stripes, a light bar and "119". */
+function fireEngine(l: PartLook, on: boolean): string {
+  let rungs = '';
+  for (let y = -14; y < 40; y += 7) rungs += rect(-8, y, 16, 2, '#D9D9D9');
+  return (
+    rect(-15, -44, 30, 20, C.red, { rx: 4, stroke: '#222', 'stroke-width': 1.5 }) +
+    rect(-12, -40, 24, 6, '#2A3440') +
+    rect(-12, -30, 12, 4, on ? '#FF2020' : '#7A1010') +
+    rect(0, -30, 12, 4, on ? '#2F6BFF' : '#102A70') +
+    rect(-16, -22, 32, 66, C.red, { stroke: '#222', 'stroke-width': 1.5 }) +
+    rect(-16, -22, 3, 66, '#FFFFFF') +
+    rect(13, -22, 3, 66, '#FFFFFF') +
+    rect(-9, -18, 3, 60, '#D9D9D9') +
+    rect(6, -18, 3, 60, '#D9D9D9') +
+    rungs +
+    vehicleLamps(15, 44, l)
+  );
+}
+
 function special(base: string, l: PartLook, kind: 'police' | 'ambulance' | 'fire'): string {
   const on = !l.animated || l.frame % 2 === 0;
-  if (kind === 'fire')
-    return truck(C.red, l) + rect(-4, -20, 8, 60, '#DDD') + rect(-10, -28, 20, 5, on ? '#3070FF' : '#FF3030');
+  if (kind === 'fire') return fireEngine(l, on);
   const bar = rect(-10, -2, 10, 5, on ? '#FF2020' : '#661010') + rect(0, -2, 10, 5, on ? '#103080' : '#2F6BFF');
   const mark =
     kind === 'police' ? rect(-13, 6, 26, 5, '#1D4FB8') : rect(-3, 5, 6, 14, C.red) + rect(-7, 9, 14, 6, C.red);
@@ -467,7 +485,10 @@ export const PARTS: Record<string, PartKind> = {
     title: '结冰路面',
     attrs: [],
     turns: false,
-    draw: () => el('ellipse', { cx: 0, cy: 0, rx: 40, ry: 22, fill: '#D6F0FF', opacity: 0.85 }),
+    // A glassy sheet with a rim and a shine, so that it reads against snow as well as asphalt.
+    draw: () =>
+      el('ellipse', { cx: 0, cy: 0, rx: 40, ry: 22, fill: '#A9D8F2', stroke: '#5B9CC8', 'stroke-width': 2.5 }) +
+      path('M-26,-6 L6,-12 M-14,8 L24,2', 'none', { stroke: '#FFFFFF', 'stroke-width': 3, 'stroke-linecap': 'round' }),
   },
   rock: {
     title: '落石',
@@ -487,8 +508,15 @@ export const PARTS: Record<string, PartKind> = {
     title: '公交车站（候车亭）',
     attrs: [],
     turns: true,
+    // Seen from above: the shelter's roof with the blue bus-stop disc on it, so that a plain box is not all there is.
     draw: () =>
-      rect(-14, -40, 28, 80, '#9FB8D0', { stroke: '#556', 'stroke-width': 2 }) + rect(-20, -40, 6, 80, '#556'),
+      rect(-14, -40, 28, 80, '#9FB8D0', { stroke: '#556', 'stroke-width': 2 }) +
+      rect(-20, -40, 6, 80, '#556') +
+      circle(0, 0, 12, '#1565C0', { stroke: '#FFFFFF', 'stroke-width': 2 }) +
+      rect(-7, -6, 14, 10, '#FFFFFF', { rx: 2 }) +
+      rect(-5, -4, 10, 4, '#1565C0') +
+      circle(-4, 5, 2, '#FFFFFF') +
+      circle(4, 5, 2, '#FFFFFF'),
   },
   speedo: {
     title: '本车仪表（值：车速，如 90；90/seatbelt 另亮一盏仪表灯，如安全带未系提示灯，80/brake 制动系统故障灯）',

@@ -206,7 +206,7 @@ export function expresswayLayout(ramp: string): Layout {
   return { anchors: new Map([...lay.anchors, ...a]), lanes: 3, laneW: lw };
 }
 
-export function paintExpressway(ramp: string): string {
+export function paintExpressway(ramp: string, seen = { y0: 0, y1: H }): string {
   const x0 = 230;
   const lw = 34;
   let s = rect(0, 0, W, H, GRASS);
@@ -228,12 +228,16 @@ export function paintExpressway(ramp: string): string {
   for (let i = 1; i < 3; i++)
     s += stroke(`M${opp + i * lw},0 L${opp + i * lw},${H}`, WHITE, 3, { 'stroke-dasharray': '24 18' });
   s += stroke(`M${x0 - 23},0 L${x0 - 23},${H}`, YEL, 3) + stroke(`M${opp - 2},0 L${opp - 2},${H}`, WHITE, 3);
-  // The emergency lane's painted words, stretched along the lane as road words are.
-  s += [...'应急车道']
-    .map((ch, i) =>
-      g(text(0, 0, ch, { size: 14, fill: WHITE }), `translate(${x0 + 3 * lw + 18} ${384 - i * 24}) scale(1 1.5)`),
-    )
-    .join('');
+  // The emergency lane's painted words, stretched along the lane as road words are and repeated as on the road:
+  // only whole, on the stretch that no ramp crosses and the picture shows.
+  const [free0, free1] = ramp === 'off' ? [210, H] : ramp === 'none' ? [0, H] : [0, 120];
+  const top = Math.max(free0, seen.y0) + 4;
+  for (let first = Math.min(free1, seen.y1) - 8; first - 96 >= top; first -= 190)
+    s += [...'应急车道']
+      .map((ch, i) =>
+        g(text(0, 0, ch, { size: 14, fill: WHITE }), `translate(${x0 + 3 * lw + 18} ${first - i * 24}) scale(1 1.5)`),
+      )
+      .join('');
   return s;
 }
 
@@ -256,13 +260,26 @@ export function railwayOverlay(y: number): string {
   return s;
 }
 
+/** Where a bridge's deck ends, nearest the bottom of the picture; traffic going up reaches it there. */
+export const BRIDGE_END = 262;
+const BRIDGE_START = 70;
+
+/** Water either side of a deck narrower than the road, with wing walls where the road narrows onto it. */
 export function bridgeOverlay(lanes: number): string {
-  const half = lanes * trackLaneWidth(lanes) + 10;
+  const road = lanes * trackLaneWidth(lanes) + 10;
+  const deck = road - 13;
+  const wings = [-1, 1]
+    .flatMap((side) => [
+      `M${CX + side * (deck + 2)},${BRIDGE_START} L${CX + side * (road + 10)},${BRIDGE_START - 16}`,
+      `M${CX + side * (deck + 2)},${BRIDGE_END} L${CX + side * (road + 10)},${BRIDGE_END + 16}`,
+    ])
+    .join(' ');
   return (
-    rect(0, 110, CX - half - 6, 180, '#6FA8DC') +
-    rect(CX + half + 6, 110, W, 180, '#6FA8DC') +
-    rect(CX - half - 6, 100, 8, 200, '#8A8A8A') +
-    rect(CX + half - 2, 100, 8, 200, '#8A8A8A')
+    rect(0, BRIDGE_START + 10, CX - deck - 6, BRIDGE_END - BRIDGE_START - 20, '#6FA8DC') +
+    rect(CX + deck + 6, BRIDGE_START + 10, W, BRIDGE_END - BRIDGE_START - 20, '#6FA8DC') +
+    rect(CX - deck - 6, BRIDGE_START, 8, BRIDGE_END - BRIDGE_START, '#8A8A8A') +
+    rect(CX + deck - 2, BRIDGE_START, 8, BRIDGE_END - BRIDGE_START, '#8A8A8A') +
+    stroke(wings, '#8A8A8A', 7, { 'stroke-linecap': 'butt' })
   );
 }
 

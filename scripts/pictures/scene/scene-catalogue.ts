@@ -9,6 +9,7 @@ import { PARTS, isLightValue } from './parts.ts';
 import { LAMP_SYMBOLS } from '../catalogue/lamps.ts';
 import type { SceneSpec, ScenePart, Pos } from './parse-scene.ts';
 import {
+  BRIDGE_END,
   bridgeOverlay,
   cliffOverlay,
   expresswayLayout,
@@ -42,7 +43,8 @@ export interface RoadTemplate {
   /** Anchors the template offers, for the catalogue. */
   places: string;
   layout(p: RoadParams): Layout;
-  paint(p: RoadParams): string;
+  /** The road; `seen` is the band of rows the picture shows once a plan is enlarged. */
+  paint(p: RoadParams, seen?: { y0: number; y1: number }): string;
   perspective?: boolean;
   /** Street lamps, drawn over the darkness of a night scene so that they glow. */
   lamps?(p: RoadParams): string;
@@ -217,7 +219,7 @@ export const ROADS: RoadTemplate[] = [
     places:
       'lane1 lane2 lane3（1 为最左侧快车道），后缀 .back .front；lane1-2 lane2-3（骑在车道分界线上）；shoulder（应急车道）；ramp ramp.back（入口匝道）或 ramp ramp.front（出口匝道）；merge（加速车道汇入处）；sign',
     layout: (p) => expresswayLayout(p.extra),
-    paint: (p) => paintExpressway(p.extra),
+    paint: (p, seen) => paintExpressway(p.extra, seen),
   },
   {
     id: 'tunnel',
@@ -248,8 +250,14 @@ export const ROADS: RoadTemplate[] = [
   {
     id: 'bridge',
     title: '桥梁',
-    places: `${LANE_PLACES}；bridge（桥中）`,
-    layout: (p) => trackLayout(track, p, { bridge: 0.5 }),
+    places: `${LANE_PLACES}；bridge（桥中）bridge.before（上行车道，桥头前等候）`,
+    layout: (p) => {
+      const l = trackLayout(track, p, { bridge: 0.5 });
+      // Far enough short of the deck that even a lorry waiting there stands clear of it.
+      const up = l.anchors.get('up1');
+      if (up) l.anchors.set('bridge.before', { ...up, y: BRIDGE_END + 58 });
+      return l;
+    },
     paint: (p) => paintTrack(track, p) + bridgeOverlay(p.lanes),
   },
   {

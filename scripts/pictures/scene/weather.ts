@@ -3,18 +3,41 @@ import { circle, rect, stroke } from '../svg.ts';
 import type { Frame } from '../catalogue/types.ts';
 import { H, W } from './geometry.ts';
 
-/** A fixed scatter of points, the same on every run. */
+/** A fixed scatter of points, the same on every run, spread evenly (no rows or columns). */
 function scatter(n: number, seed: number): [number, number][] {
+  const next = mulberry(seed);
   const pts: [number, number][] = [];
-  let s = seed;
-  for (let i = 0; i < n; i++) {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    const x = s % W;
-    s = (s * 1103515245 + 12345) % 2147483648;
-    pts.push([x, s % H]);
-  }
+  for (let i = 0; i < n; i++) pts.push([Math.floor(next() * W), Math.floor(next() * H)]);
   return pts;
 }
+
+/** A small seeded generator whose successive values are independent enough that points don't line up. */
+function mulberry(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Flakes of mixed size drifting down: near ones large and soft, far ones small, none in a row. */
+function snowfall(shift: number): string {
+  const size = mulberry(53);
+  return scatter(170, 11)
+    .map(([x, y]) => {
+      const near = size();
+      const r = 1.3 + near * near * 4.2;
+      const fall = shift * (0.6 + near);
+      const drift = Math.sin((y + fall) / 37 + x) * 6;
+      return circle((x + drift + W) % W, (y + fall) % H, r, '#FFFFFF', { opacity: round2(0.6 + near * 0.38) });
+    })
+    .join('');
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export function weatherUnder(weather: string, perspective: boolean): string {
   if (weather === 'snow') return rect(0, perspective ? 150 : 0, W, H, '#FFFFFF', { opacity: 0.55 });
@@ -37,11 +60,7 @@ export function weatherOver(weather: string, frame: Frame, _perspective: boolean
       { opacity: 0.8 },
     );
   }
-  if (weather === 'snow') {
-    return scatter(140, 11)
-      .map(([x, y]) => circle((x + shift / 4) % W, (y + shift) % H, 3, '#FFFFFF', { opacity: 0.95 }))
-      .join('');
-  }
+  if (weather === 'snow') return snowfall(shift);
   if (weather === 'fog') return rect(0, 0, W, H, '#E6E9EC', { opacity: 0.62 });
   if (weather === 'sand') {
     // A brown haze with grains of dust blown across from the left.

@@ -451,13 +451,18 @@ function tractor(l: Look): Shape {
 
 // ---- people and animals ----
 
+// People are drawn larger than true, as small things are in the plan, so that a walker or a child some way ahead
+// still reads on the card; a child the more, and still a head shorter than a grown-up.
+const GROW = 1.2;
+const GROW_CHILD = 1.35;
+
 const SKIN = '#F1C7A1';
 
 export function person(
   t: Tint,
   clothes: string,
   height: number,
-  opts: { side?: boolean; cap?: string; vest?: string; cane?: boolean; hair?: string } = {},
+  opts: { side?: boolean; cap?: string; vest?: string; cane?: boolean; hair?: string; raise?: boolean } = {},
 ): Shape {
   const k = height / 1.72;
   const u = (v: number) => v * k;
@@ -489,11 +494,16 @@ export function person(
           `M${u(-0.21)},${u(-0.9)} L${u(-0.2)},${u(-1.38)} L${u(0.2)},${u(-1.38)} L${u(0.21)},${u(-0.9)} Z`,
           t(opts.vest),
         ) + rect(u(-0.21), u(-1.1), u(0.42), u(0.05), t('#E8E8E8'));
-    s += path(
-      `M${u(-0.23)},${u(-1.38)} L${u(-0.3)},${u(-0.85)} M${u(0.23)},${u(-1.38)} L${u(0.3)},${u(-0.85)}`,
-      'none',
-      { stroke: t(clothes), 'stroke-width': u(0.09), 'stroke-linecap': 'round' },
-    );
+    // The stop signal: the left arm raised straight up, the white-gloved palm to the traffic.
+    const left = opts.raise
+      ? `M${u(-0.23)},${u(-1.38)} L${u(-0.3)},${u(-2.02)}`
+      : `M${u(-0.23)},${u(-1.38)} L${u(-0.3)},${u(-0.85)}`;
+    s += path(`${left} M${u(0.23)},${u(-1.38)} L${u(0.3)},${u(-0.85)}`, 'none', {
+      stroke: t(clothes),
+      'stroke-width': u(0.09),
+      'stroke-linecap': 'round',
+    });
+    if (opts.raise) s += el('circle', { cx: u(-0.3), cy: u(-2.06), r: u(0.07), fill: t('#FFFFFF') });
   }
   s +=
     el('circle', { cx: 0, cy: u(-1.58), r: u(0.13), fill: t(SKIN) }) +
@@ -501,7 +511,7 @@ export function person(
   if (opts.cap) s += rect(u(-0.15), u(-1.76), u(0.3), u(0.1), t(opts.cap), { rx: u(0.03) });
   if (opts.cane)
     s += path(`M${u(0.3)},${u(-0.85)} L${u(0.36)},0`, 'none', { stroke: t('#5D4037'), 'stroke-width': u(0.05) });
-  return { body: s, glow: '', w: u(0.6), h: height };
+  return { body: s, glow: '', w: u(0.6), h: opts.raise ? u(2.13) : height };
 }
 
 function lyingPerson(t: Tint): Shape {
@@ -568,12 +578,19 @@ function barrier(t: Tint): Shape {
   return { body: s, glow: '', w: 2.1, h: 1.0 };
 }
 
+/** A heap of fallen rock: lit faces over dark sides, outlined, with a shadow and loose stones, so that it stands out
+ * from both the asphalt and the cliff it came from. */
 function rocks(t: Tint): Shape {
+  const edge = { stroke: t('#3A3129'), 'stroke-width': 0.05, 'stroke-linejoin': 'round' };
   const s =
-    path('M-0.9,0 L-0.8,-0.45 L-0.4,-0.62 L-0.05,-0.4 L0,0 Z', t('#7B6A58')) +
-    path('M-0.1,0 L0.05,-0.7 L0.5,-0.82 L0.85,-0.4 L0.8,0 Z', t('#8D7B66')) +
-    path('M0.7,0 L0.82,-0.25 L1.1,-0.3 L1.2,0 Z', t('#6E5E4D'));
-  return { body: s, glow: '', w: 2.1, h: 0.82 };
+    el('ellipse', { cx: 0.15, cy: 0, rx: 1.25, ry: 0.12, fill: t('#2A2A2A'), opacity: 0.45 }) +
+    path('M-0.9,0 L-0.8,-0.45 L-0.4,-0.62 L-0.05,-0.4 L0,0 Z', t('#6A5A4A'), edge) +
+    path('M-0.8,-0.45 L-0.4,-0.62 L-0.3,-0.5 L-0.7,-0.36 Z', t('#B3A390')) +
+    path('M-0.1,0 L0.05,-0.7 L0.5,-0.82 L0.85,-0.4 L0.8,0 Z', t('#7A6A58'), edge) +
+    path('M0.05,-0.7 L0.5,-0.82 L0.62,-0.62 L0.14,-0.52 Z', t('#C2B29E')) +
+    path('M0.7,0 L0.82,-0.25 L1.1,-0.3 L1.2,0 Z', t('#5E5044'), edge) +
+    path('M-1.15,0 L-1.1,-0.12 L-0.98,-0.1 L-0.95,0 Z M1.25,0 L1.3,-0.1 L1.42,-0.08 L1.4,0 Z', t('#6A5A4A'));
+  return { body: s, glow: '', w: 2.6, h: 0.82 };
 }
 
 function fire(t: Tint, alt: boolean): Shape {
@@ -659,15 +676,15 @@ export function figure(part: string, l: Look): Shape | null {
     case 'tractor':
       return tractor(l);
     case 'person':
-      return person(l.t, '#D64541', 1.7, { side });
+      return person(l.t, '#D64541', 1.7 * GROW, { side });
     case 'child':
-      return person(l.t, '#F39C12', 1.15, { side, cap: '#F5C400' });
+      return person(l.t, '#F39C12', 1.15 * GROW_CHILD, { side, cap: '#F5C400' });
     case 'elderly':
-      return person(l.t, '#7D6E63', 1.62, { side, cane: true, hair: '#D0D0D0' });
+      return person(l.t, '#7D6E63', 1.62 * GROW, { side, cane: true, hair: '#D0D0D0' });
     case 'officer':
-      return person(l.t, '#1F3A66', 1.76, { side, cap: '#F4F4F4', vest: '#C6F000' });
+      return person(l.t, '#1F3A66', 1.76 * GROW, { side, cap: '#F4F4F4', vest: '#C6F000', raise: l.attrs.has('stop') });
     case 'worker':
-      return person(l.t, '#34495E', 1.74, { side, cap: '#F5C400', vest: '#F57C00' });
+      return person(l.t, '#34495E', 1.74 * GROW, { side, cap: '#F5C400', vest: '#F57C00' });
     case 'injured':
       return lyingPerson(l.t);
     case 'animal':

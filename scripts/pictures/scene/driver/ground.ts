@@ -179,8 +179,8 @@ export function paintGround(o: GroundOpts): string {
           if (!shape.oneWay || side > 0) {
             const c = side * (i2 - 0.5) * LANE;
             s +=
-              band(o, d1, d2, c - 0.95, c - 0.55, tint(o, '#5E6166', dm)) +
-              band(o, d1, d2, c + 0.55, c + 0.95, tint(o, '#5E6166', dm));
+              band(o, d1, d2, c - 0.95, c - 0.55, tint(o, SNOW_RUT, dm)) +
+              band(o, d1, d2, c + 0.55, c + 0.95, tint(o, SNOW_RUT, dm));
           }
     }
   }
@@ -188,6 +188,9 @@ export function paintGround(o: GroundOpts): string {
   s += markings(o);
   return s;
 }
+
+/** Wheel tracks pressed into snow: darker than the snow, not as dark as bare asphalt, so the road doesn't read striped. */
+const SNOW_RUT = '#9198A0';
 
 function dirtTexture(o: GroundOpts): string {
   let s = '';

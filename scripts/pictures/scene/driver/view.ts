@@ -7,7 +7,7 @@ import { circle, el, g, path, place, rect, round, svgDoc, text } from '../../svg
 import type { Pos, SceneSpec, ScenePart } from '../parse-scene.ts';
 import { PARTS, signalIcon } from '../parts.ts';
 import { isBurning, isEngineFire, phoneGlyph } from '../vehicle-extras.ts';
-import { roadParams, resolvePos, signValue, headingOf } from '../scene-catalogue.ts';
+import { SUBJECT_ATTR, roadParams, resolvePos, signValue, headingOf } from '../scene-catalogue.ts';
 import { controlPoint, onCurve } from '../route.ts';
 import { weatherOver } from '../weather.ts';
 import { type Probe, probeMark, probeWrap } from '../probe.ts';
@@ -144,7 +144,28 @@ function stage(spec: SceneSpec, frame: Frame) {
   // From a ramp the camera looks across to the lanes it joins.
   if (me && road === 'expressway' && shape.ramp === 'on')
     cam.lat = me.w.lat - 2.6 * Math.max(0, Math.min(1, (me.w.lat - shape.right) / 2));
+  // Behind one's own car, the camera backs off and climbs until the traffic beside and behind it is in view,
+  // so that a vehicle the description places there is not silently left out.
+  if (me && !big) {
+    const base = { s: cam.s, h: cam.h };
+    for (const back of [0, 1.5, 3, 4.5, 6, 8]) {
+      Object.assign(cam, { s: base.s - back, h: base.h + 0.2 * back });
+      if (placed.every((p) => p === me || inSight(cam, p))) break;
+      if (back === 8) Object.assign(cam, base);
+    }
+  }
   return { prm, road, rp, plan, shape, animated, placed, me, cam, seat: !me || big === true };
+}
+
+/** Whether a part stands in front of the camera and inside the picture (signs and lights are kept in by the frame). */
+function inSight(cam: Camera, p: Placed): boolean {
+  if (['label', 'speedo', 'arrow'].includes(p.sp.part)) return true;
+  const pt = project(cam, p.w.s, p.w.lat, p.w.z);
+  if (!pt || pt.d < 2.2) return false;
+  if (p.sp.part === 'sign' || p.sp.part === 'light') return true;
+  if (GROUND_PARTS.has(p.sp.part)) return pt.x >= -60 && pt.x <= W + 60;
+  // Its foot in the picture too: a car close under a high camera falls below the frame.
+  return pt.x >= 10 && pt.x <= W - 10 && pt.y <= H + 20;
 }
 
 /** Whether the view is from the seat of one's own truck or bus, so that one's vehicle is only a bonnet. */
@@ -153,20 +174,15 @@ export function fromTheSeat(spec: SceneSpec): boolean {
   return me !== undefined && seat;
 }
 
-/** Parts of a driver's view that fall behind the camera or outside the picture (plain traffic behind is fine). */
+/** Parts of a driver's view that fall behind the camera or outside the picture, where they would not be drawn. */
 export function hiddenParts(spec: SceneSpec): string[] {
   const { placed, cam } = stage(spec, { index: 0, count: 1 });
   const out: string[] = [];
   for (const p of placed) {
     if (p.sp.part === 'label' || p.sp.part === 'speedo' || p.sp.part === 'arrow' || p.sp.attrs.includes('me')) continue;
-    const plain = ['car', 'truck', 'bus'].includes(p.sp.part) && p.sp.attrs.length === 0 && !p.sp.value;
+    if (inSight(cam, p)) continue;
     const pt = project(cam, p.w.s, p.w.lat, p.w.z);
-    const ground = GROUND_PARTS.has(p.sp.part);
-    const clamped = p.sp.part === 'sign' || p.sp.part === 'light';
-    if (!pt || pt.d < 2.2) {
-      if (!plain) out.push(`${p.sp.part}@${p.sp.at} is behind the camera`);
-    } else if (!clamped && !plain && (pt.x < (ground ? -60 : 10) || pt.x > W - (ground ? -60 : 10)))
-      out.push(`${p.sp.part}@${p.sp.at} is outside the picture`);
+    out.push(`${p.sp.part}@${p.sp.at} is ${!pt || pt.d < 2.2 ? 'behind the camera' : 'outside the picture'}`);
   }
   return out;
 }
@@ -318,9 +334,16 @@ function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnTy
   if (corners.some((c) => !c)) return '';
   const [a, b, c, d] = corners as NonNullable<(typeof corners)[number]>[];
   const dist = w.s - cam.s;
-  const fill = mix(sp.part === 'ice' ? '#DDEFF8' : '#5E87A6', air.colour, air.amount(dist));
+  // Ice is a glassy blue sheet with a darker rim, so that it reads against a snowy road.
+  const fill = mix(sp.part === 'ice' ? '#A9D8F2' : '#5E87A6', air.colour, air.amount(dist));
   const shapeD = `M${round(a.x)},${round(a.y)} Q${round((a.x + b.x) / 2)},${round(a.y - (a.y - b.y) - 3)} ${round(b.x)},${round(b.y)} Q${round(b.x + 8)},${round((b.y + c.y) / 2)} ${round(c.x)},${round(c.y)} Q${round((c.x + d.x) / 2)},${round(c.y + 6)} ${round(d.x)},${round(d.y)} Q${round(d.x - 8)},${round((d.y + a.y) / 2)} ${round(a.x)},${round(a.y)} Z`;
-  let s = path(shapeD, fill, { opacity: 0.92 });
+  let s = path(
+    shapeD,
+    fill,
+    sp.part === 'ice'
+      ? { opacity: 0.95, stroke: mix('#5B9CC8', air.colour, air.amount(dist)), 'stroke-width': 2.5 }
+      : { opacity: 0.92 },
+  );
   const mid = project(cam, w.s, w.lat, 0.01);
   if (sp.part === 'water')
     for (const [ds, dl] of [
@@ -339,9 +362,9 @@ function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnTy
     }
   else if (mid)
     s += path(
-      `M${round(mid.x - mid.k * 0.8)},${round(mid.y)} L${round(mid.x + mid.k * 0.5)},${round(mid.y)} M${round(mid.x - mid.k * 0.3)},${round(mid.y + mid.k * 0.3)} L${round(mid.x + mid.k * 0.9)},${round(mid.y + mid.k * 0.3)}`,
+      `M${round(mid.x - mid.k * 1.6)},${round(mid.y - mid.k * 0.15)} L${round(mid.x + mid.k * 0.4)},${round(mid.y - mid.k * 0.3)} M${round(mid.x - mid.k * 0.6)},${round(mid.y + mid.k * 0.25)} L${round(mid.x + mid.k * 1.5)},${round(mid.y + mid.k * 0.1)}`,
       'none',
-      { stroke: '#FFFFFF', 'stroke-width': 2, opacity: 0.7 },
+      { stroke: '#FFFFFF', 'stroke-width': 3, opacity: 0.9, 'stroke-linecap': 'round' },
     );
   return s;
 }
@@ -517,7 +540,8 @@ function signUpright(
   const d = signDrawing(sp.value ?? '', frame);
   if (!d) return null;
   const ratio = d.w / d.h;
-  let hPx = Math.max(pt.k * 1.3, 84);
+  // The sign a question is about is drawn large enough that its value reads on a phone.
+  let hPx = Math.max(pt.k * 1.3, sp.attrs.includes(SUBJECT_ATTR) ? 128 : 84);
   let wPx = hPx * ratio;
   if (wPx > 300) {
     wPx = 300;
