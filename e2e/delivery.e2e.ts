@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { appUrl, baseUrl, browser, closeBrowser, distDir } from './app';
 import { phone } from './browser';
-import { meterServer, startApp } from './wire';
+import { expect } from './expect';
+import { HEAR_PICTURES_KEPT, meterServer, startApp } from './wire';
 import { startServer } from '../server/testServer';
 
 after(closeBrowser);
@@ -34,6 +35,8 @@ describe('delivery', () => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       const violations = await watchPolicy(page);
+      // In the app's own document only: a sandboxed frame may not even read the service worker.
+      await page.addInitScript(`if (window === window.top) ${HEAR_PICTURES_KEPT}`);
       await page.goto(appUrl());
       await page.waitForSelector('.bottom-bar');
       // the frames the app shows: the car library (which reports its address) and the privacy document
@@ -43,6 +46,7 @@ describe('delivery', () => {
           const f = document.createElement('iframe');
           f.setAttribute('sandbox', sandbox);
           f.src = src;
+          f.onload = () => (window.__framesLoaded = (window.__framesLoaded || 0) + 1);
           document.body.appendChild(f);
         };
         const message = new Promise((done) => {
@@ -57,7 +61,10 @@ describe('delivery', () => {
         return message;
       })(${JSON.stringify(baseUrl)})`);
       assert.equal(reported, `${baseUrl}car/`, 'the car library page ran its script in the frame');
-      await page.waitForLoadState('networkidle');
+      // Every load that could meet the policy is over: the three frames', and the worker's, which keeps the pictures.
+      await expect
+        .poll(() => page.evaluate(`[window.__framesLoaded, window.__picturesKept === true]`))
+        .toEqual([3, true]);
       assert.deepEqual(violations, [], 'no policy violation');
       assert.deepEqual(errors, [], 'no page error');
     } finally {

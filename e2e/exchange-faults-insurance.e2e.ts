@@ -3,7 +3,7 @@
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expect } from './expect';
-import { bodies, calls, open, openGoods, runOwnServer, server } from './exchangeApp';
+import { calls, open, openGoods, runOwnServer, server } from './exchangeApp';
 import { doubleTap, heldKeys, hostBalance, installFaults, type NetworkFault } from './networkFaults';
 
 // Resends and withdrawals are writes too: the write rate has tests of its own.
@@ -37,6 +37,11 @@ describe('insurance under network faults', () => {
         const app = await open({ fullScore: '0-3-3', balance: 150000 });
         const { page } = app;
         const faults = await installFaults(page, 'member');
+        // A try that settles nothing (a busy server's 503) is sent again under its key: one sign-up is one key.
+        const keys: string[] = [];
+        page.on('request', (r) => {
+          if (r.url().endsWith('/info/member')) keys.push(r.headers()['idempotency-key']);
+        });
         await openInsurance(page, '李四', '13900000000');
         if (fault === 'double-tap') await doubleTap(page, '.baoxian-submit');
         else {
@@ -46,11 +51,11 @@ describe('insurance under network faults', () => {
         const fails = fault === 'after-held';
         await expect(page.locator('.snack-bar'), fault).toHaveText(fails ? '提交失败' : '提交成功', LATE);
         await expect.poll(() => heldKeys(page), { message: fault, ...LATE }).toEqual([]);
+        if (fault === 'double-tap') expect(new Set(keys).size, 'the second tap sent nothing of its own').toBe(1);
         expect(await hostBalance(page), fault).toBe(fails ? 150000 : 50000);
         expect(await calls(page, 'change_jifen'), fault).toEqual(fails ? [] : ['100000']);
         expect(await members(app.deviceId), fault).toEqual(fails ? [] : [{ username: '李四', phone: '13900000000' }]);
         if (!fails) await expect(page.locator('.baoxian-stored'), fault).toHaveCount(1);
-        if (fault === 'double-tap') expect(await bodies('member', app.deviceId)).toHaveLength(1);
       }),
     );
   });

@@ -7,27 +7,24 @@ import { expect } from './expect';
 import { runOwnServer, server } from './exchangeApp';
 import { runExchange } from './exchangeRun';
 
-// Resends and withdrawals are writes too: the write rate has tests of its own.
-runOwnServer({ writeBurst: 100_000 });
+// Resends and withdrawals are writes too: the write rate has tests of its own. So have the limits of one address,
+// which all 13 apps share here: on a loaded machine their connections wait long for the first request.
+runOwnServer({ writeBurst: 100_000, connectionsPerAddress: 1_000, waitingPerAddress: 1_000 });
 
-// Long by design: about a minute here, more than the 90 s a browser test is given on two cores.
-test(
-  '13 apps, 208 taps: each app pays exactly what the server keeps, no tap is kept twice, every shown outcome holds',
-  { timeout: 300_000 },
-  async () => {
-    const seed = Number(process.env.EXCHANGE_RUN_SEED ?? Date.now() % 100000);
-    const b = await browser();
-    const result = await runExchange({
-      newContext: () => b.newContext({ ...phone }),
-      base: server().base,
-      store: server().store,
-      apps: 13,
-      ordersPerApp: 16,
-      seed,
-    });
-    expect(result.problems, `seed ${seed}`).toEqual([]);
-    expect(result.taps).toBe(208);
-    expect(result.kept, `seed ${seed}: some kept`).toBeGreaterThan(0);
-    expect(result.failed, `seed ${seed}: some failed`).toBeGreaterThan(0);
-  },
-);
+// Long by design: e2e/run.ts gives this file a longer limit than the others.
+test('13 apps, 208 taps: each app pays exactly what the server keeps, no tap is kept twice, every shown outcome holds', async () => {
+  const seed = Number(process.env.EXCHANGE_RUN_SEED ?? Date.now() % 100000);
+  const b = await browser();
+  const result = await runExchange({
+    newContext: () => b.newContext({ ...phone }),
+    base: server().base,
+    store: server().store,
+    apps: 13,
+    ordersPerApp: 16,
+    seed,
+  });
+  expect(result.problems, `seed ${seed}`).toEqual([]);
+  expect(result.taps).toBe(208);
+  expect(result.kept, `seed ${seed}: some kept`).toBeGreaterThan(0);
+  expect(result.failed, `seed ${seed}: some failed`).toBeGreaterThan(0);
+});

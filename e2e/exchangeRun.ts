@@ -60,7 +60,7 @@ class RunApp {
     this.page = page;
     this.faults = await installFaults(page, 'record');
     await page.goto(`${this.base}/`);
-    await page.waitForSelector('.bottom-bar');
+    await this.firstScreen();
     this.deviceId = (await page.evaluate(() =>
       (window as unknown as { __velkorApp: { call(m: string): Promise<unknown> } }).__velkorApp.call('device_id'),
     )) as string;
@@ -73,11 +73,36 @@ class RunApp {
     await this.page.locator('.article-detail-page').waitFor();
   }
 
+  /** Requests of this app that failed: a start that never shows its first screen says which. */
+  readonly failed: string[] = [];
+
+  private async firstScreen(): Promise<void> {
+    try {
+      await this.page.waitForSelector('.bottom-bar');
+    } catch (e) {
+      const shown = await this.page
+        .evaluate(
+          () => `${document.readyState}, ${document.getElementById('root')?.childElementCount ?? 0} in the root`,
+        )
+        .catch(() => 'no page');
+      const failed = this.failed.slice(-5).join(', ') || 'none';
+      throw new Error(`${e instanceof Error ? e.message.split('\n')[0] : String(e)} (${shown}; failed: ${failed})`);
+    }
+  }
+
+  /** Another tab, then the exchange tab again: it is built afresh and settles the keys left. */
+  async showExchangeAgain(): Promise<void> {
+    await this.page.locator('[data-tab="0"]').click();
+    await this.page.locator('.change-page').waitFor({ state: 'detached' });
+    await this.page.locator('[data-tab="2"]').click();
+    await this.page.locator('.change-page').waitFor();
+  }
+
   /** The page goes away in flight: reloaded, or closed and the app opened again in a new tab. */
   async restart(how: 'reload' | 'close'): Promise<void> {
     if (how === 'reload') {
       await this.page.reload();
-      await this.page.waitForSelector('.bottom-bar');
+      await this.firstScreen();
       await this.page.locator('[data-tab="2"]').click();
       await this.page.locator('.change-page').waitFor();
       return;
@@ -162,8 +187,12 @@ async function runApp(options: RunOptions, index: number, problems: string[]): P
   const next = seededRandom(options.seed * 31 + index);
   const start = (options.ordersPerApp * 2 + 1) * PRICE;
   const context = await options.newContext();
+  // What the run checks is what is kept, not how fast: 13 apps starting at once on two busy cores take their time.
+  context.setDefaultTimeout(90_000);
+  context.setDefaultNavigationTimeout(90_000);
   const outcomes: Outcome[] = [];
   const app = new RunApp(context, options.base);
+  context.on('requestfailed', (r) => app.failed.push(`${new URL(r.url()).pathname} ${r.failure()?.errorText}`));
   try {
     await context.addInitScript((balance: number) => {
       if (localStorage.getItem('velkor:consent')) return;
@@ -193,9 +222,19 @@ async function runApp(options: RunOptions, index: number, problems: string[]): P
       outcomes.push({ tap, address, quantity, shown: await order(app, tap, address, quantity) });
     }
     await app.faults.releaseHeld().catch(() => []);
-    // Once more with the network back: every key left is settled.
+    // Once more with the network back: every key left is settled. A pass that finds the server busy (a 503 under
+    // load) leaves its keys for the next one, which the exchange tab starts each time it is shown.
     await app.restart('reload');
-    await expect.poll(() => heldKeys(app.page), { timeout: 45_000 }).toEqual([]);
+    await expect
+      .poll(
+        async () => {
+          const left = await heldKeys(app.page);
+          if (left.length > 0) await app.showExchangeAgain();
+          return left;
+        },
+        { timeout: 90_000 },
+      )
+      .toEqual([]);
 
     const rows = await options.store.inspect('SELECT address, quantity FROM orders WHERE device_id = ?', [
       app.deviceId,

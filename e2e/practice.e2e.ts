@@ -365,6 +365,29 @@ describe('practice', () => {
   });
 });
 
+/**
+ * A quick flick of the mouse: three moves and the release 16 ms apart by the times they carry, however late a loaded
+ * machine delivers them (the pager takes a drag's speed from its events' times).
+ */
+async function flick(page: Page, from: { x: number; y: number }, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', step: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: from.x + (dx * Math.min(step, 3)) / 3,
+      y: from.y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+      timestamp: start + step * 0.016,
+    });
+  await send('mousePressed', 0);
+  for (let step = 1; step <= 3; step++) await send('mouseMoved', step);
+  await send('mouseReleased', 4);
+  await cdp.detach();
+}
+
 describe('question pager', () => {
   test('a drag turns the page, a short one springs back; the neighbours show at the sides; few cards are built', async () => {
     const { context, page } = await openApp({ platform: 'ios' });
@@ -391,8 +414,9 @@ describe('question pager', () => {
     await dragBy(-120, 200);
     await expect(counter(page)).toHaveText('2/1325');
     await expect(pager(page)).toHaveAttribute('data-page', '1');
-    // A quick short flick turns the page (few moves, so that a loaded machine still moves it quickly).
-    await dragBy(-60, 0, 3);
+    // A quick short flick turns the page.
+    await flick(page, { x: box.x + box.width / 2, y }, -60);
+    await settle(page);
     await expect(counter(page)).toHaveText('3/1325');
     await dragBy(250);
     await expect(counter(page)).toHaveText('2/1325');

@@ -57,24 +57,72 @@ await new Promise<void>((resolve, reject) => {
 });
 
 const only = process.argv.slice(2);
-const files = readdirSync(join(root, 'e2e'))
+
+// A file whose tests have not all finished after this long fails, so that a test that hangs cannot hold up the run
+// (E2E_TEST_TIMEOUT_MS to change it). Node's runner (20) holds the file as a whole to its --test-timeout, so each file
+// runs under a runner of its own, and one that takes longer by design is given its own limit here.
+const testTimeoutMs = Number(process.env.E2E_TEST_TIMEOUT_MS ?? 180_000);
+const LONG_FILES: Readonly<Record<string, number>> = {
+  // 13 apps side by side: about a minute on a free machine, some minutes on two busy cores
+  'exchange-faults-run.e2e.ts': 600_000,
+};
+/** Files run at once. */
+const CONCURRENCY = 4;
+
+const names = readdirSync(join(root, 'e2e'))
   .filter((f) => f.endsWith('.e2e.ts'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort()
-  .map((f) => join('e2e', f));
+  // the long ones first, so that the run does not wait on one of them at its end
+  .sort((a, b) => (LONG_FILES[b] ?? 0) - (LONG_FILES[a] ?? 0));
 
-// A test that hangs fails after this long instead of holding up the run (E2E_TEST_TIMEOUT_MS to change it).
-const testTimeoutMs = Number(process.env.E2E_TEST_TIMEOUT_MS ?? 90_000);
-const tests = spawn(
-  process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=4', `--test-timeout=${testTimeoutMs}`, ...files],
-  {
-    cwd: root,
-    env: { ...process.env, E2E_BASE_URL: base },
-    stdio: 'inherit',
-  },
+interface FileResult {
+  file: string;
+  passed: boolean;
+  seconds: number;
+}
+
+/** Runs one file under node's test runner; its output is printed in one piece once it ends. */
+function runFile(name: string): Promise<FileResult> {
+  const file = join('e2e', name);
+  const limitMs = Math.max(testTimeoutMs, LONG_FILES[name] ?? 0);
+  const started = Date.now();
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-reporter=spec', `--test-timeout=${limitMs}`, file],
+    { cwd: root, env: { ...process.env, E2E_BASE_URL: base }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const output: Buffer[] = [];
+  child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+  child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+  return new Promise((resolve) => {
+    child.on('close', (code) => {
+      const result = { file, passed: code === 0, seconds: (Date.now() - started) / 1000 };
+      process.stdout.write(`\n== ${file}: ${result.passed ? 'passed' : 'FAILED'} in ${result.seconds.toFixed(1)} s\n`);
+      process.stdout.write(Buffer.concat(output));
+      resolve(result);
+    });
+  });
+}
+
+if (names.length === 0) {
+  console.error(`no browser test file matches ${only.join(' ')}`);
+  server.kill('SIGTERM');
+  process.exit(1);
+}
+const queue = [...names];
+const results: FileResult[] = [];
+const started = Date.now();
+await Promise.all(
+  Array.from({ length: Math.min(CONCURRENCY, queue.length) }, async () => {
+    for (let name = queue.shift(); name !== undefined; name = queue.shift()) results.push(await runFile(name));
+  }),
 );
-const code: number = await new Promise((resolve) => tests.on('exit', (c) => resolve(c ?? 1)));
 server.kill('SIGTERM');
 rmSync(dataDir, { recursive: true, force: true });
-process.exit(code);
+const failed = results.filter((r) => !r.passed).map((r) => r.file);
+console.log(
+  `\nbrowser tests: ${results.length} files in ${((Date.now() - started) / 1000).toFixed(0)} s, ` +
+    (failed.length === 0 ? 'all passed' : `${failed.length} failed: ${failed.join(', ')}`),
+);
+process.exit(failed.length === 0 ? 0 : 1);

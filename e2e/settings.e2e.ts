@@ -46,9 +46,11 @@ describe('settings', () => {
     await notify(page).press('Space');
     await expectSwitch(page, false, 'the keyboard');
     const knob = await centreOf(page, '.setting-notify .ios-switch');
-    await swipe(page, { x: knob.x - 10, y: knob.y }, { x: knob.x + 14, y: knob.y });
+    // Each drag stops before the finger lifts, so that no fling runs on when the tap comes: a tap during a fling
+    // stops the fling instead, and on a loaded machine a fling runs on longer.
+    await swipe(page, { x: knob.x - 10, y: knob.y }, { x: knob.x + 14, y: knob.y }, { holdMs: 100 });
     await expectSwitch(page, true, 'a drag to the right turns it on');
-    await swipe(page, { x: knob.x + 10, y: knob.y }, { x: knob.x - 14, y: knob.y });
+    await swipe(page, { x: knob.x + 10, y: knob.y }, { x: knob.x - 14, y: knob.y }, { holdMs: 100 });
     await expectSwitch(page, false, 'a drag to the left turns it off');
     await tap(page, knob);
     await expectSwitch(page, true, 'a tap after a drag toggles');

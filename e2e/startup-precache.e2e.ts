@@ -14,18 +14,19 @@ interface Loaded {
   startTime: number;
 }
 
-/** The resources the page has fetched, with when each was asked for, and the time of its largest paint. */
-function timeline(page: Page): Promise<{ resources: Loaded[]; largestPaint: number }> {
+/** The resources the page has fetched, with when each was asked for, and the time and picture of its largest paint. */
+function timeline(page: Page): Promise<{ resources: Loaded[]; largestPaint: number; largest: string }> {
   return page.evaluate(
     () =>
       new Promise((resolve) => {
         new PerformanceObserver((list) => {
-          const entries = list.getEntries();
+          const last = list.getEntries().at(-1) as PerformanceEntry & { url: string };
           resolve({
             resources: performance
               .getEntriesByType('resource')
               .map((e) => ({ name: new URL(e.name).pathname, startTime: e.startTime })),
-            largestPaint: entries[entries.length - 1].startTime,
+            largestPaint: last.startTime,
+            largest: last.url && new URL(last.url).pathname,
           });
         }).observe({ type: 'largest-contentful-paint', buffered: true });
       }),
@@ -69,43 +70,65 @@ async function showsItsPictures(page: Page, selector: string): Promise<void> {
 }
 
 describe('first screen', () => {
-  test("the bank's part and the other pictures wait until the largest picture has painted; pictures come as WebP at the screen's ratio", async () => {
-    const { page } = await newContext();
-    await page.goto(appUrl());
-    await expect
-      .poll(async () => (await timeline(page)).resources.some((r) => /\/studyPages-[^/]*\.js$/.test(r.name)))
-      .toBe(true);
-    const { resources, largestPaint } = await timeline(page);
-    const pictures = resources.filter((r) => r.name.startsWith('/images/'));
-    const early = resources.filter((r) => r.startTime < largestPaint).map((r) => r.name);
-    const bank = resources.find((r) => /\/studyPages-[^/]*\.js$/.test(r.name))!;
-    expect(bank.startTime, "the bank's part").toBeGreaterThan(largestPaint);
-    // The first screen (consent overlay over the home tab): its background, the banner, three class cards and the
-    // tab bar's three pictures, all at the phone's 2x; the page's icon is the browser's own.
-    expect(pictures.map((r) => r.name).filter((n) => n !== '/images/iconImage.png')).toEqual(
-      expect.arrayContaining(
-        [
-          'bgimage',
-          'home_banner',
-          'card_car',
-          'card_goodstrain',
-          'card_passengertrain',
-          'tab_home',
-          'car',
-          'bar_gift_admin',
-        ].map((n) => `/images/${n}@2x.webp`),
-      ),
-    );
-    expect(
-      early.filter((n) => n.startsWith('/images/') && !/@2x\.webp$/.test(n) && n !== '/images/iconImage.png'),
-      'no other form of a picture',
-    ).toEqual([]);
-    expect(
-      early.filter((n) => /^\/images\/(xiangqing_|mine_|windows_|banner_|card_test|card_zhenti|card_cuoti)/.test(n)),
-      "no other screen's picture before the largest paint",
-    ).toEqual([]);
-  });
+  // A slow phone on a slow network: the banner comes late, and is painted frames after it has loaded.
+  for (const { cpu, late, loads } of [
+    { cpu: 1, late: 0, loads: 1 },
+    { cpu: 10, late: 500, loads: 3 },
+  ])
+    test(`the bank's part and the other pictures wait until the largest picture has painted; pictures come as WebP at the screen's ratio (CPU ${cpu} times slower, banner ${late} ms late, ${loads} loads)`, async () => {
+      for (let load = 0; load < loads; load++) await firstScreenOrder(cpu, late);
+    });
 });
+
+/** One cold start at the given CPU slow-down: the order in which the first screen and the rest are fetched. */
+async function firstScreenOrder(cpu: number, late: number): Promise<void> {
+  const { context, page } = await newContext();
+  await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (late > 0)
+    await page.route('**/images/home_banner@2x.webp', async (route) => {
+      const response = await route.fetch();
+      await new Promise((r) => setTimeout(r, late));
+      await route.fulfill({ response });
+    });
+  await page.goto(appUrl());
+  // The home banner is the first screen's largest picture: its paint is reported once it has been shown.
+  await expect
+    .poll(async () => {
+      const t = await timeline(page);
+      return [t.largest, t.resources.some((r) => /\/studyPages-[^/]*\.js$/.test(r.name))];
+    })
+    .toEqual(['/images/home_banner@2x.webp', true]);
+  const { resources, largestPaint } = await timeline(page);
+  const pictures = resources.filter((r) => r.name.startsWith('/images/'));
+  const early = resources.filter((r) => r.startTime < largestPaint).map((r) => r.name);
+  const bank = resources.find((r) => /\/studyPages-[^/]*\.js$/.test(r.name))!;
+  expect(bank.startTime, "the bank's part").toBeGreaterThan(largestPaint);
+  // The first screen (consent overlay over the home tab): its background, the banner, three class cards and the
+  // tab bar's three pictures, all at the phone's 2x; the page's icon is the browser's own.
+  expect(pictures.map((r) => r.name).filter((n) => n !== '/images/iconImage.png')).toEqual(
+    expect.arrayContaining(
+      [
+        'bgimage',
+        'home_banner',
+        'card_car',
+        'card_goodstrain',
+        'card_passengertrain',
+        'tab_home',
+        'car',
+        'bar_gift_admin',
+      ].map((n) => `/images/${n}@2x.webp`),
+    ),
+  );
+  expect(
+    early.filter((n) => n.startsWith('/images/') && !/@2x\.webp$/.test(n) && n !== '/images/iconImage.png'),
+    'no other form of a picture',
+  ).toEqual([]);
+  expect(
+    early.filter((n) => /^\/images\/(xiangqing_|mine_|windows_|banner_|card_test|card_zhenti|card_cuoti)/.test(n)),
+    "no other screen's picture before the largest paint",
+  ).toEqual([]);
+  await context.close();
+}
 
 describe('offline after one visit', () => {
   test('every screen shows its interface pictures with no network', async () => {

@@ -11,6 +11,8 @@ import { BottomBarWidget } from './Tools/BottomWidget';
 import { pingFangSCRegular, screenWidth } from './Tools/ToolsWidget';
 import { fontFamily } from './Tools/fonts';
 import { registerDevice } from './mainRegistration';
+import { FirstBuildsContext } from './platform/firstBuilds';
+import { firstScreenBuilds } from './platform/firstScreen';
 import { HomePage } from './HomePage/home/HomePageWidget';
 import { CarPageWidget } from './CarPage/CarRootPage';
 import { ChangePage } from './ChangePage/ChangePageWidget';
@@ -312,5 +314,11 @@ export function main(container: HTMLElement): void {
   pageTable.insurance = () => new BaoXianPage();
   pageTable.settings = () => new SettingPage();
   const root = createRoot(container);
-  startTransition(() => root.render(<StrictMode>{mount(new VelkorApp())}</StrictMode>));
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <FirstBuildsContext.Provider value={firstScreenBuilds}>{mount(new VelkorApp())}</FirstBuildsContext.Provider>
+      </StrictMode>,
+    ),
+  );
 }
