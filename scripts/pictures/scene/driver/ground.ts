@@ -38,7 +38,7 @@ const FAR = 320;
 /** Half the width of a narrow bridge's deck: room for one vehicle. */
 const NARROW_HALF = 1.9;
 /** Metres over which the road narrows onto a narrow bridge. */
-const TAPER = 3;
+export const TAPER = 3;
 
 /** The road's edges at s: the road narrows onto a narrow bridge over the metres before its head. */
 function edgesAt(o: GroundOpts, s: number): [number, number] {

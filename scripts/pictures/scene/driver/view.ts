@@ -13,7 +13,7 @@ import { weatherOver } from '../weather.ts';
 import { type Probe, probeMark, probeWrap } from '../probe.ts';
 import { type Air, type Camera, H, W, airOf, mix, project } from './camera.ts';
 import { type Look, type View, figure } from './figures.ts';
-import { type Upright, bonnet, paintGround, uprights } from './ground.ts';
+import { type Upright, TAPER, bonnet, paintGround, uprights } from './ground.ts';
 import { type WorldPos, LANE, planLayout, roadShape, sOfY, worldOf, worldOfPoint } from './world.ts';
 
 const GROUND_PARTS = new Set(['water', 'ice', 'arrow']);
@@ -106,12 +106,13 @@ function stage(spec: SceneSpec, frame: Frame) {
     const w = named ? mixW(sp.part === 'arrow' ? 0 : tNow) : worldOfPoint(road, rp, now);
     return { sp, index, w, route: route.map((p) => p) };
   });
-  // A narrow bridge is one vehicle wide: what stands on its deck keeps to the middle of it.
+  // A narrow bridge is one vehicle wide: what stands on its deck, or where the road narrows onto it, keeps to the
+  // middle.
   const narrow = road === 'bridge' && spec.parts.some((sp) => sp.part === 'sign' && isNarrowBridge(sp.value));
   const bridge = bridgeSpan(road, plan, narrow);
   if (narrow && bridge)
     for (const p of placed)
-      if (VEHICLES.has(p.sp.part) && p.w.s > bridge[0] && p.w.s < bridge[1]) p.w = { ...p.w, lat: 0 };
+      if (VEHICLES.has(p.sp.part) && p.w.s > bridge[0] - TAPER && p.w.s < bridge[1]) p.w = { ...p.w, lat: 0 };
   // A crossing's barriers come down before the rails, on the side of the traffic they hold back.
   const crossing = road === 'railway' ? sOfY(plan.anchors.get('crossing')?.y ?? 170) : undefined;
   if (crossing !== undefined)
