@@ -463,7 +463,9 @@ function partUpright(
     fire.back + crash.back + shape.body + shape.glow + crash.front + fire.front,
     `translate(${round(pt.x)} ${round(pt.y)}) scale(${round(k)})`,
   );
-  if (night && look.lights && look.view === 'front') svg += oncomingBeam(cam, w);
+  // A bicycle's lamp is too weak to light the road.
+  if (night && look.lights && look.view === 'front' && sp.part !== 'bicycle')
+    svg += oncomingBeam(cam, w, sp.part === 'motorcycle');
   if (attrs.has('phone')) svg += phoneGlyph(pt.x + shape.w * k * 0.55, pt.y - shape.h * k * 0.9, 1.5);
   if (attrs.has('horn'))
     svg += g(
@@ -550,23 +552,27 @@ function crashedLook(w: number, h: number, view: View, burning: boolean): { back
   return { back: (burning ? '' : steam) + shards + bumper, front: dent };
 }
 
-function oncomingBeam(cam: Camera, w: WorldPos): string {
-  let s = '';
-  for (let i = 0; i < 5; i++) {
-    const a = w.s - i * 4;
-    const b = a - 4;
-    const p1 = project(cam, a, w.lat - 0.9 - i * 0.3);
-    const p2 = project(cam, a, w.lat + 0.9 + i * 0.3);
-    const p3 = project(cam, b, w.lat + 0.9 + (i + 1) * 0.3);
-    const p4 = project(cam, b, w.lat - 0.9 - (i + 1) * 0.3);
-    if (!p1 || !p2 || !p3 || !p4) continue;
-    s += path(
+function oncomingBeam(cam: Camera, w: WorldPos, small: boolean): string {
+  // One smooth pool fading towards the camera: steps of light read as a second carriageway at phone size.
+  // A bicycle's or motorcycle's single lamp lights a narrower, shorter patch.
+  const [len, w0, w1] = small ? [7, 0.35, 1.0] : [18, 0.9, 2.3];
+  const near = Math.max(w.s - len, cam.s + 2.5);
+  const pts = [
+    project(cam, w.s, w.lat - w0),
+    project(cam, w.s, w.lat + w0),
+    project(cam, near, w.lat + w1),
+    project(cam, near, w.lat - w1),
+  ];
+  if (pts.some((x) => !x) || near >= w.s) return '';
+  const [p1, p2, p3, p4] = pts as NonNullable<(typeof pts)[number]>[];
+  const id = `oncoming-${Math.round(w.s * 10)}-${Math.round(w.lat * 10)}`.replace(/-(?=-)|\./g, 'm');
+  return (
+    `<defs><linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${round(p1.y)}" x2="0" y2="${round(p3.y)}"><stop offset="0" stop-color="#FFF6D0" stop-opacity="0.32"/><stop offset="1" stop-color="#FFF6D0" stop-opacity="0"/></linearGradient></defs>` +
+    path(
       `M${round(p1.x)},${round(p1.y)} L${round(p2.x)},${round(p2.y)} L${round(p3.x)},${round(p3.y)} L${round(p4.x)},${round(p4.y)} Z`,
-      '#FFF6D0',
-      { opacity: round(0.3 * (1 - i / 5)) },
-    );
-  }
-  return s;
+      `url(#${id})`,
+    )
+  );
 }
 
 /** Signs stand on posts at the roadside, never smaller than about a fifth of the picture's height. */
