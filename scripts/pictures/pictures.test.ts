@@ -18,6 +18,7 @@ import { insideConvex } from './catalogue/hatch.ts';
 import { behindStopLines, drawScene, zoomWindow } from './scene/draw-scene.ts';
 import { CY, junctionAnchors, partScale } from './scene/geometry.ts';
 import { vehicleSize } from './scene/parts.ts';
+import { groundPlaces } from './scene/driver/view.ts';
 import { hiddenOthers, measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
 
 const dirs: string[] = [];
@@ -525,6 +526,38 @@ describe("driver's view", () => {
       Math.max(...[1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16))) -
       Math.min(...[1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)));
     expect(grey(bodies[0]), 'the far car is closer to the grey of the fog').toBeLessThan(grey(bodies[1]));
+  });
+
+  const places = (d: string) => {
+    const spec = parseDescription(d);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    return groundPlaces(spec.scene);
+  };
+
+  it.each([
+    ['a narrow bridge', 'sign@right=warning.narrow-bridge', true],
+    ['a bridge with no narrow-bridge sign', 'sign@right=warning.crosswind', false],
+  ])('keeps what is on %s to its one-vehicle deck, one’s own truck waiting before it', (_what, sign, narrow) => {
+    const g = places(`scene view=driver road=bridge lanes=1 truck@up1.back:me car@down1.front:key ${sign}`);
+    expect(g.narrow).toBe(narrow);
+    const [from] = g.bridge ?? [NaN];
+    const me = g.parts.find((p) => p.part === 'truck');
+    const oncoming = g.parts.find((p) => p.part === 'car');
+    if (narrow) {
+      expect(me?.s, 'the truck stands short of the head').toBeLessThan(from);
+      expect(oncoming?.s, 'the oncoming car is on the deck').toBeGreaterThan(from);
+      expect(oncoming?.lat, 'in the middle of the deck').toBe(0);
+    } else expect(oncoming?.lat, 'in its own lane').toBeLessThan(0);
+  });
+
+  it.each([
+    ['on one’s own side', 'barrier@up1', -1],
+    ['across the way', 'barrier@down1', 1],
+  ])('lowers a crossing’s barrier before the rails %s', (_what, barrier, side) => {
+    const g = places(`scene view=driver road=railway lanes=1 truck@up1.back:me ${barrier}`);
+    const b = g.parts.find((p) => p.part === 'barrier');
+    // The ballast runs 2.6 m either side of the track's middle.
+    expect(side * ((b?.s ?? NaN) - (g.crossing ?? NaN))).toBeGreaterThan(3);
   });
 });
 

@@ -53,6 +53,14 @@ function twoWay(centre: string): string {
   );
 }
 
+/** A lane-control signal hung over a lane: a dark box with a green arrow pointing down, the lane open. */
+function laneSignal(cx: number, y: number): string {
+  return (
+    rect(cx - 26, y, 52, 44, '#1E1F22', { rx: 4 }) +
+    path(`M${cx - 5},${y + 8} h10 v14 h9 l-14,16 l-14,-16 h9 Z`, '#3BD16F')
+  );
+}
+
 function mk(id: string, title: string, draw: (p: Params) => Drawing, params?: ParamSpec[], example?: string): Entry {
   return { kind: 'marking', id, title, group: GROUP, params, example, draw };
 }
@@ -88,7 +96,20 @@ export const MARKINGS: Entry[] = [
     ],
     'marking centre-solid-dashed dashed=right',
   ),
-  mk('tidal', '潮汐车道线（双黄虚线）', () => patch(twoWay(dashed(194, Y) + dashed(206, Y)))),
+  // The tidal lane lies between two double yellow dashed lines, with no arrow of its own: the lane signal over it
+  // says which way it runs now. The fixed lanes either side keep their arrows.
+  mk('tidal', '潮汐车道线（双黄虚线）', () =>
+    patch(
+      edges() +
+        dashed(131, Y) +
+        dashed(143, Y) +
+        dashed(257, Y) +
+        dashed(269, Y) +
+        laneArrow('down', 73, 150) +
+        laneArrow('straight', 329, 150) +
+        laneSignal(200, 8),
+    ),
+  ),
   mk(
     'edge',
     '车行道边缘线',
@@ -409,13 +430,15 @@ export const MARKINGS: Entry[] = [
     for (const y of [22, 122, 222]) for (const x of [10, 137, 263]) s += rect(x + 22, y, 83, 16, W);
     return patch(s);
   }),
-  // The emergency lane runs along the right-hand edge, beside the outermost traffic lane.
+  // The emergency lane runs the whole length of the expressway's right-hand edge, beyond the solid edge line of
+  // the outermost traffic lane and without an arrow (a lay-by would be a short bay); the left edge is the yellow
+  // line along the central reserve.
   mk('emergency-lane', '应急车道', () =>
     patch(
-      edges() +
+      solid(10, Y) +
+        solid(PW - 10) +
         solid(PW - 110) +
         dashed(PW - 255) +
-        text(PW - 60, 130, '应急车道', { size: 22, fill: W, maxWidth: 90 }) +
         laneArrow('straight', PW - 182, 130) +
         laneArrow('straight', PW - 328, 130),
     ),

@@ -249,7 +249,7 @@ export const ROADS: RoadTemplate[] = [
   },
   {
     id: 'bridge',
-    title: '桥梁',
+    title: '桥梁（驾驶人视角里立有窄桥标志 warning.narrow-bridge 时，桥面只容一车，比道路窄）',
     places: `${LANE_PLACES}；bridge（桥中）bridge.before（上行车道，桥头前等候）`,
     layout: (p) => {
       const l = trackLayout(track, p, { bridge: 0.5 });

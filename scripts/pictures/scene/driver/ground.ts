@@ -27,12 +27,26 @@ export interface GroundOpts {
   roadText?: { text: string; from: number; lat: number };
   /** Bridge from..to, railway crossing, tunnel portal: metres along the road. */
   bridge?: [number, number];
+  /** The bridge is one vehicle wide, narrower than the road that leads onto it. */
+  narrowBridge?: boolean;
   crossing?: number;
   portal?: number;
   frame: number;
 }
 
 const FAR = 320;
+/** Half the width of a narrow bridge's deck: room for one vehicle. */
+const NARROW_HALF = 1.9;
+/** Metres over which the road narrows onto a narrow bridge. */
+export const TAPER = 3;
+
+/** The road's edges at s: the road narrows onto a narrow bridge over the metres before its head. */
+function edgesAt(o: GroundOpts, s: number): [number, number] {
+  const { shape } = o;
+  if (!o.narrowBridge || !o.bridge || s < o.bridge[0] - TAPER || s > o.bridge[1]) return [shape.left, shape.right];
+  const u = Math.min(1, (s - (o.bridge[0] - TAPER)) / TAPER);
+  return [shape.left + (-NARROW_HALF - shape.left) * u, shape.right + (NARROW_HALF - shape.right) * u];
+}
 
 function quad(a: Pt, b: Pt, c: Pt, d: Pt, fill: string, extra = ''): string {
   // A hairline of the same colour closes the seams between neighbouring strips.
@@ -110,6 +124,21 @@ function insideTunnel(o: GroundOpts, d: number): boolean {
   return o.portal !== undefined && o.cam.s + d > o.portal;
 }
 
+/** The road's surface between distances d1 (far) and d2 (near), following its edges where it narrows. */
+function roadBand(o: GroundOpts, d1: number, d2: number, colour: string): string {
+  const { cam } = o;
+  const [l1, r1] = edgesAt(o, cam.s + d1);
+  const [l2, r2] = edgesAt(o, cam.s + d2);
+  const p = [
+    project(cam, cam.s + d1, l1),
+    project(cam, cam.s + d1, r1),
+    project(cam, cam.s + d2, r2),
+    project(cam, cam.s + d2, l2),
+  ];
+  if (p.some((x) => !x)) return '';
+  return quad(p[0] as Pt, p[1] as Pt, p[2] as Pt, p[3] as Pt, colour);
+}
+
 /** Sky, far hills and the flat ground, with the road and its markings. */
 export function paintGround(o: GroundOpts): string {
   const { cam, shape } = o;
@@ -165,7 +194,7 @@ export function paintGround(o: GroundOpts): string {
         s += `<path d="M${round(p1.x)},${round(p1.y)} L${round(p2.x)},${round(p2.y)}" stroke="${tint(o, '#A88E5C', dm)}" stroke-width="2"/>`;
     }
     const inTunnelRoad = inTunnel ? '#3A3C40' : asphalt;
-    s += band(o, d1, d2, shape.left, shape.right, tint(o, inTunnelRoad, dm));
+    s += roadBand(o, d1, d2, tint(o, inTunnelRoad, dm));
     if (o.bikeLane) s += band(o, d1, d2, shape.right, shape.right + 2.6, tint(o, '#6A6D70', dm));
     if (o.city) {
       const edge = shape.right + (o.bikeLane ? 2.6 : 0);
@@ -231,19 +260,8 @@ function markings(o: GroundOpts): string {
     return s;
   }
   const half = shape.lanes * LANE;
-  s += line(o, shape.left + 0.25, 0.16, white) + line(o, shape.right - 0.25, 0.16, white);
-  const dashed = o.solidLanes ? undefined : ([2, 4] as [number, number]);
-  if (shape.oneWay) {
-    for (let i = 1; i < shape.lanes * 2; i++)
-      s += line(o, -half + i * LANE, 0.15, white, i === shape.lanes ? dashed : dashed);
-  } else {
-    for (let i = 1; i < shape.lanes; i++)
-      s += line(o, i * LANE, 0.15, white, dashed) + line(o, -i * LANE, 0.15, white, dashed);
-    if (o.centre === 'dashed-yellow') s += line(o, 0, 0.16, yellow, [4, 6]);
-    else if (o.centre === 'solid-yellow') s += line(o, 0, 0.16, yellow);
-    else if (o.centre === 'double-yellow') s += line(o, -0.17, 0.15, yellow) + line(o, 0.17, 0.15, yellow);
-    else if (o.centre === 'dashed-white') s += line(o, 0, 0.15, white, [4, 6]);
-  }
+  if (o.narrowBridge && o.bridge) s += narrowBridgeMarkings(o, o.bridge);
+  else s += roadLines(o, half);
   if (o.bikeLane) s += line(o, shape.right + 0.05, 0.2, white);
   if (o.zebraAt !== undefined) {
     for (let lat = shape.left + 0.6; lat < shape.right - 0.3; lat += 1.2) {
@@ -257,6 +275,44 @@ function markings(o: GroundOpts): string {
   if (o.crossing !== undefined) s += railTrack(o, o.crossing);
   if (o.roadText) s += roadWords(o, o.roadText);
   if (o.streetLights && o.air.night) s += lampPools(o);
+  return s;
+}
+
+/** Edge, lane and centre lines of the road. */
+function roadLines(o: GroundOpts, half: number): string {
+  const { shape } = o;
+  const white = '#F2F2F2';
+  const yellow = C.markingYellow;
+  let s = '';
+  s += line(o, shape.left + 0.25, 0.16, white) + line(o, shape.right - 0.25, 0.16, white);
+  const dashed = o.solidLanes ? undefined : ([2, 4] as [number, number]);
+  if (shape.oneWay) {
+    for (let i = 1; i < shape.lanes * 2; i++)
+      s += line(o, -half + i * LANE, 0.15, white, i === shape.lanes ? dashed : dashed);
+  } else {
+    for (let i = 1; i < shape.lanes; i++)
+      s += line(o, i * LANE, 0.15, white, dashed) + line(o, -i * LANE, 0.15, white, dashed);
+    if (o.centre === 'dashed-yellow') s += line(o, 0, 0.16, yellow, [4, 6]);
+    else if (o.centre === 'solid-yellow') s += line(o, 0, 0.16, yellow);
+    else if (o.centre === 'double-yellow') s += line(o, -0.17, 0.15, yellow) + line(o, 0.17, 0.15, yellow);
+    else if (o.centre === 'dashed-white') s += line(o, 0, 0.15, white, [4, 6]);
+  }
+  return s;
+}
+
+/** Up to a narrow bridge, the road's own lines; on its deck, edge lines only and no centre line. */
+function narrowBridgeMarkings(o: GroundOpts, [b0, b1]: [number, number]): string {
+  const { shape } = o;
+  const white = '#F2F2F2';
+  const head = b0 - TAPER;
+  let s =
+    line(o, shape.left + 0.25, 0.16, white, undefined, -5, head) +
+    line(o, shape.right - 0.25, 0.16, white, undefined, -5, head);
+  if (o.centre === 'dashed-yellow') s += line(o, 0, 0.16, C.markingYellow, [4, 6], -5, head);
+  else if (o.centre !== 'none') s += line(o, 0, 0.16, C.markingYellow, undefined, -5, head);
+  s +=
+    line(o, -NARROW_HALF + 0.25, 0.16, white, undefined, b0, b1) +
+    line(o, NARROW_HALF - 0.25, 0.16, white, undefined, b0, b1);
   return s;
 }
 
@@ -461,7 +517,8 @@ export function uprights(o: GroundOpts): Upright[] {
     out.push(...guardRail(o, shape.right + 0.6));
   } else if (o.bridge) {
     const [b0, b1] = o.bridge;
-    for (const lat of [shape.left - 0.3, shape.right + 0.3])
+    const half = o.narrowBridge ? NARROW_HALF : 0;
+    for (const lat of o.narrowBridge ? [-half - 0.3, half + 0.3] : [shape.left - 0.3, shape.right + 0.3])
       out.push(...wallAlong(o, lat, 0, 1.1, (d) => tint(o, '#B5B8BB', d), b0 - o.cam.s, b1 - o.cam.s));
   }
   if (shape.road === 'escape-ramp') {

@@ -13,7 +13,7 @@ import { weatherOver } from '../weather.ts';
 import { type Probe, probeMark, probeWrap } from '../probe.ts';
 import { type Air, type Camera, H, W, airOf, mix, project } from './camera.ts';
 import { type Look, type View, figure } from './figures.ts';
-import { type Upright, bonnet, paintGround, uprights } from './ground.ts';
+import { type Upright, TAPER, bonnet, paintGround, uprights } from './ground.ts';
 import { type WorldPos, LANE, planLayout, roadShape, sOfY, worldOf, worldOfPoint } from './world.ts';
 
 const GROUND_PARTS = new Set(['water', 'ice', 'arrow']);
@@ -33,6 +33,9 @@ const VEHICLES = new Set([
   'tractor',
 ]);
 const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
+
+/** Metres from the middle of a railway crossing to its barriers: clear of the ballast, short of the stop line. */
+const BARRIER_OFF = 3.6;
 
 const CURVE: Record<string, number> = { left: -0.0075, right: 0.0075, none: 0 };
 
@@ -103,6 +106,19 @@ function stage(spec: SceneSpec, frame: Frame) {
     const w = named ? mixW(sp.part === 'arrow' ? 0 : tNow) : worldOfPoint(road, rp, now);
     return { sp, index, w, route: route.map((p) => p) };
   });
+  // A narrow bridge is one vehicle wide: what stands on its deck, or where the road narrows onto it, keeps to the
+  // middle.
+  const narrow = road === 'bridge' && spec.parts.some((sp) => sp.part === 'sign' && isNarrowBridge(sp.value));
+  const bridge = bridgeSpan(road, plan, narrow);
+  if (narrow && bridge)
+    for (const p of placed)
+      if (VEHICLES.has(p.sp.part) && p.w.s > bridge[0] - TAPER && p.w.s < bridge[1]) p.w = { ...p.w, lat: 0 };
+  // A crossing's barriers come down before the rails, on the side of the traffic they hold back.
+  const crossing = road === 'railway' ? sOfY(plan.anchors.get('crossing')?.y ?? 170) : undefined;
+  if (crossing !== undefined)
+    for (const p of placed)
+      if (p.sp.part === 'barrier' && !p.sp.to && Math.abs(p.w.s - crossing) < BARRIER_OFF)
+        p.w = { ...p.w, s: p.w.lat >= 0 ? crossing - BARRIER_OFF : crossing + BARRIER_OFF };
   const me = placed.find((p) => p.sp.attrs.includes('me') && VEHICLES.has(p.sp.part));
   const big = me && ['truck', 'bus', 'schoolbus', 'tanker', 'firetruck'].includes(me.sp.part);
   const ownLane = rp.lanes >= 2 && road !== 'expressway' ? 1.5 * LANE : road === 'expressway' ? 1.5 * 3.75 : 0.5 * LANE;
@@ -154,7 +170,19 @@ function stage(spec: SceneSpec, frame: Frame) {
       if (back === 8) Object.assign(cam, base);
     }
   }
-  return { prm, road, rp, plan, shape, animated, placed, me, cam, seat: !me || big === true };
+  return { prm, road, rp, plan, shape, animated, placed, me, cam, seat: !me || big === true, bridge, narrow, crossing };
+}
+
+/** The bridge's deck from..to, in metres along the road; a narrow one begins ahead of the middle row, so that
+ * its head, where a vehicle waits, is in view. */
+function bridgeSpan(road: string, plan: ReturnType<typeof planLayout>, narrow: boolean): [number, number] | undefined {
+  if (road !== 'bridge') return undefined;
+  const at = sOfY(plan.anchors.get('bridge')?.y ?? 200);
+  return [narrow ? at + 2 : at - 14, at + 90];
+}
+
+function isNarrowBridge(value: string | undefined): boolean {
+  return value !== undefined && signValue(value).id === 'warning.narrow-bridge';
 }
 
 /** Whether a part stands in front of the camera and inside the picture (signs and lights are kept in by the frame). */
@@ -166,6 +194,18 @@ function inSight(cam: Camera, p: Placed): boolean {
   if (GROUND_PARTS.has(p.sp.part)) return pt.x >= -60 && pt.x <= W + 60;
   // Its foot in the picture too: a car close under a high camera falls below the frame.
   return pt.x >= 10 && pt.x <= W - 10 && pt.y <= H + 20;
+}
+
+/** Where each part stands on the ground (metres along the road and across it), with the bridge's deck and the
+ * railway crossing, for checking where things are put. */
+export function groundPlaces(spec: SceneSpec) {
+  const { placed, bridge, narrow, crossing } = stage(spec, { index: 0, count: 1 });
+  return {
+    parts: placed.map((p) => ({ at: p.sp.at, part: p.sp.part, s: p.w.s, lat: p.w.lat })),
+    bridge,
+    narrow,
+    crossing,
+  };
 }
 
 /** Whether the view is from the seat of one's own truck or bus, so that one's vehicle is only a bonnet. */
@@ -193,7 +233,7 @@ export function drawDriverScene(
   canvas: { w: number; h: number },
   probe?: Probe,
 ): string {
-  const { prm, road, rp, plan, shape, animated, placed, me, cam, seat } = stage(spec, frame);
+  const { prm, road, rp, plan, shape, animated, placed, me, cam, seat, bridge, narrow, crossing } = stage(spec, frame);
   let air: Air = airOf(prm.weather);
   const portal =
     road === 'tunnel' || (road === 'perspective' && prm.tunnel === 'yes')
@@ -208,8 +248,6 @@ export function drawDriverScene(
       sky: ['#17191D', '#17191D'],
       night: true,
     };
-  const bridgeAt = road === 'bridge' ? sOfY(plan.anchors.get('bridge')?.y ?? 200) : undefined;
-  const crossing = road === 'railway' ? sOfY(plan.anchors.get('crossing')?.y ?? 170) : undefined;
   const zebra = rp.zebra ? sOfY(plan.anchors.get('zebra')?.y ?? 180) : undefined;
   const g0 = {
     cam,
@@ -226,7 +264,8 @@ export function drawDriverScene(
     roadText: prm.roadtext
       ? { text: prm.roadtext, from: roadTextFrom(me ? me.w.s + 7 : cam.s + 11, zebra), lat: me ? me.w.lat : cam.lat }
       : undefined,
-    bridge: bridgeAt !== undefined ? ([bridgeAt - 14, bridgeAt + 90] as [number, number]) : undefined,
+    bridge,
+    narrowBridge: narrow,
     crossing,
     portal,
     frame: frame.index,
@@ -424,7 +463,9 @@ function partUpright(
     fire.back + crash.back + shape.body + shape.glow + crash.front + fire.front,
     `translate(${round(pt.x)} ${round(pt.y)}) scale(${round(k)})`,
   );
-  if (night && look.lights && look.view === 'front') svg += oncomingBeam(cam, w);
+  // A bicycle's lamp is too weak to light the road.
+  if (night && look.lights && look.view === 'front' && sp.part !== 'bicycle')
+    svg += oncomingBeam(cam, w, sp.part === 'motorcycle');
   if (attrs.has('phone')) svg += phoneGlyph(pt.x + shape.w * k * 0.55, pt.y - shape.h * k * 0.9, 1.5);
   if (attrs.has('horn'))
     svg += g(
@@ -511,23 +552,27 @@ function crashedLook(w: number, h: number, view: View, burning: boolean): { back
   return { back: (burning ? '' : steam) + shards + bumper, front: dent };
 }
 
-function oncomingBeam(cam: Camera, w: WorldPos): string {
-  let s = '';
-  for (let i = 0; i < 5; i++) {
-    const a = w.s - i * 4;
-    const b = a - 4;
-    const p1 = project(cam, a, w.lat - 0.9 - i * 0.3);
-    const p2 = project(cam, a, w.lat + 0.9 + i * 0.3);
-    const p3 = project(cam, b, w.lat + 0.9 + (i + 1) * 0.3);
-    const p4 = project(cam, b, w.lat - 0.9 - (i + 1) * 0.3);
-    if (!p1 || !p2 || !p3 || !p4) continue;
-    s += path(
+function oncomingBeam(cam: Camera, w: WorldPos, small: boolean): string {
+  // One smooth pool fading towards the camera: steps of light read as a second carriageway at phone size.
+  // A bicycle's or motorcycle's single lamp lights a narrower, shorter patch.
+  const [len, w0, w1] = small ? [7, 0.35, 1.0] : [18, 0.9, 2.3];
+  const near = Math.max(w.s - len, cam.s + 2.5);
+  const pts = [
+    project(cam, w.s, w.lat - w0),
+    project(cam, w.s, w.lat + w0),
+    project(cam, near, w.lat + w1),
+    project(cam, near, w.lat - w1),
+  ];
+  if (pts.some((x) => !x) || near >= w.s) return '';
+  const [p1, p2, p3, p4] = pts as NonNullable<(typeof pts)[number]>[];
+  const id = `oncoming-${Math.round(w.s * 10)}-${Math.round(w.lat * 10)}`.replace(/-(?=-)|\./g, 'm');
+  return (
+    `<defs><linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${round(p1.y)}" x2="0" y2="${round(p3.y)}"><stop offset="0" stop-color="#FFF6D0" stop-opacity="0.32"/><stop offset="1" stop-color="#FFF6D0" stop-opacity="0"/></linearGradient></defs>` +
+    path(
       `M${round(p1.x)},${round(p1.y)} L${round(p2.x)},${round(p2.y)} L${round(p3.x)},${round(p3.y)} L${round(p4.x)},${round(p4.y)} Z`,
-      '#FFF6D0',
-      { opacity: round(0.3 * (1 - i / 5)) },
-    );
-  }
-  return s;
+      `url(#${id})`,
+    )
+  );
 }
 
 /** Signs stand on posts at the roadside, never smaller than about a fifth of the picture's height. */
