@@ -2,30 +2,19 @@
 import { circle, rect, stroke } from '../svg.ts';
 import type { Frame } from '../catalogue/types.ts';
 import { H, W } from './geometry.ts';
+import { seededRandom } from '../../seededRandom.ts';
 
 /** A fixed scatter of points, the same on every run, spread evenly (no rows or columns). */
 function scatter(n: number, seed: number): [number, number][] {
-  const next = mulberry(seed);
+  const next = seededRandom(seed);
   const pts: [number, number][] = [];
   for (let i = 0; i < n; i++) pts.push([Math.floor(next() * W), Math.floor(next() * H)]);
   return pts;
 }
 
-/** A small seeded generator whose successive values are independent enough that points don't line up. */
-function mulberry(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Flakes of mixed size drifting down: near ones large and soft, far ones small, none in a row. */
 function snowfall(shift: number): string {
-  const size = mulberry(53);
+  const size = seededRandom(53);
   return scatter(170, 11)
     .map(([x, y]) => {
       const near = size();
