@@ -121,6 +121,21 @@ export async function settle(page: Page): Promise<void> {
 }
 
 /**
+ * Pauses the page's installed clock a little after its own now. On a loaded machine the page's clock may pass that
+ * moment before the pause reaches it, which the clock refuses; the pause is then asked again from the new now.
+ */
+export async function pauseSoon(page: Page, afterMs: number): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + afterMs);
+      return;
+    } catch (e) {
+      if (attempt >= 5 || !String(e).includes('to the past')) throw e;
+    }
+  }
+}
+
+/**
  * Waits until the page has run the tasks queued before this call, then a few more. React's renders and the channel's
  * next-task work are posted messages, which run in order, so what a tap or a host event set going has been drawn
  * and sent by then; unlike a timer, a paused page clock does not hold this. It is for "nothing changed" checks of

@@ -1,7 +1,7 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, hostCalls, settle, systemBack, tasksRun } from './app';
+import { closeBrowser, hostCalls, pauseSoon, settle, systemBack, tasksRun } from './app';
 import { expect } from './expect';
 import {
   answerShown,
@@ -47,7 +47,7 @@ describe('mock exam: leaving, resuming, pausing', () => {
     await answerShown(page, true);
     await answerShown(page, false);
     await answerShown(page, true);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseSoon(page, 1000);
     // The tick that the jump ran is drawn in a task after it.
     await tasksRun(page);
     const [mm, ss] = (await examTime(page).textContent())!.replace('剩余时间 ', '').split(':').map(Number);

@@ -7,9 +7,8 @@ import { expect } from './expect';
 import { runOwnServer, server } from './exchangeApp';
 import { runExchange } from './exchangeRun';
 
-// Resends and withdrawals are writes too: the write rate has tests of its own. So have the limits of one address,
-// which all 13 apps share here: on a loaded machine their connections wait long for the first request.
-runOwnServer({ writeBurst: 100_000, connectionsPerAddress: 1_000, waitingPerAddress: 1_000 });
+// Resends and withdrawals are writes too: the write rate has tests of its own.
+runOwnServer({ writeBurst: 100_000 });
 
 // Long by design: e2e/run.ts gives this file a longer limit than the others.
 test('13 apps, 208 taps: each app pays exactly what the server keeps, no tap is kept twice, every shown outcome holds', async () => {

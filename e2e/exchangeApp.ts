@@ -9,10 +9,17 @@ import type { ServerTuning } from '../server/app';
 
 let running: RunningServer | undefined;
 
+/**
+ * The limits of one address, which every app of a test file shares here (several side by side in some tests): on a
+ * loaded machine their browsers' connections wait long for a first request, and a server holding them to one
+ * client's limits closes them under the page's loads. Those limits have tests of their own.
+ */
+const SHARED_ADDRESS: Partial<ServerTuning> = { connectionsPerAddress: 1_000, waitingPerAddress: 1_000 };
+
 /** This file's own server: started before its tests, closed after them with the browser. */
 export function runOwnServer(tuning?: Partial<ServerTuning>): void {
   before(async () => {
-    running = await startServer({ VELKOR_TEST_MODE: '1' }, { tuning });
+    running = await startServer({ VELKOR_TEST_MODE: '1' }, { tuning: { ...SHARED_ADDRESS, ...tuning } });
   });
   after(async () => {
     await closeBrowser();

@@ -1,7 +1,7 @@
 // Double taps by real touch on the buttons that open a page, and the exit hint under a page opened after it.
 import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, settle, systemBack } from './app';
+import { closeBrowser, pauseSoon, settle, systemBack } from './app';
 import { expect } from './expect';
 import { centreOf, tap } from './touch';
 import { openHome } from './study';
@@ -68,7 +68,7 @@ test('the exit hint of the exchange tab is covered by the settings page opened r
   const hint = page.locator('.snack-bar', { hasText: '再一次点击退出应用' });
   await expect(hint).toBeVisible();
   // The hint's time stands still, so that it is still there however long the page takes to open.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseSoon(page, 100);
   await page.locator('.settings-button').click();
   await page.locator('.setting-page').waitFor();
   await settle(page);
