@@ -6,4 +6,32 @@ import './styles.css';
 const entry = import('./index');
 Promise.all([entry, import('react-dom/client')])
   .then(() => import('./root'))
-  .catch((e: unknown) => console.error(e));
+  .then(started, startAgain);
+
+/** Loads in a row that a part of the app's code failed in, so that a lost part cannot reload the page for ever. */
+const FAILED_STARTS = 'velkor:failedStarts';
+const MAX_RELOADS = 2;
+
+function started(): void {
+  try {
+    sessionStorage.removeItem(FAILED_STARTS);
+  } catch {
+    // storage blocked: nothing was counted either
+  }
+}
+
+/**
+ * A part of the app's code that did not arrive (a connection dropped on the way) would leave the screen blank: the
+ * page is loaded again, a second later, at most twice in a row.
+ */
+function startAgain(e: unknown): void {
+  console.error(e);
+  let failed: number;
+  try {
+    failed = Number(sessionStorage.getItem(FAILED_STARTS)) || 0;
+    sessionStorage.setItem(FAILED_STARTS, String(failed + 1));
+  } catch {
+    return;
+  }
+  if (failed < MAX_RELOADS) setTimeout(() => location.reload(), 1_000);
+}
