@@ -134,6 +134,7 @@ async function order(app: RunApp, tap: Tap, address: string, quantity: number): 
           ? null
           : tap;
   if (fault) app.faults.arm(fault);
+  const loadingShownAndGone = await watchLoading(page);
   if (tap === 'double-tap') await doubleTap(page, '.address-submit');
   else await page.locator('.address-submit').click();
   if (tap === 'reload-before' || tap === 'reload-after' || tap === 'close-after') {
@@ -141,12 +142,39 @@ async function order(app: RunApp, tap: Tap, address: string, quantity: number): 
     await app.restart(tap === 'close-after' ? 'close' : 'reload');
     return 'none';
   }
-  await page.locator('.loading-dialog').waitFor();
-  await page.locator('.loading-dialog').waitFor({ state: 'detached', timeout: 45_000 });
+  await loadingShownAndGone();
   // The outcome is applied in the task that closes the dialog: a kept order closes the form, a failed one keeps it.
   const kept = (await page.locator('.address-form').count()) === 0;
   if (!kept) await page.locator('.address-close').click();
   return kept ? 'kept' : 'failed';
+}
+
+/**
+ * Starts watching for the loading dialog before a tap; what it returns waits until one has shown and gone. A reply
+ * that comes at once shows and closes the dialog between two looks at the page, so it is watched, not looked for.
+ */
+async function watchLoading(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __loadingShown?: boolean; __loadingWatched?: boolean };
+    w.__loadingShown = false;
+    if (w.__loadingWatched) return;
+    w.__loadingWatched = true;
+    new MutationObserver(() => {
+      if (document.querySelector('.loading-dialog')) w.__loadingShown = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () =>
+    expect
+      .poll(
+        () =>
+          page.evaluate(
+            () =>
+              (window as unknown as { __loadingShown?: boolean }).__loadingShown === true &&
+              !document.querySelector('.loading-dialog'),
+          ),
+        { timeout: 90_000 },
+      )
+      .toBe(true);
 }
 
 async function signUp(app: RunApp, tap: Tap): Promise<Outcome['shown']> {
@@ -168,6 +196,7 @@ async function signUp(app: RunApp, tap: Tap): Promise<Outcome['shown']> {
   const reloads = tap === 'reload-before' || tap === 'reload-after' || tap === 'close-after';
   if (reloads) faults.arm(tap === 'reload-before' ? 'before-held' : 'after-held');
   else if (tap !== 'none' && tap !== 'double-tap' && tap !== 'refused') faults.arm(tap);
+  const loadingShownAndGone = await watchLoading(page);
   if (tap === 'double-tap') await doubleTap(page, '.baoxian-submit');
   else await page.locator('.baoxian-submit').click();
   if (reloads) {
@@ -175,8 +204,7 @@ async function signUp(app: RunApp, tap: Tap): Promise<Outcome['shown']> {
     await app.restart(tap === 'close-after' ? 'close' : 'reload');
     return 'none';
   }
-  await page.locator('.loading-dialog').waitFor();
-  await page.locator('.loading-dialog').waitFor({ state: 'detached', timeout: 45_000 });
+  await loadingShownAndGone();
   // A sign-up shown 提交成功 has its details handed to the host in the task that closes the dialog.
   const saved = await page.evaluate(() => localStorage.getItem('velkor:userInfo') !== null);
   await expect.poll(() => heldKeys(page), { timeout: 45_000 }).toEqual([]);
