@@ -24,6 +24,24 @@ function render(node: React.ReactNode) {
 /** A state taken out of the tree is disposed after the commit, unless the same commit puts it back. */
 const disposals = () => act(() => Promise.resolve());
 
+/** A part that suspends its render until `release` lets it through. */
+function suspendingGate() {
+  let ready = false;
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  function Gate() {
+    if (!ready) throw gate;
+    return null;
+  }
+  const release = () =>
+    act(async () => {
+      ready = true;
+      open();
+      await gate;
+    });
+  return { Gate, release };
+}
+
 afterEach(() => {
   log.length = 0;
   container?.remove();
@@ -117,13 +135,7 @@ describe('screen binding', () => {
   });
 
   it('a screen starts at its commit, not while its render waits; a reply to work it started reaches it', async () => {
-    let ready = false;
-    let open!: () => void;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    function Gate() {
-      if (!ready) throw gate;
-      return null;
-    }
+    const { Gate, release } = suspendingGate();
     const replies: boolean[] = [];
     class Asking extends Leaf {
       override createState() {
@@ -148,11 +160,7 @@ describe('screen binding', () => {
       </Suspense>,
     );
     expect([container.textContent, log, leafKey.currentState]).toEqual(['wait', [], undefined]);
-    ready = true;
-    await act(async () => {
-      open();
-      await gate;
-    });
+    await release();
     expect(container.textContent).toBe('late:1');
     expect(log).toEqual(['init late']);
     expect(replies).toEqual([true]);
@@ -195,13 +203,7 @@ describe('screen binding', () => {
     });
 
     it('a parent rebuilt twice while its child waits starts the child once', async () => {
-      let ready = false;
-      let open!: () => void;
-      const gate = new Promise<void>((resolve) => (open = resolve));
-      function Gate() {
-        if (!ready) throw gate;
-        return null;
-      }
+      const { Gate, release } = suspendingGate();
       class Holder extends StatefulWidget {
         createState() {
           return new HolderState();
@@ -221,11 +223,7 @@ describe('screen binding', () => {
       const root = render(mount(new Holder({ key })));
       act(() => key.currentState!.setState());
       act(() => key.currentState!.setState());
-      ready = true;
-      await act(async () => {
-        open();
-        await gate;
-      });
+      await release();
       expect(container.textContent).toBe('child:0');
       expect(log.filter((l) => l === 'init child')).toEqual(['init child']);
       act(() => root.unmount());
