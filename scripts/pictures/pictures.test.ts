@@ -18,6 +18,7 @@ import { insideConvex } from './catalogue/hatch.ts';
 import { behindStopLines, drawScene, zoomWindow } from './scene/draw-scene.ts';
 import { CY, junctionAnchors, partScale } from './scene/geometry.ts';
 import { vehicleSize } from './scene/parts.ts';
+import { C } from './svg.ts';
 import { groundPlaces } from './scene/driver/view.ts';
 import { hiddenOthers, measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
 
@@ -378,9 +379,14 @@ describe('road markings', () => {
       markings.find((e) => e.id === 'arrow')!,
       { lanes },
     );
-    // A merge arrow asks for a lane change, which a solid line beside it would forbid.
-    expect(body.includes(`<rect x="${x - 3}" y="60"`) ? 'solid' : 'dashed').toBe(kind);
-    expect(body.includes(`d="M${x},0 L${x},${kind === 'dashed' ? 260 : 60}"`)).toBe(true);
+    // A merge arrow asks for a lane change, which a solid line beside it would forbid. Traffic drives up the
+    // picture, so the stop line and the solid part of each line are at the top, the dashed part further back.
+    const merging = names.some((n) => n.startsWith('merge'));
+    expect(body.includes(`<rect x="${x - 3}" y="12"`) ? 'solid' : 'dashed').toBe(kind);
+    expect(body.includes(`d="M${x},${kind === 'dashed' ? 0 : 200} L${x},260"`)).toBe(true);
+    expect(/<rect x="[\d.]+" y="12" width="[\d.]+" height="10"/.test(body), 'a stop line across the lanes').toBe(
+      !merging,
+    );
   });
 
   it.each([
@@ -421,6 +427,94 @@ describe('road markings', () => {
     const [cw, ch] = [Math.abs(Number(cross[3]) - Number(cross[1])), Math.abs(Number(cross[4]) - Number(cross[2]))];
     expect(aw, 'as wide as the cross').toBeGreaterThanOrEqual(cw);
     expect(ah, 'as tall as the cross').toBeGreaterThanOrEqual(ch);
+  });
+
+  it('points the diversion chevrons with the traffic: the tip of each V downstream of its arms', () => {
+    const body = drawingOf(
+      markings.find((e) => e.id === 'diversion')!,
+      {},
+    );
+    expect(
+      arrows(body).every((a) => a.name === 'straight'),
+      'traffic drives up the picture',
+    ).toBe(true);
+    const fill = /<path d="([^"]+)"[^>]*data-fill="diversion"/.exec(body);
+    const segments = [...(fill?.[1] ?? '').matchAll(/M([\d.]+),([\d.]+) L([\d.]+),([\d.]+)/g)].map((m) =>
+      m.slice(1, 5).map(Number),
+    );
+    expect(segments.length).toBeGreaterThanOrEqual(8);
+    for (let i = 0; i + 1 < segments.length; i += 2) {
+      const [[ax, ay, lx, ly], [bx, by, rx, ry]] = [segments[i], segments[i + 1]];
+      expect([bx, by], 'the two arms of a V meet').toEqual([ax, ay]);
+      expect(lx < ax && rx > ax, 'one arm to each side').toBe(true);
+      expect(ly > ay && ry > ay, `the V at ${ax},${ay} points up, the way its traffic drives`).toBe(true);
+    }
+  });
+
+  /** The vertical strokes and tall rectangles of a colour at x: [top, bottom, width] of each. */
+  const linesAt = (body: string, x: number, colour = '#FFFFFF') => [
+    ...[...body.matchAll(/<rect x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)" fill="([^"]+)"/g)]
+      .filter((m) => m[5] === colour && Number(m[1]) + Number(m[3]) / 2 === x && Number(m[4]) > Number(m[3]))
+      .map((m) => ({ kind: 'solid', y0: Number(m[2]), y1: Number(m[2]) + Number(m[4]), width: Number(m[3]) })),
+    ...[
+      ...body.matchAll(
+        /<path d="M([\d.]+),([\d.]+) L([\d.]+),([\d.]+)" fill="none" stroke="([^"]+)" stroke-width="([\d.]+)"/g,
+      ),
+    ]
+      .filter((m) => m[5] === colour && Number(m[1]) === x && m[1] === m[3])
+      .map((m) => ({ kind: 'dashed', y0: Number(m[2]), y1: Number(m[4]), width: Number(m[6]) })),
+  ];
+  it.each<[string, Record<string, string>, string, (body: string) => boolean]>([
+    [
+      'stop-line',
+      {},
+      'the line between one’s own lanes is solid up to the stop line',
+      (b) => linesAt(b, 295).some((l) => l.kind === 'solid' && l.y0 <= 100 && l.y1 >= 250),
+    ],
+    ...(['solid', 'dashed'] as const).map(
+      (style) =>
+        [
+          'edge',
+          { style },
+          'the verge and its edge line lie right of every lane',
+          (b: string) => {
+            const verge = new RegExp(`<rect x="([\\d.]+)" y="0" width="[\\d.]+" height="260" fill="${C.grass}"`, 'g');
+            const grass = [...b.matchAll(verge)].map((m) => Number(m[1]));
+            return grass.length === 1 && arrows(b).every((a) => a.x < grass[0]) && linesAt(b, 354).length > 0;
+          },
+        ] as [string, Record<string, string>, string, (body: string) => boolean],
+    ),
+    [
+      'exit-gore',
+      {},
+      'before the tip, a line of short dashes three times a lane line’s width parts the exit lane',
+      (b) =>
+        linesAt(b, 270).some((l) => l.kind === 'dashed' && l.width >= 14 && l.y1 - l.y0 >= 100) &&
+        b.includes('stroke-dasharray="18 14"'),
+    ],
+    [
+      'object-marker',
+      {},
+      'the stripes slant at 45 degrees',
+      (b) => {
+        const stripes = [
+          ...b.matchAll(/<path d="M([\d.-]+),([\d.-]+) L([\d.-]+),([\d.-]+)[^"]*" fill="#[0-9A-F]+" data-stripe/g),
+        ];
+        return (
+          stripes.length > 4 &&
+          stripes.every((m) => Math.abs(Number(m[4]) - Number(m[2])) === Math.abs(Number(m[3]) - Number(m[1])))
+        );
+      },
+    ],
+  ])('%s %j: %s', (id, params, _rule, holds) => {
+    expect(
+      holds(
+        drawingOf(
+          markings.find((e) => e.id === id)!,
+          params,
+        ),
+      ),
+    ).toBe(true);
   });
 });
 

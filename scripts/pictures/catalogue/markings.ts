@@ -65,6 +65,14 @@ function mk(id: string, title: string, draw: (p: Params) => Drawing, params?: Pa
   return { kind: 'marking', id, title, group: GROUP, params, example, draw };
 }
 
+/** Where the guide lanes' stop line lies, and where their solid lines give way to dashed ones further back. */
+const STOP_Y = 12;
+const GUIDE_END = 200;
+
+/** The exit lane's dashed line: three times a lane line's width, with short dashes and gaps. */
+export const EXIT_DASH = { width: 14, on: 18, off: 14 };
+const EXIT_TIP_Y = 150;
+
 const ZEBRA = (y: number, h = 60) => {
   let s = '';
   for (let x = 20; x < PW - 20; x += 30) s += rect(x, y, 16, h, W);
@@ -115,20 +123,26 @@ export const MARKINGS: Entry[] = [
     '车行道边缘线',
     (p) =>
       patch(
-        rect(0, 0, 40, PH, C.grass) +
-          (p.style === 'dashed' ? dashed(46) : solid(46)) +
-          dashed(220) +
-          laneArrow('straight', 133, 130) +
-          laneArrow('straight', 310, 130) +
-          solid(PW - 10),
+        // The verge is on the right of the traffic, the edge line of the outermost lane beside it.
+        rect(PW - 40, 0, 40, PH, C.grass) +
+          (p.style === 'dashed' ? dashed(PW - 46) : solid(PW - 46)) +
+          dashed(180) +
+          laneArrow('straight', 90, 130) +
+          laneArrow('straight', 267, 130) +
+          solid(10),
       ),
     [{ kind: 'enum', name: 'style', default: 'solid', values: ['solid', 'dashed'], note: '实线或虚线' }],
   ),
+  // The lane line leading up to the stop line is solid (no changing lanes there); the oncoming lanes leave the
+  // junction on the left of the centre line.
   mk('stop-line', '停止线', () =>
     patch(
       edges() +
         solid(200, Y, 0, PH) +
-        dashed(295, W, 100, PH) +
+        solid(295, W, 100, PH) +
+        dashed(105, W, 100, PH) +
+        laneArrow('down', 57, 180, W, 0.8) +
+        laneArrow('down', 152, 180, W, 0.8) +
         rect(200, 90, 190, 10, W) +
         laneArrow('straight', 248, 180) +
         laneArrow('straight', 343, 180),
@@ -171,10 +185,13 @@ export const MARKINGS: Entry[] = [
       const x0 = (PW - lw * names.length) / 2;
       let s = solid(x0) + solid(x0 + lw * names.length);
       const merges = (i: number) => names[i]?.trim() === 'merge-left' || names[i - 1]?.trim() === 'merge-right';
+      const merging = names.some((_, i) => merges(i));
+      // The lanes lead up to the stop line of a junction ahead, unless a lane merges (no junction there).
+      if (!merging) s += rect(x0, STOP_Y, lw * names.length, 10, W);
       names.forEach((n, i) => {
-        // Solid near the stop line of a junction ahead; dashed all along where a lane merges across it.
+        // Solid up to the stop line ahead, dashed further back; dashed all along where a lane merges across it.
         if (i > 0 && merges(i)) s += dashed(x0 + i * lw, W, 0, PH);
-        else if (i > 0) s += solid(x0 + i * lw, W, 60, PH) + dashed(x0 + i * lw, W, 0, 60);
+        else if (i > 0) s += solid(x0 + i * lw, W, STOP_Y, GUIDE_END) + dashed(x0 + i * lw, W, GUIDE_END, PH);
         s += laneArrow(n.trim(), x0 + lw * (i + 0.5), 140, W, Math.min(1.25, lw / 110));
       });
       return patch(s);
@@ -444,12 +461,13 @@ export const MARKINGS: Entry[] = [
     ),
   ),
   // The ramp's line leaves the lane's edge line at the gore's tip; the widening triangle between them, closed at
-  // the nose, is filled with slanting lines inside its outline (GB 5768.3's exit marking).
+  // the nose, is filled with slanting lines inside its outline (GB 5768.3's exit marking). Before the tip the exit
+  // lane is parted from the through lane by a wide line of short dashes.
   mk('exit-gore', '出口标线（三角地带）', () => {
-    const tip: Pt = [270, 236];
-    const gore: Pt[] = [tip, [270, 26], [346, 26]];
+    const tip: Pt = [270, EXIT_TIP_Y];
+    const gore: Pt[] = [tip, [270, 20], [350, 20]];
     const hatch: [Pt, Pt][] = [];
-    for (let k = -40; k < 260; k += 18)
+    for (let k = -40; k < 260; k += 16)
       hatch.push([
         [240, k + 60],
         [380, k - 80],
@@ -458,15 +476,15 @@ export const MARKINGS: Entry[] = [
       solid(10) +
         dashed(140) +
         solid(270, W, 0, tip[1]) +
-        dashed(270, W, tip[1], PH, 6, 16, 12) +
-        stroke(`M${tip[0]},${tip[1]} L346,26 L376,-40`, W, 6) +
-        stroke('M270,26 L346,26', W, 6) +
-        stroke('M390,260 L390,150 Q390,70 430,0', W, 6) +
+        dashed(270, W, tip[1], PH, EXIT_DASH.width, EXIT_DASH.on, EXIT_DASH.off) +
+        stroke(`M${tip[0]},${tip[1]} L350,20 L362,0`, W, 6) +
+        stroke('M270,20 L350,20', W, 6) +
+        stroke('M390,260 L390,170 Q390,80 432,0', W, 6) +
         g('', '', { 'data-area': 'exit-gore', 'data-outline': outlinePath(gore) }) +
         stroke(hatchPath(hatch, gore, 5), W, 5, { 'stroke-linecap': 'butt', 'data-fill': 'exit-gore' }) +
         laneArrow('straight', 75, 130) +
         laneArrow('straight', 205, 130) +
-        laneArrow('right', 340, 196, W, 0.6),
+        laneArrow('right', 330, 205, W, 0.75),
     );
   }),
   // The U-turn arrow at its full width, the cross over it no larger than the arrow.
@@ -483,18 +501,21 @@ export const MARKINGS: Entry[] = [
 ];
 
 MARKINGS.push(
+  // A bridge pier under its deck, painted with yellow and black stripes at 45 degrees, as wide as each other.
   mk('object-marker', '立面标记（障碍物上的黄黑斜纹）', () => {
     let stripes = '';
-    for (let y = -60; y < 220; y += 40)
-      stripes += path(`M100,${y} L300,${y + 100} L300,${y + 120} L100,${y + 20} Z`, C.black);
+    for (let y = -200; y < 220; y += 40)
+      stripes += path(`M130,${y} L270,${y + 140} L270,${y + 160} L130,${y + 20} Z`, C.black, { 'data-stripe': '' });
     return {
       w: PW,
       h: PH,
       body:
         rect(0, 0, PW, PH, '#BFD9EE') +
         rect(0, 220, PW, 40, C.asphalt) +
-        `<clipPath id="pier"><rect x="100" y="20" width="200" height="200"/></clipPath>` +
-        rect(100, 20, 200, 200, C.yellow) +
+        rect(0, 0, PW, 30, '#A7A9AC') +
+        rect(0, 30, PW, 8, '#808285') +
+        `<clipPath id="pier"><rect x="130" y="38" width="140" height="182"/></clipPath>` +
+        rect(130, 38, 140, 182, C.yellow) +
         g(stripes, '', { 'clip-path': 'url(#pier)' }),
     };
   }),
