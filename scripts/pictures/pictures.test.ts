@@ -270,7 +270,7 @@ describe('road markings', () => {
     text: 'two-way',
     'speed-limit': 'two-way',
     'non-motor-lane': 'one-way',
-    'variable-lane': 'none',
+    'variable-lane': 'one-way',
     'distance-check': 'one-way',
     'emergency-lane': 'one-way',
     'exit-gore': 'one-way',

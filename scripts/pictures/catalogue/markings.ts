@@ -246,12 +246,14 @@ export const MARKINGS: Entry[] = [
         `<clipPath id="gridclip"><rect x="60" y="40" width="280" height="180"/></clipPath>`,
     );
   }),
+  // The words read from near to far, the hours the lane is reserved for beyond them.
   mk('bus-lane', '公交专用车道线', () =>
     patch(
       edges() +
         dashed(290, Y, 0, PH, 8) +
         dashed(150) +
-        g(text(0, 0, '专用', { size: 34, fill: Y }), 'translate(345 70) scale(1 1.5)') +
+        g(text(0, 0, '7:00-9:00', { size: 16, fill: Y }), 'translate(340 24) scale(1 1.5)', { 'data-hours': '' }) +
+        g(text(0, 0, '专用', { size: 34, fill: Y }), 'translate(345 84) scale(1 1.5)') +
         g(text(0, 0, '公交', { size: 34, fill: Y }), 'translate(345 190) scale(1 1.5)') +
         laneArrow('straight', 80, 130) +
         laneArrow('straight', 220, 130),
@@ -431,16 +433,23 @@ export const MARKINGS: Entry[] = [
         laneArrow('straight', 212, 130),
     ),
   ),
-  mk('variable-lane', '可变导向车道线', () =>
-    patch(
+  // The approach to a junction: the variable lane, bounded by white zigzag lines up to the stop line, carries no
+  // arrow of its own (the sign over it says which way it runs now); the fixed lanes either side keep theirs.
+  mk('variable-lane', '可变导向车道线', () => {
+    const zigzag = (x: number) => {
+      let d = `M${x},${PH}`;
+      for (let y = PH - 20, k = 1; y > STOP_Y + 10; y -= 40, k++) d += ` L${x + (k % 2 ? 20 : -20)},${y}`;
+      return stroke(`${d} L${x},${STOP_Y + 10}`, W, 6, { 'data-zigzag': x });
+    };
+    return patch(
       edges() +
-        stroke(
-          'M140,0 L160,20 L120,60 L160,100 L120,140 L160,180 L120,220 L150,260 M260,0 L280,20 L240,60 L280,100 L240,140 L280,180 L240,220 L270,260',
-          W,
-          6,
-        ),
-    ),
-  ),
+        rect(10, STOP_Y, PW - 20, 10, W) +
+        zigzag(140) +
+        zigzag(260) +
+        laneArrow('left', 72, 140, W, 0.9) +
+        laneArrow('straight', 328, 140, W, 0.9),
+    );
+  }),
   // On an expressway: the yellow left edge, three lanes of one direction, white bars across each lane at equal steps.
   mk('distance-check', '车距确认线', () => {
     let s = solid(10, Y) + solid(PW - 10) + dashed(137) + dashed(263);
