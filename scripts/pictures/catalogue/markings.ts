@@ -236,14 +236,26 @@ export const MARKINGS: Entry[] = [
         laneArrow('straight', 330, 140),
     );
   }),
+  // A crossroads seen from above, the yellow grid filling the junction where no vehicle may stop.
   mk('grid-box', '网状线（禁止停车区）', () => {
-    let s = rect(60, 40, 280, 180, 'none', { stroke: Y, 'stroke-width': 7 });
-    for (let k = -180; k < 280; k += 40)
-      s += stroke(`M${60 + k},40 L${60 + k + 180},220`, Y, 5) + stroke(`M${60 + k + 180},40 L${60 + k},220`, Y, 5);
+    const [x0, y0, x1, y1] = [112, 62, 288, 198];
+    let s = rect(x0, y0, x1 - x0, y1 - y0, 'none', { stroke: Y, 'stroke-width': 6 });
+    for (let k = -(y1 - y0); k < x1 - x0; k += 30)
+      s +=
+        stroke(`M${x0 + k},${y0} L${x0 + k + (y1 - y0)},${y1}`, Y, 4) +
+        stroke(`M${x0 + k + (y1 - y0)},${y0} L${x0 + k},${y1}`, Y, 4);
+    const corner = (x: number, y: number, w: number, h: number) => rect(x, y, w, h, C.grass);
     return patch(
-      edges() +
+      corner(0, 0, 100, 50) +
+        corner(300, 0, 100, 50) +
+        corner(0, 210, 100, 50) +
+        corner(300, 210, 100, 50) +
+        solid(200, Y, 0, 50, 5) +
+        solid(200, Y, 210, PH, 5) +
+        rect(0, 127.5, 100, 5, Y) +
+        rect(300, 127.5, 100, 5, Y) +
         g(s, '', { 'clip-path': 'url(#gridclip)' }) +
-        `<clipPath id="gridclip"><rect x="60" y="40" width="280" height="180"/></clipPath>`,
+        `<clipPath id="gridclip"><rect x="${x0 - 3}" y="${y0 - 3}" width="${x1 - x0 + 6}" height="${y1 - y0 + 6}"/></clipPath>`,
     );
   }),
   // The words read from near to far, the hours the lane is reserved for beyond them.
