@@ -372,7 +372,10 @@ export const MARKINGS: Entry[] = [
       for (let x = 40; x <= 360; x += 80) s += rect(x - 3, 40, 6, 140, colour);
       s += rect(37, 40, 326, 6, colour);
       if (p.color === 'blue') s = s.replaceAll(W, '#3D7CD1');
-      return patch(s + (p.color === 'yellow' ? text(200, 120, '专用', { size: 30, fill: Y }) : ''));
+      // A reserved bay has its word inside each bay, clear of the lines between them.
+      let words = '';
+      if (p.color === 'yellow') for (let x = 80; x < 360; x += 80) words += text(x, 120, '专用', { size: 26, fill: Y });
+      return patch(s + words);
     },
     [
       {
