@@ -134,19 +134,25 @@ export const MARKINGS: Entry[] = [
     [{ kind: 'enum', name: 'style', default: 'solid', values: ['solid', 'dashed'], note: '实线或虚线' }],
   ),
   // The lane line leading up to the stop line is solid (no changing lanes there); the oncoming lanes leave the
-  // junction on the left of the centre line.
-  mk('stop-line', '停止线', () =>
-    patch(
-      edges() +
-        solid(200, Y, 0, PH) +
-        solid(295, W, 100, PH) +
-        dashed(105, W, 100, PH) +
-        laneArrow('down', 57, 180, W, 0.8) +
-        laneArrow('down', 152, 180, W, 0.8) +
-        rect(200, 90, 190, 10, W) +
-        laneArrow('straight', 248, 180) +
-        laneArrow('straight', 343, 180),
-    ),
+  // junction on the left of the centre line. A crosswalk, where asked, lies beyond the stop line.
+  mk(
+    'stop-line',
+    '停止线',
+    (p) =>
+      patch(
+        edges() +
+          (p.crosswalk === 'yes'
+            ? solid(200, Y, 0, 14) + solid(200, Y, 78, PH) + ZEBRA(18, 56)
+            : solid(200, Y, 0, PH)) +
+          solid(295, W, 100, PH) +
+          dashed(105, W, 100, PH) +
+          laneArrow('down', 57, 180, W, 0.8) +
+          laneArrow('down', 152, 180, W, 0.8) +
+          rect(200, 90, 190, 10, W) +
+          laneArrow('straight', 248, 180) +
+          laneArrow('straight', 343, 180),
+      ),
+    [{ kind: 'enum', name: 'crosswalk', default: 'no', values: ['no', 'yes'], note: 'yes：停止线前方有人行横道' }],
   ),
   mk('stop-give-way', '停车让行线', () =>
     patch(
