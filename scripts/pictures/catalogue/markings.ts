@@ -381,7 +381,8 @@ export const MARKINGS: Entry[] = [
       // A reserved bay has its word inside each bay, clear of the lines between them.
       let words = '';
       if (p.color === 'yellow') for (let x = 80; x < 360; x += 80) words += text(x, 120, '专用', { size: 26, fill: Y });
-      return patch(s + words);
+      // The bays lie along the kerb of the pavement at the top, open to the road below.
+      return patch(pavement(`M0,0 L${PW},0 L${PW},34 L0,34 Z`) + s + words);
     },
     [
       {
