@@ -268,7 +268,7 @@ describe('road markings', () => {
     'no-parking-kerb': 'one-way',
     parking: 'none',
     text: 'two-way',
-    'speed-limit': 'two-way',
+    'speed-limit': 'one-way',
     'non-motor-lane': 'one-way',
     'variable-lane': 'one-way',
     'distance-check': 'one-way',
@@ -478,7 +478,10 @@ describe('road markings', () => {
           { style },
           'the verge and its edge line lie right of every lane',
           (b: string) => {
-            const verge = new RegExp(`<rect x="([\\d.]+)" y="0" width="[\\d.]+" height="260" fill="${C.grass}"`, 'g');
+            const verge = new RegExp(
+              `<rect x="([\\d.]+)" y="0" width="[\\d.]+" height="260" fill="${C.grass}"(?! data-verge)`,
+              'g',
+            );
             const grass = [...b.matchAll(verge)].map((m) => Number(m[1]));
             return grass.length === 1 && arrows(b).every((a) => a.x < grass[0]) && linesAt(b, 354).length > 0;
           },
@@ -506,6 +509,34 @@ describe('road markings', () => {
         );
       },
     ],
+    ...(['min', 'max'] as const).map(
+      (kind) =>
+        [
+          'speed-limit',
+          { kind },
+          'on one carriageway of a divided road, the minimum in white over a white bar, the maximum in yellow',
+          (b: string) => {
+            const figure = new RegExp(`data-speed="${kind}">.*?fill="([^"]+)"`).exec(b)?.[1];
+            const bar = /<rect x="[\d.]+" y="([\d.]+)"[^>]*fill="([^"]+)" data-bar="min"/.exec(b);
+            const centreLines = yellowLines(b).filter((x) => x > 20 && x < 380);
+            return (
+              centreLines.length === 0 &&
+              figure === (kind === 'min' ? '#FFFFFF' : '#F5C400') &&
+              (kind === 'min' ? bar?.[2] === '#FFFFFF' && Number(bar[1]) > 182 : bar === null)
+            );
+          },
+        ] as [string, Record<string, string>, string, (body: string) => boolean],
+    ),
+    [
+      'speed-hump',
+      {},
+      'the striped band ends at the road’s edge lines',
+      (b) => {
+        const black = [...b.matchAll(/<path d="([^"]+)" fill="#[0-9A-F]+"\/>/g)].filter((m) => m[1].includes(',100 '));
+        const xs = black.flatMap((m) => [...m[1].matchAll(/(-?[\d.]+),[\d.]+/g)].map((x) => Number(x[1])));
+        return black.length > 5 && Math.min(...xs) >= 10 && Math.max(...xs) <= 390;
+      },
+    ],
   ])('%s %j: %s', (id, params, _rule, holds) => {
     expect(
       holds(
@@ -516,6 +547,25 @@ describe('road markings', () => {
       ),
     ).toBe(true);
   });
+});
+
+describe('road markings beside the verge', () => {
+  // A line a few units inside the patch would leave a thin strip of asphalt beyond it, which reads as a second line.
+  it.each(ENTRIES.filter((e) => e.kind === 'marking').map((e) => [e.id, e] as const))(
+    '%s: an edge line along the patch has verge or pavement beyond it',
+    (_id, e) => {
+      const body = e.draw(Object.fromEntries((e.params ?? []).map((p) => [p.name, p.default])), {
+        index: 0,
+        count: 1,
+      }).body;
+      const full = (x: number) => new RegExp(`<rect x="${x}" y="0" width="6" height="260"`).test(body);
+      const cover = (x: number) =>
+        new RegExp(`<rect x="${x}" y="0" width="7" height="260" fill="[^"]+" data-verge`).test(body) ||
+        /data-kerb="pavement"/.test(body);
+      if (full(7)) expect(cover(0), 'left').toBe(true);
+      if (full(387)) expect(cover(393), 'right').toBe(true);
+    },
+  );
 });
 
 describe('guide arrows at a crossroads', () => {

@@ -35,8 +35,14 @@ function laneArrow(name: string, cx: number, cy: number, colour: string = W, siz
 const pavement = (d: string) => path(d, KERB, { 'data-kerb': 'pavement' });
 const KERB = '#B8B8B8';
 
+/** The verge just beyond each edge line, so that the asphalt does not end in a thin dark strip beside the line. */
+function verges(sides: 'both' | 'left' = 'both'): string {
+  const left = rect(0, 0, 7, PH, C.grass, { 'data-verge': 'left' });
+  return sides === 'left' ? left : left + rect(PW - 7, 0, 7, PH, C.grass, { 'data-verge': 'right' });
+}
+
 function edges(): string {
-  return solid(10) + solid(PW - 10);
+  return verges() + solid(10) + solid(PW - 10);
 }
 
 /** Two lanes of one direction and, across a centre line, two of the other. */
@@ -58,6 +64,24 @@ function laneSignal(cx: number, y: number): string {
   return (
     rect(cx - 26, y, 52, 44, '#1E1F22', { rx: 4 }) +
     path(`M${cx - 5},${y + 8} h10 v14 h9 l-14,16 l-14,-16 h9 Z`, '#3BD16F')
+  );
+}
+
+/** The main road across the top (the far verge, two lanes parted by a yellow line) and a side road from below. */
+function branchMouth(marks: string): Drawing {
+  const MAIN = 138;
+  return patch(
+    rect(0, 0, PW, 6, C.grass) +
+      rect(0, 7, PW, 6, W) +
+      stroke(`M0,${(MAIN + 13) / 2} L${PW},${(MAIN + 13) / 2}`, Y, 5, { 'stroke-dasharray': '40 30' }) +
+      rect(0, MAIN, 97, PH - MAIN, C.grass) +
+      rect(303, MAIN, 97, PH - MAIN, C.grass) +
+      rect(0, MAIN - 6, 100, 6, W) +
+      rect(300, MAIN - 6, 100, 6, W) +
+      solid(100, W, MAIN - 6, PH) +
+      solid(300, W, MAIN - 6, PH) +
+      solid(200, Y, MAIN, PH, 5) +
+      marks,
   );
 }
 
@@ -129,6 +153,7 @@ export const MARKINGS: Entry[] = [
           dashed(180) +
           laneArrow('straight', 90, 130) +
           laneArrow('straight', 267, 130) +
+          verges('left') +
           solid(10),
       ),
     [{ kind: 'enum', name: 'style', default: 'solid', values: ['solid', 'dashed'], note: '实线或虚线' }],
@@ -154,21 +179,15 @@ export const MARKINGS: Entry[] = [
       ),
     [{ kind: 'enum', name: 'crosswalk', default: 'no', values: ['no', 'yes'], note: 'yes：停止线前方有人行横道' }],
   ),
+  // A side road, one lane each way, meeting the main road that crosses the top of the picture; the give-way line
+  // lies across one's own lane at the mouth, the main road's traffic having the right of way.
   mk('stop-give-way', '停车让行线', () =>
-    patch(
-      edges() +
-        solid(200, Y) +
-        rect(200, 84, 190, 8, W) +
-        rect(200, 100, 190, 8, W) +
-        text(295, 170, '停', { size: 70, fill: W }),
-    ),
+    branchMouth(rect(200, 144, 94, 7, W) + rect(200, 158, 94, 7, W) + text(247, 222, '停', { size: 46, fill: W })),
   ),
   mk('slow-give-way', '减速让行线', () =>
-    patch(
-      edges() +
-        solid(200, Y) +
-        stroke('M204,88 L390,88 M204,104 L390,104', W, 7, { 'stroke-dasharray': '22 12' }) +
-        path('M255,140 L335,140 L295,230 Z', 'none', { stroke: W, 'stroke-width': 8 }),
+    branchMouth(
+      stroke('M203,148 L294,148 M203,162 L294,162', W, 6, { 'stroke-dasharray': '14 8' }) +
+        path('M222,180 L272,180 L247,250 Z', 'none', { stroke: W, 'stroke-width': 6 }),
     ),
   ),
   mk('crosswalk', '人行横道线', () =>
@@ -189,15 +208,28 @@ export const MARKINGS: Entry[] = [
       const names = str(p, 'lanes').split(',');
       const lw = Math.min(150, (PW - 20) / names.length);
       const x0 = (PW - lw * names.length) / 2;
-      let s = solid(x0) + solid(x0 + lw * names.length);
+      const x1 = x0 + lw * names.length;
+      const laneLine = (x: number) => solid(x, W, STOP_Y, GUIDE_END) + dashed(x, W, GUIDE_END, PH);
       const merges = (i: number) => names[i]?.trim() === 'merge-left' || names[i - 1]?.trim() === 'merge-right';
       const merging = names.some((_, i) => merges(i));
-      // The lanes lead up to the stop line of a junction ahead, unless a lane merges (no junction there).
-      if (!merging) s += rect(x0, STOP_Y, lw * names.length, 10, W);
+      // Fewer lanes than fill the patch: at a junction the lanes beside them, without arrows, up to the road's
+      // edges; where a lane merges (no junction), the road is just these lanes, the verge beyond their edge lines.
+      let s =
+        x0 <= 10
+          ? edges()
+          : merging
+            ? rect(0, 0, x0 - 3, PH, C.grass, { 'data-verge': 'left' }) +
+              rect(x1 + 3, 0, PW - x1 - 3, PH, C.grass, { 'data-verge': 'right' }) +
+              solid(x0) +
+              solid(x1)
+            : edges() + laneLine(x0) + laneLine(x1);
+      // The lanes lead up to the stop line of a junction ahead, across the whole carriageway, unless a lane merges
+      // (no junction there).
+      if (!merging) s += rect(10, STOP_Y, PW - 20, 10, W);
       names.forEach((n, i) => {
         // Solid up to the stop line ahead, dashed further back; dashed all along where a lane merges across it.
         if (i > 0 && merges(i)) s += dashed(x0 + i * lw, W, 0, PH);
-        else if (i > 0) s += solid(x0 + i * lw, W, STOP_Y, GUIDE_END) + dashed(x0 + i * lw, W, GUIDE_END, PH);
+        else if (i > 0) s += laneLine(x0 + i * lw);
         s += laneArrow(n.trim(), x0 + lw * (i + 0.5), 140, W, Math.min(1.25, lw / 110));
       });
       return patch(s);
@@ -234,7 +266,8 @@ export const MARKINGS: Entry[] = [
         ],
       );
     return patch(
-      solid(10) +
+      verges() +
+        solid(10) +
         solid(PW - 10) +
         stroke('M120,260 L200,20 L280,260', W, 7, { 'data-area': 'diversion', 'data-outline': outlinePath(island) }) +
         stroke(hatchPath(arms, island, 4), W, 8, { 'stroke-linecap': 'butt', 'data-fill': 'diversion' }) +
@@ -279,26 +312,31 @@ export const MARKINGS: Entry[] = [
   ),
   // The approach to a crossroads: past the stop line of the left-turn lane (next to the centre line), two dashed
   // lines lead into the junction and bend left, closed by a dashed front line where left-turners wait.
-  mk('left-turn-waiting', '左转弯待转区线', () =>
-    patch(
-      rect(0, 0, 60, 40, C.grass) +
-        rect(340, 0, 60, 40, C.grass) +
-        rect(0, 200, 60, 60, C.grass) +
-        rect(340, 200, 60, 60, C.grass) +
-        solid(180, Y, 200, PH, 5) +
-        solid(200, Y, 0, 36, 5) +
-        rect(0, 117.5, 52, 5, Y) +
-        rect(348, 117.5, 52, 5, Y) +
-        dashed(260, W, 204, PH, 5, 24, 18) +
-        rect(180, 196, 160, 8, W) +
-        stroke('M184,196 L184,120 Q184,90 160,74 M256,196 L256,116 Q256,84 232,66 M160,74 L232,66', W, 5, {
-          'stroke-dasharray': '16 10',
-        }) +
-        text(220, 150, '左弯待转区', { size: 15, fill: W }) +
-        laneArrow('left', 220, 232, W, 0.45) +
-        laneArrow('straight', 300, 232, W, 0.45) +
-        laneArrow('down', 120, 232, W, 0.45),
-    ),
+  mk(
+    'left-turn-waiting',
+    '左转弯待转区线',
+    (p) =>
+      patch(
+        rect(0, 0, 60, 40, C.grass) +
+          rect(340, 0, 60, 40, C.grass) +
+          rect(0, 200, 60, 60, C.grass) +
+          rect(340, 200, 60, 60, C.grass) +
+          solid(180, Y, 200, PH, 5) +
+          solid(200, Y, 0, 36, 5) +
+          rect(0, 117.5, 52, 5, Y) +
+          rect(348, 117.5, 52, 5, Y) +
+          dashed(260, W, 204, PH, 5, 24, 18) +
+          rect(180, 196, 160, 8, W) +
+          stroke('M184,196 L184,120 Q184,90 160,74 M256,196 L256,116 Q256,84 232,66 M160,74 L232,66', W, 5, {
+            'stroke-dasharray': '16 10',
+          }) +
+          (str(p, 'words') === 'no' ? '' : text(220, 150, '左弯待转区', { size: 15, fill: W })) +
+          laneArrow('left', 220, 232, W, 0.45) +
+          laneArrow('straight', 300, 232, W, 0.45) +
+          laneArrow('down', 120, 232, W, 0.45),
+      ),
+    // The words are part of the painted marking; a question asking the marking's name draws it without them.
+    [{ kind: 'enum', name: 'words', default: 'yes', values: ['yes', 'no'], note: 'no：不写“左弯待转区”字样' }],
   ),
   // A crossroads seen from above: from the left-turn lane at the stop line, two dashed lines lead across the
   // junction into the far lane of the road to the left, where left-turning traffic drives.
@@ -324,8 +362,10 @@ export const MARKINGS: Entry[] = [
   }),
   mk('speed-hump', '减速丘', () => {
     let stripes = '';
-    for (let x = 10; x < PW - 10; x += 40)
-      stripes += path(`M${x},100 L${x + 20},100 L${x + 40},160 L${x + 20},160 Z`, C.black);
+    // Each slanting stripe is cut at the band's ends, so the band stops square at the road's edges.
+    const clip = (x: number) => Math.min(PW - 10, Math.max(10, x));
+    for (let x = -10; x < PW - 10; x += 40)
+      stripes += path(`M${clip(x)},100 L${clip(x + 20)},100 L${clip(x + 40)},160 L${clip(x + 20)},160 Z`, C.black);
     return patch(
       edges() + rect(10, 100, PW - 20, 60, C.yellow) + stripes + dashed(200, Y, 0, 100) + dashed(200, Y, 160, PH),
     );
@@ -343,7 +383,7 @@ export const MARKINGS: Entry[] = [
     const diamond = (cx: number, cy: number) =>
       path(`M${cx},${cy - 16} L${cx + 5},${cy} L${cx},${cy + 16} L${cx - 5},${cy} Z`, W);
     for (let y = 18; y < PH; y += 44) s += diamond(222, y) + diamond(378, y);
-    return patch(s + laneArrow('straight', 300, 130));
+    return patch(s + laneArrow('straight', 300, 130) + laneArrow('down', 105, 130));
   }),
   mk(
     'no-parking-kerb',
@@ -354,6 +394,7 @@ export const MARKINGS: Entry[] = [
         pavement(`M${PW - 36},0 L${PW},0 L${PW},${PH} L${PW - 36},${PH} Z`) +
           (p.style === 'dashed' ? dashed(PW - 44, Y, 0, PH, 8) : solid(PW - 44, Y, 0, PH, 8)) +
           dashed(180) +
+          verges('left') +
           solid(10) +
           laneArrow('straight', 95, 130, W, 0.8) +
           laneArrow('straight', 268, 130, W, 0.8),
@@ -425,13 +466,23 @@ export const MARKINGS: Entry[] = [
   mk(
     'speed-limit',
     '路面限速标记',
-    (p) =>
-      patch(
-        edges() +
-          dashed(200, Y) +
-          g(text(0, 0, numText(num(p, 'value')), { size: 80, fill: Y }), 'translate(295 130) scale(1 1.8)') +
-          (p.kind === 'min' ? rect(250, 200, 90, 8, Y) : ''),
-      ),
+    // One carriageway of a divided road, two lanes up the picture: the yellow left edge by the central reserve,
+    // the figure in the right lane; the maximum in yellow, the minimum in white with a bar under it.
+    (p) => {
+      const min = p.kind === 'min';
+      const colour = min ? W : Y;
+      return patch(
+        verges() +
+          solid(10, Y) +
+          solid(PW - 10) +
+          dashed(200) +
+          laneArrow('straight', 105, 130) +
+          g(text(0, 0, numText(num(p, 'value')), { size: 80, fill: colour }), 'translate(295 130) scale(1 1.8)', {
+            'data-speed': min ? 'min' : 'max',
+          }) +
+          (min ? rect(250, 200, 90, 8, colour, { 'data-bar': 'min' }) : ''),
+      );
+    },
     [
       { kind: 'number', name: 'value', default: 60, min: 0, max: 200, note: '速度值' },
       {
@@ -474,7 +525,7 @@ export const MARKINGS: Entry[] = [
   }),
   // On an expressway: the yellow left edge, three lanes of one direction, white bars across each lane at equal steps.
   mk('distance-check', '车距确认线', () => {
-    let s = solid(10, Y) + solid(PW - 10) + dashed(137) + dashed(263);
+    let s = verges() + solid(10, Y) + solid(PW - 10) + dashed(137) + dashed(263);
     for (const y of [22, 122, 222]) for (const x of [10, 137, 263]) s += rect(x + 22, y, 83, 16, W);
     return patch(s);
   }),
@@ -483,7 +534,8 @@ export const MARKINGS: Entry[] = [
   // line along the central reserve.
   mk('emergency-lane', '应急车道', () =>
     patch(
-      solid(10, Y) +
+      verges() +
+        solid(10, Y) +
         solid(PW - 10) +
         solid(PW - 110) +
         dashed(PW - 255) +
@@ -504,7 +556,8 @@ export const MARKINGS: Entry[] = [
         [380, k - 80],
       ]);
     return patch(
-      solid(10) +
+      verges('left') +
+        solid(10) +
         dashed(140) +
         solid(270, W, 0, tip[1]) +
         dashed(270, W, tip[1], PH, EXIT_DASH.width, EXIT_DASH.on, EXIT_DASH.off) +
@@ -555,6 +608,7 @@ MARKINGS.push(
   mk('bus-stop', '港湾式公交停靠站', () =>
     patch(
       pavement('M300,0 L300,36 L376,84 L376,176 L300,224 L300,260 L400,260 L400,0 Z') +
+        verges('left') +
         solid(10) +
         dashed(150, Y) +
         solid(296, W, 0, 40, 5) +
@@ -571,11 +625,16 @@ MARKINGS.push(
         laneArrow('straight', 222, 130),
     ),
   ),
+  // A crossroads seen from above, the circle in the middle of the junction.
   mk('centre-circle', '中心圈（路口中心）', () =>
     patch(
-      stroke('M200,0 L200,80 M200,180 L200,260', Y, 5) +
-        stroke('M0,130 L120,130 M280,130 L400,130', Y, 5) +
-        circle(200, 130, 40, 'none', { stroke: W, 'stroke-width': 8 }),
+      rect(0, 0, 100, 60, C.grass) +
+        rect(300, 0, 100, 60, C.grass) +
+        rect(0, 200, 100, 60, C.grass) +
+        rect(300, 200, 100, 60, C.grass) +
+        stroke('M200,0 L200,60 M200,200 L200,260', Y, 5) +
+        stroke('M0,130 L100,130 M300,130 L400,130', Y, 5) +
+        circle(200, 130, 36, 'none', { stroke: W, 'stroke-width': 8 }),
     ),
   ),
 );
