@@ -455,6 +455,18 @@ describe('guide arrows at a crossroads', () => {
   });
 });
 
+describe('stop lines at a junction', () => {
+  it.each([
+    ['a marked crossroads', 'scene road=crossroads car@s1:me', 4],
+    ['a marked t-junction', 'scene road=t-junction car@s1:me', 3],
+    // Where the roads have no centre line the junction is an unmarked one: nothing painted controls it.
+    ['a crossroads with no markings', 'scene road=crossroads lanes=1 crosswalk=no centre=none car@s1:me', 0],
+  ])('%s paints %i stop lines', (_what, description, count) => {
+    const svg = renderFrames(parseDescription(description)).svgs[0];
+    expect(svg.match(/data-stop-line=/g) ?? []).toHaveLength(count);
+  });
+});
+
 describe("driver's view", () => {
   const plan = (description: string) =>
     checkPictureDescriptions([{ name: 'cccccccccccccccc.jpg', ids: [1], description }]).map((p) => p.message);

@@ -124,7 +124,8 @@ export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ri
           'stroke-linecap': 'butt',
         });
     }
-    a += rect(0, stopAt - 2, half, 5, WHITE);
+    // Roads without a centre line meet at an unmarked junction: no stop line either.
+    if (p.centre !== 'none') a += rect(0, stopAt - 2, half, 5, WHITE, { 'data-stop-line': arm });
     if (p.laneArrows && arms.length === 4 && !ring) a += guideArrows(arm, p.lanes, lw, stopAt);
     if (p.crosswalk) a += zebra(-half, box + 6, 2 * half, 18, false);
     return g(a, `translate(${CX} ${CY}) rotate(${rot})`);
