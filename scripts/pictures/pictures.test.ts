@@ -456,14 +456,31 @@ describe('guide arrows at a crossroads', () => {
 });
 
 describe('stop lines at a junction', () => {
+  const linesOf = (description: string) =>
+    [...renderFrames(parseDescription(description)).svgs[0].matchAll(/data-stop-line="(\w)" data-kind="([\w-]+)"/g)]
+      .map((m) => `${m[1]}:${m[2]}`)
+      .sort();
   it.each([
-    ['a marked crossroads', 'scene road=crossroads car@s1:me', 4],
-    ['a marked t-junction', 'scene road=t-junction car@s1:me', 3],
+    ['a marked crossroads', 'scene road=crossroads car@s1:me', ['s:line', 'w:line', 'n:line', 'e:line']],
+    [
+      'a t-junction whose side road gives way',
+      'scene road=t-junction car@s1:me sign@s.sign=prohibit.give-way',
+      ['s:give-way', 'w:line', 'e:line'],
+    ],
+    [
+      'a t-junction whose side road stops and gives way',
+      'scene road=t-junction car@s1:me sign@s.sign=prohibit.stop',
+      ['s:stop', 'w:line', 'e:line'],
+    ],
+    [
+      'a sign by the road, not at an approach',
+      'scene road=t-junction car@s1:me sign@se=prohibit.give-way',
+      ['s:line', 'w:line', 'e:line'],
+    ],
     // Where the roads have no centre line the junction is an unmarked one: nothing painted controls it.
-    ['a crossroads with no markings', 'scene road=crossroads lanes=1 crosswalk=no centre=none car@s1:me', 0],
-  ])('%s paints %i stop lines', (_what, description, count) => {
-    const svg = renderFrames(parseDescription(description)).svgs[0];
-    expect(svg.match(/data-stop-line=/g) ?? []).toHaveLength(count);
+    ['a crossroads with no markings', 'scene road=crossroads lanes=1 crosswalk=no centre=none car@s1:me', []],
+  ])('%s', (_what, description, lines) => {
+    expect(linesOf(description)).toEqual([...lines].sort());
   });
 });
 
