@@ -19,6 +19,7 @@ import { behindStopLines, drawScene, zoomWindow } from './scene/draw-scene.ts';
 import { CY, junctionAnchors, partScale } from './scene/geometry.ts';
 import { vehicleSize } from './scene/parts.ts';
 import { groundPlaces } from './scene/driver/view.ts';
+import { controlPoint, onCurve } from './scene/route.ts';
 import { hiddenOthers, measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
 
 const dirs: string[] = [];
@@ -452,6 +453,25 @@ describe('guide arrows at a crossroads', () => {
   it('draws none unless asked, and none at a roundabout', () => {
     expect(arrowsOf('scene road=crossroads lanes=3 car@s1:me')).toEqual([]);
     expect(arrowsOf('scene road=roundabout lanearrows=yes car@s1:me')).toEqual([]);
+  });
+});
+
+describe('routes between places facing opposite ways', () => {
+  // One's car at (100, 200) facing up the picture; the other lane 40 px to its left faces down.
+  const from = { x: 100, y: 200, heading: 0 };
+  it.each([
+    ['a U-turn into the lane beside', { x: 60, y: 200, heading: 180 }, true],
+    ['a U-turn into the lane behind', { x: 60, y: 260, heading: 180 }, true],
+    ['a pass in the oncoming lane, well ahead', { x: 60, y: 60, heading: 180 }, false],
+    ['a lane change, facing the same way', { x: 60, y: 200, heading: 0 }, false],
+  ])('%s', (_what, to, turnsBack) => {
+    const c = controlPoint(from, to);
+    const top = Math.min(...[0.25, 0.5, 0.75].map((t) => onCurve(from, c, to, t).y));
+    if (turnsBack) {
+      // It goes on ahead of the car before it comes back, and arrives facing down.
+      expect(top).toBeLessThan(from.y - 20);
+      expect(Math.abs(Math.abs(onCurve(from, c, to, 1).heading ?? 0) - 180)).toBeLessThan(45);
+    } else expect(c).toEqual({ x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 });
   });
 });
 
