@@ -20,6 +20,7 @@ import { CY, junctionAnchors, partScale } from './scene/geometry.ts';
 import { vehicleSize } from './scene/parts.ts';
 import { C } from './svg.ts';
 import { groundPlaces } from './scene/driver/view.ts';
+import { controlPoint, onCurve } from './scene/route.ts';
 import { hiddenOthers, measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
 
 const dirs: string[] = [];
@@ -596,6 +597,54 @@ describe('guide arrows at a crossroads', () => {
   it('draws none unless asked, and none at a roundabout', () => {
     expect(arrowsOf('scene road=crossroads lanes=3 car@s1:me')).toEqual([]);
     expect(arrowsOf('scene road=roundabout lanearrows=yes car@s1:me')).toEqual([]);
+  });
+});
+
+describe('routes between places facing opposite ways', () => {
+  // One's car at (100, 200) facing up the picture; the other lane 40 px to its left faces down.
+  const from = { x: 100, y: 200, heading: 0 };
+  it.each([
+    ['a U-turn into the lane beside', { x: 60, y: 200, heading: 180 }, true],
+    ['a U-turn into the lane behind', { x: 60, y: 260, heading: 180 }, true],
+    ['a pass in the oncoming lane, well ahead', { x: 60, y: 60, heading: 180 }, false],
+    ['a lane change, facing the same way', { x: 60, y: 200, heading: 0 }, false],
+  ])('%s', (_what, to, turnsBack) => {
+    const c = controlPoint(from, to);
+    const top = Math.min(...[0.25, 0.5, 0.75].map((t) => onCurve(from, c, to, t).y));
+    if (turnsBack) {
+      // It goes on ahead of the car before it comes back, and arrives facing down.
+      expect(top).toBeLessThan(from.y - 20);
+      expect(Math.abs(Math.abs(onCurve(from, c, to, 1).heading ?? 0) - 180)).toBeLessThan(45);
+    } else expect(c).toEqual({ x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 });
+  });
+});
+
+describe('stop lines at a junction', () => {
+  const linesOf = (description: string) =>
+    [...renderFrames(parseDescription(description)).svgs[0].matchAll(/data-stop-line="(\w)" data-kind="([\w-]+)"/g)]
+      .map((m) => `${m[1]}:${m[2]}`)
+      .sort();
+  it.each([
+    ['a marked crossroads', 'scene road=crossroads car@s1:me', ['s:line', 'w:line', 'n:line', 'e:line']],
+    [
+      'a t-junction whose side road gives way',
+      'scene road=t-junction car@s1:me sign@s.sign=prohibit.give-way',
+      ['s:give-way', 'w:line', 'e:line'],
+    ],
+    [
+      'a t-junction whose side road stops and gives way',
+      'scene road=t-junction car@s1:me sign@s.sign=prohibit.stop',
+      ['s:stop', 'w:line', 'e:line'],
+    ],
+    [
+      'a sign by the road, not at an approach',
+      'scene road=t-junction car@s1:me sign@se=prohibit.give-way',
+      ['s:line', 'w:line', 'e:line'],
+    ],
+    // Where the roads have no centre line the junction is an unmarked one: nothing painted controls it.
+    ['a crossroads with no markings', 'scene road=crossroads lanes=1 crosswalk=no centre=none car@s1:me', []],
+  ])('%s', (_what, description, lines) => {
+    expect(linesOf(description)).toEqual([...lines].sort());
   });
 });
 
