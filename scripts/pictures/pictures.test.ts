@@ -7,7 +7,7 @@ import { PictureBuildError, buildPictures, type PictureEntry } from './build.ts'
 import { ENTRIES } from './catalogue/index.ts';
 import { checkAnswerLabels, checkPictureDescriptions, checkPictureFiles } from './check.ts';
 import { exampleOf } from './catalogue-examples.ts';
-import { renderFrames } from './compose.ts';
+import { CANVAS, renderFrames } from './compose.ts';
 import { DescriptionError, parseDescription, tokenize } from './parse.ts';
 import { rasterize } from './raster.ts';
 import { ROAD_EXAMPLES, WEATHER_EXAMPLES, partExample } from './scene/examples.ts';
@@ -528,6 +528,25 @@ describe("driver's view", () => {
     expect(grey(bodies[0]), 'the far car is closer to the grey of the fog').toBeLessThan(grey(bodies[1]));
   });
 
+  it.each([
+    ['water ahead of one’s car', 'car@up1.back:me water@up1', true],
+    ['ice where one’s car is', 'car@up1:me ice@up1', false],
+  ])('lays %s on the road beyond it, or under it where it stands', async (_what, parts, ahead) => {
+    const spec = parseDescription(`scene view=driver road=straight lanes=1 weather=rain ${parts}`);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    const sheet = spec.scene.parts.findIndex((p) => p.part === 'water' || p.part === 'ice');
+    const svg = drawScene(spec.scene, { index: 0, count: 1 }, CANVAS, { part: sheet, alone: true });
+    const { data, info } = await sharp(Buffer.from(svg)).flatten({ background: '#fff' }).raw().toBuffer({
+      resolveWithObject: true,
+    });
+    let bottom = 0;
+    for (let i = 0; i < data.length; i += info.channels)
+      if (data[i] > 200 && data[i + 1] < 110 && data[i + 2] > 200) bottom = Math.floor(i / info.channels / info.width);
+    // One's car, seen from behind, stands on the road at the bottom edge.
+    if (ahead) expect(bottom, 'the sheet ends well above one’s vehicle').toBeLessThan(info.height * 0.85);
+    else expect(bottom, 'the sheet runs on under one’s car').toBeGreaterThan(info.height * 0.9);
+  });
+
   const places = (d: string) => {
     const spec = parseDescription(d);
     if (spec.type !== 'scene') throw new Error('not a scene');
@@ -604,6 +623,11 @@ describe('scene subjects', () => {
       null,
     ],
     ['a child at the roadside', 'scene view=driver road=straight lanes=1 car@up1.back:me child@right:key', null],
+    [
+      'a child at the far roadside beside a stopped school bus',
+      'scene view=driver road=straight lanes=1 car@up1.back:me schoolbus@up1.front:hazard:stop-arm child@right.front:key',
+      null,
+    ],
     [
       'an over-high load cut by the top edge',
       'scene view=driver road=straight lanes=1 truck@up1:over-high:key bus@up1.back:me',

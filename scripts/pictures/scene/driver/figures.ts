@@ -454,7 +454,7 @@ function tractor(l: Look): Shape {
 // People are drawn larger than true, as small things are in the plan, so that a walker or a child some way ahead
 // still reads on the card; a child the more, and still a head shorter than a grown-up.
 const GROW = 1.2;
-const GROW_CHILD = 1.35;
+const GROW_CHILD = 1.53;
 
 const SKIN = '#F1C7A1';
 
@@ -462,11 +462,24 @@ export function person(
   t: Tint,
   clothes: string,
   height: number,
-  opts: { side?: boolean; cap?: string; vest?: string; cane?: boolean; hair?: string; raise?: boolean } = {},
+  opts: {
+    side?: boolean;
+    cap?: string;
+    vest?: string;
+    cane?: boolean;
+    hair?: string;
+    raise?: boolean;
+    school?: boolean;
+  } = {},
 ): Shape {
   const k = height / 1.72;
   const u = (v: number) => v * k;
   let s = el('ellipse', { cx: 0, cy: 0, rx: u(0.3), ry: 0.07, fill: '#000', opacity: 0.3 });
+  // A pupil carries a satchel on the back: it shows past the shoulders and tells a child from a small grown-up.
+  if (opts.school)
+    s += opts.side
+      ? rect(u(-0.34), u(-1.44), u(0.22), u(0.5), t('#1E5FB4'), { rx: u(0.06) })
+      : rect(u(-0.3), u(-1.44), u(0.6), u(0.56), t('#1E5FB4'), { rx: u(0.08) });
   if (opts.side) {
     s += path(`M${u(-0.05)},${u(-0.85)} L${u(-0.28)},0 M${u(0.05)},${u(-0.85)} L${u(0.26)},0`, 'none', {
       stroke: t('#2C3E50'),
@@ -505,6 +518,7 @@ export function person(
     });
     if (opts.raise) s += el('circle', { cx: u(-0.3), cy: u(-2.06), r: u(0.07), fill: t('#FFFFFF') });
   }
+  if (opts.school) s += path(`M${u(-0.15)},${u(-1.42)} L${u(0.15)},${u(-1.42)} L${u(0.02)},${u(-1.2)} Z`, t('#E02020'));
   s +=
     el('circle', { cx: 0, cy: u(-1.58), r: u(0.13), fill: t(SKIN) }) +
     path(`M${u(-0.13)},${u(-1.6)} Q0,${u(-1.8)} ${u(0.13)},${u(-1.6)} Z`, t(opts.hair ?? '#2B1D12'));
@@ -678,7 +692,7 @@ export function figure(part: string, l: Look): Shape | null {
     case 'person':
       return person(l.t, '#D64541', 1.7 * GROW, { side });
     case 'child':
-      return person(l.t, '#F39C12', 1.15 * GROW_CHILD, { side, cap: '#F5C400' });
+      return person(l.t, '#F39C12', 1.15 * GROW_CHILD, { side, cap: '#F5C400', school: true });
     case 'elderly':
       return person(l.t, '#7D6E63', 1.62 * GROW, { side, cane: true, hair: '#D0D0D0' });
     case 'officer':

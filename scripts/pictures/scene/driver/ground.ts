@@ -208,8 +208,8 @@ export function paintGround(o: GroundOpts): string {
           if (!shape.oneWay || side > 0) {
             const c = side * (i2 - 0.5) * LANE;
             s +=
-              band(o, d1, d2, c - 0.95, c - 0.55, tint(o, SNOW_RUT, dm)) +
-              band(o, d1, d2, c + 0.55, c + 0.95, tint(o, SNOW_RUT, dm));
+              band(o, d1, d2, c - 0.9, c - 0.62, tint(o, SNOW_RUT, dm)) +
+              band(o, d1, d2, c + 0.62, c + 0.9, tint(o, SNOW_RUT, dm));
           }
     }
   }
@@ -218,8 +218,8 @@ export function paintGround(o: GroundOpts): string {
   return s;
 }
 
-/** Wheel tracks pressed into snow: darker than the snow, not as dark as bare asphalt, so the road doesn't read striped. */
-const SNOW_RUT = '#9198A0';
+/** Wheel tracks pressed into snow: narrow and only a shade darker than the snow, so the road doesn't read striped. */
+const SNOW_RUT = '#B3BAC1';
 
 function dirtTexture(o: GroundOpts): string {
   let s = '';

@@ -14,7 +14,7 @@ import { type Probe, probeMark, probeWrap } from '../probe.ts';
 import { type Air, type Camera, H, W, airOf, mix, project } from './camera.ts';
 import { type Look, type View, figure } from './figures.ts';
 import { type Upright, TAPER, bonnet, paintGround, uprights } from './ground.ts';
-import { type WorldPos, LANE, planLayout, roadShape, sOfY, worldOf, worldOfPoint } from './world.ts';
+import { type RoadShape, type WorldPos, LANE, planLayout, roadShape, sOfY, worldOf, worldOfPoint } from './world.ts';
 
 const GROUND_PARTS = new Set(['water', 'ice', 'arrow']);
 const COLOURS = ['#2F6FD0', '#F4F4F4', '#8E969E', '#2E8B57', '#3D3D3D', '#C9A227'];
@@ -279,7 +279,7 @@ export function drawDriverScene(
   if (lightsOn && !unlit && (night || prm.weather === 'fog'))
     body += beam(cam, me ? me.w.s + 2 : cam.s + 2, cam.lat, prm.weather === 'fog' ? 0.22 : 0.5);
   for (const p of placed)
-    if (GROUND_PARTS.has(p.sp.part)) body += probeMark(groundPart(p, cam, air, road, rp), p.index, probe);
+    if (GROUND_PARTS.has(p.sp.part)) body += probeMark(groundPart(p, cam, air, road, rp, shape, me), p.index, probe);
   const ups: Upright[] = uprights(g0);
   const lit = (d: number, lat: number) => {
     const base = air.amount(d);
@@ -332,7 +332,33 @@ function beam(cam: Camera, from: number, lat: number, strength: number): string 
   );
 }
 
-function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnType<typeof roadParams>): string {
+/**
+ * The edge of a sheet of water or ice on the ground: a rounded oblong about (s, lat), kept on the road's surface so
+ * that it lies flat in the picture instead of rising over a verge.
+ */
+function puddleOutline(s: number, long: number, lat: number, wide: number, shape: RoadShape): WorldPos[] {
+  const pts: WorldPos[] = [];
+  for (let i = 0; i < 32; i++) {
+    const a = (i / 32) * 2 * Math.PI;
+    const c = Math.cos(a);
+    const n = Math.sin(a);
+    const q = Math.sign(c) * Math.abs(c) ** 0.25;
+    const r = Math.sign(n) * Math.abs(n) ** 0.25;
+    const l = Math.max(shape.left + 0.3, Math.min(shape.right - 0.3, lat + r * wide));
+    pts.push({ s: s + q * long, lat: l, z: 0, heading: 0 });
+  }
+  return pts;
+}
+
+function groundPart(
+  p: Placed,
+  cam: Camera,
+  air: Air,
+  road: string,
+  rp: ReturnType<typeof roadParams>,
+  shape: RoadShape,
+  me: Placed | undefined,
+): string {
   const { w, sp } = p;
   if (sp.part === 'arrow') {
     if (!p.route) return '';
@@ -363,19 +389,21 @@ function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnTy
     );
   }
   // Standing water spreads across the lane and beyond, long enough to read as a flooded stretch, not a puddle.
+  // A sheet placed ahead of one's own car starts clear of its bonnet, so that the car stops before it rather than
+  // standing in it; one placed where the car is lies under it.
   const [long, wide] = sp.part === 'ice' ? [4.5, 1.6] : [5, 2.6];
-  const corners = [
-    [-long, -wide],
-    [-long, wide],
-    [long, wide],
-    [long, -wide],
-  ].map(([ds, dl]) => project(cam, w.s + ds, w.lat + dl, 0.01));
-  if (corners.some((c) => !c)) return '';
-  const [a, b, c, d] = corners as NonNullable<(typeof corners)[number]>[];
+  const clear = me && w.s > me.w.s + 1 ? Math.max(me.w.s + 4, cam.s + 9) : -Infinity;
+  const near = Math.max(w.s - long, clear);
+  const mid = near + long;
+  const pts = puddleOutline(mid, long, w.lat, wide, shape).map((q) => project(cam, q.s, q.lat, 0.01));
+  if (pts.some((q) => !q)) return '';
   const dist = w.s - cam.s;
   // Ice is a glassy blue sheet with a darker rim, so that it reads against a snowy road.
   const fill = mix(sp.part === 'ice' ? '#A9D8F2' : '#5E87A6', air.colour, air.amount(dist));
-  const shapeD = `M${round(a.x)},${round(a.y)} Q${round((a.x + b.x) / 2)},${round(a.y - (a.y - b.y) - 3)} ${round(b.x)},${round(b.y)} Q${round(b.x + 8)},${round((b.y + c.y) / 2)} ${round(c.x)},${round(c.y)} Q${round((c.x + d.x) / 2)},${round(c.y + 6)} ${round(d.x)},${round(d.y)} Q${round(d.x - 8)},${round((d.y + a.y) / 2)} ${round(a.x)},${round(a.y)} Z`;
+  const shapeD =
+    (pts as NonNullable<(typeof pts)[number]>[])
+      .map((q, i) => `${i ? 'L' : 'M'}${round(q.x)},${round(q.y)}`)
+      .join(' ') + ' Z';
   let s = path(
     shapeD,
     fill,
@@ -383,7 +411,7 @@ function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnTy
       ? { opacity: 0.95, stroke: mix('#5B9CC8', air.colour, air.amount(dist)), 'stroke-width': 2.5 }
       : { opacity: 0.92 },
   );
-  const mid = project(cam, w.s, w.lat, 0.01);
+  const centre = project(cam, mid, w.lat, 0.01);
   if (sp.part === 'water')
     for (const [ds, dl] of [
       [-2.5, -1.2],
@@ -391,22 +419,27 @@ function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnTy
       [1.5, -0.4],
       [3, 1.3],
     ]) {
-      const r = project(cam, w.s + ds, w.lat + dl, 0.01);
+      const r = project(cam, mid + ds, w.lat + dl, 0.01);
       if (r)
-        s += path(
-          `M${round(r.x - r.k * 0.9)},${round(r.y)} Q${round(r.x)},${round(r.y - r.k * 0.25)} ${round(r.x + r.k * 0.9)},${round(r.y)}`,
-          'none',
-          { stroke: '#DCEBF5', 'stroke-width': 2.5, opacity: 0.8 },
-        );
+        s += path(`M${round(r.x - r.k * 0.8)},${round(r.y)} L${round(r.x + r.k * 0.8)},${round(r.y)}`, 'none', {
+          stroke: '#DCEBF5',
+          'stroke-width': 2.5,
+          opacity: 0.8,
+          'stroke-linecap': 'round',
+        });
     }
-  else if (mid)
+  else if (centre)
     s += path(
-      `M${round(mid.x - mid.k * 1.6)},${round(mid.y - mid.k * 0.15)} L${round(mid.x + mid.k * 0.4)},${round(mid.y - mid.k * 0.3)} M${round(mid.x - mid.k * 0.6)},${round(mid.y + mid.k * 0.25)} L${round(mid.x + mid.k * 1.5)},${round(mid.y + mid.k * 0.1)}`,
+      `M${round(centre.x - centre.k * 1.6)},${round(centre.y - centre.k * 0.15)} L${round(centre.x + centre.k * 0.4)},${round(centre.y - centre.k * 0.3)} M${round(centre.x - centre.k * 0.6)},${round(centre.y + centre.k * 0.25)} L${round(centre.x + centre.k * 1.5)},${round(centre.y + centre.k * 0.1)}`,
       'none',
       { stroke: '#FFFFFF', 'stroke-width': 3, opacity: 0.9, 'stroke-linecap': 'round' },
     );
   return s;
 }
+
+const PEOPLE = new Set(['person', 'child', 'elderly', 'officer', 'worker']);
+/** 43 px on a 360 px wide card. */
+const PERSON_PX = (W * 43) / 360;
 
 function partUpright(
   p: Placed,
@@ -456,7 +489,11 @@ function partUpright(
   if (!shape) return null;
   // Things further away are drawn a little larger than true, so that the one that matters still reads.
   const grow = 1 + Math.min(0.5, pt.d * 0.014);
-  const k = pt.k * grow;
+  // A person the question turns on must read as one on the card: a walker or child further off is drawn up to a
+  // third larger again, towards the 40 px a reader needs at 360 px wide.
+  const k = PEOPLE.has(sp.part)
+    ? Math.max(pt.k * grow, Math.min(pt.k * grow * 1.35, PERSON_PX / shape.h))
+    : pt.k * grow;
   const fire = burning ? engineFlames(shape.w, shape.h, look.alt, look.view) : { back: '', front: '' };
   const crash = attrs.has('crash') ? crashedLook(shape.w, shape.h, look.view, burning) : { back: '', front: '' };
   let svg = g(
