@@ -137,16 +137,17 @@ function carRear(l: Look, w = 1.8, h = 1.45): Shape {
   // Reversing lamps, white, beside the plate.
   if (l.attrs.has('reverse'))
     glow += bloom(-0.45, -0.6, 0.08, '#FFFFFF', 1.3) + bloom(0.45, -0.6, 0.08, '#FFFFFF', 1.3);
-  // The learner's sign stuck on the rear window: 实习 on yellow, as the real one reads.
+  // The learner's sign stuck on the rear window: 实习 on yellow, as the real one reads, large enough to read on
+  // the card from the car behind.
   if (l.attrs.has('learner'))
     body +=
-      rect(-w / 2 + 0.3, -1.32, 0.5, 0.28, t('#FFD400'), { stroke: t('#111'), 'stroke-width': 0.02 }) +
+      rect(-0.38, -1.37, 0.76, 0.36, t('#FFD400'), { stroke: t('#111'), 'stroke-width': 0.025 }) +
       el(
         'text',
         {
-          x: -w / 2 + 0.55,
-          y: -1.12,
-          'font-size': 0.2,
+          x: 0,
+          y: -1.1,
+          'font-size': 0.27,
           'font-weight': 'bold',
           'text-anchor': 'middle',
           'font-family': "'Noto Sans CJK SC', sans-serif",
@@ -538,19 +539,33 @@ function lyingPerson(t: Tint): Shape {
   return { body: s, glow: '', w: 1.9, h: 0.5 };
 }
 
+// A cow side on: a deep body on four legs, its head held forward with ears and horns, so that it reads as cattle
+// and not as a lump at the card's size.
 function cow(t: Tint, flip: boolean): Shape {
+  const leg = (x: number) => rect(x, -0.8, 0.17, 0.8, t('#4E342E'), { rx: 0.05 }) + rect(x, -0.1, 0.17, 0.1, t('#222'));
   const s =
-    el('ellipse', { cx: 0, cy: 0, rx: 1.1, ry: 0.12, fill: '#000', opacity: 0.3 }) +
-    rect(-0.8, -0.75, 0.14, 0.75, t('#4E342E')) +
-    rect(-0.5, -0.75, 0.14, 0.75, t('#4E342E')) +
-    rect(0.45, -0.75, 0.14, 0.75, t('#4E342E')) +
-    rect(0.72, -0.75, 0.14, 0.75, t('#4E342E')) +
-    el('ellipse', { cx: 0, cy: -1.0, rx: 0.98, ry: 0.38, fill: t('#6D4C41') }) +
-    el('ellipse', { cx: -0.2, cy: -1.05, rx: 0.25, ry: 0.18, fill: t('#F2E8DC') }) +
-    path('M0.85,-1.2 L1.35,-1.05 L1.4,-0.75 L1.1,-0.72 Z', t('#5D4037')) +
-    path('M1.0,-1.2 L0.95,-1.42 M1.2,-1.15 L1.32,-1.36', 'none', { stroke: t('#EEE'), 'stroke-width': 0.06 }) +
-    path('M-0.98,-1.1 Q-1.2,-0.9 -1.12,-0.55', 'none', { stroke: t('#4E342E'), 'stroke-width': 0.06 });
-  return { body: flip ? g(s, 'scale(-1 1)') : s, glow: '', w: 2.8, h: 1.45 };
+    el('ellipse', { cx: 0, cy: 0, rx: 1.15, ry: 0.12, fill: '#000', opacity: 0.3 }) +
+    leg(-0.85) +
+    leg(-0.55) +
+    leg(0.42) +
+    leg(0.7) +
+    path(
+      'M-1.0,-1.35 Q-1.05,-0.75 -0.8,-0.7 L0.85,-0.7 Q1.0,-0.8 0.98,-1.3 Q0.9,-1.5 0.0,-1.48 Q-0.9,-1.5 -1.0,-1.35 Z',
+      t('#7A5230'),
+    ) +
+    el('ellipse', { cx: -0.35, cy: -1.1, rx: 0.3, ry: 0.2, fill: t('#F4ECE2') }) +
+    el('ellipse', { cx: 0.4, cy: -1.2, rx: 0.2, ry: 0.14, fill: t('#F4ECE2') }) +
+    path('M0.85,-1.38 L1.15,-1.55 L1.45,-1.4 L1.52,-1.02 Q1.5,-0.88 1.32,-0.9 L1.1,-1.0 L0.92,-1.05 Z', t('#6A4426')) +
+    el('ellipse', { cx: 1.44, cy: -0.98, rx: 0.12, ry: 0.09, fill: t('#E8B4A0') }) +
+    path('M1.05,-1.5 L0.9,-1.62 L1.1,-1.56 Z', t('#6A4426')) +
+    path('M1.2,-1.55 Q1.22,-1.75 1.08,-1.82 M1.34,-1.5 Q1.4,-1.7 1.32,-1.8', 'none', {
+      stroke: t('#EEE8DA'),
+      'stroke-width': 0.06,
+      'stroke-linecap': 'round',
+    }) +
+    path('M-1.0,-1.3 Q-1.2,-1.0 -1.12,-0.6', 'none', { stroke: t('#4E342E'), 'stroke-width': 0.06 }) +
+    el('circle', { cx: -1.12, cy: -0.58, r: 0.06, fill: t('#2B1D12') });
+  return { body: flip ? g(s, 'scale(-1 1)') : s, glow: '', w: 3.0, h: 1.85 };
 }
 
 // ---- objects on the road ----
