@@ -570,6 +570,18 @@ describe("driver's view", () => {
   });
 
   it.each([
+    ['narrow with no centre line', 'centre=none', 0.8],
+    ['narrow behind a road-narrows sign', 'sign@right=warning.narrow', 0.8],
+    ['full width with a centre line', 'centre=dashed-yellow', 1],
+  ])('draws a road of one lane each way %s', (_what, extra, most) => {
+    const g = places(`scene view=driver road=straight lanes=1 ${extra} car@up1.back:me car@down1.front`);
+    const oncoming = g.parts.find((p) => p.part === 'car' && p.lat < 0);
+    // A full lane puts the oncoming car 1.75 m left of the centre line.
+    expect(-(oncoming?.lat ?? NaN) / 1.75).toBeLessThanOrEqual(most);
+    expect(-(oncoming?.lat ?? NaN) / 1.75).toBeGreaterThan(most - 0.3);
+  });
+
+  it.each([
     ['on one’s own side', 'barrier@up1', -1],
     ['across the way', 'barrier@down1', 1],
   ])('lowers a crossing’s barrier before the rails %s', (_what, barrier, side) => {

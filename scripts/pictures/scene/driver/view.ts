@@ -14,7 +14,17 @@ import { type Probe, probeMark, probeWrap } from '../probe.ts';
 import { type Air, type Camera, H, W, airOf, mix, project } from './camera.ts';
 import { type Look, type View, figure } from './figures.ts';
 import { type Upright, TAPER, bonnet, paintGround, uprights } from './ground.ts';
-import { type RoadShape, type WorldPos, LANE, planLayout, roadShape, sOfY, worldOf, worldOfPoint } from './world.ts';
+import {
+  type RoadShape,
+  type WorldPos,
+  LANE,
+  planLayout,
+  roadShape,
+  sOfY,
+  squeezedLat,
+  worldOf,
+  worldOfPoint,
+} from './world.ts';
 
 const GROUND_PARTS = new Set(['water', 'ice', 'arrow']);
 const COLOURS = ['#2F6FD0', '#F4F4F4', '#8E969E', '#2E8B57', '#3D3D3D', '#C9A227'];
@@ -71,12 +81,27 @@ function signDrawing(value: string, frame: Frame) {
 }
 
 /** Where every part stands on the ground in this frame, and where the camera is. */
+/** A narrow road's width against one lane each way. */
+const NARROW_ROAD = 0.72;
+
 function stage(spec: SceneSpec, frame: Frame) {
   const prm = spec.params;
   const road = prm.road;
   const rp = road === 'perspective' ? { ...roadParams(prm), lanes: 1 } : roadParams(prm);
   const plan = planLayout(road, rp);
-  const shape = roadShape(road, rp, plan);
+  const full = roadShape(road, rp, plan);
+  // A narrow road, one lane each way with no centre line or behind a road-narrows sign, is drawn well short of two
+  // lanes' width, so that two vehicles meeting on it plainly have little room.
+  const squeeze =
+    (road === 'straight' || road === 'mountain') &&
+    rp.lanes === 1 &&
+    (rp.centre === 'none' ||
+      spec.parts.some(
+        (sp) => sp.part === 'sign' && sp.value !== undefined && signValue(sp.value).id === 'warning.narrow',
+      ))
+      ? NARROW_ROAD
+      : 1;
+  const shape = squeeze < 1 ? { ...full, squeeze, left: -LANE * squeeze - 0.4, right: LANE * squeeze + 0.4 } : full;
   const animated = frame.count > 1;
   const tNow = animated ? frame.index / (frame.count - 1) : 0;
   const placed: Placed[] = spec.parts.map((sp, index) => {
@@ -106,6 +131,7 @@ function stage(spec: SceneSpec, frame: Frame) {
     const w = named ? mixW(sp.part === 'arrow' ? 0 : tNow) : worldOfPoint(road, rp, now);
     return { sp, index, w, route: route.map((p) => p) };
   });
+  if (squeeze < 1) for (const p of placed) p.w = { ...p.w, lat: squeezedLat(p.w.lat, shape) };
   // A narrow bridge is one vehicle wide: what stands on its deck, or where the road narrows onto it, keeps to the
   // middle.
   const narrow = road === 'bridge' && spec.parts.some((sp) => sp.part === 'sign' && isNarrowBridge(sp.value));
@@ -121,7 +147,10 @@ function stage(spec: SceneSpec, frame: Frame) {
         p.w = { ...p.w, s: p.w.lat >= 0 ? crossing - BARRIER_OFF : crossing + BARRIER_OFF };
   const me = placed.find((p) => p.sp.attrs.includes('me') && VEHICLES.has(p.sp.part));
   const big = me && ['truck', 'bus', 'schoolbus', 'tanker', 'firetruck'].includes(me.sp.part);
-  const ownLane = rp.lanes >= 2 && road !== 'expressway' ? 1.5 * LANE : road === 'expressway' ? 1.5 * 3.75 : 0.5 * LANE;
+  const ownLane = squeezedLat(
+    rp.lanes >= 2 && road !== 'expressway' ? 1.5 * LANE : road === 'expressway' ? 1.5 * 3.75 : 0.5 * LANE,
+    shape,
+  );
   // Behind and above one's own car; from the seat of one's own truck or bus, which would hide the road ahead.
   const cam: Camera =
     me && !big
@@ -364,6 +393,7 @@ function groundPart(
     if (!p.route) return '';
     const pts = p.route
       .map((q) => worldOfPoint(road, rp, q))
+      .map((q) => ({ ...q, lat: squeezedLat(q.lat, shape) }))
       .map((q) => project(cam, q.s, q.lat, 0.02))
       .filter((q): q is NonNullable<typeof q> => q !== null);
     if (pts.length < 2) return '';
