@@ -430,8 +430,9 @@ function twoWheeler(l: Look, motor: boolean): Shape {
   body += el('circle', { cx: 0, cy: -1.7, r: motor ? 0.15 : 0.12, fill: t(motor ? '#F4F4F4' : '#3A2A1A') });
   let glow = '';
   if (motor && (l.brake || l.lights)) glow += bloom(0, -0.8, 0.06, l.view === 'front' ? '#FFF8D8' : TAIL_ON);
-  if (l.left) glow += bloom(-0.25, -0.85, 0.06, AMBER);
-  if (l.right) glow += bloom(0.25, -0.85, 0.06, AMBER);
+  // A two-wheeler's indicators are small lamps; drawn as bright as a car's, so that its signalled turn reads.
+  if (l.left) glow += bloom(-0.3, -0.85, 0.1, AMBER, 1.3);
+  if (l.right) glow += bloom(0.3, -0.85, 0.1, AMBER, 1.3);
   return { body, glow, w: 0.8, h: 1.85 };
 }
 
