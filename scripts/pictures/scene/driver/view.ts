@@ -52,7 +52,8 @@ const CURVE: Record<string, number> = { left: -0.0075, right: 0.0075, none: 0 };
 function riseOf(hill: string): (d: number) => number {
   if (hill === 'crest') return (d) => 2.6 * (1 - ((d - 30) / 30) ** 2);
   if (hill === 'up') return (d) => 0.06 * d;
-  if (hill === 'down') return (d) => -0.05 * d;
+  // A long descent seen from where it begins: the road falls away beyond a short level stretch.
+  if (hill === 'down') return (d) => (d < 14 ? -0.02 * d : -0.28 - 0.1 * (d - 14));
   return () => 0;
 }
 
