@@ -520,6 +520,16 @@ export function person(
     });
     if (opts.raise) s += el('circle', { cx: u(-0.3), cy: u(-2.06), r: u(0.07), fill: t('#FFFFFF') });
   }
+  // The satchel's straps over the shoulders, and the red scarf.
+  if (opts.school && !opts.side)
+    s += path(
+      `M${u(-0.16)},${u(-1.42)} L${u(-0.14)},${u(-0.95)} M${u(0.16)},${u(-1.42)} L${u(0.14)},${u(-0.95)}`,
+      'none',
+      {
+        stroke: t('#1E5FB4'),
+        'stroke-width': u(0.06),
+      },
+    );
   if (opts.school) s += path(`M${u(-0.15)},${u(-1.42)} L${u(0.15)},${u(-1.42)} L${u(0.02)},${u(-1.2)} Z`, t('#E02020'));
   s +=
     el('circle', { cx: 0, cy: u(-1.58), r: u(0.13), fill: t(SKIN) }) +
