@@ -590,6 +590,18 @@ describe("driver's view", () => {
     // The ballast runs 2.6 m either side of the track's middle.
     expect(side * ((b?.s ?? NaN) - (g.crossing ?? NaN))).toBeGreaterThan(3);
   });
+
+  it.each([
+    ['a level crossing with its lights', 'road=railway light@right=railway', 'crossing', 6],
+    ['an unguarded level crossing', 'road=railway sign@right.back=warning.level-crossing', 'crossing', 6],
+    ['a zebra', 'road=straight zebra=yes person@zebra', 'zebra', 5],
+  ] as const)('stops one’s own car before %s short of the stop line', (_what, extra, at, before) => {
+    const g = places(`scene view=driver lanes=1 car@up1.back:me ${extra}`);
+    const me = g.parts.find((p) => p.part === 'car');
+    const stop = (g[at] ?? NaN) - before;
+    // Seen from behind, a car of 4.5 m whose nose were past the line would stand across it.
+    expect((me?.s ?? NaN) + 4.5).toBeLessThan(stop);
+  });
 });
 
 describe('scene subjects', () => {

@@ -459,6 +459,8 @@ const GROW = 1.2;
 const GROW_CHILD = 1.53;
 
 const SKIN = '#F1C7A1';
+// A pupil's school shirt: not the orange of a worker's vest, which a child in orange with a yellow cap read as.
+const CHILD_TOP = '#F4F6F8';
 
 export function person(
   t: Tint,
@@ -718,7 +720,7 @@ export function figure(part: string, l: Look): Shape | null {
     case 'person':
       return person(l.t, '#D64541', 1.7 * GROW, { side });
     case 'child':
-      return person(l.t, '#F39C12', 1.15 * GROW_CHILD, { side, cap: '#F5C400', school: true });
+      return person(l.t, CHILD_TOP, 1.15 * GROW_CHILD, { side, cap: '#F5C400', school: true });
     case 'elderly':
       return person(l.t, '#7D6E63', 1.62 * GROW, { side, cane: true, hair: '#D0D0D0' });
     case 'officer':

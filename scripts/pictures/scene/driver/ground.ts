@@ -39,6 +39,9 @@ const FAR = 320;
 const NARROW_HALF = 1.9;
 /** Metres over which the road narrows onto a narrow bridge. */
 export const TAPER = 3;
+/** Metres from the middle of a railway crossing, and from the middle of a zebra, back to the stop line before it. */
+export const STOP_BEFORE_RAILS = 6;
+export const STOP_BEFORE_ZEBRA = 5;
 
 /** The road's edges at s: the road narrows onto a narrow bridge over the metres before its head. */
 function edgesAt(o: GroundOpts, s: number): [number, number] {
@@ -269,7 +272,7 @@ function markings(o: GroundOpts): string {
       const d2 = o.zebraAt - 2.5 - o.cam.s;
       if (d2 > NEAR) s += band(o, d1, d2, lat - 0.3, lat + 0.3, tint(o, white, d1));
     }
-    const ds = o.zebraAt - 5 - o.cam.s;
+    const ds = o.zebraAt - STOP_BEFORE_ZEBRA - o.cam.s;
     if (ds > NEAR) s += band(o, ds + 0.3, ds, 0, shape.right, tint(o, white, ds));
   }
   if (o.crossing !== undefined) s += railTrack(o, o.crossing);
@@ -340,7 +343,7 @@ function railTrack(o: GroundOpts, at: number): string {
   s +=
     band(o, d + 0.8, d + 0.7, -60, 60, tint(o, '#4A4A4A', d)) +
     band(o, d - 0.7, d - 0.8, -60, 60, tint(o, '#4A4A4A', d));
-  const stop = d - 6;
+  const stop = d - STOP_BEFORE_RAILS;
   if (stop > NEAR) s += band(o, stop + 0.35, stop, 0, o.shape.right, tint(o, '#F2F2F2', stop));
   return s;
 }

@@ -13,7 +13,7 @@ import { weatherOver } from '../weather.ts';
 import { type Probe, probeMark, probeWrap } from '../probe.ts';
 import { type Air, type Camera, H, W, airOf, mix, project } from './camera.ts';
 import { type Look, type View, figure } from './figures.ts';
-import { type Upright, TAPER, bonnet, paintGround, uprights } from './ground.ts';
+import { type Upright, STOP_BEFORE_RAILS, STOP_BEFORE_ZEBRA, TAPER, bonnet, paintGround, uprights } from './ground.ts';
 import {
   type RoadShape,
   type WorldPos,
@@ -46,6 +46,8 @@ const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
 
 /** Metres from the middle of a railway crossing to its barriers: clear of the ballast, short of the stop line. */
 const BARRIER_OFF = 3.6;
+/** Metres from the back of one's own car, seen from behind, to its nose. */
+const OWN_CAR_LONG = 4.6;
 
 const CURVE: Record<string, number> = { left: -0.0075, right: 0.0075, none: 0 };
 
@@ -148,6 +150,16 @@ function stage(spec: SceneSpec, frame: Frame) {
         p.w = { ...p.w, s: p.w.lat >= 0 ? crossing - BARRIER_OFF : crossing + BARRIER_OFF };
   const me = placed.find((p) => p.sp.attrs.includes('me') && VEHICLES.has(p.sp.part));
   const big = me && ['truck', 'bus', 'schoolbus', 'tanker', 'firetruck'].includes(me.sp.part);
+  // One's own car waiting before a level crossing or a zebra stands short of its stop line, not across it: drawn
+  // from behind, the line would run under its body, its nose already past where it has to stop.
+  const zebra = rp.zebra ? sOfY(plan.anchors.get('zebra')?.y ?? 180) : undefined;
+  if (me && !big)
+    for (const stop of [
+      crossing === undefined ? undefined : crossing - STOP_BEFORE_RAILS,
+      zebra === undefined ? undefined : zebra - STOP_BEFORE_ZEBRA,
+    ])
+      if (stop !== undefined && me.w.s < stop && me.w.s + OWN_CAR_LONG > stop - 0.5)
+        me.w = { ...me.w, s: stop - 0.5 - OWN_CAR_LONG };
   const ownLane = squeezedLat(
     rp.lanes >= 2 && road !== 'expressway' ? 1.5 * LANE : road === 'expressway' ? 1.5 * 3.75 : 0.5 * LANE,
     shape,
@@ -200,7 +212,22 @@ function stage(spec: SceneSpec, frame: Frame) {
       if (back === 8) Object.assign(cam, base);
     }
   }
-  return { prm, road, rp, plan, shape, animated, placed, me, cam, seat: !me || big === true, bridge, narrow, crossing };
+  return {
+    prm,
+    road,
+    rp,
+    plan,
+    shape,
+    animated,
+    placed,
+    me,
+    cam,
+    seat: !me || big === true,
+    bridge,
+    narrow,
+    crossing,
+    zebra,
+  };
 }
 
 /** The bridge's deck from..to, in metres along the road; a narrow one begins ahead of the middle row, so that
@@ -226,15 +253,16 @@ function inSight(cam: Camera, p: Placed): boolean {
   return pt.x >= 10 && pt.x <= W - 10 && pt.y <= H + 20;
 }
 
-/** Where each part stands on the ground (metres along the road and across it), with the bridge's deck and the
- * railway crossing, for checking where things are put. */
+/** Where each part stands on the ground (metres along the road and across it), with the bridge's deck, the
+ * railway crossing and the zebra, for checking where things are put. */
 export function groundPlaces(spec: SceneSpec) {
-  const { placed, bridge, narrow, crossing } = stage(spec, { index: 0, count: 1 });
+  const { placed, bridge, narrow, crossing, zebra } = stage(spec, { index: 0, count: 1 });
   return {
     parts: placed.map((p) => ({ at: p.sp.at, part: p.sp.part, s: p.w.s, lat: p.w.lat })),
     bridge,
     narrow,
     crossing,
+    zebra,
   };
 }
 
@@ -263,7 +291,10 @@ export function drawDriverScene(
   canvas: { w: number; h: number },
   probe?: Probe,
 ): string {
-  const { prm, road, rp, plan, shape, animated, placed, me, cam, seat, bridge, narrow, crossing } = stage(spec, frame);
+  const { prm, road, rp, plan, shape, animated, placed, me, cam, seat, bridge, narrow, crossing, zebra } = stage(
+    spec,
+    frame,
+  );
   let air: Air = airOf(prm.weather);
   const portal =
     road === 'tunnel' || (road === 'perspective' && prm.tunnel === 'yes')
@@ -278,7 +309,6 @@ export function drawDriverScene(
       sky: ['#17191D', '#17191D'],
       night: true,
     };
-  const zebra = rp.zebra ? sOfY(plan.anchors.get('zebra')?.y ?? 180) : undefined;
   const g0 = {
     cam,
     air,
