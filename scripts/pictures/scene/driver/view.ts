@@ -556,7 +556,9 @@ function partUpright(
     ? Math.max(pt.k * grow, Math.min(pt.k * grow * 1.35, PERSON_PX / shape.h))
     : pt.k * grow;
   const fire = burning ? engineFlames(shape.w, shape.h, look.alt, look.view) : { back: '', front: '' };
-  const crash = attrs.has('crash') ? crashedLook(shape.w, shape.h, look.view, burning) : { back: '', front: '' };
+  const crash = attrs.has('crash')
+    ? crashedLook(shape.w, shape.h, look.view, burning, sp.part === 'tanker')
+    : { back: '', front: '' };
   let svg = g(
     fire.back + crash.back + shape.body + shape.glow + crash.front + fire.front,
     `translate(${round(pt.x)} ${round(pt.y)}) scale(${round(k)})`,
@@ -614,7 +616,13 @@ function engineFlames(w: number, h: number, alt: boolean, view: View): { back: s
  * A vehicle after a collision: a crumpled, darkened corner with creases, steam rising from the engine, and its
  * broken pieces and a lost bumper scattered on the road beside it.
  */
-function crashedLook(w: number, h: number, view: View, burning: boolean): { back: string; front: string } {
+function crashedLook(
+  w: number,
+  h: number,
+  view: View,
+  burning: boolean,
+  tanker = false,
+): { back: string; front: string } {
   const hw = w / 2;
   const y = view === 'rear' ? -h * 0.55 : -h * 0.45;
   const dent =
@@ -647,7 +655,29 @@ function crashedLook(w: number, h: number, view: View, burning: boolean): { back
     )
     .join('');
   const bumper = g(rect(-0.55, -0.07, 1.1, 0.14, '#2A2A2A', { rx: 0.05 }), `translate(${hw + 0.9} 0.05) rotate(-12)`);
-  return { back: (burning ? '' : steam) + shards + bumper, front: dent };
+  // A crashed tanker leaks: what runs out of the tank spreads on the road and gives off a vapour, the danger
+  // the passing driver is to keep well away from.
+  const leak = tanker
+    ? path(`M${-hw * 0.2},${-h * 0.42} Q${-hw * 0.3},${-h * 0.2} ${-hw * 0.25},0`, 'none', {
+        stroke: '#8C7A2E',
+        'stroke-width': 0.14,
+        'stroke-linecap': 'round',
+        opacity: 0.85,
+      }) +
+      el('ellipse', { cx: -hw * 0.3, cy: 0.3, rx: hw * 2.2, ry: 0.5, fill: '#7A6A22', opacity: 0.65 }) +
+      el('ellipse', { cx: -hw * 0.5, cy: 0.24, rx: hw * 1.3, ry: 0.2, fill: '#D4C060', opacity: 0.5 }) +
+      (burning
+        ? []
+        : [
+            [0.1, -h - 0.4, 0.5, 0.3],
+            [0.5, -h - 0.95, 0.75, 0.42],
+            [1.05, -h - 1.6, 1.0, 0.55],
+          ]
+      )
+        .map(([cx, cy, rx, ry]) => el('ellipse', { cx, cy, rx, ry, fill: '#D9DEC4', opacity: 0.7 }))
+        .join('')
+    : '';
+  return { back: (burning || tanker ? '' : steam) + leak + shards + bumper, front: dent };
 }
 
 function oncomingBeam(cam: Camera, w: WorldPos, small: boolean): string {
