@@ -582,6 +582,19 @@ describe("driver's view", () => {
   });
 
   it.each([
+    ['straight', 'truck@up1.back:me car@down1.front:key sign@right=warning.narrow'],
+    ['mountain', 'truck@up1.back:me car@down1.front:key sign@right=warning.narrow'],
+    ['straight', 'car@up1.back:me car@down1.front sign@right.back=warning.narrow'],
+  ])('narrows a %s road behind a road-narrows sign between one’s own vehicle and the oncoming one', (road, parts) => {
+    const g = places(`scene view=driver road=${road} lanes=1 ${parts}`);
+    const [me, oncoming] = g.parts.filter((p) => p.part !== 'sign');
+    const from = g.narrows?.from ?? NaN;
+    // One's own vehicle waits where the road is still wide, well short of where it begins to narrow.
+    expect(me.s + 4.5).toBeLessThan(from - 3);
+    expect(oncoming.s).toBeGreaterThanOrEqual(from);
+  });
+
+  it.each([
     ['on one’s own side', 'barrier@up1', -1],
     ['across the way', 'barrier@down1', 1],
   ])('lowers a crossing’s barrier before the rails %s', (_what, barrier, side) => {

@@ -29,6 +29,8 @@ export interface GroundOpts {
   bridge?: [number, number];
   /** The bridge is one vehicle wide, narrower than the road that leads onto it. */
   narrowBridge?: boolean;
+  /** Behind a road-narrows sign: from where the road is narrowed (metres along it), and its half-width there. */
+  narrows?: { from: number; half: number };
   crossing?: number;
   portal?: number;
   frame: number;
@@ -43,12 +45,29 @@ export const TAPER = 3;
 export const STOP_BEFORE_RAILS = 6;
 export const STOP_BEFORE_ZEBRA = 5;
 
-/** The road's edges at s: the road narrows onto a narrow bridge over the metres before its head. */
+interface Narrowing {
+  from: number;
+  to: number;
+  half: number;
+  taper: number;
+}
+
+/** Where the road is narrower than its own width: a narrow bridge's deck, or the road beyond a road-narrows sign. */
+function narrowing(o: GroundOpts): Narrowing | undefined {
+  if (o.narrowBridge && o.bridge) return { from: o.bridge[0], to: o.bridge[1], half: NARROW_HALF, taper: TAPER };
+  // A road narrows over a longer stretch than it does onto a bridge's head.
+  if (o.narrows) return { ...o.narrows, to: o.narrows.from + FAR, taper: 2.5 * TAPER };
+  return undefined;
+}
+
+/** The road's edges at s: the road narrows onto a narrow bridge, or behind a road-narrows sign, over the metres
+ * before the narrow part. */
 function edgesAt(o: GroundOpts, s: number): [number, number] {
   const { shape } = o;
-  if (!o.narrowBridge || !o.bridge || s < o.bridge[0] - TAPER || s > o.bridge[1]) return [shape.left, shape.right];
-  const u = Math.min(1, (s - (o.bridge[0] - TAPER)) / TAPER);
-  return [shape.left + (-NARROW_HALF - shape.left) * u, shape.right + (NARROW_HALF - shape.right) * u];
+  const n = narrowing(o);
+  if (!n || s < n.from - n.taper || s > n.to) return [shape.left, shape.right];
+  const u = Math.min(1, (s - (n.from - n.taper)) / n.taper);
+  return [shape.left + (-n.half - shape.left) * u, shape.right + (n.half - shape.right) * u];
 }
 
 function quad(a: Pt, b: Pt, c: Pt, d: Pt, fill: string, extra = ''): string {
@@ -263,7 +282,8 @@ function markings(o: GroundOpts): string {
     return s;
   }
   const half = shape.lanes * LANE;
-  if (o.narrowBridge && o.bridge) s += narrowBridgeMarkings(o, o.bridge);
+  const n = narrowing(o);
+  if (n) s += narrowMarkings(o, n);
   else s += roadLines(o, half);
   if (o.bikeLane) s += line(o, shape.right + 0.05, 0.2, white);
   if (o.zebraAt !== undefined) {
@@ -303,19 +323,18 @@ function roadLines(o: GroundOpts, half: number): string {
   return s;
 }
 
-/** Up to a narrow bridge, the road's own lines; on its deck, edge lines only and no centre line. */
-function narrowBridgeMarkings(o: GroundOpts, [b0, b1]: [number, number]): string {
+/** Up to a narrow bridge or a narrowed road, the road's own lines; on the narrow part, edge lines only and no
+ * centre line. */
+function narrowMarkings(o: GroundOpts, { from: b0, to: b1, half, taper }: Narrowing): string {
   const { shape } = o;
   const white = '#F2F2F2';
-  const head = b0 - TAPER;
+  const head = b0 - taper;
   let s =
     line(o, shape.left + 0.25, 0.16, white, undefined, -5, head) +
     line(o, shape.right - 0.25, 0.16, white, undefined, -5, head);
   if (o.centre === 'dashed-yellow') s += line(o, 0, 0.16, C.markingYellow, [4, 6], -5, head);
   else if (o.centre !== 'none') s += line(o, 0, 0.16, C.markingYellow, undefined, -5, head);
-  s +=
-    line(o, -NARROW_HALF + 0.25, 0.16, white, undefined, b0, b1) +
-    line(o, NARROW_HALF - 0.25, 0.16, white, undefined, b0, b1);
+  s += line(o, -half + 0.25, 0.16, white, undefined, b0, b1) + line(o, half - 0.25, 0.16, white, undefined, b0, b1);
   return s;
 }
 

@@ -48,6 +48,9 @@ const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
 const BARRIER_OFF = 3.6;
 /** Metres from the back of one's own car, seen from behind, to its nose. */
 const OWN_CAR_LONG = 4.6;
+/** Behind a road-narrows sign: metres from one's own vehicle to where the road is narrowed, and its half-width. */
+const NARROWS_AHEAD = 11;
+const NARROWED_HALF = 2.4;
 
 const CURVE: Record<string, number> = { left: -0.0075, right: 0.0075, none: 0 };
 
@@ -93,17 +96,15 @@ function stage(spec: SceneSpec, frame: Frame) {
   const rp = road === 'perspective' ? { ...roadParams(prm), lanes: 1 } : roadParams(prm);
   const plan = planLayout(road, rp);
   const full = roadShape(road, rp, plan);
-  // A narrow road, one lane each way with no centre line or behind a road-narrows sign, is drawn well short of two
-  // lanes' width, so that two vehicles meeting on it plainly have little room.
-  const squeeze =
-    (road === 'straight' || road === 'mountain') &&
-    rp.lanes === 1 &&
-    (rp.centre === 'none' ||
-      spec.parts.some(
-        (sp) => sp.part === 'sign' && sp.value !== undefined && signValue(sp.value).id === 'warning.narrow',
-      ))
-      ? NARROW_ROAD
-      : 1;
+  // A narrow road, one lane each way with no centre line, is drawn well short of two lanes' width, so that two
+  // vehicles meeting on it plainly have little room; behind a road-narrows sign it narrows so further ahead.
+  const oneEach = (road === 'straight' || road === 'mountain') && rp.lanes === 1;
+  const squeeze = oneEach && rp.centre === 'none' ? NARROW_ROAD : 1;
+  const narrowsAhead =
+    oneEach &&
+    spec.parts.some(
+      (sp) => sp.part === 'sign' && sp.value !== undefined && signValue(sp.value).id === 'warning.narrow',
+    );
   const shape = squeeze < 1 ? { ...full, squeeze, left: -LANE * squeeze - 0.4, right: LANE * squeeze + 0.4 } : full;
   const animated = frame.count > 1;
   const tNow = animated ? frame.index / (frame.count - 1) : 0;
@@ -160,6 +161,13 @@ function stage(spec: SceneSpec, frame: Frame) {
     ])
       if (stop !== undefined && me.w.s < stop && me.w.s + OWN_CAR_LONG > stop - 0.5)
         me.w = { ...me.w, s: stop - 0.5 - OWN_CAR_LONG };
+  // Where the road narrows: a little ahead of one's own vehicle, which waits in the wide part; what stands beyond
+  // keeps within the narrow part.
+  const narrows = narrowsAhead ? { from: (me ? me.w.s : 0) + NARROWS_AHEAD, half: NARROWED_HALF } : undefined;
+  if (narrows)
+    for (const p of placed)
+      if (VEHICLES.has(p.sp.part) && p.w.s > narrows.from - TAPER)
+        p.w = { ...p.w, lat: Math.sign(p.w.lat) * Math.min(Math.abs(p.w.lat), narrows.half - 1.2) };
   const ownLane = squeezedLat(
     rp.lanes >= 2 && road !== 'expressway' ? 1.5 * LANE : road === 'expressway' ? 1.5 * 3.75 : 0.5 * LANE,
     shape,
@@ -227,6 +235,7 @@ function stage(spec: SceneSpec, frame: Frame) {
     narrow,
     crossing,
     zebra,
+    narrows,
   };
 }
 
@@ -256,13 +265,14 @@ function inSight(cam: Camera, p: Placed): boolean {
 /** Where each part stands on the ground (metres along the road and across it), with the bridge's deck, the
  * railway crossing and the zebra, for checking where things are put. */
 export function groundPlaces(spec: SceneSpec) {
-  const { placed, bridge, narrow, crossing, zebra } = stage(spec, { index: 0, count: 1 });
+  const { placed, bridge, narrow, crossing, zebra, narrows } = stage(spec, { index: 0, count: 1 });
   return {
     parts: placed.map((p) => ({ at: p.sp.at, part: p.sp.part, s: p.w.s, lat: p.w.lat })),
     bridge,
     narrow,
     crossing,
     zebra,
+    narrows,
   };
 }
 
@@ -291,10 +301,8 @@ export function drawDriverScene(
   canvas: { w: number; h: number },
   probe?: Probe,
 ): string {
-  const { prm, road, rp, plan, shape, animated, placed, me, cam, seat, bridge, narrow, crossing, zebra } = stage(
-    spec,
-    frame,
-  );
+  const { prm, road, rp, plan, shape, animated, placed, me, cam, seat, bridge, narrow, crossing, zebra, narrows } =
+    stage(spec, frame);
   let air: Air = airOf(prm.weather);
   const portal =
     road === 'tunnel' || (road === 'perspective' && prm.tunnel === 'yes')
@@ -326,6 +334,7 @@ export function drawDriverScene(
       : undefined,
     bridge,
     narrowBridge: narrow,
+    narrows,
     crossing,
     portal,
     frame: frame.index,
