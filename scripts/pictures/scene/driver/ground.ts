@@ -173,6 +173,19 @@ export function paintGround(o: GroundOpts): string {
     `M0,${hz} L0,${hz - 40} L80,${hz - 62} L170,${hz - 30} L250,${hz - 70} L360,${hz - 26} L450,${hz - 58} L560,${hz - 34} L640,${hz - 50} L640,${hz} Z`,
     hill,
   );
+  // Below a mountain road's outer edge lies a valley, seen far down in the haze beyond its verge.
+  if (shape.road === 'mountain') {
+    s += rect(0, hz, W, H - hz, tint(o, '#7A9886', 140));
+    // Ridges lower down in the valley, nearer and darker, so that the ground is seen to lie far below the road.
+    for (const [dy, colour, haze] of [
+      [22, '#5E7F69', 110],
+      [58, '#4F7259', 70],
+    ] as const)
+      s += path(
+        `M0,${hz + dy} L90,${hz + dy - 14} L200,${hz + dy + 4} L330,${hz + dy - 18} L450,${hz + dy} L560,${hz + dy - 12} L640,${hz + dy - 2} L640,${H} L0,${H} Z`,
+        tint(o, colour, haze),
+      );
+  }
   if (o.portal !== undefined && o.cam.s < o.portal) s += tunnelBackdrop(o);
   const ds = strips();
   const grass = grassColour(o);
@@ -185,8 +198,8 @@ export function paintGround(o: GroundOpts): string {
     const inTunnel = insideTunnel(o, dm);
     const onBridge = o.bridge && sm > o.bridge[0] && sm < o.bridge[1];
     const verge = inTunnel ? '#2A2C30' : onBridge ? '#5C8FC0' : grass;
-    s += band(o, d1, d2, -900, 900, tint(o, verge, dm));
-    if (shape.road === 'mountain') s += band(o, d1, d2, shape.right + 1.2, 900, tint(o, '#5E7F66', dm + 60), -6, -6);
+    // A mountain road's verge ends a little beyond its guard rail, where the ground drops away to the valley.
+    s += band(o, d1, d2, -900, shape.road === 'mountain' ? shape.right + 2.2 : 900, tint(o, verge, dm));
     if (shape.road === 'expressway') {
       s += band(o, d1, d2, -16, -3, tint(o, asphalt, dm)) + band(o, d1, d2, -3, -0.75, tint(o, '#7F8C6A', dm));
       if (shape.ramp === 'on' || shape.ramp === 'off') {
