@@ -7,7 +7,7 @@ import { PictureBuildError, buildPictures, type PictureEntry } from './build.ts'
 import { ENTRIES } from './catalogue/index.ts';
 import { checkAnswerLabels, checkPictureDescriptions, checkPictureFiles } from './check.ts';
 import { exampleOf } from './catalogue-examples.ts';
-import { renderFrames } from './compose.ts';
+import { CANVAS, renderFrames } from './compose.ts';
 import { DescriptionError, parseDescription, tokenize } from './parse.ts';
 import { rasterize } from './raster.ts';
 import { ROAD_EXAMPLES, WEATHER_EXAMPLES, partExample } from './scene/examples.ts';
@@ -721,6 +721,25 @@ describe("driver's view", () => {
     expect(grey(bodies[0]), 'the far car is closer to the grey of the fog').toBeLessThan(grey(bodies[1]));
   });
 
+  it.each([
+    ['water ahead of one’s car', 'car@up1.back:me water@up1', true],
+    ['ice where one’s car is', 'car@up1:me ice@up1', false],
+  ])('lays %s on the road beyond it, or under it where it stands', async (_what, parts, ahead) => {
+    const spec = parseDescription(`scene view=driver road=straight lanes=1 weather=rain ${parts}`);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    const sheet = spec.scene.parts.findIndex((p) => p.part === 'water' || p.part === 'ice');
+    const svg = drawScene(spec.scene, { index: 0, count: 1 }, CANVAS, { part: sheet, alone: true });
+    const { data, info } = await sharp(Buffer.from(svg)).flatten({ background: '#fff' }).raw().toBuffer({
+      resolveWithObject: true,
+    });
+    let bottom = 0;
+    for (let i = 0; i < data.length; i += info.channels)
+      if (data[i] > 200 && data[i + 1] < 110 && data[i + 2] > 200) bottom = Math.floor(i / info.channels / info.width);
+    // One's car, seen from behind, stands on the road at the bottom edge.
+    if (ahead) expect(bottom, 'the sheet ends well above one’s vehicle').toBeLessThan(info.height * 0.85);
+    else expect(bottom, 'the sheet runs on under one’s car').toBeGreaterThan(info.height * 0.9);
+  });
+
   const places = (d: string) => {
     const spec = parseDescription(d);
     if (spec.type !== 'scene') throw new Error('not a scene');
@@ -744,6 +763,31 @@ describe("driver's view", () => {
   });
 
   it.each([
+    ['narrow with no centre line', 'centre=none', 0.8],
+    ['narrow behind a road-narrows sign', 'sign@right=warning.narrow', 0.8],
+    ['full width with a centre line', 'centre=dashed-yellow', 1],
+  ])('draws a road of one lane each way %s', (_what, extra, most) => {
+    const g = places(`scene view=driver road=straight lanes=1 ${extra} car@up1.back:me car@down1.front`);
+    const oncoming = g.parts.find((p) => p.part === 'car' && p.lat < 0);
+    // A full lane puts the oncoming car 1.75 m left of the centre line.
+    expect(-(oncoming?.lat ?? NaN) / 1.75).toBeLessThanOrEqual(most);
+    expect(-(oncoming?.lat ?? NaN) / 1.75).toBeGreaterThan(most - 0.3);
+  });
+
+  it.each([
+    ['straight', 'truck@up1.back:me car@down1.front:key sign@right=warning.narrow'],
+    ['mountain', 'truck@up1.back:me car@down1.front:key sign@right=warning.narrow'],
+    ['straight', 'car@up1.back:me car@down1.front sign@right.back=warning.narrow'],
+  ])('narrows a %s road behind a road-narrows sign between one’s own vehicle and the oncoming one', (road, parts) => {
+    const g = places(`scene view=driver road=${road} lanes=1 ${parts}`);
+    const [me, oncoming] = g.parts.filter((p) => p.part !== 'sign');
+    const from = g.narrows?.from ?? NaN;
+    // One's own vehicle waits where the road is still wide, well short of where it begins to narrow.
+    expect(me.s + 4.5).toBeLessThan(from - 3);
+    expect(oncoming.s).toBeGreaterThanOrEqual(from);
+  });
+
+  it.each([
     ['on one’s own side', 'barrier@up1', -1],
     ['across the way', 'barrier@down1', 1],
   ])('lowers a crossing’s barrier before the rails %s', (_what, barrier, side) => {
@@ -751,6 +795,18 @@ describe("driver's view", () => {
     const b = g.parts.find((p) => p.part === 'barrier');
     // The ballast runs 2.6 m either side of the track's middle.
     expect(side * ((b?.s ?? NaN) - (g.crossing ?? NaN))).toBeGreaterThan(3);
+  });
+
+  it.each([
+    ['a level crossing with its lights', 'road=railway light@right=railway', 'crossing', 6],
+    ['an unguarded level crossing', 'road=railway sign@right.back=warning.level-crossing', 'crossing', 6],
+    ['a zebra', 'road=straight zebra=yes person@zebra', 'zebra', 5],
+  ] as const)('stops one’s own car before %s short of the stop line', (_what, extra, at, before) => {
+    const g = places(`scene view=driver lanes=1 car@up1.back:me ${extra}`);
+    const me = g.parts.find((p) => p.part === 'car');
+    const stop = (g[at] ?? NaN) - before;
+    // Seen from behind, a car of 4.5 m whose nose were past the line would stand across it.
+    expect((me?.s ?? NaN) + 4.5).toBeLessThan(stop);
   });
 });
 
@@ -797,6 +853,11 @@ describe('scene subjects', () => {
       null,
     ],
     ['a child at the roadside', 'scene view=driver road=straight lanes=1 car@up1.back:me child@right:key', null],
+    [
+      'a child at the far roadside beside a stopped school bus',
+      'scene view=driver road=straight lanes=1 car@up1.back:me schoolbus@up1.front:hazard:stop-arm child@right.front:key',
+      null,
+    ],
     [
       'an over-high load cut by the top edge',
       'scene view=driver road=straight lanes=1 truck@up1:over-high:key bus@up1.back:me',

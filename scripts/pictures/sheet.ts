@@ -27,7 +27,8 @@ export async function contactSheet(tiles: Tile[], cols = COLS): Promise<Buffer> 
   const rows = Math.ceil(tiles.length / cols);
   const cellW = TILE_W + 10;
   const cellH = TILE_H + LABEL + 10;
-  const images = await Promise.all(tiles.map((t) => rasterize({ svgs: [t.frames.svgs[0]], delay: 0 }, 'png', TILE_W)));
+  // Tiles as the app's JPEGs: a palette PNG would dither soft shades into a stipple that no picture has.
+  const images = await Promise.all(tiles.map((t) => rasterize({ svgs: [t.frames.svgs[0]], delay: 0 }, 'jpg', TILE_W)));
   const labels = tiles
     .map((t, i) => {
       const x = (i % cols) * cellW + 5;

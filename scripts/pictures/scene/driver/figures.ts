@@ -137,16 +137,17 @@ function carRear(l: Look, w = 1.8, h = 1.45): Shape {
   // Reversing lamps, white, beside the plate.
   if (l.attrs.has('reverse'))
     glow += bloom(-0.45, -0.6, 0.08, '#FFFFFF', 1.3) + bloom(0.45, -0.6, 0.08, '#FFFFFF', 1.3);
-  // The learner's sign stuck on the rear window: 实习 on yellow, as the real one reads.
+  // The learner's sign stuck on the rear window: 实习 on yellow, as the real one reads, large enough to read on
+  // the card from the car behind.
   if (l.attrs.has('learner'))
     body +=
-      rect(-w / 2 + 0.3, -1.32, 0.5, 0.28, t('#FFD400'), { stroke: t('#111'), 'stroke-width': 0.02 }) +
+      rect(-0.38, -1.37, 0.76, 0.36, t('#FFD400'), { stroke: t('#111'), 'stroke-width': 0.025 }) +
       el(
         'text',
         {
-          x: -w / 2 + 0.55,
-          y: -1.12,
-          'font-size': 0.2,
+          x: 0,
+          y: -1.1,
+          'font-size': 0.27,
           'font-weight': 'bold',
           'text-anchor': 'middle',
           'font-family': "'Noto Sans CJK SC', sans-serif",
@@ -429,8 +430,9 @@ function twoWheeler(l: Look, motor: boolean): Shape {
   body += el('circle', { cx: 0, cy: -1.7, r: motor ? 0.15 : 0.12, fill: t(motor ? '#F4F4F4' : '#3A2A1A') });
   let glow = '';
   if (motor && (l.brake || l.lights)) glow += bloom(0, -0.8, 0.06, l.view === 'front' ? '#FFF8D8' : TAIL_ON);
-  if (l.left) glow += bloom(-0.25, -0.85, 0.06, AMBER);
-  if (l.right) glow += bloom(0.25, -0.85, 0.06, AMBER);
+  // A two-wheeler's indicators are small lamps; drawn as bright as a car's, so that its signalled turn reads.
+  if (l.left) glow += bloom(-0.3, -0.85, 0.1, AMBER, 1.3);
+  if (l.right) glow += bloom(0.3, -0.85, 0.1, AMBER, 1.3);
   return { body, glow, w: 0.8, h: 1.85 };
 }
 
@@ -454,19 +456,34 @@ function tractor(l: Look): Shape {
 // People are drawn larger than true, as small things are in the plan, so that a walker or a child some way ahead
 // still reads on the card; a child the more, and still a head shorter than a grown-up.
 const GROW = 1.2;
-const GROW_CHILD = 1.35;
+const GROW_CHILD = 1.53;
 
 const SKIN = '#F1C7A1';
+// A pupil's school shirt: not the orange of a worker's vest, which a child in orange with a yellow cap read as.
+const CHILD_TOP = '#F4F6F8';
 
 export function person(
   t: Tint,
   clothes: string,
   height: number,
-  opts: { side?: boolean; cap?: string; vest?: string; cane?: boolean; hair?: string; raise?: boolean } = {},
+  opts: {
+    side?: boolean;
+    cap?: string;
+    vest?: string;
+    cane?: boolean;
+    hair?: string;
+    raise?: boolean;
+    school?: boolean;
+  } = {},
 ): Shape {
   const k = height / 1.72;
   const u = (v: number) => v * k;
   let s = el('ellipse', { cx: 0, cy: 0, rx: u(0.3), ry: 0.07, fill: '#000', opacity: 0.3 });
+  // A pupil carries a satchel on the back: it shows past the shoulders and tells a child from a small grown-up.
+  if (opts.school)
+    s += opts.side
+      ? rect(u(-0.34), u(-1.44), u(0.22), u(0.5), t('#1E5FB4'), { rx: u(0.06) })
+      : rect(u(-0.3), u(-1.44), u(0.6), u(0.56), t('#1E5FB4'), { rx: u(0.08) });
   if (opts.side) {
     s += path(`M${u(-0.05)},${u(-0.85)} L${u(-0.28)},0 M${u(0.05)},${u(-0.85)} L${u(0.26)},0`, 'none', {
       stroke: t('#2C3E50'),
@@ -505,6 +522,17 @@ export function person(
     });
     if (opts.raise) s += el('circle', { cx: u(-0.3), cy: u(-2.06), r: u(0.07), fill: t('#FFFFFF') });
   }
+  // The satchel's straps over the shoulders, and the red scarf.
+  if (opts.school && !opts.side)
+    s += path(
+      `M${u(-0.16)},${u(-1.42)} L${u(-0.14)},${u(-0.95)} M${u(0.16)},${u(-1.42)} L${u(0.14)},${u(-0.95)}`,
+      'none',
+      {
+        stroke: t('#1E5FB4'),
+        'stroke-width': u(0.06),
+      },
+    );
+  if (opts.school) s += path(`M${u(-0.15)},${u(-1.42)} L${u(0.15)},${u(-1.42)} L${u(0.02)},${u(-1.2)} Z`, t('#E02020'));
   s +=
     el('circle', { cx: 0, cy: u(-1.58), r: u(0.13), fill: t(SKIN) }) +
     path(`M${u(-0.13)},${u(-1.6)} Q0,${u(-1.8)} ${u(0.13)},${u(-1.6)} Z`, t(opts.hair ?? '#2B1D12'));
@@ -524,19 +552,33 @@ function lyingPerson(t: Tint): Shape {
   return { body: s, glow: '', w: 1.9, h: 0.5 };
 }
 
+// A cow side on: a deep body on four legs, its head held forward with ears and horns, so that it reads as cattle
+// and not as a lump at the card's size.
 function cow(t: Tint, flip: boolean): Shape {
+  const leg = (x: number) => rect(x, -0.8, 0.17, 0.8, t('#4E342E'), { rx: 0.05 }) + rect(x, -0.1, 0.17, 0.1, t('#222'));
   const s =
-    el('ellipse', { cx: 0, cy: 0, rx: 1.1, ry: 0.12, fill: '#000', opacity: 0.3 }) +
-    rect(-0.8, -0.75, 0.14, 0.75, t('#4E342E')) +
-    rect(-0.5, -0.75, 0.14, 0.75, t('#4E342E')) +
-    rect(0.45, -0.75, 0.14, 0.75, t('#4E342E')) +
-    rect(0.72, -0.75, 0.14, 0.75, t('#4E342E')) +
-    el('ellipse', { cx: 0, cy: -1.0, rx: 0.98, ry: 0.38, fill: t('#6D4C41') }) +
-    el('ellipse', { cx: -0.2, cy: -1.05, rx: 0.25, ry: 0.18, fill: t('#F2E8DC') }) +
-    path('M0.85,-1.2 L1.35,-1.05 L1.4,-0.75 L1.1,-0.72 Z', t('#5D4037')) +
-    path('M1.0,-1.2 L0.95,-1.42 M1.2,-1.15 L1.32,-1.36', 'none', { stroke: t('#EEE'), 'stroke-width': 0.06 }) +
-    path('M-0.98,-1.1 Q-1.2,-0.9 -1.12,-0.55', 'none', { stroke: t('#4E342E'), 'stroke-width': 0.06 });
-  return { body: flip ? g(s, 'scale(-1 1)') : s, glow: '', w: 2.8, h: 1.45 };
+    el('ellipse', { cx: 0, cy: 0, rx: 1.15, ry: 0.12, fill: '#000', opacity: 0.3 }) +
+    leg(-0.85) +
+    leg(-0.55) +
+    leg(0.42) +
+    leg(0.7) +
+    path(
+      'M-1.0,-1.35 Q-1.05,-0.75 -0.8,-0.7 L0.85,-0.7 Q1.0,-0.8 0.98,-1.3 Q0.9,-1.5 0.0,-1.48 Q-0.9,-1.5 -1.0,-1.35 Z',
+      t('#7A5230'),
+    ) +
+    el('ellipse', { cx: -0.35, cy: -1.1, rx: 0.3, ry: 0.2, fill: t('#F4ECE2') }) +
+    el('ellipse', { cx: 0.4, cy: -1.2, rx: 0.2, ry: 0.14, fill: t('#F4ECE2') }) +
+    path('M0.85,-1.38 L1.15,-1.55 L1.45,-1.4 L1.52,-1.02 Q1.5,-0.88 1.32,-0.9 L1.1,-1.0 L0.92,-1.05 Z', t('#6A4426')) +
+    el('ellipse', { cx: 1.44, cy: -0.98, rx: 0.12, ry: 0.09, fill: t('#E8B4A0') }) +
+    path('M1.05,-1.5 L0.9,-1.62 L1.1,-1.56 Z', t('#6A4426')) +
+    path('M1.2,-1.55 Q1.22,-1.75 1.08,-1.82 M1.34,-1.5 Q1.4,-1.7 1.32,-1.8', 'none', {
+      stroke: t('#EEE8DA'),
+      'stroke-width': 0.06,
+      'stroke-linecap': 'round',
+    }) +
+    path('M-1.0,-1.3 Q-1.2,-1.0 -1.12,-0.6', 'none', { stroke: t('#4E342E'), 'stroke-width': 0.06 }) +
+    el('circle', { cx: -1.12, cy: -0.58, r: 0.06, fill: t('#2B1D12') });
+  return { body: flip ? g(s, 'scale(-1 1)') : s, glow: '', w: 3.0, h: 1.85 };
 }
 
 // ---- objects on the road ----
@@ -678,7 +720,7 @@ export function figure(part: string, l: Look): Shape | null {
     case 'person':
       return person(l.t, '#D64541', 1.7 * GROW, { side });
     case 'child':
-      return person(l.t, '#F39C12', 1.15 * GROW_CHILD, { side, cap: '#F5C400' });
+      return person(l.t, CHILD_TOP, 1.15 * GROW_CHILD, { side, cap: '#F5C400', school: true });
     case 'elderly':
       return person(l.t, '#7D6E63', 1.62 * GROW, { side, cane: true, hair: '#D0D0D0' });
     case 'officer':

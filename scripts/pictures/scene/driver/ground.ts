@@ -29,6 +29,8 @@ export interface GroundOpts {
   bridge?: [number, number];
   /** The bridge is one vehicle wide, narrower than the road that leads onto it. */
   narrowBridge?: boolean;
+  /** Behind a road-narrows sign: from where the road is narrowed (metres along it), and its half-width there. */
+  narrows?: { from: number; half: number };
   crossing?: number;
   portal?: number;
   frame: number;
@@ -39,13 +41,33 @@ const FAR = 320;
 const NARROW_HALF = 1.9;
 /** Metres over which the road narrows onto a narrow bridge. */
 export const TAPER = 3;
+/** Metres from the middle of a railway crossing, and from the middle of a zebra, back to the stop line before it. */
+export const STOP_BEFORE_RAILS = 6;
+export const STOP_BEFORE_ZEBRA = 5;
 
-/** The road's edges at s: the road narrows onto a narrow bridge over the metres before its head. */
+interface Narrowing {
+  from: number;
+  to: number;
+  half: number;
+  taper: number;
+}
+
+/** Where the road is narrower than its own width: a narrow bridge's deck, or the road beyond a road-narrows sign. */
+function narrowing(o: GroundOpts): Narrowing | undefined {
+  if (o.narrowBridge && o.bridge) return { from: o.bridge[0], to: o.bridge[1], half: NARROW_HALF, taper: TAPER };
+  // A road narrows over a longer stretch than it does onto a bridge's head.
+  if (o.narrows) return { ...o.narrows, to: o.narrows.from + FAR, taper: 2.5 * TAPER };
+  return undefined;
+}
+
+/** The road's edges at s: the road narrows onto a narrow bridge, or behind a road-narrows sign, over the metres
+ * before the narrow part. */
 function edgesAt(o: GroundOpts, s: number): [number, number] {
   const { shape } = o;
-  if (!o.narrowBridge || !o.bridge || s < o.bridge[0] - TAPER || s > o.bridge[1]) return [shape.left, shape.right];
-  const u = Math.min(1, (s - (o.bridge[0] - TAPER)) / TAPER);
-  return [shape.left + (-NARROW_HALF - shape.left) * u, shape.right + (NARROW_HALF - shape.right) * u];
+  const n = narrowing(o);
+  if (!n || s < n.from - n.taper || s > n.to) return [shape.left, shape.right];
+  const u = Math.min(1, (s - (n.from - n.taper)) / n.taper);
+  return [shape.left + (-n.half - shape.left) * u, shape.right + (n.half - shape.right) * u];
 }
 
 function quad(a: Pt, b: Pt, c: Pt, d: Pt, fill: string, extra = ''): string {
@@ -151,6 +173,19 @@ export function paintGround(o: GroundOpts): string {
     `M0,${hz} L0,${hz - 40} L80,${hz - 62} L170,${hz - 30} L250,${hz - 70} L360,${hz - 26} L450,${hz - 58} L560,${hz - 34} L640,${hz - 50} L640,${hz} Z`,
     hill,
   );
+  // Below a mountain road's outer edge lies a valley, seen far down in the haze beyond its verge.
+  if (shape.road === 'mountain') {
+    s += rect(0, hz, W, H - hz, tint(o, '#7A9886', 140));
+    // Ridges lower down in the valley, nearer and darker, so that the ground is seen to lie far below the road.
+    for (const [dy, colour, haze] of [
+      [22, '#5E7F69', 110],
+      [58, '#4F7259', 70],
+    ] as const)
+      s += path(
+        `M0,${hz + dy} L90,${hz + dy - 14} L200,${hz + dy + 4} L330,${hz + dy - 18} L450,${hz + dy} L560,${hz + dy - 12} L640,${hz + dy - 2} L640,${H} L0,${H} Z`,
+        tint(o, colour, haze),
+      );
+  }
   if (o.portal !== undefined && o.cam.s < o.portal) s += tunnelBackdrop(o);
   const ds = strips();
   const grass = grassColour(o);
@@ -163,8 +198,8 @@ export function paintGround(o: GroundOpts): string {
     const inTunnel = insideTunnel(o, dm);
     const onBridge = o.bridge && sm > o.bridge[0] && sm < o.bridge[1];
     const verge = inTunnel ? '#2A2C30' : onBridge ? '#5C8FC0' : grass;
-    s += band(o, d1, d2, -900, 900, tint(o, verge, dm));
-    if (shape.road === 'mountain') s += band(o, d1, d2, shape.right + 1.2, 900, tint(o, '#5E7F66', dm + 60), -6, -6);
+    // A mountain road's verge ends a little beyond its guard rail, where the ground drops away to the valley.
+    s += band(o, d1, d2, -900, shape.road === 'mountain' ? shape.right + 2.2 : 900, tint(o, verge, dm));
     if (shape.road === 'expressway') {
       s += band(o, d1, d2, -16, -3, tint(o, asphalt, dm)) + band(o, d1, d2, -3, -0.75, tint(o, '#7F8C6A', dm));
       if (shape.ramp === 'on' || shape.ramp === 'off') {
@@ -208,8 +243,8 @@ export function paintGround(o: GroundOpts): string {
           if (!shape.oneWay || side > 0) {
             const c = side * (i2 - 0.5) * LANE;
             s +=
-              band(o, d1, d2, c - 0.95, c - 0.55, tint(o, SNOW_RUT, dm)) +
-              band(o, d1, d2, c + 0.55, c + 0.95, tint(o, SNOW_RUT, dm));
+              band(o, d1, d2, c - 0.9, c - 0.62, tint(o, SNOW_RUT, dm)) +
+              band(o, d1, d2, c + 0.62, c + 0.9, tint(o, SNOW_RUT, dm));
           }
     }
   }
@@ -218,8 +253,8 @@ export function paintGround(o: GroundOpts): string {
   return s;
 }
 
-/** Wheel tracks pressed into snow: darker than the snow, not as dark as bare asphalt, so the road doesn't read striped. */
-const SNOW_RUT = '#9198A0';
+/** Wheel tracks pressed into snow: narrow and only a shade darker than the snow, so the road doesn't read striped. */
+const SNOW_RUT = '#B3BAC1';
 
 function dirtTexture(o: GroundOpts): string {
   let s = '';
@@ -260,7 +295,8 @@ function markings(o: GroundOpts): string {
     return s;
   }
   const half = shape.lanes * LANE;
-  if (o.narrowBridge && o.bridge) s += narrowBridgeMarkings(o, o.bridge);
+  const n = narrowing(o);
+  if (n) s += narrowMarkings(o, n);
   else s += roadLines(o, half);
   if (o.bikeLane) s += line(o, shape.right + 0.05, 0.2, white);
   if (o.zebraAt !== undefined) {
@@ -269,7 +305,7 @@ function markings(o: GroundOpts): string {
       const d2 = o.zebraAt - 2.5 - o.cam.s;
       if (d2 > NEAR) s += band(o, d1, d2, lat - 0.3, lat + 0.3, tint(o, white, d1));
     }
-    const ds = o.zebraAt - 5 - o.cam.s;
+    const ds = o.zebraAt - STOP_BEFORE_ZEBRA - o.cam.s;
     if (ds > NEAR) s += band(o, ds + 0.3, ds, 0, shape.right, tint(o, white, ds));
   }
   if (o.crossing !== undefined) s += railTrack(o, o.crossing);
@@ -300,19 +336,18 @@ function roadLines(o: GroundOpts, half: number): string {
   return s;
 }
 
-/** Up to a narrow bridge, the road's own lines; on its deck, edge lines only and no centre line. */
-function narrowBridgeMarkings(o: GroundOpts, [b0, b1]: [number, number]): string {
+/** Up to a narrow bridge or a narrowed road, the road's own lines; on the narrow part, edge lines only and no
+ * centre line. */
+function narrowMarkings(o: GroundOpts, { from: b0, to: b1, half, taper }: Narrowing): string {
   const { shape } = o;
   const white = '#F2F2F2';
-  const head = b0 - TAPER;
+  const head = b0 - taper;
   let s =
     line(o, shape.left + 0.25, 0.16, white, undefined, -5, head) +
     line(o, shape.right - 0.25, 0.16, white, undefined, -5, head);
   if (o.centre === 'dashed-yellow') s += line(o, 0, 0.16, C.markingYellow, [4, 6], -5, head);
   else if (o.centre !== 'none') s += line(o, 0, 0.16, C.markingYellow, undefined, -5, head);
-  s +=
-    line(o, -NARROW_HALF + 0.25, 0.16, white, undefined, b0, b1) +
-    line(o, NARROW_HALF - 0.25, 0.16, white, undefined, b0, b1);
+  s += line(o, -half + 0.25, 0.16, white, undefined, b0, b1) + line(o, half - 0.25, 0.16, white, undefined, b0, b1);
   return s;
 }
 
@@ -340,7 +375,7 @@ function railTrack(o: GroundOpts, at: number): string {
   s +=
     band(o, d + 0.8, d + 0.7, -60, 60, tint(o, '#4A4A4A', d)) +
     band(o, d - 0.7, d - 0.8, -60, 60, tint(o, '#4A4A4A', d));
-  const stop = d - 6;
+  const stop = d - STOP_BEFORE_RAILS;
   if (stop > NEAR) s += band(o, stop + 0.35, stop, 0, o.shape.right, tint(o, '#F2F2F2', stop));
   return s;
 }

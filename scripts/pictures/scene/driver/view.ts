@@ -13,8 +13,18 @@ import { weatherOver } from '../weather.ts';
 import { type Probe, probeMark, probeWrap } from '../probe.ts';
 import { type Air, type Camera, H, W, airOf, mix, project } from './camera.ts';
 import { type Look, type View, figure } from './figures.ts';
-import { type Upright, TAPER, bonnet, paintGround, uprights } from './ground.ts';
-import { type WorldPos, LANE, planLayout, roadShape, sOfY, worldOf, worldOfPoint } from './world.ts';
+import { type Upright, STOP_BEFORE_RAILS, STOP_BEFORE_ZEBRA, TAPER, bonnet, paintGround, uprights } from './ground.ts';
+import {
+  type RoadShape,
+  type WorldPos,
+  LANE,
+  planLayout,
+  roadShape,
+  sOfY,
+  squeezedLat,
+  worldOf,
+  worldOfPoint,
+} from './world.ts';
 
 const GROUND_PARTS = new Set(['water', 'ice', 'arrow']);
 const COLOURS = ['#2F6FD0', '#F4F4F4', '#8E969E', '#2E8B57', '#3D3D3D', '#C9A227'];
@@ -36,13 +46,19 @@ const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
 
 /** Metres from the middle of a railway crossing to its barriers: clear of the ballast, short of the stop line. */
 const BARRIER_OFF = 3.6;
+/** Metres from the back of one's own car, seen from behind, to its nose. */
+const OWN_CAR_LONG = 4.6;
+/** Behind a road-narrows sign: metres from one's own vehicle to where the road is narrowed, and its half-width. */
+const NARROWS_AHEAD = 11;
+const NARROWED_HALF = 2.4;
 
 const CURVE: Record<string, number> = { left: -0.0075, right: 0.0075, none: 0 };
 
 function riseOf(hill: string): (d: number) => number {
   if (hill === 'crest') return (d) => 2.6 * (1 - ((d - 30) / 30) ** 2);
   if (hill === 'up') return (d) => 0.06 * d;
-  if (hill === 'down') return (d) => -0.05 * d;
+  // A long descent seen from where it begins: the road falls away beyond a short level stretch.
+  if (hill === 'down') return (d) => (d < 14 ? -0.02 * d : -0.28 - 0.1 * (d - 14));
   return () => 0;
 }
 
@@ -71,12 +87,25 @@ function signDrawing(value: string, frame: Frame) {
 }
 
 /** Where every part stands on the ground in this frame, and where the camera is. */
+/** A narrow road's width against one lane each way. */
+const NARROW_ROAD = 0.72;
+
 function stage(spec: SceneSpec, frame: Frame) {
   const prm = spec.params;
   const road = prm.road;
   const rp = road === 'perspective' ? { ...roadParams(prm), lanes: 1 } : roadParams(prm);
   const plan = planLayout(road, rp);
-  const shape = roadShape(road, rp, plan);
+  const full = roadShape(road, rp, plan);
+  // A narrow road, one lane each way with no centre line, is drawn well short of two lanes' width, so that two
+  // vehicles meeting on it plainly have little room; behind a road-narrows sign it narrows so further ahead.
+  const oneEach = (road === 'straight' || road === 'mountain') && rp.lanes === 1;
+  const squeeze = oneEach && rp.centre === 'none' ? NARROW_ROAD : 1;
+  const narrowsAhead =
+    oneEach &&
+    spec.parts.some(
+      (sp) => sp.part === 'sign' && sp.value !== undefined && signValue(sp.value).id === 'warning.narrow',
+    );
+  const shape = squeeze < 1 ? { ...full, squeeze, left: -LANE * squeeze - 0.4, right: LANE * squeeze + 0.4 } : full;
   const animated = frame.count > 1;
   const tNow = animated ? frame.index / (frame.count - 1) : 0;
   const placed: Placed[] = spec.parts.map((sp, index) => {
@@ -106,6 +135,7 @@ function stage(spec: SceneSpec, frame: Frame) {
     const w = named ? mixW(sp.part === 'arrow' ? 0 : tNow) : worldOfPoint(road, rp, now);
     return { sp, index, w, route: route.map((p) => p) };
   });
+  if (squeeze < 1) for (const p of placed) p.w = { ...p.w, lat: squeezedLat(p.w.lat, shape) };
   // A narrow bridge is one vehicle wide: what stands on its deck, or where the road narrows onto it, keeps to the
   // middle.
   const narrow = road === 'bridge' && spec.parts.some((sp) => sp.part === 'sign' && isNarrowBridge(sp.value));
@@ -121,7 +151,27 @@ function stage(spec: SceneSpec, frame: Frame) {
         p.w = { ...p.w, s: p.w.lat >= 0 ? crossing - BARRIER_OFF : crossing + BARRIER_OFF };
   const me = placed.find((p) => p.sp.attrs.includes('me') && VEHICLES.has(p.sp.part));
   const big = me && ['truck', 'bus', 'schoolbus', 'tanker', 'firetruck'].includes(me.sp.part);
-  const ownLane = rp.lanes >= 2 && road !== 'expressway' ? 1.5 * LANE : road === 'expressway' ? 1.5 * 3.75 : 0.5 * LANE;
+  // One's own car waiting before a level crossing or a zebra stands short of its stop line, not across it: drawn
+  // from behind, the line would run under its body, its nose already past where it has to stop.
+  const zebra = rp.zebra ? sOfY(plan.anchors.get('zebra')?.y ?? 180) : undefined;
+  if (me && !big)
+    for (const stop of [
+      crossing === undefined ? undefined : crossing - STOP_BEFORE_RAILS,
+      zebra === undefined ? undefined : zebra - STOP_BEFORE_ZEBRA,
+    ])
+      if (stop !== undefined && me.w.s < stop && me.w.s + OWN_CAR_LONG > stop - 0.5)
+        me.w = { ...me.w, s: stop - 0.5 - OWN_CAR_LONG };
+  // Where the road narrows: a little ahead of one's own vehicle, which waits in the wide part; what stands beyond
+  // keeps within the narrow part.
+  const narrows = narrowsAhead ? { from: (me ? me.w.s : 0) + NARROWS_AHEAD, half: NARROWED_HALF } : undefined;
+  if (narrows)
+    for (const p of placed)
+      if (VEHICLES.has(p.sp.part) && p.w.s > narrows.from - TAPER)
+        p.w = { ...p.w, lat: Math.sign(p.w.lat) * Math.min(Math.abs(p.w.lat), narrows.half - 1.2) };
+  const ownLane = squeezedLat(
+    rp.lanes >= 2 && road !== 'expressway' ? 1.5 * LANE : road === 'expressway' ? 1.5 * 3.75 : 0.5 * LANE,
+    shape,
+  );
   // Behind and above one's own car; from the seat of one's own truck or bus, which would hide the road ahead.
   const cam: Camera =
     me && !big
@@ -170,7 +220,23 @@ function stage(spec: SceneSpec, frame: Frame) {
       if (back === 8) Object.assign(cam, base);
     }
   }
-  return { prm, road, rp, plan, shape, animated, placed, me, cam, seat: !me || big === true, bridge, narrow, crossing };
+  return {
+    prm,
+    road,
+    rp,
+    plan,
+    shape,
+    animated,
+    placed,
+    me,
+    cam,
+    seat: !me || big === true,
+    bridge,
+    narrow,
+    crossing,
+    zebra,
+    narrows,
+  };
 }
 
 /** The bridge's deck from..to, in metres along the road; a narrow one begins ahead of the middle row, so that
@@ -196,15 +262,17 @@ function inSight(cam: Camera, p: Placed): boolean {
   return pt.x >= 10 && pt.x <= W - 10 && pt.y <= H + 20;
 }
 
-/** Where each part stands on the ground (metres along the road and across it), with the bridge's deck and the
- * railway crossing, for checking where things are put. */
+/** Where each part stands on the ground (metres along the road and across it), with the bridge's deck, the
+ * railway crossing and the zebra, for checking where things are put. */
 export function groundPlaces(spec: SceneSpec) {
-  const { placed, bridge, narrow, crossing } = stage(spec, { index: 0, count: 1 });
+  const { placed, bridge, narrow, crossing, zebra, narrows } = stage(spec, { index: 0, count: 1 });
   return {
     parts: placed.map((p) => ({ at: p.sp.at, part: p.sp.part, s: p.w.s, lat: p.w.lat })),
     bridge,
     narrow,
     crossing,
+    zebra,
+    narrows,
   };
 }
 
@@ -233,7 +301,8 @@ export function drawDriverScene(
   canvas: { w: number; h: number },
   probe?: Probe,
 ): string {
-  const { prm, road, rp, plan, shape, animated, placed, me, cam, seat, bridge, narrow, crossing } = stage(spec, frame);
+  const { prm, road, rp, plan, shape, animated, placed, me, cam, seat, bridge, narrow, crossing, zebra, narrows } =
+    stage(spec, frame);
   let air: Air = airOf(prm.weather);
   const portal =
     road === 'tunnel' || (road === 'perspective' && prm.tunnel === 'yes')
@@ -248,7 +317,6 @@ export function drawDriverScene(
       sky: ['#17191D', '#17191D'],
       night: true,
     };
-  const zebra = rp.zebra ? sOfY(plan.anchors.get('zebra')?.y ?? 180) : undefined;
   const g0 = {
     cam,
     air,
@@ -266,6 +334,7 @@ export function drawDriverScene(
       : undefined,
     bridge,
     narrowBridge: narrow,
+    narrows,
     crossing,
     portal,
     frame: frame.index,
@@ -279,7 +348,7 @@ export function drawDriverScene(
   if (lightsOn && !unlit && (night || prm.weather === 'fog'))
     body += beam(cam, me ? me.w.s + 2 : cam.s + 2, cam.lat, prm.weather === 'fog' ? 0.22 : 0.5);
   for (const p of placed)
-    if (GROUND_PARTS.has(p.sp.part)) body += probeMark(groundPart(p, cam, air, road, rp), p.index, probe);
+    if (GROUND_PARTS.has(p.sp.part)) body += probeMark(groundPart(p, cam, air, road, rp, shape, me), p.index, probe);
   const ups: Upright[] = uprights(g0);
   const lit = (d: number, lat: number) => {
     const base = air.amount(d);
@@ -332,12 +401,39 @@ function beam(cam: Camera, from: number, lat: number, strength: number): string 
   );
 }
 
-function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnType<typeof roadParams>): string {
+/**
+ * The edge of a sheet of water or ice on the ground: a rounded oblong about (s, lat), kept on the road's surface so
+ * that it lies flat in the picture instead of rising over a verge.
+ */
+function puddleOutline(s: number, long: number, lat: number, wide: number, shape: RoadShape): WorldPos[] {
+  const pts: WorldPos[] = [];
+  for (let i = 0; i < 32; i++) {
+    const a = (i / 32) * 2 * Math.PI;
+    const c = Math.cos(a);
+    const n = Math.sin(a);
+    const q = Math.sign(c) * Math.abs(c) ** 0.25;
+    const r = Math.sign(n) * Math.abs(n) ** 0.25;
+    const l = Math.max(shape.left + 0.3, Math.min(shape.right - 0.3, lat + r * wide));
+    pts.push({ s: s + q * long, lat: l, z: 0, heading: 0 });
+  }
+  return pts;
+}
+
+function groundPart(
+  p: Placed,
+  cam: Camera,
+  air: Air,
+  road: string,
+  rp: ReturnType<typeof roadParams>,
+  shape: RoadShape,
+  me: Placed | undefined,
+): string {
   const { w, sp } = p;
   if (sp.part === 'arrow') {
     if (!p.route) return '';
     const pts = p.route
       .map((q) => worldOfPoint(road, rp, q))
+      .map((q) => ({ ...q, lat: squeezedLat(q.lat, shape) }))
       .map((q) => project(cam, q.s, q.lat, 0.02))
       .filter((q): q is NonNullable<typeof q> => q !== null);
     if (pts.length < 2) return '';
@@ -363,19 +459,21 @@ function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnTy
     );
   }
   // Standing water spreads across the lane and beyond, long enough to read as a flooded stretch, not a puddle.
+  // A sheet placed ahead of one's own car starts clear of its bonnet, so that the car stops before it rather than
+  // standing in it; one placed where the car is lies under it.
   const [long, wide] = sp.part === 'ice' ? [4.5, 1.6] : [5, 2.6];
-  const corners = [
-    [-long, -wide],
-    [-long, wide],
-    [long, wide],
-    [long, -wide],
-  ].map(([ds, dl]) => project(cam, w.s + ds, w.lat + dl, 0.01));
-  if (corners.some((c) => !c)) return '';
-  const [a, b, c, d] = corners as NonNullable<(typeof corners)[number]>[];
+  const clear = me && w.s > me.w.s + 1 ? Math.max(me.w.s + 4, cam.s + 9) : -Infinity;
+  const near = Math.max(w.s - long, clear);
+  const mid = near + long;
+  const pts = puddleOutline(mid, long, w.lat, wide, shape).map((q) => project(cam, q.s, q.lat, 0.01));
+  if (pts.some((q) => !q)) return '';
   const dist = w.s - cam.s;
   // Ice is a glassy blue sheet with a darker rim, so that it reads against a snowy road.
   const fill = mix(sp.part === 'ice' ? '#A9D8F2' : '#5E87A6', air.colour, air.amount(dist));
-  const shapeD = `M${round(a.x)},${round(a.y)} Q${round((a.x + b.x) / 2)},${round(a.y - (a.y - b.y) - 3)} ${round(b.x)},${round(b.y)} Q${round(b.x + 8)},${round((b.y + c.y) / 2)} ${round(c.x)},${round(c.y)} Q${round((c.x + d.x) / 2)},${round(c.y + 6)} ${round(d.x)},${round(d.y)} Q${round(d.x - 8)},${round((d.y + a.y) / 2)} ${round(a.x)},${round(a.y)} Z`;
+  const shapeD =
+    (pts as NonNullable<(typeof pts)[number]>[])
+      .map((q, i) => `${i ? 'L' : 'M'}${round(q.x)},${round(q.y)}`)
+      .join(' ') + ' Z';
   let s = path(
     shapeD,
     fill,
@@ -383,7 +481,7 @@ function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnTy
       ? { opacity: 0.95, stroke: mix('#5B9CC8', air.colour, air.amount(dist)), 'stroke-width': 2.5 }
       : { opacity: 0.92 },
   );
-  const mid = project(cam, w.s, w.lat, 0.01);
+  const centre = project(cam, mid, w.lat, 0.01);
   if (sp.part === 'water')
     for (const [ds, dl] of [
       [-2.5, -1.2],
@@ -391,22 +489,27 @@ function groundPart(p: Placed, cam: Camera, air: Air, road: string, rp: ReturnTy
       [1.5, -0.4],
       [3, 1.3],
     ]) {
-      const r = project(cam, w.s + ds, w.lat + dl, 0.01);
+      const r = project(cam, mid + ds, w.lat + dl, 0.01);
       if (r)
-        s += path(
-          `M${round(r.x - r.k * 0.9)},${round(r.y)} Q${round(r.x)},${round(r.y - r.k * 0.25)} ${round(r.x + r.k * 0.9)},${round(r.y)}`,
-          'none',
-          { stroke: '#DCEBF5', 'stroke-width': 2.5, opacity: 0.8 },
-        );
+        s += path(`M${round(r.x - r.k * 0.8)},${round(r.y)} L${round(r.x + r.k * 0.8)},${round(r.y)}`, 'none', {
+          stroke: '#DCEBF5',
+          'stroke-width': 2.5,
+          opacity: 0.8,
+          'stroke-linecap': 'round',
+        });
     }
-  else if (mid)
+  else if (centre)
     s += path(
-      `M${round(mid.x - mid.k * 1.6)},${round(mid.y - mid.k * 0.15)} L${round(mid.x + mid.k * 0.4)},${round(mid.y - mid.k * 0.3)} M${round(mid.x - mid.k * 0.6)},${round(mid.y + mid.k * 0.25)} L${round(mid.x + mid.k * 1.5)},${round(mid.y + mid.k * 0.1)}`,
+      `M${round(centre.x - centre.k * 1.6)},${round(centre.y - centre.k * 0.15)} L${round(centre.x + centre.k * 0.4)},${round(centre.y - centre.k * 0.3)} M${round(centre.x - centre.k * 0.6)},${round(centre.y + centre.k * 0.25)} L${round(centre.x + centre.k * 1.5)},${round(centre.y + centre.k * 0.1)}`,
       'none',
       { stroke: '#FFFFFF', 'stroke-width': 3, opacity: 0.9, 'stroke-linecap': 'round' },
     );
   return s;
 }
+
+const PEOPLE = new Set(['person', 'child', 'elderly', 'officer', 'worker']);
+/** 43 px on a 360 px wide card. */
+const PERSON_PX = (W * 43) / 360;
 
 function partUpright(
   p: Placed,
@@ -456,9 +559,15 @@ function partUpright(
   if (!shape) return null;
   // Things further away are drawn a little larger than true, so that the one that matters still reads.
   const grow = 1 + Math.min(0.5, pt.d * 0.014);
-  const k = pt.k * grow;
+  // A person the question turns on must read as one on the card: a walker or child further off is drawn up to a
+  // third larger again, towards the 40 px a reader needs at 360 px wide.
+  const k = PEOPLE.has(sp.part)
+    ? Math.max(pt.k * grow, Math.min(pt.k * grow * 1.35, PERSON_PX / shape.h))
+    : pt.k * grow;
   const fire = burning ? engineFlames(shape.w, shape.h, look.alt, look.view) : { back: '', front: '' };
-  const crash = attrs.has('crash') ? crashedLook(shape.w, shape.h, look.view, burning) : { back: '', front: '' };
+  const crash = attrs.has('crash')
+    ? crashedLook(shape.w, shape.h, look.view, burning, sp.part === 'tanker')
+    : { back: '', front: '' };
   let svg = g(
     fire.back + crash.back + shape.body + shape.glow + crash.front + fire.front,
     `translate(${round(pt.x)} ${round(pt.y)}) scale(${round(k)})`,
@@ -516,7 +625,13 @@ function engineFlames(w: number, h: number, alt: boolean, view: View): { back: s
  * A vehicle after a collision: a crumpled, darkened corner with creases, steam rising from the engine, and its
  * broken pieces and a lost bumper scattered on the road beside it.
  */
-function crashedLook(w: number, h: number, view: View, burning: boolean): { back: string; front: string } {
+function crashedLook(
+  w: number,
+  h: number,
+  view: View,
+  burning: boolean,
+  tanker = false,
+): { back: string; front: string } {
   const hw = w / 2;
   const y = view === 'rear' ? -h * 0.55 : -h * 0.45;
   const dent =
@@ -549,7 +664,29 @@ function crashedLook(w: number, h: number, view: View, burning: boolean): { back
     )
     .join('');
   const bumper = g(rect(-0.55, -0.07, 1.1, 0.14, '#2A2A2A', { rx: 0.05 }), `translate(${hw + 0.9} 0.05) rotate(-12)`);
-  return { back: (burning ? '' : steam) + shards + bumper, front: dent };
+  // A crashed tanker leaks: what runs out of the tank spreads on the road and gives off a vapour, the danger
+  // the passing driver is to keep well away from.
+  const leak = tanker
+    ? path(`M${-hw * 0.2},${-h * 0.42} Q${-hw * 0.3},${-h * 0.2} ${-hw * 0.25},0`, 'none', {
+        stroke: '#8C7A2E',
+        'stroke-width': 0.14,
+        'stroke-linecap': 'round',
+        opacity: 0.85,
+      }) +
+      el('ellipse', { cx: -hw * 0.3, cy: 0.3, rx: hw * 2.2, ry: 0.5, fill: '#7A6A22', opacity: 0.65 }) +
+      el('ellipse', { cx: -hw * 0.5, cy: 0.24, rx: hw * 1.3, ry: 0.2, fill: '#D4C060', opacity: 0.5 }) +
+      (burning
+        ? []
+        : [
+            [0.1, -h - 0.4, 0.5, 0.3],
+            [0.5, -h - 0.95, 0.75, 0.42],
+            [1.05, -h - 1.6, 1.0, 0.55],
+          ]
+      )
+        .map(([cx, cy, rx, ry]) => el('ellipse', { cx, cy, rx, ry, fill: '#D9DEC4', opacity: 0.7 }))
+        .join('')
+    : '';
+  return { back: (burning || tanker ? '' : steam) + leak + shards + bumper, front: dent };
 }
 
 function oncomingBeam(cam: Camera, w: WorldPos, small: boolean): string {

@@ -42,6 +42,15 @@ export interface RoadShape {
   /** Expressway ramp: where it joins or leaves. */
   rampAt: number;
   ramp: string;
+  /** A narrow road's width against one lane each way (1 for a road of full width). */
+  squeeze?: number;
+}
+
+/** A place's distance from the centre line once the road is drawn narrow: the roadside keeps its margin. */
+export function squeezedLat(lat: number, shape: RoadShape): number {
+  const f = shape.squeeze ?? 1;
+  const half = shape.lanes * LANE;
+  return Math.abs(lat) <= half ? lat * f : lat - Math.sign(lat) * half * (1 - f);
 }
 
 export function roadShape(road: string, p: RoadParams, plan: Layout): RoadShape {
