@@ -18,7 +18,7 @@ import { insideConvex } from './catalogue/hatch.ts';
 import { behindStopLines, drawScene, zoomWindow } from './scene/draw-scene.ts';
 import { CY, junctionAnchors, partScale } from './scene/geometry.ts';
 import { vehicleSize } from './scene/parts.ts';
-import { groundPlaces } from './scene/driver/view.ts';
+import { cutParts, groundPlaces } from './scene/driver/view.ts';
 import { hiddenOthers, measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
 
 const dirs: string[] = [];
@@ -497,6 +497,20 @@ describe("driver's view", () => {
     const spec = parseDescription(d);
     if (spec.type !== 'scene') throw new Error('not a scene');
     for (const s of await measureSubjects(spec.scene)) expect(s.w, s.part).toBeGreaterThan(40);
+  });
+
+  it.each([
+    ['a car in the next lane', 'scene road=expressway view=driver ramp=none car@lane2:me:hazard car@lane3'],
+    ['a truck two lanes over', 'scene road=expressway view=driver car@lane1:me car@lane2 truck@lane3'],
+    ['a car beside one on a two-lane road', 'scene road=straight view=driver lanes=2 car@up2:me:blink-left car@up1'],
+    [
+      'the lanes one joins from a ramp',
+      'scene road=expressway view=driver ramp=on car@ramp:me>merge truck@lane3 car@lane2',
+    ],
+  ])("keeps %s whole across the picture behind one's car", (_what, description) => {
+    const spec = parseDescription(description);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    expect(cutParts(spec.scene)).toEqual([]);
   });
 
   it("raises an officer's arm for the stop signal, seen from the driver's seat as from above", async () => {
