@@ -154,8 +154,9 @@ function stage(spec: SceneSpec, frame: Frame) {
             bend: CURVE[prm.curve] ?? 0,
             rise: riseOf(prm.hill),
           };
-  // The camera climbs with one's vehicle (up an escape ramp).
-  if (me) cam.h += me.w.z;
+  // The camera climbs with one's vehicle (up an escape ramp), and on a slope it rides at one's vehicle's height on
+  // the road, so that one's car is not sunk below the frame going downhill.
+  if (me) cam.h += me.w.z + cam.rise(me.w.s - cam.s);
   if (road === 'mountain' && prm.curve === 'none') cam.bend = CURVE.right;
   if (road === 'escape-ramp') cam.lat += 1.5;
   // From a ramp the camera looks across to the lanes it joins.
