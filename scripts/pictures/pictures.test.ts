@@ -662,8 +662,8 @@ describe('scene subjects', () => {
       /car@up1.front is \d+% hidden/,
     ],
     [
-      "a speed-limit sign behind the truck beside one's car",
-      'scene view=driver road=expressway car@lane2:me truck@lane3 sign@sign=prohibit.speed-limit/100',
+      "a speed-limit sign behind the truck in the next lane, seen from one's own truck's seat",
+      'scene view=driver road=expressway truck@lane2:me truck@lane3.front sign@sign=prohibit.speed-limit/100',
       /sign@sign is \d+% hidden/,
     ],
     [
