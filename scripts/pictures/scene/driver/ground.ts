@@ -75,6 +75,18 @@ function band(o: GroundOpts, d1: number, d2: number, a: number, b: number, colou
 const tint = (o: GroundOpts, c: string, d: number) => mix(c, o.air.colour, o.air.amount(d));
 
 /** A painted line along the road at lat, dashed with the given dash and gap (metres) or solid. */
+/** Distance at which the road ahead goes over a crest out of sight: beyond it the lines would show through the
+ * near slope, which hides them. */
+function overTheTop(cam: Camera): number {
+  let top = Infinity;
+  for (let d = NEAR; d < 160; d += 0.5) {
+    const y = cam.horizon + (cam.f / d) * (cam.h - cam.rise(d));
+    if (y > top + 0.5) return d;
+    top = Math.min(top, y);
+  }
+  return 160;
+}
+
 function line(
   o: GroundOpts,
   lat: number,
@@ -87,7 +99,7 @@ function line(
   const { cam } = o;
   let s = '';
   const start = Math.max(from, cam.s + NEAR);
-  const end = Math.min(to, cam.s + 160);
+  const end = Math.min(to, cam.s + Math.min(160, overTheTop(cam)));
   if (dash) {
     const period = dash[0] + dash[1];
     for (let a = Math.floor(start / period) * period; a < end; a += period) {
