@@ -459,27 +459,17 @@ function portalFace(o: GroundOpts): Upright[] {
     `M${round(l.x - k * 1.2)},${round(l.y)} L${round(l.x - k * 1.2)},${round(spring.y)} A${round(rx + k * 1.2)},${round(spring.y - top.y + k * 1.2)} 0 0 1 ${round(r.x + k * 1.2)},${round(spring.y)} L${round(r.x + k * 1.2)},${round(r.y)} L${round(r.x)},${round(r.y)} L${round(r.x)},${round(spring.y)} A${round(rx)},${round(spring.y - top.y)} 0 0 0 ${round(l.x)},${round(spring.y)} L${round(l.x)},${round(l.y)} Z`,
     t('#B9B6AE'),
   );
-  // Lamps inside, two rows running into the dark.
-  let lamps = '';
-  for (let a = 4; a < 120; a += 6) {
-    for (const lat of [o.shape.left - 0.3, o.shape.right + 0.3]) {
-      const p = project(o.cam, o.cam.s + d + a, lat, 4.2);
-      if (p) lamps += el('circle', { cx: p.x, cy: p.y, r: Math.max(1.2, p.k * 0.16), fill: '#FFD98A' });
-    }
-  }
-  return [
-    { d: d + 60, svg: lamps },
-    { d, svg },
-  ];
+  return [{ d, svg }];
 }
 
-function tunnelInside(o: GroundOpts): Upright[] {
+/** The tunnel's side walls and their lamps from `from` metres ahead on, fading into its dark. */
+function tunnelWalls(o: GroundOpts, from: number): Upright[] {
   const t = (d: number) => mix('#8A8C86', '#15171B', Math.min(0.9, d / 70));
   const out = [
-    ...wallAlong(o, o.shape.left - 0.3, 0, 6, t, 0, 160),
-    ...wallAlong(o, o.shape.right + 0.3, 0, 6, t, 0, 160),
+    ...wallAlong(o, o.shape.left - 0.3, 0, 6, t, from, 160),
+    ...wallAlong(o, o.shape.right + 0.3, 0, 6, t, from, 160),
   ];
-  for (let a = Math.ceil(o.cam.s / 6) * 6; a < o.cam.s + 140; a += 6) {
+  for (let a = Math.ceil((o.cam.s + from) / 6) * 6; a < o.cam.s + 140; a += 6) {
     const d = a - o.cam.s;
     for (const lat of [o.shape.left - 0.25, o.shape.right + 0.25]) {
       const p = project(o.cam, a, lat, 4.6);
@@ -505,8 +495,9 @@ export function uprights(o: GroundOpts): Upright[] {
   const out: Upright[] = [];
   const push = (u: Upright | null) => u && out.push(u);
   const inside = o.portal !== undefined && o.cam.s >= o.portal;
-  if (inside) return tunnelInside(o);
-  if (o.portal !== undefined) out.push(...portalFace(o));
+  if (inside) return tunnelWalls(o, 0);
+  // Through the portal, the walls inside run on into the dark.
+  if (o.portal !== undefined) out.push(...portalFace(o), ...tunnelWalls(o, o.portal - o.cam.s));
   const treesTo = o.portal !== undefined ? o.portal - o.cam.s - 4 : 140;
   if (shape.road === 'mountain') {
     // The cut rock face above a low concrete retaining wall, with scrub along its top.
