@@ -513,6 +513,19 @@ describe("driver's view", () => {
     expect(cutParts(spec.scene)).toEqual([]);
   });
 
+  it.each(['down', 'up', 'crest'])(
+    "keeps one's car as much in the picture on a road going %s as on a level one",
+    { timeout: 20_000 },
+    async (hill) => {
+      const drawn = async (h: string) => {
+        const spec = parseDescription(`scene view=driver road=mountain hill=${h} lanes=1 car@up1.back:me`);
+        if (spec.type !== 'scene') throw new Error('not a scene');
+        return (await measureSubjects(spec.scene))[0].h;
+      };
+      expect(Math.abs((await drawn(hill)) - (await drawn('none')))).toBeLessThanOrEqual(2);
+    },
+  );
+
   it("raises an officer's arm for the stop signal, seen from the driver's seat as from above", async () => {
     const height = async (d: string) => {
       const spec = parseDescription(d);
