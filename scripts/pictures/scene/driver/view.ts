@@ -335,7 +335,7 @@ export function drawDriverScene(
   };
   for (const p of placed) {
     if (GROUND_PARTS.has(p.sp.part) || p.sp.part === 'label' || p.sp.part === 'speedo' || (seat && p === me)) continue;
-    const u = partUpright(p, cam, air, lit, spec, frame, on, night);
+    const u = partUpright(p, cam, air, lit, spec, frame, on, night, ranIntoAhead(p, placed));
     if (u) ups.push({ ...u, svg: probeMark(u.svg, p.index, probe) });
   }
   ups.sort((a, b) => b.d - a.d);
@@ -460,6 +460,7 @@ function partUpright(
   frame: Frame,
   on: boolean,
   night: boolean,
+  ranInto: boolean,
 ): Upright | null {
   const { sp } = p;
   if (isEngineFire(spec.parts, p.index)) return null;
@@ -499,7 +500,9 @@ function partUpright(
   if (!shape) return null;
   const k = pt.k * grownAt(pt.d);
   const fire = burning ? engineFlames(shape.w, shape.h, look.alt, look.view) : { back: '', front: '' };
-  const crash = attrs.has('crash') ? crashedLook(shape.w, shape.h, look.view, burning) : { back: '', front: '' };
+  const crash = attrs.has('crash')
+    ? crashedLook(shape.w, shape.h, look.view, burning, ranInto)
+    : { back: '', front: '' };
   let svg = g(
     fire.back + crash.back + shape.body + shape.glow + crash.front + fire.front,
     `translate(${round(pt.x)} ${round(pt.y)}) scale(${round(k)})`,
@@ -557,7 +560,13 @@ function engineFlames(w: number, h: number, alt: boolean, view: View): { back: s
  * A vehicle after a collision: a crumpled, darkened corner with creases, steam rising from the engine, and its
  * broken pieces and a lost bumper scattered on the road beside it.
  */
-function crashedLook(w: number, h: number, view: View, burning: boolean): { back: string; front: string } {
+function crashedLook(
+  w: number,
+  h: number,
+  view: View,
+  burning: boolean,
+  ranInto: boolean,
+): { back: string; front: string } {
   const hw = w / 2;
   const y = view === 'rear' ? -h * 0.55 : -h * 0.45;
   const dent =
@@ -590,7 +599,16 @@ function crashedLook(w: number, h: number, view: View, burning: boolean): { back
     )
     .join('');
   const bumper = g(rect(-0.55, -0.07, 1.1, 0.14, '#2A2A2A', { rx: 0.05 }), `translate(${hw + 0.9} 0.05) rotate(-12)`);
-  return { back: (burning ? '' : steam) + shards + bumper, front: dent };
+  // A vehicle that ran into the one ahead is crumpled at its front, out of sight from behind.
+  return { back: (burning ? '' : steam) + shards + bumper, front: ranInto && view === 'rear' ? '' : dent };
+}
+
+/** Whether a vehicle has another just ahead of it in its lane, the one a crash would have been into. */
+function ranIntoAhead(p: Placed, placed: Placed[]): boolean {
+  return placed.some(
+    (q) =>
+      q !== p && VEHICLES.has(q.sp.part) && q.w.s > p.w.s && q.w.s - p.w.s < 9 && Math.abs(q.w.lat - p.w.lat) < 1.5,
+  );
 }
 
 function oncomingBeam(cam: Camera, w: WorldPos, small: boolean): string {
