@@ -526,6 +526,19 @@ describe("driver's view", () => {
     },
   );
 
+  it.each([
+    [
+      'a car that ran into the one ahead: only the one hit is crumpled where one sees it',
+      'car@up1:crash car@up1.front:crash',
+      1,
+    ],
+    ['a crashed car alone', 'car@up1:crash', 1],
+    ['two crashed cars in different lanes', 'car@up1:crash car@down1.front:crash', 2],
+  ])('draws a crumpled corner seen from behind for %s', (_what, parts, dents) => {
+    const svg = renderFrames(parseDescription(`scene view=driver road=straight lanes=1 ${parts}`)).svgs[0];
+    expect(svg.match(/fill="#000000" opacity="0.35"/g) ?? []).toHaveLength(dents);
+  });
+
   it("raises an officer's arm for the stop signal, seen from the driver's seat as from above", async () => {
     const height = async (d: string) => {
       const spec = parseDescription(d);
