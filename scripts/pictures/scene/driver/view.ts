@@ -671,7 +671,7 @@ function lightUpright(
 ): Upright {
   const animated = frame.count > 1;
   const value = sp.value ?? 'red';
-  const railway = value === 'railway';
+  const railway = value === 'railway' || value === 'railway-off';
   const pole = Math.max(pt.k * (railway ? 2.6 : 4.6), 70);
   const top = pt.y - pole;
   const width = Math.max(pt.k * 1.3, value.includes('/') ? 130 : 110);
