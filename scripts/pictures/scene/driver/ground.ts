@@ -276,6 +276,14 @@ function markings(o: GroundOpts): string {
   else s += roadLines(o, half);
   if (o.bikeLane) s += line(o, shape.right + 0.05, 0.2, white);
   if (o.zebraAt !== undefined) {
+    // The lines along the road stop at the crossing instead of running on between its stripes, and one's own
+    // half's lines end at the stop line. Under snow the wheel tracks run on over it.
+    const z1 = o.zebraAt + 2.5 - o.cam.s;
+    const z2 = o.zebraAt - 2.5 - o.cam.s;
+    const bare = tint(o, roadColour(o), z1);
+    const snow = o.weather === 'snow';
+    if (!snow && z2 > NEAR) s += band(o, z1, z2, shape.left + 0.45, shape.right - 0.45, bare);
+    if (!snow && z2 - 2.5 > NEAR) s += band(o, z2, z2 - 2.5, -0.3, shape.right - 0.45, bare);
     for (let lat = shape.left + 0.6; lat < shape.right - 0.3; lat += 1.2) {
       const d1 = o.zebraAt + 2.5 - o.cam.s;
       const d2 = o.zebraAt - 2.5 - o.cam.s;
