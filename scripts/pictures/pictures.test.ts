@@ -229,6 +229,18 @@ describe('flashing lamps', () => {
       LIT.yellow,
       true,
     ],
+    [
+      'a railway crossing’s lights seen from the road',
+      'scene view=driver road=railway lanes=1 car@54,98:me light@right=railway',
+      LIT.red,
+      true,
+    ],
+    [
+      'a railway crossing’s lights that are off',
+      'scene view=driver road=railway lanes=1 car@54,98:me light@right=railway-off',
+      LIT.red,
+      false,
+    ],
     ['a steady yellow signal', 'light signal state=yellow', LIT.yellow, false],
     ['a junction’s steady yellow', 'scene road=crossroads light@s.light=yellow car@s1:me', LIT.yellow, false],
   ])('show %s with rays in a still picture only when they flash', (_what, d, colour, flashing) => {
@@ -566,6 +578,30 @@ describe("driver's view", () => {
       Math.max(...[1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16))) -
       Math.min(...[1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)));
     expect(grey(bodies[0]), 'the far car is closer to the grey of the fog').toBeLessThan(grey(bodies[1]));
+  });
+
+  it.each([
+    ['a solid yellow centre line', 'centre=solid-yellow'],
+    ['a dashed yellow centre line', 'centre=dashed-yellow'],
+  ])('stops %s at the pedestrian crossing instead of painting it between its stripes', async (_what, centre) => {
+    const png = await rasterize(
+      renderFrames(parseDescription(`scene view=driver road=straight lanes=1 ${centre} zebra=yes car@54,94:me`)),
+      'png',
+      640,
+    );
+    const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number) => [0, 1, 2].map((c) => data[(y * info.width + x) * info.channels + c]);
+    const white = ([r, g, b]: number[]) => r > 210 && g > 210 && b > 210;
+    const yellow = ([r, g, b]: number[]) => r > 180 && g > 130 && b < 90;
+    // The crossing's rows are those striped white across much of the picture.
+    const rows = [...Array(info.height).keys()].filter((y) => {
+      let n = 0;
+      for (let x = 0; x < info.width; x++) if (white(at(x, y))) n++;
+      return n > info.width * 0.2;
+    });
+    expect(rows.length, 'the crossing is drawn').toBeGreaterThan(8);
+    const painted = rows.filter((y) => [...Array(info.width).keys()].some((x) => yellow(at(x, y))));
+    expect(painted).toEqual([]);
   });
 
   const places = (d: string) => {
