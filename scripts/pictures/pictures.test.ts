@@ -626,6 +626,13 @@ describe("driver's view", () => {
     } else expect(oncoming?.lat, 'in its own lane').toBeLessThan(0);
   });
 
+  it('lets an exit leave from a deceleration lane beside lane 3, not from beyond the guardrail', () => {
+    const g = places('scene view=driver road=expressway ramp=off car@lane3:me car@ramp');
+    const [lane3, ramp] = g.parts.map((p) => p.lat);
+    // Just past the nose the car is still inside the guardrail's line: half of lane 3, the 3 m emergency lane, 0.6 m.
+    expect(ramp - lane3).toBeLessThan(3.75 / 2 + 3 + 0.6);
+  });
+
   it.each([
     ['on one’s own side', 'barrier@up1', -1],
     ['across the way', 'barrier@down1', 1],

@@ -188,7 +188,9 @@ export function paintGround(o: GroundOpts): string {
           project(cam, cam.s + d2, a2 + 2.3),
           project(cam, cam.s + d2, a2 - 2.3),
         ];
-        if (q.every((x) => x)) s += quad(q[0] as Pt, q[1] as Pt, q[2] as Pt, q[3] as Pt, tint(o, asphalt, dm));
+        const decel = shape.ramp === 'off' && cam.s + Math.max(d1, d2) < shape.rampAt - DECEL_LANE;
+        if (!decel && q.every((x) => x))
+          s += quad(q[0] as Pt, q[1] as Pt, q[2] as Pt, q[3] as Pt, tint(o, asphalt, dm));
       }
     }
     if (shape.road === 'escape-ramp' && sm > shape.rampFrom - 6) {
@@ -230,6 +232,9 @@ export function paintGround(o: GroundOpts): string {
   return s;
 }
 
+/** An exit's deceleration lane runs this far (metres) beside lane 3 before the ramp leaves it. */
+const DECEL_LANE = 60;
+
 /** Wheel tracks pressed into snow: darker than the snow, not as dark as bare asphalt, so the road doesn't read striped. */
 const SNOW_RUT = '#9198A0';
 
@@ -264,11 +269,18 @@ function markings(o: GroundOpts): string {
   const yellow = C.markingYellow;
   let s = '';
   if (shape.road === 'expressway') {
-    s += line(o, 0, 0.2, yellow) + line(o, 3 * EXPRESS_LANE, 0.22, white);
+    // Where a ramp's acceleration or deceleration lane runs beside lane 3, the edge line gives way to a wide dashed one.
+    const [from, to] =
+      shape.ramp === 'on'
+        ? [shape.rampAt - 40, shape.rampAt + 25]
+        : shape.ramp === 'off'
+          ? [shape.rampAt - DECEL_LANE, shape.rampAt + 8]
+          : [FAR, FAR];
+    s += line(o, 0, 0.2, yellow) + line(o, 3 * EXPRESS_LANE, 0.22, white, undefined, -5, from);
+    s += line(o, 3 * EXPRESS_LANE, 0.22, white, undefined, to, FAR);
     for (let i = 1; i < 3; i++) s += line(o, i * EXPRESS_LANE, 0.16, white, [6, 9]);
     for (const lat of [-6.75, -10.5]) s += line(o, lat, 0.16, white, [6, 9]);
-    if (shape.ramp === 'on')
-      s += line(o, 3 * EXPRESS_LANE + 0.01, 0.4, white, [3, 3], shape.rampAt - 40, shape.rampAt + 25);
+    if (from < FAR) s += line(o, 3 * EXPRESS_LANE + 0.01, 0.4, white, [3, 3], from, to);
     return s;
   }
   const half = shape.lanes * LANE;
@@ -525,7 +537,11 @@ export function uprights(o: GroundOpts): Upright[] {
     out.push(...guardRail(o, shape.right + 0.5));
   } else if (shape.road === 'expressway') {
     out.push(...wallAlong(o, -1.9, 0, 0.9, (d) => tint(o, '#C7C3BA', d)));
-    out.push(...guardRail(o, shape.right + 0.6));
+    if (shape.ramp === 'off') {
+      // The rail opens along the deceleration lane and starts again past the exit's nose.
+      out.push(...guardRail(o, shape.right + 0.6, 0, shape.rampAt - DECEL_LANE - o.cam.s));
+      out.push(...guardRail(o, shape.right + 0.6, shape.rampAt + 10 - o.cam.s));
+    } else out.push(...guardRail(o, shape.right + 0.6));
   } else if (o.bridge) {
     const [b0, b1] = o.bridge;
     const half = o.narrowBridge ? NARROW_HALF : 0;

@@ -84,7 +84,8 @@ export function escapeRampAt(shape: RoadShape, s: number): { lat: number; z: num
 
 /** The expressway ramp's middle line at s. */
 export function expressRampAt(shape: RoadShape, s: number): number {
-  if (shape.ramp === 'off') return shape.right + 2.2 + Math.max(0, s - shape.rampAt) * 0.45;
+  // An exit leaves from a deceleration lane beside lane 3, over the emergency lane, not from beyond the guardrail.
+  if (shape.ramp === 'off') return 3 * EXPRESS_LANE + 1.7 + Math.max(0, s - shape.rampAt) * 0.45;
   return shape.right + 2.2 + Math.max(0, shape.rampAt - s) * 0.18;
 }
 
