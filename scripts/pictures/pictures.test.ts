@@ -633,6 +633,17 @@ describe("driver's view", () => {
     expect(ramp - lane3).toBeLessThan(3.75 / 2 + 3 + 0.6);
   });
 
+  it.each([['car'], ['truck']])(
+    'stops one’s own %s at the lane’s nearest place behind a crossing’s stop line',
+    (me) => {
+      const g = places(`scene view=driver road=railway lanes=1 ${me}@up1.back:me light@right=railway`);
+      const mine = g.parts.find((p) => p.part === me);
+      // The stop line is 6 m short of the track's middle; seen from behind, a car stood less than a car's length
+      // short of it reaches up over the line in the picture.
+      expect((g.crossing ?? NaN) - (mine?.s ?? NaN)).toBeGreaterThan(6 + 4.5);
+    },
+  );
+
   it.each([
     ['on one’s own side', 'barrier@up1', -1],
     ['across the way', 'barrier@down1', 1],

@@ -118,6 +118,8 @@ export function worldOf(road: string, p: RoadParams, shape: RoadShape, name: str
     if (w) return w;
   }
   const w = worldOfPoint(road, p, pt);
+  // The nearest place in the lane before a level crossing is behind its stop line, not nose to the rails.
+  if (road === 'railway' && name === 'up1.back') return { ...w, s: Math.min(w.s, sOfY(392)) };
   if (road === 'escape-ramp' && (name === 'ramp' || name === 'ramp.end')) {
     const s = shape.rampFrom + (name === 'ramp' ? 10 : 26);
     const r = escapeRampAt(shape, s);
