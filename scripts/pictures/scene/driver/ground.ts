@@ -232,9 +232,6 @@ export function paintGround(o: GroundOpts): string {
   return s;
 }
 
-/** An exit's deceleration lane runs this far (metres) beside lane 3 before the ramp leaves it. */
-const DECEL_LANE = 60;
-
 /** Wheel tracks pressed into snow: darker than the snow, not as dark as bare asphalt, so the road doesn't read striped. */
 const SNOW_RUT = '#9198A0';
 
@@ -269,18 +266,22 @@ function markings(o: GroundOpts): string {
   const yellow = C.markingYellow;
   let s = '';
   if (shape.road === 'expressway') {
-    // Where a ramp's acceleration or deceleration lane runs beside lane 3, the edge line gives way to a wide dashed one.
-    const [from, to] =
-      shape.ramp === 'on'
-        ? [shape.rampAt - 40, shape.rampAt + 25]
-        : shape.ramp === 'off'
-          ? [shape.rampAt - DECEL_LANE, shape.rampAt + 8]
-          : [FAR, FAR];
-    s += line(o, 0, 0.2, yellow) + line(o, 3 * EXPRESS_LANE, 0.22, white, undefined, -5, from);
-    s += line(o, 3 * EXPRESS_LANE, 0.22, white, undefined, to, FAR);
+    s += line(o, 0, 0.2, yellow);
     for (let i = 1; i < 3; i++) s += line(o, i * EXPRESS_LANE, 0.16, white, [6, 9]);
     for (const lat of [-6.75, -10.5]) s += line(o, lat, 0.16, white, [6, 9]);
-    if (from < FAR) s += line(o, 3 * EXPRESS_LANE + 0.01, 0.4, white, [3, 3], from, to);
+    // Beside an entry ramp the edge line gives way to the acceleration lane's wide dashes, not lying under them.
+    if (shape.ramp === 'on')
+      s +=
+        line(o, 3 * EXPRESS_LANE, 0.22, white, undefined, -Infinity, shape.rampAt - 40) +
+        line(o, 3 * EXPRESS_LANE + 0.01, 0.4, white, [3, 3], shape.rampAt - 40, shape.rampAt + 25) +
+        line(o, 3 * EXPRESS_LANE, 0.22, white, undefined, shape.rampAt + 25);
+    // Beside an exit it gives way so to the deceleration lane's, which the ramp leaves from.
+    else if (shape.ramp === 'off')
+      s +=
+        line(o, 3 * EXPRESS_LANE, 0.22, white, undefined, -Infinity, shape.rampAt - DECEL_LANE) +
+        line(o, 3 * EXPRESS_LANE + 0.01, 0.4, white, [3, 3], shape.rampAt - DECEL_LANE, shape.rampAt + 8) +
+        line(o, 3 * EXPRESS_LANE, 0.22, white, undefined, shape.rampAt + 8);
+    else s += line(o, 3 * EXPRESS_LANE, 0.22, white);
     return s;
   }
   const half = shape.lanes * LANE;
@@ -288,14 +289,7 @@ function markings(o: GroundOpts): string {
   else s += roadLines(o, half);
   if (o.bikeLane) s += line(o, shape.right + 0.05, 0.2, white);
   if (o.zebraAt !== undefined) {
-    // The lines along the road stop at the crossing instead of running on between its stripes, and one's own
-    // half's lines end at the stop line. Under snow the wheel tracks run on over it.
-    const z1 = o.zebraAt + 2.5 - o.cam.s;
-    const z2 = o.zebraAt - 2.5 - o.cam.s;
-    const bare = tint(o, roadColour(o), z1);
-    const snow = o.weather === 'snow';
-    if (!snow && z2 > NEAR) s += band(o, z1, z2, shape.left + 0.45, shape.right - 0.45, bare);
-    if (!snow && z2 - 2.5 > NEAR) s += band(o, z2, z2 - 2.5, -0.3, shape.right - 0.45, bare);
+    s += zebraGap(o, o.zebraAt);
     for (let lat = shape.left + 0.6; lat < shape.right - 0.3; lat += 1.2) {
       const d1 = o.zebraAt + 2.5 - o.cam.s;
       const d2 = o.zebraAt - 2.5 - o.cam.s;
@@ -307,6 +301,23 @@ function markings(o: GroundOpts): string {
   if (o.crossing !== undefined) s += railTrack(o, o.crossing);
   if (o.roadText) s += roadWords(o, o.roadText);
   if (o.streetLights && o.air.night) s += lampPools(o);
+  return s;
+}
+
+/** An exit's deceleration lane runs this far (metres) beside lane 3 before the ramp leaves it. */
+const DECEL_LANE = 60;
+
+/** Bare road under a pedestrian crossing, so that the lines along the road stop at it instead of running on between
+ * its stripes, and one's own half's lines end at the stop line. Under snow the wheel tracks run on over it. */
+function zebraGap(o: GroundOpts, at: number): string {
+  const { shape } = o;
+  if (o.weather === 'snow') return '';
+  const z1 = at + 2.5 - o.cam.s;
+  const z2 = at - 2.5 - o.cam.s;
+  const bare = tint(o, roadColour(o), z1);
+  let s = '';
+  if (z2 > NEAR) s += band(o, z1, z2, shape.left + 0.45, shape.right - 0.45, bare);
+  if (z2 - 2.5 > NEAR) s += band(o, z2, z2 - 2.5, -0.3, shape.right - 0.45, bare);
   return s;
 }
 
