@@ -19,7 +19,7 @@ import { behindStopLines, drawScene, zoomWindow } from './scene/draw-scene.ts';
 import { CY, junctionAnchors, partScale } from './scene/geometry.ts';
 import { vehicleSize } from './scene/parts.ts';
 import { C } from './svg.ts';
-import { groundPlaces } from './scene/driver/view.ts';
+import { cutParts, groundPlaces } from './scene/driver/view.ts';
 import { controlPoint, onCurve } from './scene/route.ts';
 import { hiddenOthers, measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
 
@@ -230,6 +230,18 @@ describe('flashing lamps', () => {
       'scene road=crossroads light@s.light=flash-yellow car@s1:me',
       LIT.yellow,
       true,
+    ],
+    [
+      'a railway crossing’s lights seen from the road',
+      'scene view=driver road=railway lanes=1 car@54,98:me light@right=railway',
+      LIT.red,
+      true,
+    ],
+    [
+      'a railway crossing’s lights that are off',
+      'scene view=driver road=railway lanes=1 car@54,98:me light@right=railway-off',
+      LIT.red,
+      false,
     ],
     ['a steady yellow signal', 'light signal state=yellow', LIT.yellow, false],
     ['a junction’s steady yellow', 'scene road=crossroads light@s.light=yellow car@s1:me', LIT.yellow, false],
@@ -692,6 +704,46 @@ describe("driver's view", () => {
     for (const s of await measureSubjects(spec.scene)) expect(s.w, s.part).toBeGreaterThan(40);
   });
 
+  it.each([
+    ['a car in the next lane', 'scene road=expressway view=driver ramp=none car@lane2:me:hazard car@lane3'],
+    ['a truck two lanes over', 'scene road=expressway view=driver car@lane1:me car@lane2 truck@lane3'],
+    ['a car beside one on a two-lane road', 'scene road=straight view=driver lanes=2 car@up2:me:blink-left car@up1'],
+    [
+      'the lanes one joins from a ramp',
+      'scene road=expressway view=driver ramp=on car@ramp:me>merge truck@lane3 car@lane2',
+    ],
+  ])("keeps %s whole across the picture behind one's car", (_what, description) => {
+    const spec = parseDescription(description);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    expect(cutParts(spec.scene)).toEqual([]);
+  });
+
+  it.each(['down', 'up', 'crest'])(
+    "keeps one's car as much in the picture on a road going %s as on a level one",
+    { timeout: 20_000 },
+    async (hill) => {
+      const drawn = async (h: string) => {
+        const spec = parseDescription(`scene view=driver road=mountain hill=${h} lanes=1 car@up1.back:me`);
+        if (spec.type !== 'scene') throw new Error('not a scene');
+        return (await measureSubjects(spec.scene))[0].h;
+      };
+      expect(Math.abs((await drawn(hill)) - (await drawn('none')))).toBeLessThanOrEqual(2);
+    },
+  );
+
+  it.each([
+    [
+      'a car that ran into the one ahead: only the one hit is crumpled where one sees it',
+      'car@up1:crash car@up1.front:crash',
+      1,
+    ],
+    ['a crashed car alone', 'car@up1:crash', 1],
+    ['two crashed cars in different lanes', 'car@up1:crash car@down1.front:crash', 2],
+  ])('draws a crumpled corner seen from behind for %s', (_what, parts, dents) => {
+    const svg = renderFrames(parseDescription(`scene view=driver road=straight lanes=1 ${parts}`)).svgs[0];
+    expect(svg.match(/fill="#000000" opacity="0.35"/g) ?? []).toHaveLength(dents);
+  });
+
   it("raises an officer's arm for the stop signal, seen from the driver's seat as from above", async () => {
     const height = async (d: string) => {
       const spec = parseDescription(d);
@@ -902,8 +954,8 @@ describe('scene subjects', () => {
       /car@up1.front is \d+% hidden/,
     ],
     [
-      "a speed-limit sign behind the truck beside one's car",
-      'scene view=driver road=expressway car@lane2:me truck@lane3 sign@sign=prohibit.speed-limit/100',
+      "a speed-limit sign behind the truck in the next lane, seen from one's own truck's seat",
+      'scene view=driver road=expressway truck@lane2:me truck@lane3.front sign@sign=prohibit.speed-limit/100',
       /sign@sign is \d+% hidden/,
     ],
     [

@@ -175,9 +175,9 @@ function arrowSignalIcon(states: string[], frame: number, animated: boolean): st
 
 export const LIGHT_STATES = ['red', 'yellow', 'green', 'flash-yellow', 'off'];
 
-/** The two red lamps of a railway crossing, lit in turn. */
-function railwayIcon(frame: number, animated: boolean): string {
-  const left = !animated || frame % 2 === 0;
+/** The two red lamps of a railway crossing, lit in turn, or both dark when the signal is off. */
+function railwayIcon(frame: number, animated: boolean, off = false): string {
+  const left = !off && (!animated || frame % 2 === 0);
   // A still shows the lit lamp with rays, as a flashing lamp is drawn.
   const lamp = (x: number, on: boolean) =>
     (on && !animated ? flashRays(x, 0, 8, LIT.red, 2) : '') +
@@ -186,7 +186,7 @@ function railwayIcon(frame: number, animated: boolean): string {
   return (
     rect(-26, -11, 52, 22, '#151515', { rx: 11 }) +
     lamp(-13, left) +
-    lamp(13, animated && !left) +
+    lamp(13, !off && animated && !left) +
     stroke('M-4,18 L4,18', '#333', 3)
   );
 }
@@ -194,12 +194,12 @@ function railwayIcon(frame: number, animated: boolean): string {
 /** Whether a scene light's value is a lamp state, or three states for the left, straight and right arrows. */
 export function isLightValue(v: string): boolean {
   const parts = v.split('/');
-  if (v === 'railway') return true;
+  if (v === 'railway' || v === 'railway-off') return true;
   return (parts.length === 1 || parts.length === 3) && parts.every((p) => LIGHT_STATES.includes(p));
 }
 
 export function signalIcon(state: string, frame: number, animated: boolean): string {
-  if (state === 'railway') return railwayIcon(frame, animated);
+  if (state === 'railway' || state === 'railway-off') return railwayIcon(frame, animated, state === 'railway-off');
   if (state.includes('/')) return arrowSignalIcon(state.split('/'), frame, animated);
   const lit = (c: 'red' | 'yellow' | 'green') => {
     if (state === 'flash-yellow') return c === 'yellow' && (!animated || frame % 2 === 0);
@@ -441,7 +441,7 @@ export const PARTS: Record<string, PartKind> = {
   },
   light: {
     title:
-      '信号灯（值：red yellow green flash-yellow off；railway 道口两红灯交替闪烁；或 左/直/右 三个箭头灯的状态，如 red/green/green）',
+      '信号灯（值：red yellow green flash-yellow off；railway 道口两红灯交替闪烁，railway-off 道口信号灯熄灭；或 左/直/右 三个箭头灯的状态，如 red/green/green）',
     attrs: [],
     value: 'light',
     turns: false,

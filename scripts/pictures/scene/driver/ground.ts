@@ -97,6 +97,18 @@ function band(o: GroundOpts, d1: number, d2: number, a: number, b: number, colou
 const tint = (o: GroundOpts, c: string, d: number) => mix(c, o.air.colour, o.air.amount(d));
 
 /** A painted line along the road at lat, dashed with the given dash and gap (metres) or solid. */
+/** Distance at which the road ahead goes over a crest out of sight: beyond it the lines would show through the
+ * near slope, which hides them. */
+function overTheTop(cam: Camera): number {
+  let top = Infinity;
+  for (let d = NEAR; d < 160; d += 0.5) {
+    const y = cam.horizon + (cam.f / d) * (cam.h - cam.rise(d));
+    if (y > top + 0.5) return d;
+    top = Math.min(top, y);
+  }
+  return 160;
+}
+
 function line(
   o: GroundOpts,
   lat: number,
@@ -109,7 +121,7 @@ function line(
   const { cam } = o;
   let s = '';
   const start = Math.max(from, cam.s + NEAR);
-  const end = Math.min(to, cam.s + 160);
+  const end = Math.min(to, cam.s + Math.min(160, overTheTop(cam)));
   if (dash) {
     const period = dash[0] + dash[1];
     for (let a = Math.floor(start / period) * period; a < end; a += period) {
@@ -211,7 +223,9 @@ export function paintGround(o: GroundOpts): string {
           project(cam, cam.s + d2, a2 + 2.3),
           project(cam, cam.s + d2, a2 - 2.3),
         ];
-        if (q.every((x) => x)) s += quad(q[0] as Pt, q[1] as Pt, q[2] as Pt, q[3] as Pt, tint(o, asphalt, dm));
+        const decel = shape.ramp === 'off' && cam.s + Math.max(d1, d2) < shape.rampAt - DECEL_LANE;
+        if (!decel && q.every((x) => x))
+          s += quad(q[0] as Pt, q[1] as Pt, q[2] as Pt, q[3] as Pt, tint(o, asphalt, dm));
       }
     }
     if (shape.road === 'escape-ramp' && sm > shape.rampFrom - 6) {
@@ -287,11 +301,22 @@ function markings(o: GroundOpts): string {
   const yellow = C.markingYellow;
   let s = '';
   if (shape.road === 'expressway') {
-    s += line(o, 0, 0.2, yellow) + line(o, 3 * EXPRESS_LANE, 0.22, white);
+    s += line(o, 0, 0.2, yellow);
     for (let i = 1; i < 3; i++) s += line(o, i * EXPRESS_LANE, 0.16, white, [6, 9]);
     for (const lat of [-6.75, -10.5]) s += line(o, lat, 0.16, white, [6, 9]);
+    // Beside an entry ramp the edge line gives way to the acceleration lane's wide dashes, not lying under them.
     if (shape.ramp === 'on')
-      s += line(o, 3 * EXPRESS_LANE + 0.01, 0.4, white, [3, 3], shape.rampAt - 40, shape.rampAt + 25);
+      s +=
+        line(o, 3 * EXPRESS_LANE, 0.22, white, undefined, -Infinity, shape.rampAt - 40) +
+        line(o, 3 * EXPRESS_LANE + 0.01, 0.4, white, [3, 3], shape.rampAt - 40, shape.rampAt + 25) +
+        line(o, 3 * EXPRESS_LANE, 0.22, white, undefined, shape.rampAt + 25);
+    // Beside an exit it gives way so to the deceleration lane's, which the ramp leaves from.
+    else if (shape.ramp === 'off')
+      s +=
+        line(o, 3 * EXPRESS_LANE, 0.22, white, undefined, -Infinity, shape.rampAt - DECEL_LANE) +
+        line(o, 3 * EXPRESS_LANE + 0.01, 0.4, white, [3, 3], shape.rampAt - DECEL_LANE, shape.rampAt + 8) +
+        line(o, 3 * EXPRESS_LANE, 0.22, white, undefined, shape.rampAt + 8);
+    else s += line(o, 3 * EXPRESS_LANE, 0.22, white);
     return s;
   }
   const half = shape.lanes * LANE;
@@ -300,6 +325,7 @@ function markings(o: GroundOpts): string {
   else s += roadLines(o, half);
   if (o.bikeLane) s += line(o, shape.right + 0.05, 0.2, white);
   if (o.zebraAt !== undefined) {
+    s += zebraGap(o, o.zebraAt);
     for (let lat = shape.left + 0.6; lat < shape.right - 0.3; lat += 1.2) {
       const d1 = o.zebraAt + 2.5 - o.cam.s;
       const d2 = o.zebraAt - 2.5 - o.cam.s;
@@ -311,6 +337,23 @@ function markings(o: GroundOpts): string {
   if (o.crossing !== undefined) s += railTrack(o, o.crossing);
   if (o.roadText) s += roadWords(o, o.roadText);
   if (o.streetLights && o.air.night) s += lampPools(o);
+  return s;
+}
+
+/** An exit's deceleration lane runs this far (metres) beside lane 3 before the ramp leaves it. */
+const DECEL_LANE = 60;
+
+/** Bare road under a pedestrian crossing, so that the lines along the road stop at it instead of running on between
+ * its stripes, and one's own half's lines end at the stop line. Under snow the wheel tracks run on over it. */
+function zebraGap(o: GroundOpts, at: number): string {
+  const { shape } = o;
+  if (o.weather === 'snow') return '';
+  const z1 = at + 2.5 - o.cam.s;
+  const z2 = at - 2.5 - o.cam.s;
+  const bare = tint(o, roadColour(o), z1);
+  let s = '';
+  if (z2 > NEAR) s += band(o, z1, z2, shape.left + 0.45, shape.right - 0.45, bare);
+  if (z2 - 2.5 > NEAR) s += band(o, z2, z2 - 2.5, -0.3, shape.right - 0.45, bare);
   return s;
 }
 
@@ -482,27 +525,17 @@ function portalFace(o: GroundOpts): Upright[] {
     `M${round(l.x - k * 1.2)},${round(l.y)} L${round(l.x - k * 1.2)},${round(spring.y)} A${round(rx + k * 1.2)},${round(spring.y - top.y + k * 1.2)} 0 0 1 ${round(r.x + k * 1.2)},${round(spring.y)} L${round(r.x + k * 1.2)},${round(r.y)} L${round(r.x)},${round(r.y)} L${round(r.x)},${round(spring.y)} A${round(rx)},${round(spring.y - top.y)} 0 0 0 ${round(l.x)},${round(spring.y)} L${round(l.x)},${round(l.y)} Z`,
     t('#B9B6AE'),
   );
-  // Lamps inside, two rows running into the dark.
-  let lamps = '';
-  for (let a = 4; a < 120; a += 6) {
-    for (const lat of [o.shape.left - 0.3, o.shape.right + 0.3]) {
-      const p = project(o.cam, o.cam.s + d + a, lat, 4.2);
-      if (p) lamps += el('circle', { cx: p.x, cy: p.y, r: Math.max(1.2, p.k * 0.16), fill: '#FFD98A' });
-    }
-  }
-  return [
-    { d: d + 60, svg: lamps },
-    { d, svg },
-  ];
+  return [{ d, svg }];
 }
 
-function tunnelInside(o: GroundOpts): Upright[] {
+/** The tunnel's side walls and their lamps from `from` metres ahead on, fading into its dark. */
+function tunnelWalls(o: GroundOpts, from: number): Upright[] {
   const t = (d: number) => mix('#8A8C86', '#15171B', Math.min(0.9, d / 70));
   const out = [
-    ...wallAlong(o, o.shape.left - 0.3, 0, 6, t, 0, 160),
-    ...wallAlong(o, o.shape.right + 0.3, 0, 6, t, 0, 160),
+    ...wallAlong(o, o.shape.left - 0.3, 0, 6, t, from, 160),
+    ...wallAlong(o, o.shape.right + 0.3, 0, 6, t, from, 160),
   ];
-  for (let a = Math.ceil(o.cam.s / 6) * 6; a < o.cam.s + 140; a += 6) {
+  for (let a = Math.ceil((o.cam.s + from) / 6) * 6; a < o.cam.s + 140; a += 6) {
     const d = a - o.cam.s;
     for (const lat of [o.shape.left - 0.25, o.shape.right + 0.25]) {
       const p = project(o.cam, a, lat, 4.6);
@@ -528,8 +561,9 @@ export function uprights(o: GroundOpts): Upright[] {
   const out: Upright[] = [];
   const push = (u: Upright | null) => u && out.push(u);
   const inside = o.portal !== undefined && o.cam.s >= o.portal;
-  if (inside) return tunnelInside(o);
-  if (o.portal !== undefined) out.push(...portalFace(o));
+  if (inside) return tunnelWalls(o, 0);
+  // Through the portal, the walls inside run on into the dark.
+  if (o.portal !== undefined) out.push(...portalFace(o), ...tunnelWalls(o, o.portal - o.cam.s));
   const treesTo = o.portal !== undefined ? o.portal - o.cam.s - 4 : 140;
   if (shape.road === 'mountain') {
     // The cut rock face above a low concrete retaining wall, with scrub along its top.
@@ -549,7 +583,11 @@ export function uprights(o: GroundOpts): Upright[] {
     out.push(...guardRail(o, shape.right + 0.5));
   } else if (shape.road === 'expressway') {
     out.push(...wallAlong(o, -1.9, 0, 0.9, (d) => tint(o, '#C7C3BA', d)));
-    out.push(...guardRail(o, shape.right + 0.6));
+    if (shape.ramp === 'off') {
+      // The rail opens along the deceleration lane and starts again past the exit's nose.
+      out.push(...guardRail(o, shape.right + 0.6, 0, shape.rampAt - DECEL_LANE - o.cam.s));
+      out.push(...guardRail(o, shape.right + 0.6, shape.rampAt + 10 - o.cam.s));
+    } else out.push(...guardRail(o, shape.right + 0.6));
   } else if (o.bridge) {
     const [b0, b1] = o.bridge;
     const half = o.narrowBridge ? NARROW_HALF : 0;

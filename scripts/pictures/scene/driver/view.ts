@@ -42,6 +42,7 @@ const VEHICLES = new Set([
   'bicycle',
   'tractor',
 ]);
+const PEOPLE = new Set(['person', 'child', 'elderly', 'officer', 'worker', 'injured', 'animal']);
 const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
 
 /** Metres from the middle of a railway crossing to its barriers: clear of the ballast, short of the stop line. */
@@ -203,8 +204,9 @@ function stage(spec: SceneSpec, frame: Frame) {
             bend: CURVE[prm.curve] ?? 0,
             rise: riseOf(prm.hill),
           };
-  // The camera climbs with one's vehicle (up an escape ramp).
-  if (me) cam.h += me.w.z;
+  // The camera climbs with one's vehicle (up an escape ramp), and on a slope it rides at one's vehicle's height on
+  // the road, so that one's car is not sunk below the frame going downhill.
+  if (me) cam.h += me.w.z + cam.rise(me.w.s - cam.s);
   if (road === 'mountain' && prm.curve === 'none') cam.bend = CURVE.right;
   if (road === 'escape-ramp') cam.lat += 1.5;
   // From a ramp the camera looks across to the lanes it joins.
@@ -212,13 +214,20 @@ function stage(spec: SceneSpec, frame: Frame) {
     cam.lat = me.w.lat - 2.6 * Math.max(0, Math.min(1, (me.w.lat - shape.right) / 2));
   // Behind one's own car, the camera backs off and climbs until the traffic beside and behind it is in view,
   // so that a vehicle the description places there is not silently left out.
+  // It backs off first until every one of them is whole across the picture, then also steps aside towards those
+  // still cut, and failing that backs off until each stands in it at all.
   if (me && !big) {
-    const base = { s: cam.s, h: cam.h };
-    for (const back of [0, 1.5, 3, 4.5, 6, 8]) {
-      Object.assign(cam, { s: base.s - back, h: base.h + 0.2 * back });
-      if (placed.every((p) => p === me || inSight(cam, p))) break;
-      if (back === 8) Object.assign(cam, base);
-    }
+    const base = { s: cam.s, h: cam.h, lat: cam.lat };
+    const cut = placed.filter((p) => p !== me && !inSight({ ...cam, s: base.s - 8, h: base.h + 1.6 }, p, true));
+    const side = Math.sign(cut.reduce((sum, p) => sum + p.w.lat - base.lat, 0));
+    const fits = (whole: boolean, asides: number[]) =>
+      asides.some((aside) =>
+        [0, 1.5, 3, 4.5, 6, 8].some((back) => {
+          Object.assign(cam, { s: base.s - back, h: base.h + 0.2 * back, lat: base.lat + side * aside });
+          return placed.every((p) => p === me || inSight(cam, p, whole));
+        }),
+      );
+    if (!fits(true, [0, 1, 2, 3]) && !fits(false, [0])) Object.assign(cam, base);
   }
   return {
     prm,
@@ -251,15 +260,41 @@ function isNarrowBridge(value: string | undefined): boolean {
   return value !== undefined && signValue(value).id === 'warning.narrow-bridge';
 }
 
-/** Whether a part stands in front of the camera and inside the picture (signs and lights are kept in by the frame). */
-function inSight(cam: Camera, p: Placed): boolean {
+/** Whether a part stands in front of the camera and inside the picture (signs and lights are kept in by the frame);
+ * `whole`: its full width too, not only its middle. */
+function inSight(cam: Camera, p: Placed, whole = false): boolean {
   if (['label', 'speedo', 'arrow'].includes(p.sp.part)) return true;
   const pt = project(cam, p.w.s, p.w.lat, p.w.z);
   if (!pt || pt.d < 2.2) return false;
   if (p.sp.part === 'sign' || p.sp.part === 'light') return true;
   if (GROUND_PARTS.has(p.sp.part)) return pt.x >= -60 && pt.x <= W + 60;
   // Its foot in the picture too: a car close under a high camera falls below the frame.
-  return pt.x >= 10 && pt.x <= W - 10 && pt.y <= H + 20;
+  if (pt.y > H + 20) return false;
+  const half = whole && (VEHICLES.has(p.sp.part) || PEOPLE.has(p.sp.part)) ? halfWidth(p) * pt.k * grownAt(pt.d) : 0;
+  return pt.x - half >= (whole ? 0 : 10) && pt.x + half <= W - (whole ? 0 : 10);
+}
+
+/** Things further away are drawn a little larger than true, so that the one that matters still reads. */
+function grownAt(d: number): number {
+  return 1 + Math.min(0.5, d * 0.014);
+}
+
+/** Half the drawn width of a part, in metres, as it faces the camera. */
+function halfWidth(p: Placed): number {
+  const { view, flip } = viewOf(p.w.heading);
+  const look: Look = {
+    t: (c) => c,
+    view,
+    flip,
+    body: ME,
+    brake: false,
+    left: false,
+    right: false,
+    lights: false,
+    alt: false,
+    attrs: new Set(p.sp.attrs),
+  };
+  return (figure(p.sp.part, look)?.w ?? 0) / 2;
 }
 
 /** Where each part stands on the ground (metres along the road and across it), with the bridge's deck, the
@@ -280,6 +315,14 @@ export function groundPlaces(spec: SceneSpec) {
 export function fromTheSeat(spec: SceneSpec): boolean {
   const { me, seat } = stage(spec, { index: 0, count: 1 });
   return me !== undefined && seat;
+}
+
+/** Parts of a driver's view drawn but cut by the picture's side edges. */
+export function cutParts(spec: SceneSpec): string[] {
+  const { placed, cam } = stage(spec, { index: 0, count: 1 });
+  return placed
+    .filter((p) => !p.sp.attrs.includes('me') && inSight(cam, p) && !inSight(cam, p, true))
+    .map((p) => `${p.sp.part}@${p.sp.at}`);
 }
 
 /** Parts of a driver's view that fall behind the camera or outside the picture, where they would not be drawn. */
@@ -361,7 +404,7 @@ export function drawDriverScene(
   };
   for (const p of placed) {
     if (GROUND_PARTS.has(p.sp.part) || p.sp.part === 'label' || p.sp.part === 'speedo' || (seat && p === me)) continue;
-    const u = partUpright(p, cam, air, lit, spec, frame, on, night);
+    const u = partUpright(p, cam, air, lit, spec, frame, on, night, ranIntoAhead(p, placed));
     if (u) ups.push({ ...u, svg: probeMark(u.svg, p.index, probe) });
   }
   ups.sort((a, b) => b.d - a.d);
@@ -507,7 +550,8 @@ function groundPart(
   return s;
 }
 
-const PEOPLE = new Set(['person', 'child', 'elderly', 'officer', 'worker']);
+/** People drawn larger when far off (the injured lie, animals are not walkers). */
+const WALKERS = new Set(['person', 'child', 'elderly', 'officer', 'worker']);
 /** 43 px on a 360 px wide card. */
 const PERSON_PX = (W * 43) / 360;
 
@@ -520,6 +564,7 @@ function partUpright(
   frame: Frame,
   on: boolean,
   night: boolean,
+  ranInto: boolean,
 ): Upright | null {
   const { sp } = p;
   if (isEngineFire(spec.parts, p.index)) return null;
@@ -557,16 +602,15 @@ function partUpright(
   if (FLASHING.has(sp.part)) look.attrs.add('beacon');
   const shape = figure(sp.part, look);
   if (!shape) return null;
-  // Things further away are drawn a little larger than true, so that the one that matters still reads.
-  const grow = 1 + Math.min(0.5, pt.d * 0.014);
+  const grow = grownAt(pt.d);
   // A person the question turns on must read as one on the card: a walker or child further off is drawn up to a
   // third larger again, towards the 40 px a reader needs at 360 px wide.
-  const k = PEOPLE.has(sp.part)
+  const k = WALKERS.has(sp.part)
     ? Math.max(pt.k * grow, Math.min(pt.k * grow * 1.35, PERSON_PX / shape.h))
     : pt.k * grow;
   const fire = burning ? engineFlames(shape.w, shape.h, look.alt, look.view) : { back: '', front: '' };
   const crash = attrs.has('crash')
-    ? crashedLook(shape.w, shape.h, look.view, burning, sp.part === 'tanker')
+    ? crashedLook(shape.w, shape.h, look.view, burning, ranInto, sp.part === 'tanker')
     : { back: '', front: '' };
   let svg = g(
     fire.back + crash.back + shape.body + shape.glow + crash.front + fire.front,
@@ -630,6 +674,7 @@ function crashedLook(
   h: number,
   view: View,
   burning: boolean,
+  ranInto: boolean,
   tanker = false,
 ): { back: string; front: string } {
   const hw = w / 2;
@@ -686,7 +731,19 @@ function crashedLook(
         .map(([cx, cy, rx, ry]) => el('ellipse', { cx, cy, rx, ry, fill: '#D9DEC4', opacity: 0.7 }))
         .join('')
     : '';
-  return { back: (burning || tanker ? '' : steam) + leak + shards + bumper, front: dent };
+  // A vehicle that ran into the one ahead is crumpled at its front, out of sight from behind.
+  return {
+    back: (burning || tanker ? '' : steam) + leak + shards + bumper,
+    front: ranInto && view === 'rear' ? '' : dent,
+  };
+}
+
+/** Whether a vehicle has another just ahead of it in its lane, the one a crash would have been into. */
+function ranIntoAhead(p: Placed, placed: Placed[]): boolean {
+  return placed.some(
+    (q) =>
+      q !== p && VEHICLES.has(q.sp.part) && q.w.s > p.w.s && q.w.s - p.w.s < 9 && Math.abs(q.w.lat - p.w.lat) < 1.5,
+  );
 }
 
 function oncomingBeam(cam: Camera, w: WorldPos, small: boolean): string {
@@ -749,7 +806,7 @@ function lightUpright(
 ): Upright {
   const animated = frame.count > 1;
   const value = sp.value ?? 'red';
-  const railway = value === 'railway';
+  const railway = value === 'railway' || value === 'railway-off';
   const pole = Math.max(pt.k * (railway ? 2.6 : 4.6), 70);
   const top = pt.y - pole;
   const width = Math.max(pt.k * 1.3, value.includes('/') ? 130 : 110);

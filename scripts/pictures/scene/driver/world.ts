@@ -93,7 +93,8 @@ export function escapeRampAt(shape: RoadShape, s: number): { lat: number; z: num
 
 /** The expressway ramp's middle line at s. */
 export function expressRampAt(shape: RoadShape, s: number): number {
-  if (shape.ramp === 'off') return shape.right + 2.2 + Math.max(0, s - shape.rampAt) * 0.45;
+  // An exit leaves from a deceleration lane beside lane 3, over the emergency lane, not from beyond the guardrail.
+  if (shape.ramp === 'off') return 3 * EXPRESS_LANE + 1.7 + Math.max(0, s - shape.rampAt) * 0.45;
   return shape.right + 2.2 + Math.max(0, shape.rampAt - s) * 0.18;
 }
 
@@ -126,6 +127,8 @@ export function worldOf(road: string, p: RoadParams, shape: RoadShape, name: str
     if (w) return w;
   }
   const w = worldOfPoint(road, p, pt);
+  // The nearest place in the lane before a level crossing is behind its stop line, not nose to the rails.
+  if (road === 'railway' && name === 'up1.back') return { ...w, s: Math.min(w.s, sOfY(392)) };
   if (road === 'escape-ramp' && (name === 'ramp' || name === 'ramp.end')) {
     const s = shape.rampFrom + (name === 'ramp' ? 10 : 26);
     const r = escapeRampAt(shape, s);
