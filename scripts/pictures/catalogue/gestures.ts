@@ -41,11 +41,13 @@ const DOWN_L = bent([0.14, -1, 0.04], [0.06, -1, 0.14], 'in');
 /** Raised to the front and up, 135° from the body, palm forward. */
 const UP_L = straight([0.12, 0.72, 0.68], 'front');
 /** Raised forward and up, a little out to the left, palm to the left. */
-const UP_OUT_L = straight([0.45, 0.7, 0.58], 'left');
+const UP_OUT_L = straight([0.62, 0.66, 0.42], 'left');
 const OUT_L = straight([1, 0, 0], 'front');
 const OUT_R = straight([-1, 0, 0], 'front');
 const FWD_R = straight([0, 0, 1], 'front');
 const FWD_L = straight([0, 0, 1], 'front');
+/** Held forward and down, palm to the left. */
+const FWD_DOWN_R = straight([0, -0.45, 0.9], 'left');
 /** Upper arm forward, forearm bent 90° across to the left, palm to the left. */
 const ACROSS_R = bent([0, 0, 1], [1, 0, 0.05], 'left');
 
@@ -134,17 +136,17 @@ const SIGNALS: Signal[] = [
       { r: straight([-0.55, -0.7, 0.45], 'down'), l: DOWN_L, head: -45 },
     ],
   },
-  // The right arm held forward swings level to the left, seen from the officer's right; the raised left arm leans a
-  // little outwards so that it clears the face.
+  // The right arm held forward and down swings level to the left, seen from the officer's right; the raised left arm
+  // leans outwards so that it clears the face.
   {
     id: 'pull-over',
     yaw: -40,
     title: '示意车辆靠边停车信号',
     keys: [
-      { r: straight([0, 0, 1], 'left'), l: UP_OUT_L, head: 0 },
-      { r: straight([0.7, 0, 0.7], 'left'), l: UP_OUT_L, head: 0 },
-      { r: straight([0, 0, 1], 'left'), l: UP_OUT_L, head: 0 },
-      { r: straight([0.7, 0, 0.7], 'left'), l: UP_OUT_L, head: 0 },
+      { r: FWD_DOWN_R, l: UP_OUT_L, head: 0 },
+      { r: straight([0.7, -0.45, 0.55], 'left'), l: UP_OUT_L, head: 0 },
+      { r: FWD_DOWN_R, l: UP_OUT_L, head: 0 },
+      { r: straight([0.7, -0.45, 0.55], 'left'), l: UP_OUT_L, head: 0 },
     ],
   },
 ];
