@@ -10,6 +10,7 @@ import { exampleOf } from './catalogue-examples.ts';
 import { renderFrames } from './compose.ts';
 import { DescriptionError, parseDescription, tokenize } from './parse.ts';
 import { rasterize } from './raster.ts';
+import { C } from './svg.ts';
 import { ROAD_EXAMPLES, WEATHER_EXAMPLES, partExample } from './scene/examples.ts';
 import { PARTS } from './scene/parts.ts';
 import { LIT } from './catalogue/lights.ts';
@@ -229,6 +230,7 @@ describe('flashing lamps', () => {
       LIT.yellow,
       true,
     ],
+    ['a work zone’s arrow board', 'sign work.arrow-board dir=left', C.yellow, true],
     ['a steady yellow signal', 'light signal state=yellow', LIT.yellow, false],
     ['a junction’s steady yellow', 'scene road=crossroads light@s.light=yellow car@s1:me', LIT.yellow, false],
   ])('show %s with rays in a still picture only when they flash', (_what, d, colour, flashing) => {
