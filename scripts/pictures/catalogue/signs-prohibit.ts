@@ -33,8 +33,9 @@ const arrowNo = (name: keyof typeof S.ARROWS) => g(S.ARROWS[name](K), 'translate
 
 /** Black wedges above and below (height) or left and right (width) of a limit number. */
 function limitMarks(vertical: boolean): string {
-  const up = 'M34,10 L66,10 L50,26 Z';
-  const down = 'M34,90 L66,90 L50,74 Z';
+  // Across, the marks are flatter so that the width between them takes a value as large as the height's.
+  const up = vertical ? 'M34,10 L66,10 L50,26 Z' : 'M36,10 L64,10 L50,22 Z';
+  const down = vertical ? 'M34,90 L66,90 L50,74 Z' : 'M36,90 L64,90 L50,78 Z';
   const marks = path(up, K) + path(down, K);
   return vertical ? marks : g(marks, 'rotate(90 50 50)');
 }
@@ -182,7 +183,7 @@ export const PROHIBIT_SIGNS: Entry[] = [
     prohibitSign(limitMarks(true) + text(50, 50, `${numText(num(p, 'value'))}m`, { size: 33, maxWidth: 74 }), false),
   ),
   limit('width-limit', '限制宽度', VALUE(3, '限宽，米', 20), (p) =>
-    prohibitSign(limitMarks(false) + text(50, 50, `${numText(num(p, 'value'))}m`, { size: 30, maxWidth: 52 }), false),
+    prohibitSign(limitMarks(false) + text(50, 50, `${numText(num(p, 'value'))}m`, { size: 34, maxWidth: 54 }), false),
   ),
   limit('weight-limit', '限制质量', VALUE(10, '限重，吨', 100), (p) => limitSign(`${numText(num(p, 'value'))}t`, 58)),
   limit('axle-limit', '限制轴重', VALUE(10, '轴重，吨', 100), (p) =>
