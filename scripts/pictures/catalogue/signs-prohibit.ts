@@ -32,6 +32,11 @@ function limit(
 const arrowNo = (name: keyof typeof S.ARROWS) => g(S.ARROWS[name](K), 'translate(12 12) scale(0.76)');
 
 /** Black wedges above and below (height) or left and right (width) of a limit number. */
+/** Two cars side by side seen from behind, the overtaking one red on the left, as the no-overtaking signs draw them. */
+function overtakingCars(left: string, right: string): string {
+  return g(S.carFront(left, W), 'translate(5 24) scale(0.5)') + g(S.carFront(right, W), 'translate(45 24) scale(0.5)');
+}
+
 function limitMarks(vertical: boolean): string {
   // Across, the marks are flatter so that the width between them takes a value as large as the height's.
   const up = vertical ? 'M34,10 L66,10 L50,26 Z' : 'M36,10 L64,10 L50,22 Z';
@@ -101,12 +106,7 @@ export const PROHIBIT_SIGNS: Entry[] = [
   no('no-straight-left', '禁止直行和向左转弯', arrowNo('straight-left')),
   no('no-straight-right', '禁止直行和向右转弯', arrowNo('straight-right')),
   no('no-u-turn', '禁止掉头', arrowNo('u-turn')),
-  no(
-    'no-overtaking',
-    '禁止超车',
-    g(S.car(C.red, W), 'translate(-4 16) scale(0.54)') + g(S.car(K, W), 'translate(50 16) scale(0.54)'),
-    false,
-  ),
+  no('no-overtaking', '禁止超车', overtakingCars(C.red, K), false),
   {
     kind: 'sign',
     id: 'prohibit.end-no-overtaking',
@@ -118,10 +118,7 @@ export const PROHIBIT_SIGNS: Entry[] = [
       body:
         circle(100, 100, 96, W) +
         circle(100, 100, 90, 'none', { stroke: C.grey, 'stroke-width': 6 }) +
-        g(
-          g(S.car(C.grey, W), 'translate(-4 16) scale(0.54)') + g(S.car(C.grey, W), 'translate(50 16) scale(0.54)'),
-          'translate(37.5 37.5) scale(1.25)',
-        ) +
+        g(overtakingCars(C.grey, C.grey), 'translate(37.5 37.5) scale(1.25)') +
         stroke('M48,38 L152,162 M38,48 L162,152 M58,30 L170,142', C.grey, 4),
     }),
   },
