@@ -168,7 +168,7 @@ export const GUIDE_SIGNS: Entry[] = [
     },
   ),
   gi('expressway-start', '高速公路起点', [GREEN], undefined, (p) =>
-    panel(260, 200, fillOf(p), expresswayIcon() + text(130, 166, '高速公路起点', { size: 30, fill: W })),
+    panel(260, 200, fillOf(p), expresswayIcon() + text(130, 166, '起点', { size: 34, fill: W })),
   ),
   gi('expressway-end', '高速公路终点', [GREEN], undefined, (p) =>
     panel(
