@@ -38,9 +38,9 @@ function overtakingCars(left: string, right: string): string {
 }
 
 function limitMarks(vertical: boolean): string {
-  // Across, the marks are flatter so that the width between them takes a value as large as the height's.
-  const up = vertical ? 'M34,10 L66,10 L50,26 Z' : 'M36,10 L64,10 L50,22 Z';
-  const down = vertical ? 'M34,90 L66,90 L50,74 Z' : 'M36,90 L64,90 L50,78 Z';
+  // The marks stand out near the ring, so that the value between them is drawn large.
+  const up = 'M36,-4 L64,-4 L50,11 Z';
+  const down = 'M36,104 L64,104 L50,89 Z';
   const marks = path(up, K) + path(down, K);
   return vertical ? marks : g(marks, 'rotate(90 50 50)');
 }
@@ -177,10 +177,10 @@ export const PROHIBIT_SIGNS: Entry[] = [
     }),
   },
   limit('height-limit', '限制高度', VALUE(3.5, '限高，米', 20), (p) =>
-    prohibitSign(limitMarks(true) + text(50, 50, `${numText(num(p, 'value'))}m`, { size: 33, maxWidth: 74 }), false),
+    prohibitSign(limitMarks(true) + text(50, 50, `${numText(num(p, 'value'))}m`, { size: 38, maxWidth: 84 }), false),
   ),
   limit('width-limit', '限制宽度', VALUE(3, '限宽，米', 20), (p) =>
-    prohibitSign(limitMarks(false) + text(50, 50, `${numText(num(p, 'value'))}m`, { size: 34, maxWidth: 54 }), false),
+    prohibitSign(limitMarks(false) + text(50, 50, `${numText(num(p, 'value'))}m`, { size: 38, maxWidth: 74 }), false),
   ),
   limit('weight-limit', '限制质量', VALUE(10, '限重，吨', 100), (p) => limitSign(`${numText(num(p, 'value'))}t`, 58)),
   limit('axle-limit', '限制轴重', VALUE(10, '轴重，吨', 100), (p) =>
