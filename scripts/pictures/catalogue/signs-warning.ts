@@ -122,9 +122,9 @@ export const WARNING_SIGNS: Entry[] = [
     '傍山险路',
     (p) =>
       mirror(
-        path('M6,94 L6,50 L30,12 L40,28 L50,56 L76,56 L76,94 Z', K) +
-          stroke('M50,62 L76,62', Y, 3) +
-          path('M81,66 L87,63 L89,69 L83,72 Z M86,82 L92,80 L93,86 L88,88 Z', K),
+        path('M4,94 L4,60 L20,30 L30,42 L44,12 L62,56 L82,56 L82,64 L68,94 Z', K) +
+          stroke('M60,61 L80,61', Y, 2.5, { 'stroke-dasharray': '5 3' }) +
+          path('M86,62 L93,60 L95,67 L88,69 Z M84,76 L91,74 L92,81 L86,82 Z M90,86 L96,85 L96,92 L90,92 Z', K),
         p,
       ),
     [SIDE],
