@@ -68,7 +68,8 @@ export const WARNING_SIGNS: Entry[] = [
   w(
     'reverse-curve',
     '反向弯路',
-    (p) => mirror(S.arrow('M34,96 L34,78 Q34,62 52,54 Q68,46 68,30 L68,26', 68, 4, 0, K, 12), p),
+    // The road bends first to the side named, then back.
+    (p) => mirror(S.arrow('M66,96 L66,78 Q66,62 48,54 Q32,46 32,30 L32,26', 32, 4, 0, K, 12), p),
     [{ ...SIDE, note: '先向哪侧弯' }],
   ),
   w('winding', '连续弯路', () => S.arrow('M40,96 Q20,84 40,72 Q60,60 40,48 Q20,36 40,28', 50, 6, 25, K, 11)),
