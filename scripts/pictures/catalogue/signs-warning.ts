@@ -123,7 +123,7 @@ export const WARNING_SIGNS: Entry[] = [
     '傍山险路',
     (p) =>
       mirror(
-        path('M4,94 L4,60 L20,30 L30,42 L44,12 L62,56 L82,56 L82,64 L68,94 Z', K) +
+        path('M4,94 L4,62 Q10,44 20,34 Q26,30 30,36 Q36,16 44,12 Q52,14 56,34 L62,56 L82,56 L82,64 L68,94 Z', K) +
           stroke('M60,61 L80,61', Y, 2.5, { 'stroke-dasharray': '5 3' }) +
           path('M86,62 L93,60 L95,67 L88,69 Z M84,76 L91,74 L92,81 L86,82 Z M90,86 L96,85 L96,92 L90,92 Z', K),
         p,
