@@ -176,6 +176,26 @@ describe('signs an option tells apart', () => {
   );
 });
 
+describe('bends', () => {
+  // A bend sign's side is where the road turns first: its arrow's first curve ends on that side of where it starts.
+  it.each([
+    ['warning.sharp-turn', 'left'],
+    ['warning.sharp-turn', 'right'],
+    ['warning.reverse-curve', 'left'],
+    ['warning.reverse-curve', 'right'],
+  ])('%s side=%s turns first to that side', (id, side) => {
+    const e = ENTRIES.find((x) => x.kind === 'sign' && x.id === id)!;
+    const body = e.draw({ side }, { index: 0, count: 1 }).body;
+    const m = body.match(/d="M([\d.]+),[\d.]+ L[\d.]+,[\d.]+ Q[\d.]+,[\d.]+ ([\d.]+),[\d.]+/);
+    expect(m, 'the arrow of the bend').toBeTruthy();
+    if (!m) return;
+    const goesRight = Number(m[2]) > Number(m[1]);
+    // The sign stands in a 100-unit frame, which a mirrored group turns about its middle.
+    const mirrored = body.includes('scale(-1 1)');
+    expect(goesRight !== mirrored ? 'right' : 'left').toBe(side);
+  });
+});
+
 describe('steep slopes', () => {
   // Every variant a description can ask for: the climb must rise to the right and the descent fall to it.
   it.each([
