@@ -225,13 +225,14 @@ describe('steep slopes', () => {
 
 describe('police signals', () => {
   it.each(['left-turn', 'right-turn'])(
-    '%s: the arm stretched forward reaches out nearly its whole length, the way the officer faces',
+    '%s: the arm stretched forward reaches out nearly its whole length, the way the officer faces, apart from the other',
     (id) => {
       const v = forwardArmView(id);
       expect(v, 'a forward arm in the still').not.toBeNull();
       if (!v) return;
       expect(v.reach, 'not foreshortened to a stub').toBeGreaterThan(0.8);
       expect(v.shoes, 'the shoes point where the arm reaches').toBe(v.side);
+      expect(v.apart, 'the swung arm ends clear of the forward one, not on its line').toBeGreaterThan(0.25);
     },
   );
 });

@@ -48,6 +48,9 @@ const FWD_R = straight([0, 0, 1], 'front');
 const FWD_L = straight([0, 0, 1], 'front');
 /** Held forward and down, palm to the left. */
 const FWD_DOWN_R = straight([0, -0.45, 0.9], 'left');
+/** Swung to the other side's front and a little down, so that it crosses the body below the arm held forward. */
+const SWUNG_L = straight([-0.5, -0.5, 0.7], 'right');
+const SWUNG_R = straight([0.5, -0.5, 0.7], 'left');
 /** Upper arm forward, forearm bent 90° across to the left, palm to the left. */
 const ACROSS_R = bent([0, 0, 1], [1, 0, 0.05], 'left');
 
@@ -87,9 +90,9 @@ const SIGNALS: Signal[] = [
     title: '左转弯信号',
     keys: [
       { r: FWD_R, l: DOWN_L, head: 45 },
-      { r: FWD_R, l: straight([-0.55, 0, 0.84], 'right'), head: 45 },
+      { r: FWD_R, l: SWUNG_L, head: 45 },
       { r: FWD_R, l: DOWN_L, head: 45 },
-      { r: FWD_R, l: straight([-0.55, 0, 0.84], 'right'), head: 45 },
+      { r: FWD_R, l: SWUNG_L, head: 45 },
     ],
   },
   {
@@ -109,9 +112,9 @@ const SIGNALS: Signal[] = [
     title: '右转弯信号',
     keys: [
       { r: DOWN_R, l: FWD_L, head: -45 },
-      { r: straight([0.55, 0, 0.84], 'left'), l: FWD_L, head: -45 },
+      { r: SWUNG_R, l: FWD_L, head: -45 },
       { r: DOWN_R, l: FWD_L, head: -45 },
-      { r: straight([0.55, 0, 0.84], 'left'), l: FWD_L, head: -45 },
+      { r: SWUNG_R, l: FWD_L, head: -45 },
     ],
   },
   {
@@ -348,10 +351,11 @@ function draw(sig: Signal, index: number, count: number): Drawing {
 
 /**
  * Where a signal's still shows an arm stretched straight forward: how far the hand reaches sideways from the
- * shoulder in the picture, as a share of the arm's full length, and which way (+1 right, -1 left) the officer's
- * shoes point. Null when no arm of the still points forward.
+ * shoulder in the picture, as a share of the arm's full length, which way (+1 right, -1 left) the officer's
+ * shoes point, and how far the other hand stands off the forward arm's line (same share). Null when no arm of
+ * the still points forward.
  */
-export function forwardArmView(id: string): { reach: number; side: number; shoes: number } | null {
+export function forwardArmView(id: string): { reach: number; side: number; shoes: number; apart: number } | null {
   const sig = SIGNALS.find((x) => x.id === id);
   if (!sig) return null;
   const last = sig.keys[sig.keys.length - 1];
@@ -361,10 +365,17 @@ export function forwardArmView(id: string): { reach: number; side: number; shoes
   const hand = armShape(arm === 'r' ? SH_R : SH_L, last[arm], sig.yaw).hand;
   const heel = view([0, 2, 3], sig.yaw);
   const toe = view([0, 2, 14], sig.yaw);
+  const other = arm === 'r' ? 'l' : 'r';
+  const o = armShape(other === 'r' ? SH_R : SH_L, last[other], sig.yaw).hand;
+  // The other hand's distance from the segment shoulder-hand of the forward arm.
+  const [dx, dy] = [hand.x - shoulder.x, hand.y - shoulder.y];
+  const t = Math.max(0, Math.min(1, ((o.x - shoulder.x) * dx + (o.y - shoulder.y) * dy) / (dx * dx + dy * dy || 1)));
+  const full = (UPPER + FORE) * SCALE;
   return {
-    reach: Math.abs(hand.x - shoulder.x) / ((UPPER + FORE) * SCALE),
+    reach: Math.abs(hand.x - shoulder.x) / full,
     side: Math.sign(hand.x - shoulder.x),
     shoes: Math.sign(toe.x - heel.x),
+    apart: Math.hypot(o.x - (shoulder.x + dx * t), o.y - (shoulder.y + dy * t)) / full,
   };
 }
 
