@@ -39,8 +39,8 @@ function overtakingCars(left: string, right: string): string {
 
 function limitMarks(vertical: boolean): string {
   // The marks stand out near the ring, so that the value between them is drawn large.
-  const up = 'M36,-4 L64,-4 L50,11 Z';
-  const down = 'M36,104 L64,104 L50,89 Z';
+  const up = 'M36,-14 L64,-14 L50,1 Z';
+  const down = 'M36,114 L64,114 L50,99 Z';
   const marks = path(up, K) + path(down, K);
   return vertical ? marks : g(marks, 'rotate(90 50 50)');
 }
@@ -80,7 +80,8 @@ export const PROHIBIT_SIGNS: Entry[] = [
   no('no-tractors', '禁止拖拉机驶入', g(S.tractor(K, W), 'translate(8 8) scale(0.84)')),
   no('no-tricycles', '禁止三轮汽车、低速货车驶入', g(S.tricycle(K, W), 'translate(8 8) scale(0.84)')),
   no('no-motorcycles', '禁止摩托车驶入', g(S.motorcycle(K, W), 'translate(8 8) scale(0.84)')),
-  no('no-trailers', '禁止汽车拖、挂车驶入', g(S.trailer(K, W), 'translate(6 8) scale(0.88)')),
+  // The long pair is drawn across the ring's full width, so that the towed trailer reads beside the other bans.
+  no('no-trailers', '禁止汽车拖、挂车驶入', g(S.trailer(K, W), 'translate(-1 4) scale(1.02)')),
   no('no-non-motor', '禁止非机动车进入', g(S.bicycle(K), 'translate(10 6) scale(0.8)')),
   no('no-animal-carts', '禁止畜力车进入', g(S.cart(K, W), 'translate(8 8) scale(0.84)')),
   no('no-pedestrians', '禁止行人进入', g(S.person(K), 'translate(10 8) scale(0.84)')),
@@ -186,10 +187,12 @@ export const PROHIBIT_SIGNS: Entry[] = [
   limit('axle-limit', '限制轴重', VALUE(10, '轴重，吨', 100), (p) =>
     prohibitSign(
       text(50, 38, `${numText(num(p, 'value'))}t`, { size: 40, maxWidth: 92 }) +
-        rect(20, 64, 60, 6, K) +
-        circle(32, 76, 7, K) +
-        circle(68, 76, 7, K),
+        rect(18, 63, 64, 7, K) +
+        circle(30, 76, 9, K) +
+        circle(70, 76, 9, K),
       false,
+      // Drawn large in the ring, so that the axle under the value still reads in a row of limit signs.
+      1.3,
     ),
   ),
   {
