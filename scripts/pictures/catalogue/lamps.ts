@@ -223,7 +223,18 @@ export const LAMP_SYMBOLS: Record<string, [string, string, (f: string) => string
   recirculation: [
     '车内空气内循环',
     GREEN,
-    (f) => g(S.car(f, PANEL), 'translate(0 24) scale(1 0.9)') + S.arrow('M70,30 Q50,6 28,26', 22, 34, 220, f, 5),
+    // The car drawn in outline with the air turning round inside it, which tells it from the fresh-air lamp's
+    // arrow coming in from outside.
+    (f) =>
+      path(
+        'M4,82 L4,64 Q5,57 14,56 L26,55 L38,34 Q41,30 46,30 L70,30 Q75,30 78,35 L89,55 Q96,57 96,64 L96,82 Z',
+        'none',
+        {
+          stroke: f,
+          'stroke-width': 6,
+          'stroke-linejoin': 'round',
+        },
+      ) + S.arrow('M70,72 L40,72 Q28,72 28,62 Q28,52 40,52 L56,52', 66, 52, 90, f, 6),
   ],
   'fresh-air': [
     '车外新鲜空气（外循环）',
