@@ -272,10 +272,13 @@ export const WARNING_SIGNS: Entry[] = [
   w(
     'low-clearance',
     '注意限高',
+    // The overhead beam, a lorry under it and the height between them, so that it reads as a clearance and
+    // not as a lamp on a stand.
     () =>
-      path('M10,18 L90,18 L80,30 L20,30 Z', K) +
-      S.arrow('M50,90 L50,58', 50, 36, 0, K, 8) +
-      path('M30,90 L70,90 L50,72 Z', K),
+      path('M8,14 L92,14 L84,24 L16,24 Z', K) +
+      g(S.truck(K, Y), 'translate(10 28) scale(0.8)') +
+      S.arrow('M37,37 L37,34', 37, 26, 0, K, 5) +
+      S.arrow('M37,35 L37,38', 37, 46, 180, K, 5),
   ),
   w('non-motor-crossing', '注意横向非机动车', () => S.bicycle(K) + road('M4,92 L96,92', 4)),
   w('school-bus', '注意校车', () => g(S.schoolBus(K, Y), 'translate(2 8) scale(0.96)')),
