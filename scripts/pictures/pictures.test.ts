@@ -10,6 +10,7 @@ import { exampleOf } from './catalogue-examples.ts';
 import { CANVAS, renderFrames } from './compose.ts';
 import { DescriptionError, parseDescription, tokenize } from './parse.ts';
 import { rasterize } from './raster.ts';
+import { C } from './svg.ts';
 import { ROAD_EXAMPLES, WEATHER_EXAMPLES, partExample } from './scene/examples.ts';
 import { PARTS } from './scene/parts.ts';
 import { LIT } from './catalogue/lights.ts';
@@ -18,7 +19,6 @@ import { insideConvex } from './catalogue/hatch.ts';
 import { behindStopLines, drawScene, zoomWindow } from './scene/draw-scene.ts';
 import { CY, junctionAnchors, partScale } from './scene/geometry.ts';
 import { vehicleSize } from './scene/parts.ts';
-import { C } from './svg.ts';
 import { cutParts, groundPlaces } from './scene/driver/view.ts';
 import { controlPoint, onCurve } from './scene/route.ts';
 import { hiddenOthers, measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
@@ -177,6 +177,26 @@ describe('signs an option tells apart', () => {
   );
 });
 
+describe('bends', () => {
+  // A bend sign's side is where the road turns first: its arrow's first curve ends on that side of where it starts.
+  it.each([
+    ['warning.sharp-turn', 'left'],
+    ['warning.sharp-turn', 'right'],
+    ['warning.reverse-curve', 'left'],
+    ['warning.reverse-curve', 'right'],
+  ])('%s side=%s turns first to that side', (id, side) => {
+    const e = ENTRIES.find((x) => x.kind === 'sign' && x.id === id)!;
+    const body = e.draw({ side }, { index: 0, count: 1 }).body;
+    const m = body.match(/d="M([\d.]+),[\d.]+ L[\d.]+,[\d.]+ Q[\d.]+,[\d.]+ ([\d.]+),[\d.]+/);
+    expect(m, 'the arrow of the bend').toBeTruthy();
+    if (!m) return;
+    const goesRight = Number(m[2]) > Number(m[1]);
+    // The sign stands in a 100-unit frame, which a mirrored group turns about its middle.
+    const mirrored = body.includes('scale(-1 1)');
+    expect(goesRight !== mirrored ? 'right' : 'left').toBe(side);
+  });
+});
+
 describe('steep slopes', () => {
   // Every variant a description can ask for: the climb must rise to the right and the descent fall to it.
   it.each([
@@ -206,13 +226,14 @@ describe('steep slopes', () => {
 
 describe('police signals', () => {
   it.each(['left-turn', 'right-turn'])(
-    '%s: the arm stretched forward reaches out nearly its whole length, the way the officer faces',
+    '%s: the arm stretched forward reaches out nearly its whole length, the way the officer faces, apart from the other',
     (id) => {
       const v = forwardArmView(id);
       expect(v, 'a forward arm in the still').not.toBeNull();
       if (!v) return;
       expect(v.reach, 'not foreshortened to a stub').toBeGreaterThan(0.8);
       expect(v.shoes, 'the shoes point where the arm reaches').toBe(v.side);
+      expect(v.apart, 'the swung arm ends clear of the forward one, not on its line').toBeGreaterThan(0.25);
     },
   );
 });
@@ -243,6 +264,7 @@ describe('flashing lamps', () => {
       LIT.red,
       false,
     ],
+    ['a work zone’s arrow board', 'sign work.arrow-board dir=left', C.yellow, true],
     ['a steady yellow signal', 'light signal state=yellow', LIT.yellow, false],
     ['a junction’s steady yellow', 'scene road=crossroads light@s.light=yellow car@s1:me', LIT.yellow, false],
   ])('show %s with rays in a still picture only when they flash', (_what, d, colour, flashing) => {

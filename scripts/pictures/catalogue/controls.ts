@@ -277,10 +277,14 @@ export const CONTROLS: Entry[] = [
       let s = circle(200, 200, 150, '#DDD') + circle(200, 200, 60, DARK);
       names.forEach((n, i) => {
         const a = ((-90 + i * 40 - 60) * Math.PI) / 180;
-        s += text(200 + Math.cos(a) * 115, 200 + Math.sin(a) * 115, n, { size: 26, fill: n === pos ? HI : DARK });
+        s += text(200 + Math.cos(a) * 120, 200 + Math.sin(a) * 120, n, { size: 26, fill: n === pos ? HI : DARK });
       });
       const i = Math.max(0, names.indexOf(pos));
-      s += g(rect(190, 60, 20, 140, MID, { rx: 6 }), `rotate(${i * 40 - 60} 200 200)`);
+      // The key's bow points at its position and stops short of the words, so that none is covered.
+      s += g(
+        rect(186, 126, 28, 104, MID, { rx: 8 }) + path('M186,128 L200,106 L214,128 Z', MID),
+        `rotate(${i * 40 - 60} 200 200)`,
+      );
       return { w: 400, h: 400, body: s };
     },
   ),

@@ -91,6 +91,34 @@ function scenePart(context: string): string {
   return '';
 }
 
+/** The extinguisher's head drawn large in a ring over the scene: the pin pulled out and the lever pressed down. */
+function extinguisherHead(): string {
+  const cx = 250;
+  const cy = 84;
+  return (
+    stroke('M176,160 L200,136', '#555', 2.5, { 'stroke-dasharray': '5 4' }) +
+    circle(cx, cy, 74, '#FFFFFF', { stroke: '#555', 'stroke-width': 3 }) +
+    g(
+      // Neck of the bottle, the valve, the fixed handle and the lever squeezed down to meet it.
+      path(
+        `M${cx - 40},150 L${cx - 40},140 Q${cx - 40},124 ${cx - 24},124 L${cx + 4},124 Q${cx + 20},124 ${cx + 20},140 L${cx + 20},150 Z`,
+        C.red,
+      ) +
+        rect(cx - 30, 92, 40, 34, '#3A3A3A', { rx: 4 }) +
+        path(`M${cx + 6},116 L${cx + 70},128 L${cx + 70},138 L${cx + 6},128 Z`, '#555') +
+        path(`M${cx + 6},100 L${cx + 72},112 L${cx + 72},122 L${cx + 6},110 Z`, '#1E1E1E') +
+        el('ellipse', { cx: cx + 50, cy: 118, rx: 22, ry: 14, fill: SKIN, stroke: '#C99A72', 'stroke-width': 2 }) +
+        S.arrow(`M${cx + 50},62 L${cx + 50},86`, cx + 50, 98, 180, C.orange, 6) +
+        // The hole the pin came out of, and the pin with its ring drawn out to the left.
+        circle(cx - 10, 108, 4, '#111') +
+        stroke(`M${cx - 34},104 L${cx - 64},94`, '#B0B0B0', 5) +
+        el('circle', { cx: cx - 74, cy: 90, r: 11, fill: 'none', stroke: '#E8B400', 'stroke-width': 5 }) +
+        S.arrow(`M${cx - 34},70 L${cx - 56},62`, cx - 70, 58, 290, C.orange, 6),
+      'translate(0 -4)',
+    )
+  );
+}
+
 function aid(id: string, title: string, draw: (p: Params) => Drawing, params?: ParamSpec[], example?: string): Entry {
   return { kind: 'aid', id, title, group: GROUP, params, example, draw };
 }
@@ -218,41 +246,73 @@ export const FIRST_AID: Entry[] = [
       path('M280,212 Q320,230 360,212', 'none', { stroke: '#5DADE2', 'stroke-width': 5 }),
   })),
   // A car burning at its bonnet, the wind blowing from behind the helper towards it (flames and smoke lean away),
-  // and the extinguisher's jet at the base of the flames: upwind and at the root, as the key says.
-  aid('extinguisher', '使用灭火器对准火焰根部', () => {
-    const ground = rect(0, 262, 540, 38, '#8C8C8C');
-    const car = g(S.car('#2F6FD0', '#DDE6EE'), 'translate(540 96) scale(-2.3 2.3)');
-    const smoke = [
-      [400, 70, 34],
-      [452, 48, 30],
-      [500, 30, 26],
-    ]
-      .map(([x, y, r]) => el('ellipse', { cx: x, cy: y, rx: r * 1.3, ry: r, fill: '#8E8E8E', opacity: 0.75 }))
-      .join('');
-    const fire =
-      g(S.flame(C.orange), 'translate(322 86) skewX(-14) scale(1.05 1.1)') +
-      g(S.flame('#FFD54F'), 'translate(352 150) skewX(-14) scale(0.5)');
-    const helper =
-      circle(96, 120, 15, SKIN) +
-      rect(80, 136, 34, 64, HELPER, { rx: 8 }) +
-      stroke('M88,200 L80,258 M106,200 L116,258', TROUSERS, 13) +
-      stroke('M108,148 L150,176 L176,168', HELPER, 10);
-    const bottle =
-      rect(138, 168, 26, 62, C.red, { rx: 9 }) +
-      rect(144, 158, 14, 12, '#2B2B2B') +
-      stroke('M152,160 L176,166', '#333', 5);
-    const hose = stroke('M164,196 Q206,232 238,228', '#222', 6) + path('M236,220 L256,222 L254,236 L234,234 Z', '#222');
-    const spray = path('M256,222 L330,222 L336,256 L256,236 Z', '#FFFFFF', {
-      opacity: 0.92,
-      stroke: '#CCC',
-      'stroke-width': 2,
-    });
-    const wind =
-      S.arrow('M10,60 L170,60', 190, 60, 90, '#2E86C1', 7) +
-      S.arrow('M30,92 L150,92', 170, 92, 90, '#2E86C1', 7) +
-      text(100, 36, '风向', { size: 26, fill: '#2E86C1' });
-    return { w: 540, h: 300, body: ground + smoke + car + fire + helper + bottle + hose + spray + wind };
-  }),
+  // and the extinguisher's jet at the base of the flames: upwind and at the root, as the key says. Its pin lies on
+  // the ground and the hand squeezes the lever onto the handle; detail=pin-lever draws that head large beside it.
+  aid(
+    'extinguisher',
+    '使用灭火器对准火焰根部',
+    (p) => {
+      const inset = str(p, 'detail') === 'pin-lever';
+      const ground = rect(0, 262, 540, 38, '#8C8C8C');
+      const car = g(S.car('#2F6FD0', '#DDE6EE'), 'translate(540 96) scale(-2.3 2.3)');
+      const smoke = [
+        [400, 70, 34],
+        [452, 48, 30],
+        [500, 30, 26],
+      ]
+        .map(([x, y, r]) => el('ellipse', { cx: x, cy: y, rx: r * 1.3, ry: r, fill: '#8E8E8E', opacity: 0.75 }))
+        .join('');
+      const fire =
+        g(S.flame(C.orange), 'translate(322 86) skewX(-14) scale(1.05 1.1)') +
+        g(S.flame('#FFD54F'), 'translate(352 150) skewX(-14) scale(0.5)');
+      const helper =
+        circle(96, 120, 15, SKIN) +
+        rect(80, 136, 34, 64, HELPER, { rx: 8 }) +
+        stroke('M88,200 L80,258 M106,200 L116,258', TROUSERS, 13) +
+        stroke('M108,148 L146,166 L176,164', HELPER, 10) +
+        stroke('M104,160 L150,196 L196,214', HELPER, 10) +
+        circle(198, 215, 6, SKIN);
+      const bottle =
+        rect(136, 172, 30, 62, C.red, { rx: 10 }) +
+        rect(136, 192, 30, 14, '#FFFFFF', { opacity: 0.85 }) +
+        rect(144, 158, 14, 16, '#2B2B2B') +
+        // The carrying handle below and the lever squeezed down onto it by the hand.
+        stroke('M150,168 L182,172', '#444', 5) +
+        stroke('M150,161 L182,165', '#222', 5) +
+        circle(178, 166, 7, SKIN);
+      // The pulled pin with its yellow ring, dropped by the feet.
+      const pin =
+        el('circle', { cx: 140, cy: 252, r: 6, fill: 'none', stroke: '#E8B400', 'stroke-width': 3 }) +
+        stroke('M146,252 L160,252', '#999', 3);
+      const hose =
+        stroke('M160,218 Q178,232 200,216', '#222', 6) + path('M196,210 L214,200 L220,212 L202,222 Z', '#222');
+      const spray = path('M216,202 L332,176 L340,204 L220,214 Z', '#FFFFFF', {
+        opacity: 0.92,
+        stroke: '#CCC',
+        'stroke-width': 2,
+      });
+      const wind =
+        S.arrow('M10,60 L140,60', 160, 60, 90, '#2E86C1', 7) +
+        S.arrow('M30,92 L120,92', 140, 92, 90, '#2E86C1', 7) +
+        text(80, 36, '风向', { size: 26, fill: '#2E86C1' });
+      return {
+        w: 540,
+        h: 300,
+        body:
+          ground + smoke + car + fire + helper + bottle + pin + hose + spray + wind + (inset ? extinguisherHead() : ''),
+      };
+    },
+    [
+      {
+        kind: 'enum',
+        name: 'detail',
+        default: 'none',
+        values: ['none', 'pin-lever'],
+        note: 'pin-lever：旁边放大画出灭火器头部：保险销已拔出，手压下压把（题目问拔销、压把时）',
+      },
+    ],
+    'aid extinguisher detail=pin-lever',
+  ),
   aid(
     'warning-triangle',
     '故障车后方放置警告标志',

@@ -41,11 +41,16 @@ const DOWN_L = bent([0.14, -1, 0.04], [0.06, -1, 0.14], 'in');
 /** Raised to the front and up, 135° from the body, palm forward. */
 const UP_L = straight([0.12, 0.72, 0.68], 'front');
 /** Raised forward and up, a little out to the left, palm to the left. */
-const UP_OUT_L = straight([0.45, 0.7, 0.58], 'left');
+const UP_OUT_L = straight([0.62, 0.66, 0.42], 'left');
 const OUT_L = straight([1, 0, 0], 'front');
 const OUT_R = straight([-1, 0, 0], 'front');
 const FWD_R = straight([0, 0, 1], 'front');
 const FWD_L = straight([0, 0, 1], 'front');
+/** Held forward and down, palm to the left. */
+const FWD_DOWN_R = straight([0, -0.45, 0.9], 'left');
+/** Swung to the other side's front and a little down, so that it crosses the body below the arm held forward. */
+const SWUNG_L = straight([-0.5, -0.5, 0.7], 'right');
+const SWUNG_R = straight([0.5, -0.5, 0.7], 'left');
 /** Upper arm forward, forearm bent 90° across to the left, palm to the left. */
 const ACROSS_R = bent([0, 0, 1], [1, 0, 0.05], 'left');
 
@@ -85,9 +90,9 @@ const SIGNALS: Signal[] = [
     title: '左转弯信号',
     keys: [
       { r: FWD_R, l: DOWN_L, head: 45 },
-      { r: FWD_R, l: straight([-0.55, 0, 0.84], 'right'), head: 45 },
+      { r: FWD_R, l: SWUNG_L, head: 45 },
       { r: FWD_R, l: DOWN_L, head: 45 },
-      { r: FWD_R, l: straight([-0.55, 0, 0.84], 'right'), head: 45 },
+      { r: FWD_R, l: SWUNG_L, head: 45 },
     ],
   },
   {
@@ -107,9 +112,9 @@ const SIGNALS: Signal[] = [
     title: '右转弯信号',
     keys: [
       { r: DOWN_R, l: FWD_L, head: -45 },
-      { r: straight([0.55, 0, 0.84], 'left'), l: FWD_L, head: -45 },
+      { r: SWUNG_R, l: FWD_L, head: -45 },
       { r: DOWN_R, l: FWD_L, head: -45 },
-      { r: straight([0.55, 0, 0.84], 'left'), l: FWD_L, head: -45 },
+      { r: SWUNG_R, l: FWD_L, head: -45 },
     ],
   },
   {
@@ -134,17 +139,17 @@ const SIGNALS: Signal[] = [
       { r: straight([-0.55, -0.7, 0.45], 'down'), l: DOWN_L, head: -45 },
     ],
   },
-  // The right arm held forward swings level to the left, seen from the officer's right; the raised left arm leans a
-  // little outwards so that it clears the face.
+  // The right arm held forward and down swings level to the left, seen from the officer's right; the raised left arm
+  // leans outwards so that it clears the face.
   {
     id: 'pull-over',
     yaw: -40,
     title: '示意车辆靠边停车信号',
     keys: [
-      { r: straight([0, 0, 1], 'left'), l: UP_OUT_L, head: 0 },
-      { r: straight([0.7, 0, 0.7], 'left'), l: UP_OUT_L, head: 0 },
-      { r: straight([0, 0, 1], 'left'), l: UP_OUT_L, head: 0 },
-      { r: straight([0.7, 0, 0.7], 'left'), l: UP_OUT_L, head: 0 },
+      { r: FWD_DOWN_R, l: UP_OUT_L, head: 0 },
+      { r: straight([0.7, -0.45, 0.55], 'left'), l: UP_OUT_L, head: 0 },
+      { r: FWD_DOWN_R, l: UP_OUT_L, head: 0 },
+      { r: straight([0.7, -0.45, 0.55], 'left'), l: UP_OUT_L, head: 0 },
     ],
   },
 ];
@@ -346,10 +351,11 @@ function draw(sig: Signal, index: number, count: number): Drawing {
 
 /**
  * Where a signal's still shows an arm stretched straight forward: how far the hand reaches sideways from the
- * shoulder in the picture, as a share of the arm's full length, and which way (+1 right, -1 left) the officer's
- * shoes point. Null when no arm of the still points forward.
+ * shoulder in the picture, as a share of the arm's full length, which way (+1 right, -1 left) the officer's
+ * shoes point, and how far the other hand stands off the forward arm's line (same share). Null when no arm of
+ * the still points forward.
  */
-export function forwardArmView(id: string): { reach: number; side: number; shoes: number } | null {
+export function forwardArmView(id: string): { reach: number; side: number; shoes: number; apart: number } | null {
   const sig = SIGNALS.find((x) => x.id === id);
   if (!sig) return null;
   const last = sig.keys[sig.keys.length - 1];
@@ -359,10 +365,17 @@ export function forwardArmView(id: string): { reach: number; side: number; shoes
   const hand = armShape(arm === 'r' ? SH_R : SH_L, last[arm], sig.yaw).hand;
   const heel = view([0, 2, 3], sig.yaw);
   const toe = view([0, 2, 14], sig.yaw);
+  const other = arm === 'r' ? 'l' : 'r';
+  const o = armShape(other === 'r' ? SH_R : SH_L, last[other], sig.yaw).hand;
+  // The other hand's distance from the segment shoulder-hand of the forward arm.
+  const [dx, dy] = [hand.x - shoulder.x, hand.y - shoulder.y];
+  const t = Math.max(0, Math.min(1, ((o.x - shoulder.x) * dx + (o.y - shoulder.y) * dy) / (dx * dx + dy * dy || 1)));
+  const full = (UPPER + FORE) * SCALE;
   return {
-    reach: Math.abs(hand.x - shoulder.x) / ((UPPER + FORE) * SCALE),
+    reach: Math.abs(hand.x - shoulder.x) / full,
     side: Math.sign(hand.x - shoulder.x),
     shoes: Math.sign(toe.x - heel.x),
+    apart: Math.hypot(o.x - (shoulder.x + dx * t), o.y - (shoulder.y + dy * t)) / full,
   };
 }
 

@@ -159,12 +159,26 @@ export const LAMP_SYMBOLS: Record<string, [string, string, (f: string) => string
     '行李箱开启',
     RED,
     (f) =>
-      path('M8,66 L8,54 Q9,47 18,46 L30,45 L40,32 L70,32 L78,44 L86,44 L86,66 Z', f) + stroke('M86,44 L96,22', f, 6),
+      path(
+        'M4,62 L4,50 Q5,46 12,46 L26,46 L36,32 L62,32 L70,48 L96,50 L96,62 L86,62 A11,11 0 0 0 64,62 L36,62 A11,11 0 0 0 14,62 Z',
+        f,
+      ) +
+      stroke('M62,44 L94,22', f, 6) +
+      circle(25, 64, 8, f) +
+      circle(75, 64, 8, f),
   ],
   bonnet: [
     '发动机舱盖开启',
     RED,
-    (f) => path('M14,66 L14,44 L24,44 L32,32 L62,32 L72,44 L92,46 L92,66 Z', f) + stroke('M14,44 L4,22', f, 6),
+    // Seen from the side, front to the left: the bonnet hinged at the windscreen and lifted at its front edge.
+    (f) =>
+      path(
+        'M4,62 L4,50 L38,50 L46,32 L72,32 L84,46 L92,46 Q96,47 96,52 L96,62 L86,62 A11,11 0 0 0 64,62 L36,62 A11,11 0 0 0 14,62 Z',
+        f,
+      ) +
+      stroke('M40,46 L8,24', f, 6) +
+      circle(25, 64, 8, f) +
+      circle(75, 64, 8, f),
   ],
   'glow-plug': [
     '柴油预热',
@@ -209,7 +223,18 @@ export const LAMP_SYMBOLS: Record<string, [string, string, (f: string) => string
   recirculation: [
     '车内空气内循环',
     GREEN,
-    (f) => g(S.car(f, PANEL), 'translate(0 24) scale(1 0.9)') + S.arrow('M70,30 Q50,6 28,26', 22, 34, 220, f, 5),
+    // The car drawn in outline with the air turning round inside it, which tells it from the fresh-air lamp's
+    // arrow coming in from outside.
+    (f) =>
+      path(
+        'M4,82 L4,64 Q5,57 14,56 L26,55 L38,34 Q41,30 46,30 L70,30 Q75,30 78,35 L89,55 Q96,57 96,64 L96,82 Z',
+        'none',
+        {
+          stroke: f,
+          'stroke-width': 6,
+          'stroke-linejoin': 'round',
+        },
+      ) + S.arrow('M70,72 L40,72 Q28,72 28,62 Q28,52 40,52 L56,52', 66, 52, 90, f, 6),
   ],
   'fresh-air': [
     '车外新鲜空气（外循环）',

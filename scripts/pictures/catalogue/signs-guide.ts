@@ -54,10 +54,11 @@ function gi(
   return { kind: 'sign', id: `guide.${id}`, title, group: GROUP, params, example, draw };
 }
 
-function pump(f: string): string {
+/** A fuel pump; its window shows the sign's own ground, blue or green. */
+function pump(f: string, bg: string): string {
   return (
     rect(22, 16, 40, 74, f, { rx: 4 }) +
-    rect(28, 24, 28, 18, C.blue) +
+    rect(28, 24, 28, 18, bg) +
     stroke('M62,34 L76,44 L76,78 Q76,86 70,82 L68,60', f, 5) +
     rect(16, 86, 52, 8, f)
   );
@@ -78,6 +79,17 @@ function escapeRampPanel(fill: string): ReturnType<typeof panel> {
     170,
     fill,
     pictogram + text(250, 62, '避险车道', { size: 38, fill: W }) + text(250, 118, '500 m', { size: 36, fill: W }),
+  );
+}
+
+/** A fork and a knife, the service area's food beside its fuel; a walking figure there read as a footpath. */
+function forkAndKnife(f: string): string {
+  return (
+    rect(20, 10, 5, 28, f) +
+    rect(29, 10, 5, 28, f) +
+    rect(38, 10, 5, 28, f) +
+    path('M20,36 L43,36 Q43,48 34,50 L34,90 Q34,94 31.5,94 Q29,94 29,90 L29,50 Q20,48 20,36 Z', f) +
+    path('M62,10 Q78,16 77,52 L70,54 L70,90 Q70,94 66,94 Q62,94 62,90 Z', f)
   );
 }
 
@@ -168,7 +180,7 @@ export const GUIDE_SIGNS: Entry[] = [
     },
   ),
   gi('expressway-start', '高速公路起点', [GREEN], undefined, (p) =>
-    panel(260, 200, fillOf(p), expresswayIcon() + text(130, 166, '高速公路起点', { size: 30, fill: W })),
+    panel(260, 200, fillOf(p), expresswayIcon() + text(130, 166, '起点', { size: 34, fill: W })),
   ),
   gi('expressway-end', '高速公路终点', [GREEN], undefined, (p) =>
     panel(
@@ -183,8 +195,8 @@ export const GUIDE_SIGNS: Entry[] = [
       300,
       220,
       fillOf(p),
-      g(pump(W), 'translate(24 20) scale(1.1)') +
-        g(S.person(W), 'translate(160 20) scale(1.1)') +
+      g(pump(W, fillOf(p)), 'translate(24 20) scale(1.1)') +
+        g(forkAndKnife(W), 'translate(160 20) scale(1.1)') +
         text(150, 186, str(p, 'text'), { size: 34, fill: W, maxWidth: 260 }),
     ),
   ),
@@ -216,7 +228,7 @@ export const GUIDE_SIGNS: Entry[] = [
   gi('escape-ramp', '避险车道', [COLOUR], undefined, (p) => escapeRampPanel(fillOf(p))),
   gi('parking', '停车场', [COLOUR], undefined, (p) => iconSquare(text(90, 96, 'P', { size: 130, fill: W }), fillOf(p))),
   gi('gas-station', '加油站', [COLOUR], undefined, (p) =>
-    iconSquare(g(pump(W), 'translate(30 30) scale(1.25)'), fillOf(p)),
+    iconSquare(g(pump(W, fillOf(p)), 'translate(30 30) scale(1.25)'), fillOf(p)),
   ),
   gi('u-turn', '掉头（路口预告）', [COLOUR], undefined, (p) =>
     iconSquare(g(S.ARROWS['u-turn'](W), 'translate(20 20) scale(1.4)'), fillOf(p)),

@@ -215,13 +215,15 @@ MANDATORY_SIGNS.push(
     group: GROUP,
     params: [{ kind: 'text', name: 'text', default: '大型车靠右', note: '文字' }],
     example: 'sign mandatory.vehicles-keep-right text=货车靠右',
+    // A sign for lorries alone shows the lorry alone; one for large vehicles shows a lorry and a bus.
     draw: (p) =>
       panel(
         280,
         180,
         B,
-        g(S.truck(W, B), 'translate(20 20) scale(0.9)') +
-          g(S.bus(W, B), 'translate(150 20) scale(0.9)') +
+        (str(p, 'text').startsWith('货车')
+          ? g(S.truck(W, B), 'translate(95 20) scale(0.9)')
+          : g(S.truck(W, B), 'translate(20 20) scale(0.9)') + g(S.bus(W, B), 'translate(150 20) scale(0.9)')) +
           text(140, 140, str(p, 'text'), { size: 36, fill: W, maxWidth: 240 }),
       ),
   },

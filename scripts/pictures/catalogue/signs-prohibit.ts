@@ -32,9 +32,15 @@ function limit(
 const arrowNo = (name: keyof typeof S.ARROWS) => g(S.ARROWS[name](K), 'translate(12 12) scale(0.76)');
 
 /** Black wedges above and below (height) or left and right (width) of a limit number. */
+/** Two cars side by side seen from behind, the overtaking one red on the left, as the no-overtaking signs draw them. */
+function overtakingCars(left: string, right: string): string {
+  return g(S.carFront(left, W), 'translate(5 24) scale(0.5)') + g(S.carFront(right, W), 'translate(45 24) scale(0.5)');
+}
+
 function limitMarks(vertical: boolean): string {
-  const up = 'M34,10 L66,10 L50,26 Z';
-  const down = 'M34,90 L66,90 L50,74 Z';
+  // The marks stand out near the ring, so that the value between them is drawn large.
+  const up = 'M36,-14 L64,-14 L50,1 Z';
+  const down = 'M36,114 L64,114 L50,99 Z';
   const marks = path(up, K) + path(down, K);
   return vertical ? marks : g(marks, 'rotate(90 50 50)');
 }
@@ -74,7 +80,8 @@ export const PROHIBIT_SIGNS: Entry[] = [
   no('no-tractors', '禁止拖拉机驶入', g(S.tractor(K, W), 'translate(8 8) scale(0.84)')),
   no('no-tricycles', '禁止三轮汽车、低速货车驶入', g(S.tricycle(K, W), 'translate(8 8) scale(0.84)')),
   no('no-motorcycles', '禁止摩托车驶入', g(S.motorcycle(K, W), 'translate(8 8) scale(0.84)')),
-  no('no-trailers', '禁止汽车拖、挂车驶入', g(S.trailer(K, W), 'translate(6 8) scale(0.88)')),
+  // The long pair is drawn across the ring's full width, so that the towed trailer reads beside the other bans.
+  no('no-trailers', '禁止汽车拖、挂车驶入', g(S.trailer(K, W), 'translate(-1 4) scale(1.02)')),
   no('no-non-motor', '禁止非机动车进入', g(S.bicycle(K), 'translate(10 6) scale(0.8)')),
   no('no-animal-carts', '禁止畜力车进入', g(S.cart(K, W), 'translate(8 8) scale(0.84)')),
   no('no-pedestrians', '禁止行人进入', g(S.person(K), 'translate(10 8) scale(0.84)')),
@@ -100,12 +107,7 @@ export const PROHIBIT_SIGNS: Entry[] = [
   no('no-straight-left', '禁止直行和向左转弯', arrowNo('straight-left')),
   no('no-straight-right', '禁止直行和向右转弯', arrowNo('straight-right')),
   no('no-u-turn', '禁止掉头', arrowNo('u-turn')),
-  no(
-    'no-overtaking',
-    '禁止超车',
-    g(S.car(C.red, W), 'translate(-4 16) scale(0.54)') + g(S.car(K, W), 'translate(50 16) scale(0.54)'),
-    false,
-  ),
+  no('no-overtaking', '禁止超车', overtakingCars(C.red, K), false),
   {
     kind: 'sign',
     id: 'prohibit.end-no-overtaking',
@@ -117,10 +119,7 @@ export const PROHIBIT_SIGNS: Entry[] = [
       body:
         circle(100, 100, 96, W) +
         circle(100, 100, 90, 'none', { stroke: C.grey, 'stroke-width': 6 }) +
-        g(
-          g(S.car(C.grey, W), 'translate(-4 16) scale(0.54)') + g(S.car(C.grey, W), 'translate(50 16) scale(0.54)'),
-          'translate(37.5 37.5) scale(1.25)',
-        ) +
+        g(overtakingCars(C.grey, C.grey), 'translate(37.5 37.5) scale(1.25)') +
         stroke('M48,38 L152,162 M38,48 L162,152 M58,30 L170,142', C.grey, 4),
     }),
   },
@@ -179,19 +178,21 @@ export const PROHIBIT_SIGNS: Entry[] = [
     }),
   },
   limit('height-limit', '限制高度', VALUE(3.5, '限高，米', 20), (p) =>
-    prohibitSign(limitMarks(true) + text(50, 50, `${numText(num(p, 'value'))}m`, { size: 33, maxWidth: 74 }), false),
+    prohibitSign(limitMarks(true) + text(50, 50, `${numText(num(p, 'value'))}m`, { size: 38, maxWidth: 84 }), false),
   ),
   limit('width-limit', '限制宽度', VALUE(3, '限宽，米', 20), (p) =>
-    prohibitSign(limitMarks(false) + text(50, 50, `${numText(num(p, 'value'))}m`, { size: 30, maxWidth: 52 }), false),
+    prohibitSign(limitMarks(false) + text(50, 50, `${numText(num(p, 'value'))}m`, { size: 38, maxWidth: 74 }), false),
   ),
   limit('weight-limit', '限制质量', VALUE(10, '限重，吨', 100), (p) => limitSign(`${numText(num(p, 'value'))}t`, 58)),
   limit('axle-limit', '限制轴重', VALUE(10, '轴重，吨', 100), (p) =>
     prohibitSign(
       text(50, 38, `${numText(num(p, 'value'))}t`, { size: 40, maxWidth: 92 }) +
-        rect(20, 64, 60, 6, K) +
-        circle(32, 76, 7, K) +
-        circle(68, 76, 7, K),
+        rect(18, 63, 64, 7, K) +
+        circle(30, 76, 9, K) +
+        circle(70, 76, 9, K),
       false,
+      // Drawn large in the ring, so that the axle under the value still reads in a row of limit signs.
+      1.3,
     ),
   ),
   {

@@ -68,7 +68,8 @@ export const WARNING_SIGNS: Entry[] = [
   w(
     'reverse-curve',
     '反向弯路',
-    (p) => mirror(S.arrow('M34,96 L34,78 Q34,62 52,54 Q68,46 68,30 L68,26', 68, 4, 0, K, 12), p),
+    // The road bends first to the side named, then back.
+    (p) => mirror(S.arrow('M66,96 L66,78 Q66,62 48,54 Q32,46 32,30 L32,26', 32, 4, 0, K, 12), p),
     [{ ...SIDE, note: '先向哪侧弯' }],
   ),
   w('winding', '连续弯路', () => S.arrow('M40,96 Q20,84 40,72 Q60,60 40,48 Q20,36 40,28', 50, 6, 25, K, 11)),
@@ -122,9 +123,9 @@ export const WARNING_SIGNS: Entry[] = [
     '傍山险路',
     (p) =>
       mirror(
-        path('M6,94 L6,50 L30,12 L40,28 L50,56 L76,56 L76,94 Z', K) +
-          stroke('M50,62 L76,62', Y, 3) +
-          path('M81,66 L87,63 L89,69 L83,72 Z M86,82 L92,80 L93,86 L88,88 Z', K),
+        path('M4,94 L4,62 Q10,44 20,34 Q26,30 30,36 Q36,16 44,12 Q52,14 56,34 L62,56 L82,56 L82,64 L68,94 Z', K) +
+          stroke('M60,61 L80,61', Y, 2.5, { 'stroke-dasharray': '5 3' }) +
+          path('M86,62 L93,60 L95,67 L88,69 Z M84,76 L91,74 L92,81 L86,82 Z M90,86 L96,85 L96,92 L90,92 Z', K),
         p,
       ),
     [SIDE],
@@ -271,10 +272,13 @@ export const WARNING_SIGNS: Entry[] = [
   w(
     'low-clearance',
     '注意限高',
+    // The overhead beam, a lorry under it and the height between them, so that it reads as a clearance and
+    // not as a lamp on a stand.
     () =>
-      path('M10,18 L90,18 L80,30 L20,30 Z', K) +
-      S.arrow('M50,90 L50,58', 50, 36, 0, K, 8) +
-      path('M30,90 L70,90 L50,72 Z', K),
+      path('M8,14 L92,14 L84,24 L16,24 Z', K) +
+      g(S.truck(K, Y), 'translate(10 28) scale(0.8)') +
+      S.arrow('M37,37 L37,34', 37, 26, 0, K, 5) +
+      S.arrow('M37,35 L37,38', 37, 46, 180, K, 5),
   ),
   w('non-motor-crossing', '注意横向非机动车', () => S.bicycle(K) + road('M4,92 L96,92', 4)),
   w('school-bus', '注意校车', () => g(S.schoolBus(K, Y), 'translate(2 8) scale(0.96)')),

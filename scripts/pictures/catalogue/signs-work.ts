@@ -1,5 +1,6 @@
 // Work-zone signs and devices, and auxiliary plates.
 import { C, circle, g, path, rect, stroke, text, textEms } from '../svg.ts';
+import { flashRays } from './lights.ts';
 import { panel } from './sign-frames.ts';
 import * as S from './symbols.ts';
 import { type Entry, type ParamSpec, type Params, num, numText, str } from './types.ts';
@@ -114,18 +115,24 @@ export const WORK_SIGNS: Entry[] = [
     example: 'sign work.arrow-board dir=left',
     frames: () => 2,
     draw: (p, f) => {
-      const lit = f.index % 2 === 0 ? C.yellow : '#4A4A2A';
-      let lamps = '';
-      for (let x = 30; x <= 200; x += 22) lamps += circle(x, 70, 8, lit);
-      for (const [x, y] of [
-        [46, 36],
-        [34, 48],
-        [46, 104],
-        [34, 92],
-        [58, 24],
-        [58, 116],
-      ])
-        lamps += circle(x, y, 8, lit);
+      const on = f.index % 2 === 0;
+      const lit = on ? C.yellow : '#4A4A2A';
+      const spots: number[][] = [];
+      for (let x = 30; x <= 200; x += 22) spots.push([x, 70]);
+      spots.push([46, 36], [34, 48], [46, 104], [34, 92], [58, 24], [58, 116]);
+      // Lit, each lamp glows and its point, barbs and tail give off rays: a still says that the arrow flashes.
+      let lamps = on
+        ? spots.map(([x, y]) => circle(x, y, 13, C.yellow, { opacity: 0.3 })).join('') +
+          [
+            [30, 70],
+            [58, 24],
+            [58, 116],
+            [184, 70],
+          ]
+            .map(([x, y]) => flashRays(x, y, 9, C.yellow, 3))
+            .join('')
+        : '';
+      for (const [x, y] of spots) lamps += circle(x, y, 8, lit);
       const body =
         rect(0, 0, 240, 140, K, { rx: 8 }) + g(lamps, p.dir === 'right' ? 'translate(240 0) scale(-1 1)' : '');
       return { w: 240, h: 200, body: body + rect(100, 140, 40, 60, '#555') };

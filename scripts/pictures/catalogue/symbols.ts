@@ -280,13 +280,18 @@ export function tractor(f: string, bg: string): string {
   );
 }
 
+/** A three-wheeled lorry: an open low-sided bed and a small open cab under a canopy, its single front wheel smaller. */
 export function tricycle(f: string, bg: string): string {
   return (
-    rect(6, 34, 50, 26, f) +
-    path('M58,40 L76,40 L88,54 L88,62 L58,62 Z', f) +
-    path('M62,44 L74,44 L82,54 L62,54 Z', bg) +
-    circle(20, 66, 8, f, { stroke: bg, 'stroke-width': 3 }) +
-    circle(78, 66, 8, f, { stroke: bg, 'stroke-width': 3 })
+    rect(6, 38, 46, 18, f) +
+    rect(11, 38, 36, 12, bg) +
+    rect(6, 55, 80, 5, f) +
+    rect(56, 22, 26, 5, f) +
+    rect(56, 22, 5, 34, f) +
+    path('M78,27 L82,27 L88,46 L84,46 Z', f) +
+    path('M61,44 L86,44 L92,56 L61,56 Z', f) +
+    circle(26, 64, 9, f, { stroke: bg, 'stroke-width': 3 }) +
+    circle(84, 65, 7, f, { stroke: bg, 'stroke-width': 3 })
   );
 }
 
