@@ -408,7 +408,23 @@ GUIDE_SIGNS.push(
         text(210, 80, '错车道', { size: 26, fill: W }),
     ),
   ),
-  gi('climbing-lane', '爬坡车道', [COLOUR], undefined, (p) => textPanel(['爬坡车道', '慢车道'], fillOf(p), 40)),
+  // The lanes seen from above: a lane opens on the right as the road climbs; the lorry says whom it is for.
+  gi('climbing-lane', '爬坡车道', [COLOUR], undefined, (p) =>
+    panel(
+      320,
+      200,
+      fillOf(p),
+      stroke('M25,190 L25,10 M125,190 L125,125 L175,90 L175,10', W, 7) +
+        stroke('M75,190 L75,10', W, 4, { 'stroke-dasharray': '14 10' }) +
+        stroke('M125,100 L125,10', W, 4, { 'stroke-dasharray': '14 10' }) +
+        S.arrow('M50,175 L50,70', 50, 45, 0, W, 10) +
+        S.arrow('M100,175 L100,70', 100, 45, 0, W, 10) +
+        S.arrow('M150,110 L150,70', 150, 45, 0, W, 10) +
+        g(S.truck(W, fillOf(p)), 'translate(200 12) scale(0.95)') +
+        text(250, 128, '爬坡', { size: 30, fill: W }) +
+        text(250, 170, '车道', { size: 30, fill: W }),
+    ),
+  ),
   gi('rest-area', '休息区', [TEXT('休息区 1km'), GREEN], undefined, (p) =>
     panel(
       280,
