@@ -430,11 +430,14 @@ GUIDE_SIGNS.push(
       280,
       200,
       fillOf(p),
-      path(
-        'M40,110 L140,110 L140,120 L120,120 L120,140 L110,140 L110,120 L70,120 L70,140 L60,140 L60,120 L40,120 Z',
-        W,
-      ) +
-        g(S.person(W), 'translate(160 10) scale(1)') +
+      // A picnic table under a tree; a walking figure beside the table read as a footpath.
+      rect(50, 86, 100, 9, W) +
+        stroke('M72,95 L58,140 M128,95 L142,140', W, 7) +
+        rect(38, 114, 124, 7, W) +
+        rect(204, 76, 12, 64, W) +
+        circle(210, 56, 28, W) +
+        circle(190, 74, 18, W) +
+        circle(230, 74, 18, W) +
         text(140, 170, str(p, 'text'), { size: 30, fill: W, maxWidth: 250 }),
     ),
   ),
