@@ -420,17 +420,36 @@ GUIDE_SIGNS.push(
         text(210, 80, '错车道', { size: 26, fill: W }),
     ),
   ),
-  gi('climbing-lane', '爬坡车道', [COLOUR], undefined, (p) => textPanel(['爬坡车道', '慢车道'], fillOf(p), 40)),
+  // The lanes seen from above: a lane opens on the right as the road climbs; the lorry says whom it is for.
+  gi('climbing-lane', '爬坡车道', [COLOUR], undefined, (p) =>
+    panel(
+      320,
+      200,
+      fillOf(p),
+      stroke('M25,190 L25,10 M125,190 L125,125 L175,90 L175,10', W, 7) +
+        stroke('M75,190 L75,10', W, 4, { 'stroke-dasharray': '14 10' }) +
+        stroke('M125,100 L125,10', W, 4, { 'stroke-dasharray': '14 10' }) +
+        S.arrow('M50,175 L50,70', 50, 45, 0, W, 10) +
+        S.arrow('M100,175 L100,70', 100, 45, 0, W, 10) +
+        S.arrow('M150,110 L150,70', 150, 45, 0, W, 10) +
+        g(S.truck(W, fillOf(p)), 'translate(200 12) scale(0.95)') +
+        text(250, 128, '爬坡', { size: 30, fill: W }) +
+        text(250, 170, '车道', { size: 30, fill: W }),
+    ),
+  ),
   gi('rest-area', '休息区', [TEXT('休息区 1km'), GREEN], undefined, (p) =>
     panel(
       280,
       200,
       fillOf(p),
-      path(
-        'M40,110 L140,110 L140,120 L120,120 L120,140 L110,140 L110,120 L70,120 L70,140 L60,140 L60,120 L40,120 Z',
-        W,
-      ) +
-        g(S.person(W), 'translate(160 10) scale(1)') +
+      // A picnic table under a tree; a walking figure beside the table read as a footpath.
+      rect(50, 86, 100, 9, W) +
+        stroke('M72,95 L58,140 M128,95 L142,140', W, 7) +
+        rect(38, 114, 124, 7, W) +
+        rect(204, 76, 12, 64, W) +
+        circle(210, 56, 28, W) +
+        circle(190, 74, 18, W) +
+        circle(230, 74, 18, W) +
         text(140, 170, str(p, 'text'), { size: 30, fill: W, maxWidth: 250 }),
     ),
   ),

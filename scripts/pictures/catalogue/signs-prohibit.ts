@@ -242,8 +242,8 @@ PROHIBIT_SIGNS.push({
   example: 'sign prohibit.no-vehicle-turn vehicle=truck dir=left',
   draw: (p) =>
     prohibitSign(
-      g((VEHICLE_ICONS[str(p, 'vehicle')] ?? S.car)(K, W), 'translate(14 2) scale(0.72)') +
-        g(S.ARROWS[str(p, 'dir')](K), 'translate(30 50) scale(0.4)'),
+      g((VEHICLE_ICONS[str(p, 'vehicle')] ?? S.car)(K, W), 'translate(20 -5) scale(0.6)') +
+        g(S.ARROWS[str(p, 'dir')](K), 'translate(25 42) scale(0.5)'),
       true,
       1.25,
     ),
