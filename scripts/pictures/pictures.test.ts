@@ -197,6 +197,25 @@ describe('bends', () => {
   });
 });
 
+describe('two-way signs', () => {
+  // Traffic keeps right: the arrow of one's own way (pointing up) stands right of the oncoming one (pointing down).
+  it.each(['warning.two-way', 'mandatory.priority-oncoming', 'prohibit.meet-give-way'])(
+    '%s puts one’s own way on the right',
+    (id) => {
+      const e = ENTRIES.find((x) => x.kind === 'sign' && x.id === id)!;
+      const body = e.draw({}, { index: 0, count: 1 }).body;
+      // Each arrow's shaft is a straight up-and-down stroke: M x,y1 L x,y2.
+      const shafts = [...body.matchAll(/d="M([\d.]+),([\d.]+) L([\d.]+),([\d.]+)"/g)]
+        .map((m) => m.slice(1).map(Number))
+        .filter(([x1, , x2]) => x1 === x2);
+      const up = shafts.find(([, y1, , y2]) => y2 < y1);
+      const down = shafts.find(([, y1, , y2]) => y2 > y1);
+      expect(up && down, 'both arrows').toBeTruthy();
+      expect(up![0]).toBeGreaterThan(down![0]);
+    },
+  );
+});
+
 describe('steep slopes', () => {
   // Every variant a description can ask for: the climb must rise to the right and the descent fall to it.
   it.each([

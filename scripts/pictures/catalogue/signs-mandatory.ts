@@ -182,7 +182,8 @@ MANDATORY_SIGNS.push(
         180,
         180,
         B,
-        S.arrow('M64,160 L64,60', 64, 22, 0, W, 20) + S.arrow('M120,20 L120,110', 120, 156, 180, C.red, 14),
+        // Traffic keeps right: one's own (white) way up on the right, the oncoming (red) way down on the left.
+        S.arrow('M116,160 L116,60', 116, 22, 0, W, 20) + S.arrow('M60,20 L60,110', 60, 156, 180, C.red, 14),
       ),
   },
   {

@@ -63,7 +63,8 @@ export const PROHIBIT_SIGNS: Entry[] = [
     title: '会车让行',
     group: GROUP,
     draw: () =>
-      prohibitSign(S.arrow('M34,94 L34,34', 34, 10, 0, C.red, 11) + S.arrow('M66,6 L66,66', 66, 90, 180, K, 11), false),
+      // Traffic keeps right: one's own (red) way up on the right, the oncoming way down on the left.
+      prohibitSign(S.arrow('M66,94 L66,34', 66, 10, 0, C.red, 11) + S.arrow('M34,6 L34,66', 34, 90, 180, K, 11), false),
   },
   {
     kind: 'sign',

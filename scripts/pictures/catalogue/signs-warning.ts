@@ -107,7 +107,8 @@ export const WARNING_SIGNS: Entry[] = [
   w(
     'two-way',
     '双向交通',
-    () => S.arrow('M34,96 L34,34', 34, 8, 0, K, 12) + S.arrow('M66,4 L66,66', 66, 92, 180, K, 12),
+    // Traffic keeps right: one's own way up on the right, the oncoming way down on the left.
+    () => S.arrow('M66,96 L66,34', 66, 8, 0, K, 12) + S.arrow('M34,4 L34,66', 34, 92, 180, K, 12),
   ),
   w('pedestrians', '注意行人', () => S.person(K)),
   w('children', '注意儿童', () => S.children(K)),
