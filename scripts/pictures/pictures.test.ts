@@ -630,6 +630,31 @@ describe('scene subjects', () => {
       null,
     ],
     ['a burning truck seen from above', 'scene road=straight lanes=2 truck@up2:me:hazard fire@up2', null],
+    [
+      "one's own truck cut by the top edge of a plan",
+      'scene road=tunnel lanes=1 truck@up1.front:me:hazard fire@up1.front',
+      /truck@up1.front is cut by the edge/,
+    ],
+    [
+      "one's own truck waiting at the south stop line, with the far side of the crossroads in view",
+      'scene road=crossroads light@s.light=green truck@s1:me car@c car@no1',
+      null,
+    ],
+    [
+      "one's own truck waiting at the south stop line, its route and the traffic opposite in view",
+      'scene road=crossroads light@s.light=green truck@s1:me:blink-left>wo1 car@n1>so1',
+      null,
+    ],
+    [
+      "one's own car waiting far back on the south arm at night",
+      'scene road=crossroads weather=night car@s1.back:me:lights car@w2',
+      null,
+    ],
+    [
+      "one's own car whose route runs on to the top edge",
+      'scene road=crossroads lanes=3 car@s2:me>no2 sign@s.sign=mandatory.lanes/lanes=left,straight,right',
+      null,
+    ],
   ])('refuse or pass %s', { timeout: 20_000 }, async (_what, d, message) => {
     const problems = subjectProblems(await measureSubjects(scene(d))).join('\n');
     if (message) expect(problems).toMatch(message);

@@ -8,6 +8,7 @@ import {
   CX,
   CY,
   H,
+  JUNCTION_BELOW,
   W,
   along,
   bezierTrack,
@@ -97,16 +98,19 @@ export function paintTrack(track: Track, p: RoadParams, background = GRASS): str
   return s;
 }
 
+// The arms run on below the picture, where an enlarged plan may look to show a long vehicle whole.
+const FLOOR = H + JUNCTION_BELOW;
+
 export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ring = 0): string {
   const lw = laneWidth(p.lanes);
   const half = p.lanes * lw;
   let s: string;
   const has = (a: string) => arms.includes(a as 'n');
   if (has('n') && !has('s'))
-    s = rect(0, 0, W, H, KERB) + rect(CX - half - 6, 0, 2 * half + 12, CY + half + 6, C.asphalt);
+    s = rect(0, 0, W, FLOOR, KERB) + rect(CX - half - 6, 0, 2 * half + 12, CY + half + 6, C.asphalt);
   else if (has('s') && !has('n'))
-    s = rect(0, 0, W, H, KERB) + rect(CX - half - 6, CY - half - 6, 2 * half + 12, H, C.asphalt);
-  else s = rect(0, 0, W, H, KERB) + rect(CX - half - 6, 0, 2 * half + 12, H, C.asphalt);
+    s = rect(0, 0, W, FLOOR, KERB) + rect(CX - half - 6, CY - half - 6, 2 * half + 12, FLOOR, C.asphalt);
+  else s = rect(0, 0, W, FLOOR, KERB) + rect(CX - half - 6, 0, 2 * half + 12, FLOOR, C.asphalt);
   s += rect(0, CY - half - 6, W, 2 * half + 12, C.asphalt);
   if (!has('w')) s += rect(0, CY - half - 6, CX - half - 6, 2 * half + 12, KERB);
   if (!has('e')) s += rect(CX + half + 6, CY - half - 6, W, 2 * half + 12, KERB);
@@ -115,11 +119,11 @@ export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ri
   const stopAt = box + 30;
   const armLines = (arm: string, rot: number) => {
     let a = '';
-    a += centreLine(p.centre, `M0,${stopAt} L0,${H}`);
+    a += centreLine(p.centre, `M0,${stopAt} L0,${FLOOR}`);
     for (let i = 1; i < p.lanes; i++) {
       a +=
-        stroke(`M${i * lw},${stopAt} L${i * lw},${H}`, WHITE, 3) +
-        stroke(`M${-i * lw},${stopAt} L${-i * lw},${H}`, WHITE, 3, {
+        stroke(`M${i * lw},${stopAt} L${i * lw},${FLOOR}`, WHITE, 3) +
+        stroke(`M${-i * lw},${stopAt} L${-i * lw},${FLOOR}`, WHITE, 3, {
           'stroke-dasharray': '20 16',
           'stroke-linecap': 'butt',
         });
