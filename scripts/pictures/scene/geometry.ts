@@ -48,7 +48,8 @@ export function trackLaneWidth(lanes: number): number {
 /** How much vehicles are enlarged on a layout, from its lane width. */
 export function partScale(laneW: number): number {
   // Large enough that a car is about 40 px long on a 360 px wide card, yet still inside its lane.
-  return Math.max(1.4, Math.min(1.5, laneW / 33));
+  // A car (26 wide at scale 1) fills at most its lane's width.
+  return Math.max(1.3, Math.min(1.4, laneW / 26), Math.min(1.5, laneW / 33));
 }
 
 /** Distance from the centre to a vehicle waiting at the stop line. */
