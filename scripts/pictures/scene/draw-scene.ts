@@ -262,7 +262,7 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
 const ZOOM_MARGIN = 24;
 /** A subject keeps a wider margin: at least half a car's length, so that none of it is cut by the edge. */
 const SUBJECT_MARGIN = 36;
-/** Road left in sight beyond the ends of a subject vehicle at a junction, so that its lamps and body are not cut. */
+/** Road left in sight below a subject vehicle (most stand facing up), so that its rear and lamps are not cut. */
 const VEHICLE_CLEAR = 20;
 
 export interface ZoomWindow {
@@ -277,7 +277,7 @@ export interface ZoomWindow {
  * than its margin, nor past the edge of the drawn plan (which may run on below the picture to `floor`).
  */
 export function zoomWindow(
-  pts: { x: number; y: number; margin?: number; keep?: boolean }[],
+  pts: { x: number; y: number; margin?: number; below?: number; keep?: boolean }[],
   asked: number,
   canvas: { w: number; h: number },
   floor = canvas.h,
@@ -285,7 +285,7 @@ export function zoomWindow(
   const span = (axis: 'x' | 'y') => {
     if (pts.length === 0) return null;
     const lo = Math.min(...pts.map((q) => q[axis] - (q.margin ?? ZOOM_MARGIN)));
-    const hi = Math.max(...pts.map((q) => q[axis] + (q.margin ?? ZOOM_MARGIN)));
+    const hi = Math.max(...pts.map((q) => q[axis] + (q.margin ?? ZOOM_MARGIN) + (axis === 'y' ? (q.below ?? 0) : 0)));
     return { size: hi - lo, mid: (lo + hi) / 2 };
   };
   const [sx, sy] = [span('x'), span('y')];
@@ -298,7 +298,7 @@ export function zoomWindow(
   if (kept.length) {
     const half = canvas.h / (2 * z);
     const lo = Math.min(...kept.map((q) => q.y - (q.margin ?? ZOOM_MARGIN)));
-    const hi = Math.max(...kept.map((q) => q.y + (q.margin ?? ZOOM_MARGIN)));
+    const hi = Math.max(...kept.map((q) => q.y + (q.margin ?? ZOOM_MARGIN) + (q.below ?? 0)));
     if (hi > cy + half) cy = Math.min(floor - half, hi - half);
     else if (lo < cy - half) cy = Math.max(half, lo + half);
   }
@@ -333,8 +333,7 @@ function zoomOf(spec: SceneSpec, layout: Layout, canvas: { w: number; h: number 
       // A person stands up from its place, and a sign hangs above it, so all its height lies above it.
       margin: Math.max(
         subjects.has(i) ? SUBJECT_MARGIN : ZOOM_MARGIN,
-        drawnLength(p, layout) / (PEOPLE.has(p.part) || p.part === 'sign' ? 1 : 2) +
-          (subjects.has(i) && VEHICLES.has(p.part) && layout.stopLines ? VEHICLE_CLEAR : 6),
+        drawnLength(p, layout) / (PEOPLE.has(p.part) || p.part === 'sign' ? 1 : 2) + 6,
       ),
     }))
     .filter(
@@ -346,11 +345,13 @@ function zoomOf(spec: SceneSpec, layout: Layout, canvas: { w: number; h: number 
       [resolvePos(p.at, layout, p.part), ...(p.to ? [resolvePos(p.to, layout, p.part)] : [])].map((q, end) => ({
         ...q,
         margin,
+        // Below a subject vehicle facing up, the road behind it.
+        below: subject && VEHICLES.has(p.part) && end === 0 ? VEHICLE_CLEAR : 0,
         keep: subject && end === 0,
       })),
     );
   // Unenlarged, a plan still looks further down where a subject would run out of the bottom edge.
-  const low = Math.max(...pts.filter((q) => q.keep).map((q) => q.y + q.margin));
+  const low = Math.max(...pts.filter((q) => q.keep).map((q) => q.y + q.margin + q.below));
   // (Rain, snow and dust are strewn over the picture's own area only.)
   const floor =
     low > canvas.h && EVEN_WEATHER.has(spec.params.weather ?? 'clear') ? canvas.h + (layout.below ?? 0) : canvas.h;

@@ -22,6 +22,8 @@ export interface Layout {
 
 /** How far a junction's south arm runs on below the picture. */
 export const JUNCTION_BELOW = 120;
+/** How far an expressway runs on below the picture (to where its entry ramp begins). */
+export const EXPRESSWAY_BELOW = 40;
 
 type Arm = 'n' | 'e' | 's' | 'w';
 const ARM_TURN: Record<Arm, number> = { s: 0, w: 90, n: 180, e: 270 };

@@ -8,6 +8,7 @@ import {
   CX,
   CY,
   H,
+  EXPRESSWAY_BELOW,
   JUNCTION_BELOW,
   W,
   along,
@@ -207,31 +208,37 @@ export function expresswayLayout(ramp: string): Layout {
   }
   a.set('median', { x: x0 - 12, y: 200 });
   a.set('sign', { x: 560, y: 120 });
-  return { anchors: new Map([...lay.anchors, ...a]), lanes: 3, laneW: lw };
+  return { anchors: new Map([...lay.anchors, ...a]), lanes: 3, laneW: lw, below: EXPRESSWAY_BELOW };
 }
+
+// The carriageways run on below the picture as far as the entry ramp begins, where an enlarged plan may look.
+const FLOOR_X = H + EXPRESSWAY_BELOW;
 
 export function paintExpressway(ramp: string, seen = { y0: 0, y1: H }): string {
   const x0 = 230;
   const lw = 34;
-  let s = rect(0, 0, W, H, GRASS);
+  let s = rect(0, 0, W, FLOOR_X, GRASS);
   // The opposite carriageway: three lanes as wide as ours, beyond the median.
   const opp = x0 - 20 - 3 * lw;
   s +=
-    rect(opp - 12, 0, 3 * lw + 12, H, C.asphalt) +
-    rect(x0 - 20, 0, 20, H, '#7F8C6A') +
-    stroke(`M${x0 - 10},0 L${x0 - 10},${H}`, '#C0C0C0', 4);
-  s += rect(x0, 0, 3 * lw + 36, H, C.asphalt);
+    rect(opp - 12, 0, 3 * lw + 12, FLOOR_X, C.asphalt) +
+    rect(x0 - 20, 0, 20, FLOOR_X, '#7F8C6A') +
+    stroke(`M${x0 - 10},0 L${x0 - 10},${FLOOR_X}`, '#C0C0C0', 4);
+  s += rect(x0, 0, 3 * lw + 36, FLOOR_X, C.asphalt);
   if (ramp === 'off') s += stroke('M372,210 Q400,120 560,-20', C.asphalt, 44, { 'stroke-linecap': 'butt' });
   else if (ramp !== 'none') s += stroke('M600,440 Q430,300 372,120', C.asphalt, 44, { 'stroke-linecap': 'butt' });
   for (let i = 1; i < 3; i++)
-    s += stroke(`M${x0 + i * lw},0 L${x0 + i * lw},${H}`, WHITE, 3, {
+    s += stroke(`M${x0 + i * lw},0 L${x0 + i * lw},${FLOOR_X}`, WHITE, 3, {
       'stroke-dasharray': '24 18',
       'stroke-linecap': 'butt',
     });
-  s += stroke(`M${x0 + 3},0 L${x0 + 3},${H}`, YEL, 4) + stroke(`M${x0 + 3 * lw},0 L${x0 + 3 * lw},${H}`, WHITE, 4);
+  s +=
+    stroke(`M${x0 + 3},0 L${x0 + 3},${FLOOR_X}`, YEL, 4) +
+    stroke(`M${x0 + 3 * lw},0 L${x0 + 3 * lw},${FLOOR_X}`, WHITE, 4);
   for (let i = 1; i < 3; i++)
-    s += stroke(`M${opp + i * lw},0 L${opp + i * lw},${H}`, WHITE, 3, { 'stroke-dasharray': '24 18' });
-  s += stroke(`M${x0 - 23},0 L${x0 - 23},${H}`, YEL, 3) + stroke(`M${opp - 2},0 L${opp - 2},${H}`, WHITE, 3);
+    s += stroke(`M${opp + i * lw},0 L${opp + i * lw},${FLOOR_X}`, WHITE, 3, { 'stroke-dasharray': '24 18' });
+  s +=
+    stroke(`M${x0 - 23},0 L${x0 - 23},${FLOOR_X}`, YEL, 3) + stroke(`M${opp - 2},0 L${opp - 2},${FLOOR_X}`, WHITE, 3);
   // The emergency lane's painted words, stretched along the lane as road words are and repeated as on the road:
   // only whole, on the stretch that no ramp crosses and the picture shows.
   const [free0, free1] = ramp === 'off' ? [210, H] : ramp === 'none' ? [0, H] : [0, 120];
