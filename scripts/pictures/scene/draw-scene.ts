@@ -350,11 +350,13 @@ function zoomOf(spec: SceneSpec, layout: Layout, canvas: { w: number; h: number 
         keep: subject && end === 0,
       })),
     );
-  // Unenlarged, a plan still looks further down where a subject would run out of the bottom edge.
+  // Unenlarged, a plan still looks further down where a subject would run out of the bottom edge: as far as it needs.
   const low = Math.max(...pts.filter((q) => q.keep).map((q) => q.y + q.margin + q.below));
   // (Rain, snow and dust are strewn over the picture's own area only.)
   const floor =
-    low > canvas.h && EVEN_WEATHER.has(spec.params.weather ?? 'clear') ? canvas.h + (layout.below ?? 0) : canvas.h;
+    low > canvas.h && EVEN_WEATHER.has(spec.params.weather ?? 'clear')
+      ? Math.min(low, canvas.h + (layout.below ?? 0))
+      : canvas.h;
   if (!(asked > 1) && floor === canvas.h) return null;
   const win = zoomWindow(pts, Math.max(1, asked), canvas, floor);
   return win.z === 1 && win.ty === 0 ? null : win;
