@@ -808,6 +808,32 @@ describe('top view zoom', () => {
   });
 });
 
+describe('a plan looking below the picture', () => {
+  // The plan's rows at the top and bottom of the picture.
+  const seen = (description: string) => {
+    const spec = parseDescription(description);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    const svg = drawScene(spec.scene, { index: 0, count: 1 }, { w: 640, h: 400 });
+    const zoom = /<g transform="translate\((-?[\d.]+) (-?[\d.]+)\) scale\(([\d.]+)\)">/.exec(svg);
+    const [ty, z] = zoom ? [Number(zoom[2]), Number(zoom[3])] : [0, 1];
+    return { top: -ty / z, bottom: (400 - ty) / z };
+  };
+  it.each([
+    ['an enlarged plan about a lorry at the stop line', 'scene road=crossroads zoom=2 truck@s2:me bicycle@se', 1],
+    [
+      'a plan of the whole crossroads and a lorry at its south stop line',
+      'scene road=crossroads truck@s1:me car@no1',
+      1,
+    ],
+    ['a car at the stop line, well inside the picture', 'scene road=crossroads car@s1:me car@no1', 0],
+  ])('goes only as far as the vehicle and the road behind it: %s', (_what, description, below) => {
+    const { bottom } = seen(description);
+    // A lorry at the stop line ends about 420 down the plan; the road kept behind it is 20 more.
+    if (below) expect(bottom).toBeGreaterThan(420);
+    expect(bottom).toBeLessThanOrEqual(below ? 450 : 400);
+  });
+});
+
 describe('road words', () => {
   /** The height in the picture of a character: the last non-zero translation before it. */
   const rowOf = (svg: string, ch: string) => {
