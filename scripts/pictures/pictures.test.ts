@@ -769,6 +769,29 @@ describe("the expressway's emergency-lane words", () => {
     for (const y of first) expect(y).toBeLessThanOrEqual(400);
     for (const y of last) expect(y).toBeGreaterThan(30);
   });
+  it.each([
+    [
+      'a car stopped in the lane, a driver beside it',
+      'scene road=expressway ramp=none car@shoulder:me person@62,46 car@lane3.back car@lane2.front',
+      [200],
+    ],
+    [
+      'a car reversing down the lane',
+      'scene road=expressway ramp=none car@shoulder.front:me:brake:reverse arrow@shoulder.front>shoulder.back car@lane3.back',
+      [70],
+    ],
+  ])('stand clear of what stands in the lane where there is room: %s', (_what, description, stands) => {
+    const spec = parseDescription(description);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    const svg = drawScene(spec.scene, { index: 0, count: 1 }, { w: 640, h: 400 });
+    // Plan rows of each group's first character; the group runs 72 rows up from it.
+    const firsts = [...svg.matchAll(/translate\(350 (-?[\d.]+)\) scale\(1 1.5\)">(?:<g[^>]*>)?<text[^>]*>应/g)].map(
+      (m) => Number(m[1]),
+    );
+    expect(firsts.length).toBeGreaterThan(0);
+    // A car reaches about 30 rows either side of where it stands; the characters stand about 20 rows tall.
+    for (const first of firsts) for (const y of stands) expect(y < first - 72 - 60 || y > first + 40).toBe(true);
+  });
 });
 
 describe('top view zoom', () => {

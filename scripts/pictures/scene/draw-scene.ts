@@ -227,7 +227,11 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
     .sort((a, b) => (LAYER[a.p.part] ?? 5) - (LAYER[b.p.part] ?? 5) || a.i - b.i);
   const win = zoomOf(spec, layout, canvas);
   const seen = win && { y0: -win.ty / win.z, y1: (canvas.h - win.ty) / win.z };
-  let body = road.paint(rp, seen ?? undefined) + (probe ? '' : weatherUnder(weather, false));
+  // Where the vehicles, people and warning things stand, so that road words are painted clear of them.
+  const stands = spec.parts
+    .filter((p) => VEHICLES.has(p.part) || PEOPLE.has(p.part) || p.part === 'triangle' || p.part === 'cone')
+    .map((p) => partAt(p, layout, frame));
+  let body = road.paint(rp, seen ?? undefined, stands) + (probe ? '' : weatherUnder(weather, false));
   if (rp.streetLights && road.lamps) body += road.lamps(rp);
   const drawOrder = ordered;
   // Captions stay readable above rain, snow and fog.
