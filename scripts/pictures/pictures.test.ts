@@ -16,6 +16,7 @@ import { LIT } from './catalogue/lights.ts';
 import { forwardArmView } from './catalogue/gestures.ts';
 import { insideConvex } from './catalogue/hatch.ts';
 import { behindStopLines, drawScene, zoomWindow } from './scene/draw-scene.ts';
+import { controlPoint } from './scene/route.ts';
 import { CY, junctionAnchors, partScale } from './scene/geometry.ts';
 import { vehicleSize } from './scene/parts.ts';
 import { groundPlaces } from './scene/driver/view.ts';
@@ -791,6 +792,30 @@ describe("the expressway's emergency-lane words", () => {
     expect(firsts.length).toBeGreaterThan(0);
     // A car reaches about 30 rows either side of where it stands; the characters stand about 20 rows tall.
     for (const first of firsts) for (const y of stands) expect(y < first - 72 - 60 || y > first + 40).toBe(true);
+  });
+});
+
+describe('routes', () => {
+  // Plan headings: 0 up the picture, 180 down it; a route bends toward its control point.
+  it.each([
+    [
+      'a U-turn into the opposite lane beside',
+      { x: 300, y: 200, heading: 0 },
+      { x: 266, y: 200, heading: 180 },
+      'ahead',
+    ],
+    ['a U-turn back down the opposite lane', { x: 300, y: 200, heading: 0 }, { x: 266, y: 330, heading: 180 }, 'ahead'],
+    [
+      'overtaking through the opposite lane',
+      { x: 300, y: 330, heading: 0 },
+      { x: 266, y: 70, heading: 180 },
+      'between',
+    ],
+    ['reversing down the lane', { x: 300, y: 70, heading: 0 }, { x: 300, y: 330, heading: 0 }, 'between'],
+  ])('%s', (_what, a, b, where) => {
+    const c = controlPoint(a, b);
+    if (where === 'ahead') expect(c.y).toBeLessThan(a.y - 30);
+    else expect(c.y).toBeGreaterThanOrEqual(Math.min(a.y, b.y));
   });
 });
 
