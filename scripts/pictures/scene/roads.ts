@@ -214,6 +214,24 @@ export function expresswayLayout(ramp: string): Layout {
 /** A car's length or so: how far the emergency lane's words keep from what stands there. */
 const SHOULDER_CLEAR = 46;
 
+/**
+ * Rows of the emergency lane's words (each group's first character), from the bottom of the stretch up, 190 rows
+ * apart: clear of what stands in the lane where the stretch has room for them, else where they would be, so that
+ * the lane keeps its words.
+ */
+function shoulderWordRows(bottom: number, top: number, lane: number, stands: { x: number; y: number }[]): number[] {
+  const clear = (first: number) =>
+    !stands.some(
+      (v) => v.x > lane && v.x < lane + 36 && v.y > first - 96 - SHOULDER_CLEAR && v.y < first + SHOULDER_CLEAR,
+    );
+  const at: number[] = [];
+  for (let first = bottom; first - 96 >= top; first -= 8)
+    if (clear(first) && at.every((y) => y - first >= 190)) at.push(first);
+  if (at.length) return at;
+  for (let first = bottom; first - 96 >= top; first -= 190) at.push(first);
+  return at;
+}
+
 // The carriageways run on below the picture as far as the entry ramp begins, where an enlarged plan may look.
 const FLOOR_X = H + EXPRESSWAY_BELOW;
 
@@ -247,23 +265,10 @@ export function paintExpressway(
   s +=
     stroke(`M${x0 - 23},0 L${x0 - 23},${FLOOR_X}`, YEL, 3) + stroke(`M${opp - 2},0 L${opp - 2},${FLOOR_X}`, WHITE, 3);
   // The emergency lane's painted words, stretched along the lane as road words are and repeated as on the road:
-  // only whole, on the stretch that no ramp crosses and the picture shows, clear of what stands in the lane where
-  // there is room for them (else where they would be, so that the lane keeps its words).
+  // only whole, on the stretch that no ramp crosses and the picture shows.
   const [free0, free1] = ramp === 'off' ? [210, H] : ramp === 'none' ? [0, H] : [0, 120];
   const top = Math.max(free0, seen.y0) + 4;
-  const lane = x0 + 3 * lw;
-  const clear = (first: number) =>
-    !stands.some(
-      (v) => v.x > lane && v.x < lane + 36 && v.y > first - 96 - SHOULDER_CLEAR && v.y < first + SHOULDER_CLEAR,
-    );
-  const words = (avoid: boolean) => {
-    const at: number[] = [];
-    for (let first = Math.min(free1, seen.y1) - 8; first - 96 >= top; first -= 8)
-      if ((!avoid || clear(first)) && at.every((y) => y - first >= 190)) at.push(first);
-    return at;
-  };
-  const clearOfAll = words(true);
-  for (const first of clearOfAll.length ? clearOfAll : words(false))
+  for (const first of shoulderWordRows(Math.min(free1, seen.y1) - 8, top, x0 + 3 * lw, stands))
     s += [...'应急车道']
       .map((ch, i) =>
         g(text(0, 0, ch, { size: 14, fill: WHITE }), `translate(${x0 + 3 * lw + 18} ${first - i * 24}) scale(1 1.5)`),
