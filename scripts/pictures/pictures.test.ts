@@ -16,10 +16,11 @@ import { LIT } from './catalogue/lights.ts';
 import { forwardArmView } from './catalogue/gestures.ts';
 import { insideConvex } from './catalogue/hatch.ts';
 import { behindStopLines, drawScene, zoomWindow } from './scene/draw-scene.ts';
-import { controlPoint } from './scene/route.ts';
 import { CY, junctionAnchors, partScale } from './scene/geometry.ts';
 import { vehicleSize } from './scene/parts.ts';
+import { C } from './svg.ts';
 import { groundPlaces } from './scene/driver/view.ts';
+import { controlPoint, onCurve } from './scene/route.ts';
 import { hiddenOthers, measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
 
 const dirs: string[] = [];
@@ -268,9 +269,9 @@ describe('road markings', () => {
     'no-parking-kerb': 'one-way',
     parking: 'none',
     text: 'two-way',
-    'speed-limit': 'two-way',
+    'speed-limit': 'one-way',
     'non-motor-lane': 'one-way',
-    'variable-lane': 'none',
+    'variable-lane': 'one-way',
     'distance-check': 'one-way',
     'emergency-lane': 'one-way',
     'exit-gore': 'one-way',
@@ -379,9 +380,14 @@ describe('road markings', () => {
       markings.find((e) => e.id === 'arrow')!,
       { lanes },
     );
-    // A merge arrow asks for a lane change, which a solid line beside it would forbid.
-    expect(body.includes(`<rect x="${x - 3}" y="60"`) ? 'solid' : 'dashed').toBe(kind);
-    expect(body.includes(`d="M${x},0 L${x},${kind === 'dashed' ? 260 : 60}"`)).toBe(true);
+    // A merge arrow asks for a lane change, which a solid line beside it would forbid. Traffic drives up the
+    // picture, so the stop line and the solid part of each line are at the top, the dashed part further back.
+    const merging = names.some((n) => n.startsWith('merge'));
+    expect(body.includes(`<rect x="${x - 3}" y="12"`) ? 'solid' : 'dashed').toBe(kind);
+    expect(body.includes(`d="M${x},${kind === 'dashed' ? 0 : 200} L${x},260"`)).toBe(true);
+    expect(/<rect x="[\d.]+" y="12" width="[\d.]+" height="10"/.test(body), 'a stop line across the lanes').toBe(
+      !merging,
+    );
   });
 
   it.each([
@@ -423,6 +429,144 @@ describe('road markings', () => {
     expect(aw, 'as wide as the cross').toBeGreaterThanOrEqual(cw);
     expect(ah, 'as tall as the cross').toBeGreaterThanOrEqual(ch);
   });
+
+  it('points the diversion chevrons with the traffic: the tip of each V downstream of its arms', () => {
+    const body = drawingOf(
+      markings.find((e) => e.id === 'diversion')!,
+      {},
+    );
+    expect(
+      arrows(body).every((a) => a.name === 'straight'),
+      'traffic drives up the picture',
+    ).toBe(true);
+    const fill = /<path d="([^"]+)"[^>]*data-fill="diversion"/.exec(body);
+    const segments = [...(fill?.[1] ?? '').matchAll(/M([\d.]+),([\d.]+) L([\d.]+),([\d.]+)/g)].map((m) =>
+      m.slice(1, 5).map(Number),
+    );
+    expect(segments.length).toBeGreaterThanOrEqual(8);
+    for (let i = 0; i + 1 < segments.length; i += 2) {
+      const [[ax, ay, lx, ly], [bx, by, rx, ry]] = [segments[i], segments[i + 1]];
+      expect([bx, by], 'the two arms of a V meet').toEqual([ax, ay]);
+      expect(lx < ax && rx > ax, 'one arm to each side').toBe(true);
+      expect(ly > ay && ry > ay, `the V at ${ax},${ay} points up, the way its traffic drives`).toBe(true);
+    }
+  });
+
+  /** The vertical strokes and tall rectangles of a colour at x: [top, bottom, width] of each. */
+  const linesAt = (body: string, x: number, colour = '#FFFFFF') => [
+    ...[...body.matchAll(/<rect x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)" fill="([^"]+)"/g)]
+      .filter((m) => m[5] === colour && Number(m[1]) + Number(m[3]) / 2 === x && Number(m[4]) > Number(m[3]))
+      .map((m) => ({ kind: 'solid', y0: Number(m[2]), y1: Number(m[2]) + Number(m[4]), width: Number(m[3]) })),
+    ...[
+      ...body.matchAll(
+        /<path d="M([\d.]+),([\d.]+) L([\d.]+),([\d.]+)" fill="none" stroke="([^"]+)" stroke-width="([\d.]+)"/g,
+      ),
+    ]
+      .filter((m) => m[5] === colour && Number(m[1]) === x && m[1] === m[3])
+      .map((m) => ({ kind: 'dashed', y0: Number(m[2]), y1: Number(m[4]), width: Number(m[6]) })),
+  ];
+  it.each<[string, Record<string, string>, string, (body: string) => boolean]>([
+    [
+      'stop-line',
+      {},
+      'the line between one’s own lanes is solid up to the stop line',
+      (b) => linesAt(b, 295).some((l) => l.kind === 'solid' && l.y0 <= 100 && l.y1 >= 250),
+    ],
+    ...(['solid', 'dashed'] as const).map(
+      (style) =>
+        [
+          'edge',
+          { style },
+          'the verge and its edge line lie right of every lane',
+          (b: string) => {
+            const verge = new RegExp(
+              `<rect x="([\\d.]+)" y="0" width="[\\d.]+" height="260" fill="${C.grass}"(?! data-verge)`,
+              'g',
+            );
+            const grass = [...b.matchAll(verge)].map((m) => Number(m[1]));
+            return grass.length === 1 && arrows(b).every((a) => a.x < grass[0]) && linesAt(b, 354).length > 0;
+          },
+        ] as [string, Record<string, string>, string, (body: string) => boolean],
+    ),
+    [
+      'exit-gore',
+      {},
+      'before the tip, a line of short dashes three times a lane line’s width parts the exit lane',
+      (b) =>
+        linesAt(b, 270).some((l) => l.kind === 'dashed' && l.width >= 14 && l.y1 - l.y0 >= 100) &&
+        b.includes('stroke-dasharray="18 14"'),
+    ],
+    [
+      'object-marker',
+      {},
+      'the stripes slant at 45 degrees',
+      (b) => {
+        const stripes = [
+          ...b.matchAll(/<path d="M([\d.-]+),([\d.-]+) L([\d.-]+),([\d.-]+)[^"]*" fill="#[0-9A-F]+" data-stripe/g),
+        ];
+        return (
+          stripes.length > 4 &&
+          stripes.every((m) => Math.abs(Number(m[4]) - Number(m[2])) === Math.abs(Number(m[3]) - Number(m[1])))
+        );
+      },
+    ],
+    ...(['min', 'max'] as const).map(
+      (kind) =>
+        [
+          'speed-limit',
+          { kind },
+          'on one carriageway of a divided road, the minimum in white over a white bar, the maximum in yellow',
+          (b: string) => {
+            const figure = new RegExp(`data-speed="${kind}">.*?fill="([^"]+)"`).exec(b)?.[1];
+            const bar = /<rect x="[\d.]+" y="([\d.]+)"[^>]*fill="([^"]+)" data-bar="min"/.exec(b);
+            const centreLines = yellowLines(b).filter((x) => x > 20 && x < 380);
+            return (
+              centreLines.length === 0 &&
+              figure === (kind === 'min' ? '#FFFFFF' : '#F5C400') &&
+              (kind === 'min' ? bar?.[2] === '#FFFFFF' && Number(bar[1]) > 182 : bar === null)
+            );
+          },
+        ] as [string, Record<string, string>, string, (body: string) => boolean],
+    ),
+    [
+      'speed-hump',
+      {},
+      'the striped band ends at the road’s edge lines',
+      (b) => {
+        const black = [...b.matchAll(/<path d="([^"]+)" fill="#[0-9A-F]+"\/>/g)].filter((m) => m[1].includes(',100 '));
+        const xs = black.flatMap((m) => [...m[1].matchAll(/(-?[\d.]+),[\d.]+/g)].map((x) => Number(x[1])));
+        return black.length > 5 && Math.min(...xs) >= 10 && Math.max(...xs) <= 390;
+      },
+    ],
+  ])('%s %j: %s', (id, params, _rule, holds) => {
+    expect(
+      holds(
+        drawingOf(
+          markings.find((e) => e.id === id)!,
+          params,
+        ),
+      ),
+    ).toBe(true);
+  });
+});
+
+describe('road markings beside the verge', () => {
+  // A line a few units inside the patch would leave a thin strip of asphalt beyond it, which reads as a second line.
+  it.each(ENTRIES.filter((e) => e.kind === 'marking').map((e) => [e.id, e] as const))(
+    '%s: an edge line along the patch has verge or pavement beyond it',
+    (_id, e) => {
+      const body = e.draw(Object.fromEntries((e.params ?? []).map((p) => [p.name, p.default])), {
+        index: 0,
+        count: 1,
+      }).body;
+      const full = (x: number) => new RegExp(`<rect x="${x}" y="0" width="6" height="260"`).test(body);
+      const cover = (x: number) =>
+        new RegExp(`<rect x="${x}" y="0" width="7" height="260" fill="[^"]+" data-verge`).test(body) ||
+        /data-kerb="pavement"/.test(body);
+      if (full(7)) expect(cover(0), 'left').toBe(true);
+      if (full(387)) expect(cover(393), 'right').toBe(true);
+    },
+  );
 });
 
 describe('guide arrows at a crossroads', () => {
@@ -453,6 +597,54 @@ describe('guide arrows at a crossroads', () => {
   it('draws none unless asked, and none at a roundabout', () => {
     expect(arrowsOf('scene road=crossroads lanes=3 car@s1:me')).toEqual([]);
     expect(arrowsOf('scene road=roundabout lanearrows=yes car@s1:me')).toEqual([]);
+  });
+});
+
+describe('routes between places facing opposite ways', () => {
+  // One's car at (100, 200) facing up the picture; the other lane 40 px to its left faces down.
+  const from = { x: 100, y: 200, heading: 0 };
+  it.each([
+    ['a U-turn into the lane beside', { x: 60, y: 200, heading: 180 }, true],
+    ['a U-turn into the lane behind', { x: 60, y: 260, heading: 180 }, true],
+    ['a pass in the oncoming lane, well ahead', { x: 60, y: 60, heading: 180 }, false],
+    ['a lane change, facing the same way', { x: 60, y: 200, heading: 0 }, false],
+  ])('%s', (_what, to, turnsBack) => {
+    const c = controlPoint(from, to);
+    const top = Math.min(...[0.25, 0.5, 0.75].map((t) => onCurve(from, c, to, t).y));
+    if (turnsBack) {
+      // It goes on ahead of the car before it comes back, and arrives facing down.
+      expect(top).toBeLessThan(from.y - 20);
+      expect(Math.abs(Math.abs(onCurve(from, c, to, 1).heading ?? 0) - 180)).toBeLessThan(45);
+    } else expect(c).toEqual({ x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 });
+  });
+});
+
+describe('stop lines at a junction', () => {
+  const linesOf = (description: string) =>
+    [...renderFrames(parseDescription(description)).svgs[0].matchAll(/data-stop-line="(\w)" data-kind="([\w-]+)"/g)]
+      .map((m) => `${m[1]}:${m[2]}`)
+      .sort();
+  it.each([
+    ['a marked crossroads', 'scene road=crossroads car@s1:me', ['s:line', 'w:line', 'n:line', 'e:line']],
+    [
+      'a t-junction whose side road gives way',
+      'scene road=t-junction car@s1:me sign@s.sign=prohibit.give-way',
+      ['s:give-way', 'w:line', 'e:line'],
+    ],
+    [
+      'a t-junction whose side road stops and gives way',
+      'scene road=t-junction car@s1:me sign@s.sign=prohibit.stop',
+      ['s:stop', 'w:line', 'e:line'],
+    ],
+    [
+      'a sign by the road, not at an approach',
+      'scene road=t-junction car@s1:me sign@se=prohibit.give-way',
+      ['s:line', 'w:line', 'e:line'],
+    ],
+    // Where the roads have no centre line the junction is an unmarked one: nothing painted controls it.
+    ['a crossroads with no markings', 'scene road=crossroads lanes=1 crosswalk=no centre=none car@s1:me', []],
+  ])('%s', (_what, description, lines) => {
+    expect(linesOf(description)).toEqual([...lines].sort());
   });
 });
 
@@ -792,30 +984,6 @@ describe("the expressway's emergency-lane words", () => {
     expect(firsts.length).toBeGreaterThan(0);
     // A car reaches about 30 rows either side of where it stands; the characters stand about 20 rows tall.
     for (const first of firsts) for (const y of stands) expect(y < first - 72 - 60 || y > first + 40).toBe(true);
-  });
-});
-
-describe('routes', () => {
-  // Plan headings: 0 up the picture, 180 down it; a route bends toward its control point.
-  it.each([
-    [
-      'a U-turn into the opposite lane beside',
-      { x: 300, y: 200, heading: 0 },
-      { x: 266, y: 200, heading: 180 },
-      'ahead',
-    ],
-    ['a U-turn back down the opposite lane', { x: 300, y: 200, heading: 0 }, { x: 266, y: 330, heading: 180 }, 'ahead'],
-    [
-      'overtaking through the opposite lane',
-      { x: 300, y: 330, heading: 0 },
-      { x: 266, y: 70, heading: 180 },
-      'between',
-    ],
-    ['reversing down the lane', { x: 300, y: 70, heading: 0 }, { x: 300, y: 330, heading: 0 }, 'between'],
-  ])('%s', (_what, a, b, where) => {
-    const c = controlPoint(a, b);
-    if (where === 'ahead') expect(c.y).toBeLessThan(a.y - 30);
-    else expect(c.y).toBeGreaterThanOrEqual(Math.min(a.y, b.y));
   });
 });
 

@@ -35,8 +35,14 @@ function laneArrow(name: string, cx: number, cy: number, colour: string = W, siz
 const pavement = (d: string) => path(d, KERB, { 'data-kerb': 'pavement' });
 const KERB = '#B8B8B8';
 
+/** The verge just beyond each edge line, so that the asphalt does not end in a thin dark strip beside the line. */
+function verges(sides: 'both' | 'left' = 'both'): string {
+  const left = rect(0, 0, 7, PH, C.grass, { 'data-verge': 'left' });
+  return sides === 'left' ? left : left + rect(PW - 7, 0, 7, PH, C.grass, { 'data-verge': 'right' });
+}
+
 function edges(): string {
-  return solid(10) + solid(PW - 10);
+  return verges() + solid(10) + solid(PW - 10);
 }
 
 /** Two lanes of one direction and, across a centre line, two of the other. */
@@ -61,9 +67,35 @@ function laneSignal(cx: number, y: number): string {
   );
 }
 
+/** The main road across the top (the far verge, two lanes parted by a yellow line) and a side road from below. */
+function branchMouth(marks: string): Drawing {
+  const MAIN = 138;
+  return patch(
+    rect(0, 0, PW, 6, C.grass) +
+      rect(0, 7, PW, 6, W) +
+      stroke(`M0,${(MAIN + 13) / 2} L${PW},${(MAIN + 13) / 2}`, Y, 5, { 'stroke-dasharray': '40 30' }) +
+      rect(0, MAIN, 97, PH - MAIN, C.grass) +
+      rect(303, MAIN, 97, PH - MAIN, C.grass) +
+      rect(0, MAIN - 6, 100, 6, W) +
+      rect(300, MAIN - 6, 100, 6, W) +
+      solid(100, W, MAIN - 6, PH) +
+      solid(300, W, MAIN - 6, PH) +
+      solid(200, Y, MAIN, PH, 5) +
+      marks,
+  );
+}
+
 function mk(id: string, title: string, draw: (p: Params) => Drawing, params?: ParamSpec[], example?: string): Entry {
   return { kind: 'marking', id, title, group: GROUP, params, example, draw };
 }
+
+/** Where the guide lanes' stop line lies, and where their solid lines give way to dashed ones further back. */
+const STOP_Y = 12;
+const GUIDE_END = 200;
+
+/** The exit lane's dashed line: three times a lane line's width, with short dashes and gaps. */
+export const EXIT_DASH = { width: 14, on: 18, off: 14 };
+const EXIT_TIP_Y = 150;
 
 const ZEBRA = (y: number, h = 60) => {
   let s = '';
@@ -115,40 +147,47 @@ export const MARKINGS: Entry[] = [
     '车行道边缘线',
     (p) =>
       patch(
-        rect(0, 0, 40, PH, C.grass) +
-          (p.style === 'dashed' ? dashed(46) : solid(46)) +
-          dashed(220) +
-          laneArrow('straight', 133, 130) +
-          laneArrow('straight', 310, 130) +
-          solid(PW - 10),
+        // The verge is on the right of the traffic, the edge line of the outermost lane beside it.
+        rect(PW - 40, 0, 40, PH, C.grass) +
+          (p.style === 'dashed' ? dashed(PW - 46) : solid(PW - 46)) +
+          dashed(180) +
+          laneArrow('straight', 90, 130) +
+          laneArrow('straight', 267, 130) +
+          verges('left') +
+          solid(10),
       ),
     [{ kind: 'enum', name: 'style', default: 'solid', values: ['solid', 'dashed'], note: '实线或虚线' }],
   ),
-  mk('stop-line', '停止线', () =>
-    patch(
-      edges() +
-        solid(200, Y, 0, PH) +
-        dashed(295, W, 100, PH) +
-        rect(200, 90, 190, 10, W) +
-        laneArrow('straight', 248, 180) +
-        laneArrow('straight', 343, 180),
-    ),
+  // The lane line leading up to the stop line is solid (no changing lanes there); the oncoming lanes leave the
+  // junction on the left of the centre line. A crosswalk, where asked, lies beyond the stop line.
+  mk(
+    'stop-line',
+    '停止线',
+    (p) =>
+      patch(
+        edges() +
+          (p.crosswalk === 'yes'
+            ? solid(200, Y, 0, 14) + solid(200, Y, 78, PH) + ZEBRA(18, 56)
+            : solid(200, Y, 0, PH)) +
+          solid(295, W, 100, PH) +
+          dashed(105, W, 100, PH) +
+          laneArrow('down', 57, 180, W, 0.8) +
+          laneArrow('down', 152, 180, W, 0.8) +
+          rect(200, 90, 190, 10, W) +
+          laneArrow('straight', 248, 180) +
+          laneArrow('straight', 343, 180),
+      ),
+    [{ kind: 'enum', name: 'crosswalk', default: 'no', values: ['no', 'yes'], note: 'yes：停止线前方有人行横道' }],
   ),
+  // A side road, one lane each way, meeting the main road that crosses the top of the picture; the give-way line
+  // lies across one's own lane at the mouth, the main road's traffic having the right of way.
   mk('stop-give-way', '停车让行线', () =>
-    patch(
-      edges() +
-        solid(200, Y) +
-        rect(200, 84, 190, 8, W) +
-        rect(200, 100, 190, 8, W) +
-        text(295, 170, '停', { size: 70, fill: W }),
-    ),
+    branchMouth(rect(200, 144, 94, 7, W) + rect(200, 158, 94, 7, W) + text(247, 222, '停', { size: 46, fill: W })),
   ),
   mk('slow-give-way', '减速让行线', () =>
-    patch(
-      edges() +
-        solid(200, Y) +
-        stroke('M204,88 L390,88 M204,104 L390,104', W, 7, { 'stroke-dasharray': '22 12' }) +
-        path('M255,140 L335,140 L295,230 Z', 'none', { stroke: W, 'stroke-width': 8 }),
+    branchMouth(
+      stroke('M203,148 L294,148 M203,162 L294,162', W, 6, { 'stroke-dasharray': '14 8' }) +
+        path('M222,180 L272,180 L247,250 Z', 'none', { stroke: W, 'stroke-width': 6 }),
     ),
   ),
   mk('crosswalk', '人行横道线', () =>
@@ -169,12 +208,28 @@ export const MARKINGS: Entry[] = [
       const names = str(p, 'lanes').split(',');
       const lw = Math.min(150, (PW - 20) / names.length);
       const x0 = (PW - lw * names.length) / 2;
-      let s = solid(x0) + solid(x0 + lw * names.length);
+      const x1 = x0 + lw * names.length;
+      const laneLine = (x: number) => solid(x, W, STOP_Y, GUIDE_END) + dashed(x, W, GUIDE_END, PH);
       const merges = (i: number) => names[i]?.trim() === 'merge-left' || names[i - 1]?.trim() === 'merge-right';
+      const merging = names.some((_, i) => merges(i));
+      // Fewer lanes than fill the patch: at a junction the lanes beside them, without arrows, up to the road's
+      // edges; where a lane merges (no junction), the road is just these lanes, the verge beyond their edge lines.
+      let s =
+        x0 <= 10
+          ? edges()
+          : merging
+            ? rect(0, 0, x0 - 3, PH, C.grass, { 'data-verge': 'left' }) +
+              rect(x1 + 3, 0, PW - x1 - 3, PH, C.grass, { 'data-verge': 'right' }) +
+              solid(x0) +
+              solid(x1)
+            : edges() + laneLine(x0) + laneLine(x1);
+      // The lanes lead up to the stop line of a junction ahead, across the whole carriageway, unless a lane merges
+      // (no junction there).
+      if (!merging) s += rect(10, STOP_Y, PW - 20, 10, W);
       names.forEach((n, i) => {
-        // Solid near the stop line of a junction ahead; dashed all along where a lane merges across it.
+        // Solid up to the stop line ahead, dashed further back; dashed all along where a lane merges across it.
         if (i > 0 && merges(i)) s += dashed(x0 + i * lw, W, 0, PH);
-        else if (i > 0) s += solid(x0 + i * lw, W, 60, PH) + dashed(x0 + i * lw, W, 0, 60);
+        else if (i > 0) s += laneLine(x0 + i * lw);
         s += laneArrow(n.trim(), x0 + lw * (i + 0.5), 140, W, Math.min(1.25, lw / 110));
       });
       return patch(s);
@@ -211,7 +266,8 @@ export const MARKINGS: Entry[] = [
         ],
       );
     return patch(
-      solid(10) +
+      verges() +
+        solid(10) +
         solid(PW - 10) +
         stroke('M120,260 L200,20 L280,260', W, 7, { 'data-area': 'diversion', 'data-outline': outlinePath(island) }) +
         stroke(hatchPath(arms, island, 4), W, 8, { 'stroke-linecap': 'butt', 'data-fill': 'diversion' }) +
@@ -219,22 +275,36 @@ export const MARKINGS: Entry[] = [
         laneArrow('straight', 330, 140),
     );
   }),
+  // A crossroads seen from above, the yellow grid filling the junction where no vehicle may stop.
   mk('grid-box', '网状线（禁止停车区）', () => {
-    let s = rect(60, 40, 280, 180, 'none', { stroke: Y, 'stroke-width': 7 });
-    for (let k = -180; k < 280; k += 40)
-      s += stroke(`M${60 + k},40 L${60 + k + 180},220`, Y, 5) + stroke(`M${60 + k + 180},40 L${60 + k},220`, Y, 5);
+    const [x0, y0, x1, y1] = [112, 62, 288, 198];
+    let s = rect(x0, y0, x1 - x0, y1 - y0, 'none', { stroke: Y, 'stroke-width': 6 });
+    for (let k = -(y1 - y0); k < x1 - x0; k += 30)
+      s +=
+        stroke(`M${x0 + k},${y0} L${x0 + k + (y1 - y0)},${y1}`, Y, 4) +
+        stroke(`M${x0 + k + (y1 - y0)},${y0} L${x0 + k},${y1}`, Y, 4);
+    const corner = (x: number, y: number, w: number, h: number) => rect(x, y, w, h, C.grass);
     return patch(
-      edges() +
+      corner(0, 0, 100, 50) +
+        corner(300, 0, 100, 50) +
+        corner(0, 210, 100, 50) +
+        corner(300, 210, 100, 50) +
+        solid(200, Y, 0, 50, 5) +
+        solid(200, Y, 210, PH, 5) +
+        rect(0, 127.5, 100, 5, Y) +
+        rect(300, 127.5, 100, 5, Y) +
         g(s, '', { 'clip-path': 'url(#gridclip)' }) +
-        `<clipPath id="gridclip"><rect x="60" y="40" width="280" height="180"/></clipPath>`,
+        `<clipPath id="gridclip"><rect x="${x0 - 3}" y="${y0 - 3}" width="${x1 - x0 + 6}" height="${y1 - y0 + 6}"/></clipPath>`,
     );
   }),
+  // The words read from near to far, the hours the lane is reserved for beyond them.
   mk('bus-lane', '公交专用车道线', () =>
     patch(
       edges() +
         dashed(290, Y, 0, PH, 8) +
         dashed(150) +
-        g(text(0, 0, '专用', { size: 34, fill: Y }), 'translate(345 70) scale(1 1.5)') +
+        g(text(0, 0, '7:00-9:00', { size: 16, fill: Y }), 'translate(340 24) scale(1 1.5)', { 'data-hours': '' }) +
+        g(text(0, 0, '专用', { size: 34, fill: Y }), 'translate(345 84) scale(1 1.5)') +
         g(text(0, 0, '公交', { size: 34, fill: Y }), 'translate(345 190) scale(1 1.5)') +
         laneArrow('straight', 80, 130) +
         laneArrow('straight', 220, 130),
@@ -242,26 +312,31 @@ export const MARKINGS: Entry[] = [
   ),
   // The approach to a crossroads: past the stop line of the left-turn lane (next to the centre line), two dashed
   // lines lead into the junction and bend left, closed by a dashed front line where left-turners wait.
-  mk('left-turn-waiting', '左转弯待转区线', () =>
-    patch(
-      rect(0, 0, 60, 40, C.grass) +
-        rect(340, 0, 60, 40, C.grass) +
-        rect(0, 200, 60, 60, C.grass) +
-        rect(340, 200, 60, 60, C.grass) +
-        solid(180, Y, 200, PH, 5) +
-        solid(200, Y, 0, 36, 5) +
-        rect(0, 117.5, 52, 5, Y) +
-        rect(348, 117.5, 52, 5, Y) +
-        dashed(260, W, 204, PH, 5, 24, 18) +
-        rect(180, 196, 160, 8, W) +
-        stroke('M184,196 L184,120 Q184,90 160,74 M256,196 L256,116 Q256,84 232,66 M160,74 L232,66', W, 5, {
-          'stroke-dasharray': '16 10',
-        }) +
-        text(220, 150, '左弯待转区', { size: 15, fill: W }) +
-        laneArrow('left', 220, 232, W, 0.45) +
-        laneArrow('straight', 300, 232, W, 0.45) +
-        laneArrow('down', 120, 232, W, 0.45),
-    ),
+  mk(
+    'left-turn-waiting',
+    '左转弯待转区线',
+    (p) =>
+      patch(
+        rect(0, 0, 60, 40, C.grass) +
+          rect(340, 0, 60, 40, C.grass) +
+          rect(0, 200, 60, 60, C.grass) +
+          rect(340, 200, 60, 60, C.grass) +
+          solid(180, Y, 200, PH, 5) +
+          solid(200, Y, 0, 36, 5) +
+          rect(0, 117.5, 52, 5, Y) +
+          rect(348, 117.5, 52, 5, Y) +
+          dashed(260, W, 204, PH, 5, 24, 18) +
+          rect(180, 196, 160, 8, W) +
+          stroke('M184,196 L184,120 Q184,90 160,74 M256,196 L256,116 Q256,84 232,66 M160,74 L232,66', W, 5, {
+            'stroke-dasharray': '16 10',
+          }) +
+          (str(p, 'words') === 'no' ? '' : text(220, 150, '左弯待转区', { size: 15, fill: W })) +
+          laneArrow('left', 220, 232, W, 0.45) +
+          laneArrow('straight', 300, 232, W, 0.45) +
+          laneArrow('down', 120, 232, W, 0.45),
+      ),
+    // The words are part of the painted marking; a question asking the marking's name draws it without them.
+    [{ kind: 'enum', name: 'words', default: 'yes', values: ['yes', 'no'], note: 'no：不写“左弯待转区”字样' }],
   ),
   // A crossroads seen from above: from the left-turn lane at the stop line, two dashed lines lead across the
   // junction into the far lane of the road to the left, where left-turning traffic drives.
@@ -287,8 +362,10 @@ export const MARKINGS: Entry[] = [
   }),
   mk('speed-hump', '减速丘', () => {
     let stripes = '';
-    for (let x = 10; x < PW - 10; x += 40)
-      stripes += path(`M${x},100 L${x + 20},100 L${x + 40},160 L${x + 20},160 Z`, C.black);
+    // Each slanting stripe is cut at the band's ends, so the band stops square at the road's edges.
+    const clip = (x: number) => Math.min(PW - 10, Math.max(10, x));
+    for (let x = -10; x < PW - 10; x += 40)
+      stripes += path(`M${clip(x)},100 L${clip(x + 20)},100 L${clip(x + 40)},160 L${clip(x + 20)},160 Z`, C.black);
     return patch(
       edges() + rect(10, 100, PW - 20, 60, C.yellow) + stripes + dashed(200, Y, 0, 100) + dashed(200, Y, 160, PH),
     );
@@ -306,7 +383,7 @@ export const MARKINGS: Entry[] = [
     const diamond = (cx: number, cy: number) =>
       path(`M${cx},${cy - 16} L${cx + 5},${cy} L${cx},${cy + 16} L${cx - 5},${cy} Z`, W);
     for (let y = 18; y < PH; y += 44) s += diamond(222, y) + diamond(378, y);
-    return patch(s + laneArrow('straight', 300, 130));
+    return patch(s + laneArrow('straight', 300, 130) + laneArrow('down', 105, 130));
   }),
   mk(
     'no-parking-kerb',
@@ -317,6 +394,7 @@ export const MARKINGS: Entry[] = [
         pavement(`M${PW - 36},0 L${PW},0 L${PW},${PH} L${PW - 36},${PH} Z`) +
           (p.style === 'dashed' ? dashed(PW - 44, Y, 0, PH, 8) : solid(PW - 44, Y, 0, PH, 8)) +
           dashed(180) +
+          verges('left') +
           solid(10) +
           laneArrow('straight', 95, 130, W, 0.8) +
           laneArrow('straight', 268, 130, W, 0.8),
@@ -341,7 +419,11 @@ export const MARKINGS: Entry[] = [
       for (let x = 40; x <= 360; x += 80) s += rect(x - 3, 40, 6, 140, colour);
       s += rect(37, 40, 326, 6, colour);
       if (p.color === 'blue') s = s.replaceAll(W, '#3D7CD1');
-      return patch(s + (p.color === 'yellow' ? text(200, 120, '专用', { size: 30, fill: Y }) : ''));
+      // A reserved bay has its word inside each bay, clear of the lines between them.
+      let words = '';
+      if (p.color === 'yellow') for (let x = 80; x < 360; x += 80) words += text(x, 120, '专用', { size: 26, fill: Y });
+      // The bays lie along the kerb of the pavement at the top, open to the road below.
+      return patch(pavement(`M0,0 L${PW},0 L${PW},34 L0,34 Z`) + s + words);
     },
     [
       {
@@ -384,13 +466,23 @@ export const MARKINGS: Entry[] = [
   mk(
     'speed-limit',
     '路面限速标记',
-    (p) =>
-      patch(
-        edges() +
-          dashed(200, Y) +
-          g(text(0, 0, numText(num(p, 'value')), { size: 80, fill: Y }), 'translate(295 130) scale(1 1.8)') +
-          (p.kind === 'min' ? rect(250, 200, 90, 8, Y) : ''),
-      ),
+    // One carriageway of a divided road, two lanes up the picture: the yellow left edge by the central reserve,
+    // the figure in the right lane; the maximum in yellow, the minimum in white with a bar under it.
+    (p) => {
+      const min = p.kind === 'min';
+      const colour = min ? W : Y;
+      return patch(
+        verges() +
+          solid(10, Y) +
+          solid(PW - 10) +
+          dashed(200) +
+          laneArrow('straight', 105, 130) +
+          g(text(0, 0, numText(num(p, 'value')), { size: 80, fill: colour }), 'translate(295 130) scale(1 1.8)', {
+            'data-speed': min ? 'min' : 'max',
+          }) +
+          (min ? rect(250, 200, 90, 8, colour, { 'data-bar': 'min' }) : ''),
+      );
+    },
     [
       { kind: 'number', name: 'value', default: 60, min: 0, max: 200, note: '速度值' },
       {
@@ -414,19 +506,26 @@ export const MARKINGS: Entry[] = [
         laneArrow('straight', 212, 130),
     ),
   ),
-  mk('variable-lane', '可变导向车道线', () =>
-    patch(
+  // The approach to a junction: the variable lane, bounded by white zigzag lines up to the stop line, carries no
+  // arrow of its own (the sign over it says which way it runs now); the fixed lanes either side keep theirs.
+  mk('variable-lane', '可变导向车道线', () => {
+    const zigzag = (x: number) => {
+      let d = `M${x},${PH}`;
+      for (let y = PH - 20, k = 1; y > STOP_Y + 10; y -= 40, k++) d += ` L${x + (k % 2 ? 20 : -20)},${y}`;
+      return stroke(`${d} L${x},${STOP_Y + 10}`, W, 6, { 'data-zigzag': x });
+    };
+    return patch(
       edges() +
-        stroke(
-          'M140,0 L160,20 L120,60 L160,100 L120,140 L160,180 L120,220 L150,260 M260,0 L280,20 L240,60 L280,100 L240,140 L280,180 L240,220 L270,260',
-          W,
-          6,
-        ),
-    ),
-  ),
+        rect(10, STOP_Y, PW - 20, 10, W) +
+        zigzag(140) +
+        zigzag(260) +
+        laneArrow('left', 72, 140, W, 0.9) +
+        laneArrow('straight', 328, 140, W, 0.9),
+    );
+  }),
   // On an expressway: the yellow left edge, three lanes of one direction, white bars across each lane at equal steps.
   mk('distance-check', '车距确认线', () => {
-    let s = solid(10, Y) + solid(PW - 10) + dashed(137) + dashed(263);
+    let s = verges() + solid(10, Y) + solid(PW - 10) + dashed(137) + dashed(263);
     for (const y of [22, 122, 222]) for (const x of [10, 137, 263]) s += rect(x + 22, y, 83, 16, W);
     return patch(s);
   }),
@@ -435,7 +534,8 @@ export const MARKINGS: Entry[] = [
   // line along the central reserve.
   mk('emergency-lane', '应急车道', () =>
     patch(
-      solid(10, Y) +
+      verges() +
+        solid(10, Y) +
         solid(PW - 10) +
         solid(PW - 110) +
         dashed(PW - 255) +
@@ -444,29 +544,31 @@ export const MARKINGS: Entry[] = [
     ),
   ),
   // The ramp's line leaves the lane's edge line at the gore's tip; the widening triangle between them, closed at
-  // the nose, is filled with slanting lines inside its outline (GB 5768.3's exit marking).
+  // the nose, is filled with slanting lines inside its outline (GB 5768.3's exit marking). Before the tip the exit
+  // lane is parted from the through lane by a wide line of short dashes.
   mk('exit-gore', '出口标线（三角地带）', () => {
-    const tip: Pt = [270, 236];
-    const gore: Pt[] = [tip, [270, 26], [346, 26]];
+    const tip: Pt = [270, EXIT_TIP_Y];
+    const gore: Pt[] = [tip, [270, 20], [350, 20]];
     const hatch: [Pt, Pt][] = [];
-    for (let k = -40; k < 260; k += 18)
+    for (let k = -40; k < 260; k += 16)
       hatch.push([
         [240, k + 60],
         [380, k - 80],
       ]);
     return patch(
-      solid(10) +
+      verges('left') +
+        solid(10) +
         dashed(140) +
         solid(270, W, 0, tip[1]) +
-        dashed(270, W, tip[1], PH, 6, 16, 12) +
-        stroke(`M${tip[0]},${tip[1]} L346,26 L376,-40`, W, 6) +
-        stroke('M270,26 L346,26', W, 6) +
-        stroke('M390,260 L390,150 Q390,70 430,0', W, 6) +
+        dashed(270, W, tip[1], PH, EXIT_DASH.width, EXIT_DASH.on, EXIT_DASH.off) +
+        stroke(`M${tip[0]},${tip[1]} L350,20 L362,0`, W, 6) +
+        stroke('M270,20 L350,20', W, 6) +
+        stroke('M390,260 L390,170 Q390,80 432,0', W, 6) +
         g('', '', { 'data-area': 'exit-gore', 'data-outline': outlinePath(gore) }) +
         stroke(hatchPath(hatch, gore, 5), W, 5, { 'stroke-linecap': 'butt', 'data-fill': 'exit-gore' }) +
         laneArrow('straight', 75, 130) +
         laneArrow('straight', 205, 130) +
-        laneArrow('right', 340, 196, W, 0.6),
+        laneArrow('right', 330, 205, W, 0.75),
     );
   }),
   // The U-turn arrow at its full width, the cross over it no larger than the arrow.
@@ -483,18 +585,21 @@ export const MARKINGS: Entry[] = [
 ];
 
 MARKINGS.push(
+  // A bridge pier under its deck, painted with yellow and black stripes at 45 degrees, as wide as each other.
   mk('object-marker', '立面标记（障碍物上的黄黑斜纹）', () => {
     let stripes = '';
-    for (let y = -60; y < 220; y += 40)
-      stripes += path(`M100,${y} L300,${y + 100} L300,${y + 120} L100,${y + 20} Z`, C.black);
+    for (let y = -200; y < 220; y += 40)
+      stripes += path(`M130,${y} L270,${y + 140} L270,${y + 160} L130,${y + 20} Z`, C.black, { 'data-stripe': '' });
     return {
       w: PW,
       h: PH,
       body:
         rect(0, 0, PW, PH, '#BFD9EE') +
         rect(0, 220, PW, 40, C.asphalt) +
-        `<clipPath id="pier"><rect x="100" y="20" width="200" height="200"/></clipPath>` +
-        rect(100, 20, 200, 200, C.yellow) +
+        rect(0, 0, PW, 30, '#A7A9AC') +
+        rect(0, 30, PW, 8, '#808285') +
+        `<clipPath id="pier"><rect x="130" y="38" width="140" height="182"/></clipPath>` +
+        rect(130, 38, 140, 182, C.yellow) +
         g(stripes, '', { 'clip-path': 'url(#pier)' }),
     };
   }),
@@ -503,6 +608,7 @@ MARKINGS.push(
   mk('bus-stop', '港湾式公交停靠站', () =>
     patch(
       pavement('M300,0 L300,36 L376,84 L376,176 L300,224 L300,260 L400,260 L400,0 Z') +
+        verges('left') +
         solid(10) +
         dashed(150, Y) +
         solid(296, W, 0, 40, 5) +
@@ -519,11 +625,16 @@ MARKINGS.push(
         laneArrow('straight', 222, 130),
     ),
   ),
+  // A crossroads seen from above, the circle in the middle of the junction.
   mk('centre-circle', '中心圈（路口中心）', () =>
     patch(
-      stroke('M200,0 L200,80 M200,180 L200,260', Y, 5) +
-        stroke('M0,130 L120,130 M280,130 L400,130', Y, 5) +
-        circle(200, 130, 40, 'none', { stroke: W, 'stroke-width': 8 }),
+      rect(0, 0, 100, 60, C.grass) +
+        rect(300, 0, 100, 60, C.grass) +
+        rect(0, 200, 100, 60, C.grass) +
+        rect(300, 200, 100, 60, C.grass) +
+        stroke('M200,0 L200,60 M200,200 L200,260', Y, 5) +
+        stroke('M0,130 L100,130 M300,130 L400,130', Y, 5) +
+        circle(200, 130, 36, 'none', { stroke: W, 'stroke-width': 8 }),
     ),
   ),
 );

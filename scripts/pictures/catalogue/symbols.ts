@@ -32,9 +32,10 @@ export const ARROWS: Record<string, (f: string) => string> = {
   'straight-u-turn': (f) =>
     arrow('M64,94 L64,30', 64, 8, 0, f, 13) +
     arrow('M64,70 L64,52 Q64,36 48,36 Q32,36 32,52 L32,56', 32, 82, 180, f, 13),
+  // The left turn leaves from the top of the stem, the U-turn hook below it, so that neither head lies in the other.
   'left-u-turn': (f) =>
-    arrow('M68,94 L68,58 Q68,42 52,42 L46,42', 26, 42, 270, f, 12) +
-    arrow('M68,70 L68,36 Q68,14 48,14 Q30,14 30,34 L30,58', 30, 84, 180, f, 12),
+    arrow('M68,94 L68,34 Q68,16 52,16 L46,16', 26, 16, 270, f, 12) +
+    arrow('M68,76 L68,62 Q68,46 54,46 Q40,46 40,60 L40,62', 40, 86, 180, f, 12),
   all: (f) =>
     arrow('M50,94 L50,30', 50, 8, 0, f, 12) +
     arrow('M50,80 Q50,56 30,56 L26,56', 6, 56, 270, f, 12) +

@@ -214,12 +214,24 @@ export function behindStopLines(layout: Layout, parts: ScenePart[]): Layout {
 /** Letter tags, drawn over every part so that none hides one. */
 let tags: string[] = [];
 
+/** The arms of a junction whose sign (at `n.sign` and the like) makes them give way or stop and give way. */
+function yieldingArms(parts: ScenePart[]): Partial<Record<string, 'give-way' | 'stop'>> {
+  const arms: Partial<Record<string, 'give-way' | 'stop'>> = {};
+  for (const p of parts) {
+    const arm = /^([nesw])\.sign$/.exec(p.at)?.[1];
+    const id = p.part === 'sign' && p.value ? signValue(p.value).id : '';
+    if (arm && (id === 'prohibit.give-way' || id === 'prohibit.stop'))
+      arms[arm] = id === 'prohibit.stop' ? 'stop' : 'give-way';
+  }
+  return arms;
+}
+
 export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h: number }, probe?: Probe): string {
   tags = [];
   if (spec.params.view === 'driver' || spec.params.road === 'perspective')
     return drawDriverScene(spec, frame, canvas, probe);
   const road = findRoad(spec.params.road);
-  const rp = roadParams(spec.params);
+  const rp = { ...roadParams(spec.params), yields: yieldingArms(spec.parts) };
   const layout = behindStopLines(road.layout(rp), spec.parts);
   const weather = spec.params.weather;
   const ordered = spec.parts

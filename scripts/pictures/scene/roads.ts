@@ -34,6 +34,8 @@ export interface RoadParams {
   extra: string;
   /** Same-direction lane lines solid (no lane changes) instead of dashed. */
   solidLanes?: boolean;
+  /** Approaches of a junction whose sign makes them give way ('give-way') or stop and give way ('stop'). */
+  yields?: Partial<Record<string, 'give-way' | 'stop'>>;
   /** Guide arrows in the approach lanes of a crossroads: left next to the centre line, right at the kerb. */
   laneArrows?: boolean;
   /** A pedestrian crossing across a straight road. */
@@ -129,7 +131,8 @@ export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ri
           'stroke-linecap': 'butt',
         });
     }
-    a += rect(0, stopAt - 2, half, 5, WHITE);
+    // Roads without a centre line meet at an unmarked junction: no stop line either.
+    if (p.centre !== 'none') a += stopLine(p.yields?.[arm], half, stopAt, arm);
     if (p.laneArrows && arms.length === 4 && !ring) a += guideArrows(arm, p.lanes, lw, stopAt);
     if (p.crosswalk) a += zebra(-half, box + 6, 2 * half, 18, false);
     return g(a, `translate(${CX} ${CY}) rotate(${rot})`);
@@ -141,6 +144,23 @@ export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ri
     s += circle(CX, CY, ring + half, 'none', { stroke: WHITE, 'stroke-width': 3, 'stroke-dasharray': '18 14' });
   }
   return s;
+}
+
+/**
+ * The line across an approach, in the arm's own frame: a stop line, or where a sign makes the approach give way the
+ * give-way line (two dashed lines), or where it must stop and give way the stop line (two solid lines).
+ */
+function stopLine(kind: 'give-way' | 'stop' | undefined, half: number, stopAt: number, arm: string): string {
+  const attrs = { 'data-stop-line': arm, 'data-kind': kind ?? 'line' };
+  if (!kind) return rect(0, stopAt - 2, half, 5, WHITE, attrs);
+  const dash = kind === 'give-way' ? { 'stroke-dasharray': '9 6', 'stroke-linecap': 'butt' } : {};
+  return g(
+    // The second line lies on the junction's side, clear of the vehicle waiting at the first.
+    stroke(`M0,${stopAt} L${half},${stopAt}`, WHITE, 4, dash) +
+      stroke(`M0,${stopAt - 9} L${half},${stopAt - 9}`, WHITE, 4, dash),
+    undefined,
+    attrs,
+  );
 }
 
 /** Which way each approach lane of a crossroads sends its traffic, from the centre line out to the kerb. */

@@ -1,9 +1,6 @@
 // A part's route from one place to another: a quadratic curve through the point where the two headings meet.
 import type { Pos } from './parse-scene.ts';
 
-/** How far ahead of its start a U-turn's curve reaches, in plan units (a little beyond the front of a car). */
-const U_TURN_REACH = 60;
-
 /** The control point of a turn from A to B: where the two headings meet, else the midpoint. */
 export function controlPoint(a: Pos, b: Pos): { x: number; y: number } {
   const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
@@ -13,13 +10,14 @@ export function controlPoint(a: Pos, b: Pos): { x: number; y: number } {
   const d1 = [Math.sin(ra), -Math.cos(ra)];
   const d2 = [Math.sin(rb), -Math.cos(rb)];
   const den = d1[0] * d2[1] - d1[1] * d2[0];
-  const along = (b.x - a.x) * d1[0] + (b.y - a.y) * d1[1];
-  // A U-turn (facing back, to a place not ahead): the curve bends out ahead of the start, not straight across.
-  if (d1[0] * d2[0] + d1[1] * d2[1] < -0.9 && along <= 10) {
-    const reach = 2 * U_TURN_REACH - along / 2;
+  if (Math.abs(den) < 1e-3) {
+    // Facing the other way beside or behind: a turn back (a U-turn), drawn as a hook ahead of the start.
+    const ahead = (b.x - a.x) * d1[0] + (b.y - a.y) * d1[1];
+    const side = Math.abs((b.x - a.x) * d1[1] - (b.y - a.y) * d1[0]);
+    if (d1[0] * d2[0] + d1[1] * d2[1] > 0 || ahead >= side) return mid;
+    const reach = 1.5 * side + Math.abs(ahead);
     return { x: mid.x + d1[0] * reach, y: mid.y + d1[1] * reach };
   }
-  if (Math.abs(den) < 1e-3) return mid;
   const t = ((b.x - a.x) * d2[1] - (b.y - a.y) * d2[0]) / den;
   if (t <= 0 || t > 900) return mid;
   return { x: a.x + d1[0] * t, y: a.y + d1[1] * t };
