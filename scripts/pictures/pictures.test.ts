@@ -977,6 +977,31 @@ describe('scene subjects', () => {
       null,
     ],
     ['a burning truck seen from above', 'scene road=straight lanes=2 truck@up2:me:hazard fire@up2', null],
+    [
+      "one's own truck cut by the top edge of a plan",
+      'scene road=tunnel lanes=1 truck@up1.front:me:hazard fire@up1.front',
+      /truck@up1.front is cut by the edge/,
+    ],
+    [
+      "one's own truck waiting at the south stop line, with the far side of the crossroads in view",
+      'scene road=crossroads light@s.light=green truck@s1:me car@c car@no1',
+      null,
+    ],
+    [
+      "one's own truck waiting at the south stop line, its route and the traffic opposite in view",
+      'scene road=crossroads light@s.light=green truck@s1:me:blink-left>wo1 car@n1>so1',
+      null,
+    ],
+    [
+      "one's own car waiting far back on the south arm at night",
+      'scene road=crossroads weather=night car@s1.back:me:lights car@w2',
+      null,
+    ],
+    [
+      "one's own car whose route runs on to the top edge",
+      'scene road=crossroads lanes=3 car@s2:me>no2 sign@s.sign=mandatory.lanes/lanes=left,straight,right',
+      null,
+    ],
   ])('refuse or pass %s', { timeout: 20_000 }, async (_what, d, message) => {
     const problems = subjectProblems(await measureSubjects(scene(d))).join('\n');
     if (message) expect(problems).toMatch(message);
@@ -1091,6 +1116,29 @@ describe("the expressway's emergency-lane words", () => {
     for (const y of first) expect(y).toBeLessThanOrEqual(400);
     for (const y of last) expect(y).toBeGreaterThan(30);
   });
+  it.each([
+    [
+      'a car stopped in the lane, a driver beside it',
+      'scene road=expressway ramp=none car@shoulder:me person@62,46 car@lane3.back car@lane2.front',
+      [200],
+    ],
+    [
+      'a car reversing down the lane',
+      'scene road=expressway ramp=none car@shoulder.front:me:brake:reverse arrow@shoulder.front>shoulder.back car@lane3.back',
+      [70],
+    ],
+  ])('stand clear of what stands in the lane where there is room: %s', (_what, description, stands) => {
+    const spec = parseDescription(description);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    const svg = drawScene(spec.scene, { index: 0, count: 1 }, { w: 640, h: 400 });
+    // Plan rows of each group's first character; the group runs 72 rows up from it.
+    const firsts = [...svg.matchAll(/translate\(350 (-?[\d.]+)\) scale\(1 1.5\)">(?:<g[^>]*>)?<text[^>]*>应/g)].map(
+      (m) => Number(m[1]),
+    );
+    expect(firsts.length).toBeGreaterThan(0);
+    // A car reaches about 30 rows either side of where it stands; the characters stand about 20 rows tall.
+    for (const first of firsts) for (const y of stands) expect(y < first - 72 - 60 || y > first + 40).toBe(true);
+  });
 });
 
 describe('top view zoom', () => {
@@ -1127,6 +1175,32 @@ describe('top view zoom', () => {
       w.tx <= 0 && w.ty <= 0 && w.tx + w.z * canvas.w >= canvas.w && w.ty + w.z * canvas.h >= canvas.h,
       'the plan fills the picture',
     ).toBe(true);
+  });
+});
+
+describe('a plan looking below the picture', () => {
+  // The plan's rows at the top and bottom of the picture.
+  const seen = (description: string) => {
+    const spec = parseDescription(description);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    const svg = drawScene(spec.scene, { index: 0, count: 1 }, { w: 640, h: 400 });
+    const zoom = /<g transform="translate\((-?[\d.]+) (-?[\d.]+)\) scale\(([\d.]+)\)">/.exec(svg);
+    const [ty, z] = zoom ? [Number(zoom[2]), Number(zoom[3])] : [0, 1];
+    return { top: -ty / z, bottom: (400 - ty) / z };
+  };
+  it.each([
+    ['an enlarged plan about a lorry at the stop line', 'scene road=crossroads zoom=2 truck@s2:me bicycle@se', 1],
+    [
+      'a plan of the whole crossroads and a lorry at its south stop line',
+      'scene road=crossroads truck@s1:me car@no1',
+      1,
+    ],
+    ['a car at the stop line, well inside the picture', 'scene road=crossroads car@s1:me car@no1', 0],
+  ])('goes only as far as the vehicle and the road behind it: %s', (_what, description, below) => {
+    const { bottom } = seen(description);
+    // A lorry at the stop line ends about 420 down the plan; the road kept behind it is 20 more.
+    if (below) expect(bottom).toBeGreaterThan(420);
+    expect(bottom).toBeLessThanOrEqual(below ? 450 : 400);
   });
 });
 

@@ -20,11 +20,16 @@ export interface SubjectSize {
   h: number;
   /** The share of its drawn area left in sight by the parts drawn over it. */
   visible: number;
-  /** Whether the picture's edge cuts it (one's own vehicle, and water or ice on the road, may run out of it). */
+  /** Whether the picture's edge cuts it (one's own vehicle seen from its seat, and water or ice on the road, may run out of it). */
   cut?: boolean;
 }
 
 const MAY_RUN_OUT = new Set(['water', 'ice', 'arrow']);
+
+/** A driver's view, whose camera sits behind one's own vehicle: the bottom edge may cut its rear; a plan shows it whole. */
+function seenFromSeat(spec: SceneSpec): boolean {
+  return spec.params.view === 'driver' || spec.params.road === 'perspective';
+}
 
 async function probePixels(
   svg: string,
@@ -59,13 +64,18 @@ export async function measureSubjects(spec: SceneSpec): Promise<SubjectSize[]> {
       const name = `${spec.parts[part].part}@${spec.parts[part].at}`;
       if (alone.n === 0) return { part: name, w: 0, h: 0, visible: 0 };
       const p = spec.parts[part];
-      const edge = alone.x0 <= 0 || alone.y0 <= 0 || alone.x1 >= alone.w - 1 || alone.y1 >= alone.h - 1;
+      const touches = (b: typeof alone) => b.x0 <= 0 || b.y0 <= 0 || b.x1 >= b.w - 1 || b.y1 >= b.h - 1;
+      // A route drawn ahead of a moving part may run out of the picture; the part itself may not.
+      const edge =
+        touches(alone) &&
+        (!spec.parts[part].to ||
+          touches(await probePixels(drawScene(spec, frame, CANVAS, { part, alone: true, bare: true }))));
       return {
         part: name,
         w: alone.x1 - alone.x0 + 1,
         h: alone.y1 - alone.y0 + 1,
         visible: among.n / alone.n,
-        cut: edge && !p.attrs.includes('me') && !MAY_RUN_OUT.has(p.part),
+        cut: edge && !(p.attrs.includes('me') && seenFromSeat(spec)) && !MAY_RUN_OUT.has(p.part),
       };
     }),
   );

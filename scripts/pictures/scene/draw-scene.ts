@@ -8,7 +8,7 @@ import { PARTS, headlampBeam, labelWidth, routeArrow, signalIcon, vehicleSize } 
 import { CARD_W, MIN_SUBJECT_PX, subjectsOf } from './subject-of.ts';
 import { findRoad, headingOf, resolvePos, roadParams, signValue } from './scene-catalogue.ts';
 import { type Layout, CX, CY, W, partScale } from './geometry.ts';
-import { weatherOver, weatherUnder } from './weather.ts';
+import { EVEN_WEATHER, weatherOver, weatherUnder } from './weather.ts';
 import { controlPoint, onCurve } from './route.ts';
 import { drawDriverScene } from './driver/view.ts';
 import { isBurning, isEngineFire } from './vehicle-extras.ts';
@@ -116,10 +116,14 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
     else {
       at = onCurve(from, ctrl, to, 0);
       const end = onCurve(from, ctrl, to, 1);
-      route = routeArrow(
-        `M${round(from.x)},${round(from.y)} Q${round(ctrl.x)},${round(ctrl.y)} ${round(end.x)},${round(end.y)}`,
-        end,
-        end.heading ?? 0,
+      route = g(
+        routeArrow(
+          `M${round(from.x)},${round(from.y)} Q${round(ctrl.x)},${round(ctrl.y)} ${round(end.x)},${round(end.y)}`,
+          end,
+          end.heading ?? 0,
+        ),
+        undefined,
+        { 'data-route': '1' },
       );
     }
   }
@@ -235,7 +239,11 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
     .sort((a, b) => (LAYER[a.p.part] ?? 5) - (LAYER[b.p.part] ?? 5) || a.i - b.i);
   const win = zoomOf(spec, layout, canvas);
   const seen = win && { y0: -win.ty / win.z, y1: (canvas.h - win.ty) / win.z };
-  let body = road.paint(rp, seen ?? undefined) + (probe ? '' : weatherUnder(weather, false));
+  // Where the vehicles, people and warning things stand, so that road words are painted clear of them.
+  const stands = spec.parts
+    .filter((p) => VEHICLES.has(p.part) || PEOPLE.has(p.part) || p.part === 'triangle' || p.part === 'cone')
+    .map((p) => partAt(p, layout, frame));
+  let body = road.paint(rp, seen ?? undefined, stands) + (probe ? '' : weatherUnder(weather, false));
   if (rp.streetLights && road.lamps) body += road.lamps(rp);
   const drawOrder = ordered;
   // Captions stay readable above rain, snow and fog.
@@ -270,6 +278,8 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
 const ZOOM_MARGIN = 24;
 /** A subject keeps a wider margin: at least half a car's length, so that none of it is cut by the edge. */
 const SUBJECT_MARGIN = 36;
+/** Road left in sight below a subject vehicle (most stand facing up), so that its rear and lamps are not cut. */
+const VEHICLE_CLEAR = 20;
 
 export interface ZoomWindow {
   z: number;
@@ -280,24 +290,34 @@ export interface ZoomWindow {
 /**
  * How far to enlarge a top view: up to the asked factor, about the middle of the given points (its vehicles,
  * people, lights, signs and the small things on the road), but never so far that a point comes nearer the edge
- * than its margin, nor past the edge of the drawn plan.
+ * than its margin, nor past the edge of the drawn plan (which may run on below the picture to `floor`).
  */
 export function zoomWindow(
-  pts: { x: number; y: number; margin?: number }[],
+  pts: { x: number; y: number; margin?: number; below?: number; keep?: boolean }[],
   asked: number,
   canvas: { w: number; h: number },
+  floor = canvas.h,
 ): ZoomWindow {
   const span = (axis: 'x' | 'y') => {
     if (pts.length === 0) return null;
     const lo = Math.min(...pts.map((q) => q[axis] - (q.margin ?? ZOOM_MARGIN)));
-    const hi = Math.max(...pts.map((q) => q[axis] + (q.margin ?? ZOOM_MARGIN)));
+    const hi = Math.max(...pts.map((q) => q[axis] + (q.margin ?? ZOOM_MARGIN) + (axis === 'y' ? (q.below ?? 0) : 0)));
     return { size: hi - lo, mid: (lo + hi) / 2 };
   };
   const [sx, sy] = [span('x'), span('y')];
   const z = Math.max(1, Math.min(asked, sx ? canvas.w / sx.size : asked, sy ? canvas.h / sy.size : asked));
-  const clamp = (c: number, size: number) => Math.min(size - size / (2 * z), Math.max(size / (2 * z), c));
+  const clamp = (c: number, size: number, end = size) => Math.min(end - size / (2 * z), Math.max(size / (2 * z), c));
   const cx = clamp(sx?.mid ?? canvas.w / 2, canvas.w);
-  const cy = clamp(sy?.mid ?? canvas.h / 2, canvas.h);
+  let cy = clamp(sy?.mid ?? canvas.h / 2, canvas.h, floor);
+  // Where not all of them fit, the window slides (as far as the plan goes) until the kept ones do.
+  const kept = pts.filter((q) => q.keep);
+  if (kept.length) {
+    const half = canvas.h / (2 * z);
+    const lo = Math.min(...kept.map((q) => q.y - (q.margin ?? ZOOM_MARGIN)));
+    const hi = Math.max(...kept.map((q) => q.y + (q.margin ?? ZOOM_MARGIN) + (q.below ?? 0)));
+    if (hi > cy + half) cy = Math.min(floor - half, hi - half);
+    else if (lo < cy - half) cy = Math.max(half, lo + half);
+  }
   return { z, tx: canvas.w / 2 - z * cx, ty: canvas.h / 2 - z * cy };
 }
 
@@ -321,11 +341,11 @@ function subjectZoom(spec: SceneSpec, layout: Layout, canvas: { w: number; h: nu
 /** How a top view is enlarged by its zoom parameter (see zoomWindow), and at least so far that its subject reads. */
 function zoomOf(spec: SceneSpec, layout: Layout, canvas: { w: number; h: number }): ZoomWindow | null {
   const asked = Math.min(3, Math.max(Number(spec.params.zoom ?? 1), subjectZoom(spec, layout, canvas)));
-  if (!(asked > 1)) return null;
   const subjects = new Set(subjectsOf(spec));
   const pts = spec.parts
     .map((p, i) => ({
       p,
+      subject: subjects.has(i),
       // A person stands up from its place, and a sign hangs above it, so all its height lies above it.
       margin: Math.max(
         subjects.has(i) ? SUBJECT_MARGIN : ZOOM_MARGIN,
@@ -336,12 +356,24 @@ function zoomOf(spec: SceneSpec, layout: Layout, canvas: { w: number; h: number 
       ({ p }) =>
         VEHICLES.has(p.part) || PEOPLE.has(p.part) || SMALL[p.part] !== undefined || ['light', 'sign'].includes(p.part),
     )
-    .flatMap(({ p, margin }) =>
-      [resolvePos(p.at, layout, p.part), ...(p.to ? [resolvePos(p.to, layout, p.part)] : [])].map((q) => ({
+    .flatMap(({ p, margin, subject }) =>
+      // Where it stands is kept in sight before where it is going.
+      [resolvePos(p.at, layout, p.part), ...(p.to ? [resolvePos(p.to, layout, p.part)] : [])].map((q, end) => ({
         ...q,
         margin,
+        // Below a subject vehicle facing up, the road behind it.
+        below: subject && VEHICLES.has(p.part) && end === 0 ? VEHICLE_CLEAR : 0,
+        keep: subject && end === 0,
       })),
     );
-  const win = zoomWindow(pts, asked, canvas);
-  return win.z === 1 ? null : win;
+  // Unenlarged, a plan still looks further down where a subject would run out of the bottom edge: as far as it needs.
+  const low = Math.max(...pts.filter((q) => q.keep).map((q) => q.y + q.margin + q.below));
+  // (Rain, snow and dust are strewn over the picture's own area only.)
+  const floor =
+    low > canvas.h && EVEN_WEATHER.has(spec.params.weather ?? 'clear')
+      ? Math.min(low, canvas.h + (layout.below ?? 0))
+      : canvas.h;
+  if (!(asked > 1) && floor === canvas.h) return null;
+  const win = zoomWindow(pts, Math.max(1, asked), canvas, floor);
+  return win.z === 1 && win.ty === 0 ? null : win;
 }

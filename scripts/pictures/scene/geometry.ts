@@ -16,7 +16,14 @@ export interface Layout {
   stopLines?: true;
   /** On a junction without a ring: how far from its centre each arm's stop line ends on the approach side. */
   stopLine?: number;
+  /** How far below the picture the road is painted, so that a long vehicle waiting on the south arm shows whole. */
+  below?: number;
 }
+
+/** How far a junction's south arm runs on below the picture. */
+export const JUNCTION_BELOW = 120;
+/** How far an expressway runs on below the picture (to where its entry ramp begins). */
+export const EXPRESSWAY_BELOW = 40;
 
 type Arm = 'n' | 'e' | 's' | 'w';
 const ARM_TURN: Record<Arm, number> = { s: 0, w: 90, n: 180, e: 270 };
@@ -43,7 +50,8 @@ export function trackLaneWidth(lanes: number): number {
 /** How much vehicles are enlarged on a layout, from its lane width. */
 export function partScale(laneW: number): number {
   // Large enough that a car is about 40 px long on a 360 px wide card, yet still inside its lane.
-  return Math.max(1.3, Math.min(1.5, laneW / 33));
+  // A car (26 wide at scale 1) fills at most its lane's width.
+  return Math.max(1.3, Math.min(1.4, laneW / 26), Math.min(1.5, laneW / 33));
 }
 
 /** Distance from the centre to a vehicle waiting at the stop line. */
@@ -94,7 +102,14 @@ export function junctionAnchors(lanes: number, arms: Arm[], ringRadius = 0): Lay
       a.set(`ring.${name}`, { x: CX + r * Math.sin(t), y: CY - r * Math.cos(t), heading: (deg + 270) % 360 });
     }
   }
-  return { anchors: a, lanes, laneW: lw, stopLines: true, ...(ringRadius ? {} : { stopLine: half + 33 }) };
+  return {
+    anchors: a,
+    lanes,
+    laneW: lw,
+    stopLines: true,
+    below: JUNCTION_BELOW,
+    ...(ringRadius ? {} : { stopLine: half + 33 }),
+  };
 }
 
 /** A road along a centre line given as points from the bottom of the picture to the top. */

@@ -5,6 +5,8 @@ export interface Probe {
   part: number;
   /** Draw only that part, to find its whole drawn box. */
   alone: boolean;
+  /** Leave out the route arrow a moving part draws ahead of it (which may run out of the picture). */
+  bare?: boolean;
 }
 
 /** The flat colour the measured part is drawn in; nothing else in a scene uses it. */
@@ -23,7 +25,7 @@ export function probeWrap(body: string, probe: Probe | undefined): string {
   if (!probe) return body;
   if (!probe.alone) return FILTER + body;
   return (
-    `<style>.probe-alone *{visibility:hidden}.probe-alone [data-subject],.probe-alone [data-subject] *{visibility:visible}</style>` +
+    `<style>.probe-alone *{visibility:hidden}.probe-alone [data-subject],.probe-alone [data-subject] *{visibility:visible}${probe.bare ? '.probe-alone [data-route],.probe-alone [data-route] *{visibility:hidden}' : ''}</style>` +
     `${FILTER}<g class="probe-alone">${body}</g>`
   );
 }

@@ -8,6 +8,8 @@ import {
   CX,
   CY,
   H,
+  EXPRESSWAY_BELOW,
+  JUNCTION_BELOW,
   W,
   along,
   bezierTrack,
@@ -99,16 +101,19 @@ export function paintTrack(track: Track, p: RoadParams, background = GRASS): str
   return s;
 }
 
+// The arms run on below the picture, where an enlarged plan may look to show a long vehicle whole.
+const FLOOR = H + JUNCTION_BELOW;
+
 export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ring = 0): string {
   const lw = laneWidth(p.lanes);
   const half = p.lanes * lw;
   let s: string;
   const has = (a: string) => arms.includes(a as 'n');
   if (has('n') && !has('s'))
-    s = rect(0, 0, W, H, KERB) + rect(CX - half - 6, 0, 2 * half + 12, CY + half + 6, C.asphalt);
+    s = rect(0, 0, W, FLOOR, KERB) + rect(CX - half - 6, 0, 2 * half + 12, CY + half + 6, C.asphalt);
   else if (has('s') && !has('n'))
-    s = rect(0, 0, W, H, KERB) + rect(CX - half - 6, CY - half - 6, 2 * half + 12, H, C.asphalt);
-  else s = rect(0, 0, W, H, KERB) + rect(CX - half - 6, 0, 2 * half + 12, H, C.asphalt);
+    s = rect(0, 0, W, FLOOR, KERB) + rect(CX - half - 6, CY - half - 6, 2 * half + 12, FLOOR, C.asphalt);
+  else s = rect(0, 0, W, FLOOR, KERB) + rect(CX - half - 6, 0, 2 * half + 12, FLOOR, C.asphalt);
   s += rect(0, CY - half - 6, W, 2 * half + 12, C.asphalt);
   if (!has('w')) s += rect(0, CY - half - 6, CX - half - 6, 2 * half + 12, KERB);
   if (!has('e')) s += rect(CX + half + 6, CY - half - 6, W, 2 * half + 12, KERB);
@@ -117,11 +122,11 @@ export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ri
   const stopAt = box + 30;
   const armLines = (arm: string, rot: number) => {
     let a = '';
-    a += centreLine(p.centre, `M0,${stopAt} L0,${H}`);
+    a += centreLine(p.centre, `M0,${stopAt} L0,${FLOOR}`);
     for (let i = 1; i < p.lanes; i++) {
       a +=
-        stroke(`M${i * lw},${stopAt} L${i * lw},${H}`, WHITE, 3) +
-        stroke(`M${-i * lw},${stopAt} L${-i * lw},${H}`, WHITE, 3, {
+        stroke(`M${i * lw},${stopAt} L${i * lw},${FLOOR}`, WHITE, 3) +
+        stroke(`M${-i * lw},${stopAt} L${-i * lw},${FLOOR}`, WHITE, 3, {
           'stroke-dasharray': '20 16',
           'stroke-linecap': 'butt',
         });
@@ -223,36 +228,67 @@ export function expresswayLayout(ramp: string): Layout {
   }
   a.set('median', { x: x0 - 12, y: 200 });
   a.set('sign', { x: 560, y: 120 });
-  return { anchors: new Map([...lay.anchors, ...a]), lanes: 3, laneW: lw };
+  return { anchors: new Map([...lay.anchors, ...a]), lanes: 3, laneW: lw, below: EXPRESSWAY_BELOW };
 }
 
-export function paintExpressway(ramp: string, seen = { y0: 0, y1: H }): string {
+/** A car's length or so: how far the emergency lane's words keep from what stands there. */
+const SHOULDER_CLEAR = 46;
+
+/**
+ * Rows of the emergency lane's words (each group's first character), from the bottom of the stretch up, 190 rows
+ * apart: clear of what stands in the lane where the stretch has room for them, else where they would be, so that
+ * the lane keeps its words.
+ */
+function shoulderWordRows(bottom: number, top: number, lane: number, stands: { x: number; y: number }[]): number[] {
+  const clear = (first: number) =>
+    !stands.some(
+      (v) => v.x > lane && v.x < lane + 36 && v.y > first - 96 - SHOULDER_CLEAR && v.y < first + SHOULDER_CLEAR,
+    );
+  const at: number[] = [];
+  for (let first = bottom; first - 96 >= top; first -= 8)
+    if (clear(first) && at.every((y) => y - first >= 190)) at.push(first);
+  if (at.length) return at;
+  for (let first = bottom; first - 96 >= top; first -= 190) at.push(first);
+  return at;
+}
+
+// The carriageways run on below the picture as far as the entry ramp begins, where an enlarged plan may look.
+const FLOOR_X = H + EXPRESSWAY_BELOW;
+
+export function paintExpressway(
+  ramp: string,
+  seen = { y0: 0, y1: H },
+  stands: { x: number; y: number }[] = [],
+): string {
   const x0 = 230;
   const lw = 34;
-  let s = rect(0, 0, W, H, GRASS);
+  let s = rect(0, 0, W, FLOOR_X, GRASS);
   // The opposite carriageway: three lanes as wide as ours, beyond the median.
   const opp = x0 - 20 - 3 * lw;
   s +=
-    rect(opp - 12, 0, 3 * lw + 12, H, C.asphalt) +
-    rect(x0 - 20, 0, 20, H, '#7F8C6A') +
-    stroke(`M${x0 - 10},0 L${x0 - 10},${H}`, '#C0C0C0', 4);
-  s += rect(x0, 0, 3 * lw + 36, H, C.asphalt);
+    rect(opp - 12, 0, 3 * lw + 12, FLOOR_X, C.asphalt) +
+    rect(x0 - 20, 0, 20, FLOOR_X, '#7F8C6A') +
+    stroke(`M${x0 - 10},0 L${x0 - 10},${FLOOR_X}`, '#C0C0C0', 4);
+  s += rect(x0, 0, 3 * lw + 36, FLOOR_X, C.asphalt);
   if (ramp === 'off') s += stroke('M372,210 Q400,120 560,-20', C.asphalt, 44, { 'stroke-linecap': 'butt' });
   else if (ramp !== 'none') s += stroke('M600,440 Q430,300 372,120', C.asphalt, 44, { 'stroke-linecap': 'butt' });
   for (let i = 1; i < 3; i++)
-    s += stroke(`M${x0 + i * lw},0 L${x0 + i * lw},${H}`, WHITE, 3, {
+    s += stroke(`M${x0 + i * lw},0 L${x0 + i * lw},${FLOOR_X}`, WHITE, 3, {
       'stroke-dasharray': '24 18',
       'stroke-linecap': 'butt',
     });
-  s += stroke(`M${x0 + 3},0 L${x0 + 3},${H}`, YEL, 4) + stroke(`M${x0 + 3 * lw},0 L${x0 + 3 * lw},${H}`, WHITE, 4);
+  s +=
+    stroke(`M${x0 + 3},0 L${x0 + 3},${FLOOR_X}`, YEL, 4) +
+    stroke(`M${x0 + 3 * lw},0 L${x0 + 3 * lw},${FLOOR_X}`, WHITE, 4);
   for (let i = 1; i < 3; i++)
-    s += stroke(`M${opp + i * lw},0 L${opp + i * lw},${H}`, WHITE, 3, { 'stroke-dasharray': '24 18' });
-  s += stroke(`M${x0 - 23},0 L${x0 - 23},${H}`, YEL, 3) + stroke(`M${opp - 2},0 L${opp - 2},${H}`, WHITE, 3);
+    s += stroke(`M${opp + i * lw},0 L${opp + i * lw},${FLOOR_X}`, WHITE, 3, { 'stroke-dasharray': '24 18' });
+  s +=
+    stroke(`M${x0 - 23},0 L${x0 - 23},${FLOOR_X}`, YEL, 3) + stroke(`M${opp - 2},0 L${opp - 2},${FLOOR_X}`, WHITE, 3);
   // The emergency lane's painted words, stretched along the lane as road words are and repeated as on the road:
   // only whole, on the stretch that no ramp crosses and the picture shows.
   const [free0, free1] = ramp === 'off' ? [210, H] : ramp === 'none' ? [0, H] : [0, 120];
   const top = Math.max(free0, seen.y0) + 4;
-  for (let first = Math.min(free1, seen.y1) - 8; first - 96 >= top; first -= 190)
+  for (const first of shoulderWordRows(Math.min(free1, seen.y1) - 8, top, x0 + 3 * lw, stands))
     s += [...'应急车道']
       .map((ch, i) =>
         g(text(0, 0, ch, { size: 14, fill: WHITE }), `translate(${x0 + 3 * lw + 18} ${first - i * 24}) scale(1 1.5)`),

@@ -43,8 +43,8 @@ export interface RoadTemplate {
   /** Anchors the template offers, for the catalogue. */
   places: string;
   layout(p: RoadParams): Layout;
-  /** The road; `seen` is the band of rows the picture shows once a plan is enlarged. */
-  paint(p: RoadParams, seen?: { y0: number; y1: number }): string;
+  /** The road; `seen` is the band of rows the picture shows once a plan is enlarged, `stands` where its vehicles stand. */
+  paint(p: RoadParams, seen?: { y0: number; y1: number }, stands?: { x: number; y: number }[]): string;
   perspective?: boolean;
   /** Street lamps, drawn over the darkness of a night scene so that they glow. */
   lamps?(p: RoadParams): string;
@@ -219,7 +219,7 @@ export const ROADS: RoadTemplate[] = [
     places:
       'lane1 lane2 lane3（1 为最左侧快车道），后缀 .back .front；lane1-2 lane2-3（骑在车道分界线上）；shoulder（应急车道）；ramp ramp.back（入口匝道）或 ramp ramp.front（出口匝道）；merge（加速车道汇入处）；sign',
     layout: (p) => expresswayLayout(p.extra),
-    paint: (p, seen) => paintExpressway(p.extra, seen),
+    paint: (p, seen, stands) => paintExpressway(p.extra, seen, stands),
   },
   {
     id: 'tunnel',

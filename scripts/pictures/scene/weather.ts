@@ -28,11 +28,16 @@ function snowfall(shift: number): string {
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
+// Darkness and fog reach on below the picture too, where a plan may look to show a vehicle whole.
+const REACH = 2 * H;
+/** The weathers that lie evenly over all the ground, whatever part of it a plan shows. */
+export const EVEN_WEATHER = new Set(['clear', 'night', 'dusk', 'fog']);
+
 export function weatherUnder(weather: string, perspective: boolean): string {
   if (weather === 'snow') return rect(0, perspective ? 150 : 0, W, H, '#FFFFFF', { opacity: 0.55 });
   if (weather === 'rain') return rect(0, 0, W, H, '#1E3A5F', { opacity: 0.18 });
-  if (weather === 'night') return rect(0, 0, W, H, '#050A1E', { opacity: 0.62 });
-  if (weather === 'dusk') return rect(0, 0, W, H, '#3A2A50', { opacity: 0.35 });
+  if (weather === 'night') return rect(0, 0, W, REACH, '#050A1E', { opacity: 0.62 });
+  if (weather === 'dusk') return rect(0, 0, W, REACH, '#3A2A50', { opacity: 0.35 });
   if (weather === 'sand') return rect(0, 0, W, H, '#B8894A', { opacity: 0.22 });
   return '';
 }
@@ -50,7 +55,7 @@ export function weatherOver(weather: string, frame: Frame, _perspective: boolean
     );
   }
   if (weather === 'snow') return snowfall(shift);
-  if (weather === 'fog') return rect(0, 0, W, H, '#E6E9EC', { opacity: 0.62 });
+  if (weather === 'fog') return rect(0, 0, W, REACH, '#E6E9EC', { opacity: 0.62 });
   if (weather === 'sand') {
     // A brown haze with grains of dust blown across from the left.
     const grains = scatter(220, 17)
