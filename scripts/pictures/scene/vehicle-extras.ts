@@ -217,7 +217,8 @@ export function isBurning(parts: readonly { part: string; at: string }[], index:
 export function engineFire(hw: number, hl: number, alt: boolean): string {
   const sway = alt ? 3 : -3;
   const top = -hl;
-  const base = -hl + Math.min(hl * 0.55, 20);
+  // A long vehicle's cab, the driver's place, stays in sight with the flames rising from its front.
+  const base = -hl + (hl > 30 ? 7 : Math.min(hl * 0.55, 20));
   const smoke =
     el('ellipse', { cx: hw + 6, cy: top - 14, rx: 14, ry: 10, fill: '#3E3E3E', opacity: 0.55 }) +
     el('ellipse', { cx: hw + 22, cy: top - 34, rx: 19, ry: 13, fill: '#5A5A5A', opacity: 0.45 }) +
