@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { paintExpressway } from './roads.ts';
+import { controlPoint, onCurve } from './route.ts';
 import { engineFire } from './vehicle-extras.ts';
 
 // The edge line beside lane 3 (x = 332) where an entry ramp comes in: dashed for an acceleration lane, else solid.
@@ -26,5 +27,21 @@ describe('a burning vehicle from above', () => {
     ['a bus keeps its front in sight', 15, 46, 10],
   ])('%s', (_name, hw, hl, most) => {
     expect(flameDepth(hw, hl)).toBeLessThanOrEqual(most);
+  });
+});
+
+describe('a route arrow', () => {
+  // The heading the curve arrives with differs from the place's own heading by less than a right angle.
+  it.each([
+    [
+      'from an entry ramp into its acceleration lane',
+      { x: 470, y: 300, heading: 325 },
+      { x: 350, y: 170, heading: 350 },
+    ],
+    ['a left turn at a crossroads', { x: 340, y: 330, heading: 0 }, { x: 200, y: 180, heading: 270 }],
+  ])('%s arrives heading forward', (_name, a, b) => {
+    const end = onCurve(a, controlPoint(a, b), b, 0.999);
+    const off = Math.abs((((end.heading ?? 0) - b.heading + 540) % 360) - 180);
+    expect(off).toBeLessThan(90);
   });
 });
