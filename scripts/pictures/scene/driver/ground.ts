@@ -252,11 +252,16 @@ function markings(o: GroundOpts): string {
   const yellow = C.markingYellow;
   let s = '';
   if (shape.road === 'expressway') {
-    s += line(o, 0, 0.2, yellow) + line(o, 3 * EXPRESS_LANE, 0.22, white);
+    s += line(o, 0, 0.2, yellow);
     for (let i = 1; i < 3; i++) s += line(o, i * EXPRESS_LANE, 0.16, white, [6, 9]);
     for (const lat of [-6.75, -10.5]) s += line(o, lat, 0.16, white, [6, 9]);
+    // Beside an entry ramp the edge line gives way to the acceleration lane's wide dashes, not lying under them.
     if (shape.ramp === 'on')
-      s += line(o, 3 * EXPRESS_LANE + 0.01, 0.4, white, [3, 3], shape.rampAt - 40, shape.rampAt + 25);
+      s +=
+        line(o, 3 * EXPRESS_LANE, 0.22, white, undefined, -Infinity, shape.rampAt - 40) +
+        line(o, 3 * EXPRESS_LANE + 0.01, 0.4, white, [3, 3], shape.rampAt - 40, shape.rampAt + 25) +
+        line(o, 3 * EXPRESS_LANE, 0.22, white, undefined, shape.rampAt + 25);
+    else s += line(o, 3 * EXPRESS_LANE, 0.22, white);
     return s;
   }
   const half = shape.lanes * LANE;
