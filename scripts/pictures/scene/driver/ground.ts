@@ -29,6 +29,8 @@ export interface GroundOpts {
   bridge?: [number, number];
   /** The bridge is one vehicle wide, narrower than the road that leads onto it. */
   narrowBridge?: boolean;
+  /** Metres along the road where it narrows, as a narrow-road sign warns: room for one large vehicle beyond. */
+  narrowsAt?: number;
   crossing?: number;
   portal?: number;
   frame: number;
@@ -39,10 +41,17 @@ const FAR = 320;
 const NARROW_HALF = 1.9;
 /** Metres over which the road narrows onto a narrow bridge. */
 export const TAPER = 3;
+/** Half the width of a narrowed road, and the metres over which it narrows. */
+export const NARROW_ROAD_HALF = 2.6;
+const NARROWING = 6;
 
 /** The road's edges at s: the road narrows onto a narrow bridge over the metres before its head. */
 function edgesAt(o: GroundOpts, s: number): [number, number] {
   const { shape } = o;
+  if (o.narrowsAt !== undefined && s > o.narrowsAt - NARROWING) {
+    const u = Math.min(1, (s - (o.narrowsAt - NARROWING)) / NARROWING);
+    return [shape.left + (-NARROW_ROAD_HALF - shape.left) * u, shape.right + (NARROW_ROAD_HALF - shape.right) * u];
+  }
   if (!o.narrowBridge || !o.bridge || s < o.bridge[0] - TAPER || s > o.bridge[1]) return [shape.left, shape.right];
   const u = Math.min(1, (s - (o.bridge[0] - TAPER)) / TAPER);
   return [shape.left + (-NARROW_HALF - shape.left) * u, shape.right + (NARROW_HALF - shape.right) * u];
@@ -266,6 +275,7 @@ function markings(o: GroundOpts): string {
   }
   const half = shape.lanes * LANE;
   if (o.narrowBridge && o.bridge) s += narrowBridgeMarkings(o, o.bridge);
+  else if (o.narrowsAt !== undefined) s += narrowRoadMarkings(o, o.narrowsAt);
   else s += roadLines(o, half);
   if (o.bikeLane) s += line(o, shape.right + 0.05, 0.2, white);
   if (o.zebraAt !== undefined) {
@@ -318,6 +328,22 @@ function narrowBridgeMarkings(o: GroundOpts, [b0, b1]: [number, number]): string
   s +=
     line(o, -NARROW_HALF + 0.25, 0.16, white, undefined, b0, b1) +
     line(o, NARROW_HALF - 0.25, 0.16, white, undefined, b0, b1);
+  return s;
+}
+
+/** The road's own lines up to where it narrows; beyond, edge lines only, and no centre line where two cannot pass. */
+function narrowRoadMarkings(o: GroundOpts, at: number): string {
+  const { shape } = o;
+  const white = '#F2F2F2';
+  const head = at - NARROWING;
+  let s =
+    line(o, shape.left + 0.25, 0.16, white, undefined, -5, head) +
+    line(o, shape.right - 0.25, 0.16, white, undefined, -5, head);
+  if (o.centre === 'dashed-yellow') s += line(o, 0, 0.16, C.markingYellow, [4, 6], -5, head);
+  else if (o.centre !== 'none') s += line(o, 0, 0.16, C.markingYellow, undefined, -5, head);
+  s +=
+    line(o, -NARROW_ROAD_HALF + 0.25, 0.16, white, undefined, at) +
+    line(o, NARROW_ROAD_HALF - 0.25, 0.16, white, undefined, at);
   return s;
 }
 

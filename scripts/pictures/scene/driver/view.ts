@@ -13,7 +13,7 @@ import { weatherOver } from '../weather.ts';
 import { type Probe, probeMark, probeWrap } from '../probe.ts';
 import { type Air, type Camera, H, W, airOf, mix, project } from './camera.ts';
 import { type Look, type View, figure } from './figures.ts';
-import { type Upright, TAPER, bonnet, paintGround, uprights } from './ground.ts';
+import { type Upright, NARROW_ROAD_HALF, TAPER, bonnet, paintGround, uprights } from './ground.ts';
 import { type WorldPos, LANE, planLayout, roadShape, sOfY, worldOf, worldOfPoint } from './world.ts';
 
 const GROUND_PARTS = new Set(['water', 'ice', 'arrow']);
@@ -234,6 +234,7 @@ export function drawDriverScene(
   probe?: Probe,
 ): string {
   const { prm, road, rp, plan, shape, animated, placed, me, cam, seat, bridge, narrow, crossing } = stage(spec, frame);
+  const narrowsAt = narrowingAt(road, placed);
   let air: Air = airOf(prm.weather);
   const portal =
     road === 'tunnel' || (road === 'perspective' && prm.tunnel === 'yes')
@@ -266,6 +267,7 @@ export function drawDriverScene(
       : undefined,
     bridge,
     narrowBridge: narrow,
+    narrowsAt,
     crossing,
     portal,
     frame: frame.index,
@@ -652,4 +654,20 @@ function labelPart(p: Placed, plan: ReturnType<typeof planLayout>): string {
     ),
     `translate(${round(Math.max(half, Math.min(W - half, x)))} ${round(Math.max(half, Math.min(H - half, pos.y)))})`,
   );
+}
+
+/**
+ * Where a straight road narrows, when a narrow-road sign stands by it: short of the first oncoming vehicle beyond
+ * the sign, which then comes on along the narrow part, else a little beyond the sign.
+ */
+function narrowingAt(road: string, placed: Placed[]): number | undefined {
+  if (road !== 'straight') return undefined;
+  const sign = placed.find(
+    (p) => p.sp.part === 'sign' && p.sp.value !== undefined && signValue(p.sp.value).id === 'warning.narrow',
+  );
+  if (!sign) return undefined;
+  const oncoming = placed.filter((p) => VEHICLES.has(p.sp.part) && p.w.lat < 0 && p.w.s > sign.w.s);
+  const at = oncoming.length ? Math.min(...oncoming.map((p) => p.w.s)) - 3 : sign.w.s + 18;
+  for (const p of oncoming) p.w = { ...p.w, lat: Math.max(p.w.lat, -(NARROW_ROAD_HALF - 1.8)) };
+  return at;
 }
