@@ -199,11 +199,13 @@ function inSight(cam: Camera, p: Placed): boolean {
 /** Where each part stands on the ground (metres along the road and across it), with the bridge's deck and the
  * railway crossing, for checking where things are put. */
 export function groundPlaces(spec: SceneSpec) {
-  const { placed, bridge, narrow, crossing } = stage(spec, { index: 0, count: 1 });
+  const { road, placed, bridge, narrow, crossing } = stage(spec, { index: 0, count: 1 });
+  const narrowsAt = narrowingAt(road, placed);
   return {
     parts: placed.map((p) => ({ at: p.sp.at, part: p.sp.part, s: p.w.s, lat: p.w.lat })),
     bridge,
     narrow,
+    narrowsAt,
     crossing,
   };
 }
