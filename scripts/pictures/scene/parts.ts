@@ -12,6 +12,7 @@ import {
   engineFire,
   overturned,
   sinking,
+  skidding,
   tankerBody,
   trailer,
   truckLoad,
@@ -309,7 +310,8 @@ function withMe(l: PartLook, body: string, part = 'car'): string {
   if (l.attrs.has('sinking')) return body + sinking(hl);
   const crash = l.attrs.has('crash') ? crashDamage(hw, hl) : '';
   const fire = l.attrs.has('burning') ? engineFire(hw, hl, l.animated && l.frame % 2 === 1) : '';
-  return body + crash + behaviour(l.attrs, hw, hl) + fire;
+  const drawn = body + crash + behaviour(l.attrs, hw, hl) + fire;
+  return l.attrs.has('skid') ? skidding(drawn, hw, hl) : drawn;
 }
 
 export const PARTS: Record<string, PartKind> = {

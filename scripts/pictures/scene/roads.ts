@@ -286,7 +286,7 @@ export function paintExpressway(
     stroke(`M${x0 - 23},0 L${x0 - 23},${FLOOR_X}`, YEL, 3) + stroke(`M${opp - 2},0 L${opp - 2},${FLOOR_X}`, WHITE, 3);
   // The emergency lane's painted words, stretched along the lane as road words are and repeated as on the road:
   // only whole, on the stretch that no ramp crosses and the picture shows.
-  const [free0, free1] = ramp === 'off' ? [210, H] : ramp === 'none' ? [0, H] : [0, 120];
+  const [free0, free1] = ramp === 'off' ? [210, H] : ramp === 'none' ? [0, H] : [0, 110];
   const top = Math.max(free0, seen.y0) + 4;
   for (const first of shoulderWordRows(Math.min(free1, seen.y1) - 8, top, x0 + 3 * lw, stands))
     s += [...'应急车道']
@@ -294,7 +294,21 @@ export function paintExpressway(
         g(text(0, 0, ch, { size: 14, fill: WHITE }), `translate(${x0 + 3 * lw + 18} ${first - i * 24}) scale(1 1.5)`),
       )
       .join('');
+  if (ramp !== 'off' && ramp !== 'none') s += accelerationLane(x0 + 3 * lw);
   return s;
+}
+
+/** An entry ramp comes in through an acceleration lane beside lane 3, parted from it by a wide dashed line; the
+ *  emergency lane begins only beyond its taper, and the ramp's own edge bounds it on the outside. */
+function accelerationLane(edge: number): string {
+  const [end, nose] = [150, 330];
+  return (
+    rect(edge - 3, end, 40, nose - end, C.asphalt) +
+    stroke(`M${edge},${end} L${edge},${nose}`, WHITE, 5, { 'stroke-dasharray': '12 10', 'stroke-linecap': 'butt' }) +
+    stroke(`M${edge},${end} L${edge + 34},${end - 40}`, WHITE, 3) +
+    rect(edge + 36, nose - 70, 40, 90, GRASS) +
+    stroke(`M${edge + 36},${nose - 70} L${edge + 36},${nose + 30}`, WHITE, 3)
+  );
 }
 
 export function tunnelOverlay(): string {

@@ -20,7 +20,10 @@ export function controlPoint(a: Pos, b: Pos): { x: number; y: number } {
   }
   const t = ((b.x - a.x) * d2[1] - (b.y - a.y) * d2[0]) / den;
   if (t <= 0 || t > 900) return mid;
-  return { x: a.x + d1[0] * t, y: a.y + d1[1] * t };
+  const c = { x: a.x + d1[0] * t, y: a.y + d1[1] * t };
+  // Where the headings meet beyond B, a curve through it would overshoot B and come back to it, arrow reversed.
+  if ((c.x - b.x) * d2[0] + (c.y - b.y) * d2[1] > 0) return mid;
+  return c;
 }
 
 export function onCurve(a: Pos, c: { x: number; y: number }, b: Pos, t: number): Pos {

@@ -4,7 +4,7 @@ import { C, circle, el, g, path, rect, stroke, text } from '../svg.ts';
 /** Looks that change a truck's load or coupling. */
 export const LOAD_ATTRS = ['trailer', 'cargo', 'overhang', 'over-high', 'uncovered', 'passengers', 'loose'] as const;
 /** Looks of a vehicle after a mishap. */
-export const MISHAP_ATTRS = ['overturned', 'sinking'] as const;
+export const MISHAP_ATTRS = ['overturned', 'sinking', 'skid'] as const;
 
 const CRATE = '#C68B4A';
 const CRATE_EDGE = '#7A5128';
@@ -217,7 +217,8 @@ export function isBurning(parts: readonly { part: string; at: string }[], index:
 export function engineFire(hw: number, hl: number, alt: boolean): string {
   const sway = alt ? 3 : -3;
   const top = -hl;
-  const base = -hl + Math.min(hl * 0.55, 20);
+  // A long vehicle's cab, the driver's place, stays in sight with the flames rising from its front.
+  const base = -hl + (hl > 30 ? 7 : Math.min(hl * 0.55, 20));
   const smoke =
     el('ellipse', { cx: hw + 6, cy: top - 14, rx: 14, ry: 10, fill: '#3E3E3E', opacity: 0.55 }) +
     el('ellipse', { cx: hw + 22, cy: top - 34, rx: 19, ry: 13, fill: '#5A5A5A', opacity: 0.45 }) +
@@ -253,4 +254,29 @@ export function crashDamage(hw: number, hl: number): string {
     )
     .join('');
   return crumple + shards;
+}
+
+/** A sideslip from above: the body yawed, nose in and rear stepping out, over the dark traces its tyres left
+ *  along the way it was going. */
+export function skidding(body: string, hw: number, hl: number): string {
+  const yaw = 30;
+  const a = (yaw * Math.PI) / 180;
+  const at = (x: number, y: number) => [x * Math.cos(a) + y * Math.sin(a), -x * Math.sin(a) + y * Math.cos(a)];
+  const traces = [-1, 1]
+    .map((side) => {
+      const [x, y] = at(side * (hw - 4), hl - 8);
+      const end = side * (hw - 4);
+      return stroke(
+        `M${x.toFixed(1)},${y.toFixed(1)} Q${((x + end) / 2).toFixed(1)},${(y + 30).toFixed(1)} ${end},${hl + 45}`,
+        '#1E1E1E',
+        5,
+        {
+          opacity: 0.55,
+          'stroke-linecap': 'round',
+          fill: 'none',
+        },
+      );
+    })
+    .join('');
+  return g(traces + g(body, `rotate(${-yaw})`), 'translate(8 0)');
 }
