@@ -1141,6 +1141,38 @@ describe("the expressway's emergency-lane words", () => {
   });
 });
 
+describe('people in a plan', () => {
+  // The drawn height on the card of one part of a plan, flattened to the probe colour and drawn alone.
+  const drawnHeight = async (d: string, part: number) => {
+    const spec = parseDescription(d);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    const svg = drawScene(spec.scene, { index: 0, count: 1 }, CANVAS, { part, alone: true });
+    const { data, info } = await sharp(Buffer.from(svg))
+      .resize(360)
+      .flatten({ background: '#ffffff' })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const rows = new Set<number>();
+    for (let i = 0, px = 0; i < data.length; i += info.channels, px++)
+      if (data[i] > 200 && data[i + 1] < 110 && data[i + 2] > 200) rows.add(Math.floor(px / info.width));
+    return rows.size;
+  };
+
+  // Seen from above a standing figure keeps near a person's size beside the traffic: short of a car's length, and
+  // the one the picture is about no taller than a car is long.
+  it.each([
+    ['person', '', 0.75],
+    ['elderly', '', 0.75],
+    ['officer', '', 0.75],
+    ['worker', '', 0.75],
+    ['person', ':key', 1.05],
+  ])('a %s%s stands shorter than the car beside it is long', async (who, attrs, most) => {
+    const d = `scene road=straight lanes=1 car@up1:me ${who}@right${attrs} zoom=2`;
+    const [car, figure] = await Promise.all([drawnHeight(d, 0), drawnHeight(d, 1)]);
+    expect(figure, `${who} beside a car ${car} px long`).toBeLessThan(most * car);
+  });
+});
+
 describe('top view zoom', () => {
   const canvas = { w: 640, h: 400 };
   it.each([

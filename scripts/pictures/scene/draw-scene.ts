@@ -30,8 +30,10 @@ const LAYER: Record<string, number> = {
 };
 const BLINK = ['blink-left', 'blink-right', 'hazard'];
 const SMALL: Record<string, number> = { cone: 1.5, triangle: 1.7, rock: 1.6, fire: 1.3, barrier: 1.1 };
-/** People too are drawn larger than true beside the vehicles, so that one on a crosswalk reads on the card. */
-const PEOPLE_GROW = 1.2;
+/** People stand about two thirds of a car's length tall: larger than true, so that one on a crosswalk reads on the
+ * card, yet well short of the cars beside them; the person a picture is about stands as tall as a car is long. */
+const PEOPLE_GROW = 0.72;
+const SUBJECT_PEOPLE_GROW = 1;
 const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
 export const VEHICLES = new Set([
   'car',
@@ -128,7 +130,8 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
     }
   }
   // A person stands up from its place: near the top of the plan, it stands a little lower, head and all in view.
-  if (PEOPLE.has(sp.part)) at = { ...at, y: Math.max(at.y, drawnLength(sp, layout) + 2) };
+  const subject = subjectsOf(spec).includes(index);
+  if (PEOPLE.has(sp.part)) at = { ...at, y: Math.max(at.y, drawnLength(sp, layout, subject) + 2) };
   const heading = headingOf(sp.attrs) ?? at.heading ?? 0;
   if (sp.part === 'sign') {
     const d = signDrawing(sp.value ?? '', frame);
@@ -172,7 +175,7 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
   const grow = small
     ? ` scale(${round(partScale(layout.laneW) * small)})`
     : PEOPLE.has(sp.part)
-      ? ` scale(${round(partScale(layout.laneW) * PEOPLE_GROW)})`
+      ? ` scale(${round(partScale(layout.laneW) * (subject ? SUBJECT_PEOPLE_GROW : PEOPLE_GROW))})`
       : LAYER[sp.part] === undefined
         ? ` scale(${round(partScale(layout.laneW))})`
         : '';
@@ -322,12 +325,13 @@ export function zoomWindow(
 }
 
 /** Length in plan units of a part as drawn at zoom 1, for enlarging a plan until its subject reads. */
-function drawnLength(sp: ScenePart, layout: Layout): number {
+function drawnLength(sp: ScenePart, layout: Layout, subject: boolean): number {
   const k = partScale(layout.laneW);
   if (VEHICLES.has(sp.part)) return 2 * vehicleSize(sp.part)[1] * k;
   // An officer's raised arm reaches a quarter above the head.
   const reach = sp.part === 'officer' && sp.attrs.includes('stop') ? 1.25 : 1;
-  if (PEOPLE.has(sp.part)) return 48 * k * PEOPLE_GROW * reach * (sp.part === 'child' ? 0.72 : 1);
+  const grow = subject ? SUBJECT_PEOPLE_GROW : PEOPLE_GROW;
+  if (PEOPLE.has(sp.part)) return 48 * k * grow * reach * (sp.part === 'child' ? 0.72 : 1);
   if (SMALL[sp.part]) return 24 * k * SMALL[sp.part];
   return 60;
 }
@@ -335,7 +339,7 @@ function drawnLength(sp: ScenePart, layout: Layout): number {
 /** The zoom at which every subject of a plan is well over the least size on the card (as far as the plan allows). */
 function subjectZoom(spec: SceneSpec, layout: Layout, canvas: { w: number; h: number }): number {
   const need = ((MIN_SUBJECT_PX + 16) * canvas.w) / CARD_W;
-  return Math.max(1, ...subjectsOf(spec).map((i) => need / drawnLength(spec.parts[i], layout)));
+  return Math.max(1, ...subjectsOf(spec).map((i) => need / drawnLength(spec.parts[i], layout, true)));
 }
 
 /** How a top view is enlarged by its zoom parameter (see zoomWindow), and at least so far that its subject reads. */
@@ -349,7 +353,7 @@ function zoomOf(spec: SceneSpec, layout: Layout, canvas: { w: number; h: number 
       // A person stands up from its place, and a sign hangs above it, so all its height lies above it.
       margin: Math.max(
         subjects.has(i) ? SUBJECT_MARGIN : ZOOM_MARGIN,
-        drawnLength(p, layout) / (PEOPLE.has(p.part) || p.part === 'sign' ? 1 : 2) + 6,
+        drawnLength(p, layout, subjects.has(i)) / (PEOPLE.has(p.part) || p.part === 'sign' ? 1 : 2) + 6,
       ),
     }))
     .filter(
