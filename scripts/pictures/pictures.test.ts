@@ -216,6 +216,22 @@ describe('two-way signs', () => {
   );
 });
 
+describe('distance signs', () => {
+  // Places stand nearest first, from the top down, in whatever order the description names them.
+  it.each([
+    ['北京 120km;天津 30km', ['天津', '北京']],
+    ['苏州 20km;上海 85km', ['苏州', '上海']],
+    ['收费站 500m;西安 2km;宝鸡 215km', ['收费站', '西安', '宝鸡']],
+    ['宝鸡 215km;收费站 500m;西安 2km', ['收费站', '西安', '宝鸡']],
+  ])('%s lists %j top down', (lines, order) => {
+    const e = ENTRIES.find((x) => x.kind === 'sign' && x.id === 'guide.distance')!;
+    const body = e.draw({ lines, color: 'blue' }, { index: 0, count: 1 }).body;
+    const at = order.map((place) => body.indexOf(place));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+  });
+});
+
 describe('steep slopes', () => {
   // Every variant a description can ask for: the climb must rise to the right and the descent fall to it.
   it.each([

@@ -38,6 +38,22 @@ function split(v: string): string[] {
     .filter((s) => s.length > 0);
 }
 
+/** Metres to the place a line such as "天津 30km" ends with; undefined when it ends with no distance. */
+function metresOf(line: string): number | undefined {
+  const m = /(\d+(?:\.\d+)?)\s*(km|m)$/i.exec(line);
+  return m ? Number(m[1]) * (m[2].toLowerCase() === 'km' ? 1000 : 1) : undefined;
+}
+
+/** A distance sign lists its places nearest first, from the top down, whatever order a description gives. */
+function nearestFirst(lines: string[]): string[] {
+  const far = lines.map(metresOf);
+  if (far.some((d) => d === undefined)) return lines;
+  return lines
+    .map((l, i) => [l, far[i] ?? 0] as const)
+    .sort((a, b) => a[1] - b[1])
+    .map(([l]) => l);
+}
+
 function iconSquare(inner: string, fill: string = C.blue, label?: string): { w: number; h: number; body: string } {
   return panel(180, label ? 210 : 180, fill, inner + (label ? text(90, 182, label, { size: 26, fill: W }) : ''));
 }
@@ -102,7 +118,7 @@ export const GUIDE_SIGNS: Entry[] = [
     '地点距离',
     [{ kind: 'text', name: 'lines', default: '北京 120km;天津 30km', note: '每行“地名 距离”，分号隔开' }, COLOUR],
     'sign guide.distance lines="北京 120km;天津 30km" color=green',
-    (p) => textPanel(split(str(p, 'lines')), fillOf(p), 36),
+    (p) => textPanel(nearestFirst(split(str(p, 'lines'))), fillOf(p), 36),
   ),
   gi(
     'direction',
