@@ -49,6 +49,10 @@ const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
 const BARRIER_OFF = 3.6;
 /** Metres from the back of one's own car, seen from behind, to its nose. */
 const OWN_CAR_LONG = 4.6;
+/** Metres from the back to the nose of a vehicle waiting in a queue, and the gap it keeps to the one ahead. */
+const QUEUE_LONG: Record<string, number> = { car: OWN_CAR_LONG, motorcycle: 2.2, bicycle: 1.9, tractor: 3.5 };
+const QUEUE_LONG_BIG = 9;
+const QUEUE_GAP = 1.5;
 /** Behind a road-narrows sign: metres from one's own vehicle to where the road is narrowed, and its half-width. */
 const NARROWS_AHEAD = 11;
 const NARROWED_HALF = 2.4;
@@ -155,13 +159,29 @@ function stage(spec: SceneSpec, frame: Frame) {
   // One's own car waiting before a level crossing or a zebra stands short of its stop line, not across it: drawn
   // from behind, the line would run under its body, its nose already past where it has to stop.
   const zebra = rp.zebra ? sOfY(plan.anchors.get('zebra')?.y ?? 180) : undefined;
-  if (me && !big)
-    for (const stop of [
-      crossing === undefined ? undefined : crossing - STOP_BEFORE_RAILS,
-      zebra === undefined ? undefined : zebra - STOP_BEFORE_ZEBRA,
-    ])
-      if (stop !== undefined && me.w.s < stop && me.w.s + OWN_CAR_LONG > stop - 0.5)
-        me.w = { ...me.w, s: stop - 0.5 - OWN_CAR_LONG };
+  if (me && !big && zebra !== undefined) {
+    const stop = zebra - STOP_BEFORE_ZEBRA;
+    if (me.w.s < stop && me.w.s + OWN_CAR_LONG > stop - 0.5) me.w = { ...me.w, s: stop - 0.5 - OWN_CAR_LONG };
+  }
+  // Before a level crossing the traffic going one's way queues nose to tail short of the stop line, the rails
+  // clear; with no car of one's own, the camera backs off with the queue.
+  let queued = 0;
+  if (crossing !== undefined) {
+    const queue = placed
+      .filter(
+        (p) => VEHICLES.has(p.sp.part) && p.w.lat > 0 && p.w.s < crossing - STOP_BEFORE_RAILS && !(big && p === me),
+      )
+      .sort((a, b) => b.w.s - a.w.s);
+    let limit = crossing - STOP_BEFORE_RAILS - 1;
+    for (const p of queue) {
+      const long = QUEUE_LONG[p.sp.part] ?? QUEUE_LONG_BIG;
+      if (p.w.s + long > limit) {
+        queued = Math.max(queued, p.w.s - (limit - long));
+        p.w = { ...p.w, s: limit - long };
+      }
+      limit = p.w.s - QUEUE_GAP;
+    }
+  }
   // Where the road narrows: a little ahead of one's own vehicle, which waits in the wide part; what stands beyond
   // keeps within the narrow part.
   const narrows = narrowsAhead ? { from: (me ? me.w.s : 0) + NARROWS_AHEAD, half: NARROWED_HALF } : undefined;
@@ -196,7 +216,7 @@ function stage(spec: SceneSpec, frame: Frame) {
             rise: riseOf(prm.hill),
           }
         : {
-            s: road === 'perspective' ? -1.6 : -3.5,
+            s: (road === 'perspective' ? -1.6 : -3.5) - queued,
             lat: ownLane,
             h: 1.35,
             f: 560,
