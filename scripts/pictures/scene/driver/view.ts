@@ -144,7 +144,9 @@ function stage(spec: SceneSpec, frame: Frame) {
   // A narrow bridge is one vehicle wide: what stands on its deck, or where the road narrows onto it, keeps to the
   // middle.
   const narrow = road === 'bridge' && spec.parts.some((sp) => sp.part === 'sign' && isNarrowBridge(sp.value));
-  const bridge = bridgeSpan(road, plan, narrow);
+  // Behind a narrow-bridge or hump-bridge sign the bridge begins a way ahead, the sign standing on the bank before it.
+  const ahead = narrow || spec.parts.some((sp) => sp.part === 'sign' && isBridgeAhead(sp.value));
+  const bridge = bridgeSpan(road, plan, ahead);
   if (narrow && bridge)
     for (const p of placed)
       if (VEHICLES.has(p.sp.part) && p.w.s > bridge[0] - TAPER && p.w.s < bridge[1]) p.w = { ...p.w, lat: 0 };
@@ -270,10 +272,14 @@ function stage(spec: SceneSpec, frame: Frame) {
 
 /** The bridge's deck from..to, in metres along the road; a narrow one begins ahead of the middle row, so that
  * its head, where a vehicle waits, is in view. */
-function bridgeSpan(road: string, plan: ReturnType<typeof planLayout>, narrow: boolean): [number, number] | undefined {
+function bridgeSpan(road: string, plan: ReturnType<typeof planLayout>, ahead: boolean): [number, number] | undefined {
   if (road !== 'bridge') return undefined;
   const at = sOfY(plan.anchors.get('bridge')?.y ?? 200);
-  return [narrow ? at + 2 : at - 14, at + 90];
+  return [ahead ? at + 2 : at - 14, at + 90];
+}
+
+function isBridgeAhead(value: string | undefined): boolean {
+  return value !== undefined && signValue(value).id === 'warning.hump-bridge';
 }
 
 function isNarrowBridge(value: string | undefined): boolean {
