@@ -872,6 +872,17 @@ describe("driver's view", () => {
   });
 
   it.each([
+    ['a narrow-bridge sign', 'warning.narrow-bridge', true],
+    ['a hump-bridge sign', 'warning.hump-bridge', true],
+    ['a crosswind sign', 'warning.crosswind', false],
+  ])('begins the bridge beyond %s only where the sign warns of the bridge', (_what, sign, before) => {
+    const g = places(`scene view=driver road=bridge lanes=1 car@up1.back:me car@down1.front sign@right.back=${sign}`);
+    const [from] = g.bridge ?? [NaN];
+    const at = g.parts.find((p) => p.part === 'sign')?.s ?? NaN;
+    expect(at < from).toBe(before);
+  });
+
+  it.each([
     ['narrow with no centre line', 'centre=none', 0.8],
     ['narrow behind a road-narrows sign', 'sign@right=warning.narrow', 0.8],
     ['full width with a centre line', 'centre=dashed-yellow', 1],

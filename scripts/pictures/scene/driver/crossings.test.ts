@@ -53,4 +53,21 @@ describe("driver's view where one's car waits or leaves the road", () => {
       expect((g.crossing ?? NaN) - (mine?.s ?? NaN)).toBeGreaterThan(6 + 4.5);
     },
   );
+
+  it.each([
+    ['a car queued ahead of one’s own', 'car@53,72 car@54,98:me', [4.6, 4.6]],
+    ['a lorry waiting with no car of one’s own', 'truck@53,76:key car@43,97:n', [9]],
+    ['two cars and one’s own', 'car@53,72 car@53,84 car@54,98:me', [4.6, 4.6, 4.6]],
+  ])('keeps %s short of a crossing’s stop line, nose to tail, the rails clear', (_what, parts, longs) => {
+    const g = places(`scene view=driver road=railway lanes=1 ${parts} light@right=railway`);
+    const stop = (g.crossing ?? NaN) - 6;
+    // Going one's way (right of the centre), from the front of the queue back.
+    const queue = g.parts.filter((p) => p.part !== 'light' && p.lat > 0).sort((a, b) => b.s - a.s);
+    expect(queue).toHaveLength(longs.length);
+    let limit = stop;
+    queue.forEach((p, i) => {
+      expect(p.s + longs[i]).toBeLessThanOrEqual(limit);
+      limit = p.s;
+    });
+  });
 });

@@ -49,6 +49,10 @@ const FLASHING = new Set(['police', 'ambulance', 'firetruck']);
 const BARRIER_OFF = 3.6;
 /** Metres from the back of one's own car, seen from behind, to its nose. */
 const OWN_CAR_LONG = 4.6;
+/** Metres from the back to the nose of a vehicle waiting in a queue, and the gap it keeps to the one ahead. */
+const QUEUE_LONG: Record<string, number> = { car: OWN_CAR_LONG, motorcycle: 2.2, bicycle: 1.9, tractor: 3.5 };
+const QUEUE_LONG_BIG = 9;
+const QUEUE_GAP = 1.5;
 /** Behind a road-narrows sign: metres from one's own vehicle to where the road is narrowed, and its half-width. */
 const NARROWS_AHEAD = 11;
 const NARROWED_HALF = 2.4;
@@ -140,7 +144,9 @@ function stage(spec: SceneSpec, frame: Frame) {
   // A narrow bridge is one vehicle wide: what stands on its deck, or where the road narrows onto it, keeps to the
   // middle.
   const narrow = road === 'bridge' && spec.parts.some((sp) => sp.part === 'sign' && isNarrowBridge(sp.value));
-  const bridge = bridgeSpan(road, plan, narrow);
+  // Behind a narrow-bridge or hump-bridge sign the bridge begins a way ahead, the sign standing on the bank before it.
+  const ahead = narrow || spec.parts.some((sp) => sp.part === 'sign' && isBridgeAhead(sp.value));
+  const bridge = bridgeSpan(road, plan, ahead);
   if (narrow && bridge)
     for (const p of placed)
       if (VEHICLES.has(p.sp.part) && p.w.s > bridge[0] - TAPER && p.w.s < bridge[1]) p.w = { ...p.w, lat: 0 };
@@ -155,13 +161,29 @@ function stage(spec: SceneSpec, frame: Frame) {
   // One's own car waiting before a level crossing or a zebra stands short of its stop line, not across it: drawn
   // from behind, the line would run under its body, its nose already past where it has to stop.
   const zebra = rp.zebra ? sOfY(plan.anchors.get('zebra')?.y ?? 180) : undefined;
-  if (me && !big)
-    for (const stop of [
-      crossing === undefined ? undefined : crossing - STOP_BEFORE_RAILS,
-      zebra === undefined ? undefined : zebra - STOP_BEFORE_ZEBRA,
-    ])
-      if (stop !== undefined && me.w.s < stop && me.w.s + OWN_CAR_LONG > stop - 0.5)
-        me.w = { ...me.w, s: stop - 0.5 - OWN_CAR_LONG };
+  if (me && !big && zebra !== undefined) {
+    const stop = zebra - STOP_BEFORE_ZEBRA;
+    if (me.w.s < stop && me.w.s + OWN_CAR_LONG > stop - 0.5) me.w = { ...me.w, s: stop - 0.5 - OWN_CAR_LONG };
+  }
+  // Before a level crossing the traffic going one's way queues nose to tail short of the stop line, the rails
+  // clear; with no car of one's own, the camera backs off with the queue.
+  let queued = 0;
+  if (crossing !== undefined) {
+    const queue = placed
+      .filter(
+        (p) => VEHICLES.has(p.sp.part) && p.w.lat > 0 && p.w.s < crossing - STOP_BEFORE_RAILS && !(big && p === me),
+      )
+      .sort((a, b) => b.w.s - a.w.s);
+    let limit = crossing - STOP_BEFORE_RAILS - 1;
+    for (const p of queue) {
+      const long = QUEUE_LONG[p.sp.part] ?? QUEUE_LONG_BIG;
+      if (p.w.s + long > limit) {
+        queued = Math.max(queued, p.w.s - (limit - long));
+        p.w = { ...p.w, s: limit - long };
+      }
+      limit = p.w.s - QUEUE_GAP;
+    }
+  }
   // Where the road narrows: a little ahead of one's own vehicle, which waits in the wide part; what stands beyond
   // keeps within the narrow part.
   const narrows = narrowsAhead ? { from: (me ? me.w.s : 0) + NARROWS_AHEAD, half: NARROWED_HALF } : undefined;
@@ -196,7 +218,7 @@ function stage(spec: SceneSpec, frame: Frame) {
             rise: riseOf(prm.hill),
           }
         : {
-            s: road === 'perspective' ? -1.6 : -3.5,
+            s: (road === 'perspective' ? -1.6 : -3.5) - queued,
             lat: ownLane,
             h: 1.35,
             f: 560,
@@ -250,10 +272,14 @@ function stage(spec: SceneSpec, frame: Frame) {
 
 /** The bridge's deck from..to, in metres along the road; a narrow one begins ahead of the middle row, so that
  * its head, where a vehicle waits, is in view. */
-function bridgeSpan(road: string, plan: ReturnType<typeof planLayout>, narrow: boolean): [number, number] | undefined {
+function bridgeSpan(road: string, plan: ReturnType<typeof planLayout>, ahead: boolean): [number, number] | undefined {
   if (road !== 'bridge') return undefined;
   const at = sOfY(plan.anchors.get('bridge')?.y ?? 200);
-  return [narrow ? at + 2 : at - 14, at + 90];
+  return [ahead ? at + 2 : at - 14, at + 90];
+}
+
+function isBridgeAhead(value: string | undefined): boolean {
+  return value !== undefined && signValue(value).id === 'warning.hump-bridge';
 }
 
 function isNarrowBridge(value: string | undefined): boolean {
