@@ -21,6 +21,7 @@ import { CY, junctionAnchors, partScale } from './scene/geometry.ts';
 import { vehicleSize } from './scene/parts.ts';
 import { cutParts, groundPlaces } from './scene/driver/view.ts';
 import { controlPoint, onCurve } from './scene/route.ts';
+import { behaviour } from './scene/vehicle-extras.ts';
 import { hiddenOthers, measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
 
 const dirs: string[] = [];
@@ -1317,5 +1318,24 @@ describe('file check', () => {
       ['d.jpg', expect.stringMatching(/^no file/)],
       ['e.png', 'the name does not'],
     ]);
+  });
+});
+
+describe('what a vehicle loses or does, seen from above', () => {
+  it.each([
+    ['cargo fallen off a lorry', 'scene road=straight lanes=2 truck@62,22:me:hazard:cargo load@60,52:key'],
+    ['a leak spreading behind a tanker', 'scene road=straight lanes=1 tanker@55,28:me:hazard spill@55,57:key'],
+  ])('draws %s where it is written, in sight beside the vehicle', async (_what, d) => {
+    const spec = parseDescription(d);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    const [thing] = await measureSubjects(spec.scene);
+    expect(Math.min(thing.w, thing.h)).toBeGreaterThan(16);
+    expect(thing.visible).toBeGreaterThan(0.8);
+  });
+
+  it('shows the phone on the driver’s side, clear of a route turning right', () => {
+    const [hw, hl] = [20, 40];
+    const [, x] = /translate\((-?[\d.]+) /.exec(behaviour(new Set(['phone']), hw, hl)) ?? [];
+    expect(Number(x)).toBeLessThan(-hw);
   });
 });

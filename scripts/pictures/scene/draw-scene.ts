@@ -17,8 +17,10 @@ import { type Probe, probeMark, probeWrap } from './probe.ts';
 const LAYER: Record<string, number> = {
   water: 0,
   ice: 0,
+  spill: 0,
   arrow: 1,
   rock: 2,
+  load: 2,
   cone: 3,
   triangle: 3,
   barrier: 3,
@@ -29,7 +31,7 @@ const LAYER: Record<string, number> = {
   sign: 8,
 };
 const BLINK = ['blink-left', 'blink-right', 'hazard'];
-const SMALL: Record<string, number> = { cone: 1.5, triangle: 1.7, rock: 1.6, fire: 1.3, barrier: 1.1 };
+const SMALL: Record<string, number> = { cone: 1.5, triangle: 1.7, rock: 1.6, load: 1.5, fire: 1.3, barrier: 1.1 };
 /** People too are drawn larger than true beside the vehicles, so that one on a crosswalk reads on the card. */
 const PEOPLE_GROW = 1.2;
 const FLASHING = new Set(['police', 'ambulance', 'firetruck']);

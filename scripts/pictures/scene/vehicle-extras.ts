@@ -158,7 +158,8 @@ export function behaviour(attrs: Set<string>, hw: number, hl: number): string {
       circle(hw - 5, hl, 5, '#FFFFFF', { stroke: '#999', 'stroke-width': 1 }) +
       circle(0, hl + 4, 12, '#FFFFFF', { opacity: 0.5 });
   if (attrs.has('tow')) s += stroke(`M0,${-hl} L0,${-hl - 30}`, '#333', 4) + circle(0, -hl - 15, 3, '#333');
-  if (attrs.has('phone')) s += phoneGlyph(hw + 16, -hl * 0.4);
+  // On the driver's side (the left), where the handset is, and clear of a route arrow turning right.
+  if (attrs.has('phone')) s += phoneGlyph(-hw - 16, -hl * 0.4);
   if (attrs.has('horn'))
     s += stroke(
       `M-10,${-hl - 8} Q0,${-hl - 16} 10,${-hl - 8} M-16,${-hl - 16} Q0,${-hl - 28} 16,${-hl - 16}`,
