@@ -22,6 +22,7 @@ import { vehicleSize } from './scene/parts.ts';
 import { cutParts, groundPlaces } from './scene/driver/view.ts';
 import { controlPoint, onCurve } from './scene/route.ts';
 import { behaviour } from './scene/vehicle-extras.ts';
+import { paintExpressway } from './scene/roads.ts';
 import { hiddenOthers, measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
 
 const dirs: string[] = [];
@@ -1337,5 +1338,23 @@ describe('what a vehicle loses or does, seen from above', () => {
     const [hw, hl] = [20, 40];
     const [, x] = /translate\((-?[\d.]+) /.exec(behaviour(new Set(['phone']), hw, hl)) ?? [];
     expect(Number(x)).toBeLessThan(-hw);
+  });
+});
+
+describe('the emergency lane’s words beside what stands in it', () => {
+  it.each([
+    ['a car', 24],
+    ['a lorry', 60],
+  ])('keeps every group of words clear of %s standing in the lane', (_what, reach) => {
+    const stand = { x: 350, y: 200, reach };
+    const svg = paintExpressway('none', { y0: 0, y1: 400 }, [stand]);
+    const rows = [...svg.matchAll(/translate\(350 ([\d.]+)\)/g)].map((m) => Number(m[1]));
+    // Each group is four characters, 24 apart, the first at the bottom.
+    const firsts = rows.filter((_, i) => i % 4 === 0);
+    expect(firsts.length).toBeGreaterThan(0);
+    for (const first of firsts) {
+      const [top, bottom] = [first - 3 * 24 - 14, first + 4];
+      expect(bottom < stand.y - reach || top > stand.y + reach, `words at ${first}`).toBe(true);
+    }
   });
 });

@@ -244,7 +244,11 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
   // Where the vehicles, people and warning things stand, so that road words are painted clear of them.
   const stands = spec.parts
     .filter((p) => VEHICLES.has(p.part) || PEOPLE.has(p.part) || p.part === 'triangle' || p.part === 'cone')
-    .map((p) => partAt(p, layout, frame));
+    .map((p) => ({
+      ...partAt(p, layout, frame),
+      // A lorry or bus reaches further along the lane than a car: how far, in plan units, from where it stands.
+      reach: VEHICLES.has(p.part) ? vehicleSize(p.part)[1] * partScale(layout.laneW) : 0,
+    }));
   let body = road.paint(rp, seen ?? undefined, stands) + (probe ? '' : weatherUnder(weather, false));
   if (rp.streetLights && road.lamps) body += road.lamps(rp);
   const drawOrder = ordered;
