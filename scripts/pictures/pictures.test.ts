@@ -1339,6 +1339,15 @@ describe('what a vehicle loses or does, seen from above', () => {
     const [, x] = /translate\((-?[\d.]+) /.exec(behaviour(new Set(['phone']), hw, hl)) ?? [];
     expect(Number(x)).toBeLessThan(-hw);
   });
+
+  it.each([
+    ['a motorcycle', 8, 18],
+    ['a car', 13, 24],
+  ])('keeps the reversing lamps’ glow of %s within a little of its width', (_what, hw, hl) => {
+    const radii = [...behaviour(new Set(['reverse']), hw, hl).matchAll(/ r="([\d.]+)"/g)].map((m) => Number(m[1]));
+    expect(radii.length).toBeGreaterThan(0);
+    expect(Math.max(...radii)).toBeLessThanOrEqual(hw + 1);
+  });
 });
 
 describe('the emergency lane’s words beside what stands in it', () => {
