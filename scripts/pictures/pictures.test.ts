@@ -21,6 +21,8 @@ import { CY, junctionAnchors, partScale } from './scene/geometry.ts';
 import { vehicleSize } from './scene/parts.ts';
 import { cutParts, groundPlaces } from './scene/driver/view.ts';
 import { controlPoint, onCurve } from './scene/route.ts';
+import { behaviour } from './scene/vehicle-extras.ts';
+import { paintExpressway } from './scene/roads.ts';
 import { hiddenOthers, measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
 
 const dirs: string[] = [];
@@ -1376,5 +1378,51 @@ describe('file check', () => {
       ['d.jpg', expect.stringMatching(/^no file/)],
       ['e.png', 'the name does not'],
     ]);
+  });
+});
+
+describe('what a vehicle loses or does, seen from above', () => {
+  it.each([
+    ['cargo fallen off a lorry', 'scene road=straight lanes=2 truck@62,22:me:hazard:cargo load@60,52:key'],
+    ['a leak spreading behind a tanker', 'scene road=straight lanes=1 tanker@55,28:me:hazard spill@55,57:key'],
+  ])('draws %s where it is written, in sight beside the vehicle', async (_what, d) => {
+    const spec = parseDescription(d);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    const [thing] = await measureSubjects(spec.scene);
+    expect(Math.min(thing.w, thing.h)).toBeGreaterThan(16);
+    expect(thing.visible).toBeGreaterThan(0.8);
+  });
+
+  it('shows the phone on the driver’s side, clear of a route turning right', () => {
+    const [hw, hl] = [20, 40];
+    const [, x] = /translate\((-?[\d.]+) /.exec(behaviour(new Set(['phone']), hw, hl)) ?? [];
+    expect(Number(x)).toBeLessThan(-hw);
+  });
+
+  it.each([
+    ['a motorcycle', 8, 18],
+    ['a car', 13, 24],
+  ])('keeps the reversing lamps’ glow of %s within a little of its width', (_what, hw, hl) => {
+    const radii = [...behaviour(new Set(['reverse']), hw, hl).matchAll(/ r="([\d.]+)"/g)].map((m) => Number(m[1]));
+    expect(radii.length).toBeGreaterThan(0);
+    expect(Math.max(...radii)).toBeLessThanOrEqual(hw + 1);
+  });
+});
+
+describe('the emergency lane’s words beside what stands in it', () => {
+  it.each([
+    ['a car', 24],
+    ['a lorry', 60],
+  ])('keeps every group of words clear of %s standing in the lane', (_what, reach) => {
+    const stand = { x: 350, y: 200, reach };
+    const svg = paintExpressway('none', { y0: 0, y1: 400 }, [stand]);
+    const rows = [...svg.matchAll(/translate\(350 ([\d.]+)\)/g)].map((m) => Number(m[1]));
+    // Each group is four characters, 24 apart, the first at the bottom.
+    const firsts = rows.filter((_, i) => i % 4 === 0);
+    expect(firsts.length).toBeGreaterThan(0);
+    for (const first of firsts) {
+      const [top, bottom] = [first - 3 * 24 - 14, first + 4];
+      expect(bottom < stand.y - reach || top > stand.y + reach, `words at ${first}`).toBe(true);
+    }
   });
 });

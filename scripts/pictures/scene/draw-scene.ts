@@ -17,8 +17,10 @@ import { type Probe, probeMark, probeWrap } from './probe.ts';
 const LAYER: Record<string, number> = {
   water: 0,
   ice: 0,
+  spill: 0,
   arrow: 1,
   rock: 2,
+  load: 2,
   cone: 3,
   triangle: 3,
   barrier: 3,
@@ -29,7 +31,7 @@ const LAYER: Record<string, number> = {
   sign: 8,
 };
 const BLINK = ['blink-left', 'blink-right', 'hazard'];
-const SMALL: Record<string, number> = { cone: 1.5, triangle: 1.7, rock: 1.6, fire: 1.3, barrier: 1.1 };
+const SMALL: Record<string, number> = { cone: 1.5, triangle: 1.7, rock: 1.6, load: 1.5, fire: 1.3, barrier: 1.1 };
 /** People stand about two thirds of a car's length tall: larger than true, so that one on a crosswalk reads on the
  * card, yet well short of the cars beside them; the person a picture is about stands as tall as a car is long. */
 const PEOPLE_GROW = 0.72;
@@ -245,7 +247,11 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
   // Where the vehicles, people and warning things stand, so that road words are painted clear of them.
   const stands = spec.parts
     .filter((p) => VEHICLES.has(p.part) || PEOPLE.has(p.part) || p.part === 'triangle' || p.part === 'cone')
-    .map((p) => partAt(p, layout, frame));
+    .map((p) => ({
+      ...partAt(p, layout, frame),
+      // A lorry or bus reaches further along the lane than a car: how far, in plan units, from where it stands.
+      reach: VEHICLES.has(p.part) ? vehicleSize(p.part)[1] * partScale(layout.laneW) : 0,
+    }));
   let body = road.paint(rp, seen ?? undefined, stands) + (probe ? '' : weatherUnder(weather, false));
   if (rp.streetLights && road.lamps) body += road.lamps(rp);
   const drawOrder = ordered;

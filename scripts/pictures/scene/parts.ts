@@ -498,6 +498,30 @@ export const PARTS: Record<string, PartKind> = {
     turns: false,
     draw: () => path('M-12,-4 L-4,-12 L10,-8 L12,6 L0,12 L-10,8 Z', '#7B6A58'),
   },
+  load: {
+    title: '散落的货物（货箱）',
+    attrs: [],
+    turns: true,
+    // A taped carton seen from above, the same brown as a lorry's load, so that it reads as cargo fallen off it.
+    draw: () =>
+      rect(-11, -9, 22, 18, '#C8955A', { stroke: '#7A5230', 'stroke-width': 2, rx: 1.5 }) +
+      path('M-11,0 L11,0 M0,-9 L0,9', 'none', { stroke: '#E9C99A', 'stroke-width': 2.5 }),
+  },
+  spill: {
+    title: '泄漏的液体',
+    attrs: [],
+    turns: false,
+    // A spreading pool with drops trailing from it: a leak, told apart from rain water by its colour and rim.
+    draw: () =>
+      path(
+        'M-30,-6 Q-28,-20 -12,-18 Q0,-26 14,-16 Q32,-14 30,2 Q34,16 14,16 Q2,24 -14,16 Q-34,14 -30,-6 Z',
+        '#B5C23A',
+        { stroke: '#6E7A12', 'stroke-width': 2.5, opacity: 0.9 },
+      ) +
+      path('M-16,-6 Q-6,-12 6,-8', 'none', { stroke: '#EEF3A8', 'stroke-width': 3, 'stroke-linecap': 'round' }) +
+      circle(-4, -32, 4, '#B5C23A', { stroke: '#6E7A12', 'stroke-width': 1.5 }) +
+      circle(2, -44, 3, '#B5C23A', { stroke: '#6E7A12', 'stroke-width': 1.5 }),
+  },
   fire: {
     title: '起火',
     attrs: [],

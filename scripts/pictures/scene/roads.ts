@@ -239,11 +239,14 @@ const SHOULDER_CLEAR = 46;
  * apart: clear of what stands in the lane where the stretch has room for them, else where they would be, so that
  * the lane keeps its words.
  */
-function shoulderWordRows(bottom: number, top: number, lane: number, stands: { x: number; y: number }[]): number[] {
+type Stand = { x: number; y: number; reach?: number };
+
+function shoulderWordRows(bottom: number, top: number, lane: number, stands: Stand[]): number[] {
   const clear = (first: number) =>
-    !stands.some(
-      (v) => v.x > lane && v.x < lane + 36 && v.y > first - 96 - SHOULDER_CLEAR && v.y < first + SHOULDER_CLEAR,
-    );
+    !stands.some((v) => {
+      const keep = Math.max(SHOULDER_CLEAR, (v.reach ?? 0) + 8);
+      return v.x > lane && v.x < lane + 36 && v.y > first - 96 - keep && v.y < first + keep;
+    });
   const at: number[] = [];
   for (let first = bottom; first - 96 >= top; first -= 8)
     if (clear(first) && at.every((y) => y - first >= 190)) at.push(first);
@@ -255,11 +258,7 @@ function shoulderWordRows(bottom: number, top: number, lane: number, stands: { x
 // The carriageways run on below the picture as far as the entry ramp begins, where an enlarged plan may look.
 const FLOOR_X = H + EXPRESSWAY_BELOW;
 
-export function paintExpressway(
-  ramp: string,
-  seen = { y0: 0, y1: H },
-  stands: { x: number; y: number }[] = [],
-): string {
+export function paintExpressway(ramp: string, seen = { y0: 0, y1: H }, stands: Stand[] = []): string {
   const x0 = 230;
   const lw = 34;
   let s = rect(0, 0, W, FLOOR_X, GRASS);

@@ -44,7 +44,7 @@ export interface RoadTemplate {
   places: string;
   layout(p: RoadParams): Layout;
   /** The road; `seen` is the band of rows the picture shows once a plan is enlarged, `stands` where its vehicles stand. */
-  paint(p: RoadParams, seen?: { y0: number; y1: number }, stands?: { x: number; y: number }[]): string;
+  paint(p: RoadParams, seen?: { y0: number; y1: number }, stands?: { x: number; y: number; reach?: number }[]): string;
   perspective?: boolean;
   /** Street lamps, drawn over the darkness of a night scene so that they glow. */
   lamps?(p: RoadParams): string;

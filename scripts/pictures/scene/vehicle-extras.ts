@@ -152,13 +152,17 @@ export const BEHAVIOUR_ATTRS = ['reverse', 'tow', 'phone', 'horn', 'burst', 'lea
 
 export function behaviour(attrs: Set<string>, hw: number, hl: number): string {
   let s = '';
-  if (attrs.has('reverse'))
+  if (attrs.has('reverse')) {
+    // A motorcycle has one lamp, and its glow no wider than the machine, lest it read as a white ball behind it.
+    const narrow = hw < 10;
+    const lamps = narrow ? [0] : [-hw + 5, hw - 5];
     s +=
-      circle(-hw + 5, hl, 5, '#FFFFFF', { stroke: '#999', 'stroke-width': 1 }) +
-      circle(hw - 5, hl, 5, '#FFFFFF', { stroke: '#999', 'stroke-width': 1 }) +
-      circle(0, hl + 4, 12, '#FFFFFF', { opacity: 0.5 });
+      lamps.map((x) => circle(x, hl, narrow ? 4 : 5, '#FFFFFF', { stroke: '#999', 'stroke-width': 1 })).join('') +
+      circle(0, hl + 4, narrow ? hw : 12, '#FFFFFF', { opacity: 0.5 });
+  }
   if (attrs.has('tow')) s += stroke(`M0,${-hl} L0,${-hl - 30}`, '#333', 4) + circle(0, -hl - 15, 3, '#333');
-  if (attrs.has('phone')) s += phoneGlyph(hw + 16, -hl * 0.4);
+  // On the driver's side (the left), where the handset is, and clear of a route arrow turning right.
+  if (attrs.has('phone')) s += phoneGlyph(-hw - 16, -hl * 0.4);
   if (attrs.has('horn'))
     s += stroke(
       `M-10,${-hl - 8} Q0,${-hl - 16} 10,${-hl - 8} M-16,${-hl - 16} Q0,${-hl - 28} 16,${-hl - 16}`,
