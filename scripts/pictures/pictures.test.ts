@@ -537,6 +537,20 @@ describe('road markings', () => {
       .map((m) => ({ kind: 'dashed', y0: Number(m[2]), y1: Number(m[4]), width: Number(m[6]) })),
   ];
   it.each<[string, Record<string, string>, string, (body: string) => boolean]>([
+    ...(['white', 'blue', 'yellow'] as const).map(
+      (color) =>
+        [
+          'parking',
+          { color },
+          'each bay is a closed box, lined along the road as along the kerb',
+          (b: string) => {
+            const across = [...b.matchAll(/<rect x="[\d.]+" y="([\d.]+)" width="([\d.]+)" height="6"/g)]
+              .filter((m) => Number(m[2]) >= 300)
+              .map((m) => Number(m[1]));
+            return across.length === 2 && Math.max(...across) - Math.min(...across) >= 100;
+          },
+        ] as [string, Record<string, string>, string, (body: string) => boolean],
+    ),
     [
       'stop-line',
       {},

@@ -90,7 +90,13 @@ export const LAMP_SYMBOLS: Record<string, [string, string, (f: string) => string
   airbag: [
     '安全气囊故障',
     RED,
-    (f) => circle(34, 20, 9, f) + path('M24,34 L44,34 L46,60 L62,84 L52,88 L36,66 L22,62 Z', f) + circle(70, 50, 16, f),
+    // The seated, belted driver in the seat, and the inflated bag in front of the chest.
+    (f) =>
+      circle(38, 16, 9, f) +
+      path('M26,30 L48,30 L50,60 L68,62 L72,90 L60,90 L57,74 L32,74 Q24,72 24,62 Z', f) +
+      stroke('M26,32 L50,60', PANEL, 5) +
+      stroke('M14,30 L14,80 L26,86', f, 5) +
+      circle(77, 38, 16, f),
   ],
   door: [
     '车门未关好',

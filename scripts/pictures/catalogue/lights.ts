@@ -283,16 +283,20 @@ export const LIGHTS: Entry[] = [
       const on = p.state === 'flash';
       const a = on && f.index % 2 === 0;
       const b = on && f.index % 2 === 1;
+      // A dark lens stays a dim red, so that both lamps read as the crossing's red lamps.
+      const lamp = (cx: number, lit: boolean) =>
+        lit ? lampDisc(cx, 130, 38, 'red', true, undefined, true) : circle(cx, 130, 38, '#4A2A28');
+      const cross = 'M108,6 L192,64 M192,6 L108,64';
       return {
         w: 300,
-        h: 240,
+        h: 260,
         body:
-          rect(144, 60, 12, 180, '#666') +
-          rect(10, 50, 280, 100, HOUSING, { rx: 50 }) +
-          lampDisc(70, 100, 38, 'red', a, undefined, true) +
-          lampDisc(230, 100, 38, 'red', b, undefined, true) +
-          path('M110,10 L190,40 M190,10 L110,40', 'none', { stroke: C.red, 'stroke-width': 10 }) +
-          stroke('M110,10 L190,40 M190,10 L110,40', C.white, 4),
+          rect(144, 90, 12, 170, '#666') +
+          rect(10, 80, 280, 100, HOUSING, { rx: 50 }) +
+          lamp(70, a) +
+          lamp(230, b) +
+          path(cross, 'none', { stroke: C.red, 'stroke-width': 16, 'stroke-linecap': 'round' }) +
+          stroke(cross, C.white, 6),
       };
     },
   ),

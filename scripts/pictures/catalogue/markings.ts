@@ -417,12 +417,13 @@ export const MARKINGS: Entry[] = [
       const colour = p.color === 'yellow' ? Y : W;
       let s = '';
       for (let x = 40; x <= 360; x += 80) s += rect(x - 3, 40, 6, 140, colour);
-      s += rect(37, 40, 326, 6, colour);
+      // Each bay is a closed box: lined along the road as along the kerb.
+      s += rect(37, 40, 326, 6, colour) + rect(37, 174, 326, 6, colour);
       if (p.color === 'blue') s = s.replaceAll(W, '#3D7CD1');
       // A reserved bay has its word inside each bay, clear of the lines between them.
       let words = '';
       if (p.color === 'yellow') for (let x = 80; x < 360; x += 80) words += text(x, 120, '专用', { size: 26, fill: Y });
-      // The bays lie along the kerb of the pavement at the top, open to the road below.
+      // The bays lie along the kerb of the pavement at the top, the road below them.
       return patch(pavement(`M0,0 L${PW},0 L${PW},34 L0,34 Z`) + s + words);
     },
     [
