@@ -19,7 +19,7 @@ import { insideConvex } from './catalogue/hatch.ts';
 import { behindStopLines, drawScene, zoomWindow } from './scene/draw-scene.ts';
 import { CY, junctionAnchors, partScale } from './scene/geometry.ts';
 import { vehicleSize } from './scene/parts.ts';
-import { cutParts, groundPlaces } from './scene/driver/view.ts';
+import { cutParts, groundPlaces, hiddenParts } from './scene/driver/view.ts';
 import { controlPoint, onCurve } from './scene/route.ts';
 import { behaviour } from './scene/vehicle-extras.ts';
 import { paintExpressway } from './scene/roads.ts';
@@ -789,6 +789,21 @@ describe("driver's view", () => {
     const spec = parseDescription(description);
     if (spec.type !== 'scene') throw new Error('not a scene');
     expect(cutParts(spec.scene)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'three numbered cars across an expressway and its emergency lane',
+      'scene view=driver road=expressway ramp=none car@shoulder.back=1 car@lane2.back=2 car@49,72:reverse=3',
+    ],
+    [
+      'a car in the emergency lane beside lane 3',
+      'scene view=driver road=expressway ramp=none car@lane3.back car@shoulder.back',
+    ],
+  ])('keeps %s whole in the picture with no car of one’s own', (_what, description) => {
+    const spec = parseDescription(description);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    expect([...cutParts(spec.scene), ...hiddenParts(spec.scene)]).toEqual([]);
   });
 
   it.each(['down', 'up', 'crest'])(

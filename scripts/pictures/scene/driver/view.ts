@@ -251,6 +251,16 @@ function stage(spec: SceneSpec, frame: Frame) {
       );
     if (!fits(true, [0, 1, 2, 3]) && !fits(false, [0])) Object.assign(cam, base);
   }
+  // From the seat with no vehicle of one's own, the camera steps aside towards traffic it would cut at the edge,
+  // so that numbered vehicles side by side across the road are all whole.
+  if (!me) {
+    const base = cam.lat;
+    const cut = placed.filter((p) => !inSight(cam, p, true));
+    const side = Math.sign(cut.reduce((sum, p) => sum + p.w.lat - base, 0));
+    const steps = [0, 3, 6].flatMap((back) => [1, 2, 3, 4].map((a) => ({ lat: base + side * a, s: cam.s - back })));
+    const step = steps.find((st) => placed.every((p) => inSight({ ...cam, ...st }, p, true)));
+    if (cut.length > 0 && step) Object.assign(cam, step);
+  }
   return {
     prm,
     road,
