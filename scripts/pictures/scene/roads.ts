@@ -317,7 +317,8 @@ export function tunnelOverlay(): string {
     [0, 1, 2, 3]
       .map((i) => circle(CX - 90, 20 + i * 34, 5, '#FFE9A8') + circle(CX + 90, 20 + i * 34, 5, '#FFE9A8'))
       .join('') +
-    text(CX, 158 - 30, '隧道', { size: 18, fill: '#DDD' })
+    // The name stands on the hillside beside the portal, where no vehicle in the tunnel's mouth covers it.
+    text(CX - 116, 158 - 30, '隧道', { size: 18, fill: '#DDD', anchor: 'end' })
   );
 }
 
