@@ -1160,8 +1160,9 @@ describe("the expressway's emergency-lane words", () => {
   it.each([
     ['a plain plan', 'scene road=expressway ramp=none car@lane2:me', true],
     [
+      // Enlarged about a lone car there, the lane has no room for its words beside the car.
       'a plan enlarged about a car on the shoulder',
-      'scene road=expressway ramp=none car@shoulder:me:hazard zoom=2',
+      'scene road=expressway ramp=none car@shoulder.front:me:hazard car@lane3.back zoom=2',
       true,
     ],
     ['a plan enlarged about an exit', 'scene road=expressway ramp=off car@lane3:me zoom=2', false],

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { paintExpressway } from './roads.ts';
 import { controlPoint, onCurve } from './route.ts';
 import { engineFire } from './vehicle-extras.ts';
+import { along, mountainTrack, straightTrack } from './geometry.ts';
+import { mountainLayout, roadParams } from './scene-catalogue.ts';
+import { planLayout } from './driver/world.ts';
 
 // The edge line beside lane 3 (x = 332) where an entry ramp comes in: dashed for an acceleration lane, else solid.
 const dashedEdge = (svg: string) => /M332,150 L332,330"[^>]*stroke-dasharray/.test(svg);
@@ -43,5 +46,48 @@ describe('a route arrow', () => {
     const end = onCurve(a, controlPoint(a, b), b, 0.999);
     const off = Math.abs((((end.heading ?? 0) - b.heading + 540) % 360) - 180);
     expect(off).toBeLessThan(90);
+  });
+});
+
+describe('a mountain road', () => {
+  // Sideways distance of the bend's apex place from the centre line, positive to the right of the up direction.
+  it.each(['top', 'driver'])('puts its bend apex in the up lane, clear of the centre line (%s view)', (view) => {
+    const p = roadParams({ lanes: 1 });
+    const lay = view === 'top' ? mountainLayout(mountainTrack(), p) : planLayout('mountain', p);
+    const track = view === 'top' ? mountainTrack() : straightTrack();
+    const apex = lay.anchors.get('curve');
+    const mid = along(track, 0.5, 0);
+    const a = ((mid.heading ?? 0) * Math.PI) / 180;
+    const side = ((apex?.x ?? mid.x) - mid.x) * Math.cos(a) + ((apex?.y ?? mid.y) - mid.y) * Math.sin(a);
+    expect(side).toBeGreaterThan(lay.laneW * 0.3);
+  });
+});
+
+describe("the emergency lane's words", () => {
+  // The rows of the lane's painted characters, as drawn by the expressway.
+  const wordRows = (svg: string) =>
+    [...svg.matchAll(/translate\(350 ([-\d.]+)\) scale\(1 1\.5\)/g)].map((m) => Number(m[1]));
+  it.each([
+    [
+      'a car with its triangle behind',
+      [
+        { x: 350, y: 200, reach: 40 },
+        { x: 350, y: 290 },
+      ],
+    ],
+    [
+      'a car, a person and a triangle',
+      [
+        { x: 350, y: 120, reach: 40 },
+        { x: 350, y: 200 },
+        { x: 350, y: 330 },
+      ],
+    ],
+  ])('keep clear of %s', (_name, stands) => {
+    for (const y of wordRows(paintExpressway('none', { y0: 100, y1: 400 }, stands)))
+      for (const v of stands) expect(Math.abs(y - v.y)).toBeGreaterThan((v.reach ?? 0) + 12);
+  });
+  it('stand in a lane with nothing in it', () => {
+    expect(wordRows(paintExpressway('none')).length).toBeGreaterThan(0);
   });
 });

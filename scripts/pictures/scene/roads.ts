@@ -236,23 +236,22 @@ const SHOULDER_CLEAR = 46;
 
 /**
  * Rows of the emergency lane's words (each group's first character), from the bottom of the stretch up, 190 rows
- * apart: clear of what stands in the lane where the stretch has room for them, else where they would be, so that
- * the lane keeps its words.
+ * apart: a car's length clear of what stands in the lane where the stretch has room, else just clear of it; where
+ * even that finds no room the lane goes without its words rather than have them pressed against a part.
  */
 type Stand = { x: number; y: number; reach?: number };
 
 function shoulderWordRows(bottom: number, top: number, lane: number, stands: Stand[]): number[] {
-  const clear = (first: number) =>
-    !stands.some((v) => {
-      const keep = Math.max(SHOULDER_CLEAR, (v.reach ?? 0) + 8);
-      return v.x > lane && v.x < lane + 36 && v.y > first - 96 - keep && v.y < first + keep;
-    });
-  const at: number[] = [];
-  for (let first = bottom; first - 96 >= top; first -= 8)
-    if (clear(first) && at.every((y) => y - first >= 190)) at.push(first);
-  if (at.length) return at;
-  for (let first = bottom; first - 96 >= top; first -= 190) at.push(first);
-  return at;
+  const rows = (keep: (v: Stand) => number) => {
+    const clear = (first: number) =>
+      !stands.some((v) => v.x > lane && v.x < lane + 36 && v.y > first - 96 - keep(v) && v.y < first + keep(v));
+    const at: number[] = [];
+    for (let first = bottom; first - 96 >= top; first -= 8)
+      if (clear(first) && at.every((y) => y - first >= 190)) at.push(first);
+    return at;
+  };
+  const roomy = rows((v) => Math.max(SHOULDER_CLEAR, (v.reach ?? 0) + 8));
+  return roomy.length ? roomy : rows((v) => (v.reach ? v.reach + 4 : 18));
 }
 
 // The carriageways run on below the picture as far as the entry ramp begins, where an enlarged plan may look.
@@ -318,7 +317,8 @@ export function tunnelOverlay(): string {
     [0, 1, 2, 3]
       .map((i) => circle(CX - 90, 20 + i * 34, 5, '#FFE9A8') + circle(CX + 90, 20 + i * 34, 5, '#FFE9A8'))
       .join('') +
-    text(CX, 158 - 30, '隧道', { size: 18, fill: '#DDD' })
+    // The name stands on the hillside beside the portal, where no vehicle in the tunnel's mouth covers it.
+    text(CX - 116, 158 - 30, '隧道', { size: 18, fill: '#DDD', anchor: 'end' })
   );
 }
 

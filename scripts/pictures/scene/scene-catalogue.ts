@@ -184,6 +184,14 @@ export function trackLayout(t: typeof track, p: RoadParams, marks: Record<string
   return p.bikeLane ? bikeAnchors(lay, t, p.lanes * trackLaneWidth(p.lanes)) : lay;
 }
 
+/** A mountain road's places: its bend's apex is a place in one's own lane, not on the centre line. */
+export function mountainLayout(t: typeof track, p: RoadParams): Layout {
+  const lay = trackLayout(t, { ...p, oneWay: false });
+  const apex = lay.anchors.get('up1');
+  if (apex) lay.anchors.set('curve', { ...apex });
+  return lay;
+}
+
 export const ROADS: RoadTemplate[] = [
   {
     id: 'straight',
@@ -231,8 +239,8 @@ export const ROADS: RoadTemplate[] = [
   {
     id: 'mountain',
     title: '山区弯道（左侧山体，右侧临崖）',
-    places: `${LANE_PLACES}；curve（弯道顶点）`,
-    layout: (p) => trackLayout(mountain, { ...p, oneWay: false }, { curve: 0.5 }),
+    places: `${LANE_PLACES}；curve（弯道顶点，本方车道内）`,
+    layout: (p) => mountainLayout(mountain, p),
     paint: (p) => paintTrack(mountain, p, '#6E8F57') + cliffOverlay(mountain),
   },
   {

@@ -3,7 +3,7 @@
 import { type Layout, CX, H, straightTrack, trackLaneWidth } from '../geometry.ts';
 import type { Pos } from '../parse-scene.ts';
 import type { RoadParams } from '../roads.ts';
-import { ROADS, trackLayout } from '../scene-catalogue.ts';
+import { ROADS, mountainLayout, trackLayout } from '../scene-catalogue.ts';
 import { escapeAnchors } from '../road-extras.ts';
 
 export const LANE = 3.5;
@@ -24,7 +24,7 @@ export function sOfY(y: number): number {
 /** The plan whose places are turned into ground positions; a winding road is laid out straight first. */
 export function planLayout(road: string, p: RoadParams): Layout {
   const track = straightTrack();
-  if (road === 'mountain') return trackLayout(track, { ...p, oneWay: false }, { curve: 0.5 });
+  if (road === 'mountain') return mountainLayout(track, p);
   if (road === 'escape-ramp') return escapeAnchors(trackLayout(track, p), track, p.lanes * trackLaneWidth(p.lanes));
   const r = ROADS.find((x) => x.id === road);
   return (r ?? ROADS[0]).layout(p);
