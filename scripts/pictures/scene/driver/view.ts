@@ -56,6 +56,8 @@ const QUEUE_GAP = 1.5;
 /** Behind a road-narrows sign: metres from one's own vehicle to where the road is narrowed, and its half-width. */
 const NARROWS_AHEAD = 11;
 const NARROWED_HALF = 2.4;
+/** How far a cyclist rides right of the middle of the kerb lane, metres. */
+const CYCLIST_KEEPS_RIGHT = 0.9;
 
 const CURVE: Record<string, number> = { left: -0.0075, right: 0.0075, none: 0 };
 
@@ -191,6 +193,12 @@ function stage(spec: SceneSpec, frame: Frame) {
     for (const p of placed)
       if (VEHICLES.has(p.sp.part) && p.w.s > narrows.from - TAPER)
         p.w = { ...p.w, lat: Math.sign(p.w.lat) * Math.min(Math.abs(p.w.lat), narrows.half - 1.2) };
+  // With no bicycle lane, a cyclist rides by the edge of the kerb lane, leaving its middle to the cars passing.
+  const kerbLane = new RegExp(`^(up|down)${rp.lanes}(\\.(front|back))?$`);
+  if (!rp.bikeLane)
+    for (const p of placed)
+      if (p.sp.part === 'bicycle' && !p.sp.to && kerbLane.test(p.sp.at))
+        p.w = { ...p.w, lat: p.w.lat + Math.sign(p.w.lat) * CYCLIST_KEEPS_RIGHT * (shape.squeeze ?? 1) };
   const ownLane = squeezedLat(
     rp.lanes >= 2 && road !== 'expressway' ? 1.5 * LANE : road === 'expressway' ? 1.5 * 3.75 : 0.5 * LANE,
     shape,
