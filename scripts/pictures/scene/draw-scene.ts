@@ -1,12 +1,10 @@
 // Draws a scene: the road, then its parts in layers, then the weather; moving parts travel in a GIF.
-import { findEntry } from '../catalogue/index.ts';
 import type { Frame } from '../catalogue/types.ts';
-import { readParams } from '../params.ts';
 import { circle, g, place, rect, round, svgDoc, text } from '../svg.ts';
 import type { Pos, SceneSpec, ScenePart } from './parse-scene.ts';
 import { PARTS, headlampBeam, labelWidth, routeArrow, signalIcon, vehicleSize } from './parts.ts';
 import { CARD_W, MIN_SUBJECT_PX, subjectsOf } from './subject-of.ts';
-import { findRoad, headingOf, resolvePos, roadParams, signValue } from './scene-catalogue.ts';
+import { findRoad, headingOf, resolvePos, roadParams, signDrawing, signValue } from './scene-catalogue.ts';
 import { type Layout, CX, CY, W, partScale } from './geometry.ts';
 import { EVEN_WEATHER, weatherOver, weatherUnder } from './weather.ts';
 import { controlPoint, onCurve } from './route.ts';
@@ -83,15 +81,6 @@ export function sceneFrameCount(s: SceneSpec): number {
   return 1;
 }
 
-function signDrawing(value: string, frame: Frame) {
-  const { id, tokens } = signValue(value);
-  const entry = findEntry('sign', id);
-  if (!entry) return null;
-  const params = readParams(entry, tokens, id);
-  const count = entry.frames?.(params) ?? 1;
-  return entry.draw(params, { index: frame.index % count, count });
-}
-
 function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, layout: Layout): string {
   const kind = PARTS[sp.part];
   const from = resolvePos(sp.at, layout, sp.part);
@@ -136,7 +125,7 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
   if (PEOPLE.has(sp.part)) at = { ...at, y: Math.max(at.y, drawnLength(sp, layout, subject) + 2) };
   const heading = headingOf(sp.attrs) ?? at.heading ?? 0;
   if (sp.part === 'sign') {
-    const d = signDrawing(sp.value ?? '', frame);
+    const d = signDrawing(sp.value ?? '', frame)?.d;
     if (!d) return '';
     const size = 60;
     return (

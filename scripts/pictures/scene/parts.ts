@@ -450,7 +450,8 @@ export const PARTS: Record<string, PartKind> = {
     draw: (l, v) => signalIcon(v ?? 'red', l.frame, l.animated),
   },
   sign: {
-    title: '标志牌（值：标志编号，可带 /数值 或 /参数=值，如 prohibit.speed-limit/60、warning.sharp-turn/side=right）',
+    title:
+      '标志牌（值：标志编号，可带 /数值 或 /参数=值，如 prohibit.speed-limit/60、warning.sharp-turn/side=right；/plate=文字 在标志下加文字辅助标志，如 warning.children/plate=学校）',
     attrs: [],
     value: 'sign',
     turns: false,

@@ -1,6 +1,7 @@
 // Scene road layouts, scene parameters, and reading a scene description.
 import { findEntry } from '../catalogue/index.ts';
-import type { ParamSpec } from '../catalogue/types.ts';
+import type { Frame, ParamSpec } from '../catalogue/types.ts';
+import { g, round } from '../svg.ts';
 import { DescriptionError, readParamsFor } from './read-params.ts';
 import { readParams } from '../params.ts';
 import type { Layout } from './geometry.ts';
@@ -287,13 +288,35 @@ export const ROADS: RoadTemplate[] = [
 ];
 
 /** A scene sign's value: the sign's id, then "/60" for its value or "/side=right" for any of its parameters. */
-export function signValue(value: string): { id: string; tokens: string[]; bare: boolean } {
-  const [id, ...rest] = value.split('/');
+export function signValue(value: string): { id: string; tokens: string[]; bare: boolean; plate?: string } {
+  const [id, ...all] = value.split('/');
+  // plate=TEXT is the auxiliary plate under the sign, not one of the sign's own parameters.
+  const plate = all.find((r) => r.startsWith('plate='))?.slice('plate='.length);
+  const rest = all.filter((r) => !r.startsWith('plate='));
   return {
     id,
     tokens: rest.map((r) => (r.includes('=') ? r : `value=${r}`)),
     bare: rest.some((r) => !r.includes('=')),
+    ...(plate !== undefined ? { plate } : {}),
   };
+}
+
+/** A sign as drawn, with its auxiliary plate under it when it has one; signH is the sign's own height. */
+export function signDrawing(value: string, frame: Frame) {
+  const { id, tokens, plate } = signValue(value);
+  const entry = findEntry('sign', id);
+  if (!entry) return null;
+  const params = readParams(entry, tokens, id);
+  const count = entry.frames?.(params) ?? 1;
+  const sign = entry.draw(params, { index: frame.index % count, count });
+  const plateEntry = plate !== undefined ? findEntry('sign', 'plate.text') : undefined;
+  if (!plateEntry) return { d: sign, signH: sign.h };
+  // The auxiliary plate hangs under the sign on the same post, as wide as the sign.
+  const pd = plateEntry.draw(readParams(plateEntry, [`text=${plate}`], 'plate.text'), { index: 0, count: 1 });
+  const s = sign.w / pd.w;
+  const gap = sign.h * 0.06;
+  const body = sign.body + g(pd.body, `translate(0 ${round(sign.h + gap)}) scale(${round(s)})`);
+  return { d: { ...sign, h: sign.h + gap + pd.h * s, body }, signH: sign.h };
 }
 
 const trackLamps = (t: typeof track) => (p: RoadParams) =>

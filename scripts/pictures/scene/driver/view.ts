@@ -1,13 +1,11 @@
 // The driver's view of a scene: the same description as the plan, seen from the seat (or from just behind and
 // above one's own vehicle when the scene has one), in perspective.
-import { findEntry } from '../../catalogue/index.ts';
 import type { Frame } from '../../catalogue/types.ts';
-import { readParams } from '../../params.ts';
 import { circle, el, g, path, place, rect, round, svgDoc, text } from '../../svg.ts';
 import type { Pos, SceneSpec, ScenePart } from '../parse-scene.ts';
 import { PARTS, signalIcon } from '../parts.ts';
 import { isBurning, isEngineFire, phoneGlyph } from '../vehicle-extras.ts';
-import { SUBJECT_ATTR, roadParams, resolvePos, signValue, headingOf } from '../scene-catalogue.ts';
+import { SUBJECT_ATTR, roadParams, resolvePos, signDrawing, signValue, headingOf } from '../scene-catalogue.ts';
 import { controlPoint, onCurve } from '../route.ts';
 import { weatherOver } from '../weather.ts';
 import { type Probe, probeMark, probeWrap } from '../probe.ts';
@@ -56,6 +54,8 @@ const QUEUE_GAP = 1.5;
 /** Behind a road-narrows sign: metres from one's own vehicle to where the road is narrowed, and its half-width. */
 const NARROWS_AHEAD = 11;
 const NARROWED_HALF = 2.4;
+/** How far a cyclist rides right of the middle of the kerb lane, metres. */
+const CYCLIST_KEEPS_RIGHT = 0.9;
 
 const CURVE: Record<string, number> = { left: -0.0075, right: 0.0075, none: 0 };
 
@@ -80,15 +80,6 @@ function viewOf(heading: number): { view: View; flip: boolean } {
   if (h <= 60 || h >= 300) return { view: 'rear', flip: false };
   if (h >= 120 && h <= 240) return { view: 'front', flip: false };
   return { view: 'side', flip: h > 180 };
-}
-
-function signDrawing(value: string, frame: Frame) {
-  const { id, tokens } = signValue(value);
-  const entry = findEntry('sign', id);
-  if (!entry) return null;
-  const params = readParams(entry, tokens, id);
-  const count = entry.frames?.(params) ?? 1;
-  return entry.draw(params, { index: frame.index % count, count });
 }
 
 /** Where every part stands on the ground in this frame, and where the camera is. */
@@ -191,6 +182,12 @@ function stage(spec: SceneSpec, frame: Frame) {
     for (const p of placed)
       if (VEHICLES.has(p.sp.part) && p.w.s > narrows.from - TAPER)
         p.w = { ...p.w, lat: Math.sign(p.w.lat) * Math.min(Math.abs(p.w.lat), narrows.half - 1.2) };
+  // With no bicycle lane, a cyclist rides by the edge of the kerb lane, leaving its middle to the cars passing.
+  const kerbLane = new RegExp(`^(up|down)${rp.lanes}(\\.(front|back))?$`);
+  if (!rp.bikeLane)
+    for (const p of placed)
+      if (p.sp.part === 'bicycle' && !p.sp.to && kerbLane.test(p.sp.at))
+        p.w = { ...p.w, lat: p.w.lat + Math.sign(p.w.lat) * CYCLIST_KEEPS_RIGHT * (shape.squeeze ?? 1) };
   const ownLane = squeezedLat(
     rp.lanes >= 2 && road !== 'expressway' ? 1.5 * LANE : road === 'expressway' ? 1.5 * 3.75 : 0.5 * LANE,
     shape,
@@ -812,11 +809,12 @@ function signUpright(
   t: (c: string) => string,
   frame: Frame,
 ): Upright | null {
-  const d = signDrawing(sp.value ?? '', frame);
-  if (!d) return null;
+  const drawn = signDrawing(sp.value ?? '', frame);
+  if (!drawn) return null;
+  const d = drawn.d;
   const ratio = d.w / d.h;
-  // The sign a question is about is drawn large enough that its value reads on a phone.
-  let hPx = Math.max(pt.k * 1.3, sp.attrs.includes(SUBJECT_ATTR) ? 128 : 84);
+  // The sign a question is about is drawn large enough that its value reads on a phone; a plate adds below it.
+  let hPx = (Math.max(pt.k * 1.3, sp.attrs.includes(SUBJECT_ATTR) ? 128 : 84) * d.h) / drawn.signH;
   let wPx = hPx * ratio;
   if (wPx > 300) {
     wPx = 300;
