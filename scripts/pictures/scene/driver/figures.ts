@@ -292,6 +292,21 @@ function cabFront(l: Look, w = 2.4, h = 3.1): Shape {
   return join({ body, glow: '', w, h }, headLamps(l, w, -1.05));
 }
 
+/** A lorry's box rising behind its cab: seen from the front without it, a lorry reads as a van. */
+function cargoBoxOverCab(l: Look, w = 2.6, h = 3.9): Shape {
+  if (['cargo', 'over-high', 'uncovered', 'overhang', 'passengers', 'loose'].some((a) => l.attrs.has(a)))
+    return { body: '', glow: '', w: 0, h: 0 };
+  const { t } = l;
+  return {
+    body:
+      rect(-w / 2, -h, w, 1.6, t('#AEB5BC'), { rx: 0.06 }) +
+      rect(-w / 2 + 0.08, -h + 0.08, w - 0.16, 0.95, t('#C9CED3'), { rx: 0.04 }),
+    glow: '',
+    w,
+    h,
+  };
+}
+
 function busRear(l: Look, w = 2.5, h = 3.2): Shape {
   const { t } = l;
   let body = shadow(w) + wheels(t, w, 0.5, true) + rect(-w / 2, -h, w, h - 0.4, t(l.body), { rx: 0.2 });
@@ -699,7 +714,7 @@ export function figure(part: string, l: Look): Shape | null {
     case 'firetruck': {
       const look = part === 'firetruck' ? { ...l, body: '#D6231E', attrs: new Set([...l.attrs, 'me']) } : l;
       const base = side ? carSide(look, 8, 3.2) : front ? cabFront(look) : truckRear(look);
-      if (part === 'truck') return wrap(base);
+      if (part === 'truck') return wrap(front && !side ? join(cargoBoxOverCab(l), base) : base);
       const ladder = side ? rect(-3, -3.4, 6, 0.12, l.t('#DDD')) : rect(-0.5, -3.45, 1.0, 0.15, l.t('#DDD'));
       return wrap(
         join(base, { body: ladder, glow: '', w: 0, h: 0 }, beacon(l, side ? -3.3 : -3.3, 1.0, ['#FF2020', '#2F6BFF'])),

@@ -273,8 +273,16 @@ const SNOW_RUT = '#B3BAC1';
 function dirtTexture(o: GroundOpts): string {
   let s = '';
   const rut = o.surface === 'mud' ? '#5A4029' : '#8A7C66';
-  for (const lat of [-2.4, -1.2, 1.2, 2.4]) s += line(o, lat, 0.35, rut);
+  if (o.surface === 'gravel') for (const lat of [-2.4, -1.2, 1.2, 2.4]) s += line(o, lat, 0.35, rut);
   if (o.surface === 'mud') {
+    // Ruts in mud wander and widen; drawn dead straight and even they read as rails.
+    for (const [lat, phase] of [
+      [-2.4, 0],
+      [-1.2, 0.6],
+      [1.2, 2.1],
+      [2.4, 2.9],
+    ] as const)
+      s += wanderingRut(o, lat, phase, rut);
     for (const [d, lat] of [
       [9, 1.6],
       [17, -1.4],
@@ -293,6 +301,25 @@ function dirtTexture(o: GroundOpts): string {
     }
   }
   return s;
+}
+
+function wanderingRut(o: GroundOpts, lat: number, phase: number, colour: string): string {
+  const { cam } = o;
+  const end = cam.s + Math.min(120, overTheTop(cam));
+  const at = (s: number) => lat + 0.22 * Math.sin(s / 7 + phase) + 0.1 * Math.sin(s / 2.3 + phase * 2);
+  const half = (s: number) => 0.22 + 0.1 * Math.sin(s / 3.1 + phase);
+  let out = '';
+  for (let s1 = cam.s + NEAR; s1 < end; s1 += Math.max(0.6, (s1 - cam.s) * 0.08)) {
+    const s2 = Math.min(end, s1 + Math.max(0.6, (s1 - cam.s) * 0.08));
+    const p = [
+      project(cam, s1, at(s1) - half(s1)),
+      project(cam, s1, at(s1) + half(s1)),
+      project(cam, s2, at(s2) + half(s2)),
+      project(cam, s2, at(s2) - half(s2)),
+    ];
+    if (p.every((x) => x)) out += quad(p[0] as Pt, p[1] as Pt, p[2] as Pt, p[3] as Pt, tint(o, colour, s1 - cam.s));
+  }
+  return out;
 }
 
 function markings(o: GroundOpts): string {
