@@ -709,17 +709,23 @@ describe('stop lines at a junction', () => {
     [...renderFrames(parseDescription(description)).svgs[0].matchAll(/data-stop-line="(\w)" data-kind="([\w-]+)"/g)]
       .map((m) => `${m[1]}:${m[2]}`)
       .sort();
+  // The roads a sign gives priority to run on through the junction with no line across them.
   it.each([
     ['a marked crossroads', 'scene road=crossroads car@s1:me', ['s:line', 'w:line', 'n:line', 'e:line']],
     [
+      'a crossroads whose minor road gives way both ways',
+      'scene road=crossroads car@s1:me sign@s.sign=prohibit.give-way sign@n.sign=prohibit.give-way',
+      ['s:give-way', 'n:give-way'],
+    ],
+    [
       'a t-junction whose side road gives way',
       'scene road=t-junction car@s1:me sign@s.sign=prohibit.give-way',
-      ['s:give-way', 'w:line', 'e:line'],
+      ['s:give-way'],
     ],
     [
       'a t-junction whose side road stops and gives way',
       'scene road=t-junction car@s1:me sign@s.sign=prohibit.stop',
-      ['s:stop', 'w:line', 'e:line'],
+      ['s:stop'],
     ],
     [
       'a sign by the road, not at an approach',

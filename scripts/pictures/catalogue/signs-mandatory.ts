@@ -141,11 +141,12 @@ export const MANDATORY_SIGNS: Entry[] = [
     title: '开车灯（隧道开车灯）',
     group: GROUP,
     draw: () =>
+      // The lamp stands well clear of the legend so that its beams are not read as part of the words.
       panel(
-        200,
+        230,
         120,
         B,
-        g(headlampSymbol(W), 'translate(10 10) scale(1)') + text(140, 60, '开灯', { size: 40, fill: W }),
+        g(headlampSymbol(W), 'translate(12 10) scale(1)') + text(168, 60, '开灯', { size: 40, fill: W }),
       ),
   },
 ];
@@ -153,7 +154,8 @@ export const MANDATORY_SIGNS: Entry[] = [
 export function headlampSymbol(f: string): string {
   return (
     path('M48,26 Q20,26 20,50 Q20,74 48,74 Z', f) +
-    stroke('M56,32 L84,32 M56,44 L84,44 M56,56 L84,56 M56,68 L84,68', f, 6)
+    // Short beams fanned out and dipped, as a lamp's light, not parallel bars.
+    stroke('M55,32 L76,24 M56,44 L79,41 M56,56 L79,59 M55,68 L76,76', f, 6)
   );
 }
 

@@ -536,7 +536,10 @@ export const PARTS: Record<string, PartKind> = {
     attrs: [],
     turns: true,
     // Seen from above: the shelter's roof with the blue bus-stop disc on it, so that a plain box is not all there is.
+    // It stands on a paved platform, not on the verge, with a kerb along the road.
     draw: () =>
+      rect(-23, -66, 50, 132, '#D9D6CF', { stroke: '#A8A49C', 'stroke-width': 2 }) +
+      rect(-23, -66, 3, 132, '#F2F2F2') +
       rect(-14, -40, 28, 80, '#9FB8D0', { stroke: '#556', 'stroke-width': 2 }) +
       rect(-20, -40, 6, 80, '#556') +
       circle(0, 0, 12, '#1565C0', { stroke: '#FFFFFF', 'stroke-width': 2 }) +

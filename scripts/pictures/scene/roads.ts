@@ -131,8 +131,10 @@ export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ri
           'stroke-linecap': 'butt',
         });
     }
-    // Roads without a centre line meet at an unmarked junction: no stop line either.
-    if (p.centre !== 'none') a += stopLine(p.yields?.[arm], half, stopAt, arm);
+    // Roads without a centre line meet at an unmarked junction: no stop line either. Where a sign makes some
+    // approaches give way, the others have priority and run on through without a line.
+    const signed = Object.keys(p.yields ?? {}).length > 0;
+    if (p.centre !== 'none' && (!signed || p.yields?.[arm])) a += stopLine(p.yields?.[arm], half, stopAt, arm);
     if (p.laneArrows && arms.length === 4 && !ring) a += guideArrows(arm, p.lanes, lw, stopAt);
     if (p.crosswalk) a += zebra(-half, box + 6, 2 * half, 18, false);
     return g(a, `translate(${CX} ${CY}) rotate(${rot})`);
