@@ -217,16 +217,18 @@ export const GUIDE_SIGNS: Entry[] = [
     ),
   ),
   gi('toll', '收费站', [TEXT('收费站 1km'), GREEN], undefined, (p) => textPanel(['¥', str(p, 'text')], fillOf(p), 40)),
-  gi('emergency-phone', '紧急电话', [COLOUR], undefined, (p) =>
-    // A telephone handset: the grip arched over the ear and mouth pieces.
+  gi('emergency-phone', '紧急电话', [GREEN], undefined, (p) =>
+    // A telephone handset over the letters SOS, as the expressway sign bears them.
     iconSquare(
-      stroke('M48,86 Q90,30 132,86', W, 20, { fill: 'none', 'stroke-linecap': 'round' }) +
-        g(rect(-22, -14, 44, 28, W, { rx: 10 }), 'translate(46 104) rotate(-28)') +
-        g(rect(-22, -14, 44, 28, W, { rx: 10 }), 'translate(134 104) rotate(28)') +
-        rect(62, 118, 56, 30, W, { rx: 8 }) +
-        [0, 1, 2].map((k) => circle(76 + k * 14, 133, 4, fillOf(p))).join(''),
+      g(
+        stroke('M48,86 Q90,30 132,86', W, 20, { fill: 'none', 'stroke-linecap': 'round' }) +
+          g(rect(-22, -14, 44, 28, W, { rx: 10 }), 'translate(46 104) rotate(-28)') +
+          g(rect(-22, -14, 44, 28, W, { rx: 10 }), 'translate(134 104) rotate(28)') +
+          rect(62, 118, 56, 30, W, { rx: 8 }) +
+          [0, 1, 2].map((k) => circle(76 + k * 14, 133, 4, fillOf(p))).join(''),
+        'translate(18 -6) scale(0.8)',
+      ) + text(90, 146, 'SOS', { size: 34, fill: W, weight: 'bold' }),
       fillOf(p),
-      '紧急电话',
     ),
   ),
   gi('emergency-bay', '紧急停车带', [COLOUR], undefined, (p) =>
@@ -311,7 +313,7 @@ export const GUIDE_SIGNS: Entry[] = [
       };
     },
   ),
-  gi('distance-check', '车距确认', [COLOUR], undefined, (p) => textPanel(['车距确认', '0m  50m  100m'], fillOf(p), 36)),
+  gi('distance-check', '车距确认', [GREEN], undefined, (p) => textPanel(['车距确认', '0m  50m  100m'], fillOf(p), 36)),
   gi(
     'speed-advice',
     '建议速度',

@@ -160,11 +160,18 @@ export function children(f: string): string {
 }
 
 export function cow(f: string): string {
+  // Heavy deep body, a big lowered head with short curved horns, legs in pairs and a tufted tail.
   return (
-    path(
-      'M14,40 Q12,30 22,32 L30,36 L70,34 Q86,32 88,44 L90,60 L86,60 L84,50 L80,62 L80,82 L72,82 L72,64 L40,64 L38,82 L30,82 L30,62 Q24,56 22,48 L14,52 Q8,50 10,44 Z M20,32 L16,24 M26,34 L28,26',
-      f,
-    ) + stroke('M22,32 L16,22 M28,34 L30,24 M88,44 L94,62', f, 4)
+    path('M30,34 Q32,26 44,26 L82,26 Q92,26 92,38 L92,60 Q92,68 84,68 L40,68 Q30,68 30,58 Z', f) +
+    path('M36,30 L20,28 Q8,28 6,40 L6,52 Q8,60 16,60 L24,58 L36,48 Z', f) +
+    path('M30,32 L40,28 L38,38 Z', f) +
+    stroke('M14,30 Q6,26 9,18 M24,29 Q30,23 26,16', f, 5, { fill: 'none', 'stroke-linecap': 'round' }) +
+    rect(34, 60, 8, 28, f, { rx: 2 }) +
+    rect(45, 60, 8, 26, f, { rx: 2 }) +
+    rect(73, 60, 8, 26, f, { rx: 2 }) +
+    rect(84, 60, 8, 28, f, { rx: 2 }) +
+    stroke('M91,32 Q99,44 97,64', f, 3, { fill: 'none' }) +
+    path('M94,62 L100,62 L98,72 L96,72 Z', f)
   );
 }
 

@@ -479,8 +479,8 @@ export const PARTS: Record<string, PartKind> = {
       [-20, -4, 12].map((x) => rect(x, -5, 8, 10, C.red)).join(''),
   },
   water: {
-    title: '积水',
-    attrs: [],
+    title: '积水（deep：深水，漫过路缘，立水深标尺）',
+    attrs: ['deep'],
     turns: false,
     draw: () => el('ellipse', { cx: 0, cy: 0, rx: 34, ry: 18, fill: '#5DADE2', opacity: 0.7 }),
   },

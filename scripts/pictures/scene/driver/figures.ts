@@ -427,6 +427,42 @@ function tankerRear(l: Look, w = 2.5): Shape {
   return join({ body, glow: '', w, h: 3.5 }, rearLamps(l, w, -0.88, 0.3, 0.14));
 }
 
+/** A cyclist seen from behind or ahead: rear wheel with its reflector, saddle, the handlebar's ends in the hands
+ * and one leg bent up on a pedal, so that it reads as riding and not standing. */
+function bicycle(l: Look): Shape {
+  const { t } = l;
+  const behind = l.view !== 'front';
+  const legs = t('#2C3E50');
+  const line = (d: string, c: string, w: number) =>
+    path(d, 'none', { stroke: c, 'stroke-width': w, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' });
+  let body = el('ellipse', { cx: 0, cy: 0, rx: 0.3, ry: 0.07, fill: '#000', opacity: 0.3 });
+  // The wheel a little turned to the camera, so that its round shows; the mudguard over it.
+  body += el('ellipse', { cx: 0, cy: -0.34, rx: 0.13, ry: 0.33, fill: 'none', stroke: t(TYRE), 'stroke-width': 0.07 });
+  body += line('M0,-0.02 L0,-0.66', t('#888'), 0.025) + line('M-0.05,-0.68 Q0,-0.74 0.05,-0.68', t('#666'), 0.05);
+  // Frame up to the saddle, cranks and pedals.
+  body += line('M0,-0.36 L0,-0.92', t('#C0392B'), 0.06) + line('M-0.2,-0.3 L0.2,-0.42', t('#333'), 0.04);
+  // Legs: the right one straight down to the low pedal, the left one bent, knee up, foot on the high pedal.
+  body += line('M0.09,-0.95 L0.16,-0.62 L0.2,-0.36', legs, 0.11);
+  body += line('M-0.09,-0.95 L-0.22,-0.78 L-0.2,-0.46', legs, 0.11);
+  body +=
+    rect(0.13, -0.36, 0.14, 0.06, t('#222'), { rx: 0.02 }) + rect(-0.28, -0.46, 0.14, 0.06, t('#222'), { rx: 0.02 });
+  body += path('M-0.13,-0.99 L0.13,-0.99 L0.09,-0.9 L-0.09,-0.9 Z', t('#222'));
+  if (behind) body += rect(-0.06, -0.84, 0.12, 0.07, t('#E53935'), { rx: 0.02 });
+  // The back bent over the bars; the handlebar wider than the shoulders, its grips in the hands.
+  body += path('M-0.2,-0.96 L-0.23,-1.48 L0.23,-1.48 L0.2,-0.96 Z', t('#3B7DD8'));
+  body += line('M-0.34,-1.2 L0.34,-1.2', t('#333'), 0.045);
+  body += line('M-0.21,-1.44 L-0.32,-1.22 M0.21,-1.44 L0.32,-1.22', t('#3B7DD8'), 0.09);
+  body +=
+    el('circle', { cx: -0.33, cy: -1.2, r: 0.05, fill: t(SKIN) }) +
+    el('circle', { cx: 0.33, cy: -1.2, r: 0.05, fill: t(SKIN) });
+  body += el('circle', { cx: 0, cy: -1.62, r: 0.13, fill: t(behind ? '#3A2A1A' : SKIN) });
+  if (!behind) body += path('M-0.13,-1.64 Q0,-1.82 0.13,-1.64 Z', t('#3A2A1A'));
+  let glow = '';
+  if (l.left) glow += bloom(-0.36, -1.2, 0.08, AMBER, 1.3);
+  if (l.right) glow += bloom(0.36, -1.2, 0.08, AMBER, 1.3);
+  return { body, glow, w: 0.8, h: 1.75 };
+}
+
 function twoWheeler(l: Look, motor: boolean): Shape {
   const { t } = l;
   const jacket = motor ? l.body : '#3B7DD8';
@@ -453,17 +489,22 @@ function twoWheeler(l: Look, motor: boolean): Shape {
 
 function tractor(l: Look): Shape {
   const { t } = l;
+  // A small tractor is about 1.7 m across its rear tyres: narrow enough to keep clear of the centre line in its lane.
   let body =
-    shadow(2) + rect(-1.05, -1.4, 0.45, 1.4, t(TYRE), { rx: 0.15 }) + rect(0.6, -1.4, 0.45, 1.4, t(TYRE), { rx: 0.15 });
+    shadow(1.7) +
+    rect(-0.85, -1.3, 0.38, 1.3, t(TYRE), { rx: 0.14 }) +
+    rect(0.47, -1.3, 0.38, 1.3, t(TYRE), { rx: 0.14 });
+  // The driver seen from behind: back, shoulders and the back of the head, hair and no face.
   body +=
-    rect(-0.6, -1.3, 1.2, 0.7, t('#D35400'), { rx: 0.08 }) +
-    rect(-0.3, -1.9, 0.6, 0.6, t('#2C3E50')) +
-    el('circle', { cx: 0, cy: -2.05, r: 0.14, fill: t('#F1C7A1') });
+    rect(-0.47, -1.2, 0.94, 0.65, t('#D35400'), { rx: 0.08 }) +
+    rect(-0.26, -1.85, 0.52, 0.62, t('#2C3E50'), { rx: 0.1 }) +
+    rect(-0.06, -1.92, 0.12, 0.08, t(SKIN)) +
+    el('circle', { cx: 0, cy: -2.03, r: 0.15, fill: t('#3A2A1A') });
   body +=
-    rect(-0.7, -2.5, 1.4, 0.08, t('#555')) +
-    rect(-0.7, -2.5, 0.06, 1.1, t('#555')) +
-    rect(0.64, -2.5, 0.06, 1.1, t('#555'));
-  return join({ body, glow: '', w: 2.1, h: 2.5 }, rearLamps(l, 1.3, -0.85, 0.2, 0.12));
+    rect(-0.6, -2.45, 1.2, 0.08, t('#555')) +
+    rect(-0.6, -2.45, 0.06, 1.05, t('#555')) +
+    rect(0.54, -2.45, 0.06, 1.05, t('#555'));
+  return join({ body, glow: '', w: 1.7, h: 2.45 }, rearLamps(l, 1.1, -0.85, 0.2, 0.12));
 }
 
 // ---- people and animals ----
@@ -728,8 +769,9 @@ export function figure(part: string, l: Look): Shape | null {
       return wrap(side ? carSide(look, 11, 3.2) : front ? busFront(look) : busRear(look));
     }
     case 'motorcycle':
+      return twoWheeler(l, true);
     case 'bicycle':
-      return twoWheeler(l, part === 'motorcycle');
+      return bicycle(l);
     case 'tractor':
       return tractor(l);
     case 'person':

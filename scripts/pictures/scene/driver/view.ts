@@ -11,6 +11,7 @@ import { weatherOver } from '../weather.ts';
 import { type Probe, probeMark, probeWrap } from '../probe.ts';
 import { type Air, type Camera, H, W, airOf, mix, project } from './camera.ts';
 import { type Look, type View, figure } from './figures.ts';
+import { waterSheet } from './water.ts';
 import { type Upright, STOP_BEFORE_RAILS, STOP_BEFORE_ZEBRA, TAPER, bonnet, paintGround, uprights } from './ground.ts';
 import {
   type RoadShape,
@@ -308,7 +309,7 @@ function inSight(cam: Camera, p: Placed, whole = false): boolean {
 }
 
 /** Things further away are drawn a little larger than true, so that the one that matters still reads. */
-function grownAt(d: number): number {
+export function grownAt(d: number): number {
   return 1 + Math.min(0.5, d * 0.014);
 }
 
@@ -537,10 +538,11 @@ function groundPart(
   // Standing water spreads across the lane and beyond, long enough to read as a flooded stretch, not a puddle.
   // A sheet placed ahead of one's own car starts clear of its bonnet, so that the car stops before it rather than
   // standing in it; one placed where the car is lies under it.
-  const [long, wide] = sp.part === 'ice' ? [4.5, 1.6] : [5, 2.6];
+  const [long, wide] = sp.part === 'ice' ? [4.5, 1.6] : sp.attrs.includes('deep') ? [7, 2.6] : [5, 2.6];
   const clear = me && w.s > me.w.s + 1 ? Math.max(me.w.s + 4, cam.s + 9) : -Infinity;
   const near = Math.max(w.s - long, clear);
   const mid = near + long;
+  if (sp.part === 'water') return waterSheet(cam, air, shape, mid, long, w.lat, wide, sp.attrs.includes('deep'));
   const pts = puddleOutline(mid, long, w.lat, wide, shape).map((q) => project(cam, q.s, q.lat, 0.01));
   if (pts.some((q) => !q)) return '';
   const dist = w.s - cam.s;
@@ -558,23 +560,7 @@ function groundPart(
       : { opacity: 0.92 },
   );
   const centre = project(cam, mid, w.lat, 0.01);
-  if (sp.part === 'water')
-    for (const [ds, dl] of [
-      [-2.5, -1.2],
-      [-1, 1],
-      [1.5, -0.4],
-      [3, 1.3],
-    ]) {
-      const r = project(cam, mid + ds, w.lat + dl, 0.01);
-      if (r)
-        s += path(`M${round(r.x - r.k * 0.8)},${round(r.y)} L${round(r.x + r.k * 0.8)},${round(r.y)}`, 'none', {
-          stroke: '#DCEBF5',
-          'stroke-width': 2.5,
-          opacity: 0.8,
-          'stroke-linecap': 'round',
-        });
-    }
-  else if (centre)
+  if (centre)
     s += path(
       `M${round(centre.x - centre.k * 1.6)},${round(centre.y - centre.k * 0.15)} L${round(centre.x + centre.k * 0.4)},${round(centre.y - centre.k * 0.3)} M${round(centre.x - centre.k * 0.6)},${round(centre.y + centre.k * 0.25)} L${round(centre.x + centre.k * 1.5)},${round(centre.y + centre.k * 0.1)}`,
       'none',
