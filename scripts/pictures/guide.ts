@@ -44,9 +44,10 @@ scene road=LAYOUT [weather=...] [lanes=N] [other scene parameters] PART@PLACE[>P
   expressway as the driver sees it, in perspective: nearer is larger, fog, dusk and night thicken with distance, low
   beams light the road, signs stand on posts at the roadside. The places are the plan's (\`up1.back\` is nearer than
   \`up1.front\`). With a \`me\` car the camera is just behind and above it, so the red car stays in the picture; with
-  a \`me\` truck or bus, or without \`me\`, it is the driver's seat and the bonnet is the lower edge. \`hill=crest\`
-  hides the road beyond a hilltop, \`curve=left|right\` bends the road ahead, \`area=city\` puts sidewalks and
-  buildings beside it, \`roadtext=学校\` paints words on one's own lane (read near to far).
+  a \`me\` truck or bus it is the high driver's seat, a flat dashboard the lower edge; without \`me\`, a car's seat
+  and its bonnet. \`hill=crest\` hides the road beyond a hilltop, \`curve=left|right\` bends the road ahead,
+  \`area=city\` puts sidewalks and buildings beside it, \`roadtext=学校\` paints words on one's own lane (read near
+  to far).
 - Use it for what the driver sees ahead: weather, light, hills, tunnels, curves, following, overtaking, lanes,
   crossings, expressways. Keep the plan (no \`view=\`) for a junction's paths, parking and reversing, and for
   anything behind one's own vehicle: the render refuses a driver's view whose part stands behind the camera.

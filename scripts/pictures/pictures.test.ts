@@ -234,6 +234,47 @@ describe('distance signs', () => {
   });
 });
 
+describe('distance signs as a table', () => {
+  // Names flush left, figures flush right and the unit smaller, so that the distances line up down the sign.
+  const texts = (lines: string) => {
+    const e = ENTRIES.find((x) => x.kind === 'sign' && x.id === 'guide.distance')!;
+    const body = e.draw({ lines, color: 'green' }, { index: 0, count: 1 }).body;
+    return [
+      ...body.matchAll(/translate\(([\d.]+) [\d.]+\)"><text [^>]*font-size="(\d+)"[^>]*text-anchor="(\w+)">([^<]+)</g),
+    ].map((m) => ({ x: Number(m[1]), size: Number(m[2]), anchor: m[3], content: m[4] }));
+  };
+  it.each([['西安 86km;宝鸡 215km'], ['北京 120km;天津 30km'], ['收费站 500m;西安 2km;宝鸡 215km']])('%s', (lines) => {
+    const t = texts(lines);
+    const names = t.filter((x) => /^\D+$/.test(x.content) && !/^(km|m)$/.test(x.content));
+    const figures = t.filter((x) => /^\d+$/.test(x.content));
+    const units = t.filter((x) => /^(km|m)$/.test(x.content));
+    const rows = lines.split(';').length;
+    expect([names.length, figures.length, units.length]).toEqual([rows, rows, rows]);
+    expect(new Set(names.map((x) => `${x.anchor} ${x.x}`))).toEqual(new Set([`start ${names[0].x}`]));
+    expect(new Set(figures.map((x) => `${x.anchor} ${x.x}`))).toEqual(new Set([`end ${figures[0].x}`]));
+    expect(Math.max(...units.map((x) => x.size))).toBeLessThan(Math.min(...figures.map((x) => x.size)));
+  });
+});
+
+describe('road surface warning signs', () => {
+  // Told apart by the profile on the block: two humps uneven, one hump raised, a sag dipped.
+  const bumps = (id: string) => {
+    const e = ENTRIES.find((x) => x.kind === 'sign' && x.id === id)!;
+    // The symbol is drawn last, over the sign's frame.
+    const d = [...e.draw({}, { index: 0, count: 1 }).body.matchAll(/<path d="([^"]+)"/g)].at(-1)![1];
+    return [...d.matchAll(/Q[\d.]+,([\d.]+) [\d.]+,([\d.]+)/g)].map((m) =>
+      Number(m[1]) < Number(m[2]) ? 'hump' : 'sag',
+    );
+  };
+  it.each([
+    ['warning.bumpy', ['hump', 'hump']],
+    ['warning.hump', ['hump']],
+    ['warning.dip', ['sag']],
+  ])('%s has %j', (id, profile) => {
+    expect(bumps(id)).toEqual(profile);
+  });
+});
+
 describe('steep slopes', () => {
   // Every variant a description can ask for: the climb must rise to the right and the descent fall to it.
   it.each([
@@ -736,6 +777,32 @@ describe('stop lines at a junction', () => {
     ['a crossroads with no markings', 'scene road=crossroads lanes=1 crosswalk=no centre=none car@s1:me', []],
   ])('%s', (_what, description, lines) => {
     expect(linesOf(description)).toEqual([...lines].sort());
+  });
+});
+
+describe("the foot of a driver's view", () => {
+  // From the high seat of a bus or lorry no bonnet is in sight, least of all a car's red one.
+  const BONNET = `Q${CANVAS.w / 2},${CANVAS.h - 44}`;
+  it.each([
+    ['bus', 'scene view=driver road=straight lanes=1 animal@up1.front:key bus@up1.back:me', false],
+    ['truck', 'scene view=driver road=straight lanes=1 car@up1.front truck@up1:me', false],
+    ['car seat, no own vehicle named', 'scene view=driver road=straight lanes=1 car@up1.front', true],
+  ])('from the %s, a bonnet: %s', (_what, d, bonnet) => {
+    expect(renderFrames(parseDescription(d)).svgs[0].includes(BONNET)).toBe(bonnet);
+  });
+});
+
+describe('a stop line before what it stops for', () => {
+  // Beyond the line the centre line ends and a cross road or a crosswalk begins, so it does not stand on open road.
+  it.each([['marking stop-line'], ['marking stop-line crosswalk=yes']])('%s', (d) => {
+    const svg = renderFrames(parseDescription(d)).svgs[0];
+    const stop = [...svg.matchAll(/<rect x="200" y="([\d.]+)" width="190" height="10"/g)].map((m) => Number(m[1]));
+    expect(stop).toHaveLength(1);
+    const solidYellow = [...svg.matchAll(/<rect x="197" y="([\d.]+)" width="6" height="([\d.]+)" fill="([^"]+)"/g)]
+      .filter((m) => m[3] === C.markingYellow)
+      .map((m) => [Number(m[1]), Number(m[1]) + Number(m[2])]);
+    // No solid yellow runs from well beyond the line up to it: the road beyond is a junction or a crosswalk.
+    expect(solidYellow.filter(([top, bottom]) => top < stop[0] - 30 && bottom >= stop[0])).toEqual([]);
   });
 });
 

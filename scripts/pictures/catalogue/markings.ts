@@ -85,6 +85,25 @@ function branchMouth(marks: string): Drawing {
   );
 }
 
+/** The near kerb line of the road crossing the top of a stop-line picture, without a crosswalk. */
+const CROSS_NEAR = 78;
+
+/**
+ * Beyond a stop line with no crosswalk, the road it stands before: a cross road over the top of the picture (its far
+ * verge and edge line, a broken yellow centre line), one's own road's verges and edge lines turning into it.
+ */
+function crossRoadBeyond(near: number): string {
+  return (
+    rect(0, 0, PW, 6, C.grass) +
+    rect(0, 7, PW, 6, W) +
+    stroke(`M0,${(near + 13) / 2} L${PW},${(near + 13) / 2}`, Y, 5, { 'stroke-dasharray': '40 30' }) +
+    rect(0, near, 7, PH - near, C.grass) +
+    rect(PW - 7, near, 7, PH - near, C.grass) +
+    solid(10, W, near, PH) +
+    solid(PW - 10, W, near, PH)
+  );
+}
+
 function mk(id: string, title: string, draw: (p: Params) => Drawing, params?: ParamSpec[], example?: string): Entry {
   return { kind: 'marking', id, title, group: GROUP, params, example, draw };
 }
@@ -165,10 +184,9 @@ export const MARKINGS: Entry[] = [
     '停止线',
     (p) =>
       patch(
-        edges() +
-          (p.crosswalk === 'yes'
-            ? solid(200, Y, 0, 14) + solid(200, Y, 78, PH) + ZEBRA(18, 56)
-            : solid(200, Y, 0, PH)) +
+        (p.crosswalk === 'yes'
+          ? edges() + solid(200, Y, 0, 14) + solid(200, Y, 78, PH) + ZEBRA(18, 56)
+          : crossRoadBeyond(CROSS_NEAR) + solid(200, Y, 90, PH)) +
           solid(295, W, 100, PH) +
           dashed(105, W, 100, PH) +
           laneArrow('down', 57, 180, W, 0.8) +

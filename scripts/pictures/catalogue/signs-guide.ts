@@ -31,6 +31,37 @@ function textPanel(lines: string[], fill: string, size = 40): { w: number; h: nu
   return panel(w, h, fill, inner);
 }
 
+/**
+ * A place-distance sign set as a table: the names flush left, the figures flush right, the unit smaller beside them,
+ * so that the distances line up down the sign as they do on the road.
+ */
+function distancePanel(lines: string[], fill: string, size = 36): { w: number; h: number; body: string } {
+  const unitSize = Math.round(size * 0.62);
+  const rows = lines.map((l) => {
+    const m = /^(.*?)\s*(\d+(?:\.\d+)?)\s*(km|m)$/i.exec(l);
+    return m ? { name: m[1], fig: m[2], unit: m[3] } : { name: l, fig: '', unit: '' };
+  });
+  const nameW = Math.max(2, ...rows.map((r) => textEms(r.name))) * size;
+  const figW = Math.max(0, ...rows.map((r) => textEms(r.fig))) * size;
+  const unitW = Math.max(0, ...rows.map((r) => textEms(r.unit))) * unitSize;
+  const w = Math.min(560, Math.max(200, 60 + nameW + size * 0.9 + figW + 4 + unitW));
+  const h = rows.length * size * 1.45 + 44;
+  const figEnd = w - 30 - unitW - 4;
+  const inner = rows
+    .map((r, i) => {
+      const y = 22 + size * 0.75 + i * size * 1.45;
+      return (
+        text(30, y, r.name, { size, fill: W, anchor: 'start' }) +
+        (r.fig ? text(figEnd, y, r.fig, { size, fill: W, anchor: 'end' }) : '') +
+        (r.unit
+          ? text(figEnd + 4, y + 0.36 * (size - unitSize), r.unit, { size: unitSize, fill: W, anchor: 'start' })
+          : '')
+      );
+    })
+    .join('');
+  return panel(w, h, fill, inner);
+}
+
 function split(v: string): string[] {
   return v
     .split(/[;；|]/)
@@ -118,7 +149,7 @@ export const GUIDE_SIGNS: Entry[] = [
     '地点距离',
     [{ kind: 'text', name: 'lines', default: '北京 120km;天津 30km', note: '每行“地名 距离”，分号隔开' }, COLOUR],
     'sign guide.distance lines="北京 120km;天津 30km" color=green',
-    (p) => textPanel(nearestFirst(split(str(p, 'lines'))), fillOf(p), 36),
+    (p) => distancePanel(nearestFirst(split(str(p, 'lines'))), fillOf(p), 36),
   ),
   gi(
     'direction',

@@ -153,7 +153,8 @@ export const WARNING_SIGNS: Entry[] = [
   ),
   w('ferry', '渡口', () => S.boat(K)),
   w('hump-bridge', '驼峰桥', () => path('M4,84 Q50,14 96,84 L96,94 L4,94 Z', K) + path('M30,94 Q50,58 70,94 Z', Y)),
-  w('bumpy', '路面不平', () => path('M4,94 L4,70 Q16,52 28,70 Q40,52 52,70 Q64,52 76,70 Q88,52 96,66 L96,94 Z', K)),
+  // Two humps on the block: one is the raised-road sign, a sag the dip sign.
+  w('bumpy', '路面不平', () => path('M4,94 L4,74 Q27,42 50,74 Q73,42 96,74 L96,94 Z', K)),
   w('hump', '路面高凸', () => path('M4,94 L4,80 Q50,36 96,80 L96,94 Z', K)),
   w('dip', '路面低洼', () => path('M4,94 L4,52 Q50,98 96,52 L96,94 Z', K)),
   w(

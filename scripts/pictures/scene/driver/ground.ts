@@ -706,6 +706,19 @@ function buildings(o: GroundOpts): Upright[] {
   return out;
 }
 
+/**
+ * From the high seat of a bus or lorry there is no bonnet in sight: the foot of the picture is the flat top of the
+ * dashboard under the windscreen, dark, with the screen's lower rubber along it.
+ */
+export function dashboard(air: Air): string {
+  const c = air.night ? '#141518' : '#2C2F34';
+  return (
+    rect(-10, H - 30, W + 20, 32, c) +
+    rect(-10, H - 33, W + 20, 4, air.night ? '#0B0C0E' : '#1A1C20') +
+    rect(-10, H - 28, W + 20, 2, '#FFFFFF', { opacity: 0.12 })
+  );
+}
+
 /** The lower edge of the picture seen from the driver's seat: the bonnet. */
 export function bonnet(colour: string, air: Air): string {
   const c = air.night ? mix(colour, '#000000', 0.6) : colour;

@@ -12,7 +12,16 @@ import { type Probe, probeMark, probeWrap } from '../probe.ts';
 import { type Air, type Camera, H, W, airOf, mix, project } from './camera.ts';
 import { type Look, type View, figure } from './figures.ts';
 import { waterSheet } from './water.ts';
-import { type Upright, STOP_BEFORE_RAILS, STOP_BEFORE_ZEBRA, TAPER, bonnet, paintGround, uprights } from './ground.ts';
+import {
+  type Upright,
+  STOP_BEFORE_RAILS,
+  STOP_BEFORE_ZEBRA,
+  TAPER,
+  bonnet,
+  dashboard,
+  paintGround,
+  uprights,
+} from './ground.ts';
 import {
   type RoadShape,
   type WorldPos,
@@ -345,7 +354,7 @@ export function groundPlaces(spec: SceneSpec) {
   };
 }
 
-/** Whether the view is from the seat of one's own truck or bus, so that one's vehicle is only a bonnet. */
+/** Whether the view is from the seat of one's own truck or bus, so that one's vehicle is only its dashboard. */
 export function fromTheSeat(spec: SceneSpec): boolean {
   const { me, seat } = stage(spec, { index: 0, count: 1 });
   return me !== undefined && seat;
@@ -446,7 +455,7 @@ export function drawDriverScene(
   if (crestClip)
     body += `<defs><clipPath id="crest"><rect x="0" y="0" width="${W}" height="${round(crestClip.y)}"/></clipPath></defs>`;
   for (const u of ups) body += crestClip && u.d > 31 ? `<g clip-path="url(#crest)">${u.svg}</g>` : u.svg;
-  if (seat) body += bonnet(me ? ME : '#3A3F46', air);
+  if (seat) body += me ? dashboard(air) : bonnet('#3A3F46', air);
   if (!probe && prm.weather !== 'fog') body += weatherOver(prm.weather, frame, true);
   for (const p of placed)
     if (p.sp.part === 'label' || p.sp.part === 'speedo') body += probeMark(labelPart(p, plan), p.index, probe);
