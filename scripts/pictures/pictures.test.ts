@@ -234,6 +234,50 @@ describe('distance signs', () => {
   });
 });
 
+describe('cars on a slope', () => {
+  // The point a transform list (translate, rotate, scale, read right to left) takes a point of the car to.
+  const place = (transform: string, [x, y]: [number, number]): [number, number] => {
+    const ops = [...transform.matchAll(/(translate|rotate|scale)\(([^)]*)\)/g)].reverse();
+    for (const [, op, args] of ops) {
+      const [a, b, c] = args.split(/[\s,]+/).map(Number);
+      if (op === 'translate') [x, y] = [x + a, y + (b || 0)];
+      else if (op === 'scale') [x, y] = [x * a, y * (b ?? a)];
+      else {
+        const [cx, cy, r] = [b || 0, c || 0, (a * Math.PI) / 180];
+        [x, y] = [
+          cx + (x - cx) * Math.cos(r) - (y - cy) * Math.sin(r),
+          cy + (x - cx) * Math.sin(r) + (y - cy) * Math.cos(r),
+        ];
+      }
+    }
+    return [x, y];
+  };
+  // Each car's wheels (the middle of their lowest points) stand on the slope's face, not in the air above it.
+  it.each(['warning.steep-up', 'warning.steep-down', 'warning.continuous-downhill'])(
+    '%s stands its cars on the slope',
+    (id) => {
+      const e = ENTRIES.find((x) => x.kind === 'sign' && x.id === id)!;
+      const body = e.draw({}, { index: 0, count: 1 }).body;
+      // The slope is the right-angled triangle; its face runs from the base's far corner to the high corner.
+      const slope = [...body.matchAll(/<path d="M([\d.]+),([\d.]+) L([\d.]+),([\d.]+) L([\d.]+),([\d.]+) Z"/g)]
+        .map((m) => [1, 3, 5].map((i) => [Number(m[i]), Number(m[i + 1])]))
+        .find((pts) => pts.some(([x, y]) => pts.some(([x2, y2]) => x2 === x && y2 !== y)));
+      expect(slope, 'the slope').toBeTruthy();
+      if (!slope) return;
+      const high = slope.reduce((p, q) => (q[1] < p[1] ? q : p));
+      const far = slope.find(([x, y]) => x !== high[0] && y !== high[1])!;
+      const [fx, fy, hx, hy] = [...far, ...high];
+      const cars = [...body.matchAll(/<g transform="([^"]+)"><path d="M6,64 L6,52/g)].map((c) => c[1]);
+      expect(cars.length, 'its cars').toBeGreaterThan(0);
+      for (const t of cars) {
+        const [wx, wy] = place(t, [50.5, 73]);
+        const face = fy + ((wx - fx) * (hy - fy)) / (hx - fx);
+        expect(Math.abs(wy - face), `${t}: ${wx},${wy} face ${face}`).toBeLessThan(2);
+      }
+    },
+  );
+});
+
 describe('distance signs as a table', () => {
   // Names flush left, figures flush right and the unit smaller, so that the distances line up down the sign.
   const texts = (lines: string) => {

@@ -124,7 +124,7 @@ export const WARNING_SIGNS: Entry[] = [
     '傍山险路',
     (p) =>
       mirror(
-        path('M4,94 L4,62 Q10,44 20,34 Q26,30 30,36 Q36,16 44,12 Q52,14 56,34 L62,56 L82,56 L82,64 L68,94 Z', K) +
+        path('M2,94 L12,66 L21,40 L28,46 L42,12 L50,24 L55,21 L62,56 L82,56 L82,64 L68,94 Z', K) +
           stroke('M60,61 L80,61', Y, 2.5, { 'stroke-dasharray': '5 3' }) +
           path('M86,62 L93,60 L95,67 L88,69 Z M84,76 L91,74 L92,81 L86,82 Z M90,86 L96,85 L96,92 L90,92 Z', K),
         p,
@@ -257,8 +257,9 @@ export const WARNING_SIGNS: Entry[] = [
     '连续下坡',
     () =>
       path('M6,92 L94,92 L6,40 Z', K) +
-      g(S.car(K, Y), 'translate(19 19) rotate(31 31 40) scale(0.62)') +
-      g(S.car(K, Y), 'translate(-10 2) rotate(31 31 40) scale(0.4)'),
+      // Both cars stand on the slope, one behind the other, each set by the middle of its wheels.
+      g(S.car(K, Y), 'translate(69 76.8) rotate(30.6) scale(0.46) translate(-50.5 -73)') +
+      g(S.car(K, Y), 'translate(33 56) rotate(30.6) scale(0.36) translate(-50.5 -73)'),
   ),
   w(
     'lane-drop',
