@@ -315,17 +315,18 @@ export const MARKINGS: Entry[] = [
         `<clipPath id="gridclip"><rect x="${x0 - 3}" y="${y0 - 3}" width="${x1 - x0 + 6}" height="${y1 - y0 + 6}"/></clipPath>`,
     );
   }),
-  // The words read from near to far, the hours the lane is reserved for beyond them.
+  // The words read from near to far, the hours the lane is reserved for beyond them; the bus lane is as wide as
+  // the lanes beside it.
   mk('bus-lane', '公交专用车道线', () =>
     patch(
       edges() +
-        dashed(290, Y, 0, PH, 8) +
-        dashed(150) +
-        g(text(0, 0, '7:00-9:00', { size: 16, fill: Y }), 'translate(340 24) scale(1 1.5)', { 'data-hours': '' }) +
-        g(text(0, 0, '专用', { size: 34, fill: Y }), 'translate(345 84) scale(1 1.5)') +
-        g(text(0, 0, '公交', { size: 34, fill: Y }), 'translate(345 190) scale(1 1.5)') +
-        laneArrow('straight', 80, 130) +
-        laneArrow('straight', 220, 130),
+        dashed(263, Y, 0, PH, 8) +
+        dashed(137) +
+        g(text(0, 0, '7:00-9:00', { size: 16, fill: Y }), 'translate(327 24) scale(1 1.5)', { 'data-hours': '' }) +
+        g(text(0, 0, '专用', { size: 34, fill: Y }), 'translate(327 84) scale(1 1.5)') +
+        g(text(0, 0, '公交', { size: 34, fill: Y }), 'translate(327 190) scale(1 1.5)') +
+        laneArrow('straight', 73, 130) +
+        laneArrow('straight', 200, 130),
     ),
   ),
   // The approach to a crossroads: past the stop line of the left-turn lane (next to the centre line), two dashed

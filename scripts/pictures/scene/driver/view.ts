@@ -61,6 +61,8 @@ const OWN_CAR_LONG = 4.6;
 const QUEUE_LONG: Record<string, number> = { car: OWN_CAR_LONG, motorcycle: 2.2, bicycle: 1.9, tractor: 3.5 };
 const QUEUE_LONG_BIG = 9;
 const QUEUE_GAP = 1.5;
+/** Metres of clear road one's own vehicle keeps to the one ahead in its lane when neither is queueing. */
+const FOLLOW_GAP = 7;
 /** Behind a road-narrows sign: metres from one's own vehicle to where the road is narrowed, and its half-width. */
 const NARROWS_AHEAD = 11;
 const NARROWED_HALF = 2.4;
@@ -157,6 +159,11 @@ function stage(spec: SceneSpec, frame: Frame) {
     for (const p of placed)
       if (p.sp.part === 'barrier' && !p.sp.to && Math.abs(p.w.s - crossing) < BARRIER_OFF)
         p.w = { ...p.w, s: p.w.lat >= 0 ? crossing - BARRIER_OFF : crossing + BARRIER_OFF };
+  // A crossing's signal stands on the right-hand verge before the track bed, facing the traffic it holds.
+  if (crossing !== undefined)
+    for (const p of placed)
+      if (p.sp.part === 'light' && p.sp.value?.startsWith('railway') && p.w.lat > 0)
+        p.w = { ...p.w, s: Math.min(p.w.s, crossing - BARRIER_OFF - 1), lat: Math.max(p.w.lat, shape.right + 1) };
   const me = placed.find((p) => p.sp.attrs.includes('me') && VEHICLES.has(p.sp.part));
   const big = me && ['truck', 'bus', 'schoolbus', 'tanker', 'firetruck'].includes(me.sp.part);
   // One's own car waiting before a level crossing or a zebra stands short of its stop line, not across it: drawn
@@ -165,6 +172,20 @@ function stage(spec: SceneSpec, frame: Frame) {
   if (me && !big && zebra !== undefined) {
     const stop = zebra - STOP_BEFORE_ZEBRA;
     if (me.w.s < stop && me.w.s + OWN_CAR_LONG > stop - 0.5) me.w = { ...me.w, s: stop - 0.5 - OWN_CAR_LONG };
+  }
+  // A lone vehicle ahead in one's own lane is followed at a safe distance, not bumper to bumper; two or more ahead
+  // are a queue, which keeps its spacing, as does the traffic waiting before a level crossing (closed up below).
+  if (me && !me.sp.to) {
+    const ahead = placed.filter(
+      (p) =>
+        p !== me && VEHICLES.has(p.sp.part) && !p.sp.to && Math.abs(p.w.lat - me.w.lat) < LANE / 2 && p.w.s > me.w.s,
+    );
+    const nearest = Math.min(...ahead.map((p) => p.w.s));
+    // From the seat of a truck or bus its front is just ahead of the camera, at its place.
+    const nose = me.w.s + (big ? 0 : (QUEUE_LONG[me.sp.part] ?? OWN_CAR_LONG));
+    const push = nose + FOLLOW_GAP - nearest;
+    const queuing = crossing !== undefined && nearest < crossing;
+    if (ahead.length === 1 && push > 0 && !queuing) ahead[0].w = { ...ahead[0].w, s: ahead[0].w.s + push };
   }
   // Before a level crossing the traffic going one's way queues nose to tail short of the stop line, the rails
   // clear; with no car of one's own, the camera backs off with the queue.
