@@ -461,6 +461,26 @@ describe('road markings', () => {
     );
   });
 
+  it.each(['straight', 'left-u-turn', 'left,straight', 'left,straight,right'])(
+    'arrow lanes=%s: every lane of the carriageway is as wide as the others',
+    (lanes) => {
+      const body = drawingOf(
+        markings.find((e) => e.id === 'arrow')!,
+        { lanes },
+      );
+      // The white lines along the road: solid ones are 6 wide, dashed ones run down the picture at one x.
+      const xs = new Set<number>();
+      for (const m of body.matchAll(/<rect x="([\d.]+)" y="[\d.]+" width="6" height="([\d.]+)" fill="#FFFFFF"/g))
+        if (Number(m[2]) > 100) xs.add(Math.round(Number(m[1]) + 3));
+      for (const m of body.matchAll(/d="M([\d.]+),\d+ L([\d.]+),260"/g))
+        if (m[1] === m[2]) xs.add(Math.round(Number(m[1])));
+      const lines = [...xs].sort((a, b) => a - b);
+      const widths = lines.slice(1).map((x, i) => x - lines[i]);
+      expect(lines.length, `lines at ${lines.join(', ')}`).toBeGreaterThanOrEqual(3);
+      expect(Math.max(...widths) - Math.min(...widths), `lane widths ${widths.join(', ')}`).toBeLessThanOrEqual(2);
+    },
+  );
+
   it.each([
     ['exit-gore', 'the widening triangle between the ramp line and the lane edge', 6],
     ['diversion', "the island's triangle", 8],

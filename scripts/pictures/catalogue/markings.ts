@@ -206,12 +206,14 @@ export const MARKINGS: Entry[] = [
     '导向箭头',
     (p) => {
       const names = str(p, 'lanes').split(',');
-      const lw = Math.min(150, (PW - 20) / names.length);
-      const x0 = (PW - lw * names.length) / 2;
-      const x1 = x0 + lw * names.length;
       const laneLine = (x: number) => solid(x, W, STOP_Y, GUIDE_END) + dashed(x, W, GUIDE_END, PH);
       const merges = (i: number) => names[i]?.trim() === 'merge-left' || names[i - 1]?.trim() === 'merge-right';
       const merging = names.some((_, i) => merges(i));
+      // At a junction one or two lanes with arrows have a lane of the same width beside them on each side.
+      const lw =
+        !merging && names.length < 3 ? (PW - 20) / (names.length + 2) : Math.min(150, (PW - 20) / names.length);
+      const x0 = (PW - lw * names.length) / 2;
+      const x1 = x0 + lw * names.length;
       // Fewer lanes than fill the patch: at a junction the lanes beside them, without arrows, up to the road's
       // edges; where a lane merges (no junction), the road is just these lanes, the verge beyond their edge lines.
       let s =
