@@ -481,6 +481,24 @@ describe('road markings', () => {
     },
   );
 
+  it('left-turn waiting area: the approach has lanes of one width, the centre line in the middle of the road', () => {
+    const body = drawingOf(
+      markings.find((e) => e.id === 'left-turn-waiting')!,
+      {},
+    );
+    // Each lane carries one arrow at its middle; the road runs between the corners' verges at 60 and 340.
+    const xs = arrows(body)
+      .map((a) => a.x)
+      .sort((a, b) => a - b);
+    const steps = xs.slice(1).map((x, i) => x - xs[i]);
+    expect(Math.max(...steps) - Math.min(...steps), `arrows at ${xs.join(', ')}`).toBeLessThanOrEqual(2);
+    expect(xs[0] - 60, 'the outermost oncoming lane as wide as the others').toBeCloseTo(steps[0] / 2, 0);
+    expect(
+      yellowLines(body).every((x) => Math.abs(x - 200) <= 1),
+      'the centre line in the middle',
+    ).toBe(true);
+  });
+
   it.each([
     ['exit-gore', 'the widening triangle between the ramp line and the lane edge', 6],
     ['diversion', "the island's triangle", 8],

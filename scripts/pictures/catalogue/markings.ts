@@ -323,19 +323,22 @@ export const MARKINGS: Entry[] = [
           rect(340, 0, 60, 40, C.grass) +
           rect(0, 200, 60, 60, C.grass) +
           rect(340, 200, 60, 60, C.grass) +
-          solid(180, Y, 200, PH, 5) +
+          solid(200, Y, 200, PH, 5) +
           solid(200, Y, 0, 36, 5) +
           rect(0, 117.5, 52, 5, Y) +
           rect(348, 117.5, 52, 5, Y) +
-          dashed(260, W, 204, PH, 5, 24, 18) +
-          rect(180, 196, 160, 8, W) +
-          stroke('M184,196 L184,120 Q184,90 160,74 M256,196 L256,116 Q256,84 232,66 M160,74 L232,66', W, 5, {
+          // Two lanes each way, all of one width, the centre line in the middle of the road.
+          dashed(130, W, 204, PH, 5, 24, 18) +
+          dashed(270, W, 204, PH, 5, 24, 18) +
+          rect(200, 196, 140, 8, W) +
+          stroke('M204,196 L204,120 Q204,90 180,74 M268,196 L268,116 Q268,84 244,66 M180,74 L244,66', W, 5, {
             'stroke-dasharray': '16 10',
           }) +
-          (str(p, 'words') === 'no' ? '' : text(220, 150, '左弯待转区', { size: 15, fill: W })) +
-          laneArrow('left', 220, 232, W, 0.45) +
-          laneArrow('straight', 300, 232, W, 0.45) +
-          laneArrow('down', 120, 232, W, 0.45),
+          (str(p, 'words') === 'no' ? '' : text(236, 150, '左弯待转区', { size: 12, fill: W })) +
+          laneArrow('left', 235, 232, W, 0.45) +
+          laneArrow('straight', 305, 232, W, 0.45) +
+          laneArrow('down', 95, 232, W, 0.45) +
+          laneArrow('down', 165, 232, W, 0.45),
       ),
     // The words are part of the painted marking; a question asking the marking's name draws it without them.
     [{ kind: 'enum', name: 'words', default: 'yes', values: ['yes', 'no'], note: 'no：不写“左弯待转区”字样' }],
