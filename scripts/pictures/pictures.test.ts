@@ -481,18 +481,21 @@ describe('road markings', () => {
     },
   );
 
-  it('left-turn waiting area: the approach has lanes of one width, the centre line in the middle of the road', () => {
+  it.each([
+    ['left-turn-waiting', 60],
+    ['junction-guide', 120],
+  ])('%s: the approach has lanes of one width, the centre line in the middle of the road', (id, verge) => {
     const body = drawingOf(
-      markings.find((e) => e.id === 'left-turn-waiting')!,
+      markings.find((e) => e.id === id)!,
       {},
     );
-    // Each lane carries one arrow at its middle; the road runs between the corners' verges at 60 and 340.
+    // Each lane carries one arrow at its middle; the road runs between the corners' verges.
     const xs = arrows(body)
       .map((a) => a.x)
       .sort((a, b) => a - b);
     const steps = xs.slice(1).map((x, i) => x - xs[i]);
     expect(Math.max(...steps) - Math.min(...steps), `arrows at ${xs.join(', ')}`).toBeLessThanOrEqual(2);
-    expect(xs[0] - 60, 'the outermost oncoming lane as wide as the others').toBeCloseTo(steps[0] / 2, 0);
+    expect(xs[0] - verge, 'the outermost oncoming lane as wide as the others').toBeCloseTo(steps[0] / 2, 0);
     expect(
       yellowLines(body).every((x) => Math.abs(x - 200) <= 1),
       'the centre line in the middle',

@@ -343,8 +343,8 @@ export const MARKINGS: Entry[] = [
     // The words are part of the painted marking; a question asking the marking's name draws it without them.
     [{ kind: 'enum', name: 'words', default: 'yes', values: ['yes', 'no'], note: 'no：不写“左弯待转区”字样' }],
   ),
-  // A crossroads seen from above: from the left-turn lane at the stop line, two dashed lines lead across the
-  // junction into the far lane of the road to the left, where left-turning traffic drives.
+  // A crossroads seen from above, two lanes each way: from the left-turn lane at the stop line, two dashed lines
+  // lead across the junction into the far lane of the road to the left, where left-turning traffic drives.
   mk('junction-guide', '路口导向线', () => {
     const corner = (x: number, y: number, w: number, h: number) => rect(x, y, w, h, C.grass);
     return patch(
@@ -356,13 +356,15 @@ export const MARKINGS: Entry[] = [
         solid(200, Y, 190, PH, 5) +
         rect(0, 122.5, 110, 5, Y) +
         rect(290, 122.5, 110, 5, Y) +
+        dashed(160, W, 200, PH, 5, 24, 18) +
         dashed(240, W, 200, PH, 5, 24, 18) +
         rect(200, 190, 80, 8, W) +
         stroke('M202,190 Q202,100 112,100', W, 6, { 'stroke-dasharray': '16 12' }) +
         stroke('M240,190 Q240,76 112,76', W, 6, { 'stroke-dasharray': '16 12' }) +
         laneArrow('left', 220, 228, W, 0.5) +
         laneArrow('straight', 260, 228, W, 0.5) +
-        laneArrow('down', 160, 225, W, 0.5),
+        laneArrow('down', 140, 225, W, 0.5) +
+        laneArrow('down', 180, 225, W, 0.5),
     );
   }),
   mk('speed-hump', '减速丘', () => {
