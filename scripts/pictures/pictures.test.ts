@@ -502,6 +502,19 @@ describe('road markings', () => {
     ).toBe(true);
   });
 
+  it('crosswalk: each way has its stop line before the stripes, on its own side of the centre line', () => {
+    const body = drawingOf(
+      markings.find((e) => e.id === 'crosswalk')!,
+      {},
+    );
+    const stops = [...body.matchAll(/<rect x="([\d.]+)" y="([\d.]+)" width="190" height="8" fill="#FFFFFF"/g)].map(
+      (m) => ({ x: Number(m[1]), y: Number(m[2]) }),
+    );
+    // One's own way drives up the picture right of the centre line; the stripes run from y=80 to y=160.
+    expect(stops.some((l) => l.x >= 200 && l.y > 160)).toBe(true);
+    expect(stops.some((l) => l.x < 200 && l.y < 80)).toBe(true);
+  });
+
   it.each([
     ['exit-gore', 'the widening triangle between the ramp line and the lane edge', 6],
     ['diversion', "the island's triangle", 8],

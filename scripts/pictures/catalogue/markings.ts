@@ -190,8 +190,16 @@ export const MARKINGS: Entry[] = [
         path('M222,180 L272,180 L247,250 Z', 'none', { stroke: W, 'stroke-width': 6 }),
     ),
   ),
+  // Each way has its stop line before the crosswalk: one's own below it, the oncoming lane's above it.
   mk('crosswalk', '人行横道线', () =>
-    patch(edges() + solid(200, Y, 0, 60) + solid(200, Y, 170, PH) + ZEBRA(80, 80) + rect(200, 185, 190, 8, W)),
+    patch(
+      edges() +
+        solid(200, Y, 0, 60) +
+        solid(200, Y, 170, PH) +
+        ZEBRA(80, 80) +
+        rect(200, 185, 190, 8, W) +
+        rect(10, 47, 190, 8, W),
+    ),
   ),
   mk('crosswalk-ahead', '人行横道预告标示（菱形）', () =>
     patch(
