@@ -546,6 +546,60 @@ describe('road markings', () => {
     );
   });
 
+  it.each(['straight', 'left-u-turn', 'left,straight', 'left,straight,right'])(
+    'arrow lanes=%s: every lane of the carriageway is as wide as the others',
+    (lanes) => {
+      const body = drawingOf(
+        markings.find((e) => e.id === 'arrow')!,
+        { lanes },
+      );
+      // The white lines along the road: solid ones are 6 wide, dashed ones run down the picture at one x.
+      const xs = new Set<number>();
+      for (const m of body.matchAll(/<rect x="([\d.]+)" y="[\d.]+" width="6" height="([\d.]+)" fill="#FFFFFF"/g))
+        if (Number(m[2]) > 100) xs.add(Math.round(Number(m[1]) + 3));
+      for (const m of body.matchAll(/d="M([\d.]+),\d+ L([\d.]+),260"/g))
+        if (m[1] === m[2]) xs.add(Math.round(Number(m[1])));
+      const lines = [...xs].sort((a, b) => a - b);
+      const widths = lines.slice(1).map((x, i) => x - lines[i]);
+      expect(lines.length, `lines at ${lines.join(', ')}`).toBeGreaterThanOrEqual(3);
+      expect(Math.max(...widths) - Math.min(...widths), `lane widths ${widths.join(', ')}`).toBeLessThanOrEqual(2);
+    },
+  );
+
+  it.each([
+    ['left-turn-waiting', 60],
+    ['junction-guide', 120],
+  ])('%s: the approach has lanes of one width, the centre line in the middle of the road', (id, verge) => {
+    const body = drawingOf(
+      markings.find((e) => e.id === id)!,
+      {},
+    );
+    // Each lane carries one arrow at its middle; the road runs between the corners' verges.
+    const xs = arrows(body)
+      .map((a) => a.x)
+      .sort((a, b) => a - b);
+    const steps = xs.slice(1).map((x, i) => x - xs[i]);
+    expect(Math.max(...steps) - Math.min(...steps), `arrows at ${xs.join(', ')}`).toBeLessThanOrEqual(2);
+    expect(xs[0] - verge, 'the outermost oncoming lane as wide as the others').toBeCloseTo(steps[0] / 2, 0);
+    expect(
+      yellowLines(body).every((x) => Math.abs(x - 200) <= 1),
+      'the centre line in the middle',
+    ).toBe(true);
+  });
+
+  it('crosswalk: each way has its stop line before the stripes, on its own side of the centre line', () => {
+    const body = drawingOf(
+      markings.find((e) => e.id === 'crosswalk')!,
+      {},
+    );
+    const stops = [...body.matchAll(/<rect x="([\d.]+)" y="([\d.]+)" width="190" height="8" fill="#FFFFFF"/g)].map(
+      (m) => ({ x: Number(m[1]), y: Number(m[2]) }),
+    );
+    // One's own way drives up the picture right of the centre line; the stripes run from y=80 to y=160.
+    expect(stops.some((l) => l.x >= 200 && l.y > 160)).toBe(true);
+    expect(stops.some((l) => l.x < 200 && l.y < 80)).toBe(true);
+  });
+
   it.each([
     ['exit-gore', 'the widening triangle between the ramp line and the lane edge', 6],
     ['diversion', "the island's triangle", 8],

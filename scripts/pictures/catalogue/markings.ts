@@ -208,8 +208,16 @@ export const MARKINGS: Entry[] = [
         path('M222,180 L272,180 L247,250 Z', 'none', { stroke: W, 'stroke-width': 6 }),
     ),
   ),
+  // Each way has its stop line before the crosswalk: one's own below it, the oncoming lane's above it.
   mk('crosswalk', '人行横道线', () =>
-    patch(edges() + solid(200, Y, 0, 60) + solid(200, Y, 170, PH) + ZEBRA(80, 80) + rect(200, 185, 190, 8, W)),
+    patch(
+      edges() +
+        solid(200, Y, 0, 60) +
+        solid(200, Y, 170, PH) +
+        ZEBRA(80, 80) +
+        rect(200, 185, 190, 8, W) +
+        rect(10, 47, 190, 8, W),
+    ),
   ),
   mk('crosswalk-ahead', '人行横道预告标示（菱形）', () =>
     patch(
@@ -224,12 +232,14 @@ export const MARKINGS: Entry[] = [
     '导向箭头',
     (p) => {
       const names = str(p, 'lanes').split(',');
-      const lw = Math.min(150, (PW - 20) / names.length);
-      const x0 = (PW - lw * names.length) / 2;
-      const x1 = x0 + lw * names.length;
       const laneLine = (x: number) => solid(x, W, STOP_Y, GUIDE_END) + dashed(x, W, GUIDE_END, PH);
       const merges = (i: number) => names[i]?.trim() === 'merge-left' || names[i - 1]?.trim() === 'merge-right';
       const merging = names.some((_, i) => merges(i));
+      // At a junction one or two lanes with arrows have a lane of the same width beside them on each side.
+      const lw =
+        !merging && names.length < 3 ? (PW - 20) / (names.length + 2) : Math.min(150, (PW - 20) / names.length);
+      const x0 = (PW - lw * names.length) / 2;
+      const x1 = x0 + lw * names.length;
       // Fewer lanes than fill the patch: at a junction the lanes beside them, without arrows, up to the road's
       // edges; where a lane merges (no junction), the road is just these lanes, the verge beyond their edge lines.
       let s =
@@ -340,25 +350,28 @@ export const MARKINGS: Entry[] = [
           rect(340, 0, 60, 40, C.grass) +
           rect(0, 200, 60, 60, C.grass) +
           rect(340, 200, 60, 60, C.grass) +
-          solid(180, Y, 200, PH, 5) +
+          solid(200, Y, 200, PH, 5) +
           solid(200, Y, 0, 36, 5) +
           rect(0, 117.5, 52, 5, Y) +
           rect(348, 117.5, 52, 5, Y) +
-          dashed(260, W, 204, PH, 5, 24, 18) +
-          rect(180, 196, 160, 8, W) +
-          stroke('M184,196 L184,120 Q184,90 160,74 M256,196 L256,116 Q256,84 232,66 M160,74 L232,66', W, 5, {
+          // Two lanes each way, all of one width, the centre line in the middle of the road.
+          dashed(130, W, 204, PH, 5, 24, 18) +
+          dashed(270, W, 204, PH, 5, 24, 18) +
+          rect(200, 196, 140, 8, W) +
+          stroke('M204,196 L204,120 Q204,90 180,74 M268,196 L268,116 Q268,84 244,66 M180,74 L244,66', W, 5, {
             'stroke-dasharray': '16 10',
           }) +
-          (str(p, 'words') === 'no' ? '' : text(220, 150, '左弯待转区', { size: 15, fill: W })) +
-          laneArrow('left', 220, 232, W, 0.45) +
-          laneArrow('straight', 300, 232, W, 0.45) +
-          laneArrow('down', 120, 232, W, 0.45),
+          (str(p, 'words') === 'no' ? '' : text(236, 150, '左弯待转区', { size: 12, fill: W })) +
+          laneArrow('left', 235, 232, W, 0.45) +
+          laneArrow('straight', 305, 232, W, 0.45) +
+          laneArrow('down', 95, 232, W, 0.45) +
+          laneArrow('down', 165, 232, W, 0.45),
       ),
     // The words are part of the painted marking; a question asking the marking's name draws it without them.
     [{ kind: 'enum', name: 'words', default: 'yes', values: ['yes', 'no'], note: 'no：不写“左弯待转区”字样' }],
   ),
-  // A crossroads seen from above: from the left-turn lane at the stop line, two dashed lines lead across the
-  // junction into the far lane of the road to the left, where left-turning traffic drives.
+  // A crossroads seen from above, two lanes each way: from the left-turn lane at the stop line, two dashed lines
+  // lead across the junction into the far lane of the road to the left, where left-turning traffic drives.
   mk('junction-guide', '路口导向线', () => {
     const corner = (x: number, y: number, w: number, h: number) => rect(x, y, w, h, C.grass);
     return patch(
@@ -370,13 +383,15 @@ export const MARKINGS: Entry[] = [
         solid(200, Y, 190, PH, 5) +
         rect(0, 122.5, 110, 5, Y) +
         rect(290, 122.5, 110, 5, Y) +
+        dashed(160, W, 200, PH, 5, 24, 18) +
         dashed(240, W, 200, PH, 5, 24, 18) +
         rect(200, 190, 80, 8, W) +
         stroke('M202,190 Q202,100 112,100', W, 6, { 'stroke-dasharray': '16 12' }) +
         stroke('M240,190 Q240,76 112,76', W, 6, { 'stroke-dasharray': '16 12' }) +
         laneArrow('left', 220, 228, W, 0.5) +
         laneArrow('straight', 260, 228, W, 0.5) +
-        laneArrow('down', 160, 225, W, 0.5),
+        laneArrow('down', 140, 225, W, 0.5) +
+        laneArrow('down', 180, 225, W, 0.5),
     );
   }),
   mk('speed-hump', '减速丘', () => {
