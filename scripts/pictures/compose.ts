@@ -42,6 +42,15 @@ function layoutItems(columns: Drawing[][]): string {
   return out;
 }
 
+/** A sign stands at least as wide as the plates under it, as on the road, so that a long plate does not shrink it. */
+function signOverPlates(col: Drawing[], plate: boolean[]): Drawing[] {
+  if (col.length < 2 || plate[0] || !plate.slice(1).every(Boolean)) return col;
+  const k = Number(round(Math.max(...col.slice(1).map((d) => d.w)) / col[0].w));
+  if (k <= 1) return col;
+  const sign = col[0];
+  return [{ w: sign.w * k, h: sign.h * k, body: g(sign.body, `scale(${k})`) }, ...col.slice(1)];
+}
+
 /** Draws the picture; a still picture (JPEG) is one frame that shows movement by arrows where it can. */
 export function renderFrames(spec: PictureSpec, animated = false): Frames {
   const count = animated ? frameCount(spec) : 1;
@@ -50,7 +59,12 @@ export function renderFrames(spec: PictureSpec, animated = false): Frames {
     if (spec.type === 'scene') {
       svgs.push(drawScene(spec.scene, { index, count }, CANVAS));
     } else {
-      const columns = spec.columns.map((col) => col.map((it) => it.entry.draw(it.params, { index, count })));
+      const columns = spec.columns.map((col) =>
+        signOverPlates(
+          col.map((it) => it.entry.draw(it.params, { index, count })),
+          col.map((it) => it.entry.id.startsWith('plate.')),
+        ),
+      );
       svgs.push(svgDoc(CANVAS.w, CANVAS.h, layoutItems(columns)));
     }
   }

@@ -1627,3 +1627,41 @@ describe('the emergency lane’s words beside what stands in it', () => {
     }
   });
 });
+
+describe('signs over plates', () => {
+  // Drawn width of the red ring (the sign) against the plate's black border under it, measured in the picture.
+  async function widths(description: string): Promise<{ sign: number; plate: number }> {
+    const { data, info } = await sharp(Buffer.from(renderFrames(parseDescription(description)).svgs[0]))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const span = (test: (r: number, g: number, b: number) => boolean, y0: number, y1: number): number => {
+      let lo = info.width;
+      let hi = -1;
+      for (let y = y0; y < y1; y++)
+        for (let x = 0; x < info.width; x++) {
+          const i = (y * info.width + x) * info.channels;
+          if (test(data[i], data[i + 1], data[i + 2])) [lo, hi] = [Math.min(lo, x), Math.max(hi, x)];
+        }
+      return hi - lo;
+    };
+    const red = (r: number, g: number, b: number) => r > 180 && g < 80 && b < 80;
+    const black = (r: number, g: number, b: number) => r < 60 && g < 60 && b < 60;
+    let lowestRed = 0;
+    for (let y = 0; y < info.height; y++)
+      for (let x = 0; x < info.width; x += 2) {
+        const i = (y * info.width + x) * info.channels;
+        if (red(data[i], data[i + 1], data[i + 2])) lowestRed = y;
+      }
+    return { sign: span(red, 0, lowestRed + 1), plate: span(black, lowestRed + 1, info.height) };
+  }
+
+  it.each([
+    'sign prohibit.no-trucks / sign plate.time text=7:00-20:00',
+    'sign prohibit.no-parking / sign plate.time text=7:00-19:00',
+    'sign prohibit.speed-limit value=30 / sign plate.text text=学校',
+  ])('draws %s no narrower than its plate', async (description) => {
+    const { sign, plate } = await widths(description);
+    expect(plate).toBeGreaterThan(0);
+    expect(sign).toBeGreaterThanOrEqual(plate * 0.95);
+  });
+});

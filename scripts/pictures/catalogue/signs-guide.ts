@@ -269,7 +269,7 @@ export const GUIDE_SIGNS: Entry[] = [
       fillOf(p),
       stroke('M40,140 L40,20 M160,140 L160,20', W, 6) +
         stroke('M160,50 L220,70 L220,110 L160,130', W, 6) +
-        g(S.car(W, fillOf(p)), 'translate(172 46) rotate(90 25 25) scale(0.5)') +
+        g(S.car(W, fillOf(p)), 'translate(190 67.3) scale(0.45) rotate(90 25 25)') +
         text(100, 80, '紧急', { size: 34, fill: W }) +
         text(100, 120, '停车带', { size: 30, fill: W }),
     ),
@@ -462,11 +462,11 @@ GUIDE_SIGNS.push(
   ),
   gi('passing-bay', '错车道', [COLOUR], undefined, (p) =>
     panel(
-      260,
+      280,
       160,
       fillOf(p),
       stroke('M60,150 L60,10 M120,150 L120,110 L160,90 L160,60 L120,40 L120,10', W, 8) +
-        text(210, 80, '错车道', { size: 26, fill: W }),
+        text(224, 84, '错车道', { size: 26, fill: W }),
     ),
   ),
   // The lanes seen from above: a lane opens on the right as the road climbs; the lorry says whom it is for.
