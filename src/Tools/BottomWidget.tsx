@@ -8,7 +8,6 @@ import { ClickDuiHuanEvent, EventWidget } from './EventWidget';
 import { pingFangSCMedium, pingFangSCRegular } from './ToolsWidget';
 import { fontFamily } from './fonts';
 import { detach } from '../platform/detach';
-import { guardHistory } from '../platform/backSources';
 
 const tabs = [
   { title: '首页', selected: 'images/tab_home.png', unselected: 'images/tab_home_selete.png' },
@@ -41,7 +40,6 @@ class BottomBarWidgetState extends State<BottomBarWidget> {
 
   override initState(): void {
     this.pageList.push(...this.widget.makePages());
-    guardHistory();
   }
 
   override dispose(): void {

@@ -7,14 +7,9 @@ const SWIPE_GUARD_MS = 800;
 const SIDEWAYS_PX = 10;
 
 let installed: SessionHistory | undefined;
-let makeHistory: (() => SessionHistory) | undefined;
 
-/**
- * The window's session history as the app keeps it; none before `installBackSources`. Asked for before
- * `guardHistory` has run, it puts its guard entry up at once.
- */
+/** The window's session history as the app keeps it; none before `installBackSources`. */
 export function sessionHistory(): SessionHistory | undefined {
-  installed ??= makeHistory?.();
   return installed;
 }
 
@@ -22,29 +17,17 @@ export function sessionHistory(): SessionHistory | undefined {
  * Where a system back press comes from in a browser: the browser's own back button (a guard entry kept on top of
  * the history, so the app never leaves the page), and the Escape key. A history step during or just after a
  * sideways swipe is the browser's swipe navigation, not a back press: the guard entry is put back and nothing else
- * happens. The guard entry itself goes up with `guardHistory`, or when the history is first asked for.
+ * happens.
  */
 export function installBackSources(win: Window): void {
   const swipes = watchSidewaysSwipes(win);
-  makeHistory = () => new SessionHistory(win, dispatchSystemBack, () => swipes.recent());
+  installed = new SessionHistory(win, dispatchSystemBack, () => swipes.recent());
   win.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') {
       e.preventDefault();
       dispatchSystemBack();
     }
   });
-}
-
-/**
- * Puts the guard entry up in the task after the next frame: called as the tab bar is placed, so that writing the
- * history does not hold up the first frame, and a press of the browser's back button on that frame is the app's.
- */
-export function guardHistory(): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    sessionHistory();
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(sessionHistory, 0));
 }
 
 /** Follows the touches on the window: is a sideways swipe under way, or did one end a moment ago? */
