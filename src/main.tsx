@@ -47,6 +47,10 @@ class VelkorApp extends StatefulWidget {
 }
 
 class VelkorAppState extends State<VelkorApp> {
+  override get buildsWhenPlaced(): boolean {
+    return true;
+  }
+
   private readonly navigator = new NavigatorState(() => mount(new ShowApp({ key: showAppKey() })));
 
   override initState(): void {
@@ -101,6 +105,10 @@ class ShowApp extends StatefulWidget {
 }
 
 class ShowAppState extends State<ShowApp> {
+  override get buildsWhenPlaced(): boolean {
+    return true;
+  }
+
   override initState(): void {
     if (isAndroid()) detach(this.showXieYi());
   }
@@ -147,6 +155,10 @@ class ShowXieYi extends StatefulWidget {
 }
 
 class ShowXieYiState extends State<ShowXieYi> {
+  override get buildsWhenPlaced(): boolean {
+    return true;
+  }
+
   async saveAlertType(): Promise<void> {
     const reply = await velkorChannel.invokeText('xieyi', 'yes');
     setShowAlertBool(reply === 'yes');
@@ -308,7 +320,9 @@ class ShowXieYiState extends State<ShowXieYi> {
 
 /**
  * The entry: makes the root and hands it to the screen. The first build runs in slices that yield to the browser,
- * so that on a slow phone the start is no single long task; a host reply may arrive between two slices.
+ * so that on a slow phone the start is no single long task; a host reply may arrive between two slices. The root,
+ * the app frame, the tab bar and the consent overlay are built at once where the device is fast enough, so that the
+ * tab bar's first frame does not wait one task for each of them.
  */
 export function main(container: HTMLElement): void {
   pageTable.insurance = () => new BaoXianPage();

@@ -30,6 +30,10 @@ export class BottomBarWidget extends StatefulWidget {
 }
 
 class BottomBarWidgetState extends State<BottomBarWidget> {
+  override get buildsWhenPlaced(): boolean {
+    return true;
+  }
+
   currentIndex = 0;
   readonly pageController = new PageController({ initialPage: this.currentIndex });
   pageList: StatefulWidget[] = [];

@@ -34,10 +34,15 @@ export function chosenFile(path: string, choice: PictureChoice): string {
 
 let choice: PictureChoice | undefined;
 
-/** A canvas that can write WebP can draw it; one that cannot (or no canvas) gets the PNG. */
+/**
+ * A canvas that can write WebP can draw it; one that cannot (or no canvas) gets the PNG. The page's head script
+ * has asked its canvas already (`data-webp`), while the page waited for its scripts.
+ */
 function browserDrawsWebp(): boolean {
   if (typeof document === 'undefined' || typeof navigator === 'undefined' || /jsdom/i.test(navigator.userAgent))
     return false;
+  const asked = document.documentElement.dataset.webp;
+  if (asked !== undefined) return asked === 'true';
   try {
     const canvas = document.createElement('canvas');
     canvas.width = canvas.height = 1;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, startTransition, StrictMode, Suspense, useLayoutEffect } from 'react';
+import { act, startTransition, StrictMode, Suspense, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey, mount, State, StatefulWidget, type BuildContext } from './widget';
 import { PageController, TabPager } from './tabPager';
 import { dialogRoute, NavigatorState, NavigatorView, pageRoute } from './navigator';
@@ -420,6 +420,84 @@ describe('screen binding', () => {
     } finally {
       flag.IS_REACT_ACT_ENVIRONMENT = true;
     }
+  });
+
+  describe('the states of a frame are built in the task that places them, while it has time left', () => {
+    /** The clock the binding reads; it moves only where a test moves it. */
+    let clock = 0;
+    afterEach(() => vi.restoreAllMocks());
+
+    /** Three levels of a frame, built at once, around a page that is not; the middle one's start takes `startMs`. */
+    function frame(startMs: number): StatefulWidget {
+      class Level extends StatefulWidget {
+        constructor(
+          readonly name: string,
+          readonly inner: () => ReactNode,
+          readonly startMs = 0,
+        ) {
+          super();
+        }
+        createState() {
+          return new LevelState();
+        }
+      }
+      class LevelState extends State<Level> {
+        override get buildsWhenPlaced() {
+          return true;
+        }
+        override initState() {
+          log.push(`init ${this.widget.name}`);
+          clock += this.widget.startMs;
+        }
+        build() {
+          return <div data-level={this.widget.name}>{this.widget.inner()}</div>;
+        }
+      }
+      const inner = new Level('inner', () => mount(new Leaf('page')));
+      const middle = new Level('middle', () => mount(inner), startMs);
+      return new Level('outer', () => mount(middle));
+    }
+
+    /** Renders as the app's entry does, outside act: what the page holds each time a task has left it. */
+    async function looks(node: ReactNode): Promise<string[]> {
+      const flag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      flag.IS_REACT_ACT_ENVIRONMENT = false;
+      container = document.createElement('div');
+      document.body.append(container);
+      const seen: string[] = [];
+      const observer = new MutationObserver(() =>
+        seen.push(
+          [...container.querySelectorAll('[data-level], [data-leaf]')]
+            .map((el) => el.getAttribute('data-level') ?? el.getAttribute('data-leaf'))
+            .join(' '),
+        ),
+      );
+      observer.observe(container, { subtree: true, childList: true });
+      const root = createRoot(container);
+      try {
+        startTransition(() => root.render(node));
+        for (let i = 0; i < 200 && !container.querySelector('[data-leaf]'); i++)
+          await new Promise((r) => setTimeout(r, 5));
+      } finally {
+        observer.disconnect();
+        flag.IS_REACT_ACT_ENVIRONMENT = true;
+      }
+      act(() => root.unmount());
+      return seen;
+    }
+
+    it.each([
+      ['at once', 0, false, ['outer middle inner', 'outer middle inner page']],
+      ['at once under StrictMode', 0, true, ['outer middle inner', 'outer middle inner page']],
+      ['in a task of its own past a slow start', 25, false, ['outer', 'outer middle inner', 'outer middle inner page']],
+    ])('%s', async (_name, startMs, strict, expected) => {
+      clock = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => clock);
+      const app = frame(startMs);
+      const seen = await looks(strict ? <StrictMode>{mount(app)}</StrictMode> : mount(app));
+      expect(seen.filter((look, i) => look !== '' && look !== seen[i - 1])).toEqual(expected);
+      expect(log.filter((l) => l.startsWith('init'))).toEqual(['init outer', 'init middle', 'init inner', 'init page']);
+    });
   });
 
   it('a change of the screen size rebuilds only the states that read it', () => {

@@ -20,6 +20,8 @@ import { NavigatorContext, RouteContext, type RouteScope } from './navigator';
  * (parents before children); `setState` rebuilds it; `dispose` runs when it leaves the tree. A state that React
  * takes out and puts back in one commit (StrictMode's check of every new place) stays the same state, started once;
  * in between it is not mounted and its global key is empty. One not put back is disposed after that commit.
+ * A first build comes in a transition after that commit, in short slices; one of the app's frame
+ * (`buildsWhenPlaced`) comes in the same task, before the browser paints, while that task has time left.
  */
 
 export interface BuildContext extends RouteScope {
@@ -87,6 +89,14 @@ export abstract class State<W extends StatefulWidget> {
 
   /** A state that returns true keeps its page alive while another tab is shown. */
   get wantKeepAlive(): boolean {
+    return false;
+  }
+
+  /**
+   * A small state of the app's frame returns true: its first build follows the commit that places it in the same
+   * task, so that the frame's levels do not cost a task each before the first screen shows.
+   */
+  get buildsWhenPlaced(): boolean {
     return false;
   }
 
@@ -191,6 +201,24 @@ function metricsSnapshot(): ScreenMetrics {
   return lastMetrics ?? refreshMetrics();
 }
 
+/**
+ * How long one task may go on starting and building states at once, from the first such state's start: past it (on
+ * a slow device), the next level is built in a task of its own, so that the start is no single long task.
+ */
+const AT_ONCE_MS = 20;
+let atOnceSince: number | undefined;
+
+/** The time this task's builds at once have taken so far; the first call in a task starts the count. */
+function atOnceElapsed(): number {
+  const now = performance.now();
+  if (atOnceSince === undefined) {
+    atOnceSince = now;
+    // Builds at once run within one call from the scheduler: a microtask comes after the last of them.
+    queueMicrotask(() => (atOnceSince = undefined));
+  }
+  return now - atOnceSince;
+}
+
 type WidgetClass = abstract new (...args: never[]) => StatefulWidget;
 const hosts = new WeakMap<WidgetClass, FC<{ widget: StatefulWidget }>>();
 
@@ -202,7 +230,8 @@ function hostFor(widgetClass: WidgetClass): FC<{ widget: StatefulWidget }> {
       const context = useBuildContext(force);
       const firstBuilds = useContext(FirstBuildsContext);
       // The state is made and started when React commits this place, never during a render React may throw away;
-      // its first build is rendered after, in a transition, so a large page is still built in short slices.
+      // its first build is rendered after, in a transition, so a large page is still built in short slices (a state
+      // of the frame: at once, as React renders an update set in a layout effect before the task ends).
       const [state, setStarted] = useState<State<StatefulWidget> | null>(null);
       // Takes the widget and context of the commit that places the state; later ones reach it through `bind`. Set up
       // again in the commit that cleaned it up (StrictMode's check), it takes its state back; set up later, it starts
@@ -216,6 +245,7 @@ function hostFor(widgetClass: WidgetClass): FC<{ widget: StatefulWidget }> {
           kept.widget.key?.attach(kept);
         } else {
           const s = widget.createState();
+          const atOnce = s.buildsWhenPlaced && atOnceElapsed() < AT_ONCE_MS;
           placed.current = s;
           s.bind(widget, context, force);
           firstBuilds?.add();
@@ -223,7 +253,8 @@ function hostFor(widgetClass: WidgetClass): FC<{ widget: StatefulWidget }> {
           widget.key?.attach(s);
           s.initState();
           if (s.wantKeepAlive) context.keepAlive?.();
-          startTransition(() => setStarted(s));
+          if (atOnce && atOnceElapsed() < AT_ONCE_MS) setStarted(s);
+          else startTransition(() => setStarted(s));
         }
         const s = placed.current!;
         return () => {
