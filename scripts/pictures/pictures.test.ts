@@ -17,8 +17,8 @@ import { LIT } from './catalogue/lights.ts';
 import { forwardArmView } from './catalogue/gestures.ts';
 import { insideConvex } from './catalogue/hatch.ts';
 import { behindStopLines, drawScene, zoomWindow } from './scene/draw-scene.ts';
-import { CY, junctionAnchors, partScale } from './scene/geometry.ts';
-import { vehicleSize } from './scene/parts.ts';
+import { CY, junctionAnchors, laneWidth, trackLaneWidth } from './scene/geometry.ts';
+import { vehicleScale, vehicleSize } from './scene/parts.ts';
 import { cutParts, groundPlaces, hiddenParts } from './scene/driver/view.ts';
 import { controlPoint, onCurve } from './scene/route.ts';
 import { behaviour } from './scene/vehicle-extras.ts';
@@ -876,6 +876,18 @@ describe('stop lines at a junction', () => {
   ])('%s', (_what, description, lines) => {
     expect(linesOf(description)).toEqual([...lines].sort());
   });
+
+  // Up to its stop line an approach's centre line may not be crossed, whatever the road's own centre line is.
+  it.each([
+    ['a crossroads', 'scene road=crossroads car@s1:me'],
+    ['a t-junction', 'scene road=t-junction lanes=1 car@s1:me'],
+    ['a roundabout', 'scene road=roundabout car@s1:me'],
+  ])('the centre line of %s’s approaches is solid', (_what, description) => {
+    const svg = renderFrames(parseDescription(description)).svgs[0];
+    const yellow = [...svg.matchAll(/<path [^>]*stroke="([^"]+)"[^>]*>/g)].filter((m) => m[1] === C.markingYellow);
+    expect(yellow.length).toBeGreaterThan(0);
+    expect(yellow.filter((m) => m[0].includes('stroke-dasharray'))).toEqual([]);
+  });
 });
 
 describe("the foot of a driver's view", () => {
@@ -1283,14 +1295,31 @@ describe('scene subjects', () => {
   });
 });
 
+describe('a vehicle in its lane', () => {
+  // The widest line at a lane's edge is the yellow centre line, 4 wide; the body's outline adds 0.75 a side.
+  const LINE_HALF = 2;
+  it.each([
+    ['a junction of one lane each way', laneWidth(1)],
+    ['a junction of two lanes each way', laneWidth(2)],
+    ['a junction of three lanes each way', laneWidth(3)],
+    ['a road of one lane each way', trackLaneWidth(1)],
+    ['a road of two lanes each way', trackLaneWidth(2)],
+    ['a road of three lanes each way', trackLaneWidth(3)],
+  ])('stays between its lines with road showing on both sides, on %s', (_what, laneW) => {
+    for (const part of ['car', 'police', 'truck', 'tanker', 'bus']) {
+      const side = (vehicleSize(part)[0] + 0.75) * vehicleScale(part, laneW).w;
+      expect(laneW / 2 - LINE_HALF - side, `${part} in a lane ${laneW} wide`).toBeGreaterThan(2.99);
+    }
+  });
+});
+
 describe('vehicles waiting at a stop line', () => {
   const layout = junctionAnchors(2, ['n', 'e', 's', 'w']);
-  const k = partScale(layout.laneW);
   // Where the front of a vehicle at a place lies: the south arm's traffic drives up, so its front is at the top.
   const front = (part: string, at: string) => {
     const p = behindStopLines(layout, [{ part, at, attrs: [] }]).anchors.get(at);
     if (!p) throw new Error(`no place ${at}`);
-    return p.y - vehicleSize(part)[1] * k;
+    return p.y - vehicleSize(part)[1] * vehicleScale(part, layout.laneW).l;
   };
   it.each([
     ['a car', 'car', 's1'],

@@ -2,7 +2,7 @@
 import type { Frame } from '../catalogue/types.ts';
 import { circle, g, place, rect, round, svgDoc, text } from '../svg.ts';
 import type { Pos, SceneSpec, ScenePart } from './parse-scene.ts';
-import { PARTS, headlampBeam, labelWidth, routeArrow, signalIcon, vehicleSize } from './parts.ts';
+import { PARTS, headlampBeam, labelWidth, routeArrow, signalIcon, vehicleScale, vehicleSize } from './parts.ts';
 import { CARD_W, MIN_SUBJECT_PX, subjectsOf } from './subject-of.ts';
 import { findRoad, headingOf, resolvePos, roadParams, signDrawing, signValue } from './scene-catalogue.ts';
 import { type Layout, CX, CY, W, partScale } from './geometry.ts';
@@ -168,9 +168,14 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
     : PEOPLE.has(sp.part)
       ? ` scale(${round(partScale(layout.laneW) * (subject ? SUBJECT_PEOPLE_GROW : PEOPLE_GROW))})`
       : LAYER[sp.part] === undefined
-        ? ` scale(${round(partScale(layout.laneW))})`
+        ? ` scale(${VEHICLES.has(sp.part) ? scaleOf(vehicleScale(sp.part, layout.laneW)) : round(partScale(layout.laneW))})`
         : '';
   return route + g(kind.draw(look, sp.value), `translate(${round(at.x)} ${round(at.y)})${rot}${grow}`);
+}
+
+/** A vehicle's scale across and along it, as a transform's arguments. */
+function scaleOf(k: { w: number; l: number }): string {
+  return `${round(k.w)} ${round(k.l)}`;
 }
 
 /** The clear road a vehicle waiting at a stop line leaves between its front and the line. */
@@ -185,16 +190,17 @@ export function behindStopLines(layout: Layout, parts: ScenePart[]): Layout {
   if (!layout.stopLines) return layout;
   const anchors = new Map(layout.anchors);
   const moved = new Set<string>();
-  const k = partScale(layout.laneW);
   for (const p of parts) {
     const at = anchors.get(p.at);
     if (!/^[nesw]\d+$/.test(p.at) || !at || !VEHICLES.has(p.part) || moved.has(p.at)) continue;
-    const half = vehicleSize(p.part)[1] * k;
+    const half = vehicleSize(p.part)[1] * vehicleScale(p.part, layout.laneW).l;
     const t = ((at.heading ?? 0) * Math.PI) / 180;
     // How far the place lies from the junction's centre, back along the way it faces.
     const dist = -((at.x - CX) * Math.sin(t) - (at.y - CY) * Math.cos(t));
     const extra =
-      layout.stopLine === undefined ? half - vehicleSize('car')[1] * k : layout.stopLine + STOP_GAP - (dist - half);
+      layout.stopLine === undefined
+        ? half - vehicleSize('car')[1] * vehicleScale('car', layout.laneW).l
+        : layout.stopLine + STOP_GAP - (dist - half);
     if (extra <= 0) continue;
     moved.add(p.at);
     for (const name of [p.at, `${p.at}.back`]) {
@@ -239,7 +245,7 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
     .map((p) => ({
       ...partAt(p, layout, frame),
       // A lorry or bus reaches further along the lane than a car: how far, in plan units, from where it stands.
-      reach: VEHICLES.has(p.part) ? vehicleSize(p.part)[1] * partScale(layout.laneW) : 0,
+      reach: VEHICLES.has(p.part) ? vehicleSize(p.part)[1] * vehicleScale(p.part, layout.laneW).l : 0,
     }));
   let body = road.paint(rp, seen ?? undefined, stands) + (probe ? '' : weatherUnder(weather, false));
   if (rp.streetLights && road.lamps) body += road.lamps(rp);
@@ -261,7 +267,7 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
     const heading = headingOf(p.attrs) ?? at.heading ?? 0;
     body += g(
       headlampBeam(p.part, spec.params.weather === 'night'),
-      `translate(${round(at.x)} ${round(at.y)}) rotate(${round(heading)}) scale(${round(partScale(layout.laneW))})`,
+      `translate(${round(at.x)} ${round(at.y)}) rotate(${round(heading)}) scale(${scaleOf(vehicleScale(p.part, layout.laneW))})`,
     );
   }
   const drawn = (p: ScenePart, i: number) => probeMark(drawPart(p, spec, frame, i, layout), i, probe);
@@ -322,7 +328,7 @@ export function zoomWindow(
 /** Length in plan units of a part as drawn at zoom 1, for enlarging a plan until its subject reads. */
 function drawnLength(sp: ScenePart, layout: Layout, subject: boolean): number {
   const k = partScale(layout.laneW);
-  if (VEHICLES.has(sp.part)) return 2 * vehicleSize(sp.part)[1] * k;
+  if (VEHICLES.has(sp.part)) return 2 * vehicleSize(sp.part)[1] * vehicleScale(sp.part, layout.laneW).l;
   // An officer's raised arm reaches a quarter above the head.
   const reach = sp.part === 'officer' && sp.attrs.includes('stop') ? 1.25 : 1;
   const grow = subject ? SUBJECT_PEOPLE_GROW : PEOPLE_GROW;

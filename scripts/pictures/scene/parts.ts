@@ -2,6 +2,7 @@
 import { C, circle, el, g, path, place, rect, stroke, text, textEms } from '../svg.ts';
 import { LIT, flashRays } from '../catalogue/lights.ts';
 import * as S from '../catalogue/symbols.ts';
+import { partScale } from './geometry.ts';
 import { LAMP_SYMBOLS } from '../catalogue/lamps.ts';
 import {
   BEHAVIOUR_ATTRS,
@@ -40,6 +41,22 @@ function lampsOn(l: PartLook, side: 'left' | 'right'): boolean {
 /** Half width and half length of each vehicle kind's top view. */
 export function vehicleSize(part: string): [number, number] {
   return SIZE[part] ?? [13, 24];
+}
+
+/** Road left between a vehicle's side (outline and all) and the line at its lane's edge, in plan units. */
+export const LANE_CLEAR = 5;
+
+/** The least share of its length a vehicle keeps of its width when it is drawn narrower to fit its lane. */
+const LEAST_WIDTH_SHARE = 0.66;
+
+/**
+ * How much a vehicle is enlarged on a layout, across (w) and along (l): as much as other parts, but never so wide
+ * that it reaches its lane's lines; a narrow lane draws it slimmer first, then smaller.
+ */
+export function vehicleScale(part: string, laneW: number): { w: number; l: number } {
+  const outline = 1.5;
+  const w = Math.min(partScale(laneW), (laneW - 2 * LANE_CLEAR) / (2 * vehicleSize(part)[0] + outline));
+  return { w, l: Math.min(partScale(laneW), w / LEAST_WIDTH_SHARE) };
 }
 
 /** The light a vehicle's headlamps throw ahead, drawn on the road under every vehicle. */
@@ -126,6 +143,16 @@ function special(base: string, l: PartLook, kind: 'police' | 'ambulance' | 'fire
   const bar = rect(-10, -2, 10, 5, on ? '#FF2020' : '#661010') + rect(0, -2, 10, 5, on ? '#103080' : '#2F6BFF');
   const mark =
     kind === 'police' ? rect(-13, 6, 26, 5, '#1D4FB8') : rect(-3, 5, 6, 14, C.red) + rect(-7, 9, 14, 6, C.red);
+  // A still shows a police car's light bar flashing: both lamps lit, with rays, as the moving picture cannot.
+  if (kind === 'police' && !l.animated)
+    return (
+      base +
+      mark +
+      rect(-10, -2, 10, 5, '#FF2020') +
+      rect(0, -2, 10, 5, '#2F6BFF') +
+      flashRays(-5, 0.5, 6, '#FF3030', 1.4) +
+      flashRays(5, 0.5, 6, '#4F8BFF', 1.4)
+    );
   return base + mark + bar;
 }
 

@@ -122,7 +122,8 @@ export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ri
   const stopAt = box + 30;
   const armLines = (arm: string, rot: number) => {
     let a = '';
-    a += centreLine(p.centre, `M0,${stopAt} L0,${FLOOR}`);
+    // A junction's approach has a no-crossing centre line up to its stop line, where a road's own may be dashed.
+    a += centreLine(p.centre === 'dashed-yellow' ? 'solid-yellow' : p.centre, `M0,${stopAt} L0,${FLOOR}`);
     for (let i = 1; i < p.lanes; i++) {
       a +=
         stroke(`M${i * lw},${stopAt} L${i * lw},${FLOOR}`, WHITE, 3) +

@@ -334,7 +334,8 @@ export function findRoad(id: string): RoadTemplate {
 export function roadParams(p: Record<string, string | number>): RoadParams {
   return {
     lanes: Number(p.lanes),
-    centre: String(p.centre),
+    // A mountain road is drawn on a blind bend, where its centre line is one not to be crossed.
+    centre: p.road === 'mountain' && p.centre === 'dashed-yellow' ? 'solid-yellow' : String(p.centre),
     crosswalk: p.crosswalk === 'yes',
     laneArrows: p.lanearrows === 'yes',
     oneWay: p.oneway === 'yes',

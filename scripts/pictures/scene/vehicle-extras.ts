@@ -88,13 +88,12 @@ export function tankerBody(colour: string): string {
     rect(-12, -40, 24, 6, '#2A3440') +
     rect(-16, -22, 32, 68, '#E9ECEF', { rx: 15, stroke: '#222', 'stroke-width': 1.5 }) +
     rect(-16, 6, 32, 6, '#E8731A') +
-    g(
-      rect(-9, -9, 18, 18, '#FF7A00', { stroke: '#111', 'stroke-width': 1.5 }) +
-        text(0, 0, '危', { size: 12, fill: '#111' }),
-      'translate(0 28) rotate(45)',
-    ) +
+    // The placard is a diamond standing on its point, its mark upright.
+    g(rect(-9, -9, 18, 18, '#FF7A00', { stroke: '#111', 'stroke-width': 1.5 }), 'translate(0 28) rotate(45)') +
     g(text(0, 0, '危', { size: 12, fill: '#111' }), 'translate(0 28)') +
-    rect(-8, -29, 16, 5, '#FFB000', { stroke: '#222', 'stroke-width': 1 })
+    // The roof lamp on the cab, marked as the placard is.
+    rect(-10, -32, 20, 8, '#FFC400', { stroke: '#222', 'stroke-width': 1 }) +
+    text(0, -28, '危', { size: 7, fill: '#111' })
   );
 }
 
