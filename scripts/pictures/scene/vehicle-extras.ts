@@ -169,12 +169,16 @@ export function behaviour(attrs: Set<string>, hw: number, hl: number): string {
       '#E53935',
       3,
     );
-  if (attrs.has('burst'))
+  // The front wheels beside the body, the left one burst: flattened out wider than its fellow, its tread torn
+  // and shreds of rubber left behind it on the road.
+  if (attrs.has('burst')) {
+    const y = -hl + 9;
     s +=
-      path(
-        `M${-hw - 10},${-hl + 8} l6,3 l2,-7 l3,7 l7,-2 l-4,6 l6,4 l-7,1 l1,7 l-5,-5 l-5,5 l1,-7 l-7,-1 l6,-4 Z`,
-        '#E53935',
-      ) + circle(-hw, -hl + 10, 3, '#111');
+      rect(hw - 1, y, 5, 12, '#1A1A1A', { rx: 1.5 }) +
+      path(`M${-hw + 1},${y - 1} l-8,2 l-2,5 l2,4 l-2,4 l9,2 Z`, '#1A1A1A') +
+      stroke(`M${-hw - 6},${y + 2} l3,2 l-3,2 l3,2 l-3,2`, '#D0D0D0', 1.2) +
+      stroke(`M${-hw - 5},${y + 16} l-3,5 M${-hw - 9},${y + 15} l-2,7 M${-hw - 1},${y + 17} l1,5`, '#1A1A1A', 2);
+  }
   if (attrs.has('learner')) s += rect(-8, hl - 12, 16, 9, '#FFD400', { stroke: '#111', 'stroke-width': 1 });
   return s;
 }
