@@ -175,9 +175,10 @@ export function behaviour(attrs: Set<string>, hw: number, hl: number): string {
     const y = -hl + 9;
     s +=
       rect(hw - 1, y, 5, 12, '#1A1A1A', { rx: 1.5 }) +
-      path(`M${-hw + 1},${y - 1} l-8,2 l-2,5 l2,4 l-2,4 l9,2 Z`, '#1A1A1A') +
-      stroke(`M${-hw - 6},${y + 2} l3,2 l-3,2 l3,2 l-3,2`, '#D0D0D0', 1.2) +
-      stroke(`M${-hw - 5},${y + 16} l-3,5 M${-hw - 9},${y + 15} l-2,7 M${-hw - 1},${y + 17} l1,5`, '#1A1A1A', 2);
+      rect(-hw - 7, y - 1, 8, 14, '#1A1A1A', { rx: 3 }) +
+      circle(-hw - 3, y + 6, 2, '#8A8F94') +
+      path(`M${-hw - 7},${y + 9} l-6,5 l1,4 l6,-6 Z`, '#1A1A1A') +
+      stroke(`M${-hw - 5},${y + 17} l-2,5 M${-hw - 1},${y + 16} l1,5`, '#1A1A1A', 2);
   }
   if (attrs.has('learner')) s += rect(-8, hl - 12, 16, 9, '#FFD400', { stroke: '#111', 'stroke-width': 1 });
   return s;
