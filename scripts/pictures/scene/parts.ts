@@ -79,11 +79,12 @@ function vehicleLamps(hw: number, hl: number, l: PartLook): string {
     s += circle(-hw + 5, hl, 7, '#FF3030', { opacity: 0.5 }) + circle(hw - 5, hl, 7, '#FF3030', { opacity: 0.5 });
   for (const side of ['left', 'right'] as const) {
     if (!lampsOn(l, side)) continue;
-    const x = side === 'left' ? -hw : hw;
+    // Small at the corners and inside the outline, so that a flashing pair does not cover the cab.
+    const x = side === 'left' ? -hw + 3 : hw - 3;
     s +=
-      circle(x, -hl + 3, 6, '#FFB000') +
-      circle(x, hl - 3, 6, '#FFB000') +
-      circle(x, -hl + 3, 11, '#FFB000', { opacity: 0.35 });
+      circle(x, -hl + 3, 4.5, '#FFB000') +
+      circle(x, hl - 3, 4.5, '#FFB000') +
+      circle(x, -hl + 3, 8, '#FFB000', { opacity: 0.35 });
   }
   return s;
 }

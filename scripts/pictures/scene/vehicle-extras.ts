@@ -168,12 +168,17 @@ export function behaviour(attrs: Set<string>, hw: number, hl: number): string {
       '#E53935',
       3,
     );
-  if (attrs.has('burst'))
+  // The front wheels beside the body, the left one burst: flattened out wider than its fellow, its tread torn
+  // and shreds of rubber left behind it on the road.
+  if (attrs.has('burst')) {
+    const y = -hl + 9;
     s +=
-      path(
-        `M${-hw - 10},${-hl + 8} l6,3 l2,-7 l3,7 l7,-2 l-4,6 l6,4 l-7,1 l1,7 l-5,-5 l-5,5 l1,-7 l-7,-1 l6,-4 Z`,
-        '#E53935',
-      ) + circle(-hw, -hl + 10, 3, '#111');
+      rect(hw - 1, y, 5, 12, '#1A1A1A', { rx: 1.5 }) +
+      rect(-hw - 7, y - 1, 8, 14, '#1A1A1A', { rx: 3 }) +
+      circle(-hw - 3, y + 6, 2, '#8A8F94') +
+      path(`M${-hw - 7},${y + 9} l-6,5 l1,4 l6,-6 Z`, '#1A1A1A') +
+      stroke(`M${-hw - 5},${y + 17} l-2,5 M${-hw - 1},${y + 16} l1,5`, '#1A1A1A', 2);
+  }
   if (attrs.has('learner')) s += rect(-8, hl - 12, 16, 9, '#FFD400', { stroke: '#111', 'stroke-width': 1 });
   return s;
 }

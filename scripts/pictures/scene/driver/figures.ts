@@ -263,7 +263,8 @@ function truckRear(l: Look, w = 2.5, h = 3.3): Shape {
     a.has('overhang') ||
     a.has('passengers') ||
     a.has('loose');
-  let body = shadow(w) + wheels(t, w, 0.5, true);
+  // The underside between the wheels is in shadow: the road beyond must not show through under the body.
+  let body = shadow(w) + rect(-w / 2 + 0.2, -1, w - 0.4, 0.95, t('#33363A')) + wheels(t, w, 0.5, true);
   if (open) {
     body +=
       rect(-w / 2 + 0.15, -3.0, w - 0.3, 1.2, t(l.body), { rx: 0.12 }) +

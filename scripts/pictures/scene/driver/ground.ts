@@ -522,6 +522,22 @@ function wallAlong(
   return out;
 }
 
+/** A wide bridge's railing standing on the deck's edge: a low kerb wall, posts and a top rail, so that seen at a
+ * slant from the lane it still reads as a bridge's side and not as a flat band beside the road. */
+function bridgeRailing(o: GroundOpts, lat: number, from: number, to: number): Upright[] {
+  const out = [
+    ...wallAlong(o, lat, 0, 0.45, (d) => tint(o, '#A7ABAF', d), from, to),
+    ...wallAlong(o, lat, 0.95, 1.15, (d) => tint(o, '#7C8287', d), from, to),
+  ];
+  for (let a = Math.ceil((o.cam.s + Math.max(from, NEAR + 1)) / 2) * 2; a < o.cam.s + Math.min(to, 120); a += 2) {
+    const d = a - o.cam.s;
+    const p = project(o.cam, a, lat, 0.45);
+    if (p)
+      out.push({ d, svg: rect(p.x - p.k * 0.07, p.y - p.k * 0.55, p.k * 0.14, p.k * 0.55, tint(o, '#7C8287', d)) });
+  }
+  return out;
+}
+
 function guardRail(o: GroundOpts, lat: number, from = 0, to = 200): Upright[] {
   const out = wallAlong(o, lat, 0.45, 0.8, (d) => tint(o, '#C9CDD1', d), from, to);
   for (let a = Math.ceil((o.cam.s + Math.max(from, NEAR + 1)) / 4) * 4; a < o.cam.s + Math.min(to, 120); a += 4) {
@@ -618,8 +634,10 @@ export function uprights(o: GroundOpts): Upright[] {
   } else if (o.bridge) {
     const [b0, b1] = o.bridge;
     const half = o.narrowBridge ? NARROW_HALF : 0;
-    for (const lat of o.narrowBridge ? [-half - 0.3, half + 0.3] : [shape.left - 0.3, shape.right + 0.3])
-      out.push(...wallAlong(o, lat, 0, 1.1, (d) => tint(o, '#B5B8BB', d), b0 - o.cam.s, b1 - o.cam.s));
+    if (o.narrowBridge)
+      for (const lat of [-half - 0.3, half + 0.3])
+        out.push(...wallAlong(o, lat, 0, 1.1, (d) => tint(o, '#B5B8BB', d), b0 - o.cam.s, b1 - o.cam.s));
+    else for (const lat of [shape.left, shape.right]) out.push(...bridgeRailing(o, lat, b0 - o.cam.s, b1 - o.cam.s));
   }
   if (shape.road === 'escape-ramp') {
     // The bed ends at a bank of crash barrels, red and white.

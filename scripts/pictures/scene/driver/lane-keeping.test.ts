@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseDescription } from '../../parse.ts';
 import { type Look, figure } from './figures.ts';
-import { groundPlaces, grownAt } from './view.ts';
+import { groundPlaces, grownAt, vehicleGrowth } from './view.ts';
+import { LANE } from './world.ts';
 
 const behind: Look = {
   t: (c) => c,
@@ -26,5 +27,25 @@ describe("a vehicle ahead in its lane in the driver's view", () => {
     const [ahead] = groundPlaces(spec.scene).parts;
     const half = ((figure(part, behind)?.w ?? Infinity) / 2) * grownAt(20);
     expect(Math.abs(ahead.lat) - half).toBeGreaterThanOrEqual(0.5);
+  });
+});
+
+describe("a vehicle ahead on a bend in the driver's view", () => {
+  // The road behind it swings aside: drawn as large as on the straight, a lorry would sit astride the centre line.
+  it.each([
+    ['truck', 'right'],
+    ['truck', 'left'],
+    ['bus', 'right'],
+    ['car', 'left'],
+  ])('a %s on a bend to the %s stays inside its lane lines', (part, curve) => {
+    const spec = parseDescription(`scene view=driver road=straight curve=${curve} lanes=1 ${part}@up1 car@up1.back:me`);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    const [ahead] = groundPlaces(spec.scene).parts;
+    const w = figure(part, behind)?.w ?? Infinity;
+    for (const d of [15, 25, 40]) {
+      const half = (w / 2) * vehicleGrowth(d, curve === 'left' ? -0.0075 : 0.0075, w);
+      expect(Math.abs(ahead.lat) - half).toBeGreaterThanOrEqual(0.3);
+      expect(Math.abs(ahead.lat) + half).toBeLessThanOrEqual(LANE - 0.3);
+    }
   });
 });

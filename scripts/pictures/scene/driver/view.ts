@@ -69,6 +69,8 @@ const NARROWED_HALF = 2.4;
 /** How far a cyclist rides right of the middle of the kerb lane, metres. */
 const CYCLIST_KEEPS_RIGHT = 0.9;
 
+/** Share of its lane a vehicle on a bend is drawn across at most. */
+const BEND_SHARE = 0.7;
 const CURVE: Record<string, number> = { left: -0.0075, right: 0.0075, none: 0 };
 
 function riseOf(hill: string): (d: number) => number {
@@ -341,6 +343,12 @@ function inSight(cam: Camera, p: Placed, whole = false): boolean {
 /** Things further away are drawn a little larger than true, so that the one that matters still reads. */
 export function grownAt(d: number): number {
   return 1 + Math.min(0.5, d * 0.014);
+}
+
+/** How much larger than true a vehicle seen end-on is drawn. On a bend the road behind it swings aside, so one drawn
+ * larger than true would seem to sit astride the lines: there it is kept to about two thirds of its lane. */
+export function vehicleGrowth(d: number, bend: number, width: number): number {
+  return bend === 0 ? grownAt(d) : Math.max(1, Math.min(grownAt(d), (BEND_SHARE * LANE) / width));
 }
 
 /** Half the drawn width of a part, in metres, as it faces the camera. */
@@ -651,7 +659,7 @@ function partUpright(
   if (FLASHING.has(sp.part)) look.attrs.add('beacon');
   const shape = figure(sp.part, look);
   if (!shape) return null;
-  const grow = grownAt(pt.d);
+  const grow = VEHICLES.has(sp.part) && look.view !== 'side' ? vehicleGrowth(pt.d, cam.bend, shape.w) : grownAt(pt.d);
   // A person the question turns on must read as one on the card: a walker or child further off is drawn up to a
   // third larger again, towards the 40 px a reader needs at 360 px wide.
   const k = WALKERS.has(sp.part)
