@@ -148,7 +148,7 @@ export function streetLampTop(dir: 1 | -1, night: boolean): string {
 }
 
 /** What a driver is seen doing, drawn beside a top view vehicle of half width hw and half length hl. */
-export const BEHAVIOUR_ATTRS = ['reverse', 'tow', 'phone', 'horn', 'burst', 'learner', 'unlit'] as const;
+export const BEHAVIOUR_ATTRS = ['reverse', 'tow', 'phone', 'horn', 'burst', 'learner', 'unlit', 'steam'] as const;
 
 export function behaviour(attrs: Set<string>, hw: number, hl: number): string {
   let s = '';
@@ -175,6 +175,17 @@ export function behaviour(attrs: Set<string>, hw: number, hl: number): string {
         `M${-hw - 10},${-hl + 8} l6,3 l2,-7 l3,7 l7,-2 l-4,6 l6,4 l-7,1 l1,7 l-5,-5 l-5,5 l1,-7 l-7,-1 l6,-4 Z`,
         '#E53935',
       ) + circle(-hw, -hl + 10, 3, '#111');
+  // A breakdown: white steam rising off the engine at the front and drifting aside, pale against the road.
+  if (attrs.has('steam'))
+    s += [
+      [-1, -hl + 7, 8, 6],
+      [8, -hl - 1, 10, 7],
+      [20, -hl - 7, 12, 8],
+    ]
+      .map(([cx, cy, rx, ry]) =>
+        el('ellipse', { cx, cy, rx, ry, fill: '#FFFFFF', stroke: '#9AA4AE', 'stroke-width': 1.2, opacity: 0.92 }),
+      )
+      .join('');
   if (attrs.has('learner')) s += rect(-8, hl - 12, 16, 9, '#FFD400', { stroke: '#111', 'stroke-width': 1 });
   return s;
 }
