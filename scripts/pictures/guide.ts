@@ -55,7 +55,7 @@ scene road=LAYOUT [weather=...] [lanes=N] [other scene parameters] PART@PLACE[>P
   middle; it never enlarges so far that one of them leaves the picture.
 - Words: a picture carries only the words the real objects carry (a sign's legend, a plate, painted road words).
   Show a behaviour with a look instead of a caption: \`reverse\` (reversing lamps), \`tow\`, \`phone\`, \`horn\`,
-  \`burst\` (a burst tyre), \`learner\` (the 实习 sign), \`unlit\` (lamps off at night), a truck's \`passengers\` or \`loose\` load, and
+  \`burst\` (a burst tyre), \`steam\` (a breakdown, seen from above), \`learner\` (the 实习 sign), \`unlit\` (lamps off at night), a truck's \`passengers\` or \`loose\` load, and
   \`speedo@14,24=90\` for one's own speed (\`90/seatbelt\` lights the seatbelt lamp). The bank's check refuses a
   \`label\` whose words stand in the text of the option keyed correct.
 

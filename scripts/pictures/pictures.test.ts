@@ -278,6 +278,32 @@ describe('cars on a slope', () => {
   );
 });
 
+describe('cars one behind the other', () => {
+  // "Keep a distance" draws the distance kept: the cars about a car's length apart, the double arrow in that gap.
+  it('warning.keep-distance sets its cars apart with the arrow between them', () => {
+    const e = ENTRIES.find((x) => x.kind === 'sign' && x.id === 'warning.keep-distance')!;
+    const body = e.draw({}, { index: 0, count: 1 }).body;
+    // The car's outline runs from x 6 to 95 and from y 27 to 73 (its wheels) in its own units.
+    const cars = [
+      ...body.matchAll(/<g transform="translate\(([-\d.]+) ([-\d.]+)\) scale\(([\d.]+)\)"><path d="M6,64 L6,52/g),
+    ]
+      .map((m) => m.slice(1, 4).map(Number))
+      .map(([x, y, k]) => ({ x0: x + 6 * k, x1: x + 95 * k, y0: y + 27 * k, y1: y + 73 * k }))
+      .sort((a, b) => a.x0 - b.x0);
+    expect(cars).toHaveLength(2);
+    const [rear, front] = cars;
+    expect(front.x0 - rear.x1).toBeGreaterThan(0.8 * (rear.x1 - rear.x0));
+    // The heads are the last shape drawn, two closed triangles in one path.
+    const heads = [...body.matchAll(/<path d="(M[-\d.,L ]+Z M[-\d.,L ]+Z)" fill/g)].at(-1);
+    expect(heads, 'the arrow heads').toBeTruthy();
+    const pts = [...(heads?.[1] ?? '').matchAll(/([-\d.]+),([-\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+    expect(Math.min(...pts.map(([x]) => x))).toBeGreaterThanOrEqual(rear.x1);
+    expect(Math.max(...pts.map(([x]) => x))).toBeLessThanOrEqual(front.x0);
+    expect(Math.min(...pts.map(([, y]) => y))).toBeLessThan(rear.y1);
+    expect(Math.max(...pts.map(([, y]) => y))).toBeGreaterThan(rear.y0);
+  });
+});
+
 describe('distance signs as a table', () => {
   // Names flush left, figures flush right and the unit smaller, so that the distances line up down the sign.
   const texts = (lines: string) => {

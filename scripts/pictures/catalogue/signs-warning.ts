@@ -232,15 +232,16 @@ export const WARNING_SIGNS: Entry[] = [
       S.arrow('M30,94 L30,36', 30, 10, 0, K, 10) +
       S.arrow('M70,6 L70,64', 70, 90, 180, K, 10),
   ),
-  // Two cars one behind the other with the gap between them marked, clear of the border.
+  // Two cars one behind the other, about a car's length apart, the double arrow in that gap; the low, wide part
+  // of the triangle gives them room.
   w(
     'keep-distance',
     '注意保持车距',
     () =>
-      g(S.car(K, Y), 'translate(5 20) scale(0.46)') +
-      g(S.car(K, Y), 'translate(53 20) scale(0.46)') +
-      stroke('M22,80 L78,80', K, 5) +
-      path('M14,80 L25,72 L25,88 Z M86,80 L75,72 L75,88 Z', K),
+      g(S.car(K, Y), 'translate(-7 46.7) scale(0.42)') +
+      g(S.car(K, Y), 'translate(64.5 46.7) scale(0.42)') +
+      stroke('M44,70 L56,70', K, 5) +
+      path('M37,70 L47,62 L47,78 Z M63,70 L53,62 L53,78 Z', K),
   ),
   w(
     'separated-road',

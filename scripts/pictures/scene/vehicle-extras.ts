@@ -147,7 +147,7 @@ export function streetLampTop(dir: 1 | -1, night: boolean): string {
 }
 
 /** What a driver is seen doing, drawn beside a top view vehicle of half width hw and half length hl. */
-export const BEHAVIOUR_ATTRS = ['reverse', 'tow', 'phone', 'horn', 'burst', 'learner', 'unlit'] as const;
+export const BEHAVIOUR_ATTRS = ['reverse', 'tow', 'phone', 'horn', 'burst', 'learner', 'unlit', 'steam'] as const;
 
 export function behaviour(attrs: Set<string>, hw: number, hl: number): string {
   let s = '';
@@ -179,6 +179,17 @@ export function behaviour(attrs: Set<string>, hw: number, hl: number): string {
       path(`M${-hw - 7},${y + 9} l-6,5 l1,4 l6,-6 Z`, '#1A1A1A') +
       stroke(`M${-hw - 5},${y + 17} l-2,5 M${-hw - 1},${y + 16} l1,5`, '#1A1A1A', 2);
   }
+  // A breakdown: white steam rising off the engine at the front and drifting aside, pale against the road.
+  if (attrs.has('steam'))
+    s += [
+      [-1, -hl + 7, 8, 6],
+      [8, -hl - 1, 10, 7],
+      [20, -hl - 7, 12, 8],
+    ]
+      .map(([cx, cy, rx, ry]) =>
+        el('ellipse', { cx, cy, rx, ry, fill: '#FFFFFF', stroke: '#9AA4AE', 'stroke-width': 1.2, opacity: 0.92 }),
+      )
+      .join('');
   if (attrs.has('learner')) s += rect(-8, hl - 12, 16, 9, '#FFD400', { stroke: '#111', 'stroke-width': 1 });
   return s;
 }
