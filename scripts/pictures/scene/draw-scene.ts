@@ -254,7 +254,9 @@ export function drawScene(spec: SceneSpec, frame: Frame, canvas: { w: number; h:
   const captions = drawOrder.filter(({ p }) => p.part === 'label');
   // Headlamp beams lie on the road: all of them under all the vehicles.
   for (const { p } of drawOrder) {
-    const lit = p.attrs.includes('lights') || spec.params.weather === 'night' || spec.params.weather === 'dusk';
+    const dark = spec.params.weather === 'night' || spec.params.weather === 'dusk';
+    // By day an emergency vehicle's lights are its beacons: a headlamp cone would read as a halo round its neighbours.
+    const lit = dark || (p.attrs.includes('lights') && !FLASHING.has(p.part));
     if (
       !lit ||
       !VEHICLES.has(p.part) ||

@@ -480,12 +480,31 @@ function twoWheeler(l: Look, motor: boolean): Shape {
     'stroke-linecap': 'round',
   });
   body += el('circle', { cx: 0, cy: -1.7, r: motor ? 0.15 : 0.12, fill: t(motor ? '#F4F4F4' : '#3A2A1A') });
+  // Seen from behind, a motorcycle's tail reads as a machine, not a rider on a stem: mudguard, tail lamp, plate and
+  // a blinker on a stalk each side.
+  const tail = motor && l.view !== 'front';
+  if (tail) {
+    body += rect(-0.11, -0.36, 0.22, 0.36, t(TYRE), { rx: 0.08 });
+    body += path('M-0.16,-0.3 L-0.14,-0.62 L0.14,-0.62 L0.16,-0.3 Z', t('#2B2B2B'));
+    body += rect(-0.12, -0.56, 0.24, 0.14, t('#F2C200'), { rx: 0.02 }) + rect(-0.08, -0.51, 0.16, 0.04, t('#222'));
+    body += rect(-0.13, -0.78, 0.26, 0.1, t(l.brake ? TAIL_ON : '#B71C1C'), { rx: 0.03 });
+    body += path('M-0.13,-0.72 L-0.36,-0.72 M0.13,-0.72 L0.36,-0.72', 'none', {
+      stroke: t('#333'),
+      'stroke-width': 0.04,
+    });
+    body +=
+      el('circle', { cx: -0.38, cy: -0.72, r: 0.06, fill: t(l.left ? AMBER : '#9A6A00') }) +
+      el('circle', { cx: 0.38, cy: -0.72, r: 0.06, fill: t(l.right ? AMBER : '#9A6A00') });
+  }
   let glow = '';
-  if (motor && (l.brake || l.lights)) glow += bloom(0, -0.8, 0.06, l.view === 'front' ? '#FFF8D8' : TAIL_ON);
+  if (motor && (l.brake || l.lights))
+    glow += bloom(0, tail ? -0.73 : -0.8, 0.06, l.view === 'front' ? '#FFF8D8' : TAIL_ON);
   // A two-wheeler's indicators are small lamps; drawn as bright as a car's, so that its signalled turn reads.
-  if (l.left) glow += bloom(-0.3, -0.85, 0.1, AMBER, 1.3);
-  if (l.right) glow += bloom(0.3, -0.85, 0.1, AMBER, 1.3);
-  return { body, glow, w: 0.8, h: 1.85 };
+  const bx = tail ? 0.38 : 0.3;
+  const by = tail ? -0.72 : -0.85;
+  if (l.left) glow += bloom(-bx, by, 0.1, AMBER, 1.3);
+  if (l.right) glow += bloom(bx, by, 0.1, AMBER, 1.3);
+  return { body, glow, w: tail ? 0.9 : 0.8, h: 1.85 };
 }
 
 function tractor(l: Look): Shape {
