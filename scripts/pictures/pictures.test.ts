@@ -19,7 +19,8 @@ import { insideConvex } from './catalogue/hatch.ts';
 import { behindStopLines, drawScene, zoomWindow } from './scene/draw-scene.ts';
 import { CY, junctionAnchors, laneWidth, trackLaneWidth } from './scene/geometry.ts';
 import { vehicleScale, vehicleSize } from './scene/parts.ts';
-import { cutParts, groundPlaces, hiddenParts } from './scene/driver/view.ts';
+import { cutParts, hiddenParts } from './scene/driver/view.ts';
+import { placesOf } from './scene/driver/placesOf.ts';
 import { controlPoint, onCurve } from './scene/route.ts';
 import { behaviour } from './scene/vehicle-extras.ts';
 import { paintExpressway } from './scene/roads.ts';
@@ -1089,17 +1090,11 @@ describe("driver's view", () => {
     else expect(bottom, 'the sheet runs on under one’s car').toBeGreaterThan(info.height * 0.9);
   });
 
-  const places = (d: string) => {
-    const spec = parseDescription(d);
-    if (spec.type !== 'scene') throw new Error('not a scene');
-    return groundPlaces(spec.scene);
-  };
-
   it.each([
     ['a narrow bridge', 'sign@right=warning.narrow-bridge', true],
     ['a bridge with no narrow-bridge sign', 'sign@right=warning.crosswind', false],
   ])('keeps what is on %s to its one-vehicle deck, one’s own truck waiting before it', (_what, sign, narrow) => {
-    const g = places(`scene view=driver road=bridge lanes=1 truck@up1.back:me car@down1.front:key ${sign}`);
+    const g = placesOf(`scene view=driver road=bridge lanes=1 truck@up1.back:me car@down1.front:key ${sign}`);
     expect(g.narrow).toBe(narrow);
     const [from] = g.bridge ?? [NaN];
     const me = g.parts.find((p) => p.part === 'truck');
@@ -1116,7 +1111,7 @@ describe("driver's view", () => {
     ['a hump-bridge sign', 'warning.hump-bridge', true],
     ['a crosswind sign', 'warning.crosswind', false],
   ])('begins the bridge beyond %s only where the sign warns of the bridge', (_what, sign, before) => {
-    const g = places(`scene view=driver road=bridge lanes=1 car@up1.back:me car@down1.front sign@right.back=${sign}`);
+    const g = placesOf(`scene view=driver road=bridge lanes=1 car@up1.back:me car@down1.front sign@right.back=${sign}`);
     const [from] = g.bridge ?? [NaN];
     const at = g.parts.find((p) => p.part === 'sign')?.s ?? NaN;
     expect(at < from).toBe(before);
@@ -1127,7 +1122,7 @@ describe("driver's view", () => {
     ['narrow behind a road-narrows sign', 'sign@right=warning.narrow', 0.8],
     ['full width with a centre line', 'centre=dashed-yellow', 1],
   ])('draws a road of one lane each way %s', (_what, extra, most) => {
-    const g = places(`scene view=driver road=straight lanes=1 ${extra} car@up1.back:me car@down1.front`);
+    const g = placesOf(`scene view=driver road=straight lanes=1 ${extra} car@up1.back:me car@down1.front`);
     const oncoming = g.parts.find((p) => p.part === 'car' && p.lat < 0);
     // A full lane puts the oncoming car 1.75 m left of the centre line.
     expect(-(oncoming?.lat ?? NaN) / 1.75).toBeLessThanOrEqual(most);
@@ -1139,7 +1134,7 @@ describe("driver's view", () => {
     ['mountain', 'truck@up1.back:me car@down1.front:key sign@right=warning.narrow'],
     ['straight', 'car@up1.back:me car@down1.front sign@right.back=warning.narrow'],
   ])('narrows a %s road behind a road-narrows sign between one’s own vehicle and the oncoming one', (road, parts) => {
-    const g = places(`scene view=driver road=${road} lanes=1 ${parts}`);
+    const g = placesOf(`scene view=driver road=${road} lanes=1 ${parts}`);
     const [me, oncoming] = g.parts.filter((p) => p.part !== 'sign');
     const from = g.narrows?.from ?? NaN;
     // One's own vehicle waits where the road is still wide, well short of where it begins to narrow.
@@ -1151,7 +1146,7 @@ describe("driver's view", () => {
     ['on one’s own side', 'barrier@up1', -1],
     ['across the way', 'barrier@down1', 1],
   ])('lowers a crossing’s barrier before the rails %s', (_what, barrier, side) => {
-    const g = places(`scene view=driver road=railway lanes=1 truck@up1.back:me ${barrier}`);
+    const g = placesOf(`scene view=driver road=railway lanes=1 truck@up1.back:me ${barrier}`);
     const b = g.parts.find((p) => p.part === 'barrier');
     // The ballast runs 2.6 m either side of the track's middle.
     expect(side * ((b?.s ?? NaN) - (g.crossing ?? NaN))).toBeGreaterThan(3);
@@ -1162,7 +1157,7 @@ describe("driver's view", () => {
     ['an unguarded level crossing', 'road=railway sign@right.back=warning.level-crossing', 'crossing', 6],
     ['a zebra', 'road=straight zebra=yes person@zebra', 'zebra', 5],
   ] as const)('stops one’s own car before %s short of the stop line', (_what, extra, at, before) => {
-    const g = places(`scene view=driver lanes=1 car@up1.back:me ${extra}`);
+    const g = placesOf(`scene view=driver lanes=1 car@up1.back:me ${extra}`);
     const me = g.parts.find((p) => p.part === 'car');
     const stop = (g[at] ?? NaN) - before;
     // Seen from behind, a car of 4.5 m whose nose were past the line would stand across it.

@@ -3,13 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { renderFrames } from '../../compose.ts';
 import { parseDescription } from '../../parse.ts';
 import { rasterize } from '../../raster.ts';
-import { groundPlaces } from './view.ts';
-
-const places = (d: string) => {
-  const spec = parseDescription(d);
-  if (spec.type !== 'scene') throw new Error('not a scene');
-  return groundPlaces(spec.scene);
-};
+import { placesOf } from './placesOf.ts';
 
 describe("driver's view where one's car waits or leaves the road", () => {
   it.each([
@@ -37,7 +31,7 @@ describe("driver's view where one's car waits or leaves the road", () => {
   });
 
   it('lets an exit leave from a deceleration lane beside lane 3, not from beyond the guardrail', () => {
-    const g = places('scene view=driver road=expressway ramp=off car@lane3:me car@ramp');
+    const g = placesOf('scene view=driver road=expressway ramp=off car@lane3:me car@ramp');
     const [lane3, ramp] = g.parts.map((p) => p.lat);
     // Just past the nose the car is still inside the guardrail's line: half of lane 3, the 3 m emergency lane, 0.6 m.
     expect(ramp - lane3).toBeLessThan(3.75 / 2 + 3 + 0.6);
@@ -46,7 +40,7 @@ describe("driver's view where one's car waits or leaves the road", () => {
   it.each([['car'], ['truck']])(
     'stops one’s own %s at the lane’s nearest place behind a crossing’s stop line',
     (me) => {
-      const g = places(`scene view=driver road=railway lanes=1 ${me}@up1.back:me light@right=railway`);
+      const g = placesOf(`scene view=driver road=railway lanes=1 ${me}@up1.back:me light@right=railway`);
       const mine = g.parts.find((p) => p.part === me);
       // The stop line is 6 m short of the track's middle; seen from behind, a car stood less than a car's length
       // short of it reaches up over the line in the picture.
@@ -59,7 +53,7 @@ describe("driver's view where one's car waits or leaves the road", () => {
     ['a lorry waiting with no car of one’s own', 'truck@53,76:key car@43,97:n', [9]],
     ['two cars and one’s own', 'car@53,72 car@53,84 car@54,98:me', [4.6, 4.6, 4.6]],
   ])('keeps %s short of a crossing’s stop line, nose to tail, the rails clear', (_what, parts, longs) => {
-    const g = places(`scene view=driver road=railway lanes=1 ${parts} light@right=railway`);
+    const g = placesOf(`scene view=driver road=railway lanes=1 ${parts} light@right=railway`);
     const stop = (g.crossing ?? NaN) - 6;
     // Going one's way (right of the centre), from the front of the queue back.
     const queue = g.parts.filter((p) => p.part !== 'light' && p.lat > 0).sort((a, b) => b.s - a.s);

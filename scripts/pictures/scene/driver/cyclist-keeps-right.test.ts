@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { parseDescription } from '../../parse.ts';
 import { LANE } from './world.ts';
-import { groundPlaces } from './view.ts';
+import { placesOf } from './placesOf.ts';
 
 const bicycle = (d: string) => {
-  const spec = parseDescription(d);
-  if (spec.type !== 'scene') throw new Error('not a scene');
-  const found = groundPlaces(spec.scene).parts.find((p) => p.part === 'bicycle');
+  const found = placesOf(d).parts.find((p) => p.part === 'bicycle');
   if (!found) throw new Error('no bicycle');
   return found;
 };

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDescription } from '../../parse.ts';
-import { groundPlaces } from './view.ts';
-
-const places = (d: string) => {
-  const spec = parseDescription(d);
-  if (spec.type !== 'scene') throw new Error('not a scene');
-  return groundPlaces(spec.scene);
-};
+import { placesOf } from './placesOf.ts';
 
 describe('a road by a narrow-road sign in the driver’s view', () => {
   it.each([
@@ -18,7 +11,7 @@ describe('a road by a narrow-road sign in the driver’s view', () => {
     ],
     ['no narrow-road sign', 'truck@up1.back:me car@down1.front sign@right=warning.crosswind', false],
   ])('%s', (_what, parts, narrows) => {
-    const g = places(`scene view=driver road=straight lanes=1 ${parts}`);
+    const g = placesOf(`scene view=driver road=straight lanes=1 ${parts}`);
     if (!narrows) return expect(g.narrows).toBeUndefined();
     const at = g.narrows?.from ?? NaN;
     const half = g.narrows?.half ?? NaN;
