@@ -24,7 +24,7 @@ import { placesOf } from './scene/driver/placesOf.ts';
 import { controlPoint, onCurve } from './scene/route.ts';
 import { behaviour } from './scene/vehicle-extras.ts';
 import { paintExpressway } from './scene/roads.ts';
-import { hiddenOthers, measureSubjects, subjectProblems, subjectsOf } from './subject.ts';
+import { hiddenOthers, measureSubjects, probeMask, subjectProblems, subjectsOf } from './subject.ts';
 
 const dirs: string[] = [];
 function tmp(): string {
@@ -1427,15 +1427,8 @@ describe('people in a plan', () => {
     const spec = parseDescription(d);
     if (spec.type !== 'scene') throw new Error('not a scene');
     const svg = drawScene(spec.scene, { index: 0, count: 1 }, CANVAS, { part, alone: true });
-    const { data, info } = await sharp(Buffer.from(svg))
-      .resize(360)
-      .flatten({ background: '#ffffff' })
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    const rows = new Set<number>();
-    for (let i = 0, px = 0; i < data.length; i += info.channels, px++)
-      if (data[i] > 200 && data[i + 1] < 110 && data[i + 2] > 200) rows.add(Math.floor(px / info.width));
-    return rows.size;
+    const { pixels, w } = await probeMask(svg);
+    return new Set(pixels.map((px) => Math.floor(px / w))).size;
   };
 
   // Seen from above a standing figure keeps near a person's size beside the traffic: short of a car's length, and

@@ -31,27 +31,33 @@ function seenFromSeat(spec: SceneSpec): boolean {
   return spec.params.view === 'driver' || spec.params.road === 'perspective';
 }
 
-async function probePixels(
-  svg: string,
-): Promise<{ n: number; x0: number; x1: number; y0: number; y1: number; w: number; h: number }> {
+/** The pixels (indices, row by row) that the probe colour covers in a picture drawn at a card's width. */
+export async function probeMask(svg: string): Promise<{ pixels: number[]; w: number; h: number }> {
   const { data, info } = await sharp(Buffer.from(svg))
     .resize(CARD_W)
     .flatten({ background: '#ffffff' })
     .raw()
     .toBuffer({ resolveWithObject: true });
-  let n = 0;
+  const pixels: number[] = [];
+  for (let i = 0, px = 0; i < data.length; i += info.channels, px++)
+    if (data[i] >= 200 && data[i + 1] <= 110 && data[i + 2] >= 200) pixels.push(px);
+  return { pixels, w: info.width, h: info.height };
+}
+
+async function probePixels(
+  svg: string,
+): Promise<{ n: number; x0: number; x1: number; y0: number; y1: number; w: number; h: number }> {
+  const { pixels, w, h } = await probeMask(svg);
   let [x0, x1, y0, y1] = [Infinity, -Infinity, Infinity, -Infinity];
-  for (let i = 0, px = 0; i < data.length; i += info.channels, px++) {
-    if (data[i] < 200 || data[i + 1] > 110 || data[i + 2] < 200) continue;
-    n++;
-    const x = px % info.width;
-    const y = Math.floor(px / info.width);
+  for (const px of pixels) {
+    const x = px % w;
+    const y = Math.floor(px / w);
     x0 = Math.min(x0, x);
     x1 = Math.max(x1, x);
     y0 = Math.min(y0, y);
     y1 = Math.max(y1, y);
   }
-  return { n, x0, x1, y0, y1, w: info.width, h: info.height };
+  return { n: pixels.length, x0, x1, y0, y1, w, h };
 }
 
 /** The drawn size and the share in sight of every subject of a scene. */

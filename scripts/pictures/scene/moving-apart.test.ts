@@ -1,10 +1,10 @@
 // Two vehicles moving in one animated plan must never be drawn on top of each other: that reads as a collision.
 import { readFileSync, readdirSync } from 'node:fs';
-import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { CANVAS, frameCount } from '../compose.ts';
 import { parseDescription } from '../parse.ts';
 import { VEHICLES, drawScene } from './draw-scene.ts';
+import { probeMask } from '../subject.ts';
 
 const CONTENT = 'data/content';
 
@@ -31,15 +31,7 @@ async function mask(d: string, part: number, index: number, count: number): Prom
   const spec = parseDescription(d);
   if (spec.type !== 'scene') throw new Error('not a scene');
   const svg = drawScene(spec.scene, { index, count }, CANVAS, { part, alone: true, bare: true });
-  const { data, info } = await sharp(Buffer.from(svg))
-    .resize(360)
-    .flatten({ background: '#ffffff' })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const px = new Set<number>();
-  for (let i = 0, n = 0; i < data.length; i += info.channels, n++)
-    if (data[i] > 200 && data[i + 1] < 110 && data[i + 2] > 200) px.add(n);
-  return px;
+  return new Set((await probeMask(svg)).pixels);
 }
 
 /** The first frame (1-based) in which a moving vehicle covers another vehicle, or 0 when none does. */
