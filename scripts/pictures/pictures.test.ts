@@ -566,9 +566,9 @@ describe('road markings', () => {
     // A merge arrow asks for a lane change, which a solid line beside it would forbid. Traffic drives up the
     // picture, so the stop line and the solid part of each line are at the top, the dashed part further back.
     const merging = names.some((n) => n.startsWith('merge'));
-    expect(body.includes(`<rect x="${x - 3}" y="12"`) ? 'solid' : 'dashed').toBe(kind);
+    expect(body.includes(`<rect x="${x - 3}" y="26"`) ? 'solid' : 'dashed').toBe(kind);
     expect(body.includes(`d="M${x},${kind === 'dashed' ? 0 : 200} L${x},260"`)).toBe(true);
-    expect(/<rect x="[\d.]+" y="12" width="[\d.]+" height="10"/.test(body), 'a stop line across the lanes').toBe(
+    expect(/<rect x="[\d.]+" y="26" width="[\d.]+" height="10"/.test(body), 'a stop line across the lanes').toBe(
       !merging,
     );
   });
@@ -941,6 +941,20 @@ describe('a stop line before what it stops for', () => {
     // No solid yellow runs from well beyond the line up to it: the road beyond is a junction or a crosswalk.
     expect(solidYellow.filter(([top, bottom]) => top < stop[0] - 30 && bottom >= stop[0])).toEqual([]);
   });
+
+  // Guide lanes end at a stop line near the top: the junction opens beyond it, so no verge or line runs on past it.
+  it.each([['marking arrow lanes=straight'], ['marking arrow lanes=left,straight,right'], ['marking variable-lane']])(
+    '%s: nothing lengthwise crosses the stop line',
+    (d) => {
+      const svg = renderFrames(parseDescription(d)).svgs[0];
+      const stop = [...svg.matchAll(/<rect x="10" y="([\d.]+)" width="380" height="10"/g)].map((m) => Number(m[1]));
+      expect(stop).toHaveLength(1);
+      const crossing = [...svg.matchAll(/<rect x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)"/g)]
+        .map((m) => ({ x: Number(m[1]), y: Number(m[2]), w: Number(m[3]), h: Number(m[4]) }))
+        .filter((r) => r.w <= 10 && r.h >= 60 && r.y < stop[0] && r.y + r.h > stop[0] + 10);
+      expect(crossing).toEqual([]);
+    },
+  );
 });
 
 describe("driver's view", () => {
