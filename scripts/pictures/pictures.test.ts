@@ -614,6 +614,16 @@ describe('road markings', () => {
     ).toBe(true);
   });
 
+  // Slow-down markings stand before a bend, a tunnel or a toll station, where overtaking is not allowed.
+  it.each(['slow-down-lines', 'slow-down-fishbone'])('%s: the centre line is solid yellow', (id) => {
+    const body = drawingOf(
+      markings.find((e) => e.id === id)!,
+      {},
+    );
+    expect(body.includes(`<rect x="197" y="0" width="6" height="260" fill="${C.markingYellow}"`)).toBe(true);
+    expect(body.includes(`stroke="${C.markingYellow}"`), 'no dashed yellow line').toBe(false);
+  });
+
   it('crosswalk: each way has its stop line before the stripes, on its own side of the centre line', () => {
     const body = drawingOf(
       markings.find((e) => e.id === 'crosswalk')!,

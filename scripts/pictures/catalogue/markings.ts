@@ -417,18 +417,20 @@ export const MARKINGS: Entry[] = [
     );
   }),
   // Groups of white dashed lines across one's own lane, right of the centre line; the oncoming lane goes down.
+  // They stand before a bend, a tunnel or a toll station, where the centre line is solid: no overtaking there.
   mk('slow-down-lines', '横向减速标线', () => {
-    let s = edges() + dashed(200, Y);
+    let s = edges() + solid(200, Y);
     for (const y0 of [18, 196])
       for (let y = y0; y < y0 + 50; y += 22) s += stroke(`M214,${y} L386,${y}`, W, 7, { 'stroke-dasharray': '20 10' });
     return patch(s + laneArrow('straight', 300, 132, W, 0.82) + laneArrow('down', 105, 130));
   }),
-  // Rows of white diamond blocks just inside both lane lines, so the lane looks narrower.
+  // Rows of white diamond blocks just inside both lane lines, so the lane looks narrower; before the hazard they
+  // warn of, the centre line is solid.
   mk('slow-down-fishbone', '纵向减速标线（菱形块虚线）', () => {
-    let s = edges() + dashed(200, Y);
+    let s = edges() + solid(200, Y);
     const diamond = (cx: number, cy: number) =>
-      path(`M${cx},${cy - 16} L${cx + 5},${cy} L${cx},${cy + 16} L${cx - 5},${cy} Z`, W);
-    for (let y = 18; y < PH; y += 44) s += diamond(222, y) + diamond(378, y);
+      path(`M${cx},${cy - 17} L${cx + 8},${cy} L${cx},${cy + 17} L${cx - 8},${cy} Z`, W);
+    for (let y = 18; y < PH; y += 44) s += diamond(224, y) + diamond(375, y);
     return patch(s + laneArrow('straight', 300, 130) + laneArrow('down', 105, 130));
   }),
   mk(
