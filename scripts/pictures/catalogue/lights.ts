@@ -224,7 +224,13 @@ export const LIGHTS: Entry[] = [
         return { w: 100, h: 100, body: rect(0, 0, 100, 100, HOUSING, { rx: 10 }) + sym };
       });
       const row = side(boxes, 60);
-      return { w: row.w + 40, h: 200, body: rect(0, 36, row.w + 40, 12, '#777') + g(row.body, 'translate(20 60)') };
+      // Each box hangs from the gantry over its lane on a short bracket.
+      const brackets = boxes.map((_, i) => rect(20 + i * 160 + 42, 46, 16, 16, '#777')).join('');
+      return {
+        w: row.w + 40,
+        h: 200,
+        body: rect(0, 36, row.w + 40, 12, '#777') + brackets + g(row.body, 'translate(20 60)'),
+      };
     },
   ),
   lt(
