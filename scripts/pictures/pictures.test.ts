@@ -566,9 +566,9 @@ describe('road markings', () => {
     // A merge arrow asks for a lane change, which a solid line beside it would forbid. Traffic drives up the
     // picture, so the stop line and the solid part of each line are at the top, the dashed part further back.
     const merging = names.some((n) => n.startsWith('merge'));
-    expect(body.includes(`<rect x="${x - 3}" y="12"`) ? 'solid' : 'dashed').toBe(kind);
+    expect(body.includes(`<rect x="${x - 3}" y="26"`) ? 'solid' : 'dashed').toBe(kind);
     expect(body.includes(`d="M${x},${kind === 'dashed' ? 0 : 200} L${x},260"`)).toBe(true);
-    expect(/<rect x="[\d.]+" y="12" width="[\d.]+" height="10"/.test(body), 'a stop line across the lanes').toBe(
+    expect(/<rect x="[\d.]+" y="26" width="[\d.]+" height="10"/.test(body), 'a stop line across the lanes').toBe(
       !merging,
     );
   });
@@ -612,6 +612,16 @@ describe('road markings', () => {
       yellowLines(body).every((x) => Math.abs(x - 200) <= 1),
       'the centre line in the middle',
     ).toBe(true);
+  });
+
+  // Slow-down markings stand before a bend, a tunnel or a toll station, where overtaking is not allowed.
+  it.each(['slow-down-lines', 'slow-down-fishbone'])('%s: the centre line is solid yellow', (id) => {
+    const body = drawingOf(
+      markings.find((e) => e.id === id)!,
+      {},
+    );
+    expect(body.includes(`<rect x="197" y="0" width="6" height="260" fill="${C.markingYellow}"`)).toBe(true);
+    expect(body.includes(`stroke="${C.markingYellow}"`), 'no dashed yellow line').toBe(false);
   });
 
   it('crosswalk: each way has its stop line before the stripes, on its own side of the centre line', () => {
@@ -941,6 +951,20 @@ describe('a stop line before what it stops for', () => {
     // No solid yellow runs from well beyond the line up to it: the road beyond is a junction or a crosswalk.
     expect(solidYellow.filter(([top, bottom]) => top < stop[0] - 30 && bottom >= stop[0])).toEqual([]);
   });
+
+  // Guide lanes end at a stop line near the top: the junction opens beyond it, so no verge or line runs on past it.
+  it.each([['marking arrow lanes=straight'], ['marking arrow lanes=left,straight,right'], ['marking variable-lane']])(
+    '%s: nothing lengthwise crosses the stop line',
+    (d) => {
+      const svg = renderFrames(parseDescription(d)).svgs[0];
+      const stop = [...svg.matchAll(/<rect x="10" y="([\d.]+)" width="380" height="10"/g)].map((m) => Number(m[1]));
+      expect(stop).toHaveLength(1);
+      const crossing = [...svg.matchAll(/<rect x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)"/g)]
+        .map((m) => ({ x: Number(m[1]), y: Number(m[2]), w: Number(m[3]), h: Number(m[4]) }))
+        .filter((r) => r.w <= 10 && r.h >= 60 && r.y < stop[0] && r.y + r.h > stop[0] + 10);
+      expect(crossing).toEqual([]);
+    },
+  );
 });
 
 describe("driver's view", () => {

@@ -224,7 +224,13 @@ export const LIGHTS: Entry[] = [
         return { w: 100, h: 100, body: rect(0, 0, 100, 100, HOUSING, { rx: 10 }) + sym };
       });
       const row = side(boxes, 60);
-      return { w: row.w + 40, h: 200, body: rect(0, 36, row.w + 40, 12, '#777') + g(row.body, 'translate(20 60)') };
+      // Each box hangs from the gantry over its lane on a short bracket.
+      const brackets = boxes.map((_, i) => rect(20 + i * 160 + 42, 46, 16, 16, '#777')).join('');
+      return {
+        w: row.w + 40,
+        h: 200,
+        body: rect(0, 36, row.w + 40, 12, '#777') + brackets + g(row.body, 'translate(20 60)'),
+      };
     },
   ),
   lt(
@@ -287,11 +293,12 @@ export const LIGHTS: Entry[] = [
       const lamp = (cx: number, lit: boolean) =>
         lit ? lampDisc(cx, 130, 38, 'red', true, undefined, true) : circle(cx, 130, 38, '#4A2A28');
       const cross = 'M108,6 L192,64 M192,6 L108,64';
+      // One post carries the cross sign above the lamps.
       return {
         w: 300,
         h: 260,
         body:
-          rect(144, 90, 12, 170, '#666') +
+          rect(144, 35, 12, 225, '#666') +
           rect(10, 80, 280, 100, HOUSING, { rx: 50 }) +
           lamp(70, a) +
           lamp(230, b) +

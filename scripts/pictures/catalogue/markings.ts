@@ -45,6 +45,16 @@ function edges(): string {
   return verges() + solid(10) + solid(PW - 10);
 }
 
+/** Lanes that lead up to a stop line at y: the verges and edge lines end at it, where the junction opens. */
+function approachEdges(y: number): string {
+  return (
+    rect(0, y, 7, PH - y, C.grass, { 'data-verge': 'left' }) +
+    rect(PW - 7, y, 7, PH - y, C.grass, { 'data-verge': 'right' }) +
+    solid(10, W, y) +
+    solid(PW - 10, W, y)
+  );
+}
+
 /** Two lanes of one direction and, across a centre line, two of the other. */
 function twoWay(centre: string): string {
   return (
@@ -109,7 +119,7 @@ function mk(id: string, title: string, draw: (p: Params) => Drawing, params?: Pa
 }
 
 /** Where the guide lanes' stop line lies, and where their solid lines give way to dashed ones further back. */
-const STOP_Y = 12;
+const STOP_Y = 26;
 const GUIDE_END = 200;
 
 /** The exit lane's dashed line: three times a lane line's width, with short dashes and gaps. */
@@ -244,13 +254,15 @@ export const MARKINGS: Entry[] = [
       // edges; where a lane merges (no junction), the road is just these lanes, the verge beyond their edge lines.
       let s =
         x0 <= 10
-          ? edges()
+          ? merging
+            ? edges()
+            : approachEdges(STOP_Y)
           : merging
             ? rect(0, 0, x0 - 3, PH, C.grass, { 'data-verge': 'left' }) +
               rect(x1 + 3, 0, PW - x1 - 3, PH, C.grass, { 'data-verge': 'right' }) +
               solid(x0) +
               solid(x1)
-            : edges() + laneLine(x0) + laneLine(x1);
+            : approachEdges(STOP_Y) + laneLine(x0) + laneLine(x1);
       // The lanes lead up to the stop line of a junction ahead, across the whole carriageway, unless a lane merges
       // (no junction there).
       if (!merging) s += rect(10, STOP_Y, PW - 20, 10, W);
@@ -405,18 +417,20 @@ export const MARKINGS: Entry[] = [
     );
   }),
   // Groups of white dashed lines across one's own lane, right of the centre line; the oncoming lane goes down.
+  // They stand before a bend, a tunnel or a toll station, where the centre line is solid: no overtaking there.
   mk('slow-down-lines', '横向减速标线', () => {
-    let s = edges() + dashed(200, Y);
+    let s = edges() + solid(200, Y);
     for (const y0 of [18, 196])
       for (let y = y0; y < y0 + 50; y += 22) s += stroke(`M214,${y} L386,${y}`, W, 7, { 'stroke-dasharray': '20 10' });
     return patch(s + laneArrow('straight', 300, 132, W, 0.82) + laneArrow('down', 105, 130));
   }),
-  // Rows of white diamond blocks just inside both lane lines, so the lane looks narrower.
+  // Rows of white diamond blocks just inside both lane lines, so the lane looks narrower; before the hazard they
+  // warn of, the centre line is solid.
   mk('slow-down-fishbone', '纵向减速标线（菱形块虚线）', () => {
-    let s = edges() + dashed(200, Y);
+    let s = edges() + solid(200, Y);
     const diamond = (cx: number, cy: number) =>
-      path(`M${cx},${cy - 16} L${cx + 5},${cy} L${cx},${cy + 16} L${cx - 5},${cy} Z`, W);
-    for (let y = 18; y < PH; y += 44) s += diamond(222, y) + diamond(378, y);
+      path(`M${cx},${cy - 17} L${cx + 8},${cy} L${cx},${cy + 17} L${cx - 8},${cy} Z`, W);
+    for (let y = 18; y < PH; y += 44) s += diamond(224, y) + diamond(375, y);
     return patch(s + laneArrow('straight', 300, 130) + laneArrow('down', 105, 130));
   }),
   mk(
@@ -544,13 +558,17 @@ export const MARKINGS: Entry[] = [
   // The approach to a junction: the variable lane, bounded by white zigzag lines up to the stop line, carries no
   // arrow of its own (the sign over it says which way it runs now); the fixed lanes either side keep theirs.
   mk('variable-lane', '可变导向车道线', () => {
+    // Even zigs from the picture's foot up to the stop line, half a zig at each end.
     const zigzag = (x: number) => {
+      const top = STOP_Y + 10;
+      const n = Math.round((PH - top) / 40);
+      const step = (PH - top) / n;
       let d = `M${x},${PH}`;
-      for (let y = PH - 20, k = 1; y > STOP_Y + 10; y -= 40, k++) d += ` L${x + (k % 2 ? 20 : -20)},${y}`;
-      return stroke(`${d} L${x},${STOP_Y + 10}`, W, 6, { 'data-zigzag': x });
+      for (let k = 1; k <= n; k++) d += ` L${x + (k % 2 ? 20 : -20)},${(PH - (k - 0.5) * step).toFixed(1)}`;
+      return stroke(`${d} L${x},${top}`, W, 6, { 'data-zigzag': x });
     };
     return patch(
-      edges() +
+      approachEdges(STOP_Y) +
         rect(10, STOP_Y, PW - 20, 10, W) +
         zigzag(140) +
         zigzag(260) +
