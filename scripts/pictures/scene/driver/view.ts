@@ -675,7 +675,7 @@ function partUpright(
   );
   // A bicycle's lamp is too weak to light the road.
   if (night && look.lights && look.view === 'front' && sp.part !== 'bicycle')
-    svg += oncomingBeam(cam, w, sp.part === 'motorcycle');
+    svg += oncomingBeam(cam, w, sp.part === 'motorcycle', spec.params.weather === 'dusk');
   if (attrs.has('phone')) svg += phoneGlyph(pt.x + shape.w * k * 0.55, pt.y - shape.h * k * 0.9, 1.5);
   if (attrs.has('horn'))
     svg += g(
@@ -803,10 +803,11 @@ function ranIntoAhead(p: Placed, placed: Placed[]): boolean {
   );
 }
 
-function oncomingBeam(cam: Camera, w: WorldPos, small: boolean): string {
-  // One smooth pool fading towards the camera: steps of light read as a second carriageway at phone size.
-  // A bicycle's or motorcycle's single lamp lights a narrower, shorter patch.
-  const [len, w0, w1] = small ? [7, 0.35, 1.0] : [18, 0.9, 2.3];
+function oncomingBeam(cam: Camera, w: WorldPos, small: boolean, dusk: boolean): string {
+  // One smooth pool fading towards the camera, its sides blurred: steps of light read as a second carriageway, and
+  // a pool with hard sides as a pale slab laid on the road, at phone size. A bicycle's or motorcycle's single lamp
+  // lights a narrower, shorter patch; in the dusk's remaining daylight the pool is fainter.
+  const [len, w0, w1] = small ? [7, 0.35, 1.0] : [14, 0.9, 2.2];
   const near = Math.max(w.s - len, cam.s + 2.5);
   const pts = [
     project(cam, w.s, w.lat - w0),
@@ -817,11 +818,15 @@ function oncomingBeam(cam: Camera, w: WorldPos, small: boolean): string {
   if (pts.some((x) => !x) || near >= w.s) return '';
   const [p1, p2, p3, p4] = pts as NonNullable<(typeof pts)[number]>[];
   const id = `oncoming-${Math.round(w.s * 10)}-${Math.round(w.lat * 10)}`.replace(/-(?=-)|\./g, 'm');
+  const a = dusk ? 0.2 : 0.32;
+  const soft = round(Math.max(2, Math.min(10, Math.abs(p2.x - p1.x) * 0.35)));
   return (
-    `<defs><linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${round(p1.y)}" x2="0" y2="${round(p3.y)}"><stop offset="0" stop-color="#FFF6D0" stop-opacity="0.32"/><stop offset="1" stop-color="#FFF6D0" stop-opacity="0"/></linearGradient></defs>` +
+    `<defs><linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${round(p1.y)}" x2="0" y2="${round(p3.y)}"><stop offset="0" stop-color="#FFF6D0" stop-opacity="${a}"/><stop offset="0.5" stop-color="#FFF6D0" stop-opacity="${round(a * 0.4)}"/><stop offset="1" stop-color="#FFF6D0" stop-opacity="0"/></linearGradient>` +
+    `<filter id="${id}-soft" x="-30%" y="-10%" width="160%" height="120%"><feGaussianBlur stdDeviation="${soft}"/></filter></defs>` +
     path(
       `M${round(p1.x)},${round(p1.y)} L${round(p2.x)},${round(p2.y)} L${round(p3.x)},${round(p3.y)} L${round(p4.x)},${round(p4.y)} Z`,
       `url(#${id})`,
+      { filter: `url(#${id}-soft)` },
     )
   );
 }
