@@ -302,6 +302,21 @@ describe('cars one behind the other', () => {
     expect(Math.max(...pts.map(([x]) => x))).toBeLessThanOrEqual(front.x0);
     expect(Math.min(...pts.map(([, y]) => y))).toBeLessThan(rear.y1);
     expect(Math.max(...pts.map(([, y]) => y))).toBeGreaterThan(rear.y0);
+    // Each car about a quarter of the triangle's width, so that it reads as a car at phone size, and both inside
+    // the black border (the symbol box stands at 55,70 scaled 0.9 in the 200-wide sign, the border's inner edge
+    // about 7 units in from the outline M100,10 L192,168 L8,168).
+    for (const c of cars) {
+      expect(0.9 * (c.x1 - c.x0)).toBeGreaterThan(0.22 * 184);
+      for (const [x, y] of [
+        [c.x0, c.y1 - 21 * ((c.x1 - c.x0) / 89)],
+        [c.x1, c.y1 - 21 * ((c.x1 - c.x0) / 89)],
+      ]) {
+        const [sx, sy] = [55 + 0.9 * x, 70 + 0.9 * y];
+        const half = ((sy - 10) / 158) * 92 - 7;
+        expect(Math.abs(sx - 100), `${sx},${sy}`).toBeLessThan(half);
+        expect(70 + 0.9 * c.y1).toBeLessThan(162);
+      }
+    }
   });
 });
 

@@ -232,16 +232,16 @@ export const WARNING_SIGNS: Entry[] = [
       S.arrow('M30,94 L30,36', 30, 10, 0, K, 10) +
       S.arrow('M70,6 L70,64', 70, 90, 180, K, 10),
   ),
-  // Two cars one behind the other, about a car's length apart, the double arrow in that gap; the low, wide part
-  // of the triangle gives them room.
+  // Two cars one behind the other, about a car's length apart, the double arrow in that gap; low in the triangle,
+  // where it is widest, so that each car is a quarter of its width.
   w(
     'keep-distance',
     '注意保持车距',
     () =>
-      g(S.car(K, Y), 'translate(-7 46.7) scale(0.42)') +
-      g(S.car(K, Y), 'translate(64.5 46.7) scale(0.42)') +
-      stroke('M44,70 L56,70', K, 5) +
-      path('M37,70 L47,62 L47,78 Z M63,70 L53,62 L53,78 Z', K),
+      g(S.car(K, Y), 'translate(-22.3 52.5) scale(0.55)') +
+      g(S.car(K, Y), 'translate(66.7 52.5) scale(0.55)') +
+      stroke('M43,80.5 L57,80.5', K, 5) +
+      path('M34,80.5 L45,72.5 L45,88.5 Z M66,80.5 L55,72.5 L55,88.5 Z', K),
   ),
   w(
     'separated-road',
