@@ -320,6 +320,37 @@ describe('cars one behind the other', () => {
   });
 });
 
+describe('a vehicle over its arrow', () => {
+  // The barred vehicle and the way it may not go stand apart, so that the arrow does not read as the vehicle's stem.
+  const extent = (group: string, scale: number, dy: number, lowest: boolean) => {
+    const ys: number[] = [];
+    for (const m of group.matchAll(/<circle cx="[-\d.]+" cy="([-\d.]+)" r="([\d.]+)"/g))
+      ys.push(Number(m[1]) + (lowest ? Number(m[2]) : -Number(m[2])));
+    for (const m of group.matchAll(/<rect x="[-\d.]+" y="([-\d.]+)" width="[\d.]+" height="([\d.]+)"/g))
+      ys.push(Number(m[1]) + (lowest ? Number(m[2]) : 0));
+    for (const [tag] of group.matchAll(/<path [^>]*\/>/g)) {
+      const half = Number(/stroke-width="([\d.]+)"/.exec(tag)?.[1] ?? 0) / 2;
+      const d = /d="([^"]+)"/.exec(tag)?.[1] ?? '';
+      for (const c of d.matchAll(/[-\d.]+,([-\d.]+)/g)) ys.push(Number(c[1]) + (lowest ? half : -half));
+    }
+    return (lowest ? Math.max(...ys) : Math.min(...ys)) * scale + dy;
+  };
+  const cases = ['truck', 'bus', 'car'].flatMap((vehicle) =>
+    ['left', 'right', 'straight', 'u-turn'].map((dir) => [vehicle, dir]),
+  );
+  it.each(cases)('%s %s', (vehicle, dir) => {
+    const e = ENTRIES.find((x) => x.kind === 'sign' && x.id === 'prohibit.no-vehicle-turn')!;
+    const body = e.draw({ vehicle, dir }, { index: 0, count: 1 }).body;
+    // The innermost groups: the vehicle, then the arrow, each with its own place and scale.
+    const groups = [
+      ...body.matchAll(/<g transform="translate\(([-\d.]+) ([-\d.]+)\) scale\(([\d.]+)\)">((?:(?!<g ).)*?)<\/g>/g),
+    ];
+    const [icon, arrow] = groups.map((m) => ({ dy: Number(m[2]), k: Number(m[3]), body: m[4] }));
+    const gap = extent(arrow.body, arrow.k, arrow.dy, false) - extent(icon.body, icon.k, icon.dy, true);
+    expect(gap).toBeGreaterThanOrEqual(10);
+  });
+});
+
 describe('distance signs as a table', () => {
   // Names flush left, figures flush right and the unit smaller, so that the distances line up down the sign.
   const texts = (lines: string) => {
