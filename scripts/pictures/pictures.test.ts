@@ -469,6 +469,20 @@ describe('flashing lamps', () => {
   });
 });
 
+describe('a crossing signal on its post', () => {
+  // The cross is mounted on the post above the lamps; drawn apart from it, it hangs in the air.
+  it.each(['flash', 'off'])('state=%s', (state) => {
+    const e = ENTRIES.find((x) => x.kind === 'light' && x.id === 'railway')!;
+    const body = e.draw({ state }, { index: 0, count: 1 }).body;
+    const post = /<rect x="[\d.]+" y="([\d.]+)" width="[\d.]+" height="([\d.]+)" fill="#666"/.exec(body);
+    const cross = /<path d="M[\d.]+,([\d.]+) L[\d.]+,([\d.]+) M/.exec(body);
+    expect(post && cross, 'the post and the cross').toBeTruthy();
+    if (!post || !cross) return;
+    const middle = (Number(cross[1]) + Number(cross[2])) / 2;
+    expect(Number(post[1])).toBeLessThanOrEqual(middle);
+  });
+});
+
 describe('road markings', () => {
   type Layout = 'two-way' | 'one-way' | 'none';
   // How each marking's road runs: two-way ones have a yellow centre line with traffic keeping to the right of it.

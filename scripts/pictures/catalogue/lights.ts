@@ -287,11 +287,12 @@ export const LIGHTS: Entry[] = [
       const lamp = (cx: number, lit: boolean) =>
         lit ? lampDisc(cx, 130, 38, 'red', true, undefined, true) : circle(cx, 130, 38, '#4A2A28');
       const cross = 'M108,6 L192,64 M192,6 L108,64';
+      // The post runs up behind the housing to the cross, which it carries.
       return {
         w: 300,
         h: 260,
         body:
-          rect(144, 90, 12, 170, '#666') +
+          rect(144, 30, 12, 230, '#666') +
           rect(10, 80, 280, 100, HOUSING, { rx: 50 }) +
           lamp(70, a) +
           lamp(230, b) +
