@@ -178,6 +178,16 @@ describe('signs an option tells apart', () => {
       expect([...outlines(a)].filter((d) => theirs.has(d))).toEqual([]);
     },
   );
+  // Riders crossing (注意横向非机动车) against riders along the road (注意非机动车, an option beside it): an arrow
+  // head each way, out beyond the bicycle's wheels, where a ground line alone told the two apart.
+  it('warning.non-motor-crossing points across the way, both ways', () => {
+    const heads = [...outlines('warning.non-motor-crossing')]
+      .filter((d) => /^M[-\d.]+,[-\d.]+ L[-\d.]+,[-\d.]+ L[-\d.]+,[-\d.]+ Z$/.test(d))
+      .map((d) => [...d.matchAll(/([-\d.]+),([-\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])]))
+      .map((pts) => ({ tip: pts[0][0], across: Math.abs(pts[1][0] - pts[2][0]) < Math.abs(pts[1][1] - pts[2][1]) }));
+    expect(heads.filter((h) => h.across && h.tip < 24)).toHaveLength(1);
+    expect(heads.filter((h) => h.across && h.tip > 76)).toHaveLength(1);
+  });
 });
 
 describe('bends', () => {

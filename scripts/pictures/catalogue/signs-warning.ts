@@ -284,7 +284,15 @@ export const WARNING_SIGNS: Entry[] = [
       S.arrow('M37,37 L37,34', 37, 26, 0, K, 5) +
       S.arrow('M37,35 L37,38', 37, 46, 180, K, 5),
   ),
-  w('non-motor-crossing', '注意横向非机动车', () => S.bicycle(K) + road('M4,92 L96,92', 4)),
+  // The bicycle over a double arrow across the way: riders crossing, not riding along as on 注意非机动车.
+  w(
+    'non-motor-crossing',
+    '注意横向非机动车',
+    () =>
+      g(S.bicycle(K), 'translate(0 -8)') +
+      S.arrow('M50,91 L76,91', 92, 91, 90, K, 7) +
+      S.arrow('M50,91 L24,91', 8, 91, 270, K, 7),
+  ),
   w('school-bus', '注意校车', () => g(S.schoolBus(K, Y), 'translate(2 8) scale(0.96)')),
   w(
     'rain-snow',
