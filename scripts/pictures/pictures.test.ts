@@ -330,6 +330,20 @@ describe('cars one behind the other', () => {
   });
 });
 
+describe('a walker on the bridge deck', () => {
+  // The pedestrian-bridge sign's walker stands on the deck (its top at y 70), not in the air above it.
+  it('guide.pedestrian-bridge', () => {
+    const e = ENTRIES.find((x) => x.kind === 'sign' && x.id === 'guide.pedestrian-bridge')!;
+    const body = e.draw({}, { index: 0, count: 1 }).body;
+    const m = /<g transform="translate\(([-\d.]+) ([-\d.]+)\) scale\(([\d.]+)\)"><circle cx="54" cy="14"/.exec(body);
+    expect(m, 'the walker').toBeTruthy();
+    if (!m) return;
+    // The walker's lowest point: the feet at y 88 in its own units, under a stroke 9 wide.
+    const feet = Number(m[2]) + (88 + 4.5) * Number(m[3]);
+    expect(Math.abs(feet - 70)).toBeLessThan(1.5);
+  });
+});
+
 describe('a vehicle over its arrow', () => {
   // The barred vehicle and the way it may not go stand apart, so that the arrow does not read as the vehicle's stem.
   const extent = (group: string, scale: number, dy: number, lowest: boolean) => {

@@ -385,7 +385,7 @@ export const GUIDE_SIGNS: Entry[] = [
   gi('pedestrian-bridge', '人行天桥', [COLOUR], undefined, (p) =>
     iconSquare(
       path('M20,120 L50,70 L130,70 L160,120 L148,120 L124,84 L56,84 L32,120 Z', W) +
-        g(S.person(W), 'translate(66 10) scale(0.5)'),
+        g(S.person(W), 'translate(61.5 12.6) scale(0.62)'),
       fillOf(p),
       '人行天桥',
     ),
