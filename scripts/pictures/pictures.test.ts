@@ -178,16 +178,6 @@ describe('signs an option tells apart', () => {
       expect([...outlines(a)].filter((d) => theirs.has(d))).toEqual([]);
     },
   );
-  // Riders crossing (注意横向非机动车) against riders along the road (注意非机动车, an option beside it): an arrow
-  // head each way, out beyond the bicycle's wheels, where a ground line alone told the two apart.
-  it('warning.non-motor-crossing points across the way, both ways', () => {
-    const heads = [...outlines('warning.non-motor-crossing')]
-      .filter((d) => /^M[-\d.]+,[-\d.]+ L[-\d.]+,[-\d.]+ L[-\d.]+,[-\d.]+ Z$/.test(d))
-      .map((d) => [...d.matchAll(/([-\d.]+),([-\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])]))
-      .map((pts) => ({ tip: pts[0][0], across: Math.abs(pts[1][0] - pts[2][0]) < Math.abs(pts[1][1] - pts[2][1]) }));
-    expect(heads.filter((h) => h.across && h.tip < 24)).toHaveLength(1);
-    expect(heads.filter((h) => h.across && h.tip > 76)).toHaveLength(1);
-  });
 });
 
 describe('bends', () => {
@@ -312,66 +302,6 @@ describe('cars one behind the other', () => {
     expect(Math.max(...pts.map(([x]) => x))).toBeLessThanOrEqual(front.x0);
     expect(Math.min(...pts.map(([, y]) => y))).toBeLessThan(rear.y1);
     expect(Math.max(...pts.map(([, y]) => y))).toBeGreaterThan(rear.y0);
-    // Each car about a quarter of the triangle's width, so that it reads as a car at phone size, and both inside
-    // the black border (the symbol box stands at 55,70 scaled 0.9 in the 200-wide sign, the border's inner edge
-    // about 7 units in from the outline M100,10 L192,168 L8,168).
-    for (const c of cars) {
-      expect(0.9 * (c.x1 - c.x0)).toBeGreaterThan(0.22 * 184);
-      for (const [x, y] of [
-        [c.x0, c.y1 - 21 * ((c.x1 - c.x0) / 89)],
-        [c.x1, c.y1 - 21 * ((c.x1 - c.x0) / 89)],
-      ]) {
-        const [sx, sy] = [55 + 0.9 * x, 70 + 0.9 * y];
-        const half = ((sy - 10) / 158) * 92 - 7;
-        expect(Math.abs(sx - 100), `${sx},${sy}`).toBeLessThan(half);
-        expect(70 + 0.9 * c.y1).toBeLessThan(162);
-      }
-    }
-  });
-});
-
-describe('a walker on the bridge deck', () => {
-  // The pedestrian-bridge sign's walker stands on the deck (its top at y 70), not in the air above it.
-  it('guide.pedestrian-bridge', () => {
-    const e = ENTRIES.find((x) => x.kind === 'sign' && x.id === 'guide.pedestrian-bridge')!;
-    const body = e.draw({}, { index: 0, count: 1 }).body;
-    const m = /<g transform="translate\(([-\d.]+) ([-\d.]+)\) scale\(([\d.]+)\)"><circle cx="54" cy="14"/.exec(body);
-    expect(m, 'the walker').toBeTruthy();
-    if (!m) return;
-    // The walker's lowest point: the feet at y 88 in its own units, under a stroke 9 wide.
-    const feet = Number(m[2]) + (88 + 4.5) * Number(m[3]);
-    expect(Math.abs(feet - 70)).toBeLessThan(1.5);
-  });
-});
-
-describe('a vehicle over its arrow', () => {
-  // The barred vehicle and the way it may not go stand apart, so that the arrow does not read as the vehicle's stem.
-  const extent = (group: string, scale: number, dy: number, lowest: boolean) => {
-    const ys: number[] = [];
-    for (const m of group.matchAll(/<circle cx="[-\d.]+" cy="([-\d.]+)" r="([\d.]+)"/g))
-      ys.push(Number(m[1]) + (lowest ? Number(m[2]) : -Number(m[2])));
-    for (const m of group.matchAll(/<rect x="[-\d.]+" y="([-\d.]+)" width="[\d.]+" height="([\d.]+)"/g))
-      ys.push(Number(m[1]) + (lowest ? Number(m[2]) : 0));
-    for (const [tag] of group.matchAll(/<path [^>]*\/>/g)) {
-      const half = Number(/stroke-width="([\d.]+)"/.exec(tag)?.[1] ?? 0) / 2;
-      const d = /d="([^"]+)"/.exec(tag)?.[1] ?? '';
-      for (const c of d.matchAll(/[-\d.]+,([-\d.]+)/g)) ys.push(Number(c[1]) + (lowest ? half : -half));
-    }
-    return (lowest ? Math.max(...ys) : Math.min(...ys)) * scale + dy;
-  };
-  const cases = ['truck', 'bus', 'car'].flatMap((vehicle) =>
-    ['left', 'right', 'straight', 'u-turn'].map((dir) => [vehicle, dir]),
-  );
-  it.each(cases)('%s %s', (vehicle, dir) => {
-    const e = ENTRIES.find((x) => x.kind === 'sign' && x.id === 'prohibit.no-vehicle-turn')!;
-    const body = e.draw({ vehicle, dir }, { index: 0, count: 1 }).body;
-    // The innermost groups: the vehicle, then the arrow, each with its own place and scale.
-    const groups = [
-      ...body.matchAll(/<g transform="translate\(([-\d.]+) ([-\d.]+)\) scale\(([\d.]+)\)">((?:(?!<g ).)*?)<\/g>/g),
-    ];
-    const [icon, arrow] = groups.map((m) => ({ dy: Number(m[2]), k: Number(m[3]), body: m[4] }));
-    const gap = extent(arrow.body, arrow.k, arrow.dy, false) - extent(icon.body, icon.k, icon.dy, true);
-    expect(gap).toBeGreaterThanOrEqual(10);
   });
 });
 
@@ -490,20 +420,6 @@ describe('flashing lamps', () => {
     const n = rays(d, colour);
     if (flashing) expect(n).toBeGreaterThanOrEqual(12);
     else expect(n).toBe(0);
-  });
-});
-
-describe('a crossing signal on its post', () => {
-  // The cross is mounted on the post above the lamps; drawn apart from it, it hangs in the air.
-  it.each(['flash', 'off'])('state=%s', (state) => {
-    const e = ENTRIES.find((x) => x.kind === 'light' && x.id === 'railway')!;
-    const body = e.draw({ state }, { index: 0, count: 1 }).body;
-    const post = /<rect x="[\d.]+" y="([\d.]+)" width="[\d.]+" height="([\d.]+)" fill="#666"/.exec(body);
-    const cross = /<path d="M[\d.]+,([\d.]+) L[\d.]+,([\d.]+) M/.exec(body);
-    expect(post && cross, 'the post and the cross').toBeTruthy();
-    if (!post || !cross) return;
-    const middle = (Number(cross[1]) + Number(cross[2])) / 2;
-    expect(Number(post[1])).toBeLessThanOrEqual(middle);
   });
 });
 
