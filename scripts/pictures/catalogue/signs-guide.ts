@@ -91,6 +91,19 @@ function iconSquare(inner: string, fill: string = C.blue, label?: string): { w: 
 
 const TEXT = (dflt: string, note = '文字'): ParamSpec => ({ kind: 'text', name: 'text', default: dflt, note });
 
+/** A car seen from above, nose up, as it stands in a lay-by drawn in plan: 28 wide, 52 long from (x, y). */
+function carFromAbove(x: number, y: number, bg: string): string {
+  const wheels = [y + 8, y + 36]
+    .flatMap((wy) => [rect(x - 3, wy, 4, 10, W, { rx: 1.5 }), rect(x + 27, wy, 4, 10, W, { rx: 1.5 })])
+    .join('');
+  return (
+    wheels +
+    rect(x, y, 28, 52, W, { rx: 8 }) +
+    path(`M${x + 4},${y + 15} L${x + 24},${y + 15} L${x + 22},${y + 23} L${x + 6},${y + 23} Z`, bg) +
+    path(`M${x + 6},${y + 38} L${x + 22},${y + 38} L${x + 24},${y + 44} L${x + 4},${y + 44} Z`, bg)
+  );
+}
+
 function gi(
   id: string,
   title: string,
@@ -268,8 +281,8 @@ export const GUIDE_SIGNS: Entry[] = [
       160,
       fillOf(p),
       stroke('M40,140 L40,20 M160,140 L160,20', W, 6) +
-        stroke('M160,50 L220,70 L220,110 L160,130', W, 6) +
-        g(S.car(W, fillOf(p)), 'translate(190 67.3) scale(0.45) rotate(90 25 25)') +
+        stroke('M160,40 L236,64 L236,116 L160,140', W, 6) +
+        carFromAbove(184, 64, fillOf(p)) +
         text(100, 80, '紧急', { size: 34, fill: W }) +
         text(100, 120, '停车带', { size: 30, fill: W }),
     ),
@@ -372,7 +385,7 @@ export const GUIDE_SIGNS: Entry[] = [
   gi('pedestrian-bridge', '人行天桥', [COLOUR], undefined, (p) =>
     iconSquare(
       path('M20,120 L50,70 L130,70 L160,120 L148,120 L124,84 L56,84 L32,120 Z', W) +
-        g(S.person(W), 'translate(66 10) scale(0.5)'),
+        g(S.person(W), 'translate(61.5 12.6) scale(0.62)'),
       fillOf(p),
       '人行天桥',
     ),

@@ -230,6 +230,9 @@ const VEHICLE_ICONS: Record<string, (f: string, bg: string) => string> = {
   bicycle: (f) => S.bicycle(f),
 };
 
+/** How much lower the tall arrows stand, so that their heads keep clear of the vehicle's wheels. */
+const ARROW_DROP: Record<string, number> = { straight: 6, 'u-turn': 4 };
+
 /** "No <vehicle> turning <direction>": the vehicle above a small arrow, barred. */
 PROHIBIT_SIGNS.push({
   kind: 'sign',
@@ -244,7 +247,7 @@ PROHIBIT_SIGNS.push({
   draw: (p) =>
     prohibitSign(
       g((VEHICLE_ICONS[str(p, 'vehicle')] ?? S.car)(K, W), 'translate(20 -5) scale(0.6)') +
-        g(S.ARROWS[str(p, 'dir')](K), 'translate(25 42) scale(0.5)'),
+        g(S.ARROWS[str(p, 'dir')](K), `translate(25 ${42 + (ARROW_DROP[str(p, 'dir')] ?? 0)}) scale(0.5)`),
       true,
       1.25,
     ),

@@ -232,16 +232,16 @@ export const WARNING_SIGNS: Entry[] = [
       S.arrow('M30,94 L30,36', 30, 10, 0, K, 10) +
       S.arrow('M70,6 L70,64', 70, 90, 180, K, 10),
   ),
-  // Two cars one behind the other, about a car's length apart, the double arrow in that gap; the low, wide part
-  // of the triangle gives them room.
+  // Two cars one behind the other, about a car's length apart, the double arrow in that gap; low in the triangle,
+  // where it is widest, so that each car is a quarter of its width.
   w(
     'keep-distance',
     '注意保持车距',
     () =>
-      g(S.car(K, Y), 'translate(-7 46.7) scale(0.42)') +
-      g(S.car(K, Y), 'translate(64.5 46.7) scale(0.42)') +
-      stroke('M44,70 L56,70', K, 5) +
-      path('M37,70 L47,62 L47,78 Z M63,70 L53,62 L53,78 Z', K),
+      g(S.car(K, Y), 'translate(-22.3 52.5) scale(0.55)') +
+      g(S.car(K, Y), 'translate(66.7 52.5) scale(0.55)') +
+      stroke('M43,80.5 L57,80.5', K, 5) +
+      path('M34,80.5 L45,72.5 L45,88.5 Z M66,80.5 L55,72.5 L55,88.5 Z', K),
   ),
   w(
     'separated-road',
@@ -284,7 +284,15 @@ export const WARNING_SIGNS: Entry[] = [
       S.arrow('M37,37 L37,34', 37, 26, 0, K, 5) +
       S.arrow('M37,35 L37,38', 37, 46, 180, K, 5),
   ),
-  w('non-motor-crossing', '注意横向非机动车', () => S.bicycle(K) + road('M4,92 L96,92', 4)),
+  // The bicycle over a double arrow across the way: riders crossing, not riding along as on 注意非机动车.
+  w(
+    'non-motor-crossing',
+    '注意横向非机动车',
+    () =>
+      g(S.bicycle(K), 'translate(0 -8)') +
+      S.arrow('M50,91 L76,91', 92, 91, 90, K, 7) +
+      S.arrow('M50,91 L24,91', 8, 91, 270, K, 7),
+  ),
   w('school-bus', '注意校车', () => g(S.schoolBus(K, Y), 'translate(2 8) scale(0.96)')),
   w(
     'rain-snow',

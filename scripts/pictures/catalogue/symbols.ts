@@ -176,11 +176,20 @@ export function cow(f: string): string {
 }
 
 export function deer(f: string): string {
+  // A deer in mid-leap: forelegs reaching forward, hind legs thrown back, head up under branched antlers.
   return (
     path(
-      'M66,30 L74,24 L80,28 L78,34 L72,40 L70,58 L78,84 L72,84 L64,64 L40,64 L32,84 L26,84 L28,60 Q20,54 26,46 L64,44 Z',
+      'M20,50 Q22,39 37,39 L56,38 Q64,37 67,30 L68,22 L75,18 L85,26 L83,30 L76,30 L74,40 Q73,57 61,63 L37,66 Q20,66 20,56 Z',
       f,
-    ) + stroke('M72,24 L66,12 L60,6 M66,12 L72,6 M76,24 L82,12 L90,8 M82,12 L80,4', f, 4)
+    ) +
+    path('M23,43 Q17,34 13,38 Q15,44 22,48 Z', f) +
+    stroke('M66,55 L78,62 L89,58 M58,61 L70,71 L81,74 M30,60 L18,68 L6,68 M37,63 L27,76 L17,84', f, 7, {
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+    }) +
+    stroke('M70,21 L65,10 L57,7 M65,10 L68,2 M76,20 L79,9 L86,5 M79,9 L77,1', f, 4, {
+      'stroke-linecap': 'round',
+    })
   );
 }
 
