@@ -7,10 +7,11 @@ import { PARTS, signalIcon } from '../parts.ts';
 import { isBurning, isEngineFire, phoneGlyph } from '../vehicle-extras.ts';
 import { SUBJECT_ATTR, roadParams, resolvePos, signDrawing, signValue, headingOf } from '../scene-catalogue.ts';
 import { controlPoint, onCurve } from '../route.ts';
+import type { RoadParams } from '../roads.ts';
 import { weatherOver } from '../weather.ts';
 import { type Probe, probeMark, probeWrap } from '../probe.ts';
 import { type Air, type Camera, H, W, airOf, mix, project } from './camera.ts';
-import { type Look, type View, figure } from './figures.ts';
+import { type Look, type Shape, type View, figure } from './figures.ts';
 import { waterSheet } from './water.ts';
 import {
   type Upright,
@@ -295,6 +296,7 @@ function stage(spec: SceneSpec, frame: Frame) {
     prm,
     road,
     rp,
+    markings: markingsOf(road, rp),
     plan,
     shape,
     animated,
@@ -308,6 +310,16 @@ function stage(spec: SceneSpec, frame: Frame) {
     zebra,
     narrows,
   };
+}
+
+/** The lines a road of this kind is marked with as the driver sees it. In a tunnel neither the centre line nor a
+ * lane line may be crossed; a road of two lanes or more each way has a double solid centre line, a dashed one
+ * being for a road of one lane each way. */
+function markingsOf(road: string, rp: RoadParams): { centre: string; solidLanes: boolean } {
+  const tunnel = road === 'tunnel';
+  const dashed = rp.centre === 'dashed-yellow' && !rp.oneWay;
+  const centre = dashed && rp.lanes >= 2 ? 'double-yellow' : dashed && tunnel ? 'solid-yellow' : rp.centre;
+  return { centre, solidLanes: tunnel || rp.solidLanes === true };
 }
 
 /** The bridge's deck from..to, in metres along the road; a narrow one begins ahead of the middle row, so that
@@ -372,9 +384,10 @@ function halfWidth(p: Placed): number {
 /** Where each part stands on the ground (metres along the road and across it), with the bridge's deck, the
  * railway crossing and the zebra, for checking where things are put. */
 export function groundPlaces(spec: SceneSpec) {
-  const { placed, bridge, narrow, crossing, zebra, narrows } = stage(spec, { index: 0, count: 1 });
+  const { placed, bridge, narrow, crossing, zebra, narrows, markings } = stage(spec, { index: 0, count: 1 });
   return {
     parts: placed.map((p) => ({ at: p.sp.at, part: p.sp.part, s: p.w.s, lat: p.w.lat })),
+    markings,
     bridge,
     narrow,
     crossing,
@@ -436,8 +449,7 @@ export function drawDriverScene(
     cam,
     air,
     shape,
-    centre: rp.centre,
-    solidLanes: rp.solidLanes === true,
+    ...markingsOf(road, rp),
     surface: rp.surface ?? 'paved',
     weather: prm.weather,
     zebraAt: zebra,
@@ -607,10 +619,22 @@ function groundPart(
   return s;
 }
 
+/** Pixels a metre of a part standing at `pt` is drawn at: vehicles and people a little larger with distance, and a
+ * person or a rider on two wheels further off up to a third larger again, so that the one a question turns on reads
+ * on the card. */
+export function drawnScale(part: string, view: View, pt: { k: number; d: number }, bend: number, shape: Shape): number {
+  const grow = VEHICLES.has(part) && view !== 'side' ? vehicleGrowth(pt.d, bend, shape.w) : grownAt(pt.d);
+  const target = WALKERS.has(part) ? PERSON_PX : RIDERS.has(part) && view !== 'side' ? RIDER_PX : 0;
+  return target > 0 ? Math.max(pt.k * grow, Math.min(pt.k * grow * 1.35, target / shape.h)) : pt.k * grow;
+}
+
 /** People drawn larger when far off (the injured lie, animals are not walkers). */
 const WALKERS = new Set(['person', 'child', 'elderly', 'officer', 'worker']);
 /** 43 px on a 360 px wide card. */
 const PERSON_PX = (W * 43) / 360;
+/** A rider on two wheels is narrow from behind: drawn larger when far off, towards 60 px tall on the card. */
+const RIDERS = new Set(['motorcycle', 'bicycle']);
+const RIDER_PX = (W * 60) / 360;
 
 function partUpright(
   p: Placed,
@@ -654,17 +678,14 @@ function partUpright(
       (!attrs.has('unlit') && (attrs.has('lights') || (night && VEHICLES.has(sp.part)))) ||
       (spec.params.weather === 'fog' && VEHICLES.has(sp.part) && attrs.has('hazard')),
     alt: animated && frame.index % 2 === 1,
+    // On the 640 px canvas, as drawn (vehicles a little larger with distance).
+    px: pt.k * grownAt(pt.d),
   };
   if (look.view === 'side' && look.flip) [look.left, look.right] = [look.right, look.left];
   if (FLASHING.has(sp.part)) look.attrs.add('beacon');
   const shape = figure(sp.part, look);
   if (!shape) return null;
-  const grow = VEHICLES.has(sp.part) && look.view !== 'side' ? vehicleGrowth(pt.d, cam.bend, shape.w) : grownAt(pt.d);
-  // A person the question turns on must read as one on the card: a walker or child further off is drawn up to a
-  // third larger again, towards the 40 px a reader needs at 360 px wide.
-  const k = WALKERS.has(sp.part)
-    ? Math.max(pt.k * grow, Math.min(pt.k * grow * 1.35, PERSON_PX / shape.h))
-    : pt.k * grow;
+  const k = drawnScale(sp.part, look.view, pt, cam.bend, shape);
   const fire = burning ? engineFlames(shape.w, shape.h, look.alt, look.view) : { back: '', front: '' };
   const crash = attrs.has('crash')
     ? crashedLook(shape.w, shape.h, look.view, burning, ranInto, sp.part === 'tanker')
