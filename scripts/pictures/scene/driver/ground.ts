@@ -181,10 +181,12 @@ export function paintGround(o: GroundOpts): string {
   s += rect(0, 0, W, H, 'url(#sky)');
   const hz = cam.horizon + (cam.f * cam.h) / FAR;
   const hill = tint(o, shape.road === 'mountain' ? '#6F8A6A' : '#8FA7B8', 260);
-  s += path(
-    `M0,${hz} L0,${hz - 40} L80,${hz - 62} L170,${hz - 30} L250,${hz - 70} L360,${hz - 26} L450,${hz - 58} L560,${hz - 34} L640,${hz - 50} L640,${hz} Z`,
-    hill,
-  );
+  // From inside a tunnel no hills show beyond its far end.
+  if (!insideTunnel(o, 0))
+    s += path(
+      `M0,${hz} L0,${hz - 40} L80,${hz - 62} L170,${hz - 30} L250,${hz - 70} L360,${hz - 26} L450,${hz - 58} L560,${hz - 34} L640,${hz - 50} L640,${hz} Z`,
+      hill,
+    );
   // Below a mountain road's outer edge lies a valley, seen far down in the haze beyond its verge.
   if (shape.road === 'mountain') {
     s += rect(0, hz, W, H - hz, tint(o, '#7A9886', 140));
@@ -447,6 +449,9 @@ function railTrack(o: GroundOpts, at: number): string {
     band(o, d - 0.7, d - 0.8, -60, 60, tint(o, '#4A4A4A', d));
   const stop = d - STOP_BEFORE_RAILS;
   if (stop > NEAR) s += band(o, stop + 0.35, stop, 0, o.shape.right, tint(o, '#F2F2F2', stop));
+  // The oncoming traffic's stop line beyond the rails.
+  const far = d + STOP_BEFORE_RAILS;
+  s += band(o, far, far - 0.35, o.shape.left, 0, tint(o, '#F2F2F2', far));
   return s;
 }
 

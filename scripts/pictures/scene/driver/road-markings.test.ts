@@ -15,8 +15,21 @@ describe("the road's own markings in the driver's view", () => {
     ['a two-lane road marked solid', 'road=straight lanes=1 centre=solid-yellow', 'solid-yellow', false],
     ['a narrow road without a centre line', 'road=straight lanes=1 centre=none', 'none', false],
     ['a mountain bend', 'road=mountain lanes=1', 'solid-yellow', false],
+    ['the approach to a level crossing', 'road=railway lanes=1', 'solid-yellow', false],
   ])('%s', (_what, road, centre, solidLanes) => {
     const g = placesOf(`scene view=driver ${road} car@up1.back:me`);
     expect(g.markings).toEqual({ centre, solidLanes });
+  });
+});
+
+describe("a tunnel's portal in the driver's view", () => {
+  // Too near to take whole in the picture, its arch showed on one side only, grass on the other.
+  it.each([
+    ['one’s car before a two-lane tunnel', 'lanes=1 car@up1.back:me:lights truck@down1.front', false],
+    ['from the seat of one’s truck at a two-lane tunnel', 'lanes=1 truck@up1.back:me', false],
+    ['from the seat of one’s truck at a four-lane tunnel', 'truck@up1.back:me car@down1:lights', true],
+    ['one’s car at a one-way tunnel of two lanes', 'oneway=yes lanelines=solid car@up2.back:me car@up1', true],
+  ])('%s', (_what, parts, inside) => {
+    expect(placesOf(`scene view=driver road=tunnel ${parts}`).inTunnel).toBe(inside);
   });
 });

@@ -167,6 +167,12 @@ function stage(spec: SceneSpec, frame: Frame) {
     for (const p of placed)
       if (p.sp.part === 'light' && p.sp.value?.startsWith('railway') && p.w.lat > 0)
         p.w = { ...p.w, s: Math.min(p.w.s, crossing - BARRIER_OFF - 1), lat: Math.max(p.w.lat, shape.right + 1) };
+  // The traffic coming the other way over a crossing waits beyond the rails behind its own stop line, not over it.
+  if (crossing !== undefined)
+    for (const p of placed)
+      if (VEHICLES.has(p.sp.part) && !p.sp.to && p.w.lat < 0 && viewOf(p.w.heading).view === 'front')
+        if (p.w.s > crossing && p.w.s < crossing + STOP_BEFORE_RAILS + 0.5)
+          p.w = { ...p.w, s: crossing + STOP_BEFORE_RAILS + 0.5 };
   const me = placed.find((p) => p.sp.attrs.includes('me') && VEHICLES.has(p.sp.part));
   const big = me && ['truck', 'bus', 'schoolbus', 'tanker', 'firetruck'].includes(me.sp.part);
   // One's own car waiting before a level crossing or a zebra stands short of its stop line, not across it: drawn
@@ -313,13 +319,31 @@ function stage(spec: SceneSpec, frame: Frame) {
 }
 
 /** The lines a road of this kind is marked with as the driver sees it. In a tunnel neither the centre line nor a
- * lane line may be crossed; a road of two lanes or more each way has a double solid centre line, a dashed one
+ * lane line may be crossed, nor the centre line on the approach to a level crossing; a road of two lanes or more each way has a double solid centre line, a dashed one
  * being for a road of one lane each way. */
 function markingsOf(road: string, rp: RoadParams): { centre: string; solidLanes: boolean } {
   const tunnel = road === 'tunnel';
   const dashed = rp.centre === 'dashed-yellow' && !rp.oneWay;
-  const centre = dashed && rp.lanes >= 2 ? 'double-yellow' : dashed && tunnel ? 'solid-yellow' : rp.centre;
+  const noOvertaking = tunnel || road === 'railway';
+  const centre = dashed && rp.lanes >= 2 ? 'double-yellow' : dashed && noOvertaking ? 'solid-yellow' : rp.centre;
   return { centre, solidLanes: tunnel || rp.solidLanes === true };
+}
+
+/** Where the tunnel begins, metres along the road. A portal too near to take whole in the picture would show its
+ * arch on one side only, the grass beyond it on the other: the camera is then inside the tunnel. */
+function portalAt(
+  road: string,
+  prm: Record<string, string>,
+  plan: ReturnType<typeof planLayout>,
+  cam: Camera,
+  shape: RoadShape,
+): number | undefined {
+  if (road === 'perspective') return prm.tunnel === 'yes' ? 30 : undefined;
+  if (road !== 'tunnel') return undefined;
+  const at = sOfY(plan.anchors.get('portal')?.y ?? 152);
+  const l = project(cam, at, shape.left - 0.8);
+  const r = project(cam, at, shape.right + 0.8);
+  return l && r && (l.x < 0 || r.x > W) ? cam.s - 1 : at;
 }
 
 /** The bridge's deck from..to, in metres along the road; a narrow one begins ahead of the middle row, so that
@@ -384,10 +408,16 @@ function halfWidth(p: Placed): number {
 /** Where each part stands on the ground (metres along the road and across it), with the bridge's deck, the
  * railway crossing and the zebra, for checking where things are put. */
 export function groundPlaces(spec: SceneSpec) {
-  const { placed, bridge, narrow, crossing, zebra, narrows, markings } = stage(spec, { index: 0, count: 1 });
+  const { placed, bridge, narrow, crossing, zebra, narrows, markings, prm, road, plan, cam, shape } = stage(spec, {
+    index: 0,
+    count: 1,
+  });
+  const portal = portalAt(road, prm, plan, cam, shape);
   return {
     parts: placed.map((p) => ({ at: p.sp.at, part: p.sp.part, s: p.w.s, lat: p.w.lat })),
     markings,
+    /** Whether the view is from inside a tunnel. */
+    inTunnel: portal !== undefined && cam.s >= portal,
     bridge,
     narrow,
     crossing,
@@ -431,13 +461,9 @@ export function drawDriverScene(
 ): string {
   const { prm, road, rp, plan, shape, animated, placed, me, cam, seat, bridge, narrow, crossing, zebra, narrows } =
     stage(spec, frame);
+  const portal = portalAt(road, prm, plan, cam, shape);
   let air: Air = airOf(prm.weather);
-  const portal =
-    road === 'tunnel' || (road === 'perspective' && prm.tunnel === 'yes')
-      ? road === 'tunnel'
-        ? sOfY(plan.anchors.get('portal')?.y ?? 152)
-        : 30
-      : undefined;
+
   if (portal !== undefined && cam.s >= portal)
     air = {
       colour: '#17191D',
@@ -472,7 +498,9 @@ export function drawDriverScene(
   // Light from one's own headlamps on the road, under everything standing on it.
   const lightsOn = night || prm.weather === 'fog' || (me?.sp.attrs.includes('lights') ?? false);
   const unlit = me?.sp.attrs.includes('unlit') ?? false;
-  if (lightsOn && !unlit && (night || prm.weather === 'fog'))
+  // A tunnel is lit: one's dipped beam would lie on its road as a pale slab.
+  const inTunnel = portal !== undefined && cam.s >= portal;
+  if (lightsOn && !unlit && ((night && !inTunnel) || prm.weather === 'fog'))
     body += beam(cam, me ? me.w.s + 2 : cam.s + 2, cam.lat, prm.weather === 'fog' ? 0.22 : 0.5);
   for (const p of placed)
     if (GROUND_PARTS.has(p.sp.part)) body += probeMark(groundPart(p, cam, air, road, rp, shape, me), p.index, probe);
