@@ -715,11 +715,16 @@ function partUpright(
   if (!shape) return null;
   const k = drawnScale(sp.part, look.view, pt, cam.bend, shape);
   const fire = burning ? engineFlames(shape.w, shape.h, look.alt, look.view) : { back: '', front: '' };
+  const tanker = sp.part === 'tanker';
+  // The crumpled panel is the vehicle's own: a lorry's box and a tanker's frame are grey whatever its colour.
+  const panel = attrs.has('me') || !['truck', 'tanker'].includes(sp.part) ? colour : tanker ? '#5A5E63' : '#DCE0E4';
   const crash = attrs.has('crash')
-    ? crashedLook(shape.w, shape.h, look.view, burning, ranInto, sp.part === 'tanker')
+    ? crashedLook(shape.w, shape.h, look.view, burning, ranInto, tanker, panel)
     : { back: '', front: '' };
+  // A crashed vehicle has come to rest askew, leaning a little, not square in its lane as a parked one stands.
+  const lean = attrs.has('crash') && !ranInto ? ` rotate(${look.view === 'side' ? 3 : -4})` : '';
   let svg = g(
-    fire.back + crash.back + shape.body + shape.glow + crash.front + fire.front,
+    fire.back + crash.back + g(shape.body + shape.glow + crash.front, lean.trim() || undefined) + fire.front,
     `translate(${round(pt.x)} ${round(pt.y)}) scale(${round(k)})`,
   );
   // A bicycle's lamp is too weak to light the road.
@@ -781,21 +786,31 @@ function crashedLook(
   view: View,
   burning: boolean,
   ranInto: boolean,
-  tanker = false,
+  tanker: boolean,
+  panel: string,
 ): { back: string; front: string } {
   const hw = w / 2;
-  const y = view === 'rear' ? -h * 0.55 : -h * 0.45;
-  const dent =
+  // A tanker is crumpled at its frame's corner, below the tank; other vehicles at a corner of the body.
+  const y = tanker ? -0.85 : view === 'rear' ? -h * 0.55 : -h * 0.45;
+  const dark = mix(panel, '#000000', 0.55);
+  const light = mix(panel, '#FFFFFF', 0.45);
+  // The corner pushed in: folds of the panel catching the light and falling in shadow, its outline torn, the
+  // body's own colour; not a mark laid over it.
+  const dent = g(
     path(
-      `M${-hw},${y - 0.25} L${-hw + 0.22},${y - 0.34} L${-hw + 0.36},${y - 0.12} L${-hw + 0.58},${y - 0.3} L${-hw + 0.66},${y + 0.24} L${-hw},${y + 0.34} Z`,
-      '#000000',
-      { opacity: 0.35 },
+      `M${-hw - 0.02},${y - 0.3} L${-hw + 0.22},${y - 0.36} L${-hw + 0.34},${y - 0.14} L${-hw + 0.56},${y - 0.3} L${-hw + 0.66},${y + 0.22} L${-hw + 0.3},${y + 0.36} L${-hw - 0.02},${y + 0.3} Z`,
+      dark,
     ) +
-    path(
-      `M${-hw + 0.06},${y - 0.18} L${-hw + 0.24},${y - 0.02} L${-hw + 0.14},${y + 0.12} L${-hw + 0.34},${y + 0.26}`,
-      'none',
-      { stroke: '#FFFFFF', 'stroke-width': 0.04, opacity: 0.8 },
-    );
+      path(`M${-hw + 0.22},${y - 0.36} L${-hw + 0.34},${y - 0.14} L${-hw + 0.16},${y + 0.02} Z`, light) +
+      path(`M${-hw + 0.34},${y - 0.14} L${-hw + 0.56},${y - 0.3} L${-hw + 0.5},${y + 0.08} Z`, light) +
+      path(`M${-hw + 0.02},${y + 0.06} L${-hw + 0.3},${y + 0.36} L${-hw + 0.04},${y + 0.28} Z`, light) +
+      path(`M${-hw + 0.16},${y + 0.02} L${-hw + 0.5},${y + 0.08} L${-hw + 0.3},${y + 0.22}`, 'none', {
+        stroke: mix(panel, '#000000', 0.75),
+        'stroke-width': 0.035,
+      }),
+    undefined,
+    { 'data-crash': 'dent' },
+  );
   const steam =
     el('ellipse', { cx: -0.25, cy: -h - 0.22, rx: 0.28, ry: 0.17, fill: '#E8ECEF', opacity: 0.75 }) +
     el('ellipse', { cx: -0.05, cy: -h - 0.5, rx: 0.38, ry: 0.22, fill: '#F2F4F6', opacity: 0.55 });
@@ -814,11 +829,21 @@ function crashedLook(
       ),
     )
     .join('');
-  const bumper = g(rect(-0.55, -0.07, 1.1, 0.14, '#2A2A2A', { rx: 0.05 }), `translate(${hw + 0.9} 0.05) rotate(-12)`);
+  // A bent strip of the body torn off lies beside it: a car's in its colour, a lorry's its red rear guard.
+  const strip = (c: string, wd: number) =>
+    path('M-0.5,0.02 L-0.05,-0.04 L0.42,-0.2', 'none', {
+      stroke: c,
+      'stroke-width': wd,
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+    });
+  const torn = w > 2.2 ? '#D21E1E' : panel;
+  const bumper = g(strip(mix(torn, '#000000', 0.5), 0.2) + strip(torn, 0.13), `translate(${hw + 0.9} 0.05)`);
   // A crashed tanker leaks: what runs out of the tank spreads on the road and gives off a vapour, the danger
   // the passing driver is to keep well away from.
   const leak = tanker
-    ? path(`M${-hw * 0.2},${-h * 0.42} Q${-hw * 0.3},${-h * 0.2} ${-hw * 0.25},0`, 'none', {
+    ? rect(-hw * 0.2 - 0.09, -h * 0.42 - 0.1, 0.18, 0.14, '#3A3A3A', { rx: 0.03 }) +
+      path(`M${-hw * 0.2},${-h * 0.42} Q${-hw * 0.3},${-h * 0.2} ${-hw * 0.25},0`, 'none', {
         stroke: '#8C7A2E',
         'stroke-width': 0.14,
         'stroke-linecap': 'round',
