@@ -722,9 +722,10 @@ function partUpright(
     ? crashedLook(shape.w, shape.h, look.view, burning, ranInto, tanker, panel)
     : { back: '', front: '' };
   // A crashed vehicle has come to rest askew, leaning a little, not square in its lane as a parked one stands.
-  const lean = attrs.has('crash') && !ranInto ? ` rotate(${look.view === 'side' ? 3 : -4})` : '';
+  const upright = shape.body + shape.glow + crash.front;
+  const lean = attrs.has('crash') && !ranInto ? g(upright, `rotate(${look.view === 'side' ? 3 : -4})`) : upright;
   let svg = g(
-    fire.back + crash.back + g(shape.body + shape.glow + crash.front, lean.trim() || undefined) + fire.front,
+    fire.back + crash.back + lean + fire.front,
     `translate(${round(pt.x)} ${round(pt.y)}) scale(${round(k)})`,
   );
   // A bicycle's lamp is too weak to light the road.
