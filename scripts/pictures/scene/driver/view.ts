@@ -88,6 +88,8 @@ interface Placed {
   w: WorldPos;
   /** Plan points of the route, for arrows. */
   route?: Pos[];
+  /** The route turns back into the other way (a U-turn). */
+  turnBack?: boolean;
 }
 
 function viewOf(heading: number): { view: View; flip: boolean } {
@@ -144,7 +146,11 @@ function stage(spec: SceneSpec, frame: Frame) {
     });
     const named = fromName !== null || plan.anchors.has(sp.to);
     const w = named ? mixW(sp.part === 'arrow' ? 0 : tNow) : worldOfPoint(road, rp, now);
-    return { sp, index, w, route: route.map((p) => p) };
+    // The plan draws a turn back as a hook ahead of its start, its control point off the straight line.
+    const mid = { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 };
+    const opposed = Math.abs((((((from.heading ?? 0) - (to.heading ?? 0)) % 360) + 540) % 360) - 180) > 150;
+    const turnBack = opposed && Math.hypot(ctrl.x - mid.x, ctrl.y - mid.y) > 1;
+    return { sp, index, w, route: route.map((p) => p), turnBack };
   });
   if (squeeze < 1) for (const p of placed) p.w = { ...p.w, lat: squeezedLat(p.w.lat, shape) };
   // A narrow bridge is one vehicle wide: what stands on its deck, or where the road narrows onto it, keeps to the
@@ -574,6 +580,28 @@ function puddleOutline(s: number, long: number, lat: number, wide: number, shape
   return pts;
 }
 
+/** Metres beyond the start that a turn back reaches before it comes round, so that seen from behind it goes away
+ * and comes back instead of lying across the road as a swerve. */
+const TURN_BACK_REACH = 24;
+
+/** A turn back as the driver's view draws it: a loop that runs on ahead and comes round into the other lane,
+ * towards the viewer. */
+function turnBackRoute(ground: WorldPos[]): WorldPos[] {
+  if (ground.length < 2) return ground;
+  const a = ground[0];
+  const b = ground[ground.length - 1];
+  const c = { s: Math.max(a.s, b.s) + TURN_BACK_REACH, lat: b.lat };
+  return ground.map((_, i) => {
+    const t = i / (ground.length - 1);
+    const u = 1 - t;
+    return {
+      ...a,
+      s: u * u * a.s + 2 * u * t * c.s + t * t * b.s,
+      lat: u * u * a.lat + 2 * u * t * c.lat + t * t * b.lat,
+    };
+  });
+}
+
 function groundPart(
   p: Placed,
   cam: Camera,
@@ -586,8 +614,8 @@ function groundPart(
   const { w, sp } = p;
   if (sp.part === 'arrow') {
     if (!p.route) return '';
-    const pts = p.route
-      .map((q) => worldOfPoint(road, rp, q))
+    const ground = p.route.map((q) => worldOfPoint(road, rp, q));
+    const pts = (p.turnBack ? turnBackRoute(ground) : ground)
       .map((q) => ({ ...q, lat: squeezedLat(q.lat, shape) }))
       .map((q) => project(cam, q.s, q.lat, 0.02))
       .filter((q): q is NonNullable<typeof q> => q !== null);
