@@ -11,7 +11,7 @@ import type { RoadParams } from '../roads.ts';
 import { weatherOver } from '../weather.ts';
 import { type Probe, probeMark, probeWrap } from '../probe.ts';
 import { type Air, type Camera, H, W, airOf, mix, project } from './camera.ts';
-import { type Look, type Shape, type View, figure } from './figures.ts';
+import { type Look, type Shape, type View, figure, isLarge } from './figures.ts';
 import { waterSheet } from './water.ts';
 import {
   type Upright,
@@ -747,7 +747,7 @@ function partUpright(
   // The crumpled panel is the vehicle's own: a lorry's box and a tanker's frame are grey whatever its colour.
   const panel = attrs.has('me') || !['truck', 'tanker'].includes(sp.part) ? colour : tanker ? '#5A5E63' : '#DCE0E4';
   const crash = attrs.has('crash')
-    ? crashedLook(shape.w, shape.h, look.view, burning, ranInto, tanker, panel)
+    ? crashedLook(shape.w, shape.h, look.view, burning, ranInto, tanker, panel, isLarge(sp.part))
     : { back: '', front: '' };
   // A crashed vehicle has come to rest askew, leaning a little, not square in its lane as a parked one stands.
   const upright = shape.body + shape.glow + crash.front;
@@ -817,6 +817,7 @@ function crashedLook(
   ranInto: boolean,
   tanker: boolean,
   panel: string,
+  large: boolean,
 ): { back: string; front: string } {
   const hw = w / 2;
   // A tanker is crumpled at its frame's corner, below the tank; other vehicles at a corner of the body.
@@ -866,7 +867,7 @@ function crashedLook(
       'stroke-linecap': 'round',
       'stroke-linejoin': 'round',
     });
-  const torn = w > 2.2 ? '#D21E1E' : panel;
+  const torn = large ? '#D21E1E' : panel;
   const bumper = g(strip(mix(torn, '#000000', 0.5), 0.2) + strip(torn, 0.13), `translate(${hw + 0.9} 0.05)`);
   // A crashed tanker leaks: what runs out of the tank spreads on the road and gives off a vapour, the danger
   // the passing driver is to keep well away from.
