@@ -582,7 +582,7 @@ function puddleOutline(s: number, long: number, lat: number, wide: number, shape
 
 /** Metres beyond the start that a turn back reaches before it comes round, so that seen from behind it goes away
  * and comes back instead of lying across the road as a swerve. */
-const TURN_BACK_REACH = 24;
+const TURN_BACK_REACH = 12;
 
 /** A turn back as the driver's view draws it: a loop that runs on ahead and comes round into the other lane,
  * towards the viewer. */
