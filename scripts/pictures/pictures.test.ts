@@ -1063,7 +1063,7 @@ describe("driver's view", () => {
     ['two crashed cars in different lanes', 'car@up1:crash car@down1.front:crash', 2],
   ])('draws a crumpled corner seen from behind for %s', (_what, parts, dents) => {
     const svg = renderFrames(parseDescription(`scene view=driver road=straight lanes=1 ${parts}`)).svgs[0];
-    expect(svg.match(/fill="#000000" opacity="0.35"/g) ?? []).toHaveLength(dents);
+    expect(svg.match(/data-crash="dent"/g) ?? []).toHaveLength(dents);
   });
 
   it("raises an officer's arm for the stop signal, seen from the driver's seat as from above", async () => {

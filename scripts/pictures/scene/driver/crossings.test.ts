@@ -64,4 +64,11 @@ describe("driver's view where one's car waits or leaves the road", () => {
       limit = p.s;
     });
   });
+
+  it('keeps a car coming the other way behind its own stop line beyond the rails', () => {
+    const g = placesOf('scene view=driver road=railway lanes=1 car@up1.back:me light@right=railway car@down1.front');
+    const oncoming = g.parts.find((p) => p.part === 'car' && p.lat < 0);
+    // Its ground point is its front, facing the rails; the line is 6 m beyond the track's middle.
+    expect((oncoming?.s ?? NaN) - (g.crossing ?? NaN)).toBeGreaterThan(6);
+  });
 });

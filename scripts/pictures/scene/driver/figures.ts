@@ -19,6 +19,8 @@ export interface Look {
   /** Second frame of a flashing beacon. */
   alt: boolean;
   attrs: Set<string>;
+  /** Pixels a metre is drawn at, where known: a far lamp keeps a few pixels so that it still reads. */
+  px?: number;
 }
 
 /** A drawing split in two: the lit lamps go over the air so that they still shine through fog and darkness. */
@@ -44,6 +46,21 @@ function bloom(x: number, y: number, r: number, colour: string, strength = 1): s
   );
 }
 
+/** Radius of a lit turn lamp's core, metres; drawn from afar it keeps at least this many pixels. */
+const BLINK_R = 0.1;
+const BLINK_MIN_PX = 3.2;
+
+/** A lit turn lamp: a bright core on the lamp and a halo just past it, small enough to leave the vehicle's outline
+ * (a wide bloom would stand off the corner like a disc of its own), yet some pixels across however far it is. */
+function blinker(l: Look, x: number, y: number, r = BLINK_R): string {
+  const core = Math.max(r, l.px ? BLINK_MIN_PX / l.px : 0);
+  return (
+    el('circle', { cx: x, cy: y, r: core * 2, fill: AMBER, opacity: 0.32 }) +
+    el('circle', { cx: x, cy: y, r: core * 1.4, fill: AMBER, opacity: 0.6 }) +
+    el('circle', { cx: x, cy: y, r: core, fill: AMBER })
+  );
+}
+
 function shadow(w: number): string {
   return el('ellipse', { cx: 0, cy: 0, rx: w * 0.58, ry: 0.16, fill: '#000', opacity: 0.32 });
 }
@@ -64,8 +81,8 @@ function rearLamps(l: Look, w: number, y: number, lw = 0.34, lh = 0.16): Shape {
     glow +=
       bloom(-w / 2 + 0.05 + lw / 2, y + lh / 2, 0.08, TAIL_ON, 0.7) +
       bloom(w / 2 - 0.05 - lw / 2, y + lh / 2, 0.08, TAIL_ON, 0.7);
-  if (l.left) glow += bloom(-w / 2 + 0.1, y - 0.06, 0.12, AMBER, 1.3);
-  if (l.right) glow += bloom(w / 2 - 0.1, y - 0.06, 0.12, AMBER, 1.3);
+  if (l.left) glow += blinker(l, -w / 2 + 0.09, y - 0.055);
+  if (l.right) glow += blinker(l, w / 2 - 0.09, y - 0.055);
   body +=
     rect(-w / 2 + 0.02, y - 0.1, 0.14, 0.09, t(l.left ? AMBER : '#9A6A1A')) +
     rect(w / 2 - 0.16, y - 0.1, 0.14, 0.09, t(l.right ? AMBER : '#9A6A1A'));
@@ -81,8 +98,8 @@ function headLamps(l: Look, w: number, y: number): Shape {
   let glow = '';
   if (lit)
     glow += bloom(-w / 2 + 0.26, y + 0.08, 0.14, '#FFF8D8', 1.4) + bloom(w / 2 - 0.26, y + 0.08, 0.14, '#FFF8D8', 1.4);
-  if (l.left) glow += bloom(-w / 2 + 0.06, y + 0.08, 0.1, AMBER, 1.3);
-  if (l.right) glow += bloom(w / 2 - 0.06, y + 0.08, 0.1, AMBER, 1.3);
+  if (l.left) glow += blinker(l, -w / 2 + 0.05, y + 0.08, 0.07);
+  if (l.right) glow += blinker(l, w / 2 - 0.05, y + 0.08, 0.07);
   body +=
     rect(-w / 2 + 0.01, y + 0.02, 0.08, 0.12, t(l.left ? AMBER : '#B07A20')) +
     rect(w / 2 - 0.09, y + 0.02, 0.08, 0.12, t(l.right ? AMBER : '#B07A20'));
@@ -193,7 +210,7 @@ function carSide(l: Look, len = 4.5, h = 1.45): Shape {
   let glow = '';
   if (l.lights) glow += bloom(-x0 - 0.05, -0.78, 0.1, '#FFF8D8');
   if (l.brake) glow += bloom(x0 + 0.05, -0.8, 0.1, TAIL_ON);
-  if (l.left || l.right) glow += bloom(-x0 - 0.1, -0.7, 0.09, AMBER) + bloom(x0 + 0.1, -0.7, 0.09, AMBER);
+  if (l.left || l.right) glow += blinker(l, -x0 - 0.1, -0.7, 0.08) + blinker(l, x0 + 0.1, -0.7, 0.08);
   return { body, glow, w: len, h };
 }
 
@@ -459,17 +476,67 @@ function bicycle(l: Look): Shape {
   body += el('circle', { cx: 0, cy: -1.62, r: 0.13, fill: t(behind ? '#3A2A1A' : SKIN) });
   if (!behind) body += path('M-0.13,-1.64 Q0,-1.82 0.13,-1.64 Z', t('#3A2A1A'));
   let glow = '';
-  if (l.left) glow += bloom(-0.36, -1.2, 0.08, AMBER, 1.3);
-  if (l.right) glow += bloom(0.36, -1.2, 0.08, AMBER, 1.3);
+  if (l.left) glow += blinker(l, -0.36, -1.2, 0.06);
+  if (l.right) glow += blinker(l, 0.36, -1.2, 0.06);
   return { body, glow, w: 0.8, h: 1.75 };
 }
 
-function twoWheeler(l: Look, motor: boolean): Shape {
+/** A motorcycle seen from behind: a fat rear tyre under its mudguard, tail lamp and yellow plate, the silencer at
+ * its right, the rider astride with knees out and boots on the pegs, arms out to the bar ends and the mirrors, so
+ * that it reads as a machine with its rider and not as a walker on a stem. */
+function motorcycleRear(l: Look): Shape {
   const { t } = l;
-  const jacket = motor ? l.body : '#3B7DD8';
+  const jacket = l.body;
+  const legs = t('#2C3E50');
+  const stroke = (d: string, c: string, w: number) =>
+    path(d, 'none', { stroke: c, 'stroke-width': w, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' });
+  let body = el('ellipse', { cx: 0, cy: 0, rx: 0.42, ry: 0.09, fill: '#000', opacity: 0.32 });
+  body += rect(-0.12, -0.62, 0.24, 0.62, t(TYRE), { rx: 0.1 });
+  body += path('M0.16,-0.5 L0.38,-0.58 L0.4,-0.4 L0.18,-0.3 Z', t('#A8ADB3'), {
+    stroke: t('#6B7076'),
+    'stroke-width': 0.02,
+  });
+  // Seat and side panels over the wheel, the mudguard with the plate and the tail lamp on it.
+  body += path('M-0.24,-0.62 L-0.2,-0.98 L0.2,-0.98 L0.24,-0.62 Z', t('#2B2B2B'));
+  body += rect(-0.13, -0.6, 0.26, 0.15, t('#F2C200'), { rx: 0.02 }) + rect(-0.09, -0.55, 0.18, 0.04, t('#222'));
+  body += rect(-0.14, -0.83, 0.28, 0.11, t(l.brake || l.lights ? TAIL_ON : '#B71C1C'), { rx: 0.03 });
+  body += stroke('M-0.14,-0.78 L-0.36,-0.78 M0.14,-0.78 L0.36,-0.78', t('#333'), 0.04);
+  body +=
+    el('circle', { cx: -0.39, cy: -0.78, r: 0.065, fill: t(l.left ? AMBER : '#9A6A00') }) +
+    el('circle', { cx: 0.39, cy: -0.78, r: 0.065, fill: t(l.right ? AMBER : '#9A6A00') });
+  // The rider's legs astride the seat: thighs out to the knees, shins down to the boots on the pegs.
+  body += stroke('M-0.14,-1.02 L-0.3,-0.82 L-0.27,-0.5 M0.14,-1.02 L0.3,-0.82 L0.27,-0.5', legs, 0.12);
+  body +=
+    rect(-0.35, -0.52, 0.15, 0.09, t('#1A1A1A'), { rx: 0.03 }) +
+    rect(0.2, -0.52, 0.15, 0.09, t('#1A1A1A'), { rx: 0.03 });
+  // Back and shoulders, the arms out to the bar ends, the mirrors on their stalks above them.
+  body += path('M-0.2,-0.98 L-0.25,-1.52 L0.25,-1.52 L0.2,-0.98 Z', t(jacket));
+  body += stroke('M-0.23,-1.46 L-0.4,-1.2 M0.23,-1.46 L0.4,-1.2', t(jacket), 0.1);
+  body += stroke('M-0.44,-1.18 L-0.48,-1.42 M0.44,-1.18 L0.48,-1.42', t('#333'), 0.025);
+  body +=
+    el('ellipse', { cx: -0.49, cy: -1.46, rx: 0.07, ry: 0.05, fill: t('#333') }) +
+    el('ellipse', { cx: 0.49, cy: -1.46, rx: 0.07, ry: 0.05, fill: t('#333') });
+  body +=
+    el('circle', { cx: -0.42, cy: -1.18, r: 0.05, fill: t('#222') }) +
+    el('circle', { cx: 0.42, cy: -1.18, r: 0.05, fill: t('#222') });
+  // The helmet, dark against a light jacket, light against a dark one.
+  const light = jacket.toUpperCase() === '#F4F4F4' || jacket.toUpperCase() === '#C9A227';
+  body += el('circle', { cx: 0, cy: -1.68, r: 0.16, fill: t(light ? '#2A2F36' : '#F4F4F4') });
+  let glow = '';
+  if (l.brake || l.lights) glow += bloom(0, -0.78, 0.06, TAIL_ON);
+  // A motorcycle's indicators are small lamps; drawn as bright as a car's, so that its signalled turn reads.
+  if (l.left) glow += blinker(l, -0.39, -0.78, 0.07);
+  if (l.right) glow += blinker(l, 0.39, -0.78, 0.07);
+  return { body, glow, w: 1.0, h: 1.85 };
+}
+
+/** A motorcycle coming: the rider's front over the headlamp. */
+function motorcycleFront(l: Look): Shape {
+  const { t } = l;
+  const jacket = l.body;
   let body = el('ellipse', { cx: 0, cy: 0, rx: 0.35, ry: 0.08, fill: '#000', opacity: 0.3 });
   body += rect(-0.06, -0.68, 0.12, 0.68, t(TYRE), { rx: 0.05 });
-  body += rect(-0.2, -0.95, 0.4, 0.3, t(motor ? '#333' : '#555'), { rx: 0.06 });
+  body += rect(-0.2, -0.95, 0.4, 0.3, t('#333'), { rx: 0.06 });
   body +=
     path('M-0.24,-1.0 L-0.2,-1.55 L0.2,-1.55 L0.24,-1.0 Z', t(jacket)) +
     rect(-0.23, -1.0, 0.14, 0.45, t('#2C3E50')) +
@@ -479,32 +546,12 @@ function twoWheeler(l: Look, motor: boolean): Shape {
     'stroke-width': 0.1,
     'stroke-linecap': 'round',
   });
-  body += el('circle', { cx: 0, cy: -1.7, r: motor ? 0.15 : 0.12, fill: t(motor ? '#F4F4F4' : '#3A2A1A') });
-  // Seen from behind, a motorcycle's tail reads as a machine, not a rider on a stem: mudguard, tail lamp, plate and
-  // a blinker on a stalk each side.
-  const tail = motor && l.view !== 'front';
-  if (tail) {
-    body += rect(-0.11, -0.36, 0.22, 0.36, t(TYRE), { rx: 0.08 });
-    body += path('M-0.16,-0.3 L-0.14,-0.62 L0.14,-0.62 L0.16,-0.3 Z', t('#2B2B2B'));
-    body += rect(-0.12, -0.56, 0.24, 0.14, t('#F2C200'), { rx: 0.02 }) + rect(-0.08, -0.51, 0.16, 0.04, t('#222'));
-    body += rect(-0.13, -0.78, 0.26, 0.1, t(l.brake ? TAIL_ON : '#B71C1C'), { rx: 0.03 });
-    body += path('M-0.13,-0.72 L-0.36,-0.72 M0.13,-0.72 L0.36,-0.72', 'none', {
-      stroke: t('#333'),
-      'stroke-width': 0.04,
-    });
-    body +=
-      el('circle', { cx: -0.38, cy: -0.72, r: 0.06, fill: t(l.left ? AMBER : '#9A6A00') }) +
-      el('circle', { cx: 0.38, cy: -0.72, r: 0.06, fill: t(l.right ? AMBER : '#9A6A00') });
-  }
+  body += el('circle', { cx: 0, cy: -1.7, r: 0.15, fill: t('#F4F4F4') });
   let glow = '';
-  if (motor && (l.brake || l.lights))
-    glow += bloom(0, tail ? -0.73 : -0.8, 0.06, l.view === 'front' ? '#FFF8D8' : TAIL_ON);
-  // A two-wheeler's indicators are small lamps; drawn as bright as a car's, so that its signalled turn reads.
-  const bx = tail ? 0.38 : 0.3;
-  const by = tail ? -0.72 : -0.85;
-  if (l.left) glow += bloom(-bx, by, 0.1, AMBER, 1.3);
-  if (l.right) glow += bloom(bx, by, 0.1, AMBER, 1.3);
-  return { body, glow, w: tail ? 0.9 : 0.8, h: 1.85 };
+  if (l.brake || l.lights) glow += bloom(0, -0.8, 0.06, '#FFF8D8');
+  if (l.left) glow += blinker(l, -0.3, -0.85, 0.07);
+  if (l.right) glow += blinker(l, 0.3, -0.85, 0.07);
+  return { body, glow, w: 0.8, h: 1.85 };
 }
 
 function tractor(l: Look): Shape {
@@ -789,7 +836,7 @@ export function figure(part: string, l: Look): Shape | null {
       return wrap(side ? carSide(look, 11, 3.2) : front ? busFront(look) : busRear(look));
     }
     case 'motorcycle':
-      return twoWheeler(l, true);
+      return l.view === 'front' ? motorcycleFront(l) : motorcycleRear(l);
     case 'bicycle':
       return bicycle(l);
     case 'tractor':

@@ -181,10 +181,12 @@ export function paintGround(o: GroundOpts): string {
   s += rect(0, 0, W, H, 'url(#sky)');
   const hz = cam.horizon + (cam.f * cam.h) / FAR;
   const hill = tint(o, shape.road === 'mountain' ? '#6F8A6A' : '#8FA7B8', 260);
-  s += path(
-    `M0,${hz} L0,${hz - 40} L80,${hz - 62} L170,${hz - 30} L250,${hz - 70} L360,${hz - 26} L450,${hz - 58} L560,${hz - 34} L640,${hz - 50} L640,${hz} Z`,
-    hill,
-  );
+  // From inside a tunnel no hills show beyond its far end.
+  if (!insideTunnel(o, 0))
+    s += path(
+      `M0,${hz} L0,${hz - 40} L80,${hz - 62} L170,${hz - 30} L250,${hz - 70} L360,${hz - 26} L450,${hz - 58} L560,${hz - 34} L640,${hz - 50} L640,${hz} Z`,
+      hill,
+    );
   // Below a mountain road's outer edge lies a valley, seen far down in the haze beyond its verge.
   if (shape.road === 'mountain') {
     s += rect(0, hz, W, H - hz, tint(o, '#7A9886', 140));
@@ -273,7 +275,10 @@ const SNOW_RUT = '#B3BAC1';
 function dirtTexture(o: GroundOpts): string {
   let s = '';
   const rut = o.surface === 'mud' ? '#5A4029' : '#8A7C66';
-  if (o.surface === 'gravel') for (const lat of [-2.4, -1.2, 1.2, 2.4]) s += line(o, lat, 0.35, rut);
+  if (o.surface === 'gravel') {
+    for (const lat of [-2.4, -1.2, 1.2, 2.4]) s += line(o, lat, 0.35, rut);
+    s += pebbles(o);
+  }
   if (o.surface === 'mud') {
     // Ruts in mud wander and widen; drawn dead straight and even they read as rails.
     for (const [lat, phase] of [
@@ -299,6 +304,29 @@ function dirtTexture(o: GroundOpts): string {
           opacity: 0.9,
         });
     }
+  }
+  return s;
+}
+
+/** Loose stones strewn over a gravel road, thick near and thinning with distance, in greys and browns: a plain
+ * tan surface with wheel tracks reads as a dirt road, not as gravel. */
+function pebbles(o: GroundOpts): string {
+  const { cam, shape } = o;
+  const colours = ['#8C8478', '#6F685E', '#D2C8B4', '#9E8E72', '#5E5850'];
+  let seed = 7;
+  const rnd = () => {
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
+  };
+  let s = '';
+  for (let i = 0; i < 420; i++) {
+    const d = 1.6 + 34 * rnd() ** 1.8;
+    const lat = shape.left + 0.2 + (shape.right - shape.left - 0.4) * rnd();
+    const r = 0.05 + 0.07 * rnd();
+    const colour = colours[Math.floor(rnd() * colours.length)];
+    const p = project(cam, cam.s + d, lat);
+    if (!p || p.k * r < 0.7) continue;
+    s += el('ellipse', { cx: p.x, cy: p.y, rx: p.k * r, ry: p.k * r * 0.55, fill: tint(o, colour, d) });
   }
   return s;
 }
@@ -447,6 +475,9 @@ function railTrack(o: GroundOpts, at: number): string {
     band(o, d - 0.7, d - 0.8, -60, 60, tint(o, '#4A4A4A', d));
   const stop = d - STOP_BEFORE_RAILS;
   if (stop > NEAR) s += band(o, stop + 0.35, stop, 0, o.shape.right, tint(o, '#F2F2F2', stop));
+  // The oncoming traffic's stop line beyond the rails.
+  const far = d + STOP_BEFORE_RAILS;
+  s += band(o, far, far - 0.35, o.shape.left, 0, tint(o, '#F2F2F2', far));
   return s;
 }
 

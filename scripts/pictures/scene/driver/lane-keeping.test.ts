@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseDescription } from '../../parse.ts';
 import { type Look, figure } from './figures.ts';
-import { groundPlaces, grownAt, vehicleGrowth } from './view.ts';
+import { drawnScale, groundPlaces, vehicleGrowth } from './view.ts';
 import { LANE } from './world.ts';
 
 const behind: Look = {
@@ -25,7 +25,10 @@ describe("a vehicle ahead in its lane in the driver's view", () => {
     );
     if (spec.type !== 'scene') throw new Error('not a scene');
     const [ahead] = groundPlaces(spec.scene).parts;
-    const half = ((figure(part, behind)?.w ?? Infinity) / 2) * grownAt(20);
+    // As drawn some 20 m from the camera, a rider on two wheels the larger.
+    const shape = figure(part, behind);
+    const k = 600 / 20;
+    const half = shape ? (shape.w / 2) * (drawnScale(part, 'rear', { k, d: 20 }, 0, shape) / k) : Infinity;
     expect(Math.abs(ahead.lat) - half).toBeGreaterThanOrEqual(0.5);
   });
 });

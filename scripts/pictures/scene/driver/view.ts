@@ -7,10 +7,11 @@ import { PARTS, signalIcon } from '../parts.ts';
 import { isBurning, isEngineFire, phoneGlyph } from '../vehicle-extras.ts';
 import { SUBJECT_ATTR, roadParams, resolvePos, signDrawing, signValue, headingOf } from '../scene-catalogue.ts';
 import { controlPoint, onCurve } from '../route.ts';
+import type { RoadParams } from '../roads.ts';
 import { weatherOver } from '../weather.ts';
 import { type Probe, probeMark, probeWrap } from '../probe.ts';
 import { type Air, type Camera, H, W, airOf, mix, project } from './camera.ts';
-import { type Look, type View, figure } from './figures.ts';
+import { type Look, type Shape, type View, figure, isLarge } from './figures.ts';
 import { waterSheet } from './water.ts';
 import {
   type Upright,
@@ -87,6 +88,8 @@ interface Placed {
   w: WorldPos;
   /** Plan points of the route, for arrows. */
   route?: Pos[];
+  /** The route turns back into the other way (a U-turn). */
+  turnBack?: boolean;
 }
 
 function viewOf(heading: number): { view: View; flip: boolean } {
@@ -143,7 +146,11 @@ function stage(spec: SceneSpec, frame: Frame) {
     });
     const named = fromName !== null || plan.anchors.has(sp.to);
     const w = named ? mixW(sp.part === 'arrow' ? 0 : tNow) : worldOfPoint(road, rp, now);
-    return { sp, index, w, route: route.map((p) => p) };
+    // The plan draws a turn back as a hook ahead of its start, its control point off the straight line.
+    const mid = { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 };
+    const opposed = Math.abs((((((from.heading ?? 0) - (to.heading ?? 0)) % 360) + 540) % 360) - 180) > 150;
+    const turnBack = opposed && Math.hypot(ctrl.x - mid.x, ctrl.y - mid.y) > 1;
+    return { sp, index, w, route: route.map((p) => p), turnBack };
   });
   if (squeeze < 1) for (const p of placed) p.w = { ...p.w, lat: squeezedLat(p.w.lat, shape) };
   // A narrow bridge is one vehicle wide: what stands on its deck, or where the road narrows onto it, keeps to the
@@ -166,6 +173,12 @@ function stage(spec: SceneSpec, frame: Frame) {
     for (const p of placed)
       if (p.sp.part === 'light' && p.sp.value?.startsWith('railway') && p.w.lat > 0)
         p.w = { ...p.w, s: Math.min(p.w.s, crossing - BARRIER_OFF - 1), lat: Math.max(p.w.lat, shape.right + 1) };
+  // The traffic coming the other way over a crossing waits beyond the rails behind its own stop line, not over it.
+  if (crossing !== undefined)
+    for (const p of placed)
+      if (VEHICLES.has(p.sp.part) && !p.sp.to && p.w.lat < 0 && viewOf(p.w.heading).view === 'front')
+        if (p.w.s > crossing && p.w.s < crossing + STOP_BEFORE_RAILS + 0.5)
+          p.w = { ...p.w, s: crossing + STOP_BEFORE_RAILS + 0.5 };
   const me = placed.find((p) => p.sp.attrs.includes('me') && VEHICLES.has(p.sp.part));
   const big = me && ['truck', 'bus', 'schoolbus', 'tanker', 'firetruck'].includes(me.sp.part);
   // One's own car waiting before a level crossing or a zebra stands short of its stop line, not across it: drawn
@@ -295,6 +308,7 @@ function stage(spec: SceneSpec, frame: Frame) {
     prm,
     road,
     rp,
+    markings: markingsOf(road, rp),
     plan,
     shape,
     animated,
@@ -308,6 +322,34 @@ function stage(spec: SceneSpec, frame: Frame) {
     zebra,
     narrows,
   };
+}
+
+/** The lines a road of this kind is marked with as the driver sees it. In a tunnel neither the centre line nor a
+ * lane line may be crossed, nor the centre line on the approach to a level crossing; a road of two lanes or more each way has a double solid centre line, a dashed one
+ * being for a road of one lane each way. */
+function markingsOf(road: string, rp: RoadParams): { centre: string; solidLanes: boolean } {
+  const tunnel = road === 'tunnel';
+  const dashed = rp.centre === 'dashed-yellow' && !rp.oneWay;
+  const noOvertaking = tunnel || road === 'railway';
+  const centre = dashed && rp.lanes >= 2 ? 'double-yellow' : dashed && noOvertaking ? 'solid-yellow' : rp.centre;
+  return { centre, solidLanes: tunnel || rp.solidLanes === true };
+}
+
+/** Where the tunnel begins, metres along the road. A portal too near to take whole in the picture would show its
+ * arch on one side only, the grass beyond it on the other: the camera is then inside the tunnel. */
+function portalAt(
+  road: string,
+  prm: Record<string, string>,
+  plan: ReturnType<typeof planLayout>,
+  cam: Camera,
+  shape: RoadShape,
+): number | undefined {
+  if (road === 'perspective') return prm.tunnel === 'yes' ? 30 : undefined;
+  if (road !== 'tunnel') return undefined;
+  const at = sOfY(plan.anchors.get('portal')?.y ?? 152);
+  const l = project(cam, at, shape.left - 0.8);
+  const r = project(cam, at, shape.right + 0.8);
+  return l && r && (l.x < 0 || r.x > W) ? cam.s - 1 : at;
 }
 
 /** The bridge's deck from..to, in metres along the road; a narrow one begins ahead of the middle row, so that
@@ -372,9 +414,16 @@ function halfWidth(p: Placed): number {
 /** Where each part stands on the ground (metres along the road and across it), with the bridge's deck, the
  * railway crossing and the zebra, for checking where things are put. */
 export function groundPlaces(spec: SceneSpec) {
-  const { placed, bridge, narrow, crossing, zebra, narrows } = stage(spec, { index: 0, count: 1 });
+  const { placed, bridge, narrow, crossing, zebra, narrows, markings, prm, road, plan, cam, shape } = stage(spec, {
+    index: 0,
+    count: 1,
+  });
+  const portal = portalAt(road, prm, plan, cam, shape);
   return {
     parts: placed.map((p) => ({ at: p.sp.at, part: p.sp.part, s: p.w.s, lat: p.w.lat })),
+    markings,
+    /** Whether the view is from inside a tunnel. */
+    inTunnel: portal !== undefined && cam.s >= portal,
     bridge,
     narrow,
     crossing,
@@ -418,13 +467,9 @@ export function drawDriverScene(
 ): string {
   const { prm, road, rp, plan, shape, animated, placed, me, cam, seat, bridge, narrow, crossing, zebra, narrows } =
     stage(spec, frame);
+  const portal = portalAt(road, prm, plan, cam, shape);
   let air: Air = airOf(prm.weather);
-  const portal =
-    road === 'tunnel' || (road === 'perspective' && prm.tunnel === 'yes')
-      ? road === 'tunnel'
-        ? sOfY(plan.anchors.get('portal')?.y ?? 152)
-        : 30
-      : undefined;
+
   if (portal !== undefined && cam.s >= portal)
     air = {
       colour: '#17191D',
@@ -436,8 +481,7 @@ export function drawDriverScene(
     cam,
     air,
     shape,
-    centre: rp.centre,
-    solidLanes: rp.solidLanes === true,
+    ...markingsOf(road, rp),
     surface: rp.surface ?? 'paved',
     weather: prm.weather,
     zebraAt: zebra,
@@ -460,7 +504,9 @@ export function drawDriverScene(
   // Light from one's own headlamps on the road, under everything standing on it.
   const lightsOn = night || prm.weather === 'fog' || (me?.sp.attrs.includes('lights') ?? false);
   const unlit = me?.sp.attrs.includes('unlit') ?? false;
-  if (lightsOn && !unlit && (night || prm.weather === 'fog'))
+  // A tunnel is lit: one's dipped beam would lie on its road as a pale slab.
+  const inTunnel = portal !== undefined && cam.s >= portal;
+  if (lightsOn && !unlit && ((night && !inTunnel) || prm.weather === 'fog'))
     body += beam(cam, me ? me.w.s + 2 : cam.s + 2, cam.lat, prm.weather === 'fog' ? 0.22 : 0.5);
   for (const p of placed)
     if (GROUND_PARTS.has(p.sp.part)) body += probeMark(groundPart(p, cam, air, road, rp, shape, me), p.index, probe);
@@ -534,6 +580,28 @@ function puddleOutline(s: number, long: number, lat: number, wide: number, shape
   return pts;
 }
 
+/** Metres beyond the start that a turn back reaches before it comes round, so that seen from behind it goes away
+ * and comes back instead of lying across the road as a swerve. */
+const TURN_BACK_REACH = 12;
+
+/** A turn back as the driver's view draws it: a loop that runs on ahead and comes round into the other lane,
+ * towards the viewer. */
+function turnBackRoute(ground: WorldPos[]): WorldPos[] {
+  if (ground.length < 2) return ground;
+  const a = ground[0];
+  const b = ground[ground.length - 1];
+  const c = { s: Math.max(a.s, b.s) + TURN_BACK_REACH, lat: b.lat };
+  return ground.map((_, i) => {
+    const t = i / (ground.length - 1);
+    const u = 1 - t;
+    return {
+      ...a,
+      s: u * u * a.s + 2 * u * t * c.s + t * t * b.s,
+      lat: u * u * a.lat + 2 * u * t * c.lat + t * t * b.lat,
+    };
+  });
+}
+
 function groundPart(
   p: Placed,
   cam: Camera,
@@ -546,8 +614,8 @@ function groundPart(
   const { w, sp } = p;
   if (sp.part === 'arrow') {
     if (!p.route) return '';
-    const pts = p.route
-      .map((q) => worldOfPoint(road, rp, q))
+    const ground = p.route.map((q) => worldOfPoint(road, rp, q));
+    const pts = (p.turnBack ? turnBackRoute(ground) : ground)
       .map((q) => ({ ...q, lat: squeezedLat(q.lat, shape) }))
       .map((q) => project(cam, q.s, q.lat, 0.02))
       .filter((q): q is NonNullable<typeof q> => q !== null);
@@ -607,10 +675,22 @@ function groundPart(
   return s;
 }
 
+/** Pixels a metre of a part standing at `pt` is drawn at: vehicles and people a little larger with distance, and a
+ * person or a rider on two wheels further off up to a third larger again, so that the one a question turns on reads
+ * on the card. */
+export function drawnScale(part: string, view: View, pt: { k: number; d: number }, bend: number, shape: Shape): number {
+  const grow = VEHICLES.has(part) && view !== 'side' ? vehicleGrowth(pt.d, bend, shape.w) : grownAt(pt.d);
+  const target = WALKERS.has(part) ? PERSON_PX : RIDERS.has(part) && view !== 'side' ? RIDER_PX : 0;
+  return target > 0 ? Math.max(pt.k * grow, Math.min(pt.k * grow * 1.35, target / shape.h)) : pt.k * grow;
+}
+
 /** People drawn larger when far off (the injured lie, animals are not walkers). */
 const WALKERS = new Set(['person', 'child', 'elderly', 'officer', 'worker']);
 /** 43 px on a 360 px wide card. */
 const PERSON_PX = (W * 43) / 360;
+/** A rider on two wheels is narrow from behind: drawn larger when far off, towards 60 px tall on the card. */
+const RIDERS = new Set(['motorcycle', 'bicycle']);
+const RIDER_PX = (W * 60) / 360;
 
 function partUpright(
   p: Placed,
@@ -654,23 +734,26 @@ function partUpright(
       (!attrs.has('unlit') && (attrs.has('lights') || (night && VEHICLES.has(sp.part)))) ||
       (spec.params.weather === 'fog' && VEHICLES.has(sp.part) && attrs.has('hazard')),
     alt: animated && frame.index % 2 === 1,
+    // On the 640 px canvas, as drawn (vehicles a little larger with distance).
+    px: pt.k * grownAt(pt.d),
   };
   if (look.view === 'side' && look.flip) [look.left, look.right] = [look.right, look.left];
   if (FLASHING.has(sp.part)) look.attrs.add('beacon');
   const shape = figure(sp.part, look);
   if (!shape) return null;
-  const grow = VEHICLES.has(sp.part) && look.view !== 'side' ? vehicleGrowth(pt.d, cam.bend, shape.w) : grownAt(pt.d);
-  // A person the question turns on must read as one on the card: a walker or child further off is drawn up to a
-  // third larger again, towards the 40 px a reader needs at 360 px wide.
-  const k = WALKERS.has(sp.part)
-    ? Math.max(pt.k * grow, Math.min(pt.k * grow * 1.35, PERSON_PX / shape.h))
-    : pt.k * grow;
+  const k = drawnScale(sp.part, look.view, pt, cam.bend, shape);
   const fire = burning ? engineFlames(shape.w, shape.h, look.alt, look.view) : { back: '', front: '' };
+  const tanker = sp.part === 'tanker';
+  // The crumpled panel is the vehicle's own: a lorry's box and a tanker's frame are grey whatever its colour.
+  const panel = attrs.has('me') || !['truck', 'tanker'].includes(sp.part) ? colour : tanker ? '#5A5E63' : '#DCE0E4';
   const crash = attrs.has('crash')
-    ? crashedLook(shape.w, shape.h, look.view, burning, ranInto, sp.part === 'tanker')
+    ? crashedLook(shape.w, shape.h, look.view, burning, ranInto, tanker, panel, isLarge(sp.part))
     : { back: '', front: '' };
+  // A crashed vehicle has come to rest askew, leaning a little, not square in its lane as a parked one stands.
+  const upright = shape.body + shape.glow + crash.front;
+  const lean = attrs.has('crash') && !ranInto ? g(upright, `rotate(${look.view === 'side' ? 3 : -4})`) : upright;
   let svg = g(
-    fire.back + crash.back + shape.body + shape.glow + crash.front + fire.front,
+    fire.back + crash.back + lean + fire.front,
     `translate(${round(pt.x)} ${round(pt.y)}) scale(${round(k)})`,
   );
   // A bicycle's lamp is too weak to light the road.
@@ -732,21 +815,32 @@ function crashedLook(
   view: View,
   burning: boolean,
   ranInto: boolean,
-  tanker = false,
+  tanker: boolean,
+  panel: string,
+  large: boolean,
 ): { back: string; front: string } {
   const hw = w / 2;
-  const y = view === 'rear' ? -h * 0.55 : -h * 0.45;
-  const dent =
+  // A tanker is crumpled at its frame's corner, below the tank; other vehicles at a corner of the body.
+  const y = tanker ? -0.85 : view === 'rear' ? -h * 0.55 : -h * 0.45;
+  const dark = mix(panel, '#000000', 0.55);
+  const light = mix(panel, '#FFFFFF', 0.45);
+  // The corner pushed in: folds of the panel catching the light and falling in shadow, its outline torn, the
+  // body's own colour; not a mark laid over it.
+  const dent = g(
     path(
-      `M${-hw},${y - 0.25} L${-hw + 0.22},${y - 0.34} L${-hw + 0.36},${y - 0.12} L${-hw + 0.58},${y - 0.3} L${-hw + 0.66},${y + 0.24} L${-hw},${y + 0.34} Z`,
-      '#000000',
-      { opacity: 0.35 },
+      `M${-hw - 0.02},${y - 0.3} L${-hw + 0.22},${y - 0.36} L${-hw + 0.34},${y - 0.14} L${-hw + 0.56},${y - 0.3} L${-hw + 0.66},${y + 0.22} L${-hw + 0.3},${y + 0.36} L${-hw - 0.02},${y + 0.3} Z`,
+      dark,
     ) +
-    path(
-      `M${-hw + 0.06},${y - 0.18} L${-hw + 0.24},${y - 0.02} L${-hw + 0.14},${y + 0.12} L${-hw + 0.34},${y + 0.26}`,
-      'none',
-      { stroke: '#FFFFFF', 'stroke-width': 0.04, opacity: 0.8 },
-    );
+      path(`M${-hw + 0.22},${y - 0.36} L${-hw + 0.34},${y - 0.14} L${-hw + 0.16},${y + 0.02} Z`, light) +
+      path(`M${-hw + 0.34},${y - 0.14} L${-hw + 0.56},${y - 0.3} L${-hw + 0.5},${y + 0.08} Z`, light) +
+      path(`M${-hw + 0.02},${y + 0.06} L${-hw + 0.3},${y + 0.36} L${-hw + 0.04},${y + 0.28} Z`, light) +
+      path(`M${-hw + 0.16},${y + 0.02} L${-hw + 0.5},${y + 0.08} L${-hw + 0.3},${y + 0.22}`, 'none', {
+        stroke: mix(panel, '#000000', 0.75),
+        'stroke-width': 0.035,
+      }),
+    undefined,
+    { 'data-crash': 'dent' },
+  );
   const steam =
     el('ellipse', { cx: -0.25, cy: -h - 0.22, rx: 0.28, ry: 0.17, fill: '#E8ECEF', opacity: 0.75 }) +
     el('ellipse', { cx: -0.05, cy: -h - 0.5, rx: 0.38, ry: 0.22, fill: '#F2F4F6', opacity: 0.55 });
@@ -765,11 +859,21 @@ function crashedLook(
       ),
     )
     .join('');
-  const bumper = g(rect(-0.55, -0.07, 1.1, 0.14, '#2A2A2A', { rx: 0.05 }), `translate(${hw + 0.9} 0.05) rotate(-12)`);
+  // A bent strip of the body torn off lies beside it: a car's in its colour, a lorry's its red rear guard.
+  const strip = (c: string, wd: number) =>
+    path('M-0.5,0.02 L-0.05,-0.04 L0.42,-0.2', 'none', {
+      stroke: c,
+      'stroke-width': wd,
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+    });
+  const torn = large ? '#D21E1E' : panel;
+  const bumper = g(strip(mix(torn, '#000000', 0.5), 0.2) + strip(torn, 0.13), `translate(${hw + 0.9} 0.05)`);
   // A crashed tanker leaks: what runs out of the tank spreads on the road and gives off a vapour, the danger
   // the passing driver is to keep well away from.
   const leak = tanker
-    ? path(`M${-hw * 0.2},${-h * 0.42} Q${-hw * 0.3},${-h * 0.2} ${-hw * 0.25},0`, 'none', {
+    ? rect(-hw * 0.2 - 0.09, -h * 0.42 - 0.1, 0.18, 0.14, '#3A3A3A', { rx: 0.03 }) +
+      path(`M${-hw * 0.2},${-h * 0.42} Q${-hw * 0.3},${-h * 0.2} ${-hw * 0.25},0`, 'none', {
         stroke: '#8C7A2E',
         'stroke-width': 0.14,
         'stroke-linecap': 'round',
