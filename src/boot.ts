@@ -1,4 +1,5 @@
 import './styles.css';
+import { idle } from './platform/idle';
 
 // The entry's part holds no React, so the host starts while React's part is still on its way or being compiled.
 // React's own start and the root's run in tasks of their own after it, so that on a slow phone none is one long
@@ -6,7 +7,9 @@ import './styles.css';
 const entry = import('./index');
 Promise.all([entry, import('react-dom/client')])
   .then(() => import('./root'))
-  .then(started, startAgain);
+  // The count is cleared once the page is idle: the storage's first use in a page costs about a millisecond, which
+  // the first screen's task need not carry.
+  .then(() => idle(started), startAgain);
 
 /** Loads in a row that a part of the app's code failed in, so that a lost part cannot reload the page for ever. */
 const FAILED_STARTS = 'velkor:failedStarts';

@@ -1,4 +1,5 @@
 import { FirstBuilds } from './firstBuilds';
+import { idle } from './idle';
 
 /**
  * Work the first screen does not show waits for it: until every screen of it has shown its first build, every
@@ -8,11 +9,6 @@ import { FirstBuilds } from './firstBuilds';
 type Job = () => void;
 
 let queue: Job[] | null = [];
-
-function idle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 50);
-}
 
 /** After the next frame: what is in the document by now is painted then. */
 function painted(): Promise<void> {
