@@ -43,6 +43,9 @@ async function buildEmptyPage(): Promise<string> {
   return join(dir, 'dist');
 }
 
+/** What the watcher logs once the first frame is out: the run waits for it without asking anything of the page. */
+const FIRST_FRAME = 'bench: first frame';
+
 /**
  * Kept before the page's own scripts run: its long tasks, and the first frame after ".bottom-bar" appeared. The
  * frame is taken as the start of the screen refresh after the one that painted the bar, that is when that frame
@@ -50,6 +53,7 @@ async function buildEmptyPage(): Promise<string> {
  * gets to run, which would also count whatever the page does once its first frame is out.
  */
 const WATCH = `(() => {
+  const FIRST_FRAME = ${JSON.stringify(FIRST_FRAME)};
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push(e.duration);
@@ -57,16 +61,23 @@ const WATCH = `(() => {
   const observer = new MutationObserver(() => {
     if (!document.querySelector('.bottom-bar')) return;
     observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame((shown) => { window.__firstFrame = shown; }));
+    requestAnimationFrame(() =>
+      requestAnimationFrame((shown) => {
+        window.__firstFrame = shown;
+        console.debug(FIRST_FRAME);
+      }),
+    );
   });
   observer.observe(document, { childList: true, subtree: true });
 })()`;
 
 /** Milliseconds from navigation start to the first frame that shows ".bottom-bar", and the script loaded. */
 async function firstFrame(page: Page, url: string): Promise<{ ms: number; scriptBytes: number }> {
-  await page.goto(url, { waitUntil: 'load' });
+  // Waiting on the page's console, not by polling it: a poll would load Playwright's helpers into a page that may
+  // still be starting (the app's load event comes before its start-up has run, the empty page's after).
+  const shown = page.waitForEvent('console', { predicate: (m) => m.text() === FIRST_FRAME, timeout: 30_000 });
+  await Promise.all([shown, page.goto(url, { waitUntil: 'load' })]);
   // Passed as text: the test runner's transform would otherwise add helpers that the page does not have.
-  await page.waitForFunction('window.__firstFrame !== undefined');
   return page.evaluate<{ ms: number; scriptBytes: number }>(`(() => {
     const loaded = performance.getEntriesByType('navigation')[0].loadEventStart;
     return {
