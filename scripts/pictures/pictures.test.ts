@@ -1332,6 +1332,59 @@ describe('a vehicle in its lane', () => {
       expect(laneW / 2 - LINE_HALF - side, `${part} in a lane ${laneW} wide`).toBeGreaterThan(2.99);
     }
   });
+  // A lorry or bus of 2.5 m takes about two thirds of a lane of 3.5 to 3.75 m, a car of 1.8 m about half.
+  it.each([
+    ['car', 0.62],
+    ['police', 0.62],
+    ['truck', 0.72],
+    ['tanker', 0.72],
+    ['bus', 0.72],
+    ['schoolbus', 0.72],
+  ])('takes no more of its lane than its true width would: a %s at most %s of it', (part, most) => {
+    for (const laneW of [laneWidth(1), laneWidth(2), laneWidth(3), trackLaneWidth(1), trackLaneWidth(3), 34]) {
+      const body = (2 * vehicleSize(part)[0] + 1.5) * vehicleScale(part, laneW).w;
+      expect(body / laneW, `${part} in a lane ${laneW} wide`).toBeLessThanOrEqual(most);
+      // Drawn slimmer, it keeps a vehicle's look: no thinner than a long coach, 2.5 m by 13.
+      expect(body / (2 * vehicleSize(part)[1] * vehicleScale(part, laneW).l), part).toBeGreaterThan(0.19);
+    }
+  });
+});
+
+describe("a turning car's route arrow", () => {
+  // Points along the first dashed route drawn, in plan units.
+  const routePoints = (description: string) => {
+    const spec = parseDescription(description);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    const svg = drawScene(spec.scene, { index: 0, count: 1 }, { w: 640, h: 400 });
+    const m =
+      /<path d="M([-\d.]+),([-\d.]+) Q([-\d.]+),([-\d.]+) ([-\d.]+),([-\d.]+)"[^>]*stroke-dasharray="12 8"/.exec(svg);
+    if (!m) throw new Error('no route drawn');
+    const [ax, ay, cx, cy, bx, by] = m.slice(1).map(Number);
+    return Array.from({ length: 41 }, (_, i) => {
+      const [t, u] = [i / 40, 1 - i / 40];
+      return { x: u * u * ax + 2 * u * t * cx + t * t * bx, y: u * u * ay + 2 * u * t * cy + t * t * by };
+    });
+  };
+  const place = (name: string) => {
+    const p = junctionAnchors(2, ['n', 'e', 's', 'w']).anchors.get(name);
+    if (!p) throw new Error(`no place ${name}`);
+    return p;
+  };
+  // The walker's figure stands about 35 wide and 48 tall above its feet; the arrow's head reaches 14 beyond its end.
+  const overWalker = (q: { x: number; y: number }, w: { x: number; y: number }) =>
+    Math.abs(q.x - w.x) < 17 + 14 && q.y > w.y - 48 - 14 && q.y < w.y + 10 + 14;
+  it.each([
+    ['an arrow', 'scene road=crossroads car@s1:me:blink-left person@w.cross arrow@s1>wo1'],
+    ["the car's own route", 'scene road=crossroads car@s1:me:blink-left>wo1 person@w.cross'],
+  ])('stops short of the walker on the crossing it turns over: %s', (_what, description) => {
+    const walker = place('w.cross');
+    expect(routePoints(description).filter((q) => overWalker(q, walker))).toEqual([]);
+  });
+  it('runs on to where it goes when no one stands in its way', () => {
+    const pts = routePoints('scene road=crossroads car@s1:me:blink-left person@e.cross arrow@s1>wo1');
+    const end = pts[pts.length - 1];
+    expect(Math.hypot(end.x - place('wo1').x, end.y - place('wo1').y)).toBeLessThan(1);
+  });
 });
 
 describe('vehicles waiting at a stop line', () => {
