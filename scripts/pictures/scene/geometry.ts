@@ -177,6 +177,24 @@ export function straightTrack(): Track {
   return bezierTrack([CX, H + 10], [CX, 260], [CX, 140], [CX, -10]);
 }
 
-export function mountainTrack(): Track {
-  return bezierTrack([250, H + 20], [620, 280], [40, 120], [390, -20]);
+/**
+ * A winding mountain road: bends no tighter than the road is wide, so that the edge on the inside of each bend runs on
+ * round it (a wider road winds more gently) instead of folding into a corner or a spike.
+ */
+export function mountainTrack(lanes = 1): Track {
+  if (lanes <= 1) return bezierTrack([230, H + 30], [560, 290], [130, 110], [420, -30]);
+  if (lanes === 2) return bezierTrack([240, H + 40], [480, 280], [200, 120], [420, -40]);
+  return bezierTrack([240, H + 40], [440, 280], [240, 120], [420, -40]);
+}
+
+/** A track run on straight beyond both ends, so that a road leaving the picture aslant is not seen to end there. */
+export function runOn(track: Track, by = 200, steps = 10): Track {
+  const at = (p: Track['pts'][number], d: number) => {
+    const a = (p.heading * Math.PI) / 180;
+    return { x: p.x + Math.sin(a) * d, y: p.y - Math.cos(a) * d, heading: p.heading };
+  };
+  const [first, last] = [track.pts[0], track.pts[track.pts.length - 1]];
+  const before = Array.from({ length: steps }, (_, i) => at(first, (-by * (steps - i)) / steps));
+  const after = Array.from({ length: steps }, (_, i) => at(last, (by * (i + 1)) / steps));
+  return { pts: [...before, ...track.pts, ...after] };
 }

@@ -66,11 +66,19 @@ function zebra(x: number, y: number, w: number, h: number, vertical: boolean): s
 
 function centreLine(kind: string, d: string): string {
   if (kind === 'none') return '';
-  if (kind === 'double-yellow') return stroke(d, YEL, 10) + stroke(d, C.asphalt, 3);
+  if (kind === 'double-yellow') return stroke(d, YEL, 9) + stroke(d, C.asphalt, 3);
   if (kind === 'solid-yellow') return stroke(d, YEL, 4);
   if (kind === 'solid-white') return stroke(d, WHITE, 3);
   if (kind === 'dashed-white') return stroke(d, WHITE, 3, { 'stroke-dasharray': '22 18', 'stroke-linecap': 'butt' });
   return stroke(d, YEL, 4, { 'stroke-dasharray': '22 18', 'stroke-linecap': 'butt' });
+}
+
+/**
+ * The centre line of a two-way road along a track: one of two lanes or more each way is marked with a double yellow
+ * line, as such roads are, not with the broken line of a road of one lane each way.
+ */
+export function trackCentre(p: RoadParams): string {
+  return p.centre === 'dashed-yellow' && p.lanes >= 2 ? 'double-yellow' : p.centre;
 }
 
 /** A road along a track with lane lines, edge lines and the centre line. */
@@ -88,7 +96,7 @@ export function paintTrack(track: Track, p: RoadParams, background = GRASS): str
     const dash = p.solidLanes ? {} : ({ 'stroke-dasharray': '20 16', 'stroke-linecap': 'butt' } as const);
     s += stroke(offsetLine(track, i * lw), WHITE, 3, dash) + stroke(offsetLine(track, -i * lw), WHITE, 3, dash);
   }
-  s += centreLine(p.oneWay ? (p.solidLanes ? 'solid-white' : 'dashed-white') : p.centre, offsetLine(track, 0));
+  s += centreLine(p.oneWay ? (p.solidLanes ? 'solid-white' : 'dashed-white') : trackCentre(p), offsetLine(track, 0));
   if (p.zebra) {
     const c = along(track, ZEBRA_AT, 0);
     let bars = '';
@@ -312,16 +320,37 @@ function accelerationLane(edge: number): string {
   );
 }
 
-export function tunnelOverlay(): string {
+/**
+ * The tunnel above its portal: the hill it runs under, cut away over the tunnel to show the road running on in the
+ * dark with its lines, between walls with lamps, no wider than the road and its walkways.
+ */
+export function tunnelOverlay(lanes: number): string {
+  const road = lanes * trackLaneWidth(lanes) + 6;
+  const inner = road + 22;
+  const wall = inner - road;
   return (
-    rect(0, 0, W, 150, '#3B3F45') +
-    rect(CX - 110, 0, 220, 150, '#24272B') +
-    path(`M${CX - 130},150 L${CX - 130},140 L${CX + 130},140 L${CX + 130},150 Z`, '#8B8F96') +
+    rect(0, 0, CX - inner - 8, 150, '#A08A72') +
+    rect(CX + inner + 8, 0, W - CX - inner - 8, 150, '#A08A72') +
+    stroke(`M0,40 L${CX - inner - 8},40 M${CX + inner + 8},40 L${W},40`, '#8C7762', 3, {
+      'stroke-dasharray': '60 20',
+    }) +
+    stroke(`M0,95 L${CX - inner - 8},95 M${CX + inner + 8},95 L${W},95`, '#8C7762', 3, {
+      'stroke-dasharray': '60 20',
+    }) +
+    rect(CX - inner - 8, 0, 8, 150, '#6E6A66') +
+    rect(CX + inner, 0, 8, 150, '#6E6A66') +
+    rect(CX - inner, 0, wall, 150, '#24272B') +
+    rect(CX + road, 0, wall, 150, '#24272B') +
+    rect(CX - road, 0, 2 * road, 150, '#000000', { opacity: 0.45 }) +
+    // The portal: a concrete face across the mouth, standing out beyond the walls.
+    rect(CX - inner - 26, 138, 2 * inner + 52, 14, '#B9BCC0', { stroke: '#6E6A66', 'stroke-width': 2 }) +
     [0, 1, 2, 3]
-      .map((i) => circle(CX - 90, 20 + i * 34, 5, '#FFE9A8') + circle(CX + 90, 20 + i * 34, 5, '#FFE9A8'))
-      .join('') +
-    // The name stands on the hillside beside the portal, where no vehicle in the tunnel's mouth covers it.
-    text(CX - 116, 158 - 30, '隧道', { size: 18, fill: '#DDD', anchor: 'end' })
+      .map(
+        (i) =>
+          circle(CX - inner + wall / 2, 18 + i * 32, 4.5, '#FFE9A8') +
+          circle(CX + inner - wall / 2, 18 + i * 32, 4.5, '#FFE9A8'),
+      )
+      .join('')
   );
 }
 
@@ -355,13 +384,29 @@ export function bridgeOverlay(lanes: number): string {
   );
 }
 
-export function cliffOverlay(track: Track): string {
-  // Rock above the inside of the bend and a guard rail along the drop.
-  const rail = offsetLine(track, 70);
+/**
+ * The hillside along the road's left and the drop along its right: rock rising from the left edge, its layers
+ * following the road, and on the right a guard rail on posts beside the edge.
+ */
+export function cliffOverlay(track: Track, half: number): string {
+  const side = (off: number) => track.pts.map((_, i) => along(track, i / (track.pts.length - 1), off));
+  const rock = side(-half - 8);
+  const hill = `M-40,${H + 60} L${poly(rock).slice(1)} L-40,-60 Z`;
+  const layers = [30, 70]
+    .map((d) => stroke(offsetLine(track, -half - 8 - d), '#8C7762', 3, { 'stroke-dasharray': '60 20' }))
+    .join('');
+  const rail = offsetLine(track, half + 14);
+  let posts = '';
+  for (let i = 0; i <= 24; i++) {
+    const q = along(track, i / 24, half + 14);
+    posts += circle(q.x, q.y, 3, '#8A8A8A');
+  }
   return (
-    path('M0,0 L170,0 Q120,100 60,170 Q20,230 0,240 Z', '#9A8570') +
-    path('M640,120 L640,400 L460,400 Q560,320 600,200 Z', '#6E8F57') +
-    stroke(rail, '#C8C8C8', 5)
+    path(hill, '#A08A72') +
+    layers +
+    stroke(offsetLine(track, -half - 8), '#7F6B58', 4) +
+    stroke(rail, '#D0D0D0', 5) +
+    posts
   );
 }
 
