@@ -414,6 +414,8 @@ describe('flashing lamps', () => {
       false,
     ],
     ['a work zone’s arrow board', 'sign work.arrow-board dir=left', C.yellow, true],
+    ['a police car’s light bar in a plan', 'scene road=straight lanes=2 police@up1.back car@up1:me', '#4F8BFF', true],
+    ['an ambulance’s beacons in a plan', 'scene road=straight lanes=2 ambulance@up1.back car@up1:me', '#4F8BFF', true],
     ['a steady yellow signal', 'light signal state=yellow', LIT.yellow, false],
     ['a junction’s steady yellow', 'scene road=crossroads light@s.light=yellow car@s1:me', LIT.yellow, false],
   ])('show %s with rays in a still picture only when they flash', (_what, d, colour, flashing) => {

@@ -159,10 +159,13 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
   if (sp.part === 'sign') {
     const d = signDrawing(sp.value ?? '', frame)?.d;
     if (!d) return '';
-    const size = 60;
+    // As tall as a sign of its kind reads at the card's width; a wide board is drawn wider, not flatter, with a
+    // backing no larger than the board itself.
+    const h = d.w > d.h * 1.3 ? 52 : 60;
+    const w = Math.min(130, (h * d.w) / d.h);
     return (
-      rect(at.x - size / 2 - 3, at.y - size - 3, size + 6, size + 6, '#FFFFFFCC', { rx: 4 }) +
-      place(d, at.x - size / 2, at.y - size, size, size)
+      rect(at.x - w / 2 - 3, at.y - h - 3, w + 6, h + 6, '#FFFFFFCC', { rx: 4 }) +
+      place(d, at.x - w / 2, at.y - h, w, h)
     );
   }
   if (sp.part === 'light') {

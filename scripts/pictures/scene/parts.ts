@@ -160,8 +160,9 @@ function special(base: string, l: PartLook, kind: 'police' | 'ambulance' | 'fire
   const bar = rect(-10, -2, 10, 5, on ? '#FF2020' : '#661010') + rect(0, -2, 10, 5, on ? '#103080' : '#2F6BFF');
   const mark =
     kind === 'police' ? rect(-13, 6, 26, 5, '#1D4FB8') : rect(-3, 5, 6, 14, C.red) + rect(-7, 9, 14, 6, C.red);
-  // A still shows a police car's light bar flashing: both lamps lit, with rays, as the moving picture cannot.
-  if (kind === 'police' && !l.animated)
+  // A still shows a police car's or an ambulance's light bar flashing: both lamps lit, with rays, as the moving
+  // picture cannot.
+  if (!l.animated)
     return (
       base +
       mark +
