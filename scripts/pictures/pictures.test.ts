@@ -1389,6 +1389,27 @@ describe("a turning car's route arrow", () => {
   });
 });
 
+describe('a vehicle lying on its side', () => {
+  // Pixels of the plan drawn in a colour, at the card's width.
+  const share = async (description: string, rgb: [number, number, number]) => {
+    const spec = parseDescription(description);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    const svg = drawScene(spec.scene, { index: 0, count: 1 }, { w: 640, h: 400 });
+    const { data, info } = await sharp(Buffer.from(svg)).resize(360).raw().toBuffer({ resolveWithObject: true });
+    let n = 0;
+    for (let i = 0; i < data.length; i += info.channels)
+      if (Math.abs(data[i] - rgb[0]) + Math.abs(data[i + 1] - rgb[1]) + Math.abs(data[i + 2] - rgb[2]) < 30) n++;
+    return n;
+  };
+  it.each([
+    ['one’s own bus', 'scene road=straight lanes=2 bus@up2:me:overturned', [0xe2, 0x3b, 0x2e]],
+    ['a green bus', 'scene road=straight lanes=2 bus@up2:overturned car@up1.back:me', [0x2e, 0x8b, 0x57]],
+  ] as const)('keeps its colour and its windows, not an underside alone: %s', async (_what, description, rgb) => {
+    expect(await share(description, [...rgb])).toBeGreaterThan(300);
+    expect(await share(description, [0x2a, 0x34, 0x40])).toBeGreaterThan(60);
+  });
+});
+
 describe('vehicles waiting at a stop line', () => {
   const layout = junctionAnchors(2, ['n', 'e', 's', 'w']);
   // Where the front of a vehicle at a place lies: the south arm's traffic drives up, so its front is at the top.

@@ -349,9 +349,9 @@ const SIZE: Record<string, [number, number]> = {
   motorcycle: [8, 18],
 };
 
-function withMe(l: PartLook, body: string, part = 'car'): string {
+function withMe(l: PartLook, body: string, part = 'car', colour = bodyColour(l)): string {
   const [hw, hl] = SIZE[part] ?? [13, 24];
-  if (l.attrs.has('overturned')) return overturned(hw, hl);
+  if (l.attrs.has('overturned')) return overturned(hw, hl, colour);
   if (l.attrs.has('sinking')) return body + sinking(hl);
   const crash = l.attrs.has('crash') ? crashDamage(hw, hl) : '';
   const fire = l.attrs.has('burning') ? engineFire(hw, hl, l.animated && l.frame % 2 === 1) : '';
@@ -394,7 +394,10 @@ export const PARTS: Record<string, PartKind> = {
     attrs: VEH_ATTRS,
     value: 'label',
     turns: true,
-    draw: (l) => withMe(l, bus(l.attrs.has('me') ? ME : '#2E8B57', l), 'bus'),
+    draw: (l) => {
+      const colour = l.attrs.has('me') ? ME : '#2E8B57';
+      return withMe(l, bus(colour, l), 'bus', colour);
+    },
   },
   schoolbus: {
     title: '校车',
