@@ -17,13 +17,14 @@ import { LIT } from './catalogue/lights.ts';
 import { forwardArmView } from './catalogue/gestures.ts';
 import { insideConvex } from './catalogue/hatch.ts';
 import { behindStopLines, drawScene, zoomWindow } from './scene/draw-scene.ts';
-import { CY, junctionAnchors, laneWidth, trackLaneWidth } from './scene/geometry.ts';
+import { CX, CY, junctionAnchors, laneWidth, trackLaneWidth } from './scene/geometry.ts';
 import { vehicleScale, vehicleSize } from './scene/parts.ts';
 import { cutParts, hiddenParts } from './scene/driver/view.ts';
 import { placesOf } from './scene/driver/placesOf.ts';
 import { controlPoint, onCurve } from './scene/route.ts';
 import { behaviour } from './scene/vehicle-extras.ts';
-import { paintExpressway } from './scene/roads.ts';
+import { paintExpressway, paintJunction } from './scene/roads.ts';
+import { roadParams } from './scene/scene-catalogue.ts';
 import { hiddenOthers, measureSubjects, probeMask, subjectProblems, subjectsOf } from './subject.ts';
 
 const dirs: string[] = [];
@@ -1428,6 +1429,28 @@ describe('vehicles waiting at a stop line', () => {
     expect(front(part, at) - CY).toBeGreaterThan(line);
     expect(front(part, at) - CY).toBeLessThan(line + 8);
     expect(front(part, at)).toBeCloseTo(front('car', at), 5);
+  });
+
+  it.each([1, 2, 3])('at a roundabout of %s lanes, stand outside the ring, the ring traffic on it', (lanes) => {
+    const ring = junctionAnchors(lanes, ['n', 'e', 's', 'w'], 44);
+    // The ring's outer edge as painted: the asphalt disc about the centre.
+    const painted = paintJunction(roadParams({ lanes, centre: 'dashed-yellow' }), ['n', 'e', 's', 'w'], 44);
+    const edge = Math.max(
+      ...[...painted.matchAll(/<circle cx="320" cy="184" r="([\d.]+)" fill="([^"]+)"/g)]
+        .filter((m) => m[2] === C.asphalt)
+        .map((m) => Number(m[1])),
+    );
+    for (const part of ['car', 'truck', 'bus']) {
+      const p = behindStopLines(ring, [{ part, at: 's1', attrs: [] }]).anchors.get('s1');
+      const front = (p?.y ?? 0) - vehicleSize(part)[1] * vehicleScale(part, ring.laneW).l - CY;
+      expect(front, part).toBeGreaterThan(edge + 9);
+    }
+    for (const name of ['ring.n', 'ring.e', 'ring.s', 'ring.w', 'ring.se']) {
+      const q = ring.anchors.get(name);
+      const r = Math.hypot((q?.x ?? 0) - CX, (q?.y ?? 0) - CY);
+      expect(r, name).toBeGreaterThan(44 + 10);
+      expect(r, name).toBeLessThan(edge - 10);
+    }
   });
 
   it('move the place behind a waiting vehicle with it, so a queue keeps its order', () => {

@@ -15,6 +15,7 @@ import {
   bezierTrack,
   junctionAnchors,
   laneWidth,
+  ringEdge,
   mountainTrack,
   straightTrack,
   trackAnchors,
@@ -125,9 +126,12 @@ export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ri
   s += rect(0, CY - half - 6, W, 2 * half + 12, C.asphalt);
   if (!has('w')) s += rect(0, CY - half - 6, CX - half - 6, 2 * half + 12, KERB);
   if (!has('e')) s += rect(CX + half + 6, CY - half - 6, W, 2 * half + 12, KERB);
-  if (ring) s += circle(CX, CY, ring + 2 * half + 6, C.asphalt);
-  const box = half + (ring ? ring + half : 0);
-  const stopAt = box + 30;
+  // A roundabout's ring is as wide as an approach's lanes one way, round its island; each entry gives way to the
+  // traffic on the ring at the ring's edge.
+  const outer = ringEdge(ring, half);
+  if (ring) s += circle(CX, CY, outer, C.asphalt);
+  const box = ring ? outer : half;
+  const stopAt = ring ? outer + 9 : box + 30;
   const armLines = (arm: string, rot: number) => {
     let a = '';
     // A junction's approach has a no-crossing centre line up to its stop line, where a road's own may be dashed.
@@ -143,7 +147,8 @@ export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ri
     // Roads without a centre line meet at an unmarked junction: no stop line either. Where a sign makes some
     // approaches give way, the others have priority and run on through without a line.
     const signed = Object.keys(p.yields ?? {}).length > 0;
-    if (p.centre !== 'none' && (!signed || p.yields?.[arm])) a += stopLine(p.yields?.[arm], half, stopAt, arm);
+    if (ring) a += stopLine('give-way', half, stopAt, arm);
+    else if (p.centre !== 'none' && (!signed || p.yields?.[arm])) a += stopLine(p.yields?.[arm], half, stopAt, arm);
     if (p.laneArrows && arms.length === 4 && !ring) a += guideArrows(arm, p.lanes, lw, stopAt);
     if (p.crosswalk) a += zebra(-half, box + 6, 2 * half, 18, false);
     return g(a, `translate(${CX} ${CY}) rotate(${rot})`);
@@ -152,7 +157,8 @@ export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ri
   for (const arm of arms) s += armLines(arm, rot[arm]);
   if (ring) {
     s += circle(CX, CY, ring, GRASS, { stroke: WHITE, 'stroke-width': 4 });
-    s += circle(CX, CY, ring + half, 'none', { stroke: WHITE, 'stroke-width': 3, 'stroke-dasharray': '18 14' });
+    for (let i = 1; i < p.lanes; i++)
+      s += circle(CX, CY, ring + i * lw, 'none', { stroke: WHITE, 'stroke-width': 3, 'stroke-dasharray': '18 14' });
   }
   return s;
 }
