@@ -17,13 +17,14 @@ import { LIT } from './catalogue/lights.ts';
 import { forwardArmView } from './catalogue/gestures.ts';
 import { insideConvex } from './catalogue/hatch.ts';
 import { behindStopLines, drawScene, zoomWindow } from './scene/draw-scene.ts';
-import { CY, junctionAnchors, laneWidth, trackLaneWidth } from './scene/geometry.ts';
+import { CX, CY, junctionAnchors, laneWidth, trackLaneWidth } from './scene/geometry.ts';
 import { vehicleScale, vehicleSize } from './scene/parts.ts';
 import { cutParts, hiddenParts } from './scene/driver/view.ts';
 import { placesOf } from './scene/driver/placesOf.ts';
 import { controlPoint, onCurve } from './scene/route.ts';
 import { behaviour } from './scene/vehicle-extras.ts';
-import { paintExpressway } from './scene/roads.ts';
+import { paintExpressway, paintJunction } from './scene/roads.ts';
+import { roadParams } from './scene/scene-catalogue.ts';
 import { hiddenOthers, measureSubjects, probeMask, subjectProblems, subjectsOf } from './subject.ts';
 
 const dirs: string[] = [];
@@ -414,6 +415,8 @@ describe('flashing lamps', () => {
       false,
     ],
     ['a work zone’s arrow board', 'sign work.arrow-board dir=left', C.yellow, true],
+    ['a police car’s light bar in a plan', 'scene road=straight lanes=2 police@up1.back car@up1:me', '#4F8BFF', true],
+    ['an ambulance’s beacons in a plan', 'scene road=straight lanes=2 ambulance@up1.back car@up1:me', '#4F8BFF', true],
     ['a steady yellow signal', 'light signal state=yellow', LIT.yellow, false],
     ['a junction’s steady yellow', 'scene road=crossroads light@s.light=yellow car@s1:me', LIT.yellow, false],
   ])('show %s with rays in a still picture only when they flash', (_what, d, colour, flashing) => {
@@ -1356,6 +1359,80 @@ describe('a vehicle in its lane', () => {
       expect(laneW / 2 - LINE_HALF - side, `${part} in a lane ${laneW} wide`).toBeGreaterThan(2.99);
     }
   });
+  // A lorry or bus of 2.5 m takes about two thirds of a lane of 3.5 to 3.75 m, a car of 1.8 m about half.
+  it.each([
+    ['car', 0.62],
+    ['police', 0.62],
+    ['truck', 0.72],
+    ['tanker', 0.72],
+    ['bus', 0.72],
+    ['schoolbus', 0.72],
+  ])('takes no more of its lane than its true width would: a %s at most %s of it', (part, most) => {
+    for (const laneW of [laneWidth(1), laneWidth(2), laneWidth(3), trackLaneWidth(1), trackLaneWidth(3), 34]) {
+      const body = (2 * vehicleSize(part)[0] + 1.5) * vehicleScale(part, laneW).w;
+      expect(body / laneW, `${part} in a lane ${laneW} wide`).toBeLessThanOrEqual(most);
+      // Drawn slimmer, it keeps a vehicle's look: no thinner than a long coach, 2.5 m by 13.
+      expect(body / (2 * vehicleSize(part)[1] * vehicleScale(part, laneW).l), part).toBeGreaterThan(0.19);
+    }
+  });
+});
+
+describe("a turning car's route arrow", () => {
+  // Points along the first dashed route drawn, in plan units.
+  const routePoints = (description: string) => {
+    const spec = parseDescription(description);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    const svg = drawScene(spec.scene, { index: 0, count: 1 }, { w: 640, h: 400 });
+    const m =
+      /<path d="M([-\d.]+),([-\d.]+) Q([-\d.]+),([-\d.]+) ([-\d.]+),([-\d.]+)"[^>]*stroke-dasharray="12 8"/.exec(svg);
+    if (!m) throw new Error('no route drawn');
+    const [ax, ay, cx, cy, bx, by] = m.slice(1).map(Number);
+    return Array.from({ length: 41 }, (_, i) => {
+      const [t, u] = [i / 40, 1 - i / 40];
+      return { x: u * u * ax + 2 * u * t * cx + t * t * bx, y: u * u * ay + 2 * u * t * cy + t * t * by };
+    });
+  };
+  const place = (name: string) => {
+    const p = junctionAnchors(2, ['n', 'e', 's', 'w']).anchors.get(name);
+    if (!p) throw new Error(`no place ${name}`);
+    return p;
+  };
+  // The walker's figure stands about 35 wide and 48 tall above its feet; the arrow's head reaches 14 beyond its end.
+  const overWalker = (q: { x: number; y: number }, w: { x: number; y: number }) =>
+    Math.abs(q.x - w.x) < 17 + 14 && q.y > w.y - 48 - 14 && q.y < w.y + 10 + 14;
+  it.each([
+    ['an arrow', 'scene road=crossroads car@s1:me:blink-left person@w.cross arrow@s1>wo1'],
+    ["the car's own route", 'scene road=crossroads car@s1:me:blink-left>wo1 person@w.cross'],
+  ])('stops short of the walker on the crossing it turns over: %s', (_what, description) => {
+    const walker = place('w.cross');
+    expect(routePoints(description).filter((q) => overWalker(q, walker))).toEqual([]);
+  });
+  it('runs on to where it goes when no one stands in its way', () => {
+    const pts = routePoints('scene road=crossroads car@s1:me:blink-left person@e.cross arrow@s1>wo1');
+    const end = pts[pts.length - 1];
+    expect(Math.hypot(end.x - place('wo1').x, end.y - place('wo1').y)).toBeLessThan(1);
+  });
+});
+
+describe('a vehicle lying on its side', () => {
+  // Pixels of the plan drawn in a colour, at the card's width.
+  const share = async (description: string, rgb: [number, number, number]) => {
+    const spec = parseDescription(description);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    const svg = drawScene(spec.scene, { index: 0, count: 1 }, { w: 640, h: 400 });
+    const { data, info } = await sharp(Buffer.from(svg)).resize(360).raw().toBuffer({ resolveWithObject: true });
+    let n = 0;
+    for (let i = 0; i < data.length; i += info.channels)
+      if (Math.abs(data[i] - rgb[0]) + Math.abs(data[i + 1] - rgb[1]) + Math.abs(data[i + 2] - rgb[2]) < 30) n++;
+    return n;
+  };
+  it.each([
+    ['one’s own bus', 'scene road=straight lanes=2 bus@up2:me:overturned', [0xe2, 0x3b, 0x2e]],
+    ['a green bus', 'scene road=straight lanes=2 bus@up2:overturned car@up1.back:me', [0x2e, 0x8b, 0x57]],
+  ] as const)('keeps its colour and its windows, not an underside alone: %s', async (_what, description, rgb) => {
+    expect(await share(description, [...rgb])).toBeGreaterThan(300);
+    expect(await share(description, [0x2a, 0x34, 0x40])).toBeGreaterThan(60);
+  });
 });
 
 describe('vehicles waiting at a stop line', () => {
@@ -1376,6 +1453,28 @@ describe('vehicles waiting at a stop line', () => {
     expect(front(part, at) - CY).toBeGreaterThan(line);
     expect(front(part, at) - CY).toBeLessThan(line + 8);
     expect(front(part, at)).toBeCloseTo(front('car', at), 5);
+  });
+
+  it.each([1, 2, 3])('at a roundabout of %s lanes, stand outside the ring, the ring traffic on it', (lanes) => {
+    const ring = junctionAnchors(lanes, ['n', 'e', 's', 'w'], 44);
+    // The ring's outer edge as painted: the asphalt disc about the centre.
+    const painted = paintJunction(roadParams({ lanes, centre: 'dashed-yellow' }), ['n', 'e', 's', 'w'], 44);
+    const edge = Math.max(
+      ...[...painted.matchAll(/<circle cx="320" cy="184" r="([\d.]+)" fill="([^"]+)"/g)]
+        .filter((m) => m[2] === C.asphalt)
+        .map((m) => Number(m[1])),
+    );
+    for (const part of ['car', 'truck', 'bus']) {
+      const p = behindStopLines(ring, [{ part, at: 's1', attrs: [] }]).anchors.get('s1');
+      const front = (p?.y ?? 0) - vehicleSize(part)[1] * vehicleScale(part, ring.laneW).l - CY;
+      expect(front, part).toBeGreaterThan(edge + 9);
+    }
+    for (const name of ['ring.n', 'ring.e', 'ring.s', 'ring.w', 'ring.se']) {
+      const q = ring.anchors.get(name);
+      const r = Math.hypot((q?.x ?? 0) - CX, (q?.y ?? 0) - CY);
+      expect(r, name).toBeGreaterThan(44 + 10);
+      expect(r, name).toBeLessThan(edge - 10);
+    }
   });
 
   it('move the place behind a waiting vehicle with it, so a queue keeps its order', () => {

@@ -81,6 +81,51 @@ export function sceneFrameCount(s: SceneSpec): number {
   return 1;
 }
 
+/** The route arrow along the first share `reach` of the curve from A through C to B (the curve split there). */
+function routeDrawn(a: Pos, c: { x: number; y: number }, b: Pos, reach: number, colour?: string): string {
+  const mid = { x: a.x + (c.x - a.x) * reach, y: a.y + (c.y - a.y) * reach };
+  const end = onCurve(a, c, b, reach);
+  return routeArrow(
+    `M${round(a.x)},${round(a.y)} Q${round(mid.x)},${round(mid.y)} ${round(end.x)},${round(end.y)}`,
+    end,
+    end.heading ?? 0,
+    colour,
+  );
+}
+
+/** How near a route arrow's end (its head reaches 14 beyond it) comes to a walker it points at. */
+const ROUTE_CLEAR = 20;
+/** The least share of its route an arrow cut short of a walker keeps, so that it still shows the way it goes. */
+const LEAST_REACH = 0.45;
+
+/**
+ * How far along its route (0 to 1) a route arrow is drawn: short of the first walker standing in its way, so that
+ * it points at the person the driver must give way to instead of running over them.
+ */
+export function routeReach(a: Pos, c: { x: number; y: number }, b: Pos, spec: SceneSpec, layout: Layout, self: number) {
+  const subjects = subjectsOf(spec);
+  const boxes = spec.parts.flatMap((p, i) => {
+    if (i === self || !PEOPLE.has(p.part) || p.to) return [];
+    const q = resolvePos(p.at, layout, p.part);
+    const h = drawnLength(p, layout, subjects.includes(i));
+    // Where the figure is drawn: standing up from its place, a little lower near the top of the plan.
+    const y = Math.max(q.y, h + 2);
+    return [{ x0: q.x - 0.35 * h, x1: q.x + 0.35 * h, y0: y - h, y1: y + 0.2 * h }];
+  });
+  const near = (q: { x: number; y: number }) =>
+    boxes.some(
+      (o) =>
+        q.x > o.x0 - ROUTE_CLEAR && q.x < o.x1 + ROUTE_CLEAR && q.y > o.y0 - ROUTE_CLEAR && q.y < o.y1 + ROUTE_CLEAR,
+    );
+  if (boxes.length === 0 || near(a)) return 1;
+  const steps = 48;
+  for (let i = 1; i <= steps; i++)
+    if (near(onCurve(a, c, b, i / steps)))
+      // Cut shorter than this, the arrow would hide under its own vehicle; the walker must stand clear of it instead.
+      return (i - 1) / steps >= LEAST_REACH ? (i - 1) / steps : 1;
+  return 1;
+}
+
 function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, layout: Layout): string {
   const kind = PARTS[sp.part];
   const from = resolvePos(sp.at, layout, sp.part);
@@ -93,14 +138,8 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
   if (isBurning(spec.parts, index)) attrs.add('burning');
   if (sp.part === 'arrow') {
     if (!to || !ctrl) return '';
-    const end = onCurve(from, ctrl, to, 1);
     const colour = attrs.has('red') ? '#E53935' : attrs.has('green') ? '#2EAD5B' : '#FF7A00';
-    return routeArrow(
-      `M${round(from.x)},${round(from.y)} Q${round(ctrl.x)},${round(ctrl.y)} ${round(end.x)},${round(end.y)}`,
-      end,
-      end.heading ?? 0,
-      colour,
-    );
+    return routeDrawn(from, ctrl, to, routeReach(from, ctrl, to, spec, layout, index), colour);
   }
   let at: Pos = from;
   let route = '';
@@ -108,16 +147,9 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
     if (animated) at = onCurve(from, ctrl, to, frame.index / (frame.count - 1));
     else {
       at = onCurve(from, ctrl, to, 0);
-      const end = onCurve(from, ctrl, to, 1);
-      route = g(
-        routeArrow(
-          `M${round(from.x)},${round(from.y)} Q${round(ctrl.x)},${round(ctrl.y)} ${round(end.x)},${round(end.y)}`,
-          end,
-          end.heading ?? 0,
-        ),
-        undefined,
-        { 'data-route': '1' },
-      );
+      route = g(routeDrawn(from, ctrl, to, routeReach(from, ctrl, to, spec, layout, index)), undefined, {
+        'data-route': '1',
+      });
     }
   }
   // A person stands up from its place: near the top of the plan, it stands a little lower, head and all in view.
@@ -127,10 +159,13 @@ function drawPart(sp: ScenePart, spec: SceneSpec, frame: Frame, index: number, l
   if (sp.part === 'sign') {
     const d = signDrawing(sp.value ?? '', frame)?.d;
     if (!d) return '';
-    const size = 60;
+    // As tall as a sign of its kind reads at the card's width; a wide board is drawn wider, not flatter, with a
+    // backing no larger than the board itself.
+    const h = d.w > d.h * 1.3 ? 52 : 60;
+    const w = Math.min(130, (h * d.w) / d.h);
     return (
-      rect(at.x - size / 2 - 3, at.y - size - 3, size + 6, size + 6, '#FFFFFFCC', { rx: 4 }) +
-      place(d, at.x - size / 2, at.y - size, size, size)
+      rect(at.x - w / 2 - 3, at.y - h - 3, w + 6, h + 6, '#FFFFFFCC', { rx: 4 }) +
+      place(d, at.x - w / 2, at.y - h, w, h)
     );
   }
   if (sp.part === 'light') {

@@ -14,7 +14,7 @@ export interface Layout {
   laneW: number;
   /** Set on junctions, whose lane places `s1` … are where a car waits with its front at the stop line. */
   stopLines?: true;
-  /** On a junction without a ring: how far from its centre each arm's stop line ends on the approach side. */
+  /** How far from a junction's centre each arm's stop line (a roundabout's give-way line) ends on the approach side. */
   stopLine?: number;
   /** How far below the picture the road is painted, so that a long vehicle waiting on the south arm shows whole. */
   below?: number;
@@ -59,11 +59,20 @@ export function stopDistance(half: number): number {
   return half + 24 + 30;
 }
 
+/** The outer edge of a roundabout's ring: as wide as an approach's lanes one way, round an island of the radius. */
+export function ringEdge(ringRadius: number, half: number): number {
+  return ringRadius ? ringRadius + half + 6 : 0;
+}
+
+/** How far from a roundabout's centre its entries' give-way lines end on the approach side. */
+const RING_LINE = 12;
+
 export function junctionAnchors(lanes: number, arms: Arm[], ringRadius = 0): Layout {
   const lw = laneWidth(lanes);
   const half = lanes * lw;
   const a = new Map<string, Pos>();
-  const near = ringRadius ? ringRadius + half + 30 : stopDistance(half);
+  // A car waiting to enter a roundabout stands with its front just short of the give-way line at the ring's edge.
+  const near = ringRadius ? ringEdge(ringRadius, half) + RING_LINE + 36 : stopDistance(half);
   for (const arm of arms) {
     for (let i = 1; i <= lanes; i++) {
       const off = (i - 0.5) * lw;
@@ -87,7 +96,8 @@ export function junctionAnchors(lanes: number, arms: Arm[], ringRadius = 0): Lay
   a.set('se', { x: CX + c, y: CY + c });
   a.set('sw', { x: CX - c, y: CY + c });
   if (ringRadius) {
-    const r = ringRadius + half / 2;
+    // On the ring's outer lane, the one an entering car gives way to.
+    const r = ringRadius + half - lw / 2;
     for (const [name, deg] of [
       ['n', 0],
       ['ne', 45],
@@ -108,7 +118,7 @@ export function junctionAnchors(lanes: number, arms: Arm[], ringRadius = 0): Lay
     laneW: lw,
     stopLines: true,
     below: JUNCTION_BELOW,
-    ...(ringRadius ? {} : { stopLine: half + 33 }),
+    stopLine: ringRadius ? ringEdge(ringRadius, half) + RING_LINE : half + 33,
   };
 }
 
@@ -177,6 +187,24 @@ export function straightTrack(): Track {
   return bezierTrack([CX, H + 10], [CX, 260], [CX, 140], [CX, -10]);
 }
 
-export function mountainTrack(): Track {
-  return bezierTrack([250, H + 20], [620, 280], [40, 120], [390, -20]);
+/**
+ * A winding mountain road: bends no tighter than the road is wide, so that the edge on the inside of each bend runs on
+ * round it (a wider road winds more gently) instead of folding into a corner or a spike.
+ */
+export function mountainTrack(lanes = 1): Track {
+  if (lanes <= 1) return bezierTrack([230, H + 30], [560, 290], [130, 110], [420, -30]);
+  if (lanes === 2) return bezierTrack([240, H + 40], [480, 280], [200, 120], [420, -40]);
+  return bezierTrack([240, H + 40], [440, 280], [240, 120], [420, -40]);
+}
+
+/** A track run on straight beyond both ends, so that a road leaving the picture aslant is not seen to end there. */
+export function runOn(track: Track, by = 200, steps = 10): Track {
+  const at = (p: Track['pts'][number], d: number) => {
+    const a = (p.heading * Math.PI) / 180;
+    return { x: p.x + Math.sin(a) * d, y: p.y - Math.cos(a) * d, heading: p.heading };
+  };
+  const [first, last] = [track.pts[0], track.pts[track.pts.length - 1]];
+  const before = Array.from({ length: steps }, (_, i) => at(first, (-by * (steps - i)) / steps));
+  const after = Array.from({ length: steps }, (_, i) => at(last, (by * (i + 1)) / steps));
+  return { pts: [...before, ...track.pts, ...after] };
 }

@@ -43,19 +43,25 @@ export function vehicleSize(part: string): [number, number] {
   return SIZE[part] ?? [13, 24];
 }
 
-/** Road left between a vehicle's side (outline and all) and the line at its lane's edge, in plan units. */
-export const LANE_CLEAR = 5;
+/**
+ * The most of its lane's width a vehicle's body takes: a lorry or bus of 2.5 m takes about two thirds of a lane of
+ * 3.5 to 3.75 m, a car of 1.8 m about half, drawn a little fuller so that it still reads on the card.
+ */
+export function laneShare(part: string): number {
+  return vehicleSize(part)[0] >= 15 ? 0.7 : 0.6;
+}
 
 /** The least share of its length a vehicle keeps of its width when it is drawn narrower to fit its lane. */
-const LEAST_WIDTH_SHARE = 0.66;
+const LEAST_WIDTH_SHARE = 0.55;
 
 /**
- * How much a vehicle is enlarged on a layout, across (w) and along (l): as much as other parts, but never so wide
- * that it reaches its lane's lines; a narrow lane draws it slimmer first, then smaller.
+ * How much a vehicle is enlarged on a layout, across (w) and along (l): as much as other parts, but never wider
+ * than its share of the lane, so that road shows between it and the lines; a narrow lane draws it slimmer first,
+ * then smaller.
  */
 export function vehicleScale(part: string, laneW: number): { w: number; l: number } {
   const outline = 1.5;
-  const w = Math.min(partScale(laneW), (laneW - 2 * LANE_CLEAR) / (2 * vehicleSize(part)[0] + outline));
+  const w = Math.min(partScale(laneW), (laneShare(part) * laneW) / (2 * vehicleSize(part)[0] + outline));
   return { w, l: Math.min(partScale(laneW), w / LEAST_WIDTH_SHARE) };
 }
 
@@ -109,12 +115,22 @@ function truck(colour: string, l: PartLook, label = ''): string {
   );
 }
 
+/** A bus from above: windscreen and rear window, mirrors ahead of the front, doors on its right side, and where no
+ *  words stand on its roof the air-conditioning unit and two hatches that tell it from a lorry. */
 function bus(colour: string, l: PartLook, label = ''): string {
+  const roof = label
+    ? g(text(0, 0, label, { size: 14, fill: C.black }), 'translate(0 4) rotate(90)')
+    : rect(-9, -27, 18, 16, '#D5D9DE', { rx: 2, stroke: '#00000055', 'stroke-width': 1 }) +
+      rect(-5, 2, 10, 8, '#00000033') +
+      rect(-5, 20, 10, 8, '#00000033');
   return (
+    stroke('M-15,-40 L-19,-47 M15,-40 L19,-47', '#222', 2) +
     rect(-15, -46, 30, 92, colour, { rx: 6, stroke: '#222', 'stroke-width': 1.5 }) +
     rect(-12, -42, 24, 8, '#2A3440') +
-    rect(-11, -30, 22, 66, '#FFFFFF22') +
-    (label ? g(text(0, 0, label, { size: 14, fill: C.black }), 'translate(0 4) rotate(90)') : '') +
+    rect(-10, 40, 20, 3, '#2A3440') +
+    rect(12, -36, 3, 12, '#E6E9EC') +
+    rect(12, 2, 3, 12, '#E6E9EC') +
+    roof +
     vehicleLamps(15, 46, l)
   );
 }
@@ -144,8 +160,9 @@ function special(base: string, l: PartLook, kind: 'police' | 'ambulance' | 'fire
   const bar = rect(-10, -2, 10, 5, on ? '#FF2020' : '#661010') + rect(0, -2, 10, 5, on ? '#103080' : '#2F6BFF');
   const mark =
     kind === 'police' ? rect(-13, 6, 26, 5, '#1D4FB8') : rect(-3, 5, 6, 14, C.red) + rect(-7, 9, 14, 6, C.red);
-  // A still shows a police car's light bar flashing: both lamps lit, with rays, as the moving picture cannot.
-  if (kind === 'police' && !l.animated)
+  // A still shows a police car's or an ambulance's light bar flashing: both lamps lit, with rays, as the moving
+  // picture cannot.
+  if (!l.animated)
     return (
       base +
       mark +
@@ -332,9 +349,9 @@ const SIZE: Record<string, [number, number]> = {
   motorcycle: [8, 18],
 };
 
-function withMe(l: PartLook, body: string, part = 'car'): string {
+function withMe(l: PartLook, body: string, part = 'car', colour = bodyColour(l)): string {
   const [hw, hl] = SIZE[part] ?? [13, 24];
-  if (l.attrs.has('overturned')) return overturned(hw, hl);
+  if (l.attrs.has('overturned')) return overturned(hw, hl, colour);
   if (l.attrs.has('sinking')) return body + sinking(hl);
   const crash = l.attrs.has('crash') ? crashDamage(hw, hl) : '';
   const fire = l.attrs.has('burning') ? engineFire(hw, hl, l.animated && l.frame % 2 === 1) : '';
@@ -377,7 +394,10 @@ export const PARTS: Record<string, PartKind> = {
     attrs: VEH_ATTRS,
     value: 'label',
     turns: true,
-    draw: (l) => withMe(l, bus(l.attrs.has('me') ? ME : '#2E8B57', l), 'bus'),
+    draw: (l) => {
+      const colour = l.attrs.has('me') ? ME : '#2E8B57';
+      return withMe(l, bus(colour, l), 'bus', colour);
+    },
   },
   schoolbus: {
     title: '校车',

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { paintExpressway } from './roads.ts';
 import { controlPoint, onCurve } from './route.ts';
 import { engineFire } from './vehicle-extras.ts';
-import { along, mountainTrack, straightTrack } from './geometry.ts';
-import { mountainLayout, roadParams } from './scene-catalogue.ts';
+import { H, W, along, mountainTrack, straightTrack, trackLaneWidth } from './geometry.ts';
+import { findRoad, mountainLayout, mountainRoad, roadParams } from './scene-catalogue.ts';
+import { C } from '../svg.ts';
 import { planLayout } from './driver/world.ts';
 
 // The edge line beside lane 3 (x = 332) where an entry ramp comes in: dashed for an acceleration lane, else solid.
@@ -60,6 +61,68 @@ describe('a mountain road', () => {
     const a = ((mid.heading ?? 0) * Math.PI) / 180;
     const side = ((apex?.x ?? mid.x) - mid.x) * Math.cos(a) + ((apex?.y ?? mid.y) - mid.y) * Math.sin(a);
     expect(side).toBeGreaterThan(lay.laneW * 0.3);
+  });
+});
+
+describe('a mountain road in plan', () => {
+  // The road's edge lines, as points along the painted track.
+  const edge = (lanes: number, side: number) => {
+    const t = mountainRoad(lanes);
+    const off = side * (lanes * trackLaneWidth(lanes) + 6);
+    return t.pts.map((_, i) => along(t, i / (t.pts.length - 1), off));
+  };
+  const inside = (p: { x: number; y: number }) => p.x >= 0 && p.x <= W && p.y >= 0 && p.y <= H;
+  it.each([
+    [1, -1],
+    [1, 1],
+    [2, -1],
+    [2, 1],
+    [3, -1],
+    [3, 1],
+  ])(
+    'with %s lanes each way runs its edge (side %s) round each bend, never folding or ending in sight',
+    (lanes, side) => {
+      const pts = edge(lanes, side);
+      expect(inside(pts[0]) || inside(pts[pts.length - 1])).toBe(false);
+      for (let i = 1; i + 1 < pts.length; i++) {
+        if (!inside(pts[i])) continue;
+        const [a, b, c] = [pts[i - 1], pts[i], pts[i + 1]];
+        const [ux, uy, vx, vy] = [b.x - a.x, b.y - a.y, c.x - b.x, c.y - b.y];
+        const turn = Math.abs(Math.atan2(ux * vy - uy * vx, ux * vx + uy * vy));
+        // A fold turns the edge back on itself; a corner turns it sharply within a few units.
+        expect(ux * vx + uy * vy, `at ${Math.round(b.x)},${Math.round(b.y)}`).toBeGreaterThan(0);
+        expect(
+          Math.hypot(vx, vy) / Math.max(turn, 1e-9),
+          `radius at ${Math.round(b.x)},${Math.round(b.y)}`,
+        ).toBeGreaterThan(25);
+      }
+    },
+  );
+});
+
+describe('the centre line of a road in plan', () => {
+  const yellow = (svg: string) =>
+    [...svg.matchAll(/<path [^>]*stroke="([^"]+)" stroke-width="([\d.]+)"[^>]*>/g)].filter(
+      (m) => m[1] === C.markingYellow,
+    );
+  const centreOf = (svg: string) => {
+    const lines = yellow(svg);
+    if (lines.some((m) => m[2] === '9')) return 'double';
+    if (lines.some((m) => m[0].includes('stroke-dasharray'))) return 'dashed';
+    return lines.length ? 'solid' : 'none';
+  };
+  it.each([
+    ['straight', 1, 'dashed-yellow', 'dashed'],
+    ['straight', 2, 'dashed-yellow', 'double'],
+    ['straight', 3, 'dashed-yellow', 'double'],
+    ['straight', 2, 'solid-yellow', 'solid'],
+    ['bridge', 2, 'dashed-yellow', 'double'],
+    ['tunnel', 1, 'dashed-yellow', 'solid'],
+    ['tunnel', 2, 'dashed-yellow', 'solid'],
+    ['mountain', 1, 'dashed-yellow', 'solid'],
+  ])('on a %s road of %s lanes each way, written %s, is %s', (road, lanes, centre, drawn) => {
+    const p = roadParams({ road, lanes, centre, crosswalk: 'yes', oneway: 'no', ramp: 'on', lanelines: 'dashed' });
+    expect(centreOf(findRoad(road).paint(p))).toBe(drawn);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   bezierTrack,
   junctionAnchors,
   laneWidth,
+  ringEdge,
   mountainTrack,
   straightTrack,
   trackAnchors,
@@ -66,11 +67,19 @@ function zebra(x: number, y: number, w: number, h: number, vertical: boolean): s
 
 function centreLine(kind: string, d: string): string {
   if (kind === 'none') return '';
-  if (kind === 'double-yellow') return stroke(d, YEL, 10) + stroke(d, C.asphalt, 3);
+  if (kind === 'double-yellow') return stroke(d, YEL, 9) + stroke(d, C.asphalt, 3);
   if (kind === 'solid-yellow') return stroke(d, YEL, 4);
   if (kind === 'solid-white') return stroke(d, WHITE, 3);
   if (kind === 'dashed-white') return stroke(d, WHITE, 3, { 'stroke-dasharray': '22 18', 'stroke-linecap': 'butt' });
   return stroke(d, YEL, 4, { 'stroke-dasharray': '22 18', 'stroke-linecap': 'butt' });
+}
+
+/**
+ * The centre line of a two-way road along a track: one of two lanes or more each way is marked with a double yellow
+ * line, as such roads are, not with the broken line of a road of one lane each way.
+ */
+export function trackCentre(p: RoadParams): string {
+  return p.centre === 'dashed-yellow' && p.lanes >= 2 ? 'double-yellow' : p.centre;
 }
 
 /** A road along a track with lane lines, edge lines and the centre line. */
@@ -88,7 +97,7 @@ export function paintTrack(track: Track, p: RoadParams, background = GRASS): str
     const dash = p.solidLanes ? {} : ({ 'stroke-dasharray': '20 16', 'stroke-linecap': 'butt' } as const);
     s += stroke(offsetLine(track, i * lw), WHITE, 3, dash) + stroke(offsetLine(track, -i * lw), WHITE, 3, dash);
   }
-  s += centreLine(p.oneWay ? (p.solidLanes ? 'solid-white' : 'dashed-white') : p.centre, offsetLine(track, 0));
+  s += centreLine(p.oneWay ? (p.solidLanes ? 'solid-white' : 'dashed-white') : trackCentre(p), offsetLine(track, 0));
   if (p.zebra) {
     const c = along(track, ZEBRA_AT, 0);
     let bars = '';
@@ -117,9 +126,12 @@ export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ri
   s += rect(0, CY - half - 6, W, 2 * half + 12, C.asphalt);
   if (!has('w')) s += rect(0, CY - half - 6, CX - half - 6, 2 * half + 12, KERB);
   if (!has('e')) s += rect(CX + half + 6, CY - half - 6, W, 2 * half + 12, KERB);
-  if (ring) s += circle(CX, CY, ring + 2 * half + 6, C.asphalt);
-  const box = half + (ring ? ring + half : 0);
-  const stopAt = box + 30;
+  // A roundabout's ring is as wide as an approach's lanes one way, round its island; each entry gives way to the
+  // traffic on the ring at the ring's edge.
+  const outer = ringEdge(ring, half);
+  if (ring) s += circle(CX, CY, outer, C.asphalt);
+  const box = ring ? outer : half;
+  const stopAt = ring ? outer + 9 : box + 30;
   const armLines = (arm: string, rot: number) => {
     let a = '';
     // A junction's approach has a no-crossing centre line up to its stop line, where a road's own may be dashed.
@@ -135,7 +147,8 @@ export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ri
     // Roads without a centre line meet at an unmarked junction: no stop line either. Where a sign makes some
     // approaches give way, the others have priority and run on through without a line.
     const signed = Object.keys(p.yields ?? {}).length > 0;
-    if (p.centre !== 'none' && (!signed || p.yields?.[arm])) a += stopLine(p.yields?.[arm], half, stopAt, arm);
+    if (ring) a += stopLine('give-way', half, stopAt, arm);
+    else if (p.centre !== 'none' && (!signed || p.yields?.[arm])) a += stopLine(p.yields?.[arm], half, stopAt, arm);
     if (p.laneArrows && arms.length === 4 && !ring) a += guideArrows(arm, p.lanes, lw, stopAt);
     if (p.crosswalk) a += zebra(-half, box + 6, 2 * half, 18, false);
     return g(a, `translate(${CX} ${CY}) rotate(${rot})`);
@@ -144,7 +157,8 @@ export function paintJunction(p: RoadParams, arms: ('n' | 'e' | 's' | 'w')[], ri
   for (const arm of arms) s += armLines(arm, rot[arm]);
   if (ring) {
     s += circle(CX, CY, ring, GRASS, { stroke: WHITE, 'stroke-width': 4 });
-    s += circle(CX, CY, ring + half, 'none', { stroke: WHITE, 'stroke-width': 3, 'stroke-dasharray': '18 14' });
+    for (let i = 1; i < p.lanes; i++)
+      s += circle(CX, CY, ring + i * lw, 'none', { stroke: WHITE, 'stroke-width': 3, 'stroke-dasharray': '18 14' });
   }
   return s;
 }
@@ -312,16 +326,37 @@ function accelerationLane(edge: number): string {
   );
 }
 
-export function tunnelOverlay(): string {
+/**
+ * The tunnel above its portal: the hill it runs under, cut away over the tunnel to show the road running on in the
+ * dark with its lines, between walls with lamps, no wider than the road and its walkways.
+ */
+export function tunnelOverlay(lanes: number): string {
+  const road = lanes * trackLaneWidth(lanes) + 6;
+  const inner = road + 22;
+  const wall = inner - road;
   return (
-    rect(0, 0, W, 150, '#3B3F45') +
-    rect(CX - 110, 0, 220, 150, '#24272B') +
-    path(`M${CX - 130},150 L${CX - 130},140 L${CX + 130},140 L${CX + 130},150 Z`, '#8B8F96') +
+    rect(0, 0, CX - inner - 8, 150, '#A08A72') +
+    rect(CX + inner + 8, 0, W - CX - inner - 8, 150, '#A08A72') +
+    stroke(`M0,40 L${CX - inner - 8},40 M${CX + inner + 8},40 L${W},40`, '#8C7762', 3, {
+      'stroke-dasharray': '60 20',
+    }) +
+    stroke(`M0,95 L${CX - inner - 8},95 M${CX + inner + 8},95 L${W},95`, '#8C7762', 3, {
+      'stroke-dasharray': '60 20',
+    }) +
+    rect(CX - inner - 8, 0, 8, 150, '#6E6A66') +
+    rect(CX + inner, 0, 8, 150, '#6E6A66') +
+    rect(CX - inner, 0, wall, 150, '#24272B') +
+    rect(CX + road, 0, wall, 150, '#24272B') +
+    rect(CX - road, 0, 2 * road, 150, '#000000', { opacity: 0.45 }) +
+    // The portal: a concrete face across the mouth, standing out beyond the walls.
+    rect(CX - inner - 26, 138, 2 * inner + 52, 14, '#B9BCC0', { stroke: '#6E6A66', 'stroke-width': 2 }) +
     [0, 1, 2, 3]
-      .map((i) => circle(CX - 90, 20 + i * 34, 5, '#FFE9A8') + circle(CX + 90, 20 + i * 34, 5, '#FFE9A8'))
-      .join('') +
-    // The name stands on the hillside beside the portal, where no vehicle in the tunnel's mouth covers it.
-    text(CX - 116, 158 - 30, '隧道', { size: 18, fill: '#DDD', anchor: 'end' })
+      .map(
+        (i) =>
+          circle(CX - inner + wall / 2, 18 + i * 32, 4.5, '#FFE9A8') +
+          circle(CX + inner - wall / 2, 18 + i * 32, 4.5, '#FFE9A8'),
+      )
+      .join('')
   );
 }
 
@@ -355,13 +390,29 @@ export function bridgeOverlay(lanes: number): string {
   );
 }
 
-export function cliffOverlay(track: Track): string {
-  // Rock above the inside of the bend and a guard rail along the drop.
-  const rail = offsetLine(track, 70);
+/**
+ * The hillside along the road's left and the drop along its right: rock rising from the left edge, its layers
+ * following the road, and on the right a guard rail on posts beside the edge.
+ */
+export function cliffOverlay(track: Track, half: number): string {
+  const side = (off: number) => track.pts.map((_, i) => along(track, i / (track.pts.length - 1), off));
+  const rock = side(-half - 8);
+  const hill = `M-40,${H + 60} L${poly(rock).slice(1)} L-40,-60 Z`;
+  const layers = [30, 70]
+    .map((d) => stroke(offsetLine(track, -half - 8 - d), '#8C7762', 3, { 'stroke-dasharray': '60 20' }))
+    .join('');
+  const rail = offsetLine(track, half + 14);
+  let posts = '';
+  for (let i = 0; i <= 24; i++) {
+    const q = along(track, i / 24, half + 14);
+    posts += circle(q.x, q.y, 3, '#8A8A8A');
+  }
   return (
-    path('M0,0 L170,0 Q120,100 60,170 Q20,230 0,240 Z', '#9A8570') +
-    path('M640,120 L640,400 L460,400 Q560,320 600,200 Z', '#6E8F57') +
-    stroke(rail, '#C8C8C8', 5)
+    path(hill, '#A08A72') +
+    layers +
+    stroke(offsetLine(track, -half - 8), '#7F6B58', 4) +
+    stroke(rail, '#D0D0D0', 5) +
+    posts
   );
 }
 

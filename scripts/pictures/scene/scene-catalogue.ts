@@ -5,7 +5,7 @@ import { g, round } from '../svg.ts';
 import { DescriptionError, readParamsFor } from './read-params.ts';
 import { readParams } from '../params.ts';
 import type { Layout } from './geometry.ts';
-import { H, W, mountainTrack, straightTrack, trackAnchors } from './geometry.ts';
+import { H, W, mountainTrack, runOn, straightTrack, trackAnchors } from './geometry.ts';
 import { PARTS, isLightValue } from './parts.ts';
 import { LAMP_SYMBOLS } from '../catalogue/lamps.ts';
 import type { SceneSpec, ScenePart, Pos } from './parse-scene.ts';
@@ -177,12 +177,16 @@ const JUNCTION_PLACES =
   's1 s2 …（南侧进口车道，1 靠中心线）、so1 …（南侧出口车道），后缀 .back；n e w 同理；c 路口中心；ne nw se sw 路角；s.cross s.cross.left s.cross.right 人行横道；s.light s.sign 信号灯、标志位置';
 
 const track = straightTrack();
-const mountain = mountainTrack();
 
 /** The places every road along a track has, with the line and bicycle-lane places added. */
 export function trackLayout(t: typeof track, p: RoadParams, marks: Record<string, number> = {}): Layout {
   const lay = lineAnchors(trackAnchors(t, p.lanes, p.oneWay, marks), t, p.lanes, p.oneWay);
   return p.bikeLane ? bikeAnchors(lay, t, p.lanes * trackLaneWidth(p.lanes)) : lay;
+}
+
+/** The mountain road as painted: its track run on beyond the picture at both ends. */
+export function mountainRoad(lanes: number): typeof track {
+  return runOn(mountainTrack(lanes));
 }
 
 /** A mountain road's places: its bend's apex is a place in one's own lane, not on the centre line. */
@@ -235,14 +239,20 @@ export const ROADS: RoadTemplate[] = [
     title: '隧道（上方为隧道内）',
     places: `${LANE_PLACES}；portal（洞口）`,
     layout: (p) => trackLayout(track, p, { portal: 0.62 }),
-    paint: (p) => paintTrack(track, p) + tunnelOverlay(),
+    // In a tunnel and on its approach no line is to be crossed: the centre line and the lane lines are solid.
+    paint: (p) =>
+      paintTrack(track, { ...p, centre: p.centre === 'dashed-yellow' ? 'solid-yellow' : p.centre, solidLanes: true }) +
+      tunnelOverlay(p.lanes),
   },
   {
     id: 'mountain',
     title: '山区弯道（左侧山体，右侧临崖）',
     places: `${LANE_PLACES}；curve（弯道顶点，本方车道内）`,
-    layout: (p) => mountainLayout(mountain, p),
-    paint: (p) => paintTrack(mountain, p, '#6E8F57') + cliffOverlay(mountain),
+    layout: (p) => mountainLayout(mountainTrack(p.lanes), p),
+    paint: (p) => {
+      const t = mountainRoad(p.lanes);
+      return paintTrack(t, p, '#6E8F57') + cliffOverlay(t, p.lanes * trackLaneWidth(p.lanes));
+    },
   },
   {
     id: 'railway',
@@ -254,7 +264,10 @@ export const ROADS: RoadTemplate[] = [
       l.anchors.set('rail.e', { x: W - 90, y: 170, heading: 270 });
       return l;
     },
-    paint: (p) => paintTrack(track, p) + railwayOverlay(170),
+    // A level crossing's approach has a centre line not to be crossed: no overtaking there.
+    paint: (p) =>
+      paintTrack(track, { ...p, centre: p.centre === 'dashed-yellow' ? 'solid-yellow' : p.centre }) +
+      railwayOverlay(170),
   },
   {
     id: 'bridge',
@@ -319,11 +332,11 @@ export function signDrawing(value: string, frame: Frame) {
   return { d: { ...sign, h: sign.h + gap + pd.h * s, body }, signH: sign.h };
 }
 
-const trackLamps = (t: typeof track) => (p: RoadParams) =>
-  streetLamps(t, p.lanes * trackLaneWidth(p.lanes), p.night === true);
+const trackLamps = (t: (lanes: number) => typeof track) => (p: RoadParams) =>
+  streetLamps(t(p.lanes), p.lanes * trackLaneWidth(p.lanes), p.night === true);
 for (const r of ROADS)
   if (!r.lamps && !['crossroads', 't-junction', 'roundabout', 'expressway'].includes(r.id))
-    r.lamps = trackLamps(r.id === 'mountain' ? mountain : track);
+    r.lamps = trackLamps(r.id === 'mountain' ? mountainTrack : () => track);
 
 export function findRoad(id: string): RoadTemplate {
   const r = ROADS.find((x) => x.id === id);

@@ -97,19 +97,21 @@ export function tankerBody(colour: string): string {
   );
 }
 
-/** A vehicle on its roof or side: the underside with axles and wheels showing. */
-export function overturned(hw: number, hl: number): string {
-  let s = rect(-hw, -hl, hw * 2, hl * 2, '#4A4A4A', { rx: 6, stroke: '#111', 'stroke-width': 1.5 });
-  for (const y of [-hl * 0.62, hl * 0.62])
-    s +=
-      stroke(`M${-hw + 3},${y} L${hw - 3},${y}`, '#222', 4) +
-      rect(-hw - 4, y - 8, 8, 16, '#111', { rx: 3 }) +
-      rect(hw - 4, y - 8, 8, 16, '#111', { rx: 3 });
-  s += stroke(`M0,${-hl + 6} L0,${hl - 6}`, '#2A2A2A', 5);
-  return (
-    s +
-    stroke(`M${-hw - 6},${-hl - 10} L${-hw + 4},${-hl + 2} M${hw + 6},${-hl - 10} L${hw - 4},${-hl + 2}`, '#111', 2.5)
-  );
+/**
+ * A vehicle lying on its side, seen from above: the side that faces up, as broad as the vehicle is tall, in its
+ * colour with its row of windows, the underside's edge along the left with the wheels standing out of it.
+ */
+export function overturned(hw: number, hl: number, colour: string): string {
+  const h = hw * 1.3;
+  let s = rect(-h, -hl, 2 * h, 2 * hl, colour, { rx: 4, stroke: '#111', 'stroke-width': 1.5 });
+  s += rect(-h, -hl + 2, h * 0.32, 2 * hl - 4, '#3A3A3A');
+  for (const y of [-hl * 0.62, hl * 0.62]) s += rect(-h - 6, y - 9, 12, 18, '#111', { rx: 3 });
+  // Windows along the upper half of the side: many for a bus, two for a car.
+  const n = Math.max(2, Math.round((2 * hl - 16) / 16));
+  const pitch = (2 * hl - 16) / n;
+  for (let i = 0; i < n; i++)
+    s += rect(h * 0.12, -hl + 8 + i * pitch, h * 0.6, pitch - 4, '#2A3440', { stroke: '#FFFFFF55', 'stroke-width': 1 });
+  return s;
 }
 
 /** Water over the back of a vehicle that has gone into a river or a flooded dip. */
