@@ -84,7 +84,7 @@ export const SCENE_PARAMS: readonly ParamSpec[] = [
     name: 'centre',
     default: 'dashed-yellow',
     values: ['dashed-yellow', 'solid-yellow', 'double-yellow', 'dashed-white', 'none'],
-    note: '中心线',
+    note: '中心线（dashed-yellow 在每个方向两条及以上车道时画作 double-yellow，在隧道、山区弯道和铁路道口前画作 solid-yellow）',
   },
   { kind: 'enum', name: 'crosswalk', default: 'yes', values: ['yes', 'no'], note: '路口人行横道' },
   {
