@@ -41,7 +41,8 @@ async function openSettings(): Promise<void> {
 const sizeText = () => container.querySelector('.setting-cache .setting-detail')?.textContent;
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 2)));
+  for (const end = Date.now() + 5000; !check() && Date.now() < end;)
+    await act(() => new Promise((r) => setTimeout(r, 2)));
   expect(check(), 'condition not reached').toBe(true);
 }
 

@@ -387,7 +387,9 @@ describe('screen binding', () => {
       // The page beneath takes no input from the push on, and moves aside only once the new page shows.
       const state = () => [view()?.style.visibility, log.slice(), root.hasAttribute('inert'), root.className];
       expect(state()).toEqual(['hidden', [], true, 'route route-page']);
-      for (let i = 0; i < 50 && !view()?.querySelector('[data-leaf]'); i++) await new Promise((r) => setTimeout(r, 5));
+      // Waits for the page to show, by the clock: a loaded machine runs these timers late.
+      const shown = () => view()?.style.visibility === '' && view()?.querySelector('[data-leaf]');
+      for (const end = Date.now() + 5000; !shown() && Date.now() < end;) await new Promise((r) => setTimeout(r, 5));
       expect(state()).toEqual(['', ['init big'], true, 'route route-page route-covered route-covered-by-page']);
       expect(view()?.hasAttribute('inert')).toBe(false);
     } finally {
@@ -476,7 +478,7 @@ describe('screen binding', () => {
       const root = createRoot(container);
       try {
         startTransition(() => root.render(node));
-        for (let i = 0; i < 200 && !container.querySelector('[data-leaf]'); i++)
+        for (const end = Date.now() + 5000; !container.querySelector('[data-leaf]') && Date.now() < end;)
           await new Promise((r) => setTimeout(r, 5));
       } finally {
         observer.disconnect();
