@@ -1767,12 +1767,25 @@ describe('what a vehicle loses or does, seen from above', () => {
   });
 
   it.each([
-    ['a motorcycle', 8, 18],
+    ['a motorcycle', 9, 22],
     ['a car', 13, 24],
   ])('keeps the reversing lamps’ glow of %s within a little of its width', (_what, hw, hl) => {
     const radii = [...behaviour(new Set(['reverse']), hw, hl).matchAll(/ r="([\d.]+)"/g)].map((m) => Number(m[1]));
     expect(radii.length).toBeGreaterThan(0);
     expect(Math.max(...radii)).toBeLessThanOrEqual(hw + 1);
+  });
+});
+
+describe('a motorcycle seen from above', () => {
+  it.each([
+    ['waiting beside a car at a crossroads', 'scene road=crossroads car@w1:me:key motorcycle@24.5,56:e:key'],
+    ['following a car on a straight road', 'scene road=straight lanes=1 car@up1.back:me:key motorcycle@up1:key'],
+  ])('reads nearly as long as a car, and over the least size on the card, %s', async (_what, d) => {
+    const spec = parseDescription(d);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    const [car, motorcycle] = (await measureSubjects(spec.scene)).map((s) => Math.max(s.w, s.h));
+    expect(motorcycle).toBeGreaterThanOrEqual(40);
+    expect(motorcycle / car).toBeGreaterThan(0.85);
   });
 });
 

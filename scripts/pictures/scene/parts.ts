@@ -174,13 +174,29 @@ function special(base: string, l: PartLook, kind: 'police' | 'ambulance' | 'fire
   return base + mark + bar;
 }
 
-function twoWheeler(l: PartLook, colour: string, motor: boolean): string {
+/**
+ * A motorcycle from above: both wheels out beyond its body, tank and seat in its colour, the rider's arms on the
+ * bars, a helmet; drawn nearly a car's length so that on a card it reads as a machine, not a disc on a bar.
+ */
+function motorcycleTop(l: PartLook, colour: string): string {
+  return (
+    rect(-3, -22, 6, 12, '#1E1E1E', { rx: 3 }) +
+    rect(-3, 10, 6, 12, '#1E1E1E', { rx: 3 }) +
+    rect(-4.5, -14, 9, 27, colour, { rx: 4, stroke: '#333', 'stroke-width': 1 }) +
+    stroke('M-10,-12 L10,-12', '#222', 3) +
+    stroke('M-6,0 L-9,-11 M6,0 L9,-11', '#2C3E50', 3.5) +
+    el('ellipse', { cx: 0, cy: 3, rx: 7.5, ry: 6, fill: '#2C3E50' }) +
+    circle(0, -1, 5, '#F4F4F4', { stroke: '#333', 'stroke-width': 1.2 }) +
+    vehicleLamps(4, 22, { ...l, night: false })
+  );
+}
+
+function bicycleTop(): string {
   return (
     rect(-3, -18, 6, 36, '#222', { rx: 3 }) +
     stroke('M-9,-10 L9,-10', '#222', 3) +
-    el('ellipse', { cx: 0, cy: 2, rx: 8, ry: 7, fill: colour }) +
-    circle(0, -2, 5, motor ? '#EEE' : '#F1C7A1', { stroke: '#333', 'stroke-width': 1 }) +
-    (motor ? vehicleLamps(4, 18, { ...l, night: false }) : '')
+    el('ellipse', { cx: 0, cy: 2, rx: 8, ry: 7, fill: '#3B7DD8' }) +
+    circle(0, -2, 5, '#F1C7A1', { stroke: '#333', 'stroke-width': 1 })
   );
 }
 
@@ -346,7 +362,7 @@ const SIZE: Record<string, [number, number]> = {
   schoolbus: [15, 46],
   firetruck: [16, 44],
   tractor: [12, 20],
-  motorcycle: [8, 18],
+  motorcycle: [9, 22],
 };
 
 function withMe(l: PartLook, body: string, part = 'car', colour = bodyColour(l)): string {
@@ -440,14 +456,14 @@ export const PARTS: Record<string, PartKind> = {
     attrs: VEH_ATTRS,
     value: 'label',
     turns: true,
-    draw: (l) => withMe(l, twoWheeler(l, bodyColour(l), true), 'motorcycle'),
+    draw: (l) => withMe(l, motorcycleTop(l, bodyColour(l)), 'motorcycle'),
   },
   bicycle: {
     title: '自行车',
     attrs: ['me'],
     value: 'label',
     turns: true,
-    draw: (l) => twoWheeler(l, '#3B7DD8', false),
+    draw: () => bicycleTop(),
   },
   tractor: {
     title: '拖拉机',
