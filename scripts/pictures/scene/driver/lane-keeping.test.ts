@@ -34,7 +34,7 @@ describe("a vehicle ahead in its lane in the driver's view", () => {
 });
 
 describe("a vehicle ahead on a bend in the driver's view", () => {
-  // The road behind it swings aside: drawn as large as on the straight, a lorry would sit astride the centre line.
+  // The road behind it swings aside: drawn much larger than true, a lorry would sit astride the centre line.
   it.each([
     ['truck', 'right'],
     ['truck', 'left'],
