@@ -1310,7 +1310,7 @@ describe('scene subjects', () => {
     ],
     [
       "a speed-limit sign behind the truck in the next lane, seen from one's own truck's seat",
-      'scene view=driver road=expressway truck@lane2:me truck@lane3.front sign@sign=prohibit.speed-limit/100',
+      'scene view=driver road=expressway truck@lane2:me truck@50,25 sign@sign=prohibit.speed-limit/100',
       /sign@sign is \d+% hidden/,
     ],
     [

@@ -28,13 +28,13 @@ describe("a vehicle ahead in its lane in the driver's view", () => {
     // As drawn some 20 m from the camera, a rider on two wheels the larger.
     const shape = figure(part, behind);
     const k = 600 / 20;
-    const half = shape ? (shape.w / 2) * (drawnScale(part, 'rear', { k, d: 20 }, 0, shape) / k) : Infinity;
+    const half = shape ? (shape.w / 2) * (drawnScale(part, 'rear', { k, d: 20 }, shape) / k) : Infinity;
     expect(Math.abs(ahead.lat) - half).toBeGreaterThanOrEqual(0.5);
   });
 });
 
 describe("a vehicle ahead on a bend in the driver's view", () => {
-  // The road behind it swings aside: drawn as large as on the straight, a lorry would sit astride the centre line.
+  // The road behind it swings aside: drawn much larger than true, a lorry would sit astride the centre line.
   it.each([
     ['truck', 'right'],
     ['truck', 'left'],
@@ -46,9 +46,36 @@ describe("a vehicle ahead on a bend in the driver's view", () => {
     const [ahead] = groundPlaces(spec.scene).parts;
     const w = figure(part, behind)?.w ?? Infinity;
     for (const d of [15, 25, 40]) {
-      const half = (w / 2) * vehicleGrowth(d, curve === 'left' ? -0.0075 : 0.0075, w);
+      const half = (w / 2) * vehicleGrowth(d, w);
       expect(Math.abs(ahead.lat) - half).toBeGreaterThanOrEqual(0.3);
       expect(Math.abs(ahead.lat) + half).toBeLessThanOrEqual(LANE - 0.3);
+    }
+  });
+});
+
+describe("a vehicle ahead on a straight in the driver's view", () => {
+  // Drawn larger with distance, a lorry filled nine tenths of its lane with its wheels on the line beside it; a
+  // 2.5 m lorry takes about two thirds of a 3.5 m lane and a car less, and neither reaches its lane's lines.
+  it.each([
+    ['truck', 'road=straight lanes=1 centre=dashed-yellow', 'up1.front', 0, LANE],
+    ['truck', 'road=straight lanes=2', 'up2', LANE, 2 * LANE],
+    ['bus', 'road=straight lanes=1', 'up1', 0, LANE],
+    ['tanker', 'road=tunnel lanes=1', 'up1.front', 0, LANE],
+    ['schoolbus', 'road=straight lanes=2', 'up1.front', 0, LANE],
+    ['truck', 'road=expressway', 'lane1', 0, 3.75],
+    ['car', 'road=straight lanes=1', 'up1.front', 0, LANE],
+  ])('a %s on %s at %s keeps to a true share inside its lane', (part, road, at, from, to) => {
+    const spec = parseDescription(`scene view=driver ${road} ${part}@${at}`);
+    if (spec.type !== 'scene') throw new Error('not a scene');
+    const [ahead] = groundPlaces(spec.scene).parts;
+    const shape = figure(part, behind);
+    if (!shape) throw new Error(`no figure for ${part}`);
+    for (const d of [12, 20, 30, 45]) {
+      const k = 600 / d;
+      const half = (shape.w / 2) * (drawnScale(part, 'rear', { k, d }, shape) / k);
+      expect(2 * half).toBeLessThanOrEqual(0.72 * (to - from));
+      expect(ahead.lat - half).toBeGreaterThanOrEqual(from + 0.3);
+      expect(ahead.lat + half).toBeLessThanOrEqual(to - 0.3);
     }
   });
 });

@@ -70,8 +70,8 @@ const NARROWED_HALF = 2.4;
 /** How far a cyclist rides right of the middle of the kerb lane, metres. */
 const CYCLIST_KEEPS_RIGHT = 0.9;
 
-/** Share of its lane a vehicle on a bend is drawn across at most. */
-const BEND_SHARE = 0.7;
+/** Share of its lane a vehicle seen end-on is drawn across at most: a 2.5 m lorry is about two thirds of it. */
+const LANE_SHARE = 0.7;
 const CURVE: Record<string, number> = { left: -0.0075, right: 0.0075, none: 0 };
 
 function riseOf(hill: string): (d: number) => number {
@@ -387,10 +387,10 @@ export function grownAt(d: number): number {
   return 1 + Math.min(0.5, d * 0.014);
 }
 
-/** How much larger than true a vehicle seen end-on is drawn. On a bend the road behind it swings aside, so one drawn
- * larger than true would seem to sit astride the lines: there it is kept to about two thirds of its lane. */
-export function vehicleGrowth(d: number, bend: number, width: number): number {
-  return bend === 0 ? grownAt(d) : Math.max(1, Math.min(grownAt(d), (BEND_SHARE * LANE) / width));
+/** How much larger than true a vehicle seen end-on is drawn: grown with distance, a lorry or bus would fill its lane
+ * and seem to ride on the lines, so none is drawn across more than about two thirds of its lane, nor below true. */
+export function vehicleGrowth(d: number, width: number): number {
+  return Math.max(1, Math.min(grownAt(d), (LANE_SHARE * LANE) / width));
 }
 
 /** Half the drawn width of a part, in metres, as it faces the camera. */
@@ -678,8 +678,8 @@ function groundPart(
 /** Pixels a metre of a part standing at `pt` is drawn at: vehicles and people a little larger with distance, and a
  * person or a rider on two wheels further off up to a third larger again, so that the one a question turns on reads
  * on the card. */
-export function drawnScale(part: string, view: View, pt: { k: number; d: number }, bend: number, shape: Shape): number {
-  const grow = VEHICLES.has(part) && view !== 'side' ? vehicleGrowth(pt.d, bend, shape.w) : grownAt(pt.d);
+export function drawnScale(part: string, view: View, pt: { k: number; d: number }, shape: Shape): number {
+  const grow = VEHICLES.has(part) && view !== 'side' ? vehicleGrowth(pt.d, shape.w) : grownAt(pt.d);
   const target = WALKERS.has(part) ? PERSON_PX : RIDERS.has(part) && view !== 'side' ? RIDER_PX : 0;
   return target > 0 ? Math.max(pt.k * grow, Math.min(pt.k * grow * 1.35, target / shape.h)) : pt.k * grow;
 }
@@ -741,7 +741,7 @@ function partUpright(
   if (FLASHING.has(sp.part)) look.attrs.add('beacon');
   const shape = figure(sp.part, look);
   if (!shape) return null;
-  const k = drawnScale(sp.part, look.view, pt, cam.bend, shape);
+  const k = drawnScale(sp.part, look.view, pt, shape);
   const fire = burning ? engineFlames(shape.w, shape.h, look.alt, look.view) : { back: '', front: '' };
   const tanker = sp.part === 'tanker';
   // The crumpled panel is the vehicle's own: a lorry's box and a tanker's frame are grey whatever its colour.
