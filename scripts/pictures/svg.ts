@@ -83,6 +83,7 @@ export function textEms(text: string): number {
     if (code > 0x2e80) ems += 1;
     else if (/[0-9]/.test(ch)) ems += 0.6;
     else if (ch === ' ') ems += 0.3;
+    else if (ch === '\u2003') ems += 1;
     else if (/[A-Z]/.test(ch)) ems += 0.64;
     else ems += 0.58;
   }
@@ -98,8 +99,12 @@ export interface TextOpts {
   maxWidth?: number;
 }
 
+/** A distance is written one way wherever a picture writes it: the figure, a space, the unit ("500 m", "2 km"). */
+export const spacedUnits = (s: string): string => s.replace(/(\d)\s*(km|m)(?![a-zA-Z/])/g, '$1 $2');
+
 /** A line of text whose baseline is placed so that (x, y) is its visual middle. */
-export function text(x: number, y: number, content: string, o: TextOpts): string {
+export function text(x: number, y: number, line: string, o: TextOpts): string {
+  const content = spacedUnits(line);
   const natural = textEms(content) * o.size;
   const squeeze = o.maxWidth !== undefined && natural > o.maxWidth ? o.maxWidth / natural : 1;
   const body = el(

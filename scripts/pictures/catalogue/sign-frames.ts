@@ -1,14 +1,37 @@
 // The sign shapes: triangle, ring, disc, octagon, panels. Symbols come in a 100 x 100 box.
-import { C, type Drawing, circle, g, path, polygon, rect, stroke, text } from '../svg.ts';
+import { C, type Drawing, circle, g, path, polygon, rect, round, stroke, text } from '../svg.ts';
 
-const TRI = 'M100,10 L192,168 L8,168 Z';
+const TRI_POINTS: [number, number][] = [
+  [100, 10],
+  [192, 168],
+  [8, 168],
+];
+const TRI = `M${TRI_POINTS.map(([x, y]) => `${x},${y}`).join(' L')} Z`;
+/** The black border's half width, and the band of yellow every symbol keeps clear inside it. */
+export const WARNING_BORDER = 6;
+export const WARNING_MARGIN = 4;
 
-/** Warning sign: yellow triangle, black border, black symbol. */
+/** The triangle moved in by `d` on every side (its sides' lines shifted inward and met again). */
+function insetTriangle(d: number): string {
+  const [[ax, ay], [bx, by], [cx, cy]] = TRI_POINTS;
+  const area = Math.abs((bx - ax) * (cy - ay) - (cx - ax) * (by - ay)) / 2;
+  const sides = [Math.hypot(bx - cx, by - cy), Math.hypot(ax - cx, ay - cy), Math.hypot(ax - bx, ay - by)];
+  const perimeter = sides[0] + sides[1] + sides[2];
+  const [ix, iy] = [
+    (sides[0] * ax + sides[1] * bx + sides[2] * cx) / perimeter,
+    (sides[0] * ay + sides[1] * by + sides[2] * cy) / perimeter,
+  ];
+  const k = 1 - d / ((2 * area) / perimeter);
+  return `M${TRI_POINTS.map(([x, y]) => `${round(ix + (x - ix) * k)},${round(iy + (y - iy) * k)}`).join(' L')} Z`;
+}
+
+/** Warning sign: yellow triangle, black border, black symbol; the symbol is held inside a clear margin of yellow. */
 export function warningSign(symbol: string, fill: string = C.yellow): Drawing {
   const body =
     path(TRI, fill, { stroke: fill, 'stroke-width': 22, 'stroke-linejoin': 'round' }) +
     path(TRI, fill, { stroke: C.black, 'stroke-width': 12, 'stroke-linejoin': 'round' }) +
-    g(symbol, 'translate(55 70) scale(0.9)');
+    `<clipPath id="warning-field"><path d="${insetTriangle(WARNING_BORDER + WARNING_MARGIN)}"/></clipPath>` +
+    g(g(symbol, 'translate(55 70) scale(0.9)'), '', { 'clip-path': 'url(#warning-field)' });
   return { w: 200, h: 180, body: g(body, 'translate(0 1)') };
 }
 

@@ -103,3 +103,15 @@ describe('a crossing signal on its post', () => {
     expect(Number(post[1])).toBeLessThanOrEqual(middle);
   });
 });
+
+describe('the flashing arrow board', () => {
+  // The arrow, point to tail, stands in the middle of its 240-wide board, either way it points.
+  it.each(['left', 'right'])('dir=%s', (dir) => {
+    const lamps = [
+      ...bodyOf('sign', 'work.arrow-board', { dir }).matchAll(/<circle cx="([-\d.]+)" cy="[-\d.]+" r="8"/g),
+    ];
+    const xs = lamps.map((m) => (dir === 'right' ? 240 - Number(m[1]) : Number(m[1])));
+    expect(xs.length).toBeGreaterThan(8);
+    expect(Math.abs((Math.min(...xs) + Math.max(...xs)) / 2 - 120)).toBeLessThan(1);
+  });
+});

@@ -44,9 +44,11 @@ function distancePanel(lines: string[], fill: string, size = 36): { w: number; h
   const nameW = Math.max(2, ...rows.map((r) => textEms(r.name))) * size;
   const figW = Math.max(0, ...rows.map((r) => textEms(r.fig))) * size;
   const unitW = Math.max(0, ...rows.map((r) => textEms(r.unit))) * unitSize;
-  const w = Math.min(560, Math.max(200, 60 + nameW + size * 0.9 + figW + 4 + unitW));
+  // A space between figure and unit, as every distance on the signs is written.
+  const gap = Math.round(size * 0.25);
+  const w = Math.min(560, Math.max(200, 60 + nameW + size * 0.9 + figW + gap + unitW));
   const h = rows.length * size * 1.45 + 44;
-  const figEnd = w - 30 - unitW - 4;
+  const figEnd = w - 30 - unitW - gap;
   const inner = rows
     .map((r, i) => {
       const y = 22 + size * 0.75 + i * size * 1.45;
@@ -54,7 +56,7 @@ function distancePanel(lines: string[], fill: string, size = 36): { w: number; h
         text(30, y, r.name, { size, fill: W, anchor: 'start' }) +
         (r.fig ? text(figEnd, y, r.fig, { size, fill: W, anchor: 'end' }) : '') +
         (r.unit
-          ? text(figEnd + 4, y + 0.36 * (size - unitSize), r.unit, { size: unitSize, fill: W, anchor: 'start' })
+          ? text(figEnd + gap, y + 0.36 * (size - unitSize), r.unit, { size: unitSize, fill: W, anchor: 'start' })
           : '')
       );
     })
@@ -357,7 +359,9 @@ export const GUIDE_SIGNS: Entry[] = [
       };
     },
   ),
-  gi('distance-check', '车距确认', [GREEN], undefined, (p) => textPanel(['车距确认', '0m  50m  100m'], fillOf(p), 36)),
+  gi('distance-check', '车距确认', [GREEN], undefined, (p) =>
+    textPanel(['车距确认', '0 m\u200350 m\u2003100 m'], fillOf(p), 36),
+  ),
   gi(
     'speed-advice',
     '建议速度',

@@ -13,6 +13,9 @@ function mirror(svg: string, p: Params): string {
   return p.side === 'right' ? g(svg, 'translate(100 0) scale(-1 1)') : svg;
 }
 
+/** A pictogram drawn a little smaller about the triangle's roomy lower middle, to keep it clear of the border. */
+const within = (svg: string, k: number) => g(svg, `translate(${50 * (1 - k)} ${60 * (1 - k)}) scale(${k})`);
+
 const road = (d: string, w = 14) => stroke(d, K, w, { 'stroke-linecap': 'butt', 'stroke-linejoin': 'miter' });
 
 function w(id: string, title: string, symbol: (p: Params) => string, params?: ParamSpec[], example?: string): Entry {
@@ -56,7 +59,8 @@ export const WARNING_SIGNS: Entry[] = [
   ),
   w('y-junction', 'Y形交叉', () => road('M50,96 L50,50 L16,8 M50,50 L84,8')),
   w('staggered', '错位交叉', (p) => mirror(road('M50,4 L50,96 M50,30 L6,30 M50,70 L94,70'), p), [SIDE]),
-  w('side-road', '注意支路汇入', (p) => mirror(road('M56,4 L56,96 M56,60 L12,30'), p), [SIDE]),
+  // The side road drawn thinner than the road it joins, as the standard has it: a branch, not a second main road.
+  w('side-road', '注意支路汇入', (p) => mirror(road('M56,4 L56,96') + road('M56,60 L12,30', 8), p), [SIDE]),
   w('roundabout', '环形交叉', () => S.roundabout(K, 34, 11)),
   w(
     'sharp-turn',
@@ -72,7 +76,9 @@ export const WARNING_SIGNS: Entry[] = [
     (p) => mirror(S.arrow('M66,96 L66,78 Q66,62 48,54 Q32,46 32,30 L32,26', 32, 4, 0, K, 12), p),
     [{ ...SIDE, note: '先向哪侧弯' }],
   ),
-  w('winding', '连续弯路', () => S.arrow('M40,96 Q20,84 40,72 Q60,60 40,48 Q20,36 40,28', 50, 6, 25, K, 11)),
+  w('winding', '连续弯路', () =>
+    within(S.arrow('M40,96 Q20,84 40,72 Q60,60 40,48 Q20,36 40,28', 50, 6, 25, K, 11), 0.9),
+  ),
   // GB 5768.2 draws the two as mirror images: the climb rises to the right, the descent falls to the right.
   w(
     'steep-up',
@@ -112,11 +118,11 @@ export const WARNING_SIGNS: Entry[] = [
   ),
   w('pedestrians', '注意行人', () => S.person(K)),
   w('children', '注意儿童', () => S.children(K)),
-  w('cattle', '注意牲畜', () => S.cow(K)),
-  w('wild-animals', '注意野生动物', () => S.deer(K)),
+  w('cattle', '注意牲畜', () => within(S.cow(K), 0.86)),
+  w('wild-animals', '注意野生动物', () => g(S.deer(K), 'translate(-4.9 1) scale(1.1)')),
   w('signals', '注意信号灯', () => S.signalHead([C.red, Y, C.green], K)),
-  w('falling-rocks', '注意落石', (p) => mirror(S.rocks(K), p), [SIDE]),
-  w('crosswind', '注意横风', () => S.windsock(K)),
+  w('falling-rocks', '注意落石', (p) => mirror(within(S.rocks(K), 0.9), p), [SIDE]),
+  w('crosswind', '注意横风', () => within(S.windsock(K), 0.9)),
   w('slippery', '易滑', () => S.skidCar(K, Y)),
   // A road cut into a mountainside: the slope rising on one side, a sheer drop on the other with stones falling.
   w(
@@ -157,15 +163,15 @@ export const WARNING_SIGNS: Entry[] = [
   w('bumpy', '路面不平', () => path('M4,94 L4,74 Q27,42 50,74 Q73,42 96,74 L96,94 Z', K)),
   w('hump', '路面高凸', () => path('M4,94 L4,80 Q50,36 96,80 L96,94 Z', K)),
   w('dip', '路面低洼', () => path('M4,94 L4,52 Q50,98 96,52 L96,94 Z', K)),
-  w(
-    'ford',
-    '过水路面',
-    () =>
+  w('ford', '过水路面', () =>
+    within(
       g(S.car(K, Y), 'translate(10 6) scale(0.8)') +
-      stroke('M4,78 Q14,70 24,78 T44,78 T64,78 T84,78 T100,78 M4,92 Q14,84 24,92 T44,92 T64,92 T84,92 T100,92', K, 5),
+        stroke('M4,78 Q14,70 24,78 T44,78 T64,78 T84,78 T100,78 M4,92 Q14,84 24,92 T44,92 T64,92 T84,92 T100,92', K, 5),
+      0.9,
+    ),
   ),
   w('level-crossing-guarded', '有人看守铁道路口', () => S.fence(K)),
-  w('level-crossing', '无人看守铁道路口', () => S.train(K, Y)),
+  w('level-crossing', '无人看守铁道路口', () => within(S.train(K, Y), 0.92)),
   w('non-motor', '注意非机动车', () => S.bicycle(K)),
   w('disabled', '注意残疾人', () => S.wheelchair(K)),
   w(
@@ -206,7 +212,7 @@ export const WARNING_SIGNS: Entry[] = [
     'fog',
     '注意雾天',
     () =>
-      stroke('M8,24 Q20,16 32,24 T56,24 T80,24 T96,22 M8,44 Q20,36 32,44 T56,44 T80,44 T96,42', K, 6) +
+      stroke('M16,26 Q24.5,19 33,26 T50,26 T67,26 T84,26 M10,45 Q20,38 30,45 T50,45 T70,45 T90,45', K, 6) +
       g(S.carFront(K, Y), 'translate(26 50) scale(0.48)'),
   ),
   w(
@@ -279,19 +285,22 @@ export const WARNING_SIGNS: Entry[] = [
     // The overhead beam, a lorry under it and the height between them, so that it reads as a clearance and
     // not as a lamp on a stand.
     () =>
-      path('M8,14 L92,14 L84,24 L16,24 Z', K) +
-      g(S.truck(K, Y), 'translate(10 28) scale(0.8)') +
-      S.arrow('M37,37 L37,34', 37, 26, 0, K, 5) +
-      S.arrow('M37,35 L37,38', 37, 46, 180, K, 5),
+      within(
+        path('M12,14 L88,14 L82,24 L18,24 Z', K) +
+          g(S.truck(K, Y), 'translate(10 28) scale(0.8)') +
+          S.arrow('M37,37 L37,34', 37, 26, 0, K, 5) +
+          S.arrow('M37,35 L37,38', 37, 46, 180, K, 5),
+        0.9,
+      ),
   ),
   // The bicycle over a double arrow across the way: riders crossing, not riding along as on 注意非机动车.
-  w(
-    'non-motor-crossing',
-    '注意横向非机动车',
-    () =>
+  w('non-motor-crossing', '注意横向非机动车', () =>
+    within(
       g(S.bicycle(K), 'translate(0 -8)') +
-      S.arrow('M50,91 L76,91', 92, 91, 90, K, 7) +
-      S.arrow('M50,91 L24,91', 8, 91, 270, K, 7),
+        S.arrow('M50,91 L76,91', 92, 91, 90, K, 7) +
+        S.arrow('M50,91 L24,91', 8, 91, 270, K, 7),
+      0.9,
+    ),
   ),
   w('school-bus', '注意校车', () => g(S.schoolBus(K, Y), 'translate(2 8) scale(0.96)')),
   w(

@@ -118,16 +118,17 @@ export const WORK_SIGNS: Entry[] = [
       const on = f.index % 2 === 0;
       const lit = on ? C.yellow : '#4A4A2A';
       const spots: number[][] = [];
-      for (let x = 30; x <= 200; x += 22) spots.push([x, 70]);
-      spots.push([46, 36], [34, 48], [46, 104], [34, 92], [58, 24], [58, 116]);
+      // The arrow from point to tail centred on the board, the rays at both ends alike.
+      for (let x = 43; x <= 197; x += 22) spots.push([x, 70]);
+      spots.push([59, 36], [47, 48], [59, 104], [47, 92], [71, 24], [71, 116]);
       // Lit, each lamp glows and its point, barbs and tail give off rays: a still says that the arrow flashes.
       let lamps = on
         ? spots.map(([x, y]) => circle(x, y, 13, C.yellow, { opacity: 0.3 })).join('') +
           [
-            [30, 70],
-            [58, 24],
-            [58, 116],
-            [184, 70],
+            [43, 70],
+            [71, 24],
+            [71, 116],
+            [197, 70],
           ]
             .map(([x, y]) => flashRays(x, y, 9, C.yellow, 3))
             .join('')

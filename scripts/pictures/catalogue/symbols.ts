@@ -176,20 +176,17 @@ export function cow(f: string): string {
 }
 
 export function deer(f: string): string {
-  // A deer in mid-leap: forelegs reaching forward, hind legs thrown back, head up under branched antlers.
+  // A deer in mid-leap, facing right: fore legs reaching forward, hind legs thrown back pushing off, head up under
+  // antlers swept back, all well inside the triangle's margin.
+  const legs = { 'stroke-linecap': 'round', 'stroke-linejoin': 'round' };
   return (
     path(
-      'M20,50 Q22,39 37,39 L56,38 Q64,37 67,30 L68,22 L75,18 L85,26 L83,30 L76,30 L74,40 Q73,57 61,63 L37,66 Q20,66 20,56 Z',
+      'M22,48 Q26,38 42,39 Q56,40 61,34 L65,22 L69,18 L84,24 L84,29 L74,30 L73,40 Q74,56 64,60 Q52,60 44,57 Q32,63 24,58 Q19,54 22,48 Z',
       f,
     ) +
-    path('M23,43 Q17,34 13,38 Q15,44 22,48 Z', f) +
-    stroke('M66,55 L78,62 L89,58 M58,61 L70,71 L81,74 M30,60 L18,68 L6,68 M37,63 L27,76 L17,84', f, 7, {
-      'stroke-linecap': 'round',
-      'stroke-linejoin': 'round',
-    }) +
-    stroke('M70,21 L65,10 L57,7 M65,10 L68,2 M76,20 L79,9 L86,5 M79,9 L77,1', f, 4, {
-      'stroke-linecap': 'round',
-    })
+    path('M24,47 Q19,38 15,41 Q17,47 23,51 Z', f) +
+    stroke('M67,53 L78,60 L89,56 M62,57 L74,67 L86,69 M30,55 L20,64 L9,70 M36,58 L28,70 L18,79', f, 6, legs) +
+    stroke('M67,20 L62,11 L54,8 M62,11 L61,3 M71,18 L71,9 L65,3 M71,10 L74,5', f, 3.6, legs)
   );
 }
 
@@ -251,7 +248,7 @@ export function signalHead(cols: [string, string, string], f: string): string {
 
 export function rocks(f: string): string {
   return (
-    path('M4,6 L40,6 L34,28 L42,48 L30,70 L36,94 L4,94 Z', f) +
+    path('M20,14 L40,6 L34,28 L42,48 L30,70 L36,94 L2,94 L6,44 Z', f) +
     path('M56,30 L70,24 L78,36 L66,44 Z', f) +
     path('M62,62 L80,56 L88,72 L70,78 Z', f) +
     path('M48,82 L60,78 L64,90 L50,92 Z', f)
