@@ -492,6 +492,12 @@ describe('screen binding', () => {
       ['at once', 0, false, ['outer middle inner', 'outer middle inner page']],
       ['at once under StrictMode', 0, true, ['outer middle inner', 'outer middle inner page']],
       ['in a task of its own past a slow start', 25, false, ['outer', 'outer middle inner', 'outer middle inner page']],
+      [
+        'in a task of its own past a start of 12 ms',
+        12,
+        false,
+        ['outer', 'outer middle inner', 'outer middle inner page'],
+      ],
     ])('%s', async (_name, startMs, strict, expected) => {
       clock = 0;
       vi.spyOn(performance, 'now').mockImplementation(() => clock);

@@ -203,9 +203,10 @@ function metricsSnapshot(): ScreenMetrics {
 
 /**
  * How long one task may go on starting and building states at once, from the first such state's start: past it (on
- * a slow device), the next level is built in a task of its own, so that the start is no single long task.
+ * a slow device), the next level is built in a task of its own, so that the start is no single long task. Half of
+ * the task is not counted: React's work before the first state and the build after the last check.
  */
-const AT_ONCE_MS = 20;
+const AT_ONCE_MS = 10;
 let atOnceSince: number | undefined;
 
 /** The time this task's builds at once have taken so far; the first call in a task starts the count. */
